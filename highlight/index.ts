@@ -1,0 +1,2 @@
+// Public entry of the highlight library; other folders import it only through this file.
+export {};

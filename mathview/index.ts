@@ -1,0 +1,2 @@
+// Public entry of the mathview library; other folders import it only through this file.
+export {};

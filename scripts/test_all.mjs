@@ -1,0 +1,40 @@
+#!/usr/bin/env node
+// Runs every check in order: types, lint, unit tests, the app build, browser tests.
+// Prints one closing line of counts; exits non-zero when anything failed.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const out = mkdtempSync(join(tmpdir(), 'qeru-test-'));
+const unitJson = join(out, 'unit.json');
+const e2eJson = join(out, 'e2e.json');
+const bin = (name) => join('node_modules', '.bin', name);
+
+const steps = [
+  ['types', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['lint', bin('eslint'), ['--max-warnings', '0', '.']],
+  ['unit', bin('vitest'), ['run', '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]],
+  ['build', bin('vite'), ['build', '--logLevel', 'warn']],
+  ['browser', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', '--pass-with-no-tests'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson }],
+];
+
+let failedSteps = [];
+for (const [name, cmd, args, env] of steps) {
+  console.log(`\n== ${name} ==`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) failedSteps.push(name);
+}
+
+function count(file, read) {
+  if (!existsSync(file)) return { passed: 0, failed: 0, skipped: 0 };
+  try { return read(JSON.parse(readFileSync(file, 'utf8'))); } catch { return { passed: 0, failed: 0, skipped: 0 }; }
+}
+const unit = count(unitJson, (j) => ({ passed: j.numPassedTests ?? 0, failed: j.numFailedTests ?? 0, skipped: (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0) }));
+const e2e = count(e2eJson, (j) => ({ passed: j.stats?.expected ?? 0, failed: (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0), skipped: j.stats?.skipped ?? 0 }));
+
+console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed; browser: ${e2e.passed} passed, ${e2e.failed} failed`);
+if (failedSteps.length) console.log(`failed steps: ${failedSteps.join(', ')}`);
+const failed = unit.failed + e2e.failed + (failedSteps.length && !(unit.failed + e2e.failed) ? 1 : 0);
+console.log(`tests: ${unit.passed + e2e.passed} passed, ${failed} failed, ${unit.skipped + e2e.skipped} skipped`);
+process.exit(failedSteps.length ? 1 : 0);

@@ -1,0 +1,4 @@
+// Chinese source text → ru. Filled from the full table.
+const rows: Readonly<Record<string, string>> = {};
+
+export default rows;

@@ -1,0 +1,43 @@
+// Browser-test fixtures: each worker gets a fresh local service (new data folder, free
+// ports) and a host serving the built app from dist/, and every test's baseURL points at
+// that host, so page.goto('/') opens the app.
+import { test as base, expect } from '@playwright/test';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startHost, type RunningHost } from '../host/index';
+import { startService, type RunningService } from '../service/index';
+
+/** The demo accounts' password in browser tests. */
+export const demoPassword = 'e2e-demo-password';
+
+export interface Qeru {
+  baseURL: string;
+  service: RunningService;
+  host: RunningHost;
+}
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+export const test = base.extend<object, { qeru: Qeru }>({
+  qeru: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function uses from its first parameter
+    async ({}, use) => {
+      if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/ has no build of the app: run `npm run build` first');
+      const dataDir = mkdtempSync(join(tmpdir(), 'qeru-e2e-'));
+      const service = await startService({ dataDir, port: 0, ucPort: 0, demoPassword, quiet: true });
+      const host = await startHost({ port: 0, serviceBase: service.url, distDir, ucOrigins: [service.ucUrl] });
+      await use({ baseURL: host.url, service, host });
+      await host.close();
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ qeru }, use) => {
+    await use(qeru.baseURL);
+  },
+});
+
+export { expect };

@@ -1,0 +1,71 @@
+// Forwards a request to the service base address and streams the reply back unchanged,
+// every Set-Cookie included. When the service cannot be reached the answer is plain text:
+// the app reads any JSON object here as the service's reply, and an empty one as an expiry.
+import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { endToEndRaw } from './hop_headers';
+
+const idleLimitMs = 120_000;
+
+export function plainText(res: ServerResponse, status: number, text: string): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(text);
+}
+
+/** The upstream address: the base address's path prefix (if any) followed by the request's path and query. */
+export function upstreamPath(base: URL, requestPath: string): string {
+  return base.pathname.replace(/\/+$/, '') + (requestPath.startsWith('/') ? requestPath : `/${requestPath}`);
+}
+
+const replaced = new Set(['host', 'x-forwarded-host', 'x-forwarded-proto', 'x-forwarded-for']);
+
+function requestHeaders(req: IncomingMessage, base: URL): string[] {
+  const kept = endToEndRaw(req.rawHeaders);
+  const pairs: string[] = [];
+  for (let i = 0; i + 1 < kept.length; i += 2) {
+    if (!replaced.has(kept[i]!.toLowerCase())) pairs.push(kept[i]!, kept[i + 1]!);
+  }
+  pairs.push('Host', base.host);
+  if (req.headers.host) pairs.push('X-Forwarded-Host', req.headers.host);
+  pairs.push('X-Forwarded-Proto', 'http');
+  if (req.socket.remoteAddress) pairs.push('X-Forwarded-For', req.socket.remoteAddress);
+  return pairs;
+}
+
+export function forward(req: IncomingMessage, res: ServerResponse, base: URL): void {
+  const send = base.protocol === 'https:' ? httpsRequest : httpRequest;
+  const upstream = send({
+    protocol: base.protocol,
+    hostname: base.hostname.replace(/^\[|\]$/g, ''),
+    port: base.port || undefined,
+    method: req.method,
+    path: upstreamPath(base, req.url ?? '/'),
+    headers: requestHeaders(req, base),
+    timeout: idleLimitMs,
+  });
+  upstream.on('response', (reply) => {
+    res.writeHead(reply.statusCode ?? 502, reply.statusMessage, endToEndRaw(reply.rawHeaders));
+    reply.pipe(res);
+    reply.on('error', () => res.destroy());
+  });
+  upstream.on('timeout', () => upstream.destroy(new Error('timeout')));
+  upstream.on('error', (e) => {
+    req.unpipe(upstream);
+    req.resume();
+    const timedOut = e.message === 'timeout';
+    plainText(res, timedOut ? 504 : 502, timedOut ? 'Service did not answer in time.\n' : 'Service unavailable: the host cannot reach the service.\n');
+  });
+  res.on('close', () => {
+    if (!res.writableFinished) upstream.destroy();
+  });
+  req.pipe(upstream);
+}

@@ -1,0 +1,178 @@
+// The raw-HTTP relay: requests that a page cannot make itself (no redirect following, an
+// explicit Cookie header, reading Location and every Set-Cookie of the reply).
+//
+//   POST /__relay            Content-Type: application/json, from a page of the host's origin
+//   {
+//     "method": "GET" | "HEAD" | "POST",
+//     "url": "http://127.0.0.1:8788/connect/authorize?…",   absolute, on an allowed origin
+//     "headers": [["Accept", "application/json"], ["Cookie", "uc_session=…"]],   optional;
+//                                           an object {name: value} is accepted as well
+//     "body": "…"                             optional text, sent as UTF-8
+//   }
+//
+// Answer 200 with {"status": 302, "headers": [["location", "…"], ["set-cookie", "a=1; Path=/"],
+// ["set-cookie", "b=2"]…], "body": "…"}: the upstream status, every header in order with its
+// name in lower case (each Set-Cookie apart), and the body as UTF-8 text. Redirects are
+// returned, never followed. The caller's own cookies and credentials are never passed on:
+// only the headers listed in the request go out.
+//
+// Refusals answer a non-200 status with {"error": code}: 405 "method" (not a POST), 403
+// "origin" (the caller is not a page of this host), 415 "content_type", 400 "bad_request",
+// 403 "target" (the address is not on the service or user-centre origin), 413 "too_large",
+// 502 "unreachable", 504 "timeout". Nothing of a request or reply (bodies, cookies) is logged.
+import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { hopNames } from './hop_headers';
+import type { RelayTargets } from './relay_targets';
+import { isSameOriginCaller } from './same_origin';
+
+export const relayPath = '/__relay';
+
+const maxRequestBytes = 1 << 20;
+const maxReplyBytes = 8 << 20;
+const upstreamLimitMs = 30_000;
+const methods = new Set(['GET', 'HEAD', 'POST']);
+const notPassed = new Set([...hopNames([]), 'host', 'content-length', 'expect']);
+const tokenPattern = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+
+export interface RelayRequest {
+  method: string;
+  url: URL;
+  headers: [string, string][];
+  body: Buffer | null;
+}
+
+type Parsed = { ok: true; request: RelayRequest } | { ok: false };
+
+function headerList(v: unknown): [string, string][] | null {
+  const entries = Array.isArray(v) ? v : typeof v === 'object' && v !== null ? Object.entries(v) : v === undefined ? [] : null;
+  if (!entries) return null;
+  const out: [string, string][] = [];
+  for (const entry of entries) {
+    if (!Array.isArray(entry) || entry.length !== 2) return null;
+    const [name, value] = entry as unknown[];
+    if (typeof name !== 'string' || typeof value !== 'string' || !tokenPattern.test(name) || /[\r\n\0]/.test(value)) return null;
+    if (!notPassed.has(name.toLowerCase())) out.push([name, value]);
+  }
+  return out;
+}
+
+export function parseRelayRequest(text: string): Parsed {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return { ok: false };
+  }
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return { ok: false };
+  const o = v as Record<string, unknown>;
+  const method = typeof o.method === 'string' ? o.method.toUpperCase() : 'GET';
+  if (!methods.has(method) || typeof o.url !== 'string') return { ok: false };
+  let url: URL;
+  try {
+    url = new URL(o.url);
+  } catch {
+    return { ok: false };
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) return { ok: false };
+  const headers = headerList(o.headers);
+  if (!headers || (o.body !== undefined && o.body !== null && typeof o.body !== 'string')) return { ok: false };
+  const body = typeof o.body === 'string' ? Buffer.from(o.body, 'utf8') : null;
+  return { ok: true, request: { method, url, headers, body } };
+}
+
+function refuse(res: ServerResponse, status: number, error: string): void {
+  const text = JSON.stringify({ error });
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' });
+  res.end(text);
+}
+
+function readLimited(req: IncomingMessage, max: number): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size <= max) chunks.push(c);
+    });
+    req.on('end', () => resolve(size > max ? null : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export interface RelayReply {
+  status: number;
+  headers: [string, string][];
+  body: string;
+}
+
+type Sent = { ok: true; reply: RelayReply } | { ok: false; status: number; error: string };
+
+export function sendUpstream(r: RelayRequest, signal: AbortSignal): Promise<Sent> {
+  return new Promise((resolve) => {
+    const send = r.url.protocol === 'https:' ? httpsRequest : httpRequest;
+    const headers = [...r.headers.flat(), 'Host', r.url.host];
+    if (r.body) headers.push('Content-Length', String(r.body.length));
+    const up = send({
+      protocol: r.url.protocol,
+      hostname: r.url.hostname.replace(/^\[|\]$/g, ''),
+      port: r.url.port || undefined,
+      method: r.method,
+      path: r.url.pathname + r.url.search,
+      headers,
+      timeout: upstreamLimitMs,
+      signal,
+    });
+    up.on('timeout', () => {
+      resolve({ ok: false, status: 504, error: 'timeout' });
+      up.destroy();
+    });
+    up.on('error', () => resolve({ ok: false, status: 502, error: 'unreachable' }));
+    up.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      res.on('data', (c: Buffer) => {
+        size += c.length;
+        if (size > maxReplyBytes) {
+          resolve({ ok: false, status: 413, error: 'too_large' });
+          up.destroy();
+        } else chunks.push(c);
+      });
+      res.on('error', () => resolve({ ok: false, status: 502, error: 'unreachable' }));
+      res.on('end', () => {
+        const raw = res.rawHeaders;
+        const headerPairs: [string, string][] = [];
+        for (let i = 0; i + 1 < raw.length; i += 2) headerPairs.push([raw[i]!.toLowerCase(), raw[i + 1]!]);
+        resolve({ ok: true, reply: { status: res.statusCode ?? 0, headers: headerPairs, body: Buffer.concat(chunks).toString('utf8') } });
+      });
+    });
+    up.end(r.body ?? undefined);
+  });
+}
+
+export async function handleRelay(req: IncomingMessage, res: ServerResponse, targets: RelayTargets, publicHosts: ReadonlySet<string>): Promise<void> {
+  if (req.method !== 'POST') {
+    req.resume();
+    return refuse(res, 405, 'method');
+  }
+  if (!isSameOriginCaller(req, publicHosts)) {
+    req.resume();
+    return refuse(res, 403, 'origin');
+  }
+  if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+    req.resume();
+    return refuse(res, 415, 'content_type');
+  }
+  const bytes = await readLimited(req, maxRequestBytes);
+  if (!bytes) return refuse(res, 413, 'too_large');
+  const parsed = parseRelayRequest(bytes.toString('utf8'));
+  if (!parsed.ok) return refuse(res, 400, 'bad_request');
+  if (!(await targets.allows(parsed.request.url.origin))) return refuse(res, 403, 'target');
+  const abort = new AbortController();
+  res.on('close', () => abort.abort());
+  const sent = await sendUpstream(parsed.request, abort.signal);
+  if (!sent.ok) return refuse(res, sent.status, sent.error);
+  const text = JSON.stringify(sent.reply);
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' });
+  res.end(text);
+}

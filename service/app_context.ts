@@ -1,0 +1,14 @@
+// What every route handler may use. Built once per running service.
+import type { Db } from './db/database';
+import type { Tokens } from './auth/tokens';
+import type { MediaKind } from './media/media_types';
+
+export interface AppContext {
+  db: Db;
+  tokens: Tokens;
+  /** where uploaded files are kept */
+  mediaDir: string;
+  /** the largest accepted upload per kind, in bytes */
+  mediaLimits: Readonly<Record<MediaKind, number>>;
+  now: () => number;
+}

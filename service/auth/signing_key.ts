@@ -1,0 +1,20 @@
+// The token signing key is made on first start and kept in the data folder, readable by
+// the owner only. It is never built in, so two installations never share a key.
+import { randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const fileName = 'signing_key';
+const keyBytes = 32;
+
+export function loadOrCreateSigningKey(dataDir: string): Buffer {
+  const path = join(dataDir, fileName);
+  try {
+    writeFileSync(path, randomBytes(keyBytes).toString('base64') + '\n', { flag: 'wx', mode: 0o600 });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
+  const key = Buffer.from(readFileSync(path, 'utf8').trim(), 'base64');
+  if (key.length < keyBytes) throw new Error(`${path} holds no usable key; remove it to make a new one`);
+  return key;
+}

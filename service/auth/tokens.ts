@@ -1,0 +1,56 @@
+// Bearer tokens tied to a session row, so that a token can be withdrawn before it runs out.
+// A token is expired (4010) when its time is up and invalid (4011) for anything else: a
+// bad form or signature, a withdrawn session, an unknown or banned user.
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db/database';
+import { findUser } from '../users';
+import { decodeToken, encodeToken } from './jwt';
+
+export type TokenCheck = { ok: true; uid: string; sid: string } | { ok: false; expired: boolean };
+
+export const defaultTokenSeconds = 7 * 24 * 3600;
+
+export class Tokens {
+  constructor(
+    private readonly _db: Db,
+    private readonly _key: Buffer,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  /** Opens a new session for the user and returns its first token. */
+  issue(uid: string, ttlSeconds = defaultTokenSeconds): string {
+    const sid = randomBytes(16).toString('base64url');
+    const now = this._now();
+    this._db.prepare('INSERT INTO sessions (id, uid, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sid, uid, now, now + ttlSeconds * 1000);
+    return this._sign(uid, sid, ttlSeconds);
+  }
+
+  /** A fresh token for the same session; the session's end moves with it. */
+  renew(uid: string, sid: string, ttlSeconds = defaultTokenSeconds): string {
+    this._db.prepare('UPDATE sessions SET expires_at = ? WHERE id = ?').run(this._now() + ttlSeconds * 1000, sid);
+    return this._sign(uid, sid, ttlSeconds);
+  }
+
+  revoke(sid: string): void {
+    this._db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(this._now(), sid);
+  }
+
+  check(token: string): TokenCheck {
+    const decoded = decodeToken(this._key, token, Math.floor(this._now() / 1000));
+    if (!decoded.ok) return { ok: false, expired: decoded.reason === 'expired' };
+    const { sub, sid } = decoded.claims;
+    const session = this._db.prepare('SELECT uid, expires_at, revoked_at FROM sessions WHERE id = ?').get(sid) as
+      | { uid: string; expires_at: number; revoked_at: number | null }
+      | undefined;
+    if (!session || session.uid !== sub || session.revoked_at !== null) return { ok: false, expired: false };
+    if (session.expires_at <= this._now()) return { ok: false, expired: true };
+    const user = findUser(this._db, sub);
+    if (!user || user.status !== 'active') return { ok: false, expired: false };
+    return { ok: true, uid: sub, sid };
+  }
+
+  private _sign(uid: string, sid: string, ttlSeconds: number): string {
+    const iat = Math.floor(this._now() / 1000);
+    return encodeToken(this._key, { sub: uid, sid, iat, exp: iat + ttlSeconds });
+  }
+}

@@ -1,0 +1,81 @@
+// The local service: the messenger's JSON API and the user centre, each on its own loopback
+// port, over one SQLite file in the data folder.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AppContext } from './app_context';
+import { loadOrCreateSigningKey } from './auth/signing_key';
+import { Tokens } from './auth/tokens';
+import { openDatabase, type Db } from './db/database';
+import { createApiHandler } from './http/api_handler';
+import { listen } from './http/listen';
+import { defaultMediaLimits, type MediaKind } from './media/media_types';
+import { apiRoutes } from './routes/route_table';
+import { demoAccounts, seedDemoAccounts } from './seed';
+import { createUcHandler } from './uc/uc_handler';
+import { createUser, findUser } from './users';
+
+export interface ServiceOptions {
+  dataDir: string;
+  /** default 127.0.0.1 */
+  host?: string;
+  /** 0 = a free port */
+  port?: number;
+  ucPort?: number;
+  /** the demo accounts' password when they are first made; drawn at random when absent */
+  demoPassword?: string;
+  quiet?: boolean;
+  /** upload size limits per kind, in bytes */
+  mediaLimits?: Partial<Record<MediaKind, number>>;
+}
+
+export interface RunningService {
+  /** the service origin, e.g. http://127.0.0.1:8787 */
+  url: string;
+  /** the user-centre origin */
+  ucUrl: string;
+  /** for tests: a valid bearer token for the uid (the user is made when unknown); a negative ttl gives an expired one */
+  issueToken(uid: string, ttlSeconds?: number): string;
+  db: Db;
+  /** the demo accounts' uids and their password (empty when its file was removed) */
+  demo: { uids: string[]; password: string };
+  close(): Promise<void>;
+}
+
+export async function startService(opts: ServiceOptions): Promise<RunningService> {
+  const host = opts.host ?? '127.0.0.1';
+  mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
+  const mediaDir = join(opts.dataDir, 'media');
+  mkdirSync(mediaDir, { recursive: true });
+  const db = openDatabase(join(opts.dataDir, 'qeru.sqlite'));
+  try {
+    const now = Date.now;
+    const tokens = new Tokens(db, loadOrCreateSigningKey(opts.dataDir), now);
+    const seeded = await seedDemoAccounts(db, opts.dataDir, opts.demoPassword, now());
+    const app: AppContext = { db, tokens, mediaDir, mediaLimits: { ...defaultMediaLimits, ...opts.mediaLimits }, now };
+    const onError = (e: unknown) => {
+      if (!opts.quiet) console.error('service error:', e instanceof Error ? (e.stack ?? e.message) : String(e));
+    };
+    const api = await listen(createApiHandler(apiRoutes, app, onError), host, opts.port ?? 0);
+    const uc = await listen(createUcHandler(), host, opts.ucPort ?? 0).catch(async (e: unknown) => {
+      await api.close();
+      throw e;
+    });
+    return {
+      url: api.url,
+      ucUrl: uc.url,
+      db,
+      demo: { uids: demoAccounts.map((a) => a.uid), password: seeded.password },
+      issueToken(uid, ttlSeconds) {
+        if (!findUser(db, uid)) createUser(db, { uid }, now());
+        return tokens.issue(uid, ttlSeconds);
+      },
+      async close() {
+        await Promise.all([api.close(), uc.close()]);
+        db.close();
+      },
+    };
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+}

@@ -1,0 +1,7 @@
+// Every route of the service's JSON API, area by area.
+import type { Route } from '../http/route';
+import { authRoutes } from './auth';
+import { clientLogRoutes } from './client_log';
+import { mediaRoutes } from './media';
+
+export const apiRoutes: readonly Route[] = [...authRoutes, ...mediaRoutes, ...clientLogRoutes];

@@ -3,8 +3,3 @@ export const atomTypes = ['ord', 'op', 'bin', 'rel', 'open', 'close', 'punct', '
 
 export type AtomType = (typeof atomTypes)[number];
 
-const _atomSet: ReadonlySet<string> = new Set(atomTypes);
-
-export function isAtomType(name: string): name is AtomType {
-  return _atomSet.has(name);
-}

@@ -25,6 +25,13 @@ export interface SeedResult {
   fresh: boolean;
 }
 
+const alphabet = 'abcdefghjkmnpqrstuvwxyz23456789';
+
+/** Twelve letters and digits, without look-alikes, so it is easy to type on a phone. */
+function randomPassword(): string {
+  return [...randomBytes(12)].map((b) => alphabet[b % alphabet.length]).join('');
+}
+
 function readPassword(path: string): string {
   try {
     return readFileSync(path, 'utf8').trim();
@@ -36,7 +43,7 @@ function readPassword(path: string): string {
 export async function seedDemoAccounts(db: Db, dataDir: string, wanted: string | undefined, now: number): Promise<SeedResult> {
   const path = join(dataDir, passwordFile);
   if (readMeta(db, 'demo_seeded')) return { password: readPassword(path), fresh: false };
-  const password = wanted && wanted.length > 0 ? wanted : randomBytes(9).toString('base64url');
+  const password = wanted && wanted.length > 0 ? wanted : randomPassword();
   const hashes = await Promise.all(demoAccounts.map(() => hashPassword(password)));
   writeFileSync(path, password + '\n', { mode: 0o600 });
   db.transaction(() => {

@@ -1,3 +1,34 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { QeruApp } from './app';
+import { Diag, errorText } from './core/diag';
+import { mainImpl } from './startup';
 
-createRoot(document.getElementById('root')!).render(<p>Qeru</p>);
+/** The guarded zone: whatever nothing else catches is reported under "zone" with a notice. */
+function guardZone(): void {
+  window.addEventListener('error', (event: ErrorEvent) => {
+    const text = event.error === undefined || event.error === null ? `${event.message}\n` : errorText(event.error);
+    Diag.report('zone', text, { toast: true });
+  });
+  window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    Diag.report('zone', errorText(event.reason), { toast: true });
+  });
+}
+
+function main(): void {
+  guardZone();
+  let root: Root | null = null;
+  const done = mainImpl({
+    init() {
+      root = createRoot(document.getElementById('root')!, {
+        onUncaughtError: (error, info) => Diag.onToolkitError(error, info.componentStack),
+        onCaughtError: (error, info) => Diag.onToolkitError(error, info.componentStack),
+      });
+    },
+    show({ initialRoute, theme }) {
+      root!.render(<QeruApp initialRoute={initialRoute} theme={theme} />);
+    },
+  });
+  done.catch((error: unknown) => Diag.report('zone', errorText(error), { toast: true }));
+}
+
+main();

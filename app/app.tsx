@@ -1,0 +1,89 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { enUS, zhCN } from '@mui/material/locale';
+import { createTheme } from '@mui/material/styles';
+import { createContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { I18n } from './core/i18n';
+import { useNotifier } from './core/use_notifier';
+import { AppNav, homeRoute, loginRoute } from './nav/app_nav';
+import { NavigatorState } from './nav/navigator_state';
+import { NavigatorView } from './nav/navigator_view';
+import { HomeShell } from './pages/home/home_shell';
+import { LoginPage } from './pages/login/login_page';
+import type { ShellTheme } from './theme/shell_theme';
+
+export type InitialRoute = typeof homeRoute | typeof loginRoute;
+
+/** The two named routes; every other screen is pushed as a page. */
+const routes: Readonly<Record<string, () => ReactNode>> = {
+  [loginRoute]: () => <LoginPage />,
+  [homeRoute]: () => <HomeShell />,
+};
+
+/** The appearance settings, shared with every screen. */
+export const ShellThemeContext = createContext<ShellTheme | null>(null);
+
+export function appTitle(language: string): string {
+  return language === 'en' ? 'Qeru' : 'qeru';
+}
+
+/** Follows the platform's brightness: the "system" choices of appearance and language. */
+function usePlatformChanges(theme: ShellTheme): void {
+  useEffect(() => {
+    const query = matchMedia('(prefers-color-scheme: dark)');
+    const onBrightness = () => {
+      theme.updateSystemBrightness(query.matches ? 'dark' : 'light');
+      I18n.detectSystem();
+    };
+    const onLanguage = () => I18n.detectSystem();
+    query.addEventListener('change', onBrightness);
+    window.addEventListener('languagechange', onLanguage);
+    return () => {
+      query.removeEventListener('change', onBrightness);
+      window.removeEventListener('languagechange', onLanguage);
+    };
+  }, [theme]);
+}
+
+/** The root view: themes, locale, title and the navigator with its two routes. */
+export function QeruApp({ initialRoute, theme }: { readonly initialRoute: InitialRoute; readonly theme: ShellTheme }) {
+  useNotifier(theme);
+  // The root rebuilds on a language change, and with it every page.
+  useNotifier(I18n.changes);
+  const [nav] = useState(() => new NavigatorState(routes, initialRoute, typeof history === 'undefined' ? null : history));
+  usePlatformChanges(theme);
+  useEffect(() => {
+    AppNav.root.current = nav;
+    return () => {
+      if (AppNav.root.current === nav) AppNav.root.current = null;
+    };
+  }, [nav]);
+
+  const language = I18n.resolved;
+  const dark = theme.isDark;
+  const base = dark ? theme.darkTheme : theme.lightTheme;
+  const muiTheme = useMemo(() => createTheme(base, language === 'en' ? enUS : zhCN), [base, language]);
+  useEffect(() => {
+    document.title = appTitle(language);
+    document.documentElement.lang = language;
+  }, [language]);
+
+  return (
+    <ShellThemeContext.Provider value={theme}>
+      <ThemeProvider theme={muiTheme}>
+        <CssBaseline />
+        <div
+          dir="ltr"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            background: muiTheme.palette.background.default,
+            color: muiTheme.palette.text.primary,
+            transition: 'background-color 200ms, color 200ms',
+          }}
+        >
+          <NavigatorView nav={nav} />
+        </div>
+      </ThemeProvider>
+    </ShellThemeContext.Provider>
+  );
+}

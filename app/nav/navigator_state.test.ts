@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { AppNav } from './app_nav';
+import { type HistoryLike, NavigatorState } from './navigator_state';
+
+/** The browser's history for one document: entries, a position, popstate after go(). */
+class FakeHistory implements HistoryLike {
+  entries: unknown[] = [null];
+  index = 0;
+  private _listeners: ((e: Event) => void)[] = [];
+  pendingGo: number | null = null;
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  pushState(data: unknown): void {
+    this.entries = this.entries.slice(0, this.index + 1);
+    this.entries.push(data);
+    this.index++;
+  }
+  replaceState(data: unknown): void {
+    this.entries[this.index] = data;
+  }
+  go(delta: number): void {
+    this.pendingGo = (this.pendingGo ?? 0) + delta;
+  }
+  /** Lets a queued traversal happen, as the browser does a moment later. */
+  flush(): void {
+    while (this.pendingGo !== null) {
+      const delta = this.pendingGo;
+      this.pendingGo = null;
+      this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      this._fire();
+    }
+  }
+  back(): void {
+    this.go(-1);
+    this.flush();
+  }
+  private _fire(): void {
+    const event = Object.assign(new Event('popstate'), { state: this.state });
+    for (const l of this._listeners) l(event);
+  }
+  readonly target = {
+    addEventListener: (_type: string, l: (e: Event) => void) => this._listeners.push(l),
+    removeEventListener: (_type: string, l: (e: Event) => void) => (this._listeners = this._listeners.filter((x) => x !== l)),
+  } as unknown as Pick<Window, 'addEventListener' | 'removeEventListener'>;
+}
+
+const routes = { '/login': () => 'login', '/home': () => 'home' };
+
+function setUp(initial = '/home') {
+  const history = new FakeHistory();
+  const nav = new NavigatorState(routes, initial, history);
+  nav.attach(history.target);
+  return { history, nav, names: () => nav.entries.map((e) => e.name ?? 'page') };
+}
+
+describe('NavigatorState', () => {
+  it('gives each pushed page a history entry, so Back pops it with no result', async () => {
+    const { history, nav, names } = setUp();
+    const result = nav.push(() => 'a');
+    nav.push(() => 'b');
+    expect(history.entries).toHaveLength(3);
+    history.back();
+    expect(names()).toEqual(['/home', 'page']);
+    history.back();
+    expect(await result).toBeUndefined();
+    expect(names()).toEqual(['/home']);
+    // Back on the first page leaves it in place.
+    expect(nav.pop()).toBe(false);
+  });
+
+  it('pops in code with a result and moves the history back to match', async () => {
+    const { history, nav } = setUp();
+    const result = nav.push<string>(() => 'a');
+    nav.push(() => 'b');
+    nav.popPage(nav.entries[1]!.id, 'picked');
+    expect(await result).toBe('picked');
+    expect(nav.entries).toHaveLength(1);
+    history.flush();
+    expect(history.index).toBe(0);
+    // A push while the history is still moving back is added once it has arrived.
+    nav.push(() => 'c');
+    expect(history.index).toBe(1);
+  });
+
+  it('keeps the history in step when pages are pushed during a traversal', () => {
+    const { history, nav } = setUp();
+    nav.push(() => 'a');
+    nav.push(() => 'b');
+    nav.pop();
+    nav.pop();
+    nav.push(() => 'c');
+    history.flush();
+    expect([history.index, nav.entries.length]).toEqual([1, 2]);
+    history.back();
+    expect(nav.entries).toHaveLength(1);
+  });
+
+  it('sends a Forward to an old entry back where the stack is', () => {
+    const { history, nav } = setUp();
+    nav.push(() => 'a');
+    nav.pop();
+    history.flush();
+    history.go(1);
+    history.flush();
+    expect([history.index, nav.entries.length]).toEqual([0, 1]);
+  });
+
+  it('toLoginAndClear leaves exactly one "/login", also when already there', () => {
+    const { history, nav, names } = setUp('/login');
+    AppNav.root.current = nav;
+    nav.push(() => 'a');
+    AppNav.toLoginAndClear();
+    AppNav.toLoginAndClear();
+    history.flush();
+    expect(names()).toEqual(['/login']);
+    expect(history.index).toBe(0);
+    AppNav.root.current = null;
+    expect(() => AppNav.toLoginAndClear()).not.toThrow();
+  });
+
+  it('settles the pages it removes when the stack is replaced', async () => {
+    const { nav } = setUp();
+    const result = nav.push(() => 'a');
+    nav.pushNamedAndRemoveAll('/login');
+    expect(await result).toBeUndefined();
+  });
+});

@@ -1,0 +1,46 @@
+import { Diag, errorText } from './core/diag';
+import { I18n } from './core/i18n';
+import { Session } from './core/session';
+import { homeRoute, loginRoute } from './nav/app_nav';
+import { PlainShellTheme, type ShellTheme } from './theme/shell_theme';
+
+export interface StartedApp {
+  readonly initialRoute: typeof homeRoute | typeof loginRoute;
+  readonly theme: ShellTheme;
+}
+
+/** The UI toolkit as start-up sees it: initialised first, shown last. */
+export interface UiBinding {
+  init(): void;
+  show(app: StartedApp): void;
+}
+
+/** One start-up step whose failure is posted under `tag` and does not stop start-up. */
+async function guarded(tag: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    Diag._post(tag, errorText(error));
+  }
+}
+
+/** The start-up sequence, strictly in order, each step awaited. */
+export async function mainImpl(binding: UiBinding): Promise<StartedApp> {
+  binding.init();
+  Diag.install();
+  let signedIn = false;
+  try {
+    await Session.init();
+    signedIn = Session.loggedIn;
+  } catch (error) {
+    Diag.report('init/session', errorText(error), { toast: true });
+  }
+  await guarded('init/i18n', () => I18n.init());
+  // The notification settings ("init/notify") start here once they exist.
+  const theme = new PlainShellTheme();
+  await guarded('init/theme', () => theme.init());
+  // The conversation store ("init/convstore") starts here once it exists.
+  const app: StartedApp = { initialRoute: signedIn ? homeRoute : loginRoute, theme };
+  binding.show(app);
+  return app;
+}

@@ -1,6 +1,6 @@
 // The local service: the messenger's JSON API and the user centre, each on its own loopback
 // port, over one SQLite file in the data folder.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from './app_context';
 import { loadOrCreateSigningKey } from './auth/signing_key';
@@ -46,6 +46,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
   const mediaDir = join(opts.dataDir, 'media');
   mkdirSync(mediaDir, { recursive: true });
+  // Uploads cut off by an earlier stop leave their temporary files behind.
+  for (const f of readdirSync(mediaDir)) if (f.startsWith('upload-') && f.endsWith('.part')) rmSync(join(mediaDir, f), { force: true });
   const db = openDatabase(join(opts.dataDir, 'qeru.sqlite'));
   try {
     const now = Date.now;

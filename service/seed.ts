@@ -1,7 +1,7 @@
 // Demo accounts, made once when the data folder is new. Their shared password comes from
 // the setting or, when none is given, is drawn at random; either way it is written to the
 // data folder (owner-only) so that every start-up can say what it is.
-import { randomBytes } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from './auth/password';
@@ -29,7 +29,7 @@ const alphabet = 'abcdefghjkmnpqrstuvwxyz23456789';
 
 /** Twelve letters and digits, without look-alikes, so it is easy to type on a phone. */
 function randomPassword(): string {
-  return [...randomBytes(12)].map((b) => alphabet[b % alphabet.length]).join('');
+  return Array.from({ length: 12 }, () => alphabet[randomInt(alphabet.length)]).join('');
 }
 
 function readPassword(path: string): string {

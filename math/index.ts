@@ -9,3 +9,6 @@ export { atomForCharacter } from './src/symbols/atom_for_character';
 export { accents, type AccentInfo } from './src/symbols/accents';
 export { parseColor, parseModelColor, type DefinedColors } from './src/symbols/parse_color';
 export { delimiterText } from './src/parser/delimiter_text';
+export { FontFormatException, FontReader } from './src/font/reader';
+export { OpenTypeFont, type TableRecord } from './src/font/opentype';
+export { ClosePath, CubicTo, GlyphBounds, GlyphPath, LineTo, MoveTo, QuadTo, type PathCommand } from './src/font/path';

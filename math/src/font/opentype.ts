@@ -1,0 +1,209 @@
+// The parsed sfnt container: table directory at once, everything else on first use.
+import { applyFontMatrix, Cff2Font, CffFont } from './cff';
+import { _parseCmap } from './cmap';
+import type { ItemVariationStore } from './item_variation_store';
+import { _readName } from './name_table';
+import { GlyphPath } from './path';
+import { FontFormatException, FontReader } from './reader';
+
+export interface TableRecord {
+  readonly offset: number;
+  readonly length: number;
+}
+
+const sfntVersions = new Set([0x00010000, 0x4f54544f, 0x74727565]);
+
+/** Memo of one lazily computed member: a failed computation is not stored. */
+class Lazy<T> {
+  private _value: T | undefined;
+  private _set = false;
+  constructor(private readonly _compute: () => T) {}
+  get(): T {
+    if (!this._set) {
+      this._value = this._compute();
+      this._set = true;
+    }
+    return this._value as T;
+  }
+}
+
+export class OpenTypeFont {
+  private readonly _unitsPerEm = new Lazy(() => this.reader.u16(this._table('head') + 18));
+  private readonly _indexToLocFormat = new Lazy(() => this.reader.i16(this._table('head') + 50));
+  private readonly _numberOfHMetrics = new Lazy(() => this.reader.u16(this._table('hhea') + 34));
+  private readonly _glyphCount = new Lazy(() => this.reader.u16(this._table('maxp') + 4));
+  private readonly _xHeight = new Lazy(() => this._computeXHeight());
+  private readonly _familyName = new Lazy(() => this._name(1));
+  private readonly _cmapMemo = new Lazy<Map<number, number>>(() =>
+    this.parent ? this.parent._cmap : _parseCmap(this.reader, this._table('cmap')),
+  );
+  private readonly _cffMemo = new Lazy<CffFont | null>(() => {
+    if (this.parent) return this.parent._cff;
+    return this._has('CFF ') ? new CffFont(this.reader, this._table('CFF ')) : null;
+  });
+  private readonly _cff2Memo = new Lazy<Cff2Font | null>(() => {
+    if (this.parent) return this.parent._cff2;
+    return this._has('CFF2') ? new Cff2Font(this.reader, this._table('CFF2')) : null;
+  });
+  private readonly _cff2StoreMemo = new Lazy<ItemVariationStore | null>(() => {
+    const cff2 = this._cff2;
+    return this.coordinates.length > 0 && cff2 ? cff2.variationStore(this.coordinates) : null;
+  });
+  readonly _outlines = new Map<number, GlyphPath>();
+
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly reader: FontReader,
+    readonly tables: ReadonlyMap<string, TableRecord>,
+    readonly parent: OpenTypeFont | null = null,
+    readonly coordinates: readonly number[] = [],
+    readonly userCoordinates: ReadonlyMap<string, number> = new Map(),
+  ) {}
+
+  static parse(bytes: Uint8Array): OpenTypeFont {
+    const reader = new FontReader(bytes);
+    let start = 0;
+    if (reader.u32(0) === 0x74746366) {
+      const numFonts = reader.u32(8);
+      if (numFonts < 1) throw new FontFormatException(`The collection has ${numFonts} fonts; there is no font 0`);
+      start = reader.u32(12);
+    }
+    const version = reader.u32(start);
+    if (!sfntVersions.has(version)) throw new FontFormatException(`Not an OpenType font (0x${version.toString(16)})`);
+    const numTables = reader.u16(start + 4);
+    const tables = new Map<string, TableRecord>();
+    for (let i = 0; i < numTables; i++) {
+      const record = start + 12 + 16 * i;
+      tables.set(reader.tag(record), { offset: reader.u32(record + 8), length: reader.u32(record + 12) });
+    }
+    return new OpenTypeFont(bytes, reader, tables);
+  }
+
+  get unitsPerEm(): number {
+    return this._unitsPerEm.get();
+  }
+
+  get _indexToLocFormatValue(): number {
+    return this._indexToLocFormat.get();
+  }
+
+  get glyphCount(): number {
+    return this._glyphCount.get();
+  }
+
+  get xHeight(): number {
+    return this._xHeight.get();
+  }
+
+  get familyName(): string | null {
+    return this._familyName.get();
+  }
+
+  get tableTags(): string[] {
+    return [...this.tables.keys()];
+  }
+
+  get _cmap(): Map<number, number> {
+    return this._cmapMemo.get();
+  }
+
+  get codePoints(): number[] {
+    return [...this._cmap.keys()];
+  }
+
+  get _cff(): CffFont | null {
+    return this._cffMemo.get();
+  }
+
+  get _cff2(): Cff2Font | null {
+    return this._cff2Memo.get();
+  }
+
+  get _cff2Store(): ItemVariationStore | null {
+    return this._cff2StoreMemo.get();
+  }
+
+  tableOffset(tag: string): number | null {
+    return this.tables.get(tag)?.offset ?? null;
+  }
+
+  _has(tag: string): boolean {
+    return this.tables.has(tag);
+  }
+
+  _table(tag: string): number {
+    const record = this.tables.get(tag);
+    if (!record) throw new FontFormatException(`Missing '${tag}' table`);
+    return record.offset;
+  }
+
+  _hmtxAdvance(glyph: number): number {
+    const hmtx = this._table('hmtx');
+    const n = this._numberOfHMetrics.get();
+    return this.reader.u16(hmtx + 4 * Math.min(glyph, n - 1));
+  }
+
+  _leftSideBearing(glyph: number): number {
+    const hmtx = this._table('hmtx');
+    const n = this._numberOfHMetrics.get();
+    return glyph < n ? this.reader.i16(hmtx + 4 * glyph + 2) : this.reader.i16(hmtx + 4 * n + 2 * (glyph - n));
+  }
+
+  advance(glyph: number): number {
+    if (glyph < 0 || glyph >= this.glyphCount) return 0;
+    return this._hmtxAdvance(glyph);
+  }
+
+  glyphForCodePoint(codePoint: number): number {
+    return this._cmap.get(codePoint) ?? 0;
+  }
+
+  _name(nameId: number): string | null {
+    return this._has('name') ? _readName(this.reader, this._table('name'), nameId) : null;
+  }
+
+  _os2(): number | null {
+    if (!this._has('OS/2')) return null;
+    const os2 = this._table('OS/2');
+    if (this.reader.u16(os2) <= 1) return null;
+    const sxHeight = this.reader.i16(os2 + 86);
+    return sxHeight !== 0 ? sxHeight : null;
+  }
+
+  _inkTop(): number {
+    const glyph = this.glyphForCodePoint(0x78);
+    if (glyph === 0) return 0;
+    return roundHalfAway(this.outline(glyph).bounds.yMax);
+  }
+
+  _metricDelta(): number {
+    return 0;
+  }
+
+  private _computeXHeight(): number {
+    const v = this._os2();
+    return v !== null ? v + this._metricDelta() : this._inkTop();
+  }
+
+  outline(glyph: number): GlyphPath {
+    let path = this._outlines.get(glyph);
+    if (path === undefined) {
+      path = this._loadOutline(glyph);
+      this._outlines.set(glyph, path);
+    }
+    return path;
+  }
+
+  _loadOutline(glyph: number): GlyphPath {
+    const cff = this._cff;
+    if (cff) return applyFontMatrix(cff.outline(glyph), cff.fontMatrix(glyph), this.unitsPerEm);
+    const cff2 = this._cff2;
+    if (cff2) return applyFontMatrix(cff2.outline(glyph, this._cff2Store), cff2.topMatrix, this.unitsPerEm);
+    return GlyphPath.empty;
+  }
+}
+
+/** Nearest integer, halves away from zero. */
+export function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}

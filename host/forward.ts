@@ -1,9 +1,9 @@
 // Forwards a request to the service base address and streams the reply back unchanged,
 // every Set-Cookie included. When the service cannot be reached the answer is plain text:
 // the app reads any JSON object here as the service's reply, and an empty one as an expiry.
-import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
-import { request as httpsRequest } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { endToEndRaw } from './hop_headers';
+import { upstreamRequest } from './upstream';
 
 const idleLimitMs = 120_000;
 
@@ -28,13 +28,12 @@ export function upstreamPath(base: URL, requestPath: string): string {
 
 const replaced = new Set(['host', 'x-forwarded-host', 'x-forwarded-proto', 'x-forwarded-for']);
 
-function requestHeaders(req: IncomingMessage, base: URL): string[] {
+function requestHeaders(req: IncomingMessage): string[] {
   const kept = endToEndRaw(req.rawHeaders);
   const pairs: string[] = [];
   for (let i = 0; i + 1 < kept.length; i += 2) {
     if (!replaced.has(kept[i]!.toLowerCase())) pairs.push(kept[i]!, kept[i + 1]!);
   }
-  pairs.push('Host', base.host);
   if (req.headers.host) pairs.push('X-Forwarded-Host', req.headers.host);
   pairs.push('X-Forwarded-Proto', 'http');
   if (req.socket.remoteAddress) pairs.push('X-Forwarded-For', req.socket.remoteAddress);
@@ -42,15 +41,11 @@ function requestHeaders(req: IncomingMessage, base: URL): string[] {
 }
 
 export function forward(req: IncomingMessage, res: ServerResponse, base: URL): void {
-  const send = base.protocol === 'https:' ? httpsRequest : httpRequest;
-  const upstream = send({
-    protocol: base.protocol,
-    hostname: base.hostname.replace(/^\[|\]$/g, ''),
-    port: base.port || undefined,
-    method: req.method,
+  const upstream = upstreamRequest(base, {
+    method: req.method ?? 'GET',
     path: upstreamPath(base, req.url ?? '/'),
-    headers: requestHeaders(req, base),
-    timeout: idleLimitMs,
+    headers: requestHeaders(req),
+    timeoutMs: idleLimitMs,
   });
   upstream.on('response', (reply) => {
     res.writeHead(reply.statusCode ?? 502, reply.statusMessage, endToEndRaw(reply.rawHeaders));

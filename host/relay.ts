@@ -20,11 +20,11 @@
 // "origin" (the caller is not a page of this host), 415 "content_type", 400 "bad_request",
 // 403 "target" (the address is not on the service or user-centre origin), 413 "too_large",
 // 502 "unreachable", 504 "timeout". Nothing of a request or reply (bodies, cookies) is logged.
-import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
-import { request as httpsRequest } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { hopNames } from './hop_headers';
 import type { RelayTargets } from './relay_targets';
 import { isSameOriginCaller } from './same_origin';
+import { upstreamRequest } from './upstream';
 
 export const relayPath = '/__relay';
 
@@ -110,19 +110,9 @@ type Sent = { ok: true; reply: RelayReply } | { ok: false; status: number; error
 
 export function sendUpstream(r: RelayRequest, signal: AbortSignal): Promise<Sent> {
   return new Promise((resolve) => {
-    const send = r.url.protocol === 'https:' ? httpsRequest : httpRequest;
-    const headers = [...r.headers.flat(), 'Host', r.url.host];
+    const headers = r.headers.flat();
     if (r.body) headers.push('Content-Length', String(r.body.length));
-    const up = send({
-      protocol: r.url.protocol,
-      hostname: r.url.hostname.replace(/^\[|\]$/g, ''),
-      port: r.url.port || undefined,
-      method: r.method,
-      path: r.url.pathname + r.url.search,
-      headers,
-      timeout: upstreamLimitMs,
-      signal,
-    });
+    const up = upstreamRequest(r.url, { method: r.method, path: r.url.pathname + r.url.search, headers, timeoutMs: upstreamLimitMs, signal });
     up.on('timeout', () => {
       resolve({ ok: false, status: 504, error: 'timeout' });
       up.destroy();

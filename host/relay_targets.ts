@@ -1,9 +1,8 @@
 // Where the relay may send requests: the service's own origin, the user-centre origins the
 // host was given, and the issuer that the service itself announces at "/api/auth/uc/issuer".
 // The announcement is asked for with a short time limit and remembered for a while.
-import { request as httpRequest } from 'node:http';
-import { request as httpsRequest } from 'node:https';
 import { upstreamPath } from './forward';
+import { upstreamRequest } from './upstream';
 
 const keepFoundMs = 60_000;
 const keepFailureMs = 5_000;
@@ -41,16 +40,9 @@ export function issuerFromAnnouncement(status: number, text: string): string | n
 export function askService(base: URL): AskIssuer {
   return () =>
     new Promise((resolve) => {
-      const send = base.protocol === 'https:' ? httpsRequest : httpRequest;
-      const req = send(
-        {
-          protocol: base.protocol,
-          hostname: base.hostname.replace(/^\[|\]$/g, ''),
-          port: base.port || undefined,
-          path: upstreamPath(base, '/api/auth/uc/issuer'),
-          headers: { Accept: 'application/json', Host: base.host },
-          timeout: askLimitMs,
-        },
+      const req = upstreamRequest(
+        base,
+        { method: 'GET', path: upstreamPath(base, '/api/auth/uc/issuer'), headers: ['Accept', 'application/json'], timeoutMs: askLimitMs },
         (res) => {
           const chunks: Buffer[] = [];
           let size = 0;

@@ -1,0 +1,94 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHost, type RunningHost } from './index';
+import { fakeUpstream, header, rawRequest, type Upstream } from './test_support';
+
+let dist: string;
+let service: Upstream;
+let host: RunningHost;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'qeru-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'assets', 'main-abc.js'), 'console.log(1)');
+  service = await fakeUpstream((req, res) => {
+    if (req.url === '/api/auth/uc/issuer') {
+      res.writeHead(404, { 'Content-Type': 'application/json' });
+      res.end('{"code":4004,"msg":"x","data":null}');
+      return;
+    }
+    res.writeHead(201, [['Content-Type', 'application/json'], ['Set-Cookie', 'a=1; Path=/; HttpOnly'], ['Set-Cookie', 'b=2; Path=/'], ['X-Upstream', 'yes']].flat());
+    res.end(JSON.stringify({ code: 0, msg: 'ok', data: { method: req.method, url: req.url, body: req.body } }));
+  });
+  host = await startHost({ port: 0, serviceBase: service.url, distDir: dist, ucOrigins: ['http://127.0.0.1:1'] });
+});
+afterAll(async () => {
+  await host.close();
+  await service.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe('the app', () => {
+  it.each(['/', '/login', '/home', '/index.html'])('%s is the app page, with a strict CSP that frames only the user centre', async (path) => {
+    const r = await rawRequest(host.url + path, 'GET', []);
+    expect(r.status).toBe(200);
+    expect(r.body).toContain('<title>app</title>');
+    const csp = header(r, 'content-security-policy')[0]!;
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(csp).toContain("frame-src 'self' http://127.0.0.1:1");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).not.toContain("'unsafe-eval'");
+  });
+
+  it('serves built files and sends everything else to the service', async () => {
+    const asset = await rawRequest(`${host.url}/assets/main-abc.js`, 'GET', []);
+    expect(asset.body).toBe('console.log(1)');
+    expect(header(asset, 'content-type')[0]).toMatch(/^text\/javascript/);
+    const before = service.seen.length;
+    for (const path of ['/assets/missing.js', '/%2e%2e/%2e%2e/etc/passwd', '/web/uc-app.html?stage=done']) {
+      const r = await rawRequest(host.url + path, 'GET', []);
+      expect(r.status).toBe(201);
+    }
+    expect(service.seen.slice(before).map((s) => s.url)).toEqual(['/assets/missing.js', '/%2e%2e/%2e%2e/etc/passwd', '/web/uc-app.html?stage=done']);
+  });
+});
+
+describe('forwarding', () => {
+  it('passes method, body, status and every Set-Cookie through', async () => {
+    const r = await rawRequest(`${host.url}/api/things?x=1`, 'POST', [['Content-Type', 'application/json'], ['Cookie', 'cs_uc_session=v']], '{"k":"é"}');
+    expect(r.status).toBe(201);
+    expect(JSON.parse(r.body).data).toEqual({ method: 'POST', url: '/api/things?x=1', body: '{"k":"é"}' });
+    expect(header(r, 'set-cookie')).toEqual(['a=1; Path=/; HttpOnly', 'b=2; Path=/']);
+    const seen = service.seen.at(-1)!;
+    expect(seen.headers.cookie).toBe('cs_uc_session=v');
+    expect(seen.headers['x-forwarded-host']).toBe(new URL(host.url).host);
+  });
+
+  it('answers in plain text, never with JSON, when the service is down', async () => {
+    const down = await startHost({ port: 0, serviceBase: 'http://127.0.0.1:9', distDir: dist });
+    try {
+      for (const path of ['/api/media/limits', '/media/x.png']) {
+        const r = await rawRequest(down.url + path, 'GET', []);
+        expect(r.status).toBe(502);
+        expect(header(r, 'content-type')[0]).toMatch(/^text\/plain/);
+        expect(r.body.length).toBeGreaterThan(0);
+        expect(() => JSON.parse(r.body)).toThrow();
+      }
+    } finally {
+      await down.close();
+    }
+  });
+
+  it('keeps a path prefix of the service base address', async () => {
+    const prefixed = await startHost({ port: 0, serviceBase: `${service.url}/svc/`, distDir: dist });
+    try {
+      await rawRequest(`${prefixed.url}/api/x`, 'GET', []);
+      expect(service.seen.at(-1)!.url).toBe('/svc/api/x');
+    } finally {
+      await prefixed.close();
+    }
+  });
+});

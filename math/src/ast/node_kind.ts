@@ -1,0 +1,60 @@
+// Every kind name of the syntax tree, one per node class ("overline" and "underline"
+// share one class).
+export const nodeKinds = [
+  'row',
+  'sym',
+  'text',
+  'space',
+  'rule',
+  'verb',
+  'graphics',
+  'frac',
+  'scripts',
+  'sqrt',
+  'op',
+  'leftright',
+  'middle',
+  'delimsize',
+  'accent',
+  'overline',
+  'underline',
+  'brace',
+  'overunder',
+  'xarrow',
+  'enclose',
+  'phantom',
+  'smash',
+  'lap',
+  'reflect',
+  'raise',
+  'vcenter',
+  'style',
+  'size',
+  'font',
+  'color',
+  'textgroup',
+  'class',
+  'mathchoice',
+  'array',
+  'multicolumn',
+  'multirow',
+  'cellcolor',
+  'cdarrow',
+  'tag',
+  'ref',
+  'link',
+  'html',
+  'newline',
+  'break',
+  'error',
+  'incomplete',
+  'tikzcd',
+  'prooftree',
+] as const;
+
+export type NodeKind = (typeof nodeKinds)[number];
+
+// Ends a switch over a closed set: reaching it is a bug of ours, not bad input.
+export function assertNever(value: never): never {
+  throw new Error(`unexpected value ${String(value)}`);
+}

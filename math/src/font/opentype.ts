@@ -1,6 +1,7 @@
 // The parsed sfnt container: table directory at once, everything else on first use.
 import { applyFontMatrix, Cff2Font, CffFont } from './cff';
 import { _parseCmap } from './cmap';
+import { GlyfOutlines, type PointVariations } from './glyf';
 import type { ItemVariationStore } from './item_variation_store';
 import { _readName } from './name_table';
 import { GlyphPath } from './path';
@@ -48,6 +49,18 @@ export class OpenTypeFont {
   private readonly _cff2StoreMemo = new Lazy<ItemVariationStore | null>(() => {
     const cff2 = this._cff2;
     return this.coordinates.length > 0 && cff2 ? cff2.variationStore(this.coordinates) : null;
+  });
+  private readonly _glyfMemo = new Lazy<GlyfOutlines | null>(() => {
+    if (!this._has('glyf') || !this._has('loca')) return null;
+    return new GlyfOutlines(
+      this.reader,
+      this._table('glyf'),
+      this.glyphCount,
+      this._table('loca'),
+      this._indexToLocFormatValue === 1,
+      (g) => [this._hmtxAdvance(g), this._leftSideBearing(g)],
+      this._pointVariations(),
+    );
   });
   readonly _outlines = new Map<number, GlyphPath>();
 
@@ -121,6 +134,15 @@ export class OpenTypeFont {
 
   get _cff2Store(): ItemVariationStore | null {
     return this._cff2StoreMemo.get();
+  }
+
+  get _glyf(): GlyfOutlines | null {
+    return this._glyfMemo.get();
+  }
+
+  /** The glyph variations of an instance of a TrueType variable font, else null. */
+  _pointVariations(): PointVariations | null {
+    return null;
   }
 
   tableOffset(tag: string): number | null {
@@ -199,6 +221,8 @@ export class OpenTypeFont {
     if (cff) return applyFontMatrix(cff.outline(glyph), cff.fontMatrix(glyph), this.unitsPerEm);
     const cff2 = this._cff2;
     if (cff2) return applyFontMatrix(cff2.outline(glyph, this._cff2Store), cff2.topMatrix, this.unitsPerEm);
+    const glyf = this._glyf;
+    if (glyf) return glyf.outline(glyph);
     return GlyphPath.empty;
   }
 }

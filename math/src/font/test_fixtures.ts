@@ -398,3 +398,59 @@ export function cff2Table(options: {
   if (top.length !== topLength) throw new Error('Top DICT size changed');
   return new Bytes().u8(2, 0, hdrSize).u16(topLength).bytes(top).bytes(globals).bytes(charStrings).bytes(tail.done()).done();
 }
+
+/** A simple glyph from contours of [x, y, onCurve] points, coordinates as int16 deltas. */
+export function simpleGlyph(contours: [number, number, boolean][][]): Uint8Array {
+  const points = contours.flat();
+  const xs = points.map((p) => p[0]);
+  const ys = points.map((p) => p[1]);
+  const b = new Bytes().u16(contours.length).u16(...[Math.min(...xs, 0), Math.min(...ys, 0), Math.max(...xs, 0), Math.max(...ys, 0)].map((v) => v & 0xffff));
+  let end = -1;
+  for (const c of contours) {
+    end += c.length;
+    b.u16(end);
+  }
+  b.u16(0);
+  for (const p of points) b.u8(p[2] ? 1 : 0);
+  let last = 0;
+  for (const x of xs) {
+    b.u16((x - last) & 0xffff);
+    last = x;
+  }
+  last = 0;
+  for (const y of ys) {
+    b.u16((y - last) & 0xffff);
+    last = y;
+  }
+  return b.done();
+}
+
+/** A composite glyph: each component with word offsets (or point numbers) and an optional F2Dot14 scale. */
+export function compositeGlyph(components: { glyph: number; dx?: number; dy?: number; scale?: number; points?: boolean }[]): Uint8Array {
+  const b = new Bytes().u16(0xffff, 0, 0, 0, 0);
+  components.forEach((c, i) => {
+    let flags = 0x0001 | (c.points ? 0 : 0x0002);
+    if (c.scale !== undefined) flags |= 0x0008;
+    if (i < components.length - 1) flags |= 0x0020;
+    b.u16(flags, c.glyph, (c.dx ?? 0) & 0xffff, (c.dy ?? 0) & 0xffff);
+    if (c.scale !== undefined) b.f2(c.scale);
+  });
+  return b.done();
+}
+
+/** glyf and loca tables from glyph data (long loca offsets when asked). */
+export function glyfTables(glyphs: Uint8Array[], long = false): { glyf: Uint8Array; loca: Uint8Array } {
+  const glyf = new Bytes();
+  const loca = new Bytes();
+  const entry = (v: number): void => {
+    if (long) loca.u32(v);
+    else loca.u16(v / 2);
+  };
+  for (const g of glyphs) {
+    entry(glyf.length);
+    glyf.bytes(g);
+    glyf.pad((glyf.length + 3) & ~3);
+  }
+  entry(glyf.length);
+  return { glyf: glyf.done(), loca: loca.done() };
+}

@@ -5,6 +5,7 @@ import { type HistoryLike, NavigatorState } from './navigator_state';
 /** The browser's history for one document: entries, a position, popstate after go(). */
 class FakeHistory implements HistoryLike {
   entries: unknown[] = [null];
+  urls: (string | undefined)[] = ['/'];
   index = 0;
   private _listeners: ((e: Event) => void)[] = [];
   pendingGo: number | null = null;
@@ -12,13 +13,19 @@ class FakeHistory implements HistoryLike {
   get state(): unknown {
     return this.entries[this.index];
   }
-  pushState(data: unknown): void {
+  pushState(data: unknown, _unused: string, url?: string): void {
     this.entries = this.entries.slice(0, this.index + 1);
+    this.urls = this.urls.slice(0, this.index + 1);
     this.entries.push(data);
+    this.urls.push(url ?? this.urls[this.index]);
     this.index++;
   }
-  replaceState(data: unknown): void {
+  replaceState(data: unknown, _unused: string, url?: string): void {
     this.entries[this.index] = data;
+    if (url !== undefined) this.urls[this.index] = url;
+  }
+  get url(): string | undefined {
+    return this.urls[this.index];
   }
   go(delta: number): void {
     this.pendingGo = (this.pendingGo ?? 0) + delta;
@@ -115,9 +122,19 @@ describe('NavigatorState', () => {
     AppNav.toLoginAndClear();
     history.flush();
     expect(names()).toEqual(['/login']);
-    expect(history.index).toBe(0);
+    expect([history.index, history.url]).toEqual([0, '/login']);
     AppNav.root.current = null;
     expect(() => AppNav.toLoginAndClear()).not.toThrow();
+  });
+
+  it('names the route beneath the top page in the address', () => {
+    const { history, nav } = setUp('/home');
+    expect(history.url).toBe('/home');
+    nav.push(() => 'a');
+    expect([history.index, history.url]).toEqual([1, '/home']);
+    nav.pushNamedAndRemoveAll('/login');
+    history.flush();
+    expect([history.index, history.url]).toEqual([0, '/login']);
   });
 
   it('settles the pages it removes when the stack is replaced', async () => {

@@ -5,8 +5,8 @@ import { SnackQueue } from './snack_queue';
 /** What the navigator needs of the browser's history. */
 export interface HistoryLike {
   readonly state: unknown;
-  pushState(data: unknown, unused: string): void;
-  replaceState(data: unknown, unused: string): void;
+  pushState(data: unknown, unused: string, url?: string): void;
+  replaceState(data: unknown, unused: string, url?: string): void;
   go(delta: number): void;
 }
 
@@ -78,7 +78,7 @@ export class NavigatorState extends ChangeNotifier {
   /** Starts following the browser history; the returned disposable stops it. */
   attach(target: Pick<Window, 'addEventListener' | 'removeEventListener'> | null): Disposable {
     this._attached = true;
-    this._history?.replaceState(this._markState(0), '');
+    this._history?.replaceState(this._markState(0), '', this._urlAt(0));
     this._historyDepth = 0;
     this._syncHistory();
     const onPop = (event: Event) => this._onPopState((event as PopStateEvent).state);
@@ -167,8 +167,19 @@ export class NavigatorState extends ChangeNotifier {
     }
     while (this._historyDepth < depth) {
       this._historyDepth++;
-      history.pushState(this._markState(this._historyDepth), '');
+      history.pushState(this._markState(this._historyDepth), '', this._urlAt(this._historyDepth));
     }
+    // The address names the route the top page stands on (a replaced stack changes it).
+    history.replaceState(this._markState(depth), '', this._urlAt(depth));
+  }
+
+  /** The name of the route at or beneath the page at `depth`. */
+  private _urlAt(depth: number): string | undefined {
+    for (let i = Math.min(depth, this._entries.length - 1); i >= 0; i--) {
+      const name = this._entries[i]!.name;
+      if (name !== null) return name;
+    }
+    return undefined;
   }
 
   private _onPopState(state: unknown): void {
@@ -177,7 +188,7 @@ export class NavigatorState extends ChangeNotifier {
     // An entry of another page load counts as below the first page.
     const depth = markOf(state, this._gen) ?? -1;
     this._historyDepth = Math.max(depth, 0);
-    if (depth < 0) this._history?.replaceState(this._markState(0), '');
+    if (depth < 0) this._history?.replaceState(this._markState(0), '', this._urlAt(0));
     if (!wasOurs) {
       // The user went back: pop the pages above the entry reached.
       let popped = false;

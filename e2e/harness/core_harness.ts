@@ -1,0 +1,31 @@
+// Loaded into the app's page by browser tests that drive the core services directly,
+// where no screen calls them yet. It reads the same IndexedDB as the app.
+import { Api } from '../../app/core/api';
+import { ApiException } from '../../app/core/api_exception';
+import { Session } from '../../app/core/session';
+
+export type Outcome = { readonly url: string } | { readonly code: number; readonly msg: string };
+
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** A file of `size` bytes that reads as a PNG picture. */
+function picture(size: number): File {
+  const bytes = new Uint8Array(size);
+  bytes.set(pngSignature.slice(0, size));
+  return new File([bytes], 'camera/picked.png', { type: 'image/png' });
+}
+
+async function upload(size: number): Promise<Outcome> {
+  await Session.init();
+  try {
+    return { url: await Api.uploadMedia(picture(size), 'image') };
+  } catch (error) {
+    if (error instanceof ApiException) return { code: error.code, msg: error.msg };
+    throw error;
+  }
+}
+
+const harness = { upload, maxBytes: () => Api.maxBytes() };
+export type Harness = typeof harness;
+
+(window as unknown as { qeruHarness: Harness }).qeruHarness = harness;

@@ -12,3 +12,41 @@ export { delimiterText } from './src/parser/delimiter_text';
 export { FontFormatException, FontReader } from './src/font/reader';
 export { OpenTypeFont, type TableRecord } from './src/font/opentype';
 export { ClosePath, CubicTo, GlyphBounds, GlyphPath, LineTo, MoveTo, QuadTo, type PathCommand } from './src/font/path';
+export { SourceSpan } from './src/source/source_span';
+export { SourceText } from './src/source/source_text';
+export { canonicalDecomposition, toNfc, type NfcResult, type OffsetAnchor } from './src/source/nfc';
+export { Lexer } from './src/lexer/lexer';
+export { Token } from './src/lexer/token';
+export { tokenKinds, type TokenKind } from './src/lexer/token_kind';
+export { Diagnostic, severities, severityText, type Severity } from './src/output/diagnostic';
+export { catalogDiagnostic, diagnosticCatalog, diagnosticMessage, type DiagnosticCode } from './src/output/diagnostic_catalog';
+export { LimitExceeded, limitCodes, type LimitCode } from './src/output/limit_exceeded';
+export { modes, modeText, type Mode } from './src/output/mode';
+export {
+  latexExtensions,
+  latexExtensionText,
+  ParseOptions,
+  PhysicsOptions,
+  stricts,
+  strictText,
+  type LatexExtension,
+  type ParseOptionsInit,
+  type Strict,
+  type TrustPredicate,
+  type TrustRequest,
+} from './src/output/parse_options';
+export { Dimension, lengthUnitName, lengthUnitPoints, lengthUnits, parseLengthUnit, type LengthUnit } from './src/ast/dimension';
+export { enumText } from './src/ast/enum_text';
+export { AlignColumn, ColumnSpec, SeparatorColumn, SpacerColumn } from './src/ast/column_spec';
+export { HLine, type HLineFields } from './src/ast/hline';
+export { DoubleValue, DumpBuffer, MathNode, type PropValue, type Props, type Slot } from './src/ast/math_node';
+export { assertNever, nodeKinds, type NodeKind } from './src/ast/node_kind';
+export * from './src/ast/node_enums';
+export { walkTree } from './src/ast/walk';
+export * from './src/ast/basic_nodes';
+export * from './src/ast/script_nodes';
+export * from './src/ast/decoration_nodes';
+export * from './src/ast/wrapper_nodes';
+export * from './src/ast/array_node';
+export * from './src/ast/diagram_node';
+export * from './src/ast/proof_tree_node';

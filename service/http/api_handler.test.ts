@@ -48,6 +48,7 @@ async function call(path: string, init: RequestInit = {}) {
 describe('the reply envelope', () => {
   it.each([
     ['an unknown path', '/nowhere', {}, 404, 4004],
+    ['a path that looks like another host', '//x/open', {}, 404, 4004],
     ['a known path under another method', '/who', { method: 'DELETE' }, 405, 4005],
     ['a handler that throws', '/boom', {}, 500, 5000],
     ['a body that is not JSON', '/echo', { method: 'POST', body: '{oops', headers: { 'Content-Type': 'application/json' } }, 400, 4000],

@@ -61,7 +61,9 @@ async function readJsonBody(route: Route, req: IncomingMessage): Promise<BodyOut
 }
 
 async function dispatch(router: Router, app: AppContext, req: IncomingMessage): Promise<Reply> {
-  const url = new URL(req.url ?? '/', 'http://service.invalid');
+  // The request target is always taken as a path: "//x/y" must not turn into a host "x".
+  const target = req.url ?? '/';
+  const url = new URL(`http://service.invalid${target.startsWith('/') ? target : `/${target}`}`);
   const method = req.method ?? 'GET';
   const match = router.match(method, url.pathname);
   if (!match.route) {

@@ -10,6 +10,11 @@ async function startSignedIn(page: Page, token: string, uid: string): Promise<vo
 }
 
 test('a stored valid session starts on "/home" and keeps its token sealed', async ({ page, qeru }) => {
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') problems.push(m.text());
+  });
+  page.on('pageerror', (e) => problems.push(e.message));
   const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/auth/refresh'));
   await startSignedIn(page, qeru.service.issueToken('e2evalid'), 'e2evalid');
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
@@ -21,6 +26,7 @@ test('a stored valid session starts on "/home" and keeps its token sealed', asyn
   expect(String(await storedValue(page, 'jwt'))).toMatch(/^v1\./);
   expect(String(await storedValue(page, 'switch_accounts'))).not.toContain('eyJ');
   expect(String(await storedValue(page, 'me'))).not.toContain('jwt');
+  expect(problems).toEqual([]);
 });
 
 test('an expired stored session returns to "/login" and is cleared', async ({ page, qeru }) => {

@@ -30,11 +30,27 @@ test('a key-value store that fails to open starts on "/login" and reports "init/
       throw new DOMException('blocked by the test', 'UnknownError');
     };
   });
+  const tags: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/client/log')) tags.push(String(r.postDataJSON()?.tag));
+  });
   const report = page.waitForRequest((r) => r.url().endsWith('/api/client/log') && r.postDataJSON()?.tag === 'init/session');
   await page.reload();
   const record = (await report).postDataJSON() as Record<string, unknown>;
   expect(record).toMatchObject({ level: 'error', tag: 'init/session', uid: null, app_ver: '1.0.16', platform: 'android' });
   expect(String(record['msg'])).toContain('blocked by the test');
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  // The steps after it ran, in order, each in its own guard.
+  await expect.poll(() => tags).toEqual(['init/session', 'init/i18n']);
+});
+
+test('switching the device to dark mode re-themes the app without a restart', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto('/');
+  const background = () => page.locator('#root > div').evaluate((e) => getComputedStyle(e).backgroundColor);
+  await expect.poll(background).toBe('rgb(245, 246, 250)');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(background).toBe('rgb(19, 19, 22)');
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
 });
 

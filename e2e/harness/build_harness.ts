@@ -1,4 +1,5 @@
 import { build } from 'vite';
+import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 let built: Promise<string> | null = null;
@@ -9,8 +10,12 @@ export function harnessScript(): Promise<string> {
     const output = await build({
       configFile: false,
       logLevel: 'silent',
+      // Kept in memory: nothing is written, and the app's dist/ is never touched.
+      publicDir: false,
       build: {
         write: false,
+        outDir: tmpdir(),
+        emptyOutDir: false,
         minify: false,
         lib: { entry: fileURLToPath(new URL('./core_harness.ts', import.meta.url)), formats: ['iife'], name: 'qeruHarnessBundle', fileName: 'harness' },
       },

@@ -39,6 +39,24 @@ describe('SourceText', () => {
     expect(s.originalSpan(new SourceSpan(2, 5))).toEqual(new SourceSpan(3, 8));
   });
 
+  it('maps every offset of random mixed input into the input', () => {
+    let seed = 2024;
+    const next = () => (seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+    const pool = ['a', '\r', '\n', '\r\n', 'e\u0301', '\u0316', '\u1100\u1161', '\u11a8', '\ud800', '中', '\u212b', ' '];
+    for (let round = 0; round < 500; round++) {
+      let input = '';
+      for (let i = 0; i < 16; i++) input += pool[Math.floor(next() * pool.length)];
+      const s = new SourceText(input);
+      expect(s.text).toBe(input.replace(/\r\n?/g, '\n').normalize('NFC'));
+      expect(s.originalOffset(s.text.length)).toBe(input.length);
+      for (let o = 0; o <= s.text.length; o++) {
+        const m = s.originalOffset(o);
+        expect(m).toBeGreaterThanOrEqual(0);
+        expect(m).toBeLessThanOrEqual(input.length);
+      }
+    }
+  });
+
   it('uses the last anchor at or before the offset', () => {
     const anchors = [[1, 2], [4, 3], [6, 9]] as const;
     expect([0, 1, 3, 4, 5, 6, 10].map((o) => SourceText._map(anchors, o))).toEqual([0, 2, 4, 3, 4, 9, 13]);

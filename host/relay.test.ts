@@ -72,6 +72,14 @@ describe('the relay, for an allowed target', () => {
     expect(data).toEqual({ method: 'POST', body: '{"username":"ann"}', cookie: 'uc_session=abc', auth: null });
   });
 
+  it('sends an address on the app\'s own origin to the service, as forwarding does', async () => {
+    const r = await relay({ url: `${self}/auth/callback?code=c&state=s` });
+    expect(JSON.parse(JSON.parse(r.body).body).data.method).toBe('GET');
+    const seen = service.seen.at(-1)!;
+    expect(seen.url).toBe('/auth/callback?code=c&state=s');
+    expect(seen.headers['x-forwarded-host']).toBe(new URL(self).host);
+  });
+
   it('reaches the issuer the service announces', async () => {
     const r = await relay({ url: `${announced.url}/api/web/captcha?format=png` });
     expect(r.status).toBe(200);

@@ -4,7 +4,9 @@
 //   POST /__relay            Content-Type: application/json, from a page of the host's origin
 //   {
 //     "method": "GET" | "HEAD" | "POST",
-//     "url": "http://127.0.0.1:8788/connect/authorize?…",   absolute, on an allowed origin
+//     "url": "http://127.0.0.1:8788/connect/authorize?…",   absolute, on an allowed origin:
+//                                           the app's own (sent on to the service base address,
+//                                           as forwarding does), the service's, a user centre's
 //     "headers": [["Accept", "application/json"], ["Cookie", "uc_session=…"]],   optional;
 //                                           an object {name: value} is accepted as well
 //     "body": "…"                             optional text, sent as UTF-8
@@ -21,6 +23,7 @@
 // 403 "target" (the address is not on the service or user-centre origin), 413 "too_large",
 // 502 "unreachable", 504 "timeout". Nothing of a request or reply (bodies, cookies) is logged.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { upstreamPath } from './forward';
 import { hopNames } from './hop_headers';
 import type { RelayTargets } from './relay_targets';
 import { isSameOriginCaller } from './same_origin';
@@ -100,6 +103,16 @@ function readLimited(req: IncomingMessage, max: number): Promise<Buffer | null> 
   });
 }
 
+/**
+ * The app's own origin is the service's public face (the host forwards it), so an address
+ * there goes to the service base address, as forwarding would send it.
+ */
+export function toService(r: RelayRequest, base: URL, hostHeader: string): RelayRequest {
+  const url = new URL(upstreamPath(base, r.url.pathname + r.url.search), base.origin);
+  const headers: [string, string][] = [...r.headers.filter(([k]) => !/^x-forwarded-/i.test(k)), ['X-Forwarded-Host', hostHeader], ['X-Forwarded-Proto', 'http']];
+  return { ...r, url, headers };
+}
+
 export interface RelayReply {
   status: number;
   headers: [string, string][];
@@ -157,10 +170,16 @@ export async function handleRelay(req: IncomingMessage, res: ServerResponse, tar
   if (!bytes) return refuse(res, 413, 'too_large');
   const parsed = parseRelayRequest(bytes.toString('utf8'));
   if (!parsed.ok) return refuse(res, 400, 'bad_request');
-  if (!(await targets.allows(parsed.request.url.origin))) return refuse(res, 403, 'target');
+  const own = `${new URL(req.headers.origin!).protocol}//${req.headers.host}`;
+  let outgoing = parsed.request;
+  if (outgoing.url.origin === own) {
+    outgoing = toService(outgoing, targets.serviceBase, req.headers.host!);
+  } else if (!(await targets.allows(outgoing.url.origin))) {
+    return refuse(res, 403, 'target');
+  }
   const abort = new AbortController();
   res.on('close', () => abort.abort());
-  const sent = await sendUpstream(parsed.request, abort.signal);
+  const sent = await sendUpstream(outgoing, abort.signal);
   if (!sent.ok) return refuse(res, sent.status, sent.error);
   const text = JSON.stringify(sent.reply);
   res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' });

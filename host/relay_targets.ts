@@ -67,7 +67,7 @@ export class RelayTargets {
   private _asking: Promise<string | null> | null = null;
 
   constructor(
-    serviceBase: URL,
+    readonly serviceBase: URL,
     ucOrigins: readonly string[],
     private readonly _ask: AskIssuer,
     private readonly _now: () => number = Date.now,

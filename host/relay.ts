@@ -170,7 +170,7 @@ export async function handleRelay(req: IncomingMessage, res: ServerResponse, tar
   if (!bytes) return refuse(res, 413, 'too_large');
   const parsed = parseRelayRequest(bytes.toString('utf8'));
   if (!parsed.ok) return refuse(res, 400, 'bad_request');
-  const own = `${new URL(req.headers.origin!).protocol}//${req.headers.host}`;
+  const own = new URL(req.headers.origin!).origin;
   let outgoing = parsed.request;
   if (outgoing.url.origin === own) {
     outgoing = toService(outgoing, targets.serviceBase, req.headers.host!);

@@ -2,8 +2,12 @@
 import { applyFontMatrix, Cff2Font, CffFont } from './cff';
 import { _parseCmap } from './cmap';
 import { GlyfOutlines, type PointVariations } from './glyf';
-import type { ItemVariationStore } from './item_variation_store';
+import { ItemVariationStore } from './item_variation_store';
+import { featureVariationSubstitutions, GsubTable } from './gsub';
+import { Lazy } from './lazy';
+import { MathTable } from './math_table';
 import { _readName } from './name_table';
+import { roundHalfAway } from './round';
 import { GlyphPath } from './path';
 import { FontFormatException, FontReader } from './reader';
 
@@ -13,20 +17,6 @@ export interface TableRecord {
 }
 
 const sfntVersions = new Set([0x00010000, 0x4f54544f, 0x74727565]);
-
-/** Memo of one lazily computed member: a failed computation is not stored. */
-class Lazy<T> {
-  private _value: T | undefined;
-  private _set = false;
-  constructor(private readonly _compute: () => T) {}
-  get(): T {
-    if (!this._set) {
-      this._value = this._compute();
-      this._set = true;
-    }
-    return this._value as T;
-  }
-}
 
 export class OpenTypeFont {
   private readonly _unitsPerEm = new Lazy(() => this.reader.u16(this._table('head') + 18));
@@ -61,6 +51,26 @@ export class OpenTypeFont {
       (g) => [this._hmtxAdvance(g), this._leftSideBearing(g)],
       this._pointVariations(),
     );
+  });
+  private readonly _gdefStoreMemo = new Lazy<ItemVariationStore | null>(() => {
+    if (!this._has('GDEF') || this.coordinates.length === 0) return null;
+    const gdef = this._table('GDEF');
+    if (this.reader.u16(gdef + 2) <= 2) return null;
+    const offset = this.reader.u32(gdef + 14);
+    return offset === 0 ? null : this._store(gdef + offset);
+  });
+  private readonly _mathMemo = new Lazy<MathTable | null>(() => {
+    if (!this._has('MATH')) return null;
+    const store = this._gdefStore;
+    if (this.parent && store === null) return this.parent.math;
+    return MathTable.parse(this.reader, this._table('MATH'), store);
+  });
+  private readonly _gsubMemo = new Lazy<GsubTable | null>(() => {
+    if (!this._has('GSUB')) return null;
+    const gsub = this._table('GSUB');
+    const substitutions = featureVariationSubstitutions(this.reader, gsub, this.coordinates, this._gdefStore);
+    if (this.parent && substitutions.size === 0) return this.parent.gsub;
+    return GsubTable.parse(this.reader, gsub, substitutions);
   });
   readonly _outlines = new Map<number, GlyphPath>();
 
@@ -145,6 +155,25 @@ export class OpenTypeFont {
     return null;
   }
 
+  /** An item variation store at an absolute offset, evaluated at this font's coordinates. */
+  _store(offset: number): ItemVariationStore {
+    return new ItemVariationStore(this.reader, offset, this.coordinates);
+  }
+
+  get _gdefStore(): ItemVariationStore | null {
+    return this._gdefStoreMemo.get();
+  }
+
+  /** The MATH table, or null when the font has none. */
+  get math(): MathTable | null {
+    return this._mathMemo.get();
+  }
+
+  /** The GSUB reader, or null when the font has none. */
+  get gsub(): GsubTable | null {
+    return this._gsubMemo.get();
+  }
+
   tableOffset(tag: string): number | null {
     return this.tables.get(tag)?.offset ?? null;
   }
@@ -225,9 +254,4 @@ export class OpenTypeFont {
     if (glyf) return glyf.outline(glyph);
     return GlyphPath.empty;
   }
-}
-
-/** Nearest integer, halves away from zero. */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }

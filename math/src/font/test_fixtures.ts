@@ -454,3 +454,171 @@ export function glyfTables(glyphs: Uint8Array[], long = false): { glyf: Uint8Arr
   entry(glyf.length);
   return { glyf: glyf.done(), loca: loca.done() };
 }
+
+export function coverage1(glyphs: number[]): Uint8Array {
+  return new Bytes().u16(1, glyphs.length, ...glyphs).done();
+}
+
+/** Ranges of [start, end, startCoverageIndex]. */
+export function coverage2(ranges: [number, number, number][], format = 2): Uint8Array {
+  const b = new Bytes().u16(format, ranges.length);
+  for (const r of ranges) b.u16(...r);
+  return b.done();
+}
+
+/** Italics or top-accent table: coverage, then one value record per value. */
+export function mathValueTable(coverage: Uint8Array, values: number[]): Uint8Array {
+  const b = new Bytes().u16(4 + 4 * values.length, values.length);
+  for (const v of values) b.u16(v & 0xffff, 0);
+  return b.bytes(coverage).done();
+}
+
+export function mathKern(heights: number[], kerns: number[]): Uint8Array {
+  const b = new Bytes().u16(heights.length);
+  for (const v of [...heights, ...kerns]) b.u16(v & 0xffff, 0);
+  return b.done();
+}
+
+export function mathKernInfo(coverage: Uint8Array, records: (Uint8Array | null)[][]): Uint8Array {
+  const head = new Bytes();
+  const tail = new Bytes();
+  let at = 4 + 8 * records.length;
+  for (const record of records) {
+    for (const kern of record) {
+      if (!kern) head.u16(0);
+      else {
+        head.u16(at);
+        tail.bytes(kern);
+        at += kern.length;
+      }
+    }
+  }
+  return new Bytes().u16(at, records.length).bytes(head.done()).bytes(tail.done()).bytes(coverage).done();
+}
+
+export function mathGlyphInfo(parts: { italics?: Uint8Array; accents?: Uint8Array; kerns?: Uint8Array }): Uint8Array {
+  const tail = new Bytes();
+  const offsets: number[] = [];
+  for (const part of [parts.italics, parts.accents, undefined, parts.kerns]) {
+    if (!part) offsets.push(0);
+    else {
+      offsets.push(8 + tail.length);
+      tail.bytes(part);
+    }
+  }
+  return new Bytes().u16(...offsets).bytes(tail.done()).done();
+}
+
+export interface ConstructionFixture {
+  variants: [number, number][];
+  assembly?: { italic: number; parts: [number, number, number, number, number][] };
+}
+
+function construction(c: ConstructionFixture): Uint8Array {
+  const head = 4 + 4 * c.variants.length;
+  const b = new Bytes().u16(c.assembly ? head : 0, c.variants.length);
+  for (const [g, a] of c.variants) b.u16(g, a);
+  if (c.assembly) {
+    b.u16(c.assembly.italic & 0xffff, 0, c.assembly.parts.length);
+    for (const p of c.assembly.parts) b.u16(...p);
+  }
+  return b.done();
+}
+
+export function mathVariants(overlap: number, vertical: [number, ConstructionFixture][], horizontal: [number, ConstructionFixture][]): Uint8Array {
+  const all = [...vertical, ...horizontal].map(([, c]) => construction(c));
+  const head = 10 + 2 * all.length;
+  const body = new Bytes();
+  const offsets: number[] = [];
+  for (const c of all) {
+    offsets.push(head + body.length);
+    body.bytes(c);
+  }
+  const vCoverage = head + body.length;
+  body.bytes(coverage1(vertical.map(([g]) => g)));
+  const hCoverage = head + body.length;
+  body.bytes(coverage1(horizontal.map(([g]) => g)));
+  return new Bytes()
+    .u16(overlap, vertical.length ? vCoverage : 0, horizontal.length ? hCoverage : 0, vertical.length, horizontal.length, ...offsets)
+    .bytes(body.done())
+    .done();
+}
+
+/** A MATH table; constants by name (others 0), each constant's value record without device. */
+export function mathTableBytes(parts: { constants?: Record<string, number>; glyphInfo?: Uint8Array; variants?: Uint8Array; names?: readonly string[] }): Uint8Array {
+  const body = new Bytes();
+  const offsets: number[] = [];
+  const constants = new Bytes();
+  if (parts.constants && parts.names) {
+    const c = parts.constants;
+    constants.u16(...parts.names.slice(0, 4).map((n) => (c[n] ?? 0) & 0xffff));
+    for (const n of parts.names.slice(4, 55)) constants.u16((c[n] ?? 0) & 0xffff, 0);
+    constants.u16((c[parts.names[55]] ?? 0) & 0xffff);
+  }
+  for (const part of [parts.constants ? constants.done() : undefined, parts.glyphInfo, parts.variants]) {
+    if (!part) offsets.push(0);
+    else {
+      offsets.push(10 + body.length);
+      body.bytes(part);
+      body.pad((body.length + 1) & ~1);
+    }
+  }
+  return new Bytes().u32(0x00010000).u16(...offsets).bytes(body.done()).done();
+}
+
+/** GSUB single substitution format 1 over a coverage. */
+export function singleSubst1(glyphs: number[], delta: number): Uint8Array {
+  return new Bytes().u16(1, 6, delta & 0xffff).bytes(coverage1(glyphs)).done();
+}
+
+/** GSUB alternate substitution: one alternate set per covered glyph. */
+export function alternateSubst(glyphs: number[], sets: number[][]): Uint8Array {
+  const head = 6 + 2 * sets.length;
+  const body = new Bytes();
+  const offsets: number[] = [];
+  for (const set of sets) {
+    offsets.push(head + body.length);
+    body.u16(set.length, ...set);
+  }
+  const coverage = head + body.length;
+  return new Bytes().u16(1, coverage, sets.length, ...offsets).bytes(body.done()).bytes(coverage1(glyphs)).done();
+}
+
+export function extensionSubst(type: number, subtable: Uint8Array): Uint8Array {
+  return new Bytes().u16(1, type).u32(8).bytes(subtable).done();
+}
+
+/**
+ * A GSUB table: features as [tag, lookup indices], lookups as [type, subtables]; raw
+ * FeatureVariations bytes may follow (version 1.1), their offsets relative to their own start.
+ */
+export function gsubTable(features: [string, number[]][], lookups: [number, Uint8Array[]][], featureVariations?: Uint8Array, brokenLookup?: number): Uint8Array {
+  const featureList = new Bytes().u16(features.length);
+  const featureTables = new Bytes();
+  const featureHead = 2 + 6 * features.length;
+  for (const [tag, indices] of features) {
+    featureList.tag(tag).u16(featureHead + featureTables.length);
+    featureTables.u16(0, indices.length, ...indices);
+  }
+  const fl = new Bytes().bytes(featureList.done()).bytes(featureTables.done()).done();
+  const lookupHead = 2 + 2 * lookups.length;
+  const lookupBodies = new Bytes();
+  const lookupOffsets: number[] = [];
+  lookups.forEach(([type, subtables], i) => {
+    lookupOffsets.push(i === brokenLookup ? 0xfff0 : lookupHead + lookupBodies.length);
+    const head = 6 + 2 * subtables.length;
+    const offsets: number[] = [];
+    let at = head;
+    for (const s of subtables) {
+      offsets.push(at);
+      at += s.length;
+    }
+    lookupBodies.u16(type, 0, subtables.length, ...offsets);
+    for (const s of subtables) lookupBodies.bytes(s);
+  });
+  const ll = new Bytes().u16(lookups.length, ...lookupOffsets).bytes(lookupBodies.done()).done();
+  const headSize = featureVariations ? 14 : 10;
+  const b = new Bytes().u16(1, featureVariations ? 1 : 0, 0, headSize, headSize + fl.length);
+  if (featureVariations) b.u32(headSize + fl.length + ll.length);
+  return b.bytes(fl).bytes(ll).bytes(featureVariations ?? new Uint8Array(0)).done();
+}

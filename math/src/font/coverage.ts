@@ -1,0 +1,23 @@
+// OpenType coverage tables: the list position is the coverage index, the element the glyph id.
+import { FontFormatException, type FontReader } from './reader';
+
+/** The MATH table's reader: formats 1 and 2 only; gaps before a range's start index hold -1. */
+export function readCoverage(reader: FontReader, offset: number): number[] {
+  const format = reader.u16(offset);
+  const count = reader.u16(offset + 2);
+  const out: number[] = [];
+  if (format === 1) {
+    for (let i = 0; i < count; i++) out.push(reader.u16(offset + 4 + 2 * i));
+    return out;
+  }
+  if (format !== 2) throw new FontFormatException(`Unknown coverage format ${format}`);
+  for (let i = 0; i < count; i++) {
+    const r = offset + 4 + 6 * i;
+    const start = reader.u16(r);
+    const end = reader.u16(r + 2);
+    const startIndex = reader.u16(r + 4);
+    while (out.length < startIndex) out.push(-1);
+    for (let g = start; g <= end; g++) out.push(g);
+  }
+  return out;
+}

@@ -1,0 +1,32 @@
+import type { MacroDefinition, MacroMap } from '../macro';
+import { builtinMacroNames } from './builtin_names';
+import { builtinTokenMacros } from './builtin_token_macros';
+
+// The families whose definitions fill the table, in the order the table joins them; a
+// name defined by none of them is not in the table yet.
+function _families(): MacroMap[] {
+  return [builtinTokenMacros()];
+}
+
+let _table: MacroMap | undefined;
+
+// The built-in layer of every macro table: built once, on first use, in the fixed name
+// order, and never changed.
+export function builtinMacros(): MacroMap {
+  if (_table !== undefined) return _table;
+  const families = _families();
+  const table = new Map<string, MacroDefinition>();
+  for (const name of builtinMacroNames) {
+    for (const family of families) {
+      const definition = family.get(name);
+      if (definition !== undefined) table.set(name, definition);
+    }
+  }
+  _table = table;
+  return table;
+}
+
+// Whether the map is the shared built-in table itself (the macro table memoises only over it).
+export function isBuiltinMacros(map: MacroMap): boolean {
+  return map === _table;
+}

@@ -1,0 +1,21 @@
+import type { LatexExtension, PhysicsOptions } from '../../output/parse_options';
+import type { MacroMap } from '../macro';
+import { fixedMacros } from '../macro_table';
+
+const _none: MacroMap = fixedMacros(new Map());
+
+// The command table of one optional package; each package's table joins here as it is built.
+export function packageTable(extension: LatexExtension, _physics: PhysicsOptions): MacroMap {
+  switch (extension) {
+    case 'mhchem':
+    case 'siunitx':
+    case 'physics':
+      return _none;
+  }
+}
+
+// The package commands available without enabling a package (\definecolor and its kin among
+// them), before the parser leaves out the names it handles itself.
+export function fallbackMacros(): MacroMap {
+  return _none;
+}

@@ -1,0 +1,63 @@
+// The platform engine behind one pattern: a search from a position and a match
+// anchored at a position, both multi-line and without Unicode or dot-all mode.
+
+/** A match as the scanner reads it. */
+export interface Match {
+  readonly start: number;
+  readonly end: number;
+  /** The text of group n, or null when it took no part. */
+  group(n: number): string | null;
+}
+
+export class _RegexMatch implements Match {
+  constructor(private readonly result: RegExpExecArray) {}
+
+  get start(): number {
+    return this.result.index;
+  }
+
+  get end(): number {
+    return this.result.index + this.result[0].length;
+  }
+
+  group(n: number): string | null {
+    if (n < 0 || n >= this.result.length) throw new RangeError('Value not in range');
+    return this.result[n] ?? null;
+  }
+
+  /** Whether group n took part. */
+  took(n: number): boolean {
+    return this.result[n] !== undefined;
+  }
+}
+
+
+export class PlatformRegex {
+  private searcher: RegExp | null = null;
+  private anchored: RegExp | null = null;
+
+  constructor(
+    readonly source: string,
+    readonly ignoreCase: boolean,
+  ) {}
+
+  private flags(extra: string): string {
+    return (this.ignoreCase ? 'mi' : 'm') + extra;
+  }
+
+  /** The first match at or after `from`. */
+  search(text: string, from: number): _RegexMatch | null {
+    const re = (this.searcher ??= new RegExp(this.source, this.flags('g')));
+    re.lastIndex = from;
+    const r = re.exec(text);
+    return r === null ? null : new _RegexMatch(r);
+  }
+
+  /** A match that starts exactly at `pos`. */
+  matchAt(text: string, pos: number): _RegexMatch | null {
+    const re = (this.anchored ??= new RegExp(this.source, this.flags('y')));
+    re.lastIndex = pos;
+    const r = re.exec(text);
+    return r === null ? null : new _RegexMatch(r);
+  }
+}

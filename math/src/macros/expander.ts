@@ -3,7 +3,7 @@ import type { Diagnostic } from '../output/diagnostic';
 import { LimitExceeded } from '../output/limit_exceeded';
 import type { Mode } from '../output/mode';
 import { SourceSpan } from '../source/source_span';
-import type { TokenMacro } from './macro';
+import type { MacroHandler, TokenMacro } from './macro';
 import { MacroArgument } from './macro_argument';
 import { macroDelimiterMismatch } from './macro_diagnostics';
 import type { MacroTable } from './macro_table';
@@ -167,7 +167,7 @@ export class MacroExpander {
     }
   }
 
-  private _callHandler(handler: (expander: MacroExpander, token: Token) => readonly Token[], token: Token): readonly Token[] {
+  private _callHandler(handler: MacroHandler, token: Token): readonly Token[] {
     if (this._handlerDepth >= _maxHandlerDepth) {
       throw LimitExceeded.of('maxNesting', _maxHandlerDepth, token.span);
     }

@@ -132,6 +132,11 @@ describe('group scoping and parses', () => {
     expect(codes(expand('\\s'.repeat(10), { maxExpand: 10 }, loop))).toEqual([]);
   });
 
+  it('leaves the shared tables alone when a parse redefines a built-in', () => {
+    expect(expand('\\defx\\red{mine}\\red').text).toBe('mine');
+    expect(expand('\\red{x}').text).toBe('\\textcolor[HTML]{DF0030}{x}');
+  });
+
   it('keeps predefined macros to their own parse', () => {
     expect(expand('\\R', { macros: { '\\R': 'r' } }).text).toBe('r');
     expect(expand('\\R').text).toBe('\\R');

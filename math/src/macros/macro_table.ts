@@ -85,6 +85,7 @@ export class MacroTable {
     this._forget();
   }
 
+  // Drops the merged memo and the lookup cache; replacing a layer calls it.
   _forget(): void {
     this._memo = undefined;
     this._memoTried = false;

@@ -37,7 +37,7 @@ export {
 } from './src/output/parse_options';
 export { Dimension, lengthUnitName, lengthUnitPoints, lengthUnits, parseLengthUnit, type LengthUnit } from './src/ast/dimension';
 export { enumText } from './src/ast/enum_text';
-export { AlignColumn, ColumnSpec, SeparatorColumn, SpacerColumn } from './src/ast/column_spec';
+export { AlignColumn, ColumnSpec, SeparatorColumn, SpacerColumn } from './src/ast/column_entries';
 export { HLine, type HLineFields } from './src/ast/hline';
 export { DoubleValue, DumpBuffer, MathNode, type PropValue, type Props, type Slot } from './src/ast/math_node';
 export { assertNever, nodeKinds, type NodeKind } from './src/ast/node_kind';

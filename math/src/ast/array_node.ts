@@ -1,5 +1,5 @@
 import type { SourceSpan } from '../source/source_span';
-import { type ColumnSpec, columnsText } from './column_spec';
+import { type ColumnSpec, columnsText } from './column_entries';
 import type { Dimension } from './dimension';
 import type { HLine } from './hline';
 import { type DumpBuffer, DoubleValue, MathNode, type Props, type Slot } from './math_node';

@@ -3,7 +3,7 @@ import { LatexColor } from '../symbols/latex_color';
 import { SourceSpan } from '../source/source_span';
 import { ArrayNode, ArrayRow, CdArrowNode, MultiColumnNode, MultiRowNode } from './array_node';
 import { BreakNode, CellColorNode, ErrorNode, GraphicsNode, IncompleteNode, LineBreakNode, RefNode, RowNode, RuleNode, SpaceNode, SymbolNode, TextNode, VerbNode } from './basic_nodes';
-import { AlignColumn, SeparatorColumn, SpacerColumn } from './column_spec';
+import { AlignColumn, SeparatorColumn, SpacerColumn } from './column_entries';
 import { AccentNode, BraceNode, EncloseNode, ExtArrowNode, LineNode, OverUnderNode } from './decoration_nodes';
 import { DiagramArrow, DiagramLabel, DiagramNode } from './diagram_node';
 import { Dimension } from './dimension';

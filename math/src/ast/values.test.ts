@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SourceSpan } from '../source/source_span';
 import { RowNode } from './basic_nodes';
-import { AlignColumn, SeparatorColumn, SpacerColumn } from './column_spec';
+import { AlignColumn, SeparatorColumn, SpacerColumn } from './column_entries';
 import { Dimension, type LengthUnit, lengthUnitPoints, lengthUnits, parseLengthUnit } from './dimension';
 import { enumText } from './enum_text';
 import { HLine } from './hline';

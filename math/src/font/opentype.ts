@@ -2,12 +2,15 @@
 import { applyFontMatrix, Cff2Font, CffFont } from './cff';
 import { _parseCmap } from './cmap';
 import { GlyfOutlines, type PointVariations } from './glyf';
-import { ItemVariationStore } from './item_variation_store';
+import { GlyphVariations } from './gvar';
+import { deltaSetIndex, ItemVariationStore } from './item_variation_store';
 import { featureVariationSubstitutions, GsubTable } from './gsub';
 import { Lazy } from './lazy';
 import { MathTable } from './math_table';
 import { _readName } from './name_table';
+import { doubleText } from './number_text';
 import { roundHalfAway } from './round';
+import { FontVariationAxes, type FontAxis } from './variations';
 import { GlyphPath } from './path';
 import { FontFormatException, FontReader } from './reader';
 
@@ -72,6 +75,35 @@ export class OpenTypeFont {
     if (this.parent && substitutions.size === 0) return this.parent.gsub;
     return GsubTable.parse(this.reader, gsub, substitutions);
   });
+  private readonly _axesMemo = new Lazy<FontVariationAxes | null>(() => {
+    if (this.parent) return this.parent._axes;
+    if (!this._has('fvar')) return null;
+    const avar = this._has('avar') ? this._table('avar') : null;
+    return new FontVariationAxes(this.reader, this._table('fvar'), avar, (id) => this._name(id));
+  });
+  private readonly _hvarMemo = new Lazy<ItemVariationStore | null>(() => {
+    if (!this._has('HVAR')) return null;
+    const hvar = this._table('HVAR');
+    return this._store(hvar + this.reader.u32(hvar + 4));
+  });
+  private readonly _mvarMemo = new Lazy<Map<string, number>>(() => {
+    const deltas = new Map<string, number>();
+    if (!this._has('MVAR') || this.coordinates.length === 0) return deltas;
+    const r = this.reader;
+    const mvar = this._table('MVAR');
+    const storeOffset = r.u16(mvar + 10);
+    if (storeOffset === 0) return deltas;
+    const store = this._store(mvar + storeOffset);
+    const size = r.u16(mvar + 6);
+    const count = r.u16(mvar + 8);
+    for (let i = 0; i < count; i++) {
+      const record = mvar + 12 + i * size;
+      deltas.set(r.tag(record), roundHalfAway(store.delta(r.u32(record + 4))));
+    }
+    return deltas;
+  });
+  readonly _instances = new Map<string, OpenTypeFont>();
+  readonly _advances = new Map<number, number>();
   readonly _outlines = new Map<number, GlyphPath>();
 
   constructor(
@@ -152,7 +184,64 @@ export class OpenTypeFont {
 
   /** The glyph variations of an instance of a TrueType variable font, else null. */
   _pointVariations(): PointVariations | null {
-    return null;
+    if (!this._has('gvar') || this.coordinates.length === 0) return null;
+    return new GlyphVariations(this.reader, this._table('gvar'), this.coordinates);
+  }
+
+  get _axes(): FontVariationAxes | null {
+    return this._axesMemo.get();
+  }
+
+  get axes(): readonly FontAxis[] {
+    return this._axes?.axes ?? [];
+  }
+
+  /** Axis tag → current user value, for every axis in order. */
+  get variations(): Map<string, number> {
+    const out = new Map<string, number>();
+    for (const axis of this.axes) out.set(axis.tag, this.userCoordinates.get(axis.tag) ?? axis.defaultValue);
+    return out;
+  }
+
+  /** The variation instance at these user coordinates; the base font when nothing varies. */
+  instance(user: ReadonlyMap<string, number>): OpenTypeFont {
+    const base = this.parent ?? this;
+    const axes = base._axes;
+    if (!axes) return base;
+    const coordinates = axes.normalize(user);
+    if (coordinates.every((v) => v === 0)) return base;
+    const key = coordinates.map(doubleText).join(',');
+    let font = base._instances.get(key);
+    if (!font) {
+      const clamped = new Map<string, number>();
+      for (const axis of axes.axes) {
+        const v = user.get(axis.tag);
+        if (v !== undefined) clamped.set(axis.tag, Math.min(axis.maxValue, Math.max(axis.minValue, v)));
+      }
+      font = new OpenTypeFont(base.bytes, base.reader, base.tables, base, Object.freeze(coordinates), clamped);
+      base._instances.set(key, font);
+    }
+    return font;
+  }
+
+  get _hvar(): ItemVariationStore | null {
+    return this._hvarMemo.get();
+  }
+
+  get _mvar(): Map<string, number> {
+    return this._mvarMemo.get();
+  }
+
+  _variedAdvance(glyph: number, advance: number): number {
+    const hvar = this._hvar;
+    if (hvar) {
+      const table = this._table('HVAR');
+      const mapping = this.reader.u32(table + 8);
+      const index = mapping !== 0 ? deltaSetIndex(this.reader, table + mapping, glyph) : glyph;
+      return Math.max(0, advance + roundHalfAway(hvar.delta(index)));
+    }
+    const varied = this._glyf?.advance(glyph) ?? null;
+    return Math.max(0, varied === null ? advance : roundHalfAway(varied));
   }
 
   /** An item variation store at an absolute offset, evaluated at this font's coordinates. */
@@ -202,7 +291,14 @@ export class OpenTypeFont {
 
   advance(glyph: number): number {
     if (glyph < 0 || glyph >= this.glyphCount) return 0;
-    return this._hmtxAdvance(glyph);
+    const b = this._hmtxAdvance(glyph);
+    if (this.coordinates.length === 0) return b;
+    let varied = this._advances.get(glyph);
+    if (varied === undefined) {
+      varied = this._variedAdvance(glyph, b);
+      this._advances.set(glyph, varied);
+    }
+    return varied;
   }
 
   glyphForCodePoint(codePoint: number): number {
@@ -228,7 +324,7 @@ export class OpenTypeFont {
   }
 
   _metricDelta(): number {
-    return 0;
+    return this._mvar.get('xhgt') ?? 0;
   }
 
   private _computeXHeight(): number {

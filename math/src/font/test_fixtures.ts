@@ -622,3 +622,85 @@ export function gsubTable(features: [string, number[]][], lookups: [number, Uint
   if (featureVariations) b.u32(headSize + fl.length + ll.length);
   return b.bytes(fl).bytes(ll).bytes(featureVariations ?? new Uint8Array(0)).done();
 }
+
+const fixed = (v: number): number => Math.round(v * 65536) >>> 0;
+
+/** fvar with axes [tag, min, default, max] and instances [nameId, coordinates]. */
+export function fvar(axes: [string, number, number, number][], instances: [number, number[]][] = []): Uint8Array {
+  const b = new Bytes().u16(1, 0, 16, 2, axes.length, 20, instances.length, 4 + 4 * axes.length);
+  for (const [tag, min, def, max] of axes) b.tag(tag).u32(fixed(min), fixed(def), fixed(max)).u16(0, 256);
+  for (const [nameId, coords] of instances) b.u16(nameId, 0).u32(...coords.map(fixed));
+  return b.done();
+}
+
+/** avar version 1 (or 2 with raw trailing offsets) from segment maps in F2Dot14 units. */
+export function avar(maps: [number, number][][], version2?: { indexMap: number; store: number }): Uint8Array {
+  const b = new Bytes().u16(version2 ? 2 : 1, 0, 0, maps.length);
+  for (const map of maps) {
+    b.u16(map.length);
+    for (const [from, to] of map) b.u16(from & 0xffff, to & 0xffff);
+  }
+  if (version2) b.u32(version2.indexMap, version2.store);
+  return b.done();
+}
+
+/** HVAR with its store right after the header; no advance mapping. */
+export function hvar(store: Uint8Array): Uint8Array {
+  return new Bytes().u16(1, 0).u32(20, 0, 0, 0).bytes(store).done();
+}
+
+/** MVAR: value records [tag, delta-set index] and the store after them. */
+export function mvar(records: [string, number][], store: Uint8Array): Uint8Array {
+  const storeAt = 12 + 8 * records.length;
+  const b = new Bytes().u16(1, 0, 0, 8, records.length, storeAt);
+  for (const [tag, index] of records) b.tag(tag).u32(index);
+  return b.bytes(store).done();
+}
+
+/** Serialized tuple data: private points (null for all), then x and y deltas as int16 runs. */
+export function tupleData(points: number[] | null, dx: number[], dy: number[]): Uint8Array {
+  const b = new Bytes();
+  if (points === null) b.u8(0);
+  else {
+    b.u8(points.length);
+    b.u8(0x80 | (points.length - 1));
+    let last = 0;
+    for (const p of points) {
+      b.u16(p - last);
+      last = p;
+    }
+  }
+  for (const deltas of [dx, dy]) {
+    b.u8(0x40 | (deltas.length - 1));
+    b.u16(...deltas.map((d) => d & 0xffff));
+  }
+  return b.done();
+}
+
+/** gvar for glyphs given as lists of tuples [peak per axis, serialized data] (embedded peaks, private points). */
+export function gvar(axisCount: number, glyphs: [number[], Uint8Array][][]): Uint8Array {
+  const datas = glyphs.map((tuples) => {
+    if (tuples.length === 0) return new Uint8Array(0);
+    const headerSize = 4 + tuples.length * (4 + 2 * axisCount);
+    const head = new Bytes().u16(tuples.length, headerSize);
+    const body = new Bytes();
+    for (const [peak, data] of tuples) {
+      head.u16(data.length, 0x8000 | 0x2000).f2(...peak);
+      body.bytes(data);
+    }
+    const out = new Bytes().bytes(head.done()).bytes(body.done());
+    out.pad((out.length + 1) & ~1);
+    return out.done();
+  });
+  const offsetsSize = 2 * (glyphs.length + 1);
+  const dataAt = 20 + offsetsSize;
+  const b = new Bytes().u16(1, 0, axisCount, 0).u32(dataAt).u16(glyphs.length, 0).u32(dataAt);
+  let at = 0;
+  b.u16(0);
+  for (const d of datas) {
+    at += d.length;
+    b.u16(at / 2);
+  }
+  for (const d of datas) b.bytes(d);
+  return b.done();
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Highlighter } from './highlighter';
-import { ArgumentRangeError, _PlainMatch, maxDepth } from './scanner';
+import { ArgumentRangeError, _PlainMatch, maxDepth, type LanguageResolver } from './scanner';
 import { compileFastPattern } from './fast_match';
 import { runs } from './testing/runs';
 import { testGrammar } from './testing/grammars';
@@ -10,8 +10,8 @@ import { EditingSyntax, Grammar } from '../grammar/grammar';
 import { LanguageRegistry } from '../grammar/language_registry';
 import { markdownGrammar } from '../../languages/markdown_grammar';
 
-const none = { resolve: () => null };
-const highlight = (text: string, grammar: Grammar, resolver = none) => runs(new Highlighter(resolver).highlight(text, grammar));
+const none: LanguageResolver = { resolve: () => null };
+const highlight = (text: string, grammar: Grammar, resolver: LanguageResolver = none) => runs(new Highlighter(resolver).highlight(text, grammar));
 
 describe('scanner', () => {
   it('gives no runs for an empty text and one unscoped run when nothing matches', () => {

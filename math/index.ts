@@ -50,3 +50,6 @@ export * from './src/ast/wrapper_nodes';
 export * from './src/ast/array_node';
 export * from './src/ast/diagram_node';
 export * from './src/ast/proof_tree_node';
+export { GlyphMetrics, MathFont, MathKernCorner, StretchInfo, StretchPart } from './src/font/math_font';
+export { mathConstantNames, type MathConstantName } from './src/font/math_table';
+export { InvalidArgumentError } from './src/font/invalid_argument_error';

@@ -1,10 +1,11 @@
 // Font reader figures: opening each embedded font from base64, decoding every outline,
-// and the memory a fully decoded font holds.
+// the memory a fully decoded font holds, first use of each MathFont and the cost of look-ups.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { decodeBase64 } from '../math/src/font/base64';
 import { latinModernMathBase64 } from '../math/src/font/data/latin_modern_math_data';
 import { stixTwoMathBase64 } from '../math/src/font/data/stix_two_math_data';
+import { MathFont } from '../math/src/font/math_font';
 import { OpenTypeFont } from '../math/src/font/opentype';
 
 setFlagsFromString('--expose-gc');
@@ -78,4 +79,28 @@ for (const [name, text] of [
   console.log(`  open from base64 (decode, directory, cmap): first ${ms(first)}, median ${ms(median(opens))} (base64 alone ${ms(median(decodes))})`);
   console.log(`  decode all outlines with bounds: median ${ms(best)} (${Math.round(glyphs / (best / 1000))} glyphs/s)`);
   console.log(`  memory held (heap and buffers): ${(afterOpen - before).toFixed(1)} MB opened, ${(afterOutlines - before).toFixed(1)} MB with every outline`);
+}
+
+// First use through the facade: decode, parse, MATH constants, one glyph's metrics.
+for (const [name, get] of [
+  ['latinModern', () => MathFont.latinModern],
+  ['stixTwo', () => MathFont.stixTwo],
+] as const) {
+  const [font, t] = time(() => {
+    const f = get();
+    f.metrics(f.glyph(0x41));
+    return f;
+  });
+  const glyphs = Array.from({ length: 1000 }, (_, i) => font.glyph(0x41 + (i % 58)));
+  const lookups = (): number => {
+    let sum = 0;
+    for (const g of glyphs) {
+      sum += font.metrics(g).advance + font.constant('axisHeight');
+      sum += font.scriptVariant(g, 1) + (font.verticalStretch(g)?.variants.length ?? 0);
+    }
+    return sum;
+  };
+  const [, cold] = time(lookups);
+  const warm = median(Array.from({ length: 9 }, () => time(lookups)[1]));
+  console.log(`MathFont.${name}: first use ${ms(t)}; 1000 metric, constant, ssty and variant look-ups: first ${ms(cold)}, then ${ms(warm)}`);
 }

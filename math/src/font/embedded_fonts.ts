@@ -17,3 +17,8 @@ export function stixTwoMathBytes(): Uint8Array {
   stixTwo ??= decodeBase64(stixTwoMathBase64);
   return stixTwo;
 }
+
+/** Which embedded fonts have been decoded so far (for checks that decoding stays lazy). */
+export function _decodedFonts(): { latinModern: boolean; stixTwo: boolean } {
+  return { latinModern: latinModern !== undefined, stixTwo: stixTwo !== undefined };
+}

@@ -2,6 +2,7 @@
 import type { Db } from './db/database';
 import type { Tokens } from './auth/tokens';
 import type { MediaKind } from './media/media_types';
+import type { UcFlow } from './uc/uc_flow';
 
 export interface AppContext {
   db: Db;
@@ -11,4 +12,6 @@ export interface AppContext {
   /** the largest accepted upload per kind, in bytes */
   mediaLimits: Readonly<Record<MediaKind, number>>;
   now: () => number;
+  /** the user-centre sign-in state shared with the user centre's origin */
+  uc: UcFlow;
 }

@@ -11,6 +11,7 @@ import { listen } from './http/listen';
 import { defaultMediaLimits, type MediaKind } from './media/media_types';
 import { apiRoutes } from './routes/route_table';
 import { demoAccounts, seedDemoAccounts } from './seed';
+import { UcFlow } from './uc/uc_flow';
 import { createUcHandler } from './uc/uc_handler';
 import { createUser, findUser } from './users';
 
@@ -26,6 +27,8 @@ export interface ServiceOptions {
   quiet?: boolean;
   /** upload size limits per kind, in bytes */
   mediaLimits?: Partial<Record<MediaKind, number>>;
+  /** test setting, off by default: every captcha answer is this text, so automated checks can sign in */
+  testFixedCaptcha?: string;
 }
 
 export interface RunningService {
@@ -53,18 +56,21 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     const now = Date.now;
     const tokens = new Tokens(db, loadOrCreateSigningKey(opts.dataDir), now);
     const seeded = await seedDemoAccounts(db, opts.dataDir, opts.demoPassword, now());
-    const app: AppContext = { db, tokens, mediaDir, mediaLimits: { ...defaultMediaLimits, ...opts.mediaLimits }, now };
+    const uc = new UcFlow({ db, now, fixedCaptcha: opts.testFixedCaptcha || null });
+    const app: AppContext = { db, tokens, mediaDir, mediaLimits: { ...defaultMediaLimits, ...opts.mediaLimits }, now, uc };
     const onError = (e: unknown) => {
       if (!opts.quiet) console.error('service error:', e instanceof Error ? (e.stack ?? e.message) : String(e));
     };
-    const api = await listen(createApiHandler(apiRoutes, app, onError), host, opts.port ?? 0);
-    const uc = await listen(createUcHandler(), host, opts.ucPort ?? 0).catch(async (e: unknown) => {
-      await api.close();
+    // The user centre listens first: the service announces its origin.
+    const ucServer = await listen(createUcHandler(uc, onError), host, opts.ucPort ?? 0);
+    uc.origin = ucServer.url;
+    const api = await listen(createApiHandler(apiRoutes, app, onError), host, opts.port ?? 0).catch(async (e: unknown) => {
+      await ucServer.close();
       throw e;
     });
     return {
       url: api.url,
-      ucUrl: uc.url,
+      ucUrl: ucServer.url,
       db,
       demo: { uids: demoAccounts.map((a) => a.uid), password: seeded.password },
       issueToken(uid, ttlSeconds) {
@@ -72,7 +78,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
         return tokens.issue(uid, ttlSeconds);
       },
       async close() {
-        await Promise.all([api.close(), uc.close()]);
+        await Promise.all([api.close(), ucServer.close()]);
         db.close();
       },
     };

@@ -3,5 +3,6 @@ import type { Route } from '../http/route';
 import { authRoutes } from './auth';
 import { clientLogRoutes } from './client_log';
 import { mediaRoutes } from './media';
+import { ucSignInRoutes } from './uc_sign_in';
 
-export const apiRoutes: readonly Route[] = [...authRoutes, ...mediaRoutes, ...clientLogRoutes];
+export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes];

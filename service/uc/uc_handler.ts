@@ -1,18 +1,189 @@
-// The user centre's own origin. Its replies are {ok, error} objects, not the service's
-// envelope. Its sign-in pages and endpoints arrive with the sign-in; until then every path
-// is answered as unknown.
+// The user centre's own origin: the captcha, the authorisation endpoint, the sign-in,
+// registration and continue endpoints and a plain sign-in page. Its replies are
+// {ok, error, …} objects, not the service's envelope. Nothing of a request is logged.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BodyTooLarge, drain, readBody } from '../http/body';
+import { cookieValue, sessionCookie } from './cookies';
+import { loopbackOrigin } from './loopback';
+import { ucErrors } from './uc_errors';
+import { authorizeQuery, clientId, ucSessionCookie, ucSessionSeconds, type AuthorizeParams, type UcFlow } from './uc_flow';
+import { signInPage, signInPageCsp } from './uc_pages';
+import { register, signIn, type Credentials, type Outcome } from './uc_sign_in';
+import { secret } from './secrets';
 
-export function createUcHandler() {
+const maxBody = 16 * 1024;
+const statePattern = /^[A-Za-z0-9_-]{8,128}$/;
+
+const baseHeaders = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+
+function sendJson(res: ServerResponse, status: number, body: Record<string, unknown>, cookie?: string): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    ...baseHeaders,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    ...(cookie ? { 'Set-Cookie': cookie } : {}),
+  });
+  res.end(text);
+}
+
+function redirect(res: ServerResponse, location: string, cookie?: string, status = 302): void {
+  res.writeHead(status, { ...baseHeaders, Location: location, 'Content-Length': 0, ...(cookie ? { 'Set-Cookie': cookie } : {}) });
+  res.end();
+}
+
+function sendHtml(res: ServerResponse, html: string, csp: string): void {
+  res.writeHead(200, { ...baseHeaders, 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html), 'Content-Security-Policy': csp });
+  res.end(html);
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown> | null> {
+  try {
+    const v: unknown = JSON.parse((await readBody(req, maxBody)).toString('utf8'));
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch (e) {
+    if (!(e instanceof BodyTooLarge) && !(e instanceof SyntaxError)) throw e;
+    return null;
+  }
+}
+
+async function readForm(req: IncomingMessage): Promise<URLSearchParams | null> {
+  try {
+    return new URLSearchParams((await readBody(req, maxBody)).toString('utf8'));
+  } catch (e) {
+    if (e instanceof BodyTooLarge) return null;
+    throw e;
+  }
+}
+
+function credentials(req: IncomingMessage, get: (k: string) => string): Credentials {
+  return { username: get('username'), password: get('password'), captchaId: get('captcha_id'), captchaCode: get('captcha_code'), address: req.socket.remoteAddress ?? '' };
+}
+
+function sessionUid(flow: UcFlow, req: IncomingMessage): string | null {
+  const value = cookieValue(req.headers.cookie, ucSessionCookie);
+  return value === '' ? null : (flow.ucSessions.get(value) ?? null);
+}
+
+function continueRedirect(p: AuthorizeParams): string {
+  return `/connect/authorize?${authorizeQuery(p)}`;
+}
+
+/** The parameters of an authorisation request, when the client and its callback are ours. */
+function authorizeParams(url: URL): AuthorizeParams | null {
+  const q = url.searchParams;
+  const redirectUri = q.get('redirect_uri') ?? '';
+  const origin = loopbackOrigin(redirectUri);
+  if (q.get('client_id') !== clientId || q.get('response_type') !== 'code' || !origin) return null;
+  if (redirectUri !== `${origin}/auth/callback` || !statePattern.test(q.get('state') ?? '')) return null;
+  return { clientId, redirectUri, state: q.get('state')! };
+}
+
+function authorize(flow: UcFlow, req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const p = authorizeParams(url);
+  if (!p) return sendJson(res, 400, { ok: false, error: ucErrors.badParams });
+  const uid = sessionUid(flow, req);
+  if (uid !== null) {
+    const target = new URL(p.redirectUri);
+    target.searchParams.set('code', flow.issueCode(uid, p));
+    target.searchParams.set('state', p.state);
+    return redirect(res, target.toString());
+  }
+  const id = secret(16);
+  flow.authRequests.set(id, p);
+  redirect(res, `${flow.origin}/login?authRequest=${id}`);
+}
+
+function reply(res: ServerResponse, outcome: Outcome & { ok: false }): void {
+  sendJson(res, outcome.status, { ok: false, error: outcome.error });
+}
+
+async function apiLogin(flow: UcFlow, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const body = await readJson(req);
+  if (!body) return sendJson(res, 400, { ok: false, error: ucErrors.badParams });
+  const requestId = str(body['authRequest']);
+  const pending = requestId === '' ? null : flow.authRequests.get(requestId);
+  if (requestId !== '' && !pending) return sendJson(res, 400, { ok: false, error: ucErrors.requestExpired });
+  const outcome = await signIn(flow, credentials(req, (k) => str(body[k])));
+  if (!outcome.ok) return reply(res, outcome);
+  const cookie = sessionCookie(ucSessionCookie, flow.openUcSession(outcome.uid), ucSessionSeconds);
+  sendJson(res, 200, pending ? { ok: true, redirect: continueRedirect(pending) } : { ok: true }, cookie);
+}
+
+async function apiRegister(flow: UcFlow, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const body = await readJson(req);
+  if (!body) return sendJson(res, 400, { ok: false, error: ucErrors.badParams });
+  const outcome = await register(flow, credentials(req, (k) => str(body[k])));
+  if (!outcome.ok) return reply(res, outcome);
+  sendJson(res, 200, { ok: true }, sessionCookie(ucSessionCookie, flow.openUcSession(outcome.uid), ucSessionSeconds));
+}
+
+async function apiContinue(flow: UcFlow, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const body = await readJson(req);
+  if (!body) return sendJson(res, 400, { ok: false, error: ucErrors.badParams });
+  if (sessionUid(flow, req) === null) return sendJson(res, 401, { ok: false, error: ucErrors.signInFirst });
+  const pending = flow.authRequests.get(str(body['authRequest']));
+  if (!pending) return sendJson(res, 400, { ok: false, error: ucErrors.requestExpired });
+  sendJson(res, 200, { ok: true, redirect: continueRedirect(pending) });
+}
+
+function showPage(flow: UcFlow, res: ServerResponse, authRequest: string, username: string, error: string): void {
+  const challenge = flow.captchas.issue();
+  const nonce = secret(12);
+  sendHtml(res, signInPage({ authRequest, captchaId: challenge.id, captchaImage: challenge.image, username, error, nonce }), signInPageCsp(nonce));
+}
+
+async function pageLogin(flow: UcFlow, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const form = await readForm(req);
+  if (!form) return sendJson(res, 400, { ok: false, error: ucErrors.badParams });
+  const requestId = form.get('authRequest') ?? '';
+  const pending = flow.authRequests.get(requestId);
+  const username = (form.get('username') ?? '').trim();
+  if (!pending) return showPage(flow, res, requestId, username, ucErrors.requestExpired);
+  const outcome = await signIn(flow, { ...credentials(req, (k) => form.get(k) ?? ''), username });
+  if (!outcome.ok) return showPage(flow, res, requestId, username, outcome.error);
+  const cookie = sessionCookie(ucSessionCookie, flow.openUcSession(outcome.uid), ucSessionSeconds);
+  redirect(res, continueRedirect(pending), cookie, 303);
+}
+
+async function route(flow: UcFlow, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const url = new URL(`http://uc.invalid${(req.url ?? '/').startsWith('/') ? req.url : '/'}`);
+  const key = `${req.method} ${url.pathname}`;
+  switch (key) {
+    case 'GET /api/web/captcha': {
+      drain(req);
+      const c = flow.captchas.issue();
+      return sendJson(res, 200, { ok: true, captcha_id: c.id, image: c.image });
+    }
+    case 'GET /connect/authorize':
+      drain(req);
+      return authorize(flow, req, res, url);
+    case 'POST /api/web/login':
+      return apiLogin(flow, req, res);
+    case 'POST /api/web/register':
+      return apiRegister(flow, req, res);
+    case 'POST /api/web/login/continue':
+      return apiContinue(flow, req, res);
+    case 'GET /login':
+      drain(req);
+      return showPage(flow, res, url.searchParams.get('authRequest') ?? '', '', '');
+    case 'POST /login':
+      return pageLogin(flow, req, res);
+    default:
+      drain(req);
+      return sendJson(res, 404, { ok: false, error: 'not found' });
+  }
+}
+
+export function createUcHandler(flow: UcFlow, onError: (e: unknown) => void = () => {}) {
   return (req: IncomingMessage, res: ServerResponse): void => {
-    req.resume();
-    const text = JSON.stringify({ ok: false, error: 'not found' });
-    res.writeHead(404, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': Buffer.byteLength(text),
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
+    route(flow, req, res).catch((e: unknown) => {
+      onError(e);
+      drain(req);
+      if (!res.headersSent) sendJson(res, 500, { ok: false, error: '会话创建失败' });
+      else res.destroy();
     });
-    res.end(text);
   };
 }

@@ -1,0 +1,92 @@
+// What the user centre and the service's sign-in routes share in this one process: the
+// user centre's pending authorisation requests, codes and sessions, the service's pending
+// authorisations and its short user-centre sessions, the captchas and the attempt limits.
+// The service redeems a code here directly: that is its back channel to the user centre.
+import type { Db } from '../db/database';
+import { AttemptLimits } from './attempt_limits';
+import { CaptchaStore } from './captcha_store';
+import { ExpiringMap } from './expiring_map';
+import { secret } from './secrets';
+
+export interface AuthorizeParams {
+  clientId: string;
+  redirectUri: string;
+  state: string;
+}
+
+interface CodeGrant {
+  uid: string;
+  clientId: string;
+  redirectUri: string;
+}
+
+export interface PendingAuthorization {
+  redirectUri: string;
+  returnUri: string;
+}
+
+export const clientId = 'qeru';
+export const ucSessionCookie = 'uc_session';
+export const serviceSessionCookie = 'cs_uc_session';
+export const ucSessionSeconds = 12 * 3600;
+export const serviceSessionSeconds = 10 * 60;
+
+export interface UcFlowOptions {
+  db: Db;
+  now: () => number;
+  /** test setting: every captcha answer is this text */
+  fixedCaptcha?: string | null;
+}
+
+export class UcFlow {
+  /** the user centre's origin, known once it listens */
+  origin = '';
+  readonly db: Db;
+  readonly now: () => number;
+  readonly captchas: CaptchaStore;
+  readonly limits: AttemptLimits;
+  readonly authRequests: ExpiringMap<AuthorizeParams>;
+  readonly ucSessions: ExpiringMap<string>;
+  readonly pending: ExpiringMap<PendingAuthorization>;
+  readonly serviceSessions: ExpiringMap<string>;
+  private readonly _codes: ExpiringMap<CodeGrant>;
+
+  constructor(opts: UcFlowOptions) {
+    this.db = opts.db;
+    this.now = opts.now;
+    this.captchas = new CaptchaStore(opts.now, opts.fixedCaptcha ?? null);
+    this.limits = new AttemptLimits(opts.now);
+    this.authRequests = new ExpiringMap(10 * 60_000, opts.now);
+    this.ucSessions = new ExpiringMap(ucSessionSeconds * 1000, opts.now);
+    this.pending = new ExpiringMap(10 * 60_000, opts.now);
+    this.serviceSessions = new ExpiringMap(serviceSessionSeconds * 1000, opts.now);
+    this._codes = new ExpiringMap(60_000, opts.now);
+  }
+
+  /** The user centre's authorisation address for a pending authorisation. */
+  authorizeUrl(p: AuthorizeParams): string {
+    return `${this.origin}/connect/authorize?${authorizeQuery(p)}`;
+  }
+
+  issueCode(uid: string, p: AuthorizeParams): string {
+    const code = secret();
+    this._codes.set(code, { uid, clientId: p.clientId, redirectUri: p.redirectUri });
+    return code;
+  }
+
+  /** The uid a code was issued for, once, when the redirect address matches. */
+  exchangeCode(code: string, redirectUri: string): string | null {
+    const grant = code === '' ? undefined : this._codes.take(code);
+    return grant && grant.clientId === clientId && grant.redirectUri === redirectUri ? grant.uid : null;
+  }
+
+  openUcSession(uid: string): string {
+    const value = secret();
+    this.ucSessions.set(value, uid);
+    return value;
+  }
+}
+
+export function authorizeQuery(p: AuthorizeParams): string {
+  return new URLSearchParams({ client_id: p.clientId, response_type: 'code', redirect_uri: p.redirectUri, state: p.state }).toString();
+}

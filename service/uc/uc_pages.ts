@@ -1,0 +1,59 @@
+// The user centre's plain sign-in page, shown in the app's web view. It has no script of
+// its own but one line that tells the app about a failed attempt ("uc-login" message).
+import { loopbackSources } from './loopback';
+
+const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => escapes[c]!);
+}
+
+export interface SignInPage {
+  authRequest: string;
+  captchaId: string;
+  captchaImage: string;
+  username: string;
+  error: string;
+  nonce: string;
+}
+
+export function signInPageCsp(nonce: string): string {
+  return [
+    "default-src 'none'",
+    'img-src data:',
+    "style-src 'unsafe-inline'",
+    `script-src 'nonce-${nonce}'`,
+    `form-action 'self' ${loopbackSources}`,
+    `frame-ancestors 'self' ${loopbackSources}`,
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+export function signInPage(p: SignInPage): string {
+  const notice = p.error === ''
+    ? ''
+    : `<p class="error" role="alert">${escapeHtml(p.error)}</p>
+<script nonce="${p.nonce}">parent.postMessage(JSON.stringify(${JSON.stringify({ type: 'uc-login', ok: false, error: p.error }).replace(/</g, '\\u003c')}), '*');</script>`;
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>统一登录中心</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0;padding:24px;background:#f5f6fa;color:#1f2328}
+form{max-width:360px;margin:0 auto;display:flex;flex-direction:column;gap:12px}
+input{font-size:16px;padding:10px;border:1px solid #c8ccd4;border-radius:8px}
+button{font-size:16px;padding:12px;border:0;border-radius:8px;background:#3b82f6;color:#fff}
+.row{display:flex;gap:8px;align-items:center}.row input{flex:1;min-width:0}
+.error{color:#c62828;margin:0}
+</style></head><body>
+<form method="post" action="/login">
+<h1 style="font-size:20px">统一登录中心</h1>
+${notice}
+<input type="hidden" name="authRequest" value="${escapeHtml(p.authRequest)}">
+<input type="hidden" name="captcha_id" value="${escapeHtml(p.captchaId)}">
+<input name="username" placeholder="账号 / 邮箱" autocomplete="username" value="${escapeHtml(p.username)}" required>
+<input name="password" type="password" placeholder="密码" autocomplete="current-password" required>
+<div class="row"><input name="captcha_code" placeholder="图形验证码" maxlength="8" autocomplete="off" required>
+<img src="${escapeHtml(p.captchaImage)}" width="124" height="42" alt="图形验证码"></div>
+<button type="submit">登 录</button>
+</form></body></html>`;
+}

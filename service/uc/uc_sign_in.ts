@@ -1,0 +1,53 @@
+// Checking a sign-in or a registration: captcha first (each challenge is used up), then the
+// burst limit, the lockout and the password. Unknown names cost as much time as known ones.
+import { hashPassword, verifyPassword } from '../auth/password';
+import { ucErrors } from './uc_errors';
+import type { UcFlow } from './uc_flow';
+import { createAccount, findAccount } from './uc_users';
+
+export interface Credentials {
+  username: string;
+  password: string;
+  captchaId: string;
+  captchaCode: string;
+  /** the caller's address, for the burst limit */
+  address: string;
+}
+
+export type Outcome = { ok: true; uid: string } | { ok: false; status: number; error: string };
+
+const refuse = (status: number, error: string): Outcome => ({ ok: false, status, error });
+
+let decoyHash: Promise<string> | null = null;
+
+export async function signIn(flow: UcFlow, c: Credentials): Promise<Outcome> {
+  if (c.username === '' || c.password === '') return refuse(400, ucErrors.badParams);
+  if (!flow.limits.allowAttempt(c.address)) return refuse(429, ucErrors.tooFrequent);
+  if (!flow.captchas.check(c.captchaId, c.captchaCode)) return refuse(400, ucErrors.badCaptcha);
+  if (flow.limits.isLocked(c.username)) return refuse(423, ucErrors.locked);
+  const account = findAccount(flow.db, c.username);
+  decoyHash ??= hashPassword('decoy password');
+  const stored = account?.password_hash ?? (await decoyHash);
+  const good = (await verifyPassword(c.password, stored)) && account?.password_hash != null;
+  if (!good || !account) return flow.limits.fail(c.username) ? refuse(423, ucErrors.locked) : refuse(401, ucErrors.badCredentials);
+  if (account.status !== 'active') return refuse(403, ucErrors.banned);
+  flow.limits.succeed(c.username);
+  return { ok: true, uid: account.uid };
+}
+
+export const usernamePattern = /^[A-Za-z0-9._@-]{3,64}$/;
+export const registrationErrors = {
+  badName: '账号需为 3 到 64 位字母、数字或 . _ @ -',
+  badPassword: '密码需为 8 到 128 位',
+  taken: '该账号已被注册',
+} as const;
+
+export async function register(flow: UcFlow, c: Credentials): Promise<Outcome> {
+  if (!flow.limits.allowAttempt(c.address)) return refuse(429, ucErrors.tooFrequent);
+  if (!flow.captchas.check(c.captchaId, c.captchaCode)) return refuse(400, ucErrors.badCaptcha);
+  if (!usernamePattern.test(c.username)) return refuse(400, registrationErrors.badName);
+  if (c.password.length < 8 || c.password.length > 128) return refuse(400, registrationErrors.badPassword);
+  const hash = await hashPassword(c.password);
+  const uid = createAccount(flow.db, c.username, hash, flow.now());
+  return uid === null ? refuse(409, registrationErrors.taken) : { ok: true, uid };
+}

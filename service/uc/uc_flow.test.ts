@@ -1,0 +1,177 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../index';
+import { cookieValue } from './cookies';
+import { crc32 } from './png';
+
+const answer = 'TEST';
+let dataDir: string;
+let service: RunningService;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'qeru-uc-'));
+  service = await startService({ dataDir, quiet: true, demoPassword: 'demo-pass-1', testFixedCaptcha: answer });
+});
+afterAll(async () => {
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const get = (url: string, cookie?: string, headers: Record<string, string> = {}) =>
+  fetch(url, { redirect: 'manual', headers: { Accept: 'application/json', ...(cookie ? { Cookie: cookie } : {}), ...headers } });
+
+async function post(path: string, body: unknown, cookie?: string) {
+  const res = await fetch(service.ucUrl + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown>, session: cookieValue(res.headers.getSetCookie(), 'uc_session') };
+}
+
+async function captcha(): Promise<string> {
+  const json = (await (await fetch(`${service.ucUrl}/api/web/captcha?format=png`)).json()) as { ok: boolean; captcha_id: string };
+  expect(json.ok).toBe(true);
+  return json.captcha_id;
+}
+
+/** The service's sign-in entry and the user centre's authorisation step: the address and the request id. */
+async function pendingRequest(): Promise<{ authorize: string; id: string }> {
+  const entry = await get(`${service.url}/auth/login?return_uri=/web/uc-app.html`);
+  expect(entry.status).toBe(302);
+  const authorize = entry.headers.get('location')!;
+  expect(authorize.startsWith(`${service.ucUrl}/connect/authorize?`)).toBe(true);
+  const step = await get(authorize);
+  const id = /authRequest=([^&\s]+)/.exec(step.headers.get('location') ?? '')![1]!;
+  return { authorize, id };
+}
+
+async function login(username: string, password: string, code = answer) {
+  const { id } = await pendingRequest();
+  return post('/api/web/login', { username, password, captcha_id: await captcha(), captcha_code: code, authRequest: id });
+}
+
+/** From a user-centre session to the token, as the app walks it. */
+async function bridge(redirect: string, session: string) {
+  const cont = await get(service.ucUrl + redirect, `uc_session=${session}`);
+  const callback = cont.headers.get('location') ?? '';
+  expect(callback).toContain('/auth/callback');
+  const cb = await get(callback);
+  const serviceSession = cookieValue(cb.headers.getSetCookie(), 'cs_uc_session');
+  return { callback, cb, serviceSession };
+}
+
+describe('the sign-in flow', () => {
+  it('walks entry, authorisation, login, continue, callback and token, each secret once', async () => {
+    const r = await login('alice', 'demo-pass-1');
+    expect(r.status).toBe(200);
+    expect(r.json.ok).toBe(true);
+    expect(String(r.json.redirect)).toMatch(/^\/connect\/authorize\?/);
+    expect(r.session).not.toBe('');
+    const { callback, cb, serviceSession } = await bridge(String(r.json.redirect), r.session);
+    expect(cb.headers.get('location')).toBe('/web/uc-app.html');
+    expect(serviceSession).not.toBe('');
+    const token = (await (await get(`${service.url}/api/auth/uc/token?lat=31.200000&lng=121.500000`, `cs_uc_session=${serviceSession}`)).json()) as { code: number; data: Record<string, string> };
+    expect(token.code).toBe(0);
+    expect(token.data).toMatchObject({ uid: 'alice', nickname: 'Alice', email: 'alice@example.com', role: 'user' });
+    expect(token.data.jwt).toMatch(/^eyJ/);
+    // The service session, the code and the state are all used up.
+    const again = (await (await get(`${service.url}/api/auth/uc/token`, `cs_uc_session=${serviceSession}`)).json()) as { code: number; msg: string };
+    expect(again).toMatchObject({ code: 4013, msg: '请先登录' });
+    const replay = await get(callback);
+    expect(cookieValue(replay.headers.getSetCookie(), 'cs_uc_session')).toBe('');
+  });
+
+  it('registers, continues with the new session and signs the new user in', async () => {
+    const { id } = await pendingRequest();
+    const reg = await post('/api/web/register', { username: 'newcomer1', password: 'long enough', captcha_id: await captcha(), captcha_code: answer });
+    expect(reg.json).toEqual({ ok: true });
+    expect(await post('/api/web/login/continue', { authRequest: id })).toMatchObject({ status: 401, json: { ok: false, error: '请先登录' } });
+    const next = await post('/api/web/login/continue', { authRequest: id }, `uc_session=${reg.session}`);
+    expect(next.json.ok).toBe(true);
+    const { serviceSession } = await bridge(String(next.json.redirect), reg.session);
+    const token = (await (await get(`${service.url}/api/auth/uc/token`, `cs_uc_session=${serviceSession}`)).json()) as { data: Record<string, string> };
+    expect(token.data.nickname).toBe('newcomer1');
+    expect(token.data.uid).toMatch(/^u[a-z0-9]{11}$/);
+    const taken = await post('/api/web/register', { username: 'NEWCOMER1', password: 'long enough', captcha_id: await captcha(), captcha_code: answer });
+    expect(taken.json).toEqual({ ok: false, error: '该账号已被注册' });
+  });
+
+  it.each([
+    ['a wrong password', 'bob', 'wrong-pass', answer, 401, '账号或密码错误'],
+    ['an unknown account', 'nobody', 'demo-pass-1', answer, 401, '账号或密码错误'],
+    ['a wrong captcha', 'bob', 'demo-pass-1', 'XXXX', 400, '图形验证码错误或已过期'],
+  ])('refuses %s', async (_name, user, password, code, status, error) => {
+    const r = await login(user, password, code);
+    expect(r).toMatchObject({ status, json: { ok: false, error }, session: '' });
+  });
+
+  it('uses a captcha once', async () => {
+    const id = await captcha();
+    const { id: request } = await pendingRequest();
+    const body = { username: 'carol', password: 'wrong', captcha_id: id, captcha_code: answer, authRequest: request };
+    expect((await post('/api/web/login', body)).json.error).toBe('账号或密码错误');
+    expect((await post('/api/web/login', body)).json.error).toBe('图形验证码错误或已过期');
+  });
+
+  it('locks an account after five failed passwords, even against the right one', async () => {
+    const results: unknown[] = [];
+    for (let i = 0; i < 5; i++) results.push((await login('dora', 'bad guess')).json.error);
+    expect(results).toEqual(['账号或密码错误', '账号或密码错误', '账号或密码错误', '账号或密码错误', '失败次数过多，账号已临时锁定']);
+    expect((await login('dora', 'demo-pass-1')).json).toEqual({ ok: false, error: '失败次数过多，账号已临时锁定' });
+  });
+
+  it('refuses a stale authorisation request and a foreign callback address', async () => {
+    const r = await post('/api/web/login', { username: 'bob', password: 'demo-pass-1', captcha_id: await captcha(), captcha_code: answer, authRequest: 'unknown' });
+    expect(r.json).toEqual({ ok: false, error: '登录请求已过期，请回到应用重新发起登录' });
+    const { authorize } = await pendingRequest();
+    const evil = authorize.replace(/redirect_uri=[^&]+/, `redirect_uri=${encodeURIComponent('https://evil.example/auth/callback')}`);
+    const res = await get(evil);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ ok: false, error: '参数错误' });
+  });
+
+  it('takes the callback origin from a loopback forwarded host only', async () => {
+    const via = (host: string, back = '/web/uc-app.html') => get(`${service.url}/auth/login?return_uri=${encodeURIComponent(back)}`, undefined, { 'X-Forwarded-Host': host });
+    const own = new URL((await via('127.0.0.1:9999')).headers.get('location')!).searchParams.get('redirect_uri');
+    expect(own).toBe('http://127.0.0.1:9999/auth/callback');
+    const foreign = new URL((await via('evil.example')).headers.get('location')!).searchParams.get('redirect_uri');
+    expect(foreign).toBe('http://127.0.0.1/auth/callback');
+  });
+});
+
+describe('the captcha picture', () => {
+  it('is a valid 124 × 42 RGB PNG', async () => {
+    const json = (await (await fetch(`${service.ucUrl}/api/web/captcha?format=png`)).json()) as { image: string };
+    expect(json.image.startsWith('data:image/png;base64,')).toBe(true);
+    const png = Buffer.from(json.image.split('base64,')[1]!, 'base64');
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    let at = 8;
+    const chunks: { type: string; data: Buffer }[] = [];
+    while (at < png.length) {
+      const len = png.readUInt32BE(at);
+      const type = png.subarray(at + 4, at + 8).toString('latin1');
+      const data = png.subarray(at + 8, at + 8 + len);
+      expect(png.readUInt32BE(at + 8 + len)).toBe(crc32(png.subarray(at + 4, at + 8 + len)));
+      chunks.push({ type, data });
+      at += 12 + len;
+    }
+    expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+    expect([chunks[0]!.data.readUInt32BE(0), chunks[0]!.data.readUInt32BE(4), chunks[0]!.data[8], chunks[0]!.data[9]]).toEqual([124, 42, 8, 2]);
+    expect(inflateSync(chunks[1]!.data).length).toBe((124 * 3 + 1) * 42);
+  });
+});
+
+describe('cookie headers', () => {
+  it.each([
+    ['cs_uc_session=abc; Path=/', 'uc_session', ''],
+    ['cs_uc_session=abc, uc_session=def; Path=/', 'uc_session', 'def'],
+    ['uc_session=def; HttpOnly', 'uc_session', 'def'],
+    ['a=1;uc_session=x', 'uc_session', 'x'],
+  ])('%s gives %s = %j', (header, name, value) => {
+    expect(cookieValue(header, name)).toBe(value);
+  });
+});

@@ -1,6 +1,13 @@
 // OpenType coverage tables: the list position is the coverage index, the element the glyph id.
 import { FontFormatException, type FontReader } from './reader';
 
+/** Coverage indices are 16-bit: a longer list can only come from damaged ranges. */
+export const maxCoverageLength = 65536;
+
+function tooLong(): never {
+  throw new FontFormatException(`Coverage lists more than ${maxCoverageLength} glyphs`);
+}
+
 /** The MATH table's reader: formats 1 and 2 only; gaps before a range's start index hold -1. */
 export function readCoverage(reader: FontReader, offset: number): number[] {
   const format = reader.u16(offset);
@@ -17,6 +24,7 @@ export function readCoverage(reader: FontReader, offset: number): number[] {
     const end = reader.u16(r + 2);
     const startIndex = reader.u16(r + 4);
     while (out.length < startIndex) out.push(-1);
+    if (out.length + (end - start + 1) > maxCoverageLength) tooLong();
     for (let g = start; g <= end; g++) out.push(g);
   }
   return out;

@@ -1,6 +1,9 @@
-// Damaged copies of a real font: every operation either works or throws FontFormatException.
+// Damaged copies of the real fonts: every operation either works or throws FontFormatException,
+// and ends in bounded time.
 import { describe, expect, it } from 'vitest';
-import { latinModernMathBytes } from './embedded_fonts';
+import { latinModernMathBytes, stixTwoMathBytes } from './embedded_fonts';
+import { MathFont, MathKernCorner } from './math_font';
+import { mathConstantNames } from './math_table';
 import { OpenTypeFont } from './opentype';
 import { FontFormatException } from './reader';
 
@@ -15,7 +18,7 @@ function random(seed: number): () => number {
   };
 }
 
-/** Runs everything a layout would ask of the font; returns the errors of any other type. */
+/** Runs everything layout and painting would ask of the font; returns the errors of any other type. */
 function exercise(bytes: Uint8Array): string[] {
   const foreign: string[] = [];
   const attempt = (action: () => unknown): void => {
@@ -30,52 +33,63 @@ function exercise(bytes: Uint8Array): string[] {
   const f = font;
   if (!f) return foreign;
   for (const action of [() => f.unitsPerEm, () => f.familyName, () => f.xHeight, () => f.codePoints, () => f.glyphForCodePoint(0x41)]) attempt(action);
+  let math: MathFont | undefined;
+  attempt(() => (math = new MathFont(f)));
+  const m = math;
+  if (m) for (const name of mathConstantNames) attempt(() => m.constant(name));
   let count = 0;
   attempt(() => (count = f.glyphCount));
-  for (let g = 0; g < Math.min(count, 5000); g++) {
+  for (let g = 0; g < Math.min(count, 6000); g++) {
     attempt(() => f.advance(g));
     attempt(() => f.outline(g).bounds);
+    if (m && g % 7 === 0) {
+      attempt(() => m.metrics(g));
+      attempt(() => m.verticalStretch(g));
+      attempt(() => m.horizontalStretch(g));
+      attempt(() => m.kernAt(g, MathKernCorner.topRight, 0.3));
+      attempt(() => m.scriptVariant(g, 1));
+    }
   }
   return foreign;
 }
 
-const original = latinModernMathBytes();
-const font = OpenTypeFont.parse(original);
-const tables = font.tableTags.map((tag) => ({ tag, ...font.tables.get(tag)! }));
-// Flips go where the reader looks: the directory, the metric and map tables, and the CFF table,
-// its front (INDEXes, DICTs, subroutine offsets) more often than its charstrings.
-const cff = font.tables.get('CFF ')!;
-const targets: [number, number][] = [
-  [0, 12 + 16 * tables.length],
-  ...['head', 'hhea', 'maxp', 'cmap', 'hmtx', 'name', 'OS/2'].map((tag): [number, number] => [font.tables.get(tag)!.offset, font.tables.get(tag)!.length]),
-  [cff.offset, 9000],
-  [cff.offset, 9000],
-  [cff.offset, cff.length],
-];
+function targetsOf(font: OpenTypeFont, heavy: string): [number, number][] {
+  const directory = 12 + 16 * font.tableTags.length;
+  const table = (tag: string): [number, number] => [font.tables.get(tag)!.offset, font.tables.get(tag)!.length];
+  const light = ['head', 'hhea', 'maxp', 'cmap', 'hmtx', 'name', 'OS/2', 'MATH', 'GSUB'].map(table);
+  const [start, length] = table(heavy);
+  // The front of the outline table (INDEXes, DICTs, loca-like headers) more often than the rest.
+  return [[0, directory], ...light, [start, Math.min(length, 9000)], [start, length], [start, length]];
+}
 
-function flipped(seed: number): Uint8Array {
+const fonts = [
+  { name: 'Latin Modern Math', bytes: latinModernMathBytes(), heavy: 'CFF ' },
+  { name: 'STIX Two Math', bytes: stixTwoMathBytes(), heavy: 'glyf' },
+].map((f) => ({ ...f, font: OpenTypeFont.parse(f.bytes) }));
+
+function flipped(original: Uint8Array, targets: [number, number][], seed: number): Uint8Array {
   const next = random(seed);
   const copy = original.slice();
   for (let i = 0; i < 12; i++) {
     const [start, length] = targets[Math.floor(next() * targets.length)];
-    const at = start + Math.floor(next() * length);
-    copy[at] ^= 1 << Math.floor(next() * 8);
+    copy[start + Math.floor(next() * length)] ^= 1 << Math.floor(next() * 8);
   }
   return copy;
 }
 
-describe('damaged fonts', () => {
-  const cuts = [0, 3, 11, 100, 250, ...tables.map((t) => t.offset + 7), cff.offset + 3000, Math.floor(original.length / 2), original.length - 1];
+describe.each(fonts)('damaged copies of $name', ({ bytes, font, heavy }) => {
+  const cuts = [0, 3, 11, 100, 250, ...font.tableTags.map((t) => font.tables.get(t)!.offset + 7), Math.floor(bytes.length / 2), bytes.length - 1];
 
-  it.each(cuts)('a copy cut to %i bytes', (length) => {
+  it.each(cuts)('cut to %i bytes', (length) => {
     const start = performance.now();
-    expect(exercise(original.slice(0, length))).toEqual([]);
+    expect(exercise(bytes.slice(0, length))).toEqual([]);
     expect(performance.now() - start).toBeLessThan(20000);
   });
 
-  it.each(Array.from({ length: 24 }, (_, i) => i + 1))('bit-flipped copy %i', (seed) => {
+  const targets = targetsOf(font, heavy);
+  it.each(Array.from({ length: 16 }, (_, i) => i + 1))('bit-flipped copy %i', (seed) => {
     const start = performance.now();
-    expect(exercise(flipped(seed))).toEqual([]);
+    expect(exercise(flipped(bytes, targets, seed))).toEqual([]);
     expect(performance.now() - start).toBeLessThan(20000);
   });
 });

@@ -65,6 +65,16 @@ describe('GSUB features', () => {
     expect(table.feature('ssty')).toBe(table.feature('ssty'));
   });
 
+  it('stops a hostile feature whose lookups repeat huge coverages, keeping what was read', () => {
+    // Forty features naming one single-substitution lookup of 2,000 subtables over all glyphs.
+    const everything = new Bytes().u16(1, 6, 1).bytes(new Bytes().u16(2, 1, 0, 65535, 0).done()).done();
+    const lookups: [number, Uint8Array[]][] = Array.from({ length: 40 }, () => [1, new Array<Uint8Array>(2000).fill(everything)]);
+    const bytes = gsubTable([['ssty', Array.from({ length: 40 }, (_, i) => i)]], lookups);
+    const map = gsub(bytes).feature('ssty');
+    expect(map.size).toBe(65536);
+    expect(map.get(5)).toEqual([6]);
+  });
+
   it('ends a chain of extensions that leads back to itself', () => {
     // An extension whose extensionOffset is 0 points at itself.
     const loop = new Bytes().u16(1, 7).u32(0).done();

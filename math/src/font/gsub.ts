@@ -1,5 +1,6 @@
 // GSUB single and alternate substitutions by feature tag, after feature variations.
 // Forgiving by design: damaged data ends a read with what was gathered, never an error.
+import { maxCoverageLength } from './coverage';
 import type { ItemVariationStore } from './item_variation_store';
 import type { FontReader } from './reader';
 import { roundHalfAway } from './round';
@@ -7,9 +8,15 @@ import { roundHalfAway } from './round';
 // Extension subtables may chain to further extensions; a chain this long is damaged data.
 const maxExtensionDepth = 16;
 const maxConditionDepth = 17;
+// Lookups × subtables × coverage could reach trillions of entries in a hostile table;
+// a feature read stops, like at other damage, once this many coverage entries were seen.
+const maxEntries = 1 << 21;
+
+class WorkExhausted extends Error {}
 
 export class GsubTable {
   private readonly _features = new Map<string, Map<number, number[]>>();
+  private _budget = 0;
 
   private constructor(
     readonly reader: FontReader,
@@ -34,6 +41,7 @@ export class GsubTable {
   _read(tag: string): Map<number, number[]> {
     const result = new Map<number, number[]>();
     const r = this.reader;
+    this._budget = maxEntries;
     try {
       const featureList = this.tableOffset + r.u16(this.tableOffset + 6);
       const lookupList = this.tableOffset + r.u16(this.tableOffset + 8);
@@ -44,13 +52,17 @@ export class GsubTable {
         if (r.tag(record) !== tag) continue;
         const feature = this.substitutions.get(i) ?? featureList + r.u16(record + 4);
         const count = r.u16(feature + 2);
+        this._spend(count + 1);
         for (let k = 0; k < count; k++) lookups.add(r.u16(feature + 4 + 2 * k));
       }
       for (const index of lookups) {
         const lookup = lookupList + r.u16(lookupList + 2 + 2 * index);
         const type = r.u16(lookup);
         const subtables = r.u16(lookup + 4);
-        for (let k = 0; k < subtables; k++) this._subtable(type, lookup + r.u16(lookup + 6 + 2 * k), result, 0);
+        for (let k = 0; k < subtables; k++) {
+          this._spend(1);
+          this._subtable(type, lookup + r.u16(lookup + 6 + 2 * k), result, 0);
+        }
       }
     } catch {
       // Keep what was read before the damage.
@@ -80,6 +92,7 @@ export class GsubTable {
       coverage.forEach((g, i) => {
         const set = offset + r.u16(offset + 6 + 2 * i);
         const count = r.u16(set);
+        this._spend(count);
         const alternates: number[] = [];
         for (let k = 0; k < count; k++) alternates.push(r.u16(set + 2 + 2 * k));
         add(g, alternates);
@@ -87,19 +100,31 @@ export class GsubTable {
     }
   }
 
+  private _spend(n: number): void {
+    this._budget -= n;
+    if (this._budget < 0) throw new WorkExhausted('GSUB feature too large');
+  }
+
   /** Coverage glyphs in index order; every format but 1 reads as ranges. */
   _coverage(offset: number): number[] {
     const r = this.reader;
     const count = r.u16(offset + 2);
     const out: number[] = [];
+    const spend = (n: number): void => {
+      if (out.length + n > maxCoverageLength) throw new WorkExhausted('GSUB coverage too large');
+      this._spend(n);
+    };
     if (r.u16(offset) === 1) {
+      spend(count);
       for (let i = 0; i < count; i++) out.push(r.u16(offset + 4 + 2 * i));
       return out;
     }
     for (let i = 0; i < count; i++) {
       const range = offset + 4 + 6 * i;
+      const start = r.u16(range);
       const end = r.u16(range + 2);
-      for (let g = r.u16(range); g <= end; g++) out.push(g);
+      if (end >= start) spend(end - start + 1);
+      for (let g = start; g <= end; g++) out.push(g);
     }
     return out;
   }

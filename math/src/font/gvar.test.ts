@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { _infer, GlyphVariations, readDeltas, readPoints } from './gvar';
 import { FontReader } from './reader';
-import { Bytes } from './test_fixtures';
+import { Bytes, failure } from './test_fixtures';
 
 const r = (bytes: number[]): FontReader => new FontReader(Uint8Array.from(bytes));
 
@@ -64,5 +64,20 @@ describe('tuple scalars', () => {
     const long = new Bytes().u16(1, 0, 1, 0).u32(0).u16(1, 1).u32(28).u32(0, 16).done();
     expect(new GlyphVariations(new FontReader(short), 0, [1])._range(0)).toEqual([24, 40]);
     expect(new GlyphVariations(new FontReader(long), 0, [1])._range(0)).toEqual([28, 44]);
+  });
+});
+
+describe('bounded work', () => {
+  it('refuses glyph data whose tuples all reread the same deltas', () => {
+    // 4,095 tuples of size 0 with embedded peaks, each applying to all 2,000 points.
+    const tuples = 4095;
+    const headers = new Bytes();
+    for (let t = 0; t < tuples; t++) headers.u16(0, 0x8000).f2(1);
+    const glyphData = new Bytes().u16(tuples, 4 + 6 * tuples).bytes(headers.done()).bytes(new Array<number>(64).fill(0xbf)).done();
+    const table = new Bytes().u16(1, 0, 1, 0).u32(0).u16(1, 0).u32(24).u16(0, glyphData.length / 2).bytes(glyphData).done();
+    const gv = new GlyphVariations(new FontReader(table), 0, [1]);
+    const xs = new Array<number>(2000).fill(0);
+    const ys = new Array<number>(2000).fill(0);
+    expect(failure(() => gv.apply(0, xs, ys, []))).toBe('The gvar data of glyph 0 holds too many deltas');
   });
 });

@@ -1,6 +1,9 @@
 // 'gvar' glyph variations: tuple deltas times their scalars, untouched points inferred per contour.
 import type { PointVariations } from './glyf';
-import type { FontReader } from './reader';
+import { FontFormatException, type FontReader } from './reader';
+
+// Tuples may all point at the same serialized bytes; this bounds the deltas read per glyph.
+const maxDeltas = 1 << 22;
 
 interface Header {
   axisCount: number;
@@ -64,6 +67,7 @@ export class GlyphVariations implements PointVariations {
     if (countField & 0x8000) [shared, data] = readPoints(r, data);
     let header = start + 4;
     const tupleBytes = 2 * h.axisCount;
+    let budget = maxDeltas;
     for (let t = 0; t < tupleCount; t++) {
       const size = r.u16(header);
       const index = r.u16(header + 2);
@@ -89,6 +93,8 @@ export class GlyphVariations implements PointVariations {
         let points: number[] | null = shared;
         if (index & 0x2000) [points, q] = readPoints(r, q);
         const count = points === null ? n : points.length;
+        budget -= 2 * count;
+        if (budget < 0) throw new FontFormatException(`The gvar data of glyph ${glyph} holds too many deltas`);
         const [dx, afterX] = readDeltas(r, q, count);
         const [dy] = readDeltas(r, afterX, count);
         if (points === null) {

@@ -17,6 +17,14 @@ describe('coverage', () => {
     expect(glyphs.slice(8, 13)).toEqual([-1, -1, 200, 201, 300]);
   });
 
+  it('refuses ranges that list more glyphs than a coverage can index', () => {
+    const ranges: [number, number, number][] = [
+      [0, 65535, 0],
+      [0, 10, 0],
+    ];
+    expect(failure(() => readCoverage(new FontReader(coverage2(ranges)), 0))).toBe('Coverage lists more than 65536 glyphs');
+  });
+
   it('refuses other formats', () => {
     expect(failure(() => readCoverage(new FontReader(coverage2([], 3)), 0))).toBe('Unknown coverage format 3');
   });

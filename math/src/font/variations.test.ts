@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Bytes, avar, charstring, cff2Table, fvar, glyfTables, gvar, head, hhea, hmtx, hvar, maxp, mvar, name, os2, sfnt, simpleGlyph, tupleData, variationStore } from './test_fixtures';
+import { Bytes, avar, failure, charstring, cff2Table, fvar, glyfTables, gvar, head, hhea, hmtx, hvar, maxp, mvar, name, os2, sfnt, simpleGlyph, tupleData, variationStore } from './test_fixtures';
 import { OpenTypeFont } from './opentype';
 import { _avar, _default, FontAxis } from './variations';
 import { latinModernMathBytes } from './embedded_fonts';
@@ -131,6 +131,13 @@ describe('variation instances', () => {
   it('shares the parent tables that do not vary', () => {
     const heavy = font.instance(wght(900));
     expect(heavy._axes).toBe(font._axes);
+  });
+
+  it('refuses fvar records smaller than their fields', () => {
+    const bad = fvar([['wght', 100, 400, 900]]);
+    new DataView(bad.buffer).setUint16(10, 0);
+    const font = variableTrueType({ fvar: bad });
+    expect(failure(() => font.axes)).toBe('Invalid fvar record sizes 0 and 8');
   });
 
   it('leaves a font without fvar alone', () => {

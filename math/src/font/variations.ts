@@ -1,7 +1,7 @@
 // Variation axes and named instances ('fvar'), and user → normalised coordinates ('avar' 1 and 2).
 import { deltaSetIndex, ItemVariationStore } from './item_variation_store';
 import { doubleText } from './number_text';
-import type { FontReader } from './reader';
+import { FontFormatException, type FontReader } from './reader';
 import { roundHalfAway } from './round';
 
 export class FontAxis {
@@ -48,6 +48,10 @@ export class FontVariationAxes {
     const axisSize = r.u16(fvar + 10);
     const instanceCount = r.u16(fvar + 12);
     const instanceSize = r.u16(fvar + 14);
+    // Records smaller than their fields would let 65,535² reads run over the same bytes.
+    if (axisSize < 20 || instanceSize < 4 + 4 * axisCount) {
+      throw new FontFormatException(`Invalid fvar record sizes ${axisSize} and ${instanceSize}`);
+    }
     for (let i = 0; i < axisCount; i++) {
       const a = axesArray + i * axisSize;
       this.axes.push(new FontAxis(r.tag(a), r.fixed(a + 4), r.fixed(a + 8), r.fixed(a + 12)));

@@ -441,41 +441,38 @@ export class _Lookbehind extends _Node {
   }
 }
 
-export class _CaptureStart extends _Node {
+/** Records pos in one capture slot for the continuation; restores the slot when that fails. */
+abstract class _CaptureMark extends _Node {
+  private readonly slot: number;
+
   constructor(
     readonly captures: _Captures,
     readonly group: number,
+    isEnd: boolean,
   ) {
     super();
+    this.slot = 2 * (group - 1) + (isEnd ? 1 : 0);
   }
 
   m(text: string, pos: number): number {
     const slots = this.captures.slots;
-    const i = 2 * (this.group - 1);
-    const saved = slots[i];
-    slots[i] = pos;
+    const saved = slots[this.slot];
+    slots[this.slot] = pos;
     const r = this.cont(text, pos);
-    if (r < 0) slots[i] = saved;
+    if (r < 0) slots[this.slot] = saved;
     return r;
   }
 }
 
-export class _CaptureEnd extends _Node {
-  constructor(
-    readonly captures: _Captures,
-    readonly group: number,
-  ) {
-    super();
+export class _CaptureStart extends _CaptureMark {
+  constructor(captures: _Captures, group: number) {
+    super(captures, group, false);
   }
+}
 
-  m(text: string, pos: number): number {
-    const slots = this.captures.slots;
-    const i = 2 * (this.group - 1) + 1;
-    const saved = slots[i];
-    slots[i] = pos;
-    const r = this.cont(text, pos);
-    if (r < 0) slots[i] = saved;
-    return r;
+export class _CaptureEnd extends _CaptureMark {
+  constructor(captures: _Captures, group: number) {
+    super(captures, group, true);
   }
 }
 

@@ -38,6 +38,11 @@ describe('scanner', () => {
     ]);
   });
 
+  it('never lets a step over an empty match pass the end of the text', () => {
+    const r = new Highlighter(none).highlight('ab', testGrammar([new TokenRule('$', 'meta')]));
+    expect([r.runCount, r.runEnds[0]]).toEqual([1, 2]);
+  });
+
   it('enters and leaves an empty region 32 times at one position, then steps on', () => {
     const g = testGrammar([new RegionRule({ begin: '(?=a)', end: '', scope: 'meta' })]);
     expect(highlight('ab', g)).toEqual([['', 'ab']]);

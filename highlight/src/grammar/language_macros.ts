@@ -22,6 +22,24 @@ function withNesting(open: string, close: string, inner: readonly Rule[]): Rule[
 // Without interpolation only escaped delimiters are escapes.
 const delimiterEscape = new TokenRule(String.raw`\\[\\()\[\]{}<>|!/]`, 'string.escape');
 
+/**
+ * The four paired-delimiter regions (inner pairs nest) and one region per single
+ * delimiter, each begun by `lead` (and `gap` before a pair's opening).
+ */
+function delimitedRegions(lead: string, gap: string, singles: readonly string[], modifiers: string, scope: string, inner: readonly Rule[]): Rule[] {
+  const out: Rule[] = [];
+  for (const [open, close] of pairs) {
+    const o = escape(open);
+    const c = escape(close);
+    out.push(new RegionRule({ begin: lead + gap + o, end: c + modifiers, scope, patterns: withNesting(o, c, inner) }));
+  }
+  for (const d of singles) {
+    const e = escape(d);
+    out.push(new RegionRule({ begin: lead + e, end: e + modifiers, scope, patterns: inner }));
+  }
+  return out;
+}
+
 export class _QuoteLike extends BlockRule {
   constructor(
     readonly operators: string,
@@ -36,18 +54,7 @@ export class _QuoteLike extends BlockRule {
     const inner: Rule[] = [backslashEscape];
     if (this.interpolate) inner.push(new IncludeRule('interpolated'));
     const lead = '(?<![\\w$@%&>-])(?:' + this.operators + ')';
-    const out: Rule[] = [];
-    for (const [open, close] of pairs) {
-      const o = escape(open);
-      const c = escape(close);
-      const list = withNesting(o, c, inner);
-      out.push(new RegionRule({ begin: lead + String.raw`\s?` + o, end: c + this.modifiers, scope: this.scope, patterns: list }));
-    }
-    for (const d of ['/', '|', '!', '#', ',']) {
-      const e = escape(d);
-      out.push(new RegionRule({ begin: lead + e, end: e + this.modifiers, scope: this.scope, patterns: inner }));
-    }
-    return out;
+    return delimitedRegions(lead, String.raw`\s?`, ['/', '|', '!', '#', ','], this.modifiers, this.scope, inner);
   }
 }
 
@@ -66,18 +73,8 @@ export class _PercentLiteral extends BlockRule {
       ? [backslashEscape, new Interpolation('#{', '}', [new IncludeRule('$self')])]
       : [delimiterEscape];
     const lead = String.raw`(?<=^|[\s(,=\[{;|&!])` + '%' + this.letters;
-    const out: Rule[] = [];
-    for (const [open, close] of pairs) {
-      const o = escape(open);
-      const c = escape(close);
-      const list = withNesting(o, c, inner);
-      out.push(new RegionRule({ begin: lead + o, end: c + this.modifiers, scope: this.scope, patterns: list }));
-    }
-    for (const d of ['|', '!', '/']) {
-      const e = escape(d);
-      out.push(new RegionRule({ begin: lead + e, end: e + this.modifiers, scope: this.scope, patterns: inner }));
-    }
-    return out;
+    // No white space may stand between the letters and the delimiter.
+    return delimitedRegions(lead, '', ['|', '!', '/'], this.modifiers, this.scope, inner);
   }
 }
 

@@ -69,4 +69,78 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 4,
+    name: 'conversations, messages, server commands, presence and locations',
+    sql: `
+      CREATE TABLE channels (
+        channel_id   TEXT PRIMARY KEY CHECK (length(channel_id) BETWEEN 1 AND 200 AND channel_id NOT GLOB '*[^A-Za-z0-9_-]*'),
+        kind         TEXT NOT NULL CHECK (kind IN ('dm', 'group', 'bot', 'cs')),
+        channel_type INTEGER NOT NULL CHECK (channel_type IN (1, 2)),
+        name         TEXT NOT NULL DEFAULT '',
+        last_seq     INTEGER NOT NULL DEFAULT 0,
+        last_time    INTEGER NOT NULL DEFAULT 0,
+        version      INTEGER NOT NULL DEFAULT 0,
+        created_at   INTEGER NOT NULL
+      );
+      CREATE TABLE channel_members (
+        channel_id TEXT NOT NULL REFERENCES channels (channel_id) ON DELETE CASCADE,
+        uid        TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        role       TEXT NOT NULL DEFAULT 'member' CHECK (role IN ('member', 'owner', 'visitor', 'agent')),
+        read_seq   INTEGER NOT NULL DEFAULT 0,
+        deleted_at INTEGER,
+        PRIMARY KEY (channel_id, uid)
+      );
+      CREATE INDEX channel_members_by_uid ON channel_members (uid);
+      CREATE TABLE messages (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        channel_id  TEXT NOT NULL REFERENCES channels (channel_id) ON DELETE CASCADE,
+        message_seq INTEGER NOT NULL,
+        from_uid    TEXT NOT NULL,
+        msg_type    INTEGER NOT NULL DEFAULT 1,
+        content     TEXT NOT NULL DEFAULT '',
+        payload     TEXT NOT NULL DEFAULT '{}',
+        revoked     INTEGER NOT NULL DEFAULT 0 CHECK (revoked IN (0, 1)),
+        created_at  INTEGER NOT NULL,
+        UNIQUE (channel_id, message_seq)
+      );
+      CREATE TABLE cs_sessions (
+        channel_id      TEXT PRIMARY KEY REFERENCES channels (channel_id) ON DELETE CASCADE,
+        visitor_channel TEXT NOT NULL,
+        visitor_uid     TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        agent_uid       TEXT NOT NULL,
+        site_id         TEXT NOT NULL,
+        site_name       TEXT NOT NULL DEFAULT '',
+        source_url      TEXT NOT NULL DEFAULT '',
+        first_url       TEXT NOT NULL DEFAULT '',
+        session_id      TEXT NOT NULL,
+        status          TEXT NOT NULL DEFAULT 'open'
+      );
+      CREATE INDEX cs_sessions_by_visitor ON cs_sessions (visitor_channel);
+      CREATE TABLE server_commands (
+        seq        INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid        TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        sid        TEXT,
+        channel_id TEXT NOT NULL DEFAULT '',
+        payload    TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX server_commands_by_uid ON server_commands (uid, seq);
+      CREATE TABLE command_acks (
+        sid       TEXT PRIMARY KEY REFERENCES sessions (id) ON DELETE CASCADE,
+        acked_seq INTEGER NOT NULL
+      );
+      CREATE TABLE member_seen (
+        uid       TEXT PRIMARY KEY REFERENCES users (uid) ON DELETE CASCADE,
+        last_seen INTEGER NOT NULL
+      );
+      CREATE TABLE member_locations (
+        uid        TEXT PRIMARY KEY REFERENCES users (uid) ON DELETE CASCADE,
+        lat        REAL NOT NULL,
+        lng        REAL NOT NULL,
+        accuracy   REAL NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];

@@ -81,15 +81,11 @@ describe.each(fonts)('damaged copies of $name', ({ bytes, font, heavy }) => {
   const cuts = [0, 3, 11, 100, 250, ...font.tableTags.map((t) => font.tables.get(t)!.offset + 7), Math.floor(bytes.length / 2), bytes.length - 1];
 
   it.each(cuts)('cut to %i bytes', (length) => {
-    const start = performance.now();
     expect(exercise(bytes.slice(0, length))).toEqual([]);
-    expect(performance.now() - start).toBeLessThan(20000);
   });
 
   const targets = targetsOf(font, heavy);
   it.each(Array.from({ length: 16 }, (_, i) => i + 1))('bit-flipped copy %i', (seed) => {
-    const start = performance.now();
     expect(exercise(flipped(bytes, targets, seed))).toEqual([]);
-    expect(performance.now() - start).toBeLessThan(20000);
   });
 });

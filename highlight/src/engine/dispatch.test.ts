@@ -57,6 +57,19 @@ describe('first characters of a pattern', () => {
     expect(chars(pattern, ic)).toBe(want);
   });
 
+  it.each([
+    ['\\c1', '\\c1'],
+    ['\\u{2}', 'uu'],
+    ['\\01', '\u0001'],
+    ['[\\1]', '\u0001'],
+    ['[\\c_]', '\u001f'],
+  ])('keeps %s a superset of what the engine matches', (pattern, text) => {
+    expect(new RegExp(pattern, 'y').test(text)).toBe(true);
+    const f = firstCharsOf(pattern, false);
+    const c = text.charCodeAt(0);
+    expect(c > 127 ? f.nonAscii : f.has(c)).toBe(true);
+  });
+
   it('gives anything for a pattern its parser cannot read', () => {
     const f = firstCharsOf('\\p{L}', false);
     expect(f.asciiCount()).toBe(128);

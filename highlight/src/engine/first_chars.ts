@@ -282,14 +282,28 @@ class _Parser {
     }
   }
 
-  /** pos is at the character after the backslash. */
-  _escapedCode(): number {
+  /**
+   * pos is at the character after the backslash. Where the engine reads an escape
+   * differently outside Unicode mode, the code it really matches is returned, or
+   * the parse gives up, so the set stays a superset.
+   */
+  _escapedCode(inClass = false): number {
     const c = this._at(this.pos);
     this.pos++;
     switch (c) {
-      case 99:
-        return this._at(this.pos++) & 31;
+      case 99: {
+        const l = this.peek();
+        const control = (l >= 65 && l <= 90) || (l >= 97 && l <= 122) || (inClass && ((l >= 48 && l <= 57) || l === 95));
+        if (!control) {
+          // "\c" without a control letter is a backslash; the "c" is read next.
+          this.pos--;
+          return 92;
+        }
+        this.pos++;
+        return l & 31;
+      }
       case 48:
+        if (this.peek() >= 48 && this.peek() <= 57) fail('unsupported escape');
         return 0;
       case 102:
         return 12;
@@ -304,23 +318,11 @@ class _Parser {
       case 120:
         return this.hex(2);
       case 117:
-        if (this._at(this.pos) === 123) {
-          this.pos++;
-          let v = 0;
-          let n = 0;
-          while (this._at(this.pos) !== 125) {
-            const h = hexValue(this._at(this.pos));
-            if (h < 0) fail('bad hexadecimal digits');
-            v = v * 16 + h;
-            n++;
-            this.pos++;
-          }
-          this.pos++;
-          if (n === 0) fail('bad hexadecimal digits');
-          return v;
-        }
+        // "\u{" is a plain "u" (and a quantifier) outside Unicode mode.
+        if (this.peek() === 123) return 117;
         return this.hex(4);
       default:
+        if (inClass && c >= 49 && c <= 57) fail('unsupported escape');
         return c;
     }
   }
@@ -354,7 +356,7 @@ class _Parser {
       this.pos++;
       return set;
     }
-    return this._escapedCode();
+    return this._escapedCode(true);
   }
 
   characterClass(): FirstChars {

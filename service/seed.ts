@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from './auth/password';
+import { seedDemoConversations } from './conv/demo_conversations';
 import { readMeta, writeMeta, type Db } from './db/database';
 import { createUser, type NewUser } from './users';
 
@@ -42,13 +43,17 @@ function readPassword(path: string): string {
 
 export async function seedDemoAccounts(db: Db, dataDir: string, wanted: string | undefined, now: number): Promise<SeedResult> {
   const path = join(dataDir, passwordFile);
-  if (readMeta(db, 'demo_seeded')) return { password: readPassword(path), fresh: false };
+  if (readMeta(db, 'demo_seeded')) {
+    seedDemoConversations(db, now);
+    return { password: readPassword(path), fresh: false };
+  }
   const password = wanted && wanted.length > 0 ? wanted : randomPassword();
   const hashes = await Promise.all(demoAccounts.map(() => hashPassword(password)));
   writeFileSync(path, password + '\n', { mode: 0o600 });
   db.transaction(() => {
     demoAccounts.forEach((account, i) => createUser(db, { ...account, passwordHash: hashes[i]! }, now));
     writeMeta(db, 'demo_seeded', String(now));
+    seedDemoConversations(db, now);
   })();
   return { password, fresh: true };
 }

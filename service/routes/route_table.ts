@@ -2,7 +2,10 @@
 import type { Route } from '../http/route';
 import { authRoutes } from './auth';
 import { clientLogRoutes } from './client_log';
+import { commandRoutes } from './commands';
+import { conversationRoutes } from './conversations';
 import { mediaRoutes } from './media';
+import { memberRoutes } from './member';
 import { ucSignInRoutes } from './uc_sign_in';
 
-export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes];
+export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes];

@@ -1,0 +1,52 @@
+// Who is online (seen by the service within the last minute) and how far apart two users'
+// last reported positions are.
+import type { Db } from '../db/database';
+
+export const onlineWindowMs = 60_000;
+
+export function touchSeen(db: Db, uid: string, nowMs: number): void {
+  db.prepare('INSERT INTO member_seen (uid, last_seen) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET last_seen = excluded.last_seen').run(uid, nowMs);
+}
+
+export interface Position {
+  lat: number;
+  lng: number;
+  accuracy: number;
+}
+
+export function saveLocation(db: Db, uid: string, position: Position, nowMs: number): void {
+  db.prepare(
+    `INSERT INTO member_locations (uid, lat, lng, accuracy, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (uid) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, accuracy = excluded.accuracy, updated_at = excluded.updated_at`,
+  ).run(uid, position.lat, position.lng, position.accuracy, nowMs);
+}
+
+export function locationOf(db: Db, uid: string): Position | undefined {
+  return db.prepare('SELECT lat, lng, accuracy FROM member_locations WHERE uid = ?').get(uid) as Position | undefined;
+}
+
+/** Great-circle distance in kilometres. */
+export function distanceKm(a: Position, b: Position): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Presence records of the asked uids: online, and the distance when both positions are known. */
+export function presenceOf(db: Db, caller: string, uids: readonly string[], nowMs: number): Record<string, Record<string, unknown>> {
+  const own = locationOf(db, caller);
+  const seen = db.prepare('SELECT last_seen FROM member_seen WHERE uid = ?');
+  const result: Record<string, Record<string, unknown>> = {};
+  for (const uid of uids) {
+    const last = seen.get(uid) as { last_seen: number } | undefined;
+    // Bots answer at any hour.
+    const online = uid.startsWith('b_') || (last !== undefined && nowMs - last.last_seen < onlineWindowMs);
+    const record: Record<string, unknown> = { online };
+    const theirs = own ? locationOf(db, uid) : undefined;
+    if (own && theirs) record['distance_km'] = Math.round(distanceKm(own, theirs) * 10) / 10;
+    result[uid] = record;
+  }
+  return result;
+}

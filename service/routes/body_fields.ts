@@ -1,0 +1,21 @@
+// Readers for JSON request bodies: a field of the wrong type reads as absent.
+export type BodyObject = Record<string, unknown>;
+
+export function bodyObject(body: unknown): BodyObject {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as BodyObject) : {};
+}
+
+export function textField(body: BodyObject, key: string): string | undefined {
+  const v = body[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+export function intField(body: BodyObject, key: string): number | undefined {
+  const v = body[key];
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
+}
+
+export function numberField(body: BodyObject, key: string): number | undefined {
+  const v = body[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+}

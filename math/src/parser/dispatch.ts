@@ -1,0 +1,113 @@
+import { RowNode, SymbolNode, TextNode } from '../ast/basic_nodes';
+import { AccentNode, BraceNode } from '../ast/decoration_nodes';
+import type { MathNode } from '../ast/math_node';
+import { OpNode } from '../ast/script_nodes';
+import type { Token } from '../lexer/token';
+import type { AccentInfo } from '../symbols/accents';
+import { accents } from '../symbols/accents';
+import { mathSymbols } from '../symbols/math_symbols';
+import type { SymbolInfo } from '../symbols/symbol_info';
+import { _protect, textSymbols } from '../symbols/text_symbols';
+import { mathArgument, rawStringArg, textArgument } from './arguments';
+import { commands } from './command_table';
+import { horizontalBraces, limitsByDefault, namedOperators } from './dispatch_tables';
+import { allCommandNames } from './known_names';
+import type { LatexParser } from './latex_parser';
+import { suggestCommand } from './suggest';
+import { composeTextAccent } from './text_mode';
+
+// The node for the control token next in the input, or null when nothing is placed.
+export function command(p: LatexParser, token: Token): MathNode | null {
+  const name = token.text;
+  const spec = commands().get(name);
+  if (spec !== undefined) {
+    if (p.mode === 'text' && !spec.textOk) p._nonstrict('mathCommandInText', name + ' is a math command used in text mode', token.span);
+    p._pop();
+    return p._nestedOrNull(token, () => spec.handler(p, token));
+  }
+  if (p.mode === 'math') {
+    const info = mathSymbols.get(name);
+    if (info !== undefined) {
+      p._pop();
+      return symbolNode(token, info);
+    }
+    const limits = namedOperators.get(name);
+    if (limits !== undefined) {
+      p._pop();
+      return namedOperator(token, name.slice(1), limits);
+    }
+    const text = textSymbols.get(name);
+    if (text !== undefined) {
+      p._pop();
+      p._nonstrict('textSymbolInMath', name + ' is a text symbol used in math mode', token.span);
+      return new SymbolNode(text, 'ord', name, false, token.span);
+    }
+  } else {
+    const text = textSymbols.get(name);
+    if (text !== undefined) {
+      p._pop();
+      return new TextNode(_protect(text), token.span);
+    }
+    const info = mathSymbols.get(name);
+    if (info !== undefined) {
+      p._pop();
+      p._nonstrict('mathSymbolInText', name + ' is a math symbol used in text mode', token.span);
+      return new TextNode(info.text, token.span);
+    }
+  }
+  const accent = accents.get(name);
+  if (accent !== undefined) {
+    p._pop();
+    return p._nestedOrNull(token, () => accentNode(p, token, accent));
+  }
+  const brace = horizontalBraces.get(name);
+  if (brace !== undefined) {
+    p._pop();
+    return p._nestedOrNull(token, () => {
+      if (name === '\\overbracket' || name === '\\underbracket') {
+        rawStringArg(p, { optional: true });
+        rawStringArg(p, { optional: true });
+      }
+      const body = mathArgument(p, token);
+      return new BraceNode(body, brace.brace, brace.over, token.span.cover(body.span));
+    });
+  }
+  p._pop();
+  if (p._isPartialAtEnd(token)) return p._partialNode(token);
+  return undefinedCommand(p, token);
+}
+
+function undefinedCommand(p: LatexParser, token: Token): MathNode {
+  const name = token.text;
+  const suggestion = suggestCommand(name, [...allCommandNames(), ...p.table.definedNames]);
+  const hint = suggestion === null ? '' : ` (did you mean ${suggestion}?)`;
+  return p._errorNode('undefinedControlSequence', 'Undefined control sequence: ' + name + hint, token);
+}
+
+export function symbolNode(token: Token, info: SymbolInfo): MathNode {
+  const symbol = new SymbolNode(info.text, info.atom, token.text, info.variant, token.span);
+  if (info.atom !== 'op') return symbol;
+  return new OpNode(symbol, true, limitsByDefault.has(token.text), 'auto', token.text, null, token.span);
+}
+
+// An operator set as its upright name, one symbol per code unit.
+export function namedOperator(token: Token, name: string, limits: boolean): OpNode {
+  const letters: MathNode[] = [];
+  for (let i = 0; i < name.length; i++) letters.push(new SymbolNode(name[i]!, 'ord', null, false, token.span));
+  const body = new RowNode(letters, false, false, token.span);
+  return new OpNode(body, false, limits, 'auto', token.text, null, token.span);
+}
+
+// An accent command and its argument; a text accent in text mode composes with its letter.
+export function accentNode(p: LatexParser, token: Token, info: AccentInfo): MathNode {
+  if (p.mode === 'text' && info.textOk) {
+    const argument = textArgument(p, token);
+    const composed = composeTextAccent(token, argument, info);
+    if (composed !== null) return composed;
+    return new AccentNode(argument, info.accent, false, info.under, token.text, 0, token.span.cover(argument.span));
+  }
+  if (p.mode === 'text') p._nonstrict('mathAccentInText', token.text + ' is a math accent used in text mode', token.span);
+  else if (!info.mathOk) p._nonstrict('textAccentInMath', token.text + ' is a text accent used in math mode', token.span);
+  const base = mathArgument(p, token);
+  return new AccentNode(base, info.accent, info.stretchy, info.under, token.text, 0, token.span.cover(base.span));
+}

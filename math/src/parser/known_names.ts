@@ -1,0 +1,77 @@
+import { builtinMacros } from '../macros/builtins/builtin_macros';
+import { allExtensionCommands } from '../macros/extensions/extension_macros';
+import { fallbackMacros } from '../macros/extensions/package_tables';
+import type { MacroDefinition, MacroMap } from '../macros/macro';
+import type { MacroTable } from '../macros/macro_table';
+import { fixedMacros } from '../macros/macro_table';
+import { accents } from '../symbols/accents';
+import { mathSymbols } from '../symbols/math_symbols';
+import { textSymbols } from '../symbols/text_symbols';
+import { commands } from './command_table';
+import { horizontalBraces, namedOperators } from './dispatch_tables';
+import { infixCommands } from './infix_commands';
+import { fontSwitches, sizeSwitches, styleSwitches } from './switch_tables';
+
+// Names the parser reads itself although no table defines them.
+const _parserNames = [
+  '\\limits', '\\nolimits', '\\displaylimits', '\\middle', '\\right', '\\end', '\\endgroup', '\\cr', '\\newline',
+  '\\tabularnewline', '\\item', '\\verb', '\\color', '\\numexpr', '\\dimexpr', '\\glueexpr', '\\muexpr',
+];
+
+// Whether one of the parser's own tables knows the name.
+function _parserKnows(name: string): boolean {
+  return (
+    commands().has(name) ||
+    mathSymbols.has(name) ||
+    textSymbols.has(name) ||
+    namedOperators.has(name) ||
+    accents.has(name) ||
+    horizontalBraces.has(name) ||
+    fontSwitches.has(name) ||
+    styleSwitches.has(name) ||
+    sizeSwitches.has(name) ||
+    infixCommands().has(name)
+  );
+}
+
+// Whether a name means anything; "{name}" asks about an environment.
+export function isDefined(table: MacroTable, name: string): boolean {
+  if (name.startsWith('{')) return false;
+  return table.hasOwn(name) || _parserKnows(name);
+}
+
+let _fallbacks: MacroMap | undefined;
+
+// The package macros below every other layer, less the names the parser or the built-in
+// macros already give a meaning.
+export function fallbacks(): MacroMap {
+  if (_fallbacks !== undefined) return _fallbacks;
+  const builtin = builtinMacros();
+  const map = new Map<string, MacroDefinition>();
+  for (const [name, definition] of fallbackMacros()) if (!_parserKnows(name) && !builtin.has(name)) map.set(name, definition);
+  _fallbacks = fixedMacros(map);
+  return _fallbacks;
+}
+
+let _names: readonly string[] | undefined;
+
+// Every command name, in the order that settles ties between suggestions.
+export function allCommandNames(): readonly string[] {
+  _names ??= [
+    ...commands().keys(),
+    ...mathSymbols.keys(),
+    ...textSymbols.keys(),
+    ...namedOperators.keys(),
+    ...accents.keys(),
+    ...horizontalBraces.keys(),
+    ...builtinMacros().keys(),
+    ...allExtensionCommands(),
+    ...fallbacks().keys(),
+    ...fontSwitches.keys(),
+    ...styleSwitches.keys(),
+    ...sizeSwitches.keys(),
+    ...infixCommands().keys(),
+    ..._parserNames,
+  ];
+  return _names;
+}

@@ -326,7 +326,7 @@ class BlockParser {
         return node;
       });
       const node = new MdTableRow(cells);
-      this._span(node, lines.offsets[k]!, lineEnd(lines, k));
+      this._span(node, lines.offsets[k]! + skipTrimSpace(t[k]!), lineEnd(lines, k));
       return node;
     };
     const header = row(index);

@@ -11,7 +11,7 @@ import { PlainShellTheme } from './theme/shell_theme';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const table = { en: { '登录': 'Sign in', '消息': 'Chats' } };
+const table = { en: { '欢迎回来': 'Welcome back', '消息': 'Chats' } };
 
 describe('QeruApp', () => {
   let root: Root;
@@ -39,10 +39,10 @@ describe('QeruApp', () => {
   it('shows its initial route and rebuilds every page when the language changes', async () => {
     await act(async () => root.render(<QeruApp initialRoute="/login" theme={new PlainShellTheme()} />));
     expect(shownRoute()).toBe('/login');
-    expect(host.querySelector('h1')?.textContent).toBe('登录');
+    expect(host.querySelector('h1')?.textContent).toBe('欢迎回来');
     expect(document.title).toBe('qeru');
     await act(() => I18n.setMode('en'));
-    expect(host.querySelector('h1')?.textContent).toBe('Sign in');
+    expect(host.querySelector('h1')?.textContent).toBe('Welcome back');
     expect(document.title).toBe('Qeru');
   });
 
@@ -67,6 +67,6 @@ describe('QeruApp', () => {
     expect(tags).toEqual(['widget']);
     // The page is there, empty; the route beneath it is untouched.
     expect(AppNav.root.current!.entries).toHaveLength(2);
-    expect(host.querySelector('[data-route="/login"] h1')?.textContent).toBe('登录');
+    expect(host.querySelector('[data-route="/login"] h1')?.textContent).toBe('欢迎回来');
   });
 });

@@ -1,0 +1,55 @@
+// The sign-in screen's steps that do not draw anything: the form checks, storing a
+// sign-in record and returning to a saved account.
+import { Accounts } from '../../core/accounts';
+import { Api } from '../../core/api';
+import { t } from '../../core/i18n';
+import { type JsonMap, isJsonMap, textOf } from '../../core/json_value';
+import type { SavedAccount } from '../../core/saved_account';
+import { Session } from '../../core/session';
+import { UcAuthException } from '../../core/uc_auth_exception';
+
+/** The login form's problem, if any: account trimmed, password as typed. */
+export function loginProblem(account: string, password: string, captchaCode: string): string | null {
+  if (account.trim() === '' || password === '') return t('请输入账号和密码');
+  if (captchaCode.trim() === '') return t('请输入图形验证码');
+  return null;
+}
+
+export function registerProblem(account: string, password: string, confirmation: string, captchaCode: string): string | null {
+  if (account.trim() === '' || password === '') return t('请输入账号和密码');
+  if (password !== confirmation) return t('两次输入的密码不一致');
+  if (captchaCode.trim() === '') return t('请输入图形验证码');
+  return null;
+}
+
+/** Stores a sign-in record as the session (the token sealed, the record without it) and remembers the account. */
+export async function finishSignIn(record: JsonMap): Promise<void> {
+  const token = textOf(record['jwt']);
+  if (token === '') throw new UcAuthException(t('登录会话建立失败，请重试'));
+  await Session.saveLogin(token, record);
+  await Accounts.saveCurrent();
+}
+
+/** Signs the saved account in again, with a refreshed token when the service gives one. */
+export async function restoreAccount(account: SavedAccount): Promise<void> {
+  let token = account.jwt;
+  try {
+    const reply = await Api.postAs(token, '/api/auth/refresh');
+    const data = reply['data'];
+    const fresh = isJsonMap(data) ? textOf(data['jwt']) : '';
+    if (reply['code'] === 0 && fresh !== '') {
+      await Accounts.upsert(account.copyWith({ jwt: fresh }));
+      token = fresh;
+    }
+  } catch {
+    // The saved token is used as it is.
+  }
+  await Session.saveLogin(token, {
+    uid: account.uid,
+    jwt: token,
+    nickname: account.nickname,
+    avatar: account.avatar,
+    email: account.email,
+    role: account.role,
+  });
+}

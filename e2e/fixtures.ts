@@ -12,6 +12,9 @@ import { startService, type RunningService } from '../service/index';
 /** The demo accounts' password in browser tests. */
 export const demoPassword = 'e2e-demo-password';
 
+/** Every captcha's answer in browser tests (the service's test setting). */
+export const fixedCaptcha = 'QERU';
+
 export interface Qeru {
   baseURL: string;
   service: RunningService;
@@ -26,7 +29,7 @@ export const test = base.extend<object, { qeru: Qeru }>({
     async ({}, use) => {
       if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/ has no build of the app: run `npm run build` first');
       const dataDir = mkdtempSync(join(tmpdir(), 'qeru-e2e-'));
-      const service = await startService({ dataDir, port: 0, ucPort: 0, demoPassword, quiet: true });
+      const service = await startService({ dataDir, port: 0, ucPort: 0, demoPassword, quiet: true, testFixedCaptcha: fixedCaptcha });
       const host = await startHost({ port: 0, serviceBase: service.url, distDir, ucOrigins: [service.ucUrl] });
       await use({ baseURL: host.url, service, host });
       await host.close();

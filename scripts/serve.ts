@@ -7,6 +7,8 @@
 //   QERU_UC_PORT        the local user centre's port; default 8788
 //   QERU_DEMO_PASSWORD  the demo accounts' password when the data folder is new; drawn at random
 //                       when unset. The password in force is printed at every start.
+//   QERU_TEST_FIXED_CAPTCHA  test setting, off by default: every captcha of the local user centre
+//                       has this answer, so automated checks can register and sign in
 //   QERU_SERVICE_BASE   point the host at another service base address (e.g. https://api.example.com);
 //                       no local service is started then
 //   QERU_UC_ORIGIN      with QERU_SERVICE_BASE: a user-centre origin the relay may reach and the app
@@ -39,7 +41,9 @@ async function main(): Promise<void> {
       port: port('QERU_SERVICE_PORT', 8787),
       ucPort: port('QERU_UC_PORT', 8788),
       demoPassword: process.env.QERU_DEMO_PASSWORD || undefined,
+      testFixedCaptcha: process.env.QERU_TEST_FIXED_CAPTCHA || undefined,
     });
+    if (process.env.QERU_TEST_FIXED_CAPTCHA) console.log('Test setting QERU_TEST_FIXED_CAPTCHA is on: every captcha has the same answer.');
     serviceBase = service.url;
     ucOrigins = [service.ucUrl];
     console.log(`Local service: ${service.url} (user centre ${service.ucUrl}), data in ${dataDir}`);

@@ -34,6 +34,8 @@ export class LatexParser {
   readonly diagnostics: Diagnostic[] = [];
   mode: Mode = 'math';
   depth = 0;
+  // The part of `depth` owed to declaration switches, which open no group of their own.
+  switchDepth = 0;
   nodeCount = 0;
   stopped = false;
   caughtLimit: LimitExceeded | null = null;
@@ -195,6 +197,11 @@ export class LatexParser {
     this.stopped = true;
     this.caughtLimit = limit;
     this._addDiagnostic(limit.code, limit.message, limit.span, 'error');
+  }
+
+  // Nesting of groups and commands, leaving out the switches around the current row.
+  get groupDepth(): number {
+    return this.depth - this.switchDepth;
   }
 
   // --- Diagnostics -----------------------------------------------------------------

@@ -141,13 +141,18 @@ function readInfix(p: LatexParser, split: number): _Infix {
 // so a long chain of them ends at the nesting limit instead of overflowing the stack.
 function switchRest(p: LatexParser, token: Token, stops: _Stops): { node: MathNode; stop: Token } {
   let stop: Token | null = null;
-  const node = p._nestedOrNull(token, () => {
-    const wrap = beginSwitch(p, token);
-    const result = parseRow(p, stops);
-    stop = result.stop;
-    return wrap(result.row);
-  });
-  return { node, stop: stop ?? p._peek() };
+  p.switchDepth++;
+  try {
+    const node = p._nestedOrNull(token, () => {
+      const wrap = beginSwitch(p, token);
+      const result = parseRow(p, stops);
+      stop = result.stop;
+      return wrap(result.row);
+    });
+    return { node, stop: stop ?? p._peek() };
+  } finally {
+    p.switchDepth--;
+  }
 }
 
 // The wrapper that a switch puts around the rest of its row.
@@ -199,7 +204,7 @@ export function misplaced(p: LatexParser, t: Token, stops: _Stops): MathNode | n
         p._pop();
         return p._errorNode('extraBrace', 'Unmatched }', t);
       case '&':
-        if (p.mode === 'math' && p.depth === 0 && !p.alignedRootMode && stops.isTopLevel) {
+        if (p.mode === 'math' && p.groupDepth === 0 && !p.alignedRootMode && stops.isTopLevel) {
           p.needsAlignedRoot = true;
           p.stopped = true;
           return null;
@@ -223,7 +228,7 @@ export function misplaced(p: LatexParser, t: Token, stops: _Stops): MathNode | n
       p._pop();
       if (p.mode === 'math') {
         p._nonstrict('paragraphInMath', 'An empty line (\\par) ends a paragraph, not allowed in math', t.span);
-        return p.depth === 0 && stops.isTopLevel ? new LineBreakNode(null, t.span) : null;
+        return p.groupDepth === 0 && stops.isTopLevel ? new LineBreakNode(null, t.span) : null;
       }
       return p.vboxDepth > 0 ? new LineBreakNode(null, t.span) : null;
     case '\\]':

@@ -66,7 +66,7 @@ export function restoreQuotes(p: LatexParser, node: TextNode): TextNode {
 export function textModeStep(p: LatexParser, token: Token, buffer: _TextBuffer): boolean {
   const add = (text: string): true => {
     p._pop();
-    buffer.add(text, token.span);
+    if (text !== '') buffer.add(text, token.span);
     return true;
   };
   switch (token.kind) {

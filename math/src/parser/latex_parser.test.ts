@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { ParseOptions } from '../output/parse_options';
+import { LatexParser } from './latex_parser';
+import { parseLatex } from './parse_latex';
+
+describe('LatexParser construction', () => {
+  it.each<[string, string | null]>([
+    ['\\\\frac{1}{2}', '[0, 6)'],
+    ['x \\\\alpha', '[2, 9)'],
+    ['\\\\\\frac{1}{2}', null],
+    ['\\\\\\\\frac', null],
+    ['\\\\xyzzy{1}', null],
+    ['\\\\x \\\\frac', '[4, 10)'],
+    ['\\\\frac \\alpha', null],
+    ['no backslashes', null],
+  ])('%j has the doubled span %s', (source, span) => {
+    const parser = new LatexParser(source, ParseOptions.defaults);
+    expect(parser.doubledSpan?.toString() ?? null).toBe(span);
+    expect(parser.diagnostics).toEqual([]);
+  });
+
+  it('installs the predefined macros for the whole parse', () => {
+    const options = new ParseOptions({ macros: { '\\R': '\\alpha' } });
+    expect(parseLatex('{\\R} \\R', { options }).root.dump()).toBe(
+      '(row (row braced (sym text="α" atom="ord" cmd="\\\\alpha")) (sym text="α" atom="ord" cmd="\\\\alpha"))',
+    );
+  });
+
+  it('returns the nesting depth to zero after a limit', () => {
+    const parser = new LatexParser('{'.repeat(200) + '\\rm x', ParseOptions.defaults);
+    parser.parse();
+    expect([parser.depth, parser.switchDepth, parser.stopped]).toEqual([0, 0, true]);
+  });
+});
+
+describe('parse spans', () => {
+  it.each<[string, string]>([
+    ['x^2', '[0, 3)'],
+    ['\\sum\\limits_{i}', '[0, 15)'],
+    ['a \\over b', '[0, 9)'],
+    ['{a', '[0, 2)'],
+  ])('%j: the first item spans %s', (source, span) => {
+    expect(parseLatex(source).root.children[0]!.span.toString()).toBe(span);
+  });
+
+  it('covers \\limits in the operator', () => {
+    const scripts = parseLatex('\\sum\\limits_{i}').root.children[0]!;
+    expect(scripts.children[0]!.span.toString()).toBe('[0, 11)');
+  });
+
+  it('gives an empty numerator its span at the row start and an empty denominator at the end of \\over', () => {
+    const frac = parseLatex('a \\over').root.children[0]!;
+    expect(frac.children.map((c) => c.span.toString())).toEqual(['[0, 1)', '[7, 7)']);
+    const empty = parseLatex('\\over b').root.children[0]!;
+    expect(empty.children[0]!.span.toString()).toBe('[0, 0)');
+  });
+});
+
+describe('the row loop', () => {
+  it('reads a top-level "&" after a switch as an aligned formula', () => {
+    expect(parseLatex('\\rm a & b').root.children[0]!.kind).toBe('array');
+    expect(parseLatex('{\\rm a & b}').diagnostics.map((d) => d.code)).toEqual(['misplacedAlignment']);
+  });
+
+  it('counts a long chain of switches against the nesting limit', () => {
+    const result = parseLatex('\\displaystyle '.repeat(10_000) + 'x');
+    expect(result.diagnostics.map((d) => d.code)).toEqual(['maxNesting']);
+  });
+
+  it('reports a math command in text mode by strictness', () => {
+    expect(parseLatex('\\text{\\frac12}').diagnostics.map((d) => d.toString())).toEqual([
+      'warning mathCommandInText at [6, 11): \\frac is a math command used in text mode',
+    ]);
+    expect(parseLatex('\\text{\\frac12}', { options: ParseOptions.defaults.with({ strict: 'ignore' }) }).diagnostics).toEqual([]);
+  });
+});
+
+describe('parseLatex', () => {
+  it('turns a fault of the parser into an error node and "internalError"', () => {
+    // A nesting limit far beyond what the call stack holds makes the stack overflow.
+    const options = ParseOptions.defaults.with({ maxNesting: 1_000_000 });
+    const result = parseLatex('}' + '{'.repeat(100_000), { options });
+    expect(result.root.dump()).toBe('(row (error code="internalError" raw=""))');
+    expect(result.diagnostics.map((d) => d.code)).toEqual(['extraBrace', 'internalError']);
+    expect(result.diagnostics[1]!.message).toMatch(/^Internal error while parsing \(RangeError: .*\); the rest of the formula was not read$/);
+    expect(result.root.span.toString()).toBe('[0, 100001)');
+  });
+});

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { walkTree } from '../ast/walk';
+import { Lexer } from '../lexer/lexer';
+import { ParseOptions } from '../output/parse_options';
+import { parseLatex } from './parse_latex';
+
+const formulas = [
+  'x^2 + y^2 = z^2',
+  '\\frac{a+b}{c-d}',
+  '\\sqrt[3]{x^{2}+1}',
+  '\\sum_{i=1}^{n} i = \\frac{n(n+1)}{2}',
+  "f'(x) = \\lim_{h\\to 0} \\frac{f(x+h)-f(x)}{h}",
+  '\\int_0^\\infty e^{-x^2}\\,dx',
+  'a \\over b+c',
+  '{\\bf v} \\cdot {\\rm w}',
+  '\\text{if } x > 0 \\text{ then } y',
+  'x_1^2 \\le \\alpha\\beta\\gamma',
+  '\\hat{x}\\overbrace{a+b}',
+  'x²+y₁ − ∑ ∫',
+  '\\color{red} a \\displaystyle b',
+  'a & b \\\\ c & d',
+  '\\\\frac{1}{2}',
+  '\\verb|x^2| y',
+  'x $ y $ z',
+  '\\alpah + \\bta',
+];
+
+// A small deterministic generator, so a failure can be replayed.
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const pool = ['{', '}', '^', '_', '&', '$', '\\\\', "'", '[', ']', '\\frac', '\\over', '\\rm', '\\left', '\\right', '\\end', '\\text', '#', '²', '\\verb|', ' ', '%', 'x'];
+
+function mutations(): string[] {
+  const out: string[] = [];
+  const next = random(42);
+  for (const f of formulas) {
+    for (let i = 0; i <= f.length; i++) out.push(f.slice(0, i));
+    const tokens = new Lexer(f).tokenize();
+    const text = (ts: readonly { span: { start: number; end: number } }[]) => ts.map((t) => f.slice(t.span.start, t.span.end)).join('');
+    for (let i = 0; i < tokens.length; i++) {
+      out.push(text([...tokens.slice(0, i), ...tokens.slice(i + 1)]));
+      const at = tokens[i]!.span.start;
+      out.push(f.slice(0, at) + pool[Math.floor(next() * pool.length)] + f.slice(at));
+    }
+  }
+  for (let n = 0; n < 300; n++) {
+    const length = Math.floor(next() * 24);
+    let s = '';
+    for (let i = 0; i < length; i++) {
+      const r = next();
+      if (r < 0.3) s += pool[Math.floor(next() * pool.length)];
+      else if (r < 0.5) s += String.fromCharCode(0x20 + Math.floor(next() * 0x5f));
+      else if (r < 0.6) s += String.fromCharCode(0xd800 + Math.floor(next() * 0x800));
+      else s += String.fromCodePoint(Math.floor(next() * 0x30000));
+    }
+    out.push(s);
+  }
+  return out;
+}
+
+function check(source: string, options: ParseOptions): void {
+  const result = parseLatex(source, { options });
+  const length = result.source.text.length;
+  expect(result.root.kind).toBe('row');
+  const ids = new Set<string>();
+  let count = 0;
+  for (const [node] of walkTree(result.root)) {
+    count++;
+    ids.add(result.idOf(node));
+    expect(node.span.start >= 0 && node.span.end <= length && node.span.end >= node.span.start, `${node.kind} ${node.span.toString()} in ${JSON.stringify(source)}`).toBe(true);
+  }
+  expect(ids.size).toBe(count);
+  for (const d of result.diagnostics) expect(d.span.start >= 0 && d.span.end <= length).toBe(true);
+  expect(result.diagnostics.map((d) => d.code)).not.toContain('internalError');
+  const again = parseLatex(source, { options });
+  expect(again.root.dump()).toBe(result.root.dump());
+  expect(again.diagnostics.map((d) => d.toString())).toEqual(result.diagnostics.map((d) => d.toString()));
+}
+
+describe('parseLatex over mutated and random input', () => {
+  const inputs = mutations();
+
+  it.each([
+    ['default options', ParseOptions.defaults],
+    ['strict, no incomplete input, small limits', new ParseOptions({ strict: 'error', allowIncomplete: false, maxNesting: 4, maxNodes: 12 })],
+  ])('never throws and keeps its invariants (%s)', (_name, options) => {
+    expect(inputs.length).toBeGreaterThan(1000);
+    for (const source of inputs) check(source, options);
+  });
+});

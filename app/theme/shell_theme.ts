@@ -13,6 +13,11 @@ export interface ShellTheme extends ChangeNotifier {
   readonly darkTheme: Theme;
   /** The effective brightness is dark. */
   readonly isDark: boolean;
+  /** The colour of the layer behind every route, for the effective brightness. */
+  readonly pageColor: string;
+  /** The picture over that colour, or null. */
+  readonly bgImage: string | null;
+  readonly effectiveBgOpacity: number;
   init(): Promise<void>;
   updateSystemBrightness(brightness: Brightness): void;
 }
@@ -30,8 +35,15 @@ export class PlainShellTheme extends ChangeNotifier implements ShellTheme {
   readonly lightTheme = createTheme({ palette: { mode: 'light', primary: { main: seedLight }, background: { default: '#F5F6FA' } } });
   readonly darkTheme = createTheme({ palette: { mode: 'dark', primary: { main: seedDark }, background: { default: '#131316' } } });
 
+  readonly bgImage = null;
+  readonly effectiveBgOpacity = 0;
+
   get isDark(): boolean {
     return this._systemBrightness === 'dark';
+  }
+
+  get pageColor(): string {
+    return this.isDark ? '#131316' : '#F5F6FA';
   }
 
   async init(): Promise<void> {

@@ -1,0 +1,66 @@
+// The application's Material theme for one skin and brightness. Page backgrounds are
+// transparent: the skin background layer behind every route shows through.
+import { createTheme, type Theme } from '@mui/material/styles';
+import { colorRoles } from './color_roles';
+import { withAlpha } from './colors';
+import type { SeedScheme } from './seed_scheme';
+import type { Brightness } from './shell_theme';
+import type { Skin } from './skins';
+
+const byBrightness = {
+  light: { barAlpha: 0.97, navAlpha: 0.98, divider: '#F1F3F8', field: '#F3F5F9', hint: '#AAB2C0', cardBorder: '#E6E9F0' },
+  dark: { barAlpha: 0.96, navAlpha: 0.97, divider: '#26272C', field: '#26272C', hint: '#63636B', cardBorder: '#2C2D33' },
+} as const;
+
+export function buildTheme(skin: Skin, brightness: Brightness, generate: SeedScheme): Theme {
+  const c = colorRoles(skin, brightness, generate);
+  const k = byBrightness[brightness];
+  return createTheme({
+    palette: {
+      mode: brightness,
+      primary: { main: c.primary, contrastText: c.onPrimary },
+      secondary: { main: c.secondary, contrastText: c.onSecondary },
+      error: { main: c.error, contrastText: c.onError },
+      background: { default: 'transparent', paper: c.surface },
+      text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
+      divider: k.divider,
+      action: { selected: c.primaryContainer },
+    },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: withAlpha(c.surface, k.barAlpha), color: c.onSurface, backgroundImage: 'none', boxShadow: 'none' } },
+      },
+      MuiToolbar: { styleOverrides: { root: { justifyContent: 'flex-start' } } },
+      MuiBottomNavigation: { styleOverrides: { root: { height: 64, backgroundColor: withAlpha(c.surface, k.navAlpha) } } },
+      MuiBottomNavigationAction: { styleOverrides: { root: { '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: c.primaryContainer, borderRadius: 16 } } } },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: c.surface, margin: 0, borderRadius: 16, border: `1px solid ${k.cardBorder}`, backgroundImage: 'none' } },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: k.divider, borderBottomWidth: 1, margin: 0 } } },
+      MuiSlider: {
+        styleOverrides: { root: { color: c.seed }, thumb: { backgroundColor: c.seed }, rail: { backgroundColor: c.surfaceContainerHighest, opacity: 1 } },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          switchBase: { '&.Mui-checked': { color: '#FFFFFF' }, '&.Mui-checked + .MuiSwitch-track': { backgroundColor: c.seed, opacity: 1 } },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'filled' } },
+      MuiFilledInput: {
+        defaultProps: { disableUnderline: true },
+        styleOverrides: {
+          root: { backgroundColor: k.field, borderRadius: 14, '&:hover, &.Mui-focused': { backgroundColor: k.field } },
+          input: { padding: '12px 16px', '&::placeholder': { color: k.hint, opacity: 1 } },
+        },
+      },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: c.surface, borderRadius: 20, backgroundImage: 'none' } } },
+      MuiDrawer: {
+        styleOverrides: { paperAnchorBottom: { backgroundColor: c.surface, borderRadius: '20px 20px 0 0', backgroundImage: 'none' } },
+      },
+      MuiListItem: { styleOverrides: { root: { paddingLeft: 16, paddingRight: 16, paddingTop: 0, paddingBottom: 0 } } },
+      MuiListItemButton: { styleOverrides: { root: { paddingLeft: 16, paddingRight: 16, paddingTop: 0, paddingBottom: 0 } } },
+    },
+  });
+}

@@ -175,3 +175,48 @@ describe('cookie headers', () => {
     expect(cookieValue(header, name)).toBe(value);
   });
 });
+
+describe('logging', () => {
+  it('writes no password, cookie or token anywhere, even for failed and broken requests', async () => {
+    const seen: string[] = [];
+    const spies = (['log', 'error', 'warn', 'info', 'debug'] as const).map((name) => {
+      const original = console[name];
+      console[name] = (...args: unknown[]) => void seen.push(args.map(String).join(' '));
+      return () => (console[name] = original);
+    });
+    const writeOut = process.stdout.write.bind(process.stdout);
+    const writeErr = process.stderr.write.bind(process.stderr);
+    process.stdout.write = ((chunk: string | Uint8Array) => seen.push(String(chunk)) > 0) as typeof process.stdout.write;
+    process.stderr.write = ((chunk: string | Uint8Array) => seen.push(String(chunk)) > 0) as typeof process.stderr.write;
+    const dir = mkdtempSync(join(tmpdir(), 'qeru-uc-log-'));
+    const loud = await startService({ dataDir: dir, demoPassword: 'demo-pass-2', testFixedCaptcha: answer });
+    const secrets: string[] = ['demo-pass-2', 'wrong-secret-pw'];
+    try {
+      const entry = await get(`${loud.url}/auth/login?return_uri=/web/uc-app.html`);
+      const step = await get(entry.headers.get('location')!);
+      const id = /authRequest=([^&\s]+)/.exec(step.headers.get('location')!)![1]!;
+      const captchaId = async () => ((await (await fetch(`${loud.ucUrl}/api/web/captcha`)).json()) as { captcha_id: string }).captcha_id;
+      const send = (path: string, body: string, cookie?: string) =>
+        fetch(loud.ucUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) }, body });
+      await send('/api/web/login', JSON.stringify({ username: 'bob', password: 'wrong-secret-pw', captcha_id: await captchaId(), captcha_code: answer, authRequest: id }));
+      await send('/api/web/login', '{"password": "wrong-secret-pw", broken');
+      const ok = await send('/api/web/login', JSON.stringify({ username: 'bob', password: 'demo-pass-2', captcha_id: await captchaId(), captcha_code: answer, authRequest: id }));
+      const session = cookieValue(ok.headers.getSetCookie(), 'uc_session');
+      const redirect = ((await ok.json()) as { redirect: string }).redirect;
+      const cont = await get(loud.ucUrl + redirect, `uc_session=${session}`);
+      const cb = await get(cont.headers.get('location')!);
+      const serviceSession = cookieValue(cb.headers.getSetCookie(), 'cs_uc_session');
+      const token = ((await (await get(`${loud.url}/api/auth/uc/token`, `cs_uc_session=${serviceSession}`)).json()) as { data: { jwt: string } }).data.jwt;
+      secrets.push(session, serviceSession, token);
+      expect(secrets.every((s) => s.length > 5)).toBe(true);
+    } finally {
+      await loud.close();
+      rmSync(dir, { recursive: true, force: true });
+      process.stdout.write = writeOut;
+      process.stderr.write = writeErr;
+      spies.forEach((restore) => restore());
+    }
+    const all = seen.join('\n');
+    for (const s of secrets) expect(all).not.toContain(s);
+  });
+});

@@ -1,0 +1,169 @@
+// Sign-in through the user centre against the local service: registration, sign-in, the
+// return to the last account, the web-view page and the failure texts.
+import type { Page } from '@playwright/test';
+import { storedValue } from './app_session';
+import { demoPassword, expect, fixedCaptcha, test } from './fixtures';
+
+test.use({ geolocation: { latitude: 31.2, longitude: 121.5 }, permissions: ['geolocation'] });
+
+const loginRoute = '[data-route="/login"]';
+const homeRoute = '[data-route="/home"]';
+
+/** Signing out as the profile tab does: the stored session goes, the saved accounts stay. */
+async function signOut(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve, reject) => {
+    const open = indexedDB.open('qeru', 1);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('kv', 'readwrite');
+      tx.objectStore('kv').delete('jwt');
+      tx.objectStore('kv').delete('me');
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  }));
+  await page.reload();
+  await expect(page.locator(loginRoute)).toBeVisible();
+}
+
+async function fillLogin(page: Page, account: string, password: string, code = fixedCaptcha): Promise<void> {
+  await expect(page.getByTestId('login-captcha-box').getByTestId('captcha-image')).toBeVisible();
+  await page.getByTestId('login-account').fill(account);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-captcha-code').fill(code);
+  await page.getByTestId('login-submit').click();
+}
+
+test('a newcomer registers, signs out, signs in again and returns to the last account', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  const name = `newbie${Date.now().toString(36)}`;
+  await page.goto('/');
+  await expect(page.locator(loginRoute)).toBeVisible();
+  await expect(page.getByTestId('restore-last')).toHaveCount(0);
+
+  await page.getByTestId('tab-register').click();
+  await expect(page.getByTestId('register-captcha-box').getByTestId('captcha-image')).toBeVisible();
+  await page.getByTestId('register-account').fill(name);
+  await page.getByTestId('register-password').fill('a long password');
+  await page.getByTestId('register-confirm').fill('a long password');
+  await page.getByTestId('register-captcha-code').fill(fixedCaptcha.toLowerCase());
+  await page.getByTestId('register-submit').click();
+  await expect(page.locator(homeRoute)).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('home-user')).toHaveText(name);
+  expect(String(await storedValue(page, 'jwt'))).toMatch(/^v1\./);
+  expect(String(await storedValue(page, 'me'))).not.toContain('jwt');
+
+  await signOut(page);
+  await fillLogin(page, name, 'a long password');
+  await expect(page.locator(homeRoute)).toBeVisible();
+  await expect(page.getByTestId('home-user')).toHaveText(name);
+
+  await signOut(page);
+  await page.getByTestId('restore-last').click();
+  await expect(page.locator(homeRoute)).toBeVisible();
+  await expect(page.getByTestId('home-user')).toHaveText(name);
+  expect(problems).toEqual([]);
+});
+
+test('signs in through the web-view page', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('web-login').click();
+  const frame = page.frameLocator('[data-testid="uc-frame"]');
+  await frame.locator('input[name="username"]').fill('bob');
+  await frame.locator('input[name="password"]').fill('not the password');
+  await frame.locator('input[name="captcha_code"]').fill(fixedCaptcha);
+  await frame.locator('button[type="submit"]').click();
+  // The user centre's own text, shown as it is sent.
+  await expect(page.getByTestId('webview-error')).toHaveText('账号或密码错误');
+  await frame.locator('input[name="password"]').fill(demoPassword);
+  await frame.locator('input[name="captcha_code"]').fill(fixedCaptcha);
+  await frame.locator('button[type="submit"]').click();
+  await expect(page.locator(homeRoute)).toBeVisible();
+  await expect(page.getByTestId('home-user')).toHaveText('Bob');
+  await expect.poll(() => storedValue(page, 'switch_accounts')).toContain('bob');
+});
+
+test('the web-view channel ignores a message from another frame or from the page itself', async ({ page, qeru }) => {
+  await page.goto('/');
+  await page.getByTestId('web-login').click();
+  await expect(page.frameLocator('[data-testid="uc-frame"]').locator('input[name="username"]')).toBeVisible();
+  const envelope = JSON.stringify({ code: 0, msg: 'ok', data: { jwt: qeru.service.issueToken('alice'), uid: 'alice', nickname: 'Alice' } });
+  // A second frame on the user centre's own origin, and the app's window itself.
+  await page.evaluate(({ envelope, uc }) => new Promise<void>((resolve) => {
+    window.postMessage(envelope, '*');
+    const other = document.createElement('iframe');
+    other.src = `${uc}/login`;
+    other.onload = () => {
+      other.contentWindow!.postMessage(envelope, '*');
+      resolve();
+    };
+    document.body.append(other);
+  }), { envelope, uc: qeru.service.ucUrl });
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('uc-frame')).toBeVisible();
+  expect(await storedValue(page, 'jwt')).toBeUndefined();
+  await page.getByTestId('webview-back').click();
+  await expect(page.locator(loginRoute)).toBeVisible();
+});
+
+test.describe('failures, in the chosen language', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a wrong password, a wrong captcha and a lockout', async ({ page }) => {
+    await page.goto('/');
+    await fillLogin(page, 'carol', 'wrong one');
+    await expect(page.getByTestId('login-error')).toHaveText('Incorrect username or password');
+    await fillLogin(page, 'carol', demoPassword, 'ZZZZ');
+    await expect(page.getByTestId('login-error')).toHaveText('Captcha is incorrect or expired');
+    for (let i = 0; i < 4; i++) {
+      await fillLogin(page, 'root', 'wrong one');
+      await expect(page.getByTestId('login-submit')).toHaveAttribute('aria-busy', 'false');
+    }
+    await fillLogin(page, 'root', 'wrong one');
+    await expect(page.getByTestId('login-error')).toHaveText('Too many failed attempts; the account is temporarily locked');
+    await fillLogin(page, 'root', demoPassword);
+    await expect(page.getByTestId('login-error')).toHaveText('Too many failed attempts; the account is temporarily locked');
+  });
+
+  /** Tampers with one relayed request, so the real service answers a broken step. */
+  async function tamper(page: Page, match: (url: string) => boolean, change: (body: { url: string; headers: [string, string][] }) => void): Promise<void> {
+    await page.route('**/__relay', async (route) => {
+      const body = route.request().postDataJSON() as { url: string; headers: [string, string][] };
+      if (match(body.url)) {
+        change(body);
+        return route.continue({ postData: JSON.stringify(body) });
+      }
+      return route.continue();
+    });
+  }
+
+  test('a callback that sets no session cookie', async ({ page }) => {
+    await tamper(page, (url) => url.includes('/auth/callback'), (body) => {
+      body.url = body.url.replace(/state=[^&]+/, 'state=forged-state-value');
+    });
+    await page.goto('/');
+    await fillLogin(page, 'dora', demoPassword);
+    await expect(page.getByTestId('login-error')).toHaveText('Signed in but the session could not be created. Try again');
+    expect(await storedValue(page, 'jwt')).toBeUndefined();
+  });
+
+  test('a continue step that never reaches the callback', async ({ page }) => {
+    await tamper(page, (url) => url.includes('/connect/authorize?'), (body) => {
+      body.headers = body.headers.filter(([name]) => name !== 'Cookie');
+    });
+    await page.goto('/');
+    await fillLogin(page, 'alice', demoPassword);
+    await expect(page.getByTestId('login-error')).toHaveText('Signed in but the authorization callback failed. Try again');
+  });
+});
+
+test('the sign-in screen on a phone', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-captcha-box').getByTestId('captcha-image')).toBeVisible();
+  await page.screenshot({ path: 'test-results/sign_in_screen.png' });
+});

@@ -9,6 +9,7 @@ export interface BlockLines {
 
 /** Splits a text at "\r\n", "\r" and "\n", keeping where each line starts. */
 export function sourceLines(text: string): BlockLines {
+  if (!text.includes('\r')) return joinedLines(text.split('\n'));
   const texts: string[] = [];
   const offsets: number[] = [];
   let start = 0;

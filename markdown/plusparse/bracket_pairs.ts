@@ -11,13 +11,14 @@ export class BracketPairs {
     const parens: number[] = [];
     for (let i = 0; i < text.length; i++) {
       const c = text.charCodeAt(i);
+      if (c > 0x5d) continue;
       if (c === 0x5c) i++;
       else if (c === 0x5b) brackets.push(i);
       else if (c === 0x28) parens.push(i);
       else if (c === 0x5d) {
         if (brackets.length > 0) partner[brackets.pop()!] = i;
-      } else if (c === 0x29) {
-        if (parens.length > 0) partner[parens.pop()!] = i;
+      } else if (c === 0x29 && parens.length > 0) {
+        partner[parens.pop()!] = i;
       }
     }
     this._partner = partner;

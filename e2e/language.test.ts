@@ -1,7 +1,7 @@
 // The interface language follows the device while the app runs: no restart, no reload.
 import { expect, test } from './fixtures';
 
-test('a change of the device language re-renders the placeholder screen in the new language', async ({ page }) => {
+test('a change of the device language re-renders the sign-in screen in the new language', async ({ page }) => {
   await page.addInitScript(() => {
     let language = 'zh-CN';
     Object.defineProperty(navigator, 'language', { get: () => language, configurable: true });
@@ -12,7 +12,7 @@ test('a change of the device language re-renders the placeholder screen in the n
     };
   });
   await page.goto('/');
-  const title = page.locator('[data-route="/login"] h1');
+  const title = page.locator('[data-route="/login"]').getByTestId('tab-login');
   await expect(title).toHaveText('登录');
   await expect(page).toHaveTitle('qeru');
 

@@ -2,7 +2,7 @@
 import { expect, test } from './fixtures';
 import { storeSession } from './app_session';
 
-test('a first start shows the "/login" placeholder without console errors', async ({ page }) => {
+test('a first start shows the sign-in screen on "/login" without console errors', async ({ page }) => {
   const problems: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error' || m.type() === 'warning') problems.push(m.text());
@@ -14,7 +14,7 @@ test('a first start shows the "/login" placeholder without console errors', asyn
   });
   await page.goto('/');
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
-  await expect(page.locator('[data-route="/login"] h1')).toHaveText(/登录|Sign in/);
+  await expect(page.locator('[data-route="/login"] h1')).toHaveText(/欢迎回来|Welcome back/);
   await expect(page).toHaveURL(/\/login$/);
   await page.waitForTimeout(300);
   expect(problems).toEqual([]);

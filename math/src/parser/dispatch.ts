@@ -11,7 +11,7 @@ import { _protect, textSymbols } from '../symbols/text_symbols';
 import { mathArgument, rawStringArg, textArgument } from './arguments';
 import { commands } from './command_table';
 import { horizontalBraces, limitsByDefault, namedOperators } from './dispatch_tables';
-import { allCommandNames } from './known_names';
+import { allCommandNames, suggestKnownCommand } from './known_names';
 import type { LatexParser } from './latex_parser';
 import { suggestCommand } from './suggest';
 import { composeTextAccent } from './text_mode';
@@ -77,9 +77,14 @@ export function command(p: LatexParser, token: Token): MathNode | null {
   return undefinedCommand(p, token);
 }
 
+function _suggestion(p: LatexParser, name: string): string | null {
+  const defined = [...p.table.definedNames];
+  return defined.length > 0 ? suggestCommand(name, [...allCommandNames(), ...defined]) : suggestKnownCommand(name);
+}
+
 function undefinedCommand(p: LatexParser, token: Token): MathNode {
   const name = token.text;
-  const suggestion = suggestCommand(name, [...allCommandNames(), ...p.table.definedNames]);
+  const suggestion = _suggestion(p, name);
   const hint = suggestion === null ? '' : ` (did you mean ${suggestion}?)`;
   return p._errorNode('undefinedControlSequence', 'Undefined control sequence: ' + name + hint, token);
 }

@@ -10,6 +10,7 @@ import { textSymbols } from '../symbols/text_symbols';
 import { commands } from './command_table';
 import { horizontalBraces, namedOperators } from './dispatch_tables';
 import { infixCommands } from './infix_commands';
+import { suggestCommand } from './suggest';
 import { fontSwitches, sizeSwitches, styleSwitches } from './switch_tables';
 
 // Names the parser reads itself although no table defines them.
@@ -74,4 +75,18 @@ export function allCommandNames(): readonly string[] {
     ..._parserNames,
   ];
   return _names;
+}
+
+// Suggestions against the fixed name list alone, by name. The search over thousands of
+// names is the slow part of a bad parse, and people mistype the same few names.
+const _suggested = new Map<string, string | null>();
+const _suggestedCapacity = 512;
+
+export function suggestKnownCommand(name: string): string | null {
+  const cached = _suggested.get(name);
+  if (cached !== undefined) return cached;
+  const found = suggestCommand(name, allCommandNames());
+  if (_suggested.size >= _suggestedCapacity) _suggested.clear();
+  _suggested.set(name, found);
+  return found;
 }

@@ -15,27 +15,29 @@ export function suggestCommand(name: string, candidates: Iterable<string>): stri
   return best;
 }
 
+// Three rows of the distance table, reused between calls (names are short).
+let _rows = [new Int32Array(64), new Int32Array(64), new Int32Array(64)];
+
 // Optimal string alignment distance over UTF-16 code units; max + 1 as soon as every
 // entry of a row exceeds max.
 export function _distance(a: string, b: string, max: number): number {
   const n = b.length;
-  let prev2: number[] = [];
-  let prev: number[] = Array.from({ length: n + 1 }, (_, j) => j);
+  if (_rows[0]!.length <= n) _rows = [new Int32Array(n + 1), new Int32Array(n + 1), new Int32Array(n + 1)];
+  let [prev2, prev, row] = _rows as [Int32Array, Int32Array, Int32Array];
+  for (let j = 0; j <= n; j++) prev[j] = j;
   for (let i = 1; i <= a.length; i++) {
-    const row: number[] = [i];
-    let smallest = Infinity;
+    const ai = a.charCodeAt(i - 1);
+    row[0] = i;
+    let smallest = i;
     for (let j = 1; j <= n; j++) {
-      const cost = a.charCodeAt(i - 1) === b.charCodeAt(j - 1) ? 0 : 1;
-      let d = Math.min(prev[j]! + 1, row[j - 1]! + 1, prev[j - 1]! + cost);
-      if (i > 1 && j > 1 && a.charCodeAt(i - 1) === b.charCodeAt(j - 2) && a.charCodeAt(i - 2) === b.charCodeAt(j - 1)) {
-        d = Math.min(d, prev2[j - 2]! + 1);
-      }
-      row.push(d);
+      const bj = b.charCodeAt(j - 1);
+      let d = Math.min(prev[j]! + 1, row[j - 1]! + 1, prev[j - 1]! + (ai === bj ? 0 : 1));
+      if (i > 1 && j > 1 && ai === b.charCodeAt(j - 2) && a.charCodeAt(i - 2) === bj) d = Math.min(d, prev2[j - 2]! + 1);
+      row[j] = d;
       if (d < smallest) smallest = d;
     }
     if (smallest > max) return max + 1;
-    prev2 = prev;
-    prev = row;
+    [prev2, prev, row] = [prev, row, prev2];
   }
   return prev[n]!;
 }

@@ -53,3 +53,8 @@ export * from './src/ast/proof_tree_node';
 export { GlyphMetrics, MathFont, MathKernCorner, StretchInfo, StretchPart } from './src/font/math_font';
 export { mathConstantNames, type MathConstantName } from './src/font/math_table';
 export { InvalidArgumentError } from './src/font/invalid_argument_error';
+export { parseLatex, type ParseCall } from './src/parser/parse_latex';
+export { ParseResult } from './src/parser/parse_result';
+export { TagForm } from './src/parser/tag_form';
+export { suggestCommand } from './src/parser/suggest';
+export { parseDimension } from './src/parser/parse_dimension';

@@ -45,7 +45,7 @@ function stepOf(url: string): string {
 
 let steps: Record<string, Step>;
 let sent: RawRequest[];
-let position: { lat: number; lng: number } | null;
+let position: { latitude: number; longitude: number; accuracy: number } | null;
 
 beforeEach(() => {
   freshCore(translationTable);
@@ -96,7 +96,7 @@ describe('issuer discovery', () => {
 
 describe('login', () => {
   it('walks the steps in order, with the cookies each one needs', async () => {
-    position = { lat: 31.2, lng: -0.5 };
+    position = { latitude: 31.2, longitude: -0.5, accuracy: 20 };
     expect(await UcAuth.login(issuer, 'alice', ' secret ', 'C1', 'AB12')).toEqual({ jwt: 'J1', uid: 'alice', nickname: 'Alice' });
     expect(sent.map((r) => stepOf(r.url))).toEqual(['entry', 'authorize', 'login', 'authorize', 'callback', 'token']);
     expect(header(sent[1]!, 'Cookie')).toBeUndefined();
@@ -120,7 +120,7 @@ describe('login', () => {
   });
 
   it('sends no position for exactly (0, 0)', async () => {
-    position = { lat: 0, lng: 0 };
+    position = { latitude: 0, longitude: 0, accuracy: 20 };
     await UcAuth.login(issuer, 'a', 'b', 'c', 'd');
     expect(to('token')[0]!.url).toBe(`${testBase}/api/auth/uc/token`);
   });

@@ -4,7 +4,7 @@
 import { Api } from './api';
 import { I18n, t } from './i18n';
 import { type JsonMap, isJsonMap, textOf, tryDecode } from './json_value';
-import { currentPosition, type Position } from './position';
+import { LocReport, type Position } from './location';
 import { RawTimeout, headerOf, relaySend, type RawReply, type RawSend } from './raw_http';
 import { UcAuthException } from './uc_auth_exception';
 
@@ -37,7 +37,7 @@ const fail = (source: string): UcAuthException => new UcAuthException(t(source))
 export class UcAuth {
   private static _client: RawSend | null = null;
   /** Where the sign-in's position comes from (test seam). */
-  static locate: () => Promise<Position | null> = () => currentPosition();
+  static locate: () => Promise<Position | null> = () => LocReport.fetch();
 
   static get client(): RawSend {
     return (UcAuth._client ??= relaySend());
@@ -184,8 +184,8 @@ export class UcAuth {
     const url = `${UcAuth._base}/api/auth/uc/token`;
     try {
       const fix = await UcAuth.locate();
-      if (fix && Number.isFinite(fix.lat) && Number.isFinite(fix.lng) && !(fix.lat === 0 && fix.lng === 0)) {
-        return `${url}?lat=${fix.lat.toFixed(6)}&lng=${fix.lng.toFixed(6)}`;
+      if (fix && Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude) && !(fix.latitude === 0 && fix.longitude === 0)) {
+        return `${url}?lat=${fix.latitude.toFixed(6)}&lng=${fix.longitude.toFixed(6)}`;
       }
     } catch {
       // No position: the address goes without one.

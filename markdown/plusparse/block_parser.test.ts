@@ -116,6 +116,8 @@ describe('parseDocument', () => {
     ['display math in an item', '- \\[\n  x\n  \\]\n  after', D('UnorderedList(Item(BlockLatex("x"), Paragraph("after")))')],
     ['one-line display math in an item stays inline', '- \\[x\\] y', D('UnorderedList(Item(BlockLatex("x"), " y"))')],
     ['trailing blank lines of an item are dropped', '- a\n\n\nb', D('UnorderedList(Item("a"))', 'Paragraph("b")')],
+    ['the first line starts after the marker and its spaces', '-   a\n1.  *b*', D('UnorderedList(Item("a"))', 'OrderedList(1, Item#1(Italic("b")))')],
+    ['a first line that looks like a block stays inline', '- # a\n- > b', D('UnorderedList(Item("# a"), Item("> b"))')],
     ['an indented list keeps its indentation', '  - a\n  - b', D('UnorderedList(Item("a"), Item("b"))')],
   ])('lists: %s', (_name, text, dump) => {
     expect(doc(text)).toBe(dump);

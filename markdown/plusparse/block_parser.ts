@@ -76,6 +76,11 @@ function startsBlock(content: string): boolean {
   );
 }
 
+/** Appends one by one: a spread of a long list would overflow the call stack. */
+function append(target: MdNode[], nodes: readonly MdNode[]): void {
+  for (const node of nodes) target.push(node);
+}
+
 /** Position after all leading "\[" of a text. */
 function afterMathOpeners(text: string): number {
   let p = 0;
@@ -377,7 +382,7 @@ class BlockParser {
         this._span(node, firstAt, lineEnd(lines, i));
         children.push(node);
       } else {
-        children.push(...this._inline(text, PieceMap.single(textAt)));
+        append(children, this._inline(first, PieceMap.single(firstAt)));
       }
       const continuation: string[] = [];
       let k = next;
@@ -388,7 +393,7 @@ class BlockParser {
         else break;
       }
       while (continuation.length > 0 && continuation[continuation.length - 1] === '') continuation.pop();
-      if (continuation.length > 0) children.push(...this.parse(suffixLines(lines, next, continuation), depth + 1));
+      if (continuation.length > 0) append(children, this.parse(suffixLines(lines, next, continuation), depth + 1));
       const item = new MdListItem(children, ordinal ? ordinal.number : null);
       lastLine = continuation.length > 0 ? next + continuation.length - 1 : next - 1;
       this._span(item, lines.offsets[i]! + lead, lineEnd(lines, lastLine));

@@ -116,6 +116,12 @@ describe('parser properties', () => {
     ]);
   });
 
+  it('takes list items with very many nodes', () => {
+    const text = '- ' + '`a` '.repeat(150_000) + '\n' + '  ***\n'.repeat(150_000);
+    const item = (parseDocument(text).blocks[0] as { items: { children: unknown[] }[] }).items[0]!;
+    expect(item.children.length).toBe(450_000);
+  });
+
   it.each(hostileInputs(20_000))('finishes on hostile input: %s', (_name, text) => {
     const used = new Set<string>();
     const defs = MarkdownDefinitions.collect(text + '\n\n[a]: /u\n[^a]: x').recording(used);

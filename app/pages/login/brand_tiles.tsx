@@ -3,11 +3,17 @@ import DynamicFeedIcon from '@mui/icons-material/DynamicFeed';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { useContext } from 'react';
+import { ShellThemeContext } from '../../theme/theme_context';
+import { ThemeController } from '../../theme/theme_controller';
 
-/** The three brand tiles, filled with the current colour scheme's gradient. */
+/** The three brand tiles, filled with the current skin's gradient (the scheme's primary without a skin). */
 export function BrandTiles() {
   const theme = useTheme();
-  const { light, dark, main } = theme.palette.primary;
+  const shell = useContext(ShellThemeContext);
+  const skin = shell instanceof ThemeController ? shell.skin : null;
+  const [light, dark] = skin ? skin.gradient : [theme.palette.primary.light, theme.palette.primary.dark];
+  const main = skin ? skin.primary : theme.palette.primary.main;
   const tile = {
     width: 56,
     height: 56,

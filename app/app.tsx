@@ -1,7 +1,9 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { enUS, zhCN } from '@mui/material/locale';
 import { createTheme } from '@mui/material/styles';
-import { createContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ConvStore } from './core/conv_store';
+import { ConvStoreContext } from './core/conv_store_context';
 import { I18n } from './core/i18n';
 import { useNotifier } from './core/use_notifier';
 import { AppNav, homeRoute, loginRoute } from './nav/app_nav';
@@ -9,7 +11,11 @@ import { NavigatorState } from './nav/navigator_state';
 import { NavigatorView } from './nav/navigator_view';
 import { HomeShell } from './pages/home/home_shell';
 import { LoginPage } from './pages/login/login_page';
+import { SkinBackground } from './theme/background';
 import type { ShellTheme } from './theme/shell_theme';
+import { ShellThemeContext } from './theme/theme_context';
+
+export { ShellThemeContext };
 
 export type InitialRoute = typeof homeRoute | typeof loginRoute;
 
@@ -18,9 +24,6 @@ const routes: Readonly<Record<string, () => ReactNode>> = {
   [loginRoute]: () => <LoginPage />,
   [homeRoute]: () => <HomeShell />,
 };
-
-/** The appearance settings, shared with every screen. */
-export const ShellThemeContext = createContext<ShellTheme | null>(null);
 
 export function appTitle(language: string): string {
   return language === 'en' ? 'Qeru' : 'qeru';
@@ -45,7 +48,9 @@ function usePlatformChanges(theme: ShellTheme): void {
 }
 
 /** The root view: themes, locale, title and the navigator with its two routes. */
-export function QeruApp({ initialRoute, theme }: { readonly initialRoute: InitialRoute; readonly theme: ShellTheme }) {
+export function QeruApp({ initialRoute, theme, convStore }: { readonly initialRoute: InitialRoute; readonly theme: ShellTheme; readonly convStore?: ConvStore }) {
+  // Start-up hands over its store; a shell shown on its own gets an empty one.
+  const [store] = useState(() => convStore ?? new ConvStore());
   useNotifier(theme);
   // The root rebuilds on a language change, and with it every page.
   useNotifier(I18n.changes);
@@ -69,6 +74,7 @@ export function QeruApp({ initialRoute, theme }: { readonly initialRoute: Initia
 
   return (
     <ShellThemeContext.Provider value={theme}>
+      <ConvStoreContext.Provider value={store}>
       <ThemeProvider theme={muiTheme}>
         <CssBaseline />
         <div
@@ -76,14 +82,17 @@ export function QeruApp({ initialRoute, theme }: { readonly initialRoute: Initia
           style={{
             position: 'fixed',
             inset: 0,
-            background: muiTheme.palette.background.default,
+            background: theme.pageColor,
             color: muiTheme.palette.text.primary,
             transition: 'background-color 200ms, color 200ms',
           }}
         >
-          <NavigatorView nav={nav} />
+          <SkinBackground>
+            <NavigatorView nav={nav} />
+          </SkinBackground>
         </div>
       </ThemeProvider>
+      </ConvStoreContext.Provider>
     </ShellThemeContext.Provider>
   );
 }

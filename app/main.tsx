@@ -24,8 +24,8 @@ function main(): void {
         onCaughtError: (error, info) => Diag.onToolkitError(error, info.componentStack),
       });
     },
-    show({ initialRoute, theme }) {
-      root!.render(<QeruApp initialRoute={initialRoute} theme={theme} />);
+    show({ initialRoute, theme, convStore }) {
+      root!.render(<QeruApp initialRoute={initialRoute} theme={theme} convStore={convStore} />);
     },
   });
   done.catch((error: unknown) => Diag.report('zone', errorText(error), { toast: true }));

@@ -45,7 +45,7 @@ describe('start-up', () => {
     core.backend.failOpen = true;
     const { steps } = await start();
     expect(steps).toEqual(['init', 'show /login']);
-    expect(await tags(core)).toEqual(['init/session', 'init/i18n']);
+    expect(await tags(core)).toEqual(['init/session', 'init/i18n', 'init/notify', 'init/theme', 'init/convstore']);
     expect(I18n.resolved).toBe('zh');
   });
 });

@@ -1,12 +1,16 @@
+import { ConvStore } from './core/conv_store';
 import { Diag, errorText } from './core/diag';
 import { I18n } from './core/i18n';
+import { Notify } from './core/notify';
 import { Session } from './core/session';
 import { homeRoute, loginRoute } from './nav/app_nav';
-import { PlainShellTheme, type ShellTheme } from './theme/shell_theme';
+import type { ShellTheme } from './theme/shell_theme';
+import { ThemeController } from './theme/theme_controller';
 
 export interface StartedApp {
   readonly initialRoute: typeof homeRoute | typeof loginRoute;
   readonly theme: ShellTheme;
+  readonly convStore: ConvStore;
 }
 
 /** The UI toolkit as start-up sees it: initialised first, shown last. */
@@ -36,11 +40,13 @@ export async function mainImpl(binding: UiBinding): Promise<StartedApp> {
     Diag.report('init/session', errorText(error), { toast: true });
   }
   await guarded('init/i18n', () => I18n.init());
-  // The notification settings ("init/notify") start here once they exist.
-  const theme = new PlainShellTheme();
+  await guarded('init/notify', () => Notify.init());
+  const theme = new ThemeController();
   await guarded('init/theme', () => theme.init());
-  // The conversation store ("init/convstore") starts here once it exists.
-  const app: StartedApp = { initialRoute: signedIn ? homeRoute : loginRoute, theme };
+  // The cached conversations show before the first synchronisation completes.
+  const convStore = new ConvStore();
+  await guarded('init/convstore', () => convStore.bootstrap());
+  const app: StartedApp = { initialRoute: signedIn ? homeRoute : loginRoute, theme, convStore };
   binding.show(app);
   return app;
 }

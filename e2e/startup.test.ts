@@ -41,7 +41,7 @@ test('a key-value store that fails to open starts on "/login" and reports "init/
   expect(String(record['msg'])).toContain('blocked by the test');
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
   // The steps after it ran, in order, each in its own guard.
-  await expect.poll(() => tags).toEqual(['init/session', 'init/i18n']);
+  await expect.poll(() => tags).toEqual(['init/session', 'init/i18n', 'init/notify', 'init/theme', 'init/convstore']);
 });
 
 test('switching the device to dark mode re-themes the app without a restart', async ({ page }) => {

@@ -4,6 +4,7 @@ import type { Dimension } from '../ast/dimension';
 import type { MathNode } from '../ast/math_node';
 import { Token } from '../lexer/token';
 import { SourceSpan } from '../source/source_span';
+import { rawStringArg } from './arguments';
 import type { LatexParser } from './latex_parser';
 import { optionalGap } from './length_args';
 import { parseRow } from './row_loop';
@@ -36,7 +37,7 @@ export function alignedRoot(p: LatexParser): RowNode {
       if (stop.kind === 'character' && stop.text === '&') continue;
       let gap: Dimension | null = null;
       if (stop.text === '\\\\') gap = optionalGap(p);
-      if (stop.text === '\\end') p._error('unexpectedEnd', '\\end without a matching \\begin', stop.span);
+      if (stop.text === '\\end') p._error('unexpectedEnd', `\\end{${rawStringArg(p)}} without a matching \\begin`, stop.span);
       rows.push(new ArrayRow({ cells, gap }));
       cells = [];
     }

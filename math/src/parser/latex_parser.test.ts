@@ -62,6 +62,14 @@ describe('the row loop', () => {
     expect(parseLatex('{\\rm a & b}').diagnostics.map((d) => d.code)).toEqual(['misplacedAlignment']);
   });
 
+  it('splits the aligned second parse into rows and cells', () => {
+    const result = parseLatex('a&b\\\\[2pt]c\\\\');
+    expect(result.root.dump()).toBe(
+      '(row (array env="aligned" kind="aligned" (tr gap=2pt (row (sym text="a" atom="ord")) (row (sym text="b" atom="ord"))) (tr (row (sym text="c" atom="ord")))))',
+    );
+    expect(result.root.span.toString()).toBe('[0, 13)');
+  });
+
   it('counts a long chain of switches against the nesting limit', () => {
     const result = parseLatex('\\displaystyle '.repeat(10_000) + 'x');
     expect(result.diagnostics.map((d) => d.code)).toEqual(['maxNesting']);

@@ -109,6 +109,15 @@ export class LatexParser {
     return new ParseResult(this.source, root, Object.freeze([...this.diagnostics]), this.pendingTag, this.tagForm);
   }
 
+  // The pending equation numbering, handed over and reset.
+  _takeNumbering(): { tag: TagNode | null; label: string | null; noNumber: boolean } {
+    const numbering = { tag: this.pendingTag, label: this.pendingLabel, noNumber: this.noNumber };
+    this.pendingTag = null;
+    this.pendingLabel = null;
+    this.noNumber = false;
+    return numbering;
+  }
+
   // --- Token readers ---------------------------------------------------------------
 
   _eof(): Token {

@@ -4,7 +4,7 @@ import { MarkdownDefinitions } from './definitions';
 import { hostileInputs } from './hostile_inputs';
 import { parseInline } from './inline_parser';
 import { MdSpans, type MdSpan } from './source_spans';
-import { MdHorizontalRule, type MdTreeObject } from './syntax_tree';
+import { MdHorizontalRule, type MdTreeObject, type MdUnorderedList } from './syntax_tree';
 import { walkMarkdown } from './tree_walk';
 
 function prng(seed: number): () => number {
@@ -118,8 +118,8 @@ describe('parser properties', () => {
 
   it('takes list items with very many nodes', () => {
     const text = '- ' + '`a` '.repeat(150_000) + '\n' + '  ***\n'.repeat(150_000);
-    const item = (parseDocument(text).blocks[0] as { items: { children: unknown[] }[] }).items[0]!;
-    expect(item.children.length).toBe(450_000);
+    const list = parseDocument(text).blocks[0] as MdUnorderedList;
+    expect(list.items[0]!.children.length).toBe(450_000);
   });
 
   it.each(hostileInputs(20_000))('finishes on hostile input: %s', (_name, text) => {

@@ -1,5 +1,6 @@
 // The application's Material theme for one skin and brightness. Page backgrounds are
-// transparent: the skin background layer behind every route shows through.
+// transparent: the skin background layer behind every route shows through. The palette
+// still names the skin's page colour, since components derive colours from it.
 import { createTheme, type Theme } from '@mui/material/styles';
 import { colorRoles } from './color_roles';
 import { withAlpha } from './colors';
@@ -21,12 +22,13 @@ export function buildTheme(skin: Skin, brightness: Brightness, generate: SeedSch
       primary: { main: c.primary, contrastText: c.onPrimary },
       secondary: { main: c.secondary, contrastText: c.onSecondary },
       error: { main: c.error, contrastText: c.onError },
-      background: { default: 'transparent', paper: c.surface },
+      background: { default: brightness === 'dark' ? skin.bgDark : skin.bgLight, paper: c.surface },
       text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
       divider: k.divider,
       action: { selected: c.primaryContainer },
     },
     components: {
+      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: 'transparent' } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: withAlpha(c.surface, k.barAlpha), color: c.onSurface, backgroundImage: 'none', boxShadow: 'none' } },

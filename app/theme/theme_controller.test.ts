@@ -1,7 +1,9 @@
+import { emphasize } from '@mui/material/styles';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type CoreFixture, freshCore } from '../core/core_test_fixture';
 import { kvKeys } from '../core/kv_keys';
 import { KvStore } from '../core/kv_store';
+import { buildTheme } from './build_theme';
 import { colorRoles } from './color_roles';
 import { withLightness } from './colors';
 import { fallbackScheme } from './seed_scheme';
@@ -33,6 +35,15 @@ describe('skins', () => {
     expect(roles.surface).toBe(brightness === 'dark' ? '#1E1F24' : '#FFFFFF');
     expect(roles.primaryContainer).toEqual(brightness === 'dark' ? withLightness(seed, 0.22) : expect.stringMatching(/^rgba\(.*, 0\.14\)$/));
     expect(roles.secondary).toMatch(/^#[0-9A-F]{6}$/);
+  });
+
+  it.each(allSkins.map((s) => s.key))('builds %s themes whose colours the components can derive from', (key) => {
+    for (const brightness of ['light', 'dark'] as const) {
+      const theme = buildTheme(skinByKey(key), brightness, fallbackScheme);
+      // The snack bar derives its colour from the page background; "transparent" would throw.
+      expect(() => emphasize(theme.palette.background.default, 0.8)).not.toThrow();
+      expect(theme.palette.primary.main).toBe(brightness === 'dark' ? skinByKey(key).primaryDark : skinByKey(key).primary);
+    }
   });
 
   it('sets the HSL lightness and keeps hue and saturation', () => {

@@ -1,13 +1,13 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, Button, ButtonBase, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Accounts } from '../../core/accounts';
 import { Api } from '../../core/api';
+import { ConvStoreContext } from '../../core/conv_store_context';
 import { t } from '../../core/i18n';
 import { isJsonMap } from '../../core/json_value';
 import { UcAuth } from '../../core/uc_auth';
 import { UcAuthException } from '../../core/uc_auth_exception';
-import { UserChange } from '../../core/user_change';
 import { AppNav, homeRoute } from '../../nav/app_nav';
 import { usePage } from '../../nav/page_scope';
 import { BrandTiles } from './brand_tiles';
@@ -36,6 +36,7 @@ function toHome(): void {
 export function LoginPage() {
   const page = usePage();
   const shown = page.isShown;
+  const store = useContext(ConvStoreContext);
   const [autoProvision, setAutoProvision] = useState(true);
   const [notReady, setNotReady] = useState(false);
   const [hasSaved, setHasSaved] = useState(false);
@@ -128,7 +129,7 @@ export function LoginPage() {
         : await UcAuth.register(issuer.current, account, password, captchaId, code);
       await finishSignIn(record);
       // Whoever was signed in before, nothing of theirs stays on screen.
-      UserChange.notify();
+      store?.reset();
       if (shown()) toHome();
     } catch (error) {
       if (shown()) {
@@ -151,7 +152,7 @@ export function LoginPage() {
       if (!last) return;
       await restoreAccount(last);
       if (!shown()) return;
-      UserChange.notify();
+      store?.reset();
       toHome();
     } finally {
       restoringNow.current = false;
@@ -165,7 +166,7 @@ export function LoginPage() {
     if (!nav) return;
     const ok = await nav.push<boolean>(() => <UcWebviewPage provider="google" issuer={issuer.current} />);
     if (ok === true && shown()) {
-      UserChange.notify();
+      store?.reset();
       toHome();
     }
   }

@@ -2,22 +2,25 @@ import { build } from 'vite';
 import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
-let built: Promise<string> | null = null;
+const built = new Map<string, Promise<string>>();
 
-/** The harness as one script, built once per test worker. */
-export function harnessScript(): Promise<string> {
-  built ??= (async () => {
+/** A harness (by default the core one) as one script, built once per test worker. */
+export function harnessScript(entry = 'core_harness.ts'): Promise<string> {
+  let script = built.get(entry);
+  script ??= (async () => {
     const output = await build({
       configFile: false,
       logLevel: 'silent',
       // Kept in memory: nothing is written, and the app's dist/ is never touched.
       publicDir: false,
+      // Libraries such as React read the mode from here.
+      define: { 'process.env.NODE_ENV': JSON.stringify('production') },
       build: {
         write: false,
         outDir: tmpdir(),
         emptyOutDir: false,
         minify: false,
-        lib: { entry: fileURLToPath(new URL('./core_harness.ts', import.meta.url)), formats: ['iife'], name: 'qeruHarnessBundle', fileName: 'harness' },
+        lib: { entry: fileURLToPath(new URL(`./${entry}`, import.meta.url)), formats: ['iife'], name: 'qeruHarnessBundle', fileName: 'harness' },
       },
     });
     const result = Array.isArray(output) ? output[0] : output;
@@ -26,5 +29,6 @@ export function harnessScript(): Promise<string> {
     if (!chunk || chunk.type !== 'chunk') throw new Error('the harness build has no script');
     return chunk.code;
   })();
-  return built;
+  built.set(entry, script);
+  return script;
 }

@@ -167,3 +167,22 @@ test('the sign-in screen on a phone', async ({ page }) => {
   await expect(page.getByTestId('login-captcha-box').getByTestId('captcha-image')).toBeVisible();
   await page.screenshot({ path: 'test-results/sign_in_screen.png' });
 });
+
+test('signing in as another user after an expiry shows none of the previous user\'s conversations', async ({ page }) => {
+  await page.goto('/');
+  await fillLogin(page, 'alice', demoPassword);
+  const list = page.getByTestId('home-conversations').locator('li');
+  await expect(list.first()).toBeVisible();
+  // The session ends without a reload: the store still holds alice's list.
+  let expire = true;
+  await page.route('**/api/conversations/sync', async (route) => {
+    if (expire) return route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":4010,"msg":"登录已过期"}' });
+    await new Promise((r) => setTimeout(r, 2000));
+    return route.continue();
+  });
+  await expect(page.locator(loginRoute)).toBeVisible({ timeout: 15_000 });
+  expire = false;
+  await fillLogin(page, 'root', demoPassword);
+  await expect(page.getByTestId('home-user')).toHaveText('Admin');
+  await expect(list).toHaveCount(0);
+});

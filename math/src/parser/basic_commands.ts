@@ -4,7 +4,7 @@ import type { MathStyle } from '../ast/node_enums';
 import type { Token } from '../lexer/token';
 import type { SourceSpan } from '../source/source_span';
 import { mathArgument, optionalArgument } from './arguments';
-import { _spec, _textSpec, type _CommandSpec } from './command_spec';
+import { _spec, _textSpec, type _CommandSpec } from './command_entry';
 import type { LatexParser } from './latex_parser';
 import { textBody } from './length_args';
 

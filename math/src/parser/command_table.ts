@@ -1,5 +1,5 @@
 import { basicCommands } from './basic_commands';
-import type { _CommandSpec } from './command_spec';
+import type { _CommandSpec } from './command_entry';
 
 let _table: ReadonlyMap<string, _CommandSpec> | undefined;
 

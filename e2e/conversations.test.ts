@@ -38,7 +38,8 @@ test('the store fills from the service and a posted message shows after the next
   const text = `posted at ${Date.now()}`;
   postMessage(qeru.service.db, 'dm_alice_bob', { fromUid: 'bob', content: text }, Date.now());
   await returnToForeground(page);
-  await expect(list.locator('[data-channel="bob#1"]')).toContainText(text);
+  // A run already under way when the message was posted leaves it to the next tick.
+  await expect(list.locator('[data-channel="bob#1"]')).toContainText(text, { timeout: 12_000 });
   // Newest first.
   await expect(list.locator('li').first()).toHaveAttribute('data-channel', 'bob#1');
   await expect.poll(async () => String(await storedValue(page, 'cache_v1:alice:conversations'))).toContain(text);
@@ -60,10 +61,12 @@ test('a sign-out order from the service returns the app to "/login"', async ({ p
   page.on('request', (r) => {
     if (r.url().endsWith('/api/messages/cmd-ack')) acks.push(r.postDataJSON());
   });
+  // Once the first synchronisation is done, the next one is the foreground's own.
+  await expect.poll(() => storedValue(page, 'cache_v1:e2ekicked:conversations')).toBe('[]');
   const seq = queueCommand(qeru.service.db, 'e2ekicked', '', { cmd: 'logout', msg: '账号已在其他设备登录' }, Date.now());
   await returnToForeground(page);
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   expect(acks).toEqual([{ last_message_seq: seq }]);
-  expect(await storedValue(page, 'jwt')).toBeUndefined();
+  await expect.poll(() => storedValue(page, 'jwt')).toBeUndefined();
 });

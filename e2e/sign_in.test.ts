@@ -85,6 +85,7 @@ test('signs in through the web-view page', async ({ page }) => {
   await frame.locator('button[type="submit"]').click();
   await expect(page.locator(homeRoute)).toBeVisible();
   await expect(page.getByTestId('home-user')).toHaveText('Bob');
+  await expect(page).toHaveURL(/\/home$/);
   await expect.poll(() => storedValue(page, 'switch_accounts')).toContain('bob');
 });
 
@@ -109,6 +110,8 @@ test('the web-view channel ignores a message from another frame or from the page
   expect(await storedValue(page, 'jwt')).toBeUndefined();
   await page.getByTestId('webview-back').click();
   await expect(page.locator(loginRoute)).toBeVisible();
+  await expect(page.getByTestId('uc-frame')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login$/);
 });
 
 test.describe('failures, in the chosen language', () => {

@@ -20,4 +20,4 @@ export function loopbackOrigin(text: string): string | null {
 }
 
 /** Frame and form sources for CSP that cover every loopback origin. */
-export const loopbackSources = 'http://127.0.0.1:* http://localhost:* http://[::1]:*';
+export const loopbackSources = 'http://127.0.0.1:* http://localhost:*';

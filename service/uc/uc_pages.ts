@@ -1,5 +1,7 @@
-// The user centre's plain sign-in page, shown in the app's web view. It has no script of
-// its own but one line that tells the app about a failed attempt ("uc-login" message).
+// The user centre's plain sign-in page, shown in the app's web view. Its small script signs
+// in through the JSON endpoint and moves on with location.replace, so the frame adds no
+// entry to the app's history; a failure is told to the app as a "uc-login" message. Without
+// scripts the form posts as usual.
 import { loopbackSources } from './loopback';
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -22,12 +24,42 @@ export function signInPageCsp(nonce: string): string {
     "default-src 'none'",
     'img-src data:',
     "style-src 'unsafe-inline'",
+    "connect-src 'self'",
     `script-src 'nonce-${nonce}'`,
     `form-action 'self' ${loopbackSources}`,
     `frame-ancestors 'self' ${loopbackSources}`,
     "base-uri 'none'",
   ].join('; ');
 }
+
+const formScript = `(() => {
+  const form = document.querySelector('form');
+  const live = document.getElementById('live-error');
+  const tell = (error) => {
+    live.textContent = error;
+    live.hidden = false;
+    parent.postMessage(JSON.stringify({ type: 'uc-login', ok: false, error }), '*');
+  };
+  const newCaptcha = async () => {
+    const c = await (await fetch('/api/web/captcha?format=png')).json();
+    form.elements.captcha_id.value = c.captcha_id || '';
+    form.querySelector('img').src = c.image || '';
+    form.elements.captcha_code.value = '';
+  };
+  form.addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const f = form.elements;
+    const body = { username: f.username.value.trim(), password: f.password.value, captcha_id: f.captcha_id.value, captcha_code: f.captcha_code.value.trim(), authRequest: f.authRequest.value };
+    try {
+      const reply = await (await fetch('/api/web/login', { method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json' }, body: JSON.stringify(body) })).json();
+      if (reply.ok && typeof reply.redirect === 'string' && reply.redirect.startsWith('/connect/authorize')) return location.replace(reply.redirect);
+      tell(reply.error || '登录失败');
+    } catch {
+      tell('登录失败');
+    }
+    newCaptcha().catch(() => {});
+  });
+})();`;
 
 export function signInPage(p: SignInPage): string {
   const notice = p.error === ''
@@ -54,6 +86,8 @@ ${notice}
 <input name="password" type="password" placeholder="密码" autocomplete="current-password" required>
 <div class="row"><input name="captcha_code" placeholder="图形验证码" maxlength="8" autocomplete="off" required>
 <img src="${escapeHtml(p.captchaImage)}" width="124" height="42" alt="图形验证码"></div>
+<p class="error" role="alert" id="live-error" hidden></p>
 <button type="submit">登 录</button>
-</form></body></html>`;
+</form>
+<script nonce="${p.nonce}">${formScript}</script></body></html>`;
 }

@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Paper, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Accounts } from '../../core/accounts';
 import { Api } from '../../core/api';
 import { t } from '../../core/i18n';
@@ -32,6 +33,7 @@ export function UcWebviewPage({ provider, issuer }: { readonly provider: string;
   const frame = useRef<HTMLIFrameElement>(null);
   const done = useRef(false);
   const [error, setError] = useState('');
+  const [closing, setClosing] = useState(false);
   const [issuerOrigin, setIssuerOrigin] = useState(() => originOf(issuer));
   const base = Api.transport.baseUrl;
   const serviceOrigin = originOf(base) ?? '';
@@ -49,12 +51,19 @@ export function UcWebviewPage({ provider, issuer }: { readonly provider: string;
     };
   }, [issuerOrigin]);
 
+  // The frame goes first, so nothing in it runs once the result is taken.
+  const close = useCallback((result: boolean) => {
+    if (!page.isShown()) return;
+    flushSync(() => setClosing(true));
+    page.pop(result);
+  }, [page]);
+
   const finish = useCallback(async (token: string, data: JsonMap) => {
     done.current = true;
     await Session.saveLogin(token, data);
     await Accounts.saveCurrent();
-    if (page.isShown()) page.pop(true);
-  }, [page]);
+    close(true);
+  }, [close]);
 
   const onHostMessage = useCallback((message: unknown) => {
     if (done.current) return;
@@ -94,14 +103,14 @@ export function UcWebviewPage({ provider, issuer }: { readonly provider: string;
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" onClick={() => page.pop(false)} aria-label={t('返回')} data-testid="webview-back">
+          <IconButton edge="start" onClick={() => close(false)} aria-label={t('返回')} data-testid="webview-back">
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ fontWeight: 600, ml: 1 }}>{t('统一登录')}</Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1 }}>
-        <iframe
+        {!closing && <iframe
           ref={frame}
           src={src}
           onLoad={onLoad}
@@ -111,7 +120,7 @@ export function UcWebviewPage({ provider, issuer }: { readonly provider: string;
           allow=""
           data-testid="uc-frame"
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0 }}
-        />
+        />}
         {error !== '' && (
           <Paper
             elevation={3}

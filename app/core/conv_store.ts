@@ -151,11 +151,11 @@ export class ConvStore extends ChangeNotifier {
       this.wkEnabled = reply['wk_enabled'] !== false;
     }
     const csList = await this._csListOnce();
+    const marks = await seenGet(uid);
+    const tombs = await loadTomb(uid, this._nowSeconds);
     // Signed out or another user signed in meanwhile: this result belongs to nobody now.
     if (Session.uid !== uid || !Session.loggedIn) return notSynced;
     const list = await this._listFor(uid);
-    const marks = await seenGet(uid);
-    const tombs = await loadTomb(uid, this._nowSeconds);
     let tombsChanged = _mergeIncoming(list, incoming, marks, tombs);
     if (csList.length > 0) tombsChanged = _mergeIncoming(list, csList, marks, tombs) || tombsChanged;
     if (tombsChanged) void saveTomb(uid, tombs).catch(ignore);

@@ -6,8 +6,9 @@ const built = new Map<string, Promise<string>>();
 
 /** A harness (by default the core one) as one script, built once per test worker. */
 export function harnessScript(entry = 'core_harness.ts'): Promise<string> {
-  let script = built.get(entry);
-  script ??= (async () => {
+  const cached = built.get(entry);
+  if (cached) return cached;
+  const script = (async () => {
     const output = await build({
       configFile: false,
       logLevel: 'silent',

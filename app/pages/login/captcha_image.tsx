@@ -16,7 +16,18 @@ export function captchaSource(image: string): string | null {
   return `data:${image.startsWith('data:image/svg') ? 'image/svg+xml' : 'image/png'};base64,${payload}`;
 }
 
-/** The captcha picture; the old one stays until the new one is decoded, a bad one gives a reload button. */
+/** Decodes a picture; where decode() is missing, its load or error event tells. */
+function decodeImage(src: string): Promise<void> {
+  const img = new Image();
+  img.src = src;
+  if (typeof img.decode === 'function') return img.decode();
+  return new Promise((resolve, reject) => {
+    img.onload = () => resolve();
+    img.onerror = () => reject(new Error('the picture does not decode'));
+  });
+}
+
+/** The captcha picture (its box reloads it on a tap); the old one stays until the new one is decoded, a bad one gives a reload button. */
 export function CaptchaImage({ image, onReload }: { readonly image: string; readonly onReload: () => void }) {
   const [shown, setShown] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
@@ -27,9 +38,7 @@ export function CaptchaImage({ image, onReload }: { readonly image: string; read
       setFailed(true);
       return;
     }
-    const img = new Image();
-    img.src = src;
-    img.decode().then(
+    decodeImage(src).then(
       () => {
         if (!live) return;
         setShown(src);
@@ -43,11 +52,19 @@ export function CaptchaImage({ image, onReload }: { readonly image: string; read
   }, [image]);
   if (failed) {
     return (
-      <IconButton aria-label={t('图形验证码')} onClick={onReload} data-testid="captcha-reload">
+      <IconButton
+        aria-label={t('图形验证码')}
+        data-testid="captcha-reload"
+        onClick={(e) => {
+          // The box around reloads on a tap too.
+          e.stopPropagation();
+          onReload();
+        }}
+      >
         <RefreshIcon />
       </IconButton>
     );
   }
   if (shown === null) return null;
-  return <img src={shown} width={124} height={42} alt={t('图形验证码')} onClick={onReload} style={{ display: 'block', cursor: 'pointer' }} data-testid="captcha-image" />;
+  return <img src={shown} width={124} height={42} alt={t('图形验证码')} style={{ display: 'block', cursor: 'pointer' }} data-testid="captcha-image" />;
 }

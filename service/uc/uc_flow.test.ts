@@ -109,6 +109,15 @@ describe('the sign-in flow', () => {
     expect(r).toMatchObject({ status, json: { ok: false, error }, session: '' });
   });
 
+  it('refuses a banned account with its own text', async () => {
+    service.db.prepare("UPDATE users SET status = 'banned' WHERE uid = 'carol'").run();
+    try {
+      expect((await login('carol', 'demo-pass-1')).json).toEqual({ ok: false, error: '账号已被封禁' });
+    } finally {
+      service.db.prepare("UPDATE users SET status = 'active' WHERE uid = 'carol'").run();
+    }
+  });
+
   it('uses a captcha once', async () => {
     const id = await captcha();
     const { id: request } = await pendingRequest();

@@ -2,7 +2,7 @@
 // account name after repeated failures (counted whether or not the account exists).
 
 const burstWindowMs = 60_000;
-const burstMax = 30;
+const burstMax = 60;
 const failureWindowMs = 15 * 60_000;
 const failureMax = 5;
 const lockMs = 15 * 60_000;

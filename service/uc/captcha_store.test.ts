@@ -28,8 +28,8 @@ describe('attempt limits', () => {
   it('refuse a burst from one address for a minute', () => {
     let now = 0;
     const limits = new AttemptLimits(() => now);
-    const allowed = Array.from({ length: 31 }, () => limits.allowAttempt('1.2.3.4'));
-    expect(allowed.filter(Boolean)).toHaveLength(30);
+    const allowed = Array.from({ length: 61 }, () => limits.allowAttempt('1.2.3.4'));
+    expect(allowed.filter(Boolean)).toHaveLength(60);
     expect(limits.allowAttempt('5.6.7.8')).toBe(true);
     now = 60_000;
     expect(limits.allowAttempt('1.2.3.4')).toBe(true);

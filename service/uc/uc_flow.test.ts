@@ -118,6 +118,11 @@ describe('the sign-in flow', () => {
     }
   });
 
+  it('reads a body sent as JSON only', async () => {
+    const res = await fetch(`${service.ucUrl}/api/web/login`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify({ username: 'bob', password: 'demo-pass-1' }) });
+    expect([res.status, await res.json()]).toEqual([400, { ok: false, error: '参数错误' }]);
+  });
+
   it('uses a captcha once', async () => {
     const id = await captcha();
     const { id: request } = await pendingRequest();

@@ -39,7 +39,12 @@ function sendHtml(res: ServerResponse, html: string, csp: string): void {
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
+/** A JSON body; only when sent as JSON, so a plain cross-site form cannot post one. */
 async function readJson(req: IncomingMessage): Promise<Record<string, unknown> | null> {
+  if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+    drain(req);
+    return null;
+  }
   try {
     const v: unknown = JSON.parse((await readBody(req, maxBody)).toString('utf8'));
     return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;

@@ -85,6 +85,19 @@ describe('FDSelect', () => {
     expect(_parseFdSelect(r(new Bytes().u8(4).u32(1, 1).u16(3).u32(0xffffffff).done()), 0, 3)).toEqual([0, 3, 3]);
     expect(_parseFdSelect(r([9]), 0, 2)).toEqual([0, 0]);
   });
+
+  it('refuses ranges that cover the glyphs again and again', () => {
+    // Every second range runs from glyph 0 to the last: without a bound, ranges times glyphs.
+    const ranges = 20000;
+    const sel = new Bytes().u8(3).u16(ranges);
+    for (let i = 0; i < ranges; i++) sel.u16(i % 2 === 0 ? 0 : 65535).u8(i % 7);
+    sel.u16(65535);
+    expect(failure(() => _parseFdSelect(r(sel.done()), 0, 65535))).toMatch(/^FDSelect /);
+  });
+
+  it('lets a later range override an earlier one', () => {
+    expect(_parseFdSelect(r(new Bytes().u8(3).u16(2, 0).u8(1).u16(1).u8(2).u16(3).done()), 0, 3)).toEqual([1, 2, 2]);
+  });
 });
 
 describe('CffFont', () => {
@@ -128,6 +141,30 @@ describe('CffFont', () => {
     expect(font.fontMatrix(0)).toEqual([0.001, 0, 0, 0.001, 0, 0]);
     expect(font.fontMatrix(1)).toEqual([0.002, 0, 0, 0.002, 0, 0]);
     expect(font.fontMatrix(7)).toEqual([0.001, 0, 0, 0.001, 0, 0]);
+  });
+});
+
+describe('hostile CFF tables', () => {
+  // Half of many font DICT items span one long run of operands; nothing checks items against
+  // each other, so decoding them all would take each pass over the same bytes again.
+  function overlappingFontDicts(items: number, runLength: number): Uint8Array {
+    const run = new Bytes().bytes(new Array<number>(runLength).fill(0x8b)).u8(0x8b, 0x8b, 18).done();
+    const fdArray = new Bytes().u16(items).u8(4);
+    for (let i = 0; i <= items; i++) fdArray.u32(i % 2 === 0 ? 1 : 1 + run.length);
+    fdArray.bytes(run);
+    const glyphs = index([charstring('endchar')]);
+    const head = new Bytes().u8(1, 0, 4, 4).bytes(index([Uint8Array.of(70)]));
+    const top = (charStrings: number, fds: number): Uint8Array => index([dict([[17, [charStrings]], [1236, [fds]]])]);
+    const before = head.length + top(0, 0).length + index([]).length * 2;
+    return head.bytes(top(before, before + glyphs.length)).bytes(index([])).bytes(index([])).bytes(glyphs).bytes(fdArray.done()).done();
+  }
+
+  it('refuses font DICTs that cover the same bytes far more often than the table holds them', () => {
+    expect(failure(() => new CffFont(new FontReader(overlappingFontDicts(4000, 100000)), 0))).toMatch(/^CFF DICTs /);
+  });
+
+  it('reads font DICTs that overlap a little', () => {
+    expect(new CffFont(new FontReader(overlappingFontDicts(4, 1000)), 0).localSubrs).toEqual([null, null, null, null]);
   });
 });
 

@@ -6,6 +6,16 @@ import { CubicTo, GlyphPath, LineTo, MoveTo, QuadTo, type PathCommand } from './
 import { FontFormatException, type FontReader } from './reader';
 import { _Type2 } from './type2_charstring';
 
+// Nothing ties DICT spans to each other, so hostile font DICTs can all cover one long run of
+// operands; the bytes decoded per table are bounded by a multiple of the file instead.
+function dictBudget(reader: FontReader): (start: number, end: number) => void {
+  let left = 4 * reader.length + 65536;
+  return (start, end) => {
+    left -= Math.max(0, Math.min(end, reader.length) - start);
+    if (left < 0) throw new FontFormatException('CFF DICTs cover more bytes than the font holds');
+  };
+}
+
 function requiredOperand(dict: CffDict, key: number): number | undefined {
   if (!dict.has(key)) return undefined;
   const v = intOperand(dict, key);
@@ -20,18 +30,20 @@ export class CffFont {
   readonly fdSelect: number[] | null = null;
   readonly topMatrix: FontMatrix | null;
   readonly fdMatrices: (FontMatrix | null)[] = [];
+  private readonly _spend: (start: number, end: number) => void;
 
   constructor(
     readonly reader: FontReader,
     readonly tableOffset: number,
   ) {
+    this._spend = dictBudget(reader);
     const t = tableOffset;
     const names = new _Index(reader, t + reader.u8(t + 2));
     const topDicts = new _Index(reader, names.end);
     const strings = new _Index(reader, topDicts.end);
     this._globalSubrs = new _Index(reader, strings.end);
     const [topStart, topEnd] = topDicts.item(0);
-    const top = _parseDict(reader, topStart, topEnd);
+    const top = this._dict(topStart, topEnd);
     this.topMatrix = _matrixOf(top);
     const charStrings = requiredOperand(top, op.charStrings);
     if (charStrings === undefined) throw new FontFormatException('CFF has no CharStrings');
@@ -44,7 +56,7 @@ export class CffFont {
     const fonts = new _Index(reader, t + fdArray);
     for (let i = 0; i < fonts.count; i++) {
       const [from, to] = fonts.item(i);
-      const fd = _parseDict(reader, from, to);
+      const fd = this._dict(from, to);
       this.localSubrs.push(this._privateFrom(fd));
       this.fdMatrices.push(_matrixOf(fd));
     }
@@ -57,9 +69,14 @@ export class CffFont {
     if (!p || p.length < 2) return null;
     const size = Math.trunc(p[0]);
     const offset = this.tableOffset + Math.trunc(p[1]);
-    const priv = _parseDict(this.reader, offset, offset + size);
+    const priv = this._dict(offset, offset + size);
     const subrs = requiredOperand(priv, op.subrs);
     return subrs === undefined ? null : new _Index(this.reader, offset + subrs);
+  }
+
+  private _dict(start: number, end: number): CffDict {
+    this._spend(start, end);
+    return _parseDict(this.reader, start, end);
   }
 
   private _fd(glyph: number): number {
@@ -92,11 +109,13 @@ export class Cff2Font {
   readonly privates: [_Index | null, number][] = [];
   readonly fdSelect: number[] | null = null;
   readonly topMatrix: FontMatrix | null;
+  private readonly _spend: (start: number, end: number) => void;
 
   constructor(
     readonly reader: FontReader,
     readonly tableOffset: number,
   ) {
+    this._spend = dictBudget(reader);
     const t = tableOffset;
     const hdrSize = reader.u8(t + 2);
     const topLength = reader.u16(t + 3);
@@ -116,6 +135,7 @@ export class Cff2Font {
       const fonts = new _Index(reader, t + fdArray, true);
       for (let i = 0; i < fonts.count; i++) {
         const [from, to] = fonts.item(i);
+        this._spend(from, to);
         this.privates.push(this._privateFrom(_parseDict(reader, from, to)));
       }
     }
@@ -134,6 +154,7 @@ export class Cff2Font {
     if (!p || p.length < 2) return [null, 0];
     const size = Math.trunc(p[0]);
     const offset = this.tableOffset + Math.trunc(p[1]);
+    this._spend(offset, offset + size);
     const priv = _parseDict(this.reader, offset, offset + size, (v) => this._regionCount(v));
     const subrs = intOperand(priv, op.subrs);
     return [subrs === undefined ? null : new _Index(this.reader, offset + subrs, true), intOperand(priv, op.vsindex) ?? 0];
@@ -167,11 +188,14 @@ export function _parseFdSelect(reader: FontReader, s: number, glyphCount: number
     const first = wide ? s + 5 : s + 3;
     const step = wide ? 6 : 3;
     const glyphAt = (p: number): number => (wide ? reader.u32(p) : reader.u16(p));
+    // Real ranges partition the glyphs; hostile ones may each cover them all again.
+    let budget = 4 * glyphCount + 65536;
     for (let i = 0; i < nRanges; i++) {
       const at = first + step * i;
       const from = glyphAt(at);
       const fd = wide ? reader.u16(at + 4) : reader.u8(at + 2);
       const to = Math.min(glyphAt(at + step), glyphCount);
+      if (to > from && (budget -= to - from) < 0) throw new FontFormatException('FDSelect ranges cover the glyphs too often');
       for (let g = from; g < to; g++) fds[g] = fd;
     }
   }

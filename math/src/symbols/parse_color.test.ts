@@ -93,6 +93,8 @@ describe('parseModelColor', () => {
     ['cmyk', '0,1,1,0', 0xffff0000],
     ['cmyk', '0,0,0,0.5', 0xff808080],
     ['cmyk', '0.9,0,0,0', 0xff1affff],
+    // 127.499999745 is below the half: binary noise is taken out, real digits are not.
+    ['rgb', '0.499999999,0,0', 0xff7f0000],
     ['rgb/cmyk', '1,0,0/0,1,1,0', 0xffff0000],
     ['named', 'Goldenrod', 0xffffe629],
     ['named', 'red!50', 0xffff8080],

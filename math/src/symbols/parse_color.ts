@@ -10,9 +10,10 @@ const integerPattern = /^[+-]?\d+$/;
 const hexPattern = /^[0-9a-fA-F]+$/;
 
 // Halves away from zero. The snap first takes out binary noise such as 255 × (1 − 0.9)
-// = 25.4999…, which would otherwise round down.
+// = 25.4999…, which would otherwise round down; it is far finer than any digits a
+// colour is written with, so a value just below a half still rounds down.
 function roundHalfAway(x: number): number {
-  const snapped = Math.round(x * 1e6) / 1e6;
+  const snapped = Math.round(x * 1e9) / 1e9;
   return snapped < 0 ? -Math.floor(-snapped + 0.5) : Math.floor(snapped + 0.5);
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNav } from './app_nav';
 import { type HistoryLike, NavigatorState } from './navigator_state';
 
@@ -9,6 +9,8 @@ class FakeHistory implements HistoryLike {
   index = 0;
   private _listeners: ((e: Event) => void)[] = [];
   pendingGo: number | null = null;
+  /** Steps back that an embedded frame's own entries take, with no popstate here. */
+  frameEntries = 0;
 
   get state(): unknown {
     return this.entries[this.index];
@@ -28,6 +30,10 @@ class FakeHistory implements HistoryLike {
     return this.urls[this.index];
   }
   go(delta: number): void {
+    if (this.frameEntries > 0) {
+      this.frameEntries--;
+      return;
+    }
     this.pendingGo = (this.pendingGo ?? 0) + delta;
   }
   /** Lets a queued traversal happen, as the browser does a moment later. */
@@ -63,6 +69,44 @@ function setUp(initial = '/home') {
 }
 
 describe('NavigatorState', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('steps back again when a step only moved an embedded frame, then follows the browser again', async () => {
+    vi.useFakeTimers();
+    const { history, nav, names } = setUp();
+    const result = nav.push(() => 'web view');
+    history.frameEntries = 3;
+    nav.pop('done');
+    expect(await result).toBe('done');
+    expect(history.index).toBe(1);
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(400);
+      history.flush();
+    }
+    expect(history.index).toBe(0);
+    // Still in step: a new page gets an entry, and Back pops it.
+    nav.push(() => 'next');
+    expect(history.index).toBe(1);
+    history.back();
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('takes the stack as it is when no step back ever reports itself', async () => {
+    vi.useFakeTimers();
+    const { history, nav, names } = setUp();
+    nav.push(() => 'web view');
+    history.frameEntries = 1000;
+    nav.pop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    history.frameEntries = 0;
+    nav.push(() => 'next');
+    expect(names()).toEqual(['/home', 'page']);
+    history.back();
+    expect(names()).toEqual(['/home']);
+  });
+
   it('gives each pushed page a history entry, so Back pops it with no result', async () => {
     const { history, nav, names } = setUp();
     const result = nav.push(() => 'a');

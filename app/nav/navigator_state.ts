@@ -27,6 +27,10 @@ interface LiveEntry extends PageEntry {
   readonly settle: (result: unknown) => void;
 }
 
+/** How long a step back may take to report itself, and how often it is tried. */
+const traversalWaitMs = 400;
+const traversalAttempts = 12;
+
 interface NavMark {
   readonly gen: string;
   readonly depth: number;
@@ -52,6 +56,7 @@ export class NavigatorState extends ChangeNotifier {
   private _historyDepth = 0;
   private _traversing = false;
   private _attached = false;
+  private _watchdog: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly _routes: Readonly<Record<string, () => ReactNode>>,
@@ -86,6 +91,7 @@ export class NavigatorState extends ChangeNotifier {
     return {
       dispose: () => {
         this._attached = false;
+        clearTimeout(this._watchdog);
         target?.removeEventListener('popstate', onPop);
       },
     };
@@ -162,7 +168,7 @@ export class NavigatorState extends ChangeNotifier {
     const depth = this._entries.length - 1;
     if (this._historyDepth > depth) {
       this._traversing = true;
-      history.go(depth - this._historyDepth);
+      this._goBack(history, depth - this._historyDepth, 0);
       return;
     }
     while (this._historyDepth < depth) {
@@ -171,6 +177,28 @@ export class NavigatorState extends ChangeNotifier {
     }
     // The address names the route the top page stands on (a replaced stack changes it).
     history.replaceState(this._markState(depth), '', this._urlAt(depth));
+  }
+
+  /**
+   * Steps the history back. A page that navigated inside an embedded frame leaves entries
+   * of its own in the joint history, and a step back may only move that frame, with no
+   * popstate for us: step again until one arrives, then give up and take the stack as is.
+   */
+  private _goBack(history: HistoryLike, delta: number, attempt: number): void {
+    const from = markOf(history.state, this._gen);
+    history.go(delta);
+    clearTimeout(this._watchdog);
+    this._watchdog = setTimeout(() => {
+      if (!this._traversing) return;
+      // Step again only while our own entry is still the current one, never past it.
+      if (attempt + 1 < traversalAttempts && from !== null && markOf(history.state, this._gen) === from) {
+        this._goBack(history, delta, attempt + 1);
+        return;
+      }
+      this._traversing = false;
+      this._historyDepth = this._entries.length - 1;
+      history.replaceState(this._markState(this._historyDepth), '', this._urlAt(this._historyDepth));
+    }, traversalWaitMs);
   }
 
   /** The name of the route at or beneath the page at `depth`. */
@@ -185,6 +213,7 @@ export class NavigatorState extends ChangeNotifier {
   private _onPopState(state: unknown): void {
     const wasOurs = this._traversing;
     this._traversing = false;
+    clearTimeout(this._watchdog);
     // An entry of another page load counts as below the first page.
     const depth = markOf(state, this._gen) ?? -1;
     this._historyDepth = Math.max(depth, 0);

@@ -97,6 +97,19 @@ describe('composite glyphs', () => {
   });
 });
 
+describe('hostile composite glyphs', () => {
+  it('bound the component records read per outline, drawing what came first', () => {
+    // Glyph 1 lists itself many times (each refused before it counts as a visit) and then a
+    // point; glyph 2 lists glyph 1 many times, so every visit of glyph 1 reads the long list again.
+    const point = simpleGlyph([[[200, 200, true]]]);
+    const selfAndPoint = compositeGlyph([...Array.from({ length: 30000 }, () => ({ glyph: 1 })), { glyph: 0 }]);
+    const many = compositeGlyph(Array.from({ length: 30000 }, () => ({ glyph: 1 })));
+    const contours = outlines([point, selfAndPoint, many], true).outline(2).commands.filter((c) => c.kind === 'moveTo').length;
+    expect(contours).toBeGreaterThan(0);
+    expect(contours).toBeLessThan(10);
+  });
+});
+
 describe('STIX Two Math outlines', () => {
   const stix = OpenTypeFont.parse(stixTwoMathBytes());
   const glyfStart = stix._table('glyf');

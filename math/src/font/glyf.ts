@@ -19,6 +19,9 @@ const maxVisits = 4096;
 // Visits alone do not bound the work: one small glyph may claim 65,535 points through
 // repeated flags, so the points drawn per outline are bounded as well.
 const maxPoints = 1 << 20;
+// Nor do they bound the component lists read: a composite visited thousands of times may list
+// tens of thousands of components that are each refused before they count as a visit.
+const maxComponentRecords = 1 << 16;
 
 export interface _Component {
   readonly glyphIndex: number;
@@ -36,6 +39,7 @@ interface SimplePoints {
 export class GlyfOutlines {
   private _visits = 0;
   private _points = 0;
+  private _componentRecords = 0;
   private readonly _active: number[] = [];
 
   constructor(
@@ -58,6 +62,7 @@ export class GlyfOutlines {
     const commands: PathCommand[] = [];
     this._visits = 0;
     this._points = 0;
+    this._componentRecords = 0;
     this._active.length = 0;
     this._append(glyph, commands, identity, 0);
     return commands.length === 0 ? GlyphPath.empty : new GlyphPath(commands);
@@ -234,7 +239,9 @@ export class GlyfOutlines {
   }
 
   private _composite(glyph: number, o: number, commands: PathCommand[], t: _Transform, depth: number): void {
+    if (this._componentRecords > maxComponentRecords) return;
     const components = this._variedComponents(glyph, o, this._components(o));
+    this._componentRecords += components.length;
     this._active.push(glyph);
     try {
       const [ta, tb, tc, td, te, tf] = t;

@@ -108,6 +108,16 @@ describe('hostile composite glyphs', () => {
     expect(contours).toBeGreaterThan(0);
     expect(contours).toBeLessThan(10);
   });
+
+  it('count contours with the points drawn per outline', () => {
+    // A one-point glyph that claims 32,767 contours, visited thousands of times.
+    const contourCount = 32767;
+    const claims = new Bytes().u16(contourCount, 0, 0, 0, 0).u16(...new Array<number>(contourCount).fill(0)).u16(0).u8(1).u16(0, 0).done();
+    const many = compositeGlyph(Array.from({ length: 5000 }, () => ({ glyph: 0 })));
+    const contours = outlines([claims, many], true).outline(1).commands.filter((c) => c.kind === 'moveTo').length;
+    expect(contours).toBeGreaterThan(0);
+    expect(contours).toBeLessThan(100);
+  });
 });
 
 describe('STIX Two Math outlines', () => {

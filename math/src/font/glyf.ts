@@ -17,7 +17,7 @@ const identity: _Transform = [1, 0, 0, 1, 0, 0];
 const maxDepth = 8;
 const maxVisits = 4096;
 // Visits alone do not bound the work: one small glyph may claim 65,535 points through
-// repeated flags, so the points drawn per outline are bounded as well.
+// repeated flags, so the points (and contours) drawn per outline are bounded as well.
 const maxPoints = 1 << 20;
 // Nor do they bound the component lists read: a composite visited thousands of times may list
 // tens of thousands of components that are each refused before they count as a visit.
@@ -132,7 +132,8 @@ export class GlyfOutlines {
 
   private _simple(glyph: number, o: number, n: number, commands: PathCommand[], t: _Transform): void {
     const count = n === 0 ? 0 : this.reader.u16(o + 10 + 2 * (n - 1)) + 1;
-    this._points += count;
+    // Contours count too: a glyph may claim thousands of them around a single point.
+    this._points += count + n;
     if (this._points > maxPoints) return;
     const points = this._simplePoints(glyph, o, n);
     let first = 0;

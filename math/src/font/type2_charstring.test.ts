@@ -154,6 +154,14 @@ describe('Type 2 subroutines', () => {
     const local = [[...zeros(30000), 'return']];
     expect(failure(() => outline([-107, 'callsubr', -107, 'callsubr', -107, 'callsubr'], { local }))).toBe('CFF charstring too long');
   });
+
+  it('counts the operands that roll moves toward that bound', () => {
+    // Each roll of 30,000 operands is three tokens; thousands of them would move a billion values.
+    const rolls: Token[] = [];
+    for (let i = 0; i < 5000; i++) rolls.push(30000, 1, 'roll');
+    expect(failure(() => outline([...new Array<Token>(30000).fill(0), ...rolls, 'endchar']))).toBe('CFF charstring too long');
+    expect(outline([10, 20, 2, 1, 'roll', 'rmoveto', 'endchar'])).toBe('M20.0,10.0 Z');
+  });
 });
 
 describe('CFF2 charstrings', () => {

@@ -346,6 +346,10 @@ export class _Type2 {
         const j = Math.trunc(this._pop());
         const n = Math.trunc(this._pop());
         if (n >= 1 && s.length >= n) {
+          // Moving n operands costs n tokens of the glyph's bound, or rolls over a deep stack
+          // could move billions of values within it.
+          this.operations += n;
+          if (this.operations > maxOperations) throw new FontFormatException('CFF charstring too long');
           const window = s.splice(s.length - n, n);
           const rolled = new Array<number>(n);
           const shift = Number.isFinite(j) ? ((j % n) + n) % n : 0;

@@ -1,5 +1,5 @@
 import { RowNode } from '../ast/basic_nodes';
-import { Dimension, lengthUnitPoints, type LengthUnit } from '../ast/dimension';
+import { Dimension, lengthUnitName, lengthUnitPoints, lengthUnits, parseLengthUnit, type LengthUnit } from '../ast/dimension';
 import type { MathNode } from '../ast/math_node';
 import { TextGroupNode } from '../ast/wrapper_nodes';
 import type { Token } from '../lexer/token';
@@ -65,28 +65,55 @@ export function rawGroupTokens(p: LatexParser, optional = false): Token[] {
 
 const _plainCharacter = /^[0-9.,+-]$/;
 
+function _isLetter(t: Token): boolean {
+  return t.kind === 'character' && !t.noexpand && /^[A-Za-z]$/.test(t.text);
+}
+
 // A bare length such as «2pt» read from the raw stream: signs, digits and separators, then
-// the two letters of the unit, blanks allowed between them.
+// a two-letter unit, blanks allowed between them. Nothing after the number is taken unless
+// it is a unit, so a missing number or unit leaves the following atoms in the row; the
+// messages are those of the TeX scanner.
 function _bareLength(p: LatexParser, token: Token): TexGlue | null {
   const taken: Token[] = [];
   for (;;) {
     const t = p._peekRaw();
-    if (t.kind === 'space' || (t.kind === 'character' && _plainCharacter.test(t.text))) taken.push(p._popRaw());
+    if (t.kind === 'space' || (t.kind === 'character' && !t.noexpand && _plainCharacter.test(t.text))) taken.push(p._popRaw());
     else break;
   }
-  for (let letters = 0; letters < 2; letters++) {
-    const t = p._peekRaw();
-    if (t.kind !== 'character' || !/^[A-Za-z]$/.test(t.text)) break;
-    taken.push(p._popRaw());
-  }
-  const text = tokenText(taken);
-  const dimension = parseDimension(text);
-  if (dimension !== null) return new TexGlue(TexLength.of(dimension.unit, dimension.value));
-  if (p._peekRaw().kind === 'eof') {
+  const cutOff = (): null => {
     p.incompleteInput = true;
     return null;
+  };
+  if (!taken.some((t) => /^[0-9]$/.test(t.text))) {
+    if (p._peekRaw().kind === 'eof') return cutOff();
+    p._error('invalidSize', `Missing number, treated as zero for ${token.text}`, token.span);
+    return null;
   }
-  p._error('invalidSize', `Invalid size '${text.trim()}' for ${token.text}`, token.span);
+  const number = tokenText(taken);
+  let unit = '';
+  // The input ends inside the length, possibly after the first letter of its unit.
+  let atEnd = p._peekRaw().kind === 'eof';
+  const first = p._peekRaw();
+  if (_isLetter(first)) {
+    p._popRaw();
+    const second = p._peekRaw();
+    atEnd = second.kind === 'eof' && lengthUnits.some((u) => lengthUnitName(u).startsWith(first.text));
+    if (_isLetter(second) && parseLengthUnit(first.text + second.text) !== null) {
+      p._popRaw();
+      unit = first.text + second.text;
+    } else {
+      p._pushBack(first);
+    }
+  }
+  if (unit === '') {
+    if (atEnd) return cutOff();
+    const inPoints = parseDimension(number + 'pt');
+    p._error('invalidSize', `Illegal unit of measure (pt inserted) for ${token.text}`, token.span);
+    return inPoints === null ? null : new TexGlue(TexLength.of(inPoints.unit, inPoints.value));
+  }
+  const dimension = parseDimension(number + unit);
+  if (dimension !== null) return new TexGlue(TexLength.of(dimension.unit, dimension.value));
+  p._error('invalidSize', `Invalid size '${(number + unit).trim()}' for ${token.text}`, token.span);
   return null;
 }
 

@@ -75,7 +75,8 @@ describe('glyph metrics', () => {
 
   it('gives a glyph without ink no extent and its accent at half the advance', () => {
     const space = lm.metrics(g(lm, ' '));
-    expect([space.height, space.depth, space.inkLeft, space.inkRight]).toEqual([0, -0, 0, 0]);
+    expect([space.height, space.depth, space.inkLeft, space.inkRight]).toEqual([0, 0, 0, 0]);
+    expect(Object.is(space.depth, 0)).toBe(true);
     expect(space.topAccent).toBe(space.advance / 2);
   });
 

@@ -153,7 +153,8 @@ export class MathFont {
     if (accent !== null) topAccent = this.em(accent);
     else if (b.xMin < b.xMax) topAccent = (b.xMin + b.xMax) / u / 2;
     else topAccent = advance / 2;
-    return new GlyphMetrics(advance, b.yMax / u, -b.yMin / u, b.xMin / u, b.xMax / u, italic === null ? 0 : this.em(italic), topAccent);
+    // 0 - yMin, not -yMin: a glyph without ink has depth 0, not -0.
+    return new GlyphMetrics(advance, b.yMax / u, (0 - b.yMin) / u, b.xMin / u, b.xMax / u, italic === null ? 0 : this.em(italic), topAccent);
   }
 
   verticalStretch(glyph: number): StretchInfo | null {

@@ -5,6 +5,6 @@ export const latexGrammar = new Grammar({
   name: 'latex',
   aliases: ['tex'],
   extensions: ['tex', 'sty', 'cls', 'ltx', 'bib'],
-  lineEndPattern: '[ \t]*$',
+  lineEndPattern: String.raw`[ \t]*$`,
   editing: new EditingSyntax('%', null, '()[]{}', ''),
 });

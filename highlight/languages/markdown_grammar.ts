@@ -12,7 +12,7 @@ export const markdownGrammar = new Grammar({
   name: 'markdown',
   aliases: ['md', 'mkdown', 'mkd'],
   extensions: ['md', 'markdown', 'mkd'],
-  lineEndPattern: '[ \t]*$',
+  lineEndPattern: String.raw`[ \t]*$`,
   detectPatterns: [String.raw`^#{1,6}[ \t]`, String.raw`^${bq}{3}`, String.raw`\[[^\]\n]*\]\([^)\n]*\)`],
   patterns: [
     new RegionRule({

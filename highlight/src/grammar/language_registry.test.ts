@@ -54,5 +54,10 @@ describe('language registry', () => {
     expect(r.lookup('diff')!.editing.brackets).toBe('');
     expect(builtinGrammars.filter((g) => g.ignoreCase).map((g) => g.name)).toEqual(['batch', 'css', 'dockerfile', 'html', 'less', 'nasm', 'powershell', 'scss', 'sql']);
     expect(r.lookup('json')!.toString()).toBe('Grammar(json)');
+    // Field 11 is pattern text like every other pattern: a backslash and "t", not a tab.
+    expect(builtinGrammars.filter((g) => g.lineEndPattern !== null).map((g) => [g.name, g.lineEndPattern])).toEqual([
+      ['latex', String.raw`[ \t]*$`],
+      ['markdown', String.raw`[ \t]*$`],
+    ]);
   });
 });

@@ -56,6 +56,8 @@ export class MacroExpander {
   // While set, the stack below this height is out of reach.
   private _floor: number | undefined;
   private _handlerDepth = 0;
+  // The token macro whose arguments are being read, for the span of a limit met meanwhile.
+  private _invoker: Token | undefined;
 
   constructor(
     lexer: TokenSource,
@@ -210,9 +212,15 @@ export class MacroExpander {
         this.report(macroDelimiterMismatch(token));
         return [];
       }
-      for (let i = 1; i <= macro.numArgs; i++) {
-        const delimiter = delimiters[i] ?? [];
-        take(delimiter.length === 0 ? this.readArgument() : this._readDelimitedArgument(delimiter));
+      const invoker = this._invoker;
+      this._invoker = token;
+      try {
+        for (let i = 1; i <= macro.numArgs; i++) {
+          const delimiter = delimiters[i] ?? [];
+          take(delimiter.length === 0 ? this.readArgument() : this._readDelimitedArgument(delimiter));
+        }
+      } finally {
+        this._invoker = invoker;
       }
     }
     const body = macro.body;
@@ -336,6 +344,9 @@ export class MacroExpander {
     for (const d of delimiter) {
       const token = this.peekRaw();
       if (token.kind === 'eof' || token.kind !== d.kind || token.text !== d.text) {
+        // What goes back is produced again: near misses of a long delimiter at every
+        // position would otherwise take time quadratic in the input.
+        if (taken.length > 0) this._produce(taken.length, this._invoker ?? taken[0]!);
         this.pushAll(taken);
         return false;
       }

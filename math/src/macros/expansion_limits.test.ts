@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Lexer } from '../lexer/lexer';
 import { expand, testDefiners } from './expansion_fixture';
 import { FunctionMacro, type MacroDefinition, TokenMacro } from './macro';
 
@@ -89,6 +90,27 @@ describe('token limit', () => {
     // \s makes 2 + 4 + … + 64 tokens, and the 64 uses of \z one each: 190.
     expect(codes(expand('\\edefx\\r{\\s}', { maxTokens: 190 }, withMacros(tower)))).toEqual([]);
     expect(codes(expand('\\edefx\\r{\\s}', { maxTokens: 189 }, withMacros(tower)))).toEqual(['maxTokens']);
+  });
+});
+
+describe('delimiter matching', () => {
+  // A parameter text of n letters a and a b, used on n letters a: every position matches
+  // almost all of it before failing, and each failure puts those tokens back.
+  const nearMisses = (n: number): [string, MacroDefinition][] => [
+    ['\\m', new TokenMacro([], { numArgs: 1, delimiters: [[], new Lexer('a'.repeat(n) + 'b').tokenize()] })],
+  ];
+
+  it('counts the tokens a failed match puts back, so near misses stop at the token limit', () => {
+    const run = expand('\\m ' + 'a'.repeat(20000) + 'c', {}, withMacros(nearMisses(20000)));
+    expect(run.diagnostics.map(String)).toEqual([
+      'error maxTokens at [0, 2): Macro expansion produced more than 500000 tokens; the input may contain a runaway definition',
+    ]);
+  });
+
+  it('lets a few near misses pass', () => {
+    const run = expand('\\m aaxaaab', {}, withMacros(nearMisses(3)));
+    expect(run.diagnostics).toEqual([]);
+    expect(run.expander.producedCount).toBe(3);
   });
 });
 

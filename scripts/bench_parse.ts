@@ -29,6 +29,13 @@ const t2 = performance.now();
 parseLatex(nbsp);
 console.log(`100,000 no-break spaces in a length argument: ${(performance.now() - t2).toFixed(1)} ms`);
 
+const longVerb = '\\verb|' + 'a'.repeat(200_000) + '|';
+const longAccent = '\\text{\\\'{' + 'a'.repeat(200_000) + '}}';
+const t4 = performance.now();
+parseLatex(longVerb);
+parseLatex(longAccent);
+console.log(`a verbatim run and an accented text argument of 200,000 letters each: ${(performance.now() - t4).toFixed(1)} ms`);
+
 // Names never seen before miss the suggestion cache and search the whole name list.
 const misses = Array.from({ length: 200 }, (_, i) => `\\zq${String.fromCharCode(97 + (i % 26))}${i}`);
 const t3 = performance.now();

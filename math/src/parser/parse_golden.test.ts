@@ -30,6 +30,8 @@ const goldens: Record<string, readonly Golden[]> = {
       ['\\textdollar', 'ignore', '(row (sym text="$" atom="ord" cmd="\\\\textdollar"))', []],
       ['\\verb|a|', null, '(row (verb text="a"))', []],
       ['\\verb*|a b|', null, '(row (verb text="a b" starred))', []],
+      ['\\verb👍🏽a👍🏽', null, '(row (verb text="a"))', []],
+      ['\\text{\\\'{👍🏽b}}', null, '(row (textgroup cmd="\\\\text" (row braced (text text="👍🏽́b"))))', []],
       ['\\overbrace{x}', null, '(row (brace brace="⏞" over (row braced (sym text="x" atom="ord"))))', []],
       ['\\underbracket[1pt][2pt]{x}', null, '(row (brace brace="⎵" (row braced (sym text="x" atom="ord"))))', []],
       ['\\hat{x}', null, '(row (accent accent="^" cmd="\\\\hat" (row braced (sym text="x" atom="ord"))))', []],

@@ -1,11 +1,11 @@
 import { RowNode, TextNode } from '../ast/basic_nodes';
 import type { MathNode } from '../ast/math_node';
-import { clusterStarts } from '../lexer/grapheme';
 import type { Token } from '../lexer/token';
 import { toNfc } from '../source/nfc';
 import { SourceSpan } from '../source/source_span';
 import type { AccentInfo } from '../symbols/accents';
 import { _protect, textSymbols } from '../symbols/text_symbols';
+import { firstClusterEnd } from './first_cluster';
 import type { LatexParser } from './latex_parser';
 import { parseRow } from './row_loop';
 import { _Stops } from './stops';
@@ -130,8 +130,7 @@ export function composeTextAccent(token: Token, argument: MathNode, info: Accent
   else return null;
   const span = token.span.cover(argument.span);
   if (text === '') return new TextNode(info.accent, span);
-  const starts = clusterStarts(text);
-  const firstEnd = starts.length > 1 ? starts[1]! : text.length;
+  const firstEnd = firstClusterEnd(text);
   return new TextNode(toNfc(text.slice(0, firstEnd) + mark).text + text.slice(firstEnd), span);
 }
 

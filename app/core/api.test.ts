@@ -158,6 +158,19 @@ describe('Api envelope', () => {
     expect(await slow).toEqual({ code: 0, data: 1 });
   });
 
+  it('reports the time-out, not a network error, when the fetch fails at once on its abort', async () => {
+    vi.useFakeTimers();
+    // As the browser's fetch does: the abort rejects its promise synchronously.
+    const abortable: typeof fetch = (_input, init) =>
+      new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    Api.useTransport({ baseUrl: testBase, fetch: abortable });
+    const hung = failure(Api.get('/api/hang'));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect((await hung).msg).toBe('网络超时，请稍后重试');
+  });
+
   it('tryGet gives undefined for every failure, the expiry still happening', async () => {
     core.service.answer('/api/x', '{}');
     expect(await Api.tryGet('/api/x')).toBeUndefined();

@@ -37,14 +37,19 @@ function defaultTransport(): ApiTransport {
 async function fetchHead(transport: ApiTransport, url: string, init: RequestInit, limitMs: number): Promise<Response> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let timedOut = false;
   const limit = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
-      controller.abort();
+      timedOut = true;
       reject(new _TimedOut());
+      controller.abort();
     }, limitMs);
   });
   try {
     return await Promise.race([transport.fetch(url, { ...init, signal: controller.signal }), limit]);
+  } catch (error) {
+    // The browser's fetch rejects with its abort error before the race hears the limit.
+    throw timedOut ? new _TimedOut() : error;
   } finally {
     clearTimeout(timer);
   }

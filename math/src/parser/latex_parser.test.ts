@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Lexer } from '../lexer/lexer';
 import { ParseOptions } from '../output/parse_options';
 import { LatexParser } from './latex_parser';
 import { parseLatex } from './parse_latex';
@@ -92,5 +93,28 @@ describe('parseLatex', () => {
     expect(result.diagnostics.map((d) => d.code)).toEqual(['extraBrace', 'internalError']);
     expect(result.diagnostics[1]!.message).toMatch(/^Internal error while parsing \(RangeError: .*\); the rest of the formula was not read$/);
     expect(result.root.span.toString()).toBe('[0, 100001)');
+  });
+});
+
+// The source parsed with the characters at the marked offsets flagged no-expand, as a macro
+// such as \noexpand or a \let alias would hand them over.
+function parseFlagged(source: string, offsets: readonly number[]): string {
+  const p = new LatexParser(source, ParseOptions.defaults);
+  const tokens = new Lexer(source).tokenize();
+  for (let i = 0; i < tokens.length; i++) p._x.popRaw();
+  p._x.pushAll(tokens.map((t) => (offsets.includes(t.span.start) ? t.asNoexpand() : t)));
+  const result = p.parse();
+  return [result.root.dump(), ...result.diagnostics.map((d) => d.code)].join(' ');
+}
+
+describe('characters flagged no-expand', () => {
+  it.each<[string, number[], string]>([
+    ['{x', [0], '(row (sym text="{" atom="open") (sym text="x" atom="ord"))'],
+    ['{x}}', [2], '(row (row braced (sym text="x" atom="ord") (sym text="}" atom="close")))'],
+    ['a&b', [1], '(row (sym text="a" atom="ord") (sym text="&" atom="ord") (sym text="b" atom="ord"))'],
+    ['x^2', [1], '(row (sym text="x" atom="ord") (sym text="^" atom="ord") (sym text="2" atom="ord"))'],
+    ['#$', [0, 1], '(row (sym text="#" atom="ord") (sym text="$" atom="ord"))'],
+  ])('%j flagged at %j is plain symbols', (source, offsets, dump) => {
+    expect(parseFlagged(source, offsets)).toBe(dump);
   });
 });

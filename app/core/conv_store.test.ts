@@ -122,6 +122,30 @@ describe('synchronisation', () => {
     expect((await cacheOf('alice')).map((c) => [c['channel_id'], c['pinned']])).toEqual([['carol', true]]);
   });
 
+  it('keeps a conversation hidden when a run merges while its deletion is still being saved', async () => {
+    await storeCache('alice', [conv('bob', 1, { version: 1, timestamp: 100 })]);
+    await store.bootstrap();
+    answerSync(core.service, []);
+    const gate = deferred<Response>();
+    core.service.answer('/api/conversations/sync', () => gate.promise);
+    const run = store.syncAll();
+    await tick();
+    // The store's writes stall, as a slow disk would.
+    const writes = deferred<void>();
+    const put = core.backend.put.bind(core.backend);
+    core.backend.put = async (name, record) => {
+      await writes.promise;
+      return put(name, record);
+    };
+    const removal = store.removeConversation(store.getLocal('bob', 1)!);
+    gate.resolve(new Response(syncReply([dmItem('bob', 'alice', 100)])));
+    for (let i = 0; i < 5; i++) await tick();
+    writes.resolve();
+    await Promise.all([run, removal]);
+    expect(store.conversations.map((c) => c.channelId)).toEqual([]);
+    expect(await cacheOf('alice')).toEqual([]);
+  });
+
   it('forgets deletion marks older than 30 days', async () => {
     await storeJson('alice', 'conversationsDeleted', { 'bob#1': nowS - 30 * day, 'carol#1': nowS - 30 * day + 1 });
     answerSync(core.service, [dmItem('bob', 'alice', 100), dmItem('carol', 'alice', 100)]);

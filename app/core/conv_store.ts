@@ -290,11 +290,16 @@ export class ConvStore extends ChangeNotifier {
     const key = conversation.key;
     this.conversations = this.conversations.filter((c) => c.key !== key);
     sortList(this.conversations);
-    await saveLocal(uid, this.conversations);
-    this.notifyListeners();
+    const listSaved = saveLocal(uid, this.conversations);
+    // The mark is made before the list's write is waited for, so a run merging meanwhile
+    // keeps the conversation hidden; the writes still reach the disk list first.
     const tombs = await loadTomb(uid, this._nowSeconds);
     tombs.set(key, this._nowSeconds);
-    await saveTomb(uid, tombs);
+    const marked = saveTomb(uid, tombs);
+    marked.catch(ignore);
+    await listSaved;
+    this.notifyListeners();
+    await marked;
     void Api.post('/api/conversations/delete', { channel_id: conversation.channelId, channel_type: conversation.channelType }).catch(ignore);
   }
 

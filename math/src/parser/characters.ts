@@ -9,7 +9,7 @@ import { atomForCharacter } from '../symbols/atom_for_character';
 import { group } from './arguments';
 import { command } from './dispatch';
 import { limitsByDefaultChars } from './dispatch_tables';
-import { firstClusterEnd } from './first_cluster';
+import { firstClusterEnd } from '../lexer/grapheme';
 import type { LatexParser } from './latex_parser';
 import { combiningAccents, unicodeSubscripts, unicodeSuperscripts } from './script_tables';
 import { mathIsland } from './text_mode';

@@ -5,7 +5,7 @@ import { toNfc } from '../source/nfc';
 import { SourceSpan } from '../source/source_span';
 import type { AccentInfo } from '../symbols/accents';
 import { _protect, textSymbols } from '../symbols/text_symbols';
-import { firstClusterEnd } from './first_cluster';
+import { firstClusterEnd } from '../lexer/grapheme';
 import type { LatexParser } from './latex_parser';
 import { parseRow } from './row_loop';
 import { _Stops } from './stops';

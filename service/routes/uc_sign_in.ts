@@ -43,9 +43,13 @@ function page(status: number, title: string, text: string): RawReply {
   });
 }
 
-/** A return address inside the service: a path, never another host. */
+/**
+ * A return address inside the service: a path, never another host. Browsers drop tabs and
+ * line breaks from an address and read a backslash as "/", so only visible ASCII without a
+ * backslash passes (a tab between two slashes would otherwise make "//host").
+ */
 function safeReturn(text: string | null): string {
-  if (!text || !text.startsWith('/') || text.startsWith('//') || text.includes('\\')) return donePath;
+  if (!text || !/^\/[\x21-\x7e]*$/.test(text) || text.startsWith('//') || text.includes('\\')) return donePath;
   return text;
 }
 

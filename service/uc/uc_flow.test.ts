@@ -148,6 +148,24 @@ describe('the sign-in flow', () => {
     expect(await res.json()).toEqual({ ok: false, error: '参数错误' });
   });
 
+  // A browser drops tabs and line breaks from an address, so "/\t/evil" would lead to "//evil".
+  it.each([
+    ['/web/uc-app.html?stage=done', '/web/uc-app.html?stage=done'],
+    ['/\t/evil.example', '/web/uc-app.html'],
+    ['/\n/evil.example', '/web/uc-app.html'],
+    ['//evil.example', '/web/uc-app.html'],
+    ['/\\evil.example', '/web/uc-app.html'],
+    ['https://evil.example/', '/web/uc-app.html'],
+    ['/ok path', '/web/uc-app.html'],
+  ])('after the callback returns to %j as %j', async (back, expected) => {
+    const entry = await get(`${service.url}/auth/login?return_uri=${encodeURIComponent(back)}`);
+    const step = await get(entry.headers.get('location')!);
+    const id = /authRequest=([^&\s]+)/.exec(step.headers.get('location') ?? '')![1]!;
+    const r = await post('/api/web/login', { username: 'alice', password: 'demo-pass-1', captcha_id: await captcha(), captcha_code: answer, authRequest: id });
+    const { cb } = await bridge(String(r.json.redirect), r.session);
+    expect(cb.headers.get('location')).toBe(expected);
+  });
+
   it('takes the callback origin from a loopback forwarded host only', async () => {
     const via = (host: string, back = '/web/uc-app.html') => get(`${service.url}/auth/login?return_uri=${encodeURIComponent(back)}`, undefined, { 'X-Forwarded-Host': host });
     const own = new URL((await via('127.0.0.1:9999')).headers.get('location')!).searchParams.get('redirect_uri');

@@ -123,6 +123,21 @@ describe('presence and location', () => {
     expect(data['b_helper']).toEqual({ online: true });
   });
 
+  it('tells the distance only to someone sharing a direct conversation, so a stranger cannot take bearings on a user', async () => {
+    const root = service.issueToken('root');
+    const dora = service.issueToken('dora');
+    expect((await call(root, '/api/member/location', { lat: 59.9, lng: 10.7, accuracy: 5 })).code).toBe(0);
+    expect((await call(dora, '/api/member/location', { lat: 59.3, lng: 18.0, accuracy: 5 })).code).toBe(0);
+    expect((await call(alice, '/api/member/location', { lat: 59.9, lng: 10.8, accuracy: 5 })).code).toBe(0);
+    // Alice and Dora share only a customer-service session; Root shares nothing with either.
+    const byRoot = (await call(root, `/api/member/presence?uids=${encodeURIComponent('alice,dora')}`)).data as Record<string, Record<string, unknown>>;
+    expect(byRoot['alice']).not.toHaveProperty('distance_km');
+    expect(byRoot['dora']).not.toHaveProperty('distance_km');
+    const byAlice = (await call(alice, `/api/member/presence?uids=${encodeURIComponent('dora,bob')}`)).data as Record<string, Record<string, unknown>>;
+    expect(byAlice['dora']).not.toHaveProperty('distance_km');
+    expect(byAlice['bob']).toHaveProperty('distance_km');
+  });
+
   it.each([[{ lat: 91, lng: 0 }], [{ lat: 'x', lng: 1 }], [{ lat: 1 }], [{ lat: 1, lng: 2, accuracy: -1 }]])('refuses the position %j', async (body) => {
     expect((await call(alice, '/api/member/location', body)).code).toBe(4000);
   });

@@ -34,17 +34,25 @@ export function distanceKm(a: Position, b: Position): number {
   return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** Presence records of the asked uids: online, and the distance when both positions are known. */
+/**
+ * Presence records of the asked uids: online, and the distance when both positions are
+ * known and the two share a direct conversation. A stranger gets no distance: with a
+ * position of their own choosing they could otherwise take bearings on anyone.
+ */
 export function presenceOf(db: Db, caller: string, uids: readonly string[], nowMs: number): Record<string, Record<string, unknown>> {
   const own = locationOf(db, caller);
   const seen = db.prepare('SELECT last_seen FROM member_seen WHERE uid = ?');
+  const direct = db.prepare(
+    `SELECT 1 FROM channel_members a JOIN channel_members b ON b.channel_id = a.channel_id JOIN channels c ON c.channel_id = a.channel_id
+     WHERE a.uid = ? AND b.uid = ? AND c.kind = 'dm' LIMIT 1`,
+  );
   const result: Record<string, Record<string, unknown>> = {};
   for (const uid of uids) {
     const last = seen.get(uid) as { last_seen: number } | undefined;
     // Bots answer at any hour.
     const online = uid.startsWith('b_') || (last !== undefined && nowMs - last.last_seen < onlineWindowMs);
     const record: Record<string, unknown> = { online };
-    const theirs = own ? locationOf(db, uid) : undefined;
+    const theirs = own && uid !== caller && direct.get(caller, uid) !== undefined ? locationOf(db, uid) : undefined;
     if (own && theirs) record['distance_km'] = Math.round(distanceKm(own, theirs) * 10) / 10;
     result[uid] = record;
   }

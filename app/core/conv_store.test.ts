@@ -170,6 +170,19 @@ describe('synchronisation', () => {
     expect(await cacheOf('alice')).toEqual([]);
     expect((await cacheOf('zed')).map((c) => c['channel_id'])).toEqual(['yan']);
   });
+
+  it('a sign-out order fetched for one session neither signs out nor acknowledges for the next one', async () => {
+    answerSync(core.service, []);
+    const gate = deferred<Response>();
+    core.service.answer('/api/messages/cmd-sync', () => gate.promise);
+    const aliceRun = store.syncAll();
+    await tick();
+    await signIn('zed');
+    gate.resolve(new Response(syncReply([{ message_seq: 40, payload: { cmd: 'logout', msg: 'bye' } }])));
+    expect(await aliceRun).toMatchObject({ kicked: false, message: '' });
+    expect([Session.loggedIn, Session.uid]).toEqual([true, 'zed']);
+    expect(core.service.to('/api/messages/cmd-ack')).toEqual([]);
+  });
 });
 
 describe('server commands', () => {

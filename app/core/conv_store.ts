@@ -170,12 +170,16 @@ export class ConvStore extends ChangeNotifier {
 
   /** Fetches the server commands, acknowledges them, then applies each on its own. */
   async _cmdSyncOnce(uid: string = Session.uid): Promise<SyncResult> {
+    const token = Session.token;
     let reply: JsonMap;
     try {
       reply = await Api.get('/api/messages/cmd-sync?limit=100');
     } catch {
       return notSynced;
     }
+    // Commands belong to the session that fetched them: once another has signed in, an
+    // acknowledgement or a sign-out order would hit the wrong one.
+    if (Session.token !== token) return notSynced;
     if (reply['code'] !== 0) return notSynced;
     const { ackSeq, commands } = readCommands(reply['data'] ?? []);
     if (ackSeq > 0) void Api.post('/api/messages/cmd-ack', { last_message_seq: ackSeq }).catch(ignore);

@@ -13,6 +13,7 @@ import { escapeHtml } from '../uc/uc_pages';
 import { findUser } from '../users';
 
 export const donePath = '/web/uc-app.html';
+const tokenPath = '/api/auth/uc/token';
 /** No user-centre session for this request: the cookie is missing, used or expired. */
 const ucSessionMissing = 4013;
 const providerPattern = /^[a-z0-9]{1,32}$/;
@@ -73,7 +74,8 @@ function callback(ctx: RouteContext): RawReply {
   if (!pending || uid === null) return page(400, '统一登录', ucErrors.requestExpired);
   const value = secret();
   flow.serviceSessions.set(value, uid);
-  return redirect(pending.returnUri, sessionCookie(serviceSessionCookie, value, serviceSessionSeconds));
+  // Only the token endpoint ever needs it.
+  return redirect(pending.returnUri, sessionCookie(serviceSessionCookie, value, serviceSessionSeconds, tokenPath));
 }
 
 function token(ctx: RouteContext) {
@@ -101,7 +103,7 @@ export const ucSignInRoutes: Route[] = [
     handle: (ctx) => (providerPattern.test(ctx.params['provider'] ?? '') ? startSignIn(ctx) : page(404, '统一登录', ucErrors.badParams)),
   },
   { method: 'GET', path: '/auth/callback', auth: 'none', handle: callback },
-  { method: 'GET', path: '/api/auth/uc/token', auth: 'none', handle: token },
+  { method: 'GET', path: tokenPath, auth: 'none', handle: token },
   {
     method: 'GET',
     path: donePath,

@@ -8,6 +8,6 @@ export function cookieValue(header: string | string[] | undefined, name: string)
   return m ? m[1]! : '';
 }
 
-export function sessionCookie(name: string, value: string, maxAgeSeconds: number): string {
-  return `${name}=${value}; Path=/; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Lax`;
+export function sessionCookie(name: string, value: string, maxAgeSeconds: number, path = '/'): string {
+  return `${name}=${value}; Path=${path}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Lax`;
 }

@@ -74,6 +74,8 @@ describe('the sign-in flow', () => {
     const { callback, cb, serviceSession } = await bridge(String(r.json.redirect), r.session);
     expect(cb.headers.get('location')).toBe('/web/uc-app.html');
     expect(serviceSession).not.toBe('');
+    // The service session goes to the token endpoint alone.
+    expect(cb.headers.getSetCookie()).toEqual([expect.stringMatching(/^cs_uc_session=[^;]+; Path=\/api\/auth\/uc\/token; Max-Age=600; HttpOnly; SameSite=Lax$/)]);
     const token = (await (await get(`${service.url}/api/auth/uc/token?lat=31.200000&lng=121.500000`, `cs_uc_session=${serviceSession}`)).json()) as { code: number; data: Record<string, string> };
     expect(token.code).toBe(0);
     expect(token.data).toMatchObject({ uid: 'alice', nickname: 'Alice', email: 'alice@example.com', role: 'user' });

@@ -94,17 +94,18 @@ test('the web-view channel ignores a message from another frame or from the page
   await page.getByTestId('web-login').click();
   await expect(page.frameLocator('[data-testid="uc-frame"]').locator('input[name="username"]')).toBeVisible();
   const envelope = JSON.stringify({ code: 0, msg: 'ok', data: { jwt: qeru.service.issueToken('alice'), uid: 'alice', nickname: 'Alice' } });
-  // A second frame on the user centre's own origin, and the app's window itself.
+  // A second frame on the user centre's own origin speaks to the app, and so does the app's window itself.
   await page.evaluate(({ envelope, uc }) => new Promise<void>((resolve) => {
     window.postMessage(envelope, '*');
     const other = document.createElement('iframe');
+    other.name = 'intruder';
     other.src = `${uc}/login`;
-    other.onload = () => {
-      other.contentWindow!.postMessage(envelope, '*');
-      resolve();
-    };
+    other.onload = () => resolve();
     document.body.append(other);
   }), { envelope, uc: qeru.service.ucUrl });
+  const intruder = page.frame({ name: 'intruder' })!;
+  expect(new URL(intruder.url()).origin).toBe(qeru.service.ucUrl);
+  await intruder.evaluate((text) => parent.postMessage(text, '*'), envelope);
   await page.waitForTimeout(500);
   await expect(page.getByTestId('uc-frame')).toBeVisible();
   expect(await storedValue(page, 'jwt')).toBeUndefined();
@@ -112,6 +113,12 @@ test('the web-view channel ignores a message from another frame or from the page
   await expect(page.locator(loginRoute)).toBeVisible();
   await expect(page.getByTestId('uc-frame')).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);
+  // The same message from the page's own frame is heard.
+  await page.getByTestId('web-login').click();
+  await expect(page.frameLocator('[data-testid="uc-frame"]').locator('input[name="username"]')).toBeVisible();
+  const own = page.frames().find((f) => f !== page.mainFrame() && f.name() !== 'intruder' && f.url().startsWith(`${qeru.service.ucUrl}/login`))!;
+  await own.evaluate((text) => parent.postMessage(text, '*'), envelope);
+  await expect(page.getByTestId('home-user')).toHaveText('Alice');
 });
 
 test.describe('failures, in the chosen language', () => {

@@ -1,4 +1,4 @@
-import { readInt, readObjectOrText, readText } from './json_read';
+import { readFlag, readInt, readObjectOrText, readText } from './json_read';
 import { type JsonMap, isJsonMap } from './json_value';
 
 export type SendStatus = 'sending' | 'uploading' | 'sent' | 'failed';
@@ -121,6 +121,8 @@ export class ChatMessage {
       msgType: readInt(json, 'msg_type', 1),
       content: readText(json, 'content'),
       payload: readObjectOrText(json['payload']),
+      // The service blanks a recalled message; its mark says why the text is gone.
+      revoked: readFlag(json, 'revoked'),
     });
   }
 }

@@ -1,4 +1,5 @@
 import { ChatMessage, type CachedMessageJson, _msgFromJson, _msgToJson, compareMessages, maxKeptMessages } from './chat_message';
+import { t } from './i18n';
 import { readFlag, readInt, readObjects, readText } from './json_read';
 import type { JsonMap } from './json_value';
 
@@ -248,7 +249,8 @@ export class Conversation {
     const last = msgs[msgs.length - 1];
     if (last) {
       conversation.lastFrom = last.fromUid;
-      conversation.lastMsg = last.brief;
+      // As the store previews a recalled message everywhere else.
+      conversation.lastMsg = last.revoked ? t('消息已撤回') : last.brief;
       if (conversation.timestamp === 0) conversation.timestamp = last.timestamp;
     }
     if (conversation.name === '') conversation.name = conversation.channelId;

@@ -50,7 +50,10 @@ describe('messages from the service', () => {
     const m = ChatMessage.fromSyncJson({ id: 'a', message_seq: '12', timestamp: { t: 1 }, msg_type: true, from_uid: 42 });
     expect(m).toMatchObject({ messageSeq: 12, timestamp: 0, msgType: 1, fromUid: '42' });
     expect(ChatMessage.fromSyncJson({ id: 'a', message_seq: 3.9, revoked: true }).messageSeq).toBe(3);
-    expect(ChatMessage.fromSyncJson({ id: 'a', revoked: true }).revoked).toBe(false);
+    // The service blanks a recalled message and marks it; the mark is kept so the text never
+    // comes back as an empty message. Only the JSON true counts.
+    expect(ChatMessage.fromSyncJson({ id: 'a', revoked: true }).revoked).toBe(true);
+    expect(ChatMessage.fromSyncJson({ id: 'a', revoked: 'true' }).revoked).toBe(false);
   });
 });
 
@@ -115,6 +118,12 @@ describe('conversations from synchronisation items', () => {
     expect(c.msgs[0]!.messageSeq).toBe(11);
     expect(c.msgs[49]!.messageSeq).toBe(60);
     expect(c).toMatchObject({ timestamp: 1060, lastMsg: 'c60', name: 'g1' });
+  });
+
+  it('previews a recalled last message as recalled, not as an empty text', () => {
+    const c = Conversation.fromSyncItem({ channel_id: 'g', type: 'group', recents: [{ id: 'a', message_seq: 1, content: 'hi' }, { id: 'b', message_seq: 2, content: '', revoked: true }] }, 'u');
+    expect(c.msgs.map((m) => m.revoked)).toEqual([false, true]);
+    expect(c.lastMsg).toBe('消息已撤回');
   });
 
   it('orders equal sequences by time', () => {

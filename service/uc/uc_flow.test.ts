@@ -168,6 +168,20 @@ describe('the sign-in flow', () => {
     expect(cb.headers.get('location')).toBe(expected);
   });
 
+  it('signs in through its own page, but not from a form posted by another site', async () => {
+    const form = async (origin: string) => {
+      const { id } = await pendingRequest();
+      const body = new URLSearchParams({ authRequest: id, username: 'bob', password: 'demo-pass-1', captcha_id: await captcha(), captcha_code: answer });
+      return fetch(`${service.ucUrl}/login`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: origin }, body });
+    };
+    const own = await form(service.ucUrl);
+    expect(own.status).toBe(303);
+    expect(cookieValue(own.headers.getSetCookie(), 'uc_session')).not.toBe('');
+    const foreign = await form('https://evil.example');
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers.getSetCookie()).toEqual([]);
+  });
+
   it('takes the callback origin from a loopback forwarded host only', async () => {
     const via = (host: string, back = '/web/uc-app.html') => get(`${service.url}/auth/login?return_uri=${encodeURIComponent(back)}`, undefined, { 'X-Forwarded-Host': host });
     const own = new URL((await via('127.0.0.1:9999')).headers.get('location')!).searchParams.get('redirect_uri');

@@ -140,7 +140,20 @@ function showPage(flow: UcFlow, res: ServerResponse, authRequest: string, userna
   sendHtml(res, signInPage({ authRequest, captchaId: challenge.id, captchaImage: challenge.image, username, error, nonce }), signInPageCsp(nonce));
 }
 
+/**
+ * A plain form can be posted from any site; one posted from elsewhere would sign the
+ * browser in to someone else's account. Browsers name the posting page's origin.
+ */
+function fromOwnPage(flow: UcFlow, req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  return origin === undefined || origin === flow.origin;
+}
+
 async function pageLogin(flow: UcFlow, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (!fromOwnPage(flow, req)) {
+    drain(req);
+    return sendJson(res, 403, { ok: false, error: ucErrors.badParams });
+  }
   const form = await readForm(req);
   if (!form) return sendJson(res, 400, { ok: false, error: ucErrors.badParams });
   const requestId = form.get('authRequest') ?? '';

@@ -32,4 +32,45 @@ describe('skin background', () => {
     expect(host.querySelector('img')).toBeNull();
     act(() => root.unmount());
   });
+
+  it('keeps showing the same picture through opacity changes and reads a replaced one anew', async () => {
+    freshCore();
+    let file = { lastModified: 1, size: 10 };
+    const dir = { getFileHandle: async () => ({ getFile: async () => file }) };
+    Object.defineProperty(navigator, 'storage', { configurable: true, value: { getDirectory: async () => dir } });
+    const made: unknown[] = [];
+    const revoked: string[] = [];
+    URL.createObjectURL = (f: Blob) => `blob:${made.push(f)}`;
+    URL.revokeObjectURL = (url: string) => void revoked.push(url);
+    const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+    try {
+      const controller = new ThemeController(() => 'light');
+      const host = document.createElement('div');
+      const root = createRoot(host);
+      await act(async () => root.render(
+        <ShellThemeContext.Provider value={controller}>
+          <SkinBackground />
+        </ShellThemeContext.Provider>,
+      ));
+      await act(() => controller.setBackground('/skin_bg.jpg'));
+      await settle();
+      const src = () => host.querySelector('img')?.getAttribute('src');
+      expect(src()).toBe('blob:1');
+      for (const value of [0.5, 0.6, 0.7]) {
+        await act(() => controller.setBgOpacity(value));
+        await settle();
+      }
+      expect([src(), made.length, revoked]).toEqual(['blob:1', 1, []]);
+      expect(host.querySelector('img')!.style.opacity).toBe('0.7');
+      // A new picture saved under the same path.
+      file = { lastModified: 2, size: 12 };
+      await act(() => controller.setBackground('/skin_bg.jpg'));
+      await settle();
+      expect([src(), revoked]).toEqual(['blob:2', ['blob:1']]);
+      act(() => root.unmount());
+      expect(revoked).toEqual(['blob:1', 'blob:2']);
+    } finally {
+      Reflect.deleteProperty(navigator, 'storage');
+    }
+  });
 });

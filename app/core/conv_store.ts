@@ -295,6 +295,7 @@ export class ConvStore extends ChangeNotifier {
     this.conversations = this.conversations.filter((c) => c.key !== key);
     sortList(this.conversations);
     const listSaved = saveLocal(uid, this.conversations);
+    listSaved.catch(ignore);
     // The mark is made before the list's write is waited for, so a run merging meanwhile
     // keeps the conversation hidden; the writes still reach the disk list first.
     const tombs = await loadTomb(uid, this._nowSeconds);

@@ -1,11 +1,12 @@
 // The conversation list: synchronisation, the full list (the customer-service sessions'
 // source), read marks and deletions.
-import { markDeleted, markRead, resolveClientChannel } from '../conv/channels';
+import { type Channel, markDeleted, markRead, resolveClientChannel } from '../conv/channels';
 import { touchSeen } from '../conv/presence';
 import { conversationRows, syncItems } from '../conv/sync_items';
-import { codes, fail, ok } from '../envelope';
+import { type JsonReply, codes, fail, ok } from '../envelope';
+import type { Db } from '../db/database';
 import type { Route } from '../http/route';
-import { bodyObject, intField, textField } from './body_fields';
+import { type BodyObject, bodyObject, intField, textField } from './body_fields';
 
 const maxRecents = 50;
 
@@ -17,6 +18,15 @@ export function parseLastSeqs(text: string): Map<string, number> {
     if (m) seqs.set(m[1]!, Number(m[3]));
   }
   return seqs;
+}
+
+/** The caller's conversation that a read-mark or deletion body names, or the refusal to send. */
+function namedChannel(db: Db, uid: string, b: BodyObject, valid: boolean): { channel: Channel } | { refusal: JsonReply } {
+  const channelId = textField(b, 'channel_id');
+  const channelType = intField(b, 'channel_type');
+  if (!channelId || channelType === undefined || !valid) return { refusal: fail(codes.badRequest, '请求格式错误') };
+  const channel = resolveClientChannel(db, uid, channelId, channelType);
+  return channel ? { channel } : { refusal: fail(codes.notFound, '会话不存在', 404) };
 }
 
 export const conversationRoutes: Route[] = [
@@ -50,13 +60,10 @@ export const conversationRoutes: Route[] = [
     body: 'json',
     handle: ({ body, caller, app }) => {
       const b = bodyObject(body);
-      const channelId = textField(b, 'channel_id');
-      const channelType = intField(b, 'channel_type');
       // Only clearing is offered: a count cannot be set by hand.
-      if (!channelId || channelType === undefined || intField(b, 'unread') !== 0) return fail(codes.badRequest, '请求格式错误');
-      const channel = resolveClientChannel(app.db, caller!.uid, channelId, channelType);
-      if (!channel) return fail(codes.notFound, '会话不存在', 404);
-      markRead(app.db, channel, caller!.uid);
+      const named = namedChannel(app.db, caller!.uid, b, intField(b, 'unread') === 0);
+      if ('refusal' in named) return named.refusal;
+      markRead(app.db, named.channel, caller!.uid);
       return ok(null);
     },
   },
@@ -66,13 +73,9 @@ export const conversationRoutes: Route[] = [
     auth: 'required',
     body: 'json',
     handle: ({ body, caller, app }) => {
-      const b = bodyObject(body);
-      const channelId = textField(b, 'channel_id');
-      const channelType = intField(b, 'channel_type');
-      if (!channelId || channelType === undefined) return fail(codes.badRequest, '请求格式错误');
-      const channel = resolveClientChannel(app.db, caller!.uid, channelId, channelType);
-      if (!channel) return fail(codes.notFound, '会话不存在', 404);
-      markDeleted(app.db, channel, caller!.uid, Math.floor(app.now() / 1000));
+      const named = namedChannel(app.db, caller!.uid, bodyObject(body), true);
+      if ('refusal' in named) return named.refusal;
+      markDeleted(app.db, named.channel, caller!.uid, Math.floor(app.now() / 1000));
       return ok(null);
     },
   },

@@ -70,7 +70,7 @@ const rows: Readonly<Record<string, string>> = {
   "最近成交": "Operaciones recientes",
   "暂无成交记录": "Sin operaciones",
   "确认转账": "Confirmar transferencia",
-  "待对方收款": "Esperando que la acepte",
+  "待对方收款": "Esperando a que la acepte",
   "待收款": "Por cobrar",
   "已收款": "Cobrado",
   "已退还": "Devuelto",

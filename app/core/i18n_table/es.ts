@@ -8,7 +8,7 @@ const rows: Readonly<Record<string, string>> = {
   "调账": "Ajuste",
   "余额": "Saldo",
   "暂无记录": "Sin registros",
-  "由用户中心记账，最近 50 条": "Registrado por el centro de usuario, últimos 50",
+  "由用户中心记账，最近 50 条": "Registrado por el centro de usuario, últimos 50 movimientos",
   "确定": "Aceptar",
   "取消": "Cancelar",
   "删除": "Eliminar",

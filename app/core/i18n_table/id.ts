@@ -8,7 +8,7 @@ const rows: Readonly<Record<string, string>> = {
   "调账": "Penyesuaian",
   "余额": "Saldo",
   "暂无记录": "Belum ada catatan",
-  "由用户中心记账，最近 50 条": "Dicatat oleh pusat pengguna, 50 terbaru",
+  "由用户中心记账，最近 50 条": "Dicatat oleh pusat pengguna, 50 catatan terbaru",
   "确定": "Konfirmasi",
   "取消": "Batal",
   "删除": "Hapus",

@@ -8,7 +8,7 @@ const rows: Readonly<Record<string, string>> = {
   "调账": "Ajuste",
   "余额": "Saldo",
   "暂无记录": "Nenhum registro",
-  "由用户中心记账，最近 50 条": "Registrado pela central do usuário, últimos 50",
+  "由用户中心记账，最近 50 条": "Registrado pela central do usuário, últimos 50 lançamentos",
   "确定": "Confirmar",
   "取消": "Cancelar",
   "删除": "Excluir",

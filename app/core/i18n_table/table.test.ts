@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { translationTable, type TranslatedLanguage } from './index';
+import { quotedEnglish } from './quoted_english_fixture';
 import { commonRows, notInEnglish, sourceTexts, widerRows } from './table_fixture';
 
 const wider = new Set([...commonRows, ...widerRows]);
@@ -85,5 +86,12 @@ describe('telling rows', () => {
 
   it.each(cases)('%s in %s', (key, lang, value) => {
     expect(translationTable[lang][key]).toBe(value);
+  });
+});
+
+describe('English renderings fixed beside their source texts', () => {
+  it('stand word for word', () => {
+    const differing = quotedEnglish.filter(([key, value]) => translationTable.en[key] !== value);
+    expect(differing).toEqual([]);
   });
 });

@@ -80,6 +80,17 @@ describe('the relay, for an allowed target', () => {
     expect(seen.headers['x-forwarded-host']).toBe(new URL(self).host);
   });
 
+  it.each([
+    ['two slashes', (o: string) => `${self}//${o}/x?q=1`],
+    ['a backslash', (o: string) => `${self}/\\${o}/x?q=1`],
+  ])('keeps an own-origin address whose path starts with %s on the service, never on the host it names', async (_, address) => {
+    const named = new URL(other.url).host;
+    const r = await relay({ url: address(named) });
+    expect(r.status).toBe(200);
+    expect(other.seen.length).toBe(0);
+    expect(service.seen.at(-1)!.url).toBe(`//${named}/x?q=1`);
+  });
+
   it('reaches the issuer the service announces', async () => {
     const r = await relay({ url: `${announced.url}/api/web/captcha?format=png` });
     expect(r.status).toBe(200);

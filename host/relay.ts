@@ -108,7 +108,10 @@ function readLimited(req: IncomingMessage, max: number): Promise<Buffer | null> 
  * there goes to the service base address, as forwarding would send it.
  */
 export function toService(r: RelayRequest, base: URL, hostHeader: string): RelayRequest {
-  const url = new URL(upstreamPath(base, r.url.pathname + r.url.search), base.origin);
+  // Joined as text, not resolved against the origin: a path "//other.example/…" would
+  // otherwise name another host.
+  const url = new URL(base.origin + upstreamPath(base, r.url.pathname + r.url.search));
+  if (url.origin !== base.origin) throw new Error('relay address left the service origin');
   const headers: [string, string][] = [...r.headers.filter(([k]) => !/^x-forwarded-/i.test(k)), ['X-Forwarded-Host', hostHeader], ['X-Forwarded-Proto', 'http']];
   return { ...r, url, headers };
 }

@@ -47,10 +47,24 @@ export function forward(req: IncomingMessage, res: ServerResponse, base: URL): v
     headers: requestHeaders(req),
     timeoutMs: idleLimitMs,
   });
+  let answered = false;
+  const unusable = () => plainText(res, 502, 'Service gave an answer the host cannot pass on.\n');
   upstream.on('response', (reply) => {
-    res.writeHead(reply.statusCode ?? 502, reply.statusMessage, endToEndRaw(reply.rawHeaders));
+    answered = true;
+    try {
+      res.writeHead(reply.statusCode ?? 502, reply.statusMessage, endToEndRaw(reply.rawHeaders));
+    } catch {
+      // A status Node cannot send (below 100, say) must not throw out of this listener.
+      reply.destroy();
+      unusable();
+      return;
+    }
     reply.pipe(res);
     reply.on('error', () => res.destroy());
+  });
+  // A 101 that was never asked for ends the connection without a response or an error.
+  upstream.on('close', () => {
+    if (!answered && !res.headersSent && !res.destroyed) unusable();
   });
   upstream.on('timeout', () => upstream.destroy(new Error('timeout')));
   upstream.on('error', (e) => {

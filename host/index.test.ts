@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHost, type RunningHost } from './index';
-import { fakeUpstream, header, rawRequest, type Upstream } from './test_support';
+import { fakeUpstream, header, rawRequest, rawUpstream, type Upstream } from './test_support';
 
 let dist: string;
 let service: Upstream;
@@ -79,6 +79,24 @@ describe('forwarding', () => {
       }
     } finally {
       await down.close();
+    }
+  });
+
+  it.each([
+    ['a status below 100', 'HTTP/1.1 099 Odd\r\nContent-Length: 0\r\n\r\n'],
+    ['a status of 000', 'HTTP/1.1 000 Zero\r\nContent-Length: 0\r\n\r\n'],
+    ['a protocol switch nobody asked for', 'HTTP/1.1 101 Switching Protocols\r\nUpgrade: x\r\nConnection: upgrade\r\n\r\n'],
+  ])('answers a service reply with %s in plain text, and keeps running', async (_, reply) => {
+    const odd = await rawUpstream(reply);
+    const oddHost = await startHost({ port: 0, serviceBase: odd.url, distDir: dist });
+    try {
+      const r = await rawRequest(`${oddHost.url}/api/x`, 'GET', []);
+      expect(r.status).toBe(502);
+      expect(header(r, 'content-type')[0]).toMatch(/^text\/plain/);
+      expect((await rawRequest(`${host.url}/api/y`, 'GET', [])).status).toBe(201);
+    } finally {
+      await oddHost.close();
+      await odd.close();
     }
   });
 

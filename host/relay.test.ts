@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHost, type RunningHost } from './index';
 import { relayPath } from './relay';
 import { RelayTargets, issuerFromAnnouncement } from './relay_targets';
-import { fakeUpstream, rawRequest, type Upstream } from './test_support';
+import { fakeUpstream, rawRequest, rawUpstream, type Upstream } from './test_support';
 
 let dist: string;
 let service: Upstream;
@@ -122,6 +122,18 @@ describe('the relay refuses', () => {
     const h = (headers as Headers).map(([k, v]) => [k, v === 'ORIGIN' ? self : v] as [string, string]);
     const r = await relay({ url: `${uc.url}/` }, h);
     expect([r.status, JSON.parse(r.body).error]).toEqual([403, 'origin']);
+  });
+
+  it('a target that switches protocols unasked, rather than waiting for ever', async () => {
+    const odd = await rawUpstream('HTTP/1.1 101 Switching Protocols\r\nUpgrade: x\r\nConnection: upgrade\r\n\r\n');
+    const oddHost = await startHost({ port: 0, serviceBase: service.url, distDir: dist, ucOrigins: [odd.url] });
+    try {
+      const r = await rawRequest(oddHost.url + relayPath, 'POST', [['Origin', oddHost.url], ['Content-Type', 'application/json']], JSON.stringify({ url: `${odd.url}/` }));
+      expect([r.status, JSON.parse(r.body).error]).toEqual([502, 'unreachable']);
+    } finally {
+      await oddHost.close();
+      await odd.close();
+    }
   });
 
   it('a caller that does not send JSON, and a method other than POST', async () => {

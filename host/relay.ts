@@ -134,7 +134,13 @@ export function sendUpstream(r: RelayRequest, signal: AbortSignal): Promise<Sent
       up.destroy();
     });
     up.on('error', () => resolve({ ok: false, status: 502, error: 'unreachable' }));
+    // A 101 that was never asked for ends the connection without a response or an error.
+    let answered = false;
+    up.on('close', () => {
+      if (!answered) resolve({ ok: false, status: 502, error: 'unreachable' });
+    });
     up.on('response', (res) => {
+      answered = true;
       const chunks: Buffer[] = [];
       let size = 0;
       res.on('data', (c: Buffer) => {

@@ -1,7 +1,7 @@
 // Helpers for the host's tests: a raw request with exactly the headers given, and a small
 // upstream server that records what reached it.
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createTcpServer, type AddressInfo } from 'node:net';
 
 export interface RawReply {
   status: number;
@@ -61,5 +61,20 @@ export async function fakeUpstream(reply: (req: Seen, res: ServerResponse) => vo
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     seen,
     close: () => new Promise<void>((r) => { server.close(() => r()); server.closeAllConnections(); }),
+  };
+}
+
+/** An upstream that answers every request with exactly these bytes, however odd, then closes. */
+export async function rawUpstream(reply: string): Promise<Upstream> {
+  const seen: Seen[] = [];
+  const server = createTcpServer((socket) => {
+    socket.on('error', () => {});
+    socket.once('data', () => socket.end(Buffer.from(reply, 'latin1')));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    seen,
+    close: () => new Promise<void>((r) => server.close(() => r())),
   };
 }

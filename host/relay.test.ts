@@ -106,6 +106,8 @@ describe('the relay refuses', () => {
     ['a scheme other than http(s)', () => ({ url: 'file:///etc/passwd' }), 400, 'bad_request'],
     ['a method outside GET, HEAD and POST', () => ({ method: 'DELETE', url: `${uc.url}/` }), 400, 'bad_request'],
     ['a header with a line break', () => ({ url: `${uc.url}/`, headers: [['X-A', 'b\r\nHost: evil']] }), 400, 'bad_request'],
+    ['a header with a control character', () => ({ url: `${uc.url}/`, headers: [['X-A', 'a\u007fb']] }), 400, 'bad_request'],
+    ['a header with a character no header can carry', () => ({ url: `${uc.url}/`, headers: [['X-A', '中文']] }), 400, 'bad_request'],
     ['a body that is not JSON', () => 'url=x', 400, 'bad_request'],
   ])('%s', async (_, payload, status, error) => {
     const r = await relay(payload());

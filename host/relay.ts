@@ -37,6 +37,8 @@ const upstreamLimitMs = 30_000;
 const methods = new Set(['GET', 'HEAD', 'POST']);
 const notPassed = new Set([...hopNames([]), 'host', 'content-length', 'expect']);
 const tokenPattern = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+/** What a header value may hold: tab, visible ASCII, space and Latin-1 (no line breaks, no controls). */
+const valuePattern = /^[\t\x20-\x7e\x80-\xff]*$/;
 
 export interface RelayRequest {
   method: string;
@@ -54,7 +56,7 @@ function headerList(v: unknown): [string, string][] | null {
   for (const entry of entries) {
     if (!Array.isArray(entry) || entry.length !== 2) return null;
     const [name, value] = entry as unknown[];
-    if (typeof name !== 'string' || typeof value !== 'string' || !tokenPattern.test(name) || /[\r\n\0]/.test(value)) return null;
+    if (typeof name !== 'string' || typeof value !== 'string' || !tokenPattern.test(name) || !valuePattern.test(value)) return null;
     if (!notPassed.has(name.toLowerCase())) out.push([name, value]);
   }
   return out;

@@ -151,6 +151,11 @@ describe('relay targets', () => {
     [404, '{"data":{"issuer":"https://uc.example"}}', null],
     [200, '{"issuer":"https://uc.example"}', null],
     [200, 'not json', null],
+    // the origin goes into the page's Content-Security-Policy: no separators, no wildcards
+    [200, '{"data":{"issuer":"https://uc.example;sandbox"}}', null],
+    [200, '{"data":{"issuer":"https://uc.example,script-src"}}', null],
+    [200, '{"data":{"issuer":"http://*"}}', null],
+    [200, '{"data":{"issuer":"http://[::1]:8788"}}', 'http://[::1]:8788'],
   ])('an announcement with status %i and body %s gives %j', (status, body, origin) => {
     expect(issuerFromAnnouncement(status, body)).toBe(origin);
   });

@@ -11,11 +11,14 @@ const maxAnnouncement = 64 * 1024;
 
 export type AskIssuer = () => Promise<string | null>;
 
-/** The origin of an http(s) address, or null. */
+/** A DNS name or an address literal: URL parsing lets ";", "," and "*" through, which would break or widen the CSP. */
+const plainHost = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*\.?|\[[0-9a-f:.]+\])$/;
+
+/** The origin of an http(s) address whose host is a plain name or address, or null. */
 export function httpOrigin(text: string): string | null {
   try {
     const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+    return (u.protocol === 'http:' || u.protocol === 'https:') && plainHost.test(u.hostname) ? u.origin : null;
   } catch {
     return null;
   }

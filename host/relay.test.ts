@@ -102,6 +102,7 @@ describe('the relay refuses', () => {
   it.each([
     ['an origin it was not told of', () => ({ url: `${other.url}/` }), 403, 'target'],
     ['the service host on another port', () => ({ url: service.url.replace(/:\d+$/, ':9') }), 403, 'target'],
+    ['a name that resolves to an allowed address', () => ({ url: `${uc.url.replace('127.0.0.1', 'localhost')}/` }), 403, 'target'],
     ['an address with credentials', () => ({ url: service.url.replace('http://', 'http://u:p@') }), 400, 'bad_request'],
     ['a scheme other than http(s)', () => ({ url: 'file:///etc/passwd' }), 400, 'bad_request'],
     ['a method outside GET, HEAD and POST', () => ({ method: 'DELETE', url: `${uc.url}/` }), 400, 'bad_request'],

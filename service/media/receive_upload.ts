@@ -40,6 +40,9 @@ export function receiveUpload(req: IncomingMessage, boundary: string, limits: Re
   let headSize = 0;
 
   const kindLimit = () => (isMediaKind(kindText) ? limits[kindText] : largest);
+  // A temporary file that cannot be written (disk full, folder gone) fails the upload; the
+  // stream's error must never go unheard, or it would take the whole process down.
+  let streamFailed: (e: unknown) => void = () => {};
 
   const reader = new MultipartReader(boundary, (head) => {
     if (head.name === 'kind' && head.filename === null) {
@@ -56,6 +59,7 @@ export function receiveUpload(req: IncomingMessage, boundary: string, limits: Re
     if (head.name !== 'file' || filePath !== null) return ignore;
     filePath = join(tempDir, `upload-${randomBytes(12).toString('hex')}.part`);
     ws = createWriteStream(filePath, { mode: 0o600 });
+    ws.on('error', (e) => streamFailed(e));
     return {
       data: (c) => {
         if (headSize < sniffBytes) {
@@ -92,13 +96,14 @@ export function receiveUpload(req: IncomingMessage, boundary: string, limits: Re
     const failWith = (e: unknown) =>
       settle(() => {
         req.resume();
-        const closing = ws ? finish(ws).catch(() => {}) : Promise.resolve();
+        const closing = ws && !ws.destroyed ? finish(ws).catch(() => {}) : Promise.resolve();
         closing.then(() => {
           cleanup();
           if (e instanceof MultipartError) resolve({ ok: false, problem: 'form' });
           else reject(e);
         });
       });
+    streamFailed = failWith;
     req.on('data', (chunk: Buffer) => {
       if (settled) return;
       try {
@@ -113,7 +118,7 @@ export function receiveUpload(req: IncomingMessage, boundary: string, limits: Re
     });
     req.on('end', () =>
       settle(() => {
-        const closing = ws ? finish(ws) : Promise.resolve();
+        const closing = ws ? (ws.destroyed ? Promise.reject(ws.errored ?? new Error('the upload could not be stored')) : finish(ws)) : Promise.resolve();
         closing.then(() => {
           const result = judge();
           if (!result.ok) cleanup();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _multiply, applyFontMatrix, Cff2Font, CffFont, _parseFdSelect } from './cff';
+import { _multiply } from './affine';
+import { applyFontMatrix, Cff2Font, CffFont, _parseFdSelect } from './cff';
 import { _matrixOf, _parseDict, _parseReal } from './cff_dict';
 import { _Index } from './cff_index';
 import { OpenTypeFont } from './opentype';

@@ -1,4 +1,5 @@
 // The 'CFF ' and 'CFF2' tables: INDEXes, DICTs, font DICTs and FDSelect, glyphs run by _Type2.
+import { _multiply } from './affine';
 import { _matrixOf, _parseDict, intOperand, op, type CffDict, type FontMatrix } from './cff_dict';
 import { _Index } from './cff_index';
 import { ItemVariationStore } from './item_variation_store';
@@ -202,19 +203,6 @@ export function _parseFdSelect(reader: FontReader, s: number, glyphCount: number
   return fds;
 }
 
-/** The matrix that applies m1, then m2. */
-export function _multiply(m1: FontMatrix, m2: FontMatrix): FontMatrix {
-  const [a1, b1, c1, d1, e1, f1] = m1;
-  const [a2, b2, c2, d2, e2, f2] = m2;
-  return [
-    a1 * a2 + b1 * c2,
-    a1 * b2 + b1 * d2,
-    c1 * a2 + d1 * c2,
-    c1 * b2 + d1 * d2,
-    e1 * a2 + f1 * c2 + e2,
-    e1 * b2 + f1 * d2 + f2,
-  ];
-}
 
 /** A charstring path in font units; near-identity matrices pass the path through. */
 export function applyFontMatrix(path: GlyphPath, matrix: FontMatrix | null, unitsPerEm: number): GlyphPath {

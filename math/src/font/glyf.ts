@@ -1,5 +1,6 @@
 // TrueType 'glyf' outlines: simple glyphs as quadratic contours, composites under transforms,
 // with limits on nesting, cycles and total work; points varied through 'gvar' for instances.
+import { type Affine, _multiply } from './affine';
 import { ClosePath, GlyphPath, LineTo, MoveTo, QuadTo, type PathCommand } from './path';
 import { FontFormatException, type FontReader } from './reader';
 
@@ -11,7 +12,7 @@ export interface PointVariations {
 export type GlyphMetricsSource = (glyph: number) => readonly [advance: number, leftSideBearing: number];
 
 /** (a, b, c, d, e, f): (x, y) → (a x + c y + e, b x + d y + f). */
-export type _Transform = readonly [number, number, number, number, number, number];
+export type _Transform = Affine;
 
 const identity: _Transform = [1, 0, 0, 1, 0, 0];
 const maxDepth = 8;
@@ -245,17 +246,9 @@ export class GlyfOutlines {
     this._componentRecords += components.length;
     this._active.push(glyph);
     try {
-      const [ta, tb, tc, td, te, tf] = t;
       for (const { glyphIndex, transform } of components) {
-        const [ca, cb, cc, cd, ce, cf] = transform;
-        const combined: _Transform = [
-          ta * ca + tc * cb,
-          tb * ca + td * cb,
-          ta * cc + tc * cd,
-          tb * cc + td * cd,
-          ta * ce + tc * cf + te,
-          tb * ce + td * cf + tf,
-        ];
+        // The component's own transform first, then the one it is placed under.
+        const combined = _multiply(transform, t);
         this._append(glyphIndex, commands, combined, depth + 1);
       }
     } finally {

@@ -1,27 +1,21 @@
 // The colour roles of one skin and brightness: a Material 3 scheme generated from the
 // seed, with the primary and neutral roles replaced by the skin's own.
 import { withAlpha, withLightness } from './colors';
-import type { SeedScheme } from './seed_scheme';
+import type { GeneratedRoles, SeedScheme } from './seed_scheme';
 import type { Brightness } from './shell_theme';
 import type { Skin } from './skins';
 
-export interface ColorRoles {
+/** The generated roles, with the skin's own primary and neutral roles beside them. */
+export interface ColorRoles extends GeneratedRoles {
   readonly seed: string;
   readonly primary: string;
   readonly onPrimary: string;
   readonly primaryContainer: string;
   readonly onPrimaryContainer: string;
-  readonly secondary: string;
-  readonly onSecondary: string;
-  readonly secondaryContainer: string;
-  readonly tertiary: string;
-  readonly error: string;
-  readonly onError: string;
   readonly surface: string;
   readonly onSurface: string;
   readonly onSurfaceVariant: string;
   readonly surfaceContainerHighest: string;
-  readonly outline: string;
   readonly outlineVariant: string;
 }
 

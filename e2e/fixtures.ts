@@ -31,6 +31,7 @@ export const test = base.extend<object, { qeru: Qeru }>({
       const dataDir = mkdtempSync(join(tmpdir(), 'qeru-e2e-'));
       const service = await startService({ dataDir, port: 0, ucPort: 0, demoPassword, quiet: true, testFixedCaptcha: fixedCaptcha });
       const host = await startHost({ port: 0, serviceBase: service.url, distDir, ucOrigins: [service.ucUrl] });
+      service.trustAppOrigin(host.url);
       await use({ baseURL: host.url, service, host });
       await host.close();
       await service.close();

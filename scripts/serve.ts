@@ -58,6 +58,7 @@ async function main(): Promise<void> {
     await service?.close();
     throw e;
   }
+  service?.trustAppOrigin(host.url);
   console.log(`\nOpen ${host.url}/  (service: ${serviceBase}; Ctrl-C stops)`);
 
   let stopping = false;

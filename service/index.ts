@@ -36,6 +36,8 @@ export interface RunningService {
   url: string;
   /** the user-centre origin */
   ucUrl: string;
+  /** Names the origin of a host that serves the app and forwards to this service: sign-in codes may go there, and it may frame the sign-in page. */
+  trustAppOrigin(origin: string): void;
   /** for tests: a valid bearer token for the uid (the user is made when unknown); a negative ttl gives an expired one */
   issueToken(uid: string, ttlSeconds?: number): string;
   db: Db;
@@ -68,9 +70,11 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       await ucServer.close();
       throw e;
     });
+    uc.appOrigins.setOwn(api.url);
     return {
       url: api.url,
       ucUrl: ucServer.url,
+      trustAppOrigin: (origin) => uc.appOrigins.addHost(origin),
       db,
       demo: { uids: demoAccounts.map((a) => a.uid), password: seeded.password },
       issueToken(uid, ttlSeconds) {

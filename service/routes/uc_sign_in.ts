@@ -5,7 +5,6 @@ import type { ServerResponse } from 'node:http';
 import { fail, ok } from '../envelope';
 import type { RawReply, Route, RouteContext } from '../http/route';
 import { cookieValue, sessionCookie } from '../uc/cookies';
-import { publicOrigin } from '../uc/public_origin';
 import { secret } from '../uc/secrets';
 import { ucErrors } from '../uc/uc_errors';
 import { clientId, serviceSessionCookie, serviceSessionSeconds, type UcFlow } from '../uc/uc_flow';
@@ -61,7 +60,7 @@ function flowOf(ctx: RouteContext): UcFlow {
 function startSignIn(ctx: RouteContext): RawReply {
   const flow = flowOf(ctx);
   const state = secret();
-  const redirectUri = `${publicOrigin(ctx.req)}/auth/callback`;
+  const redirectUri = `${flow.appOrigins.requestOrigin(ctx.req)}/auth/callback`;
   flow.pending.set(state, { redirectUri, returnUri: safeReturn(ctx.url.searchParams.get('return_uri')) });
   return redirect(flow.authorizeUrl({ clientId, redirectUri, state }));
 }

@@ -102,6 +102,17 @@ describe('the sign-in flow', () => {
     expect(taken.json).toEqual({ ok: false, error: '该账号已被注册' });
   });
 
+  // A status of its own for a taken name would tell, without the form, which accounts exist.
+  it.each([
+    ['a taken name in another letter case', 'ALICE', 'long enough', '该账号已被注册'],
+    ['a taken name', 'bob', 'long enough', '该账号已被注册'],
+    ['a name with a space', 'new comer', 'long enough', '账号需为 3 到 64 位字母、数字或 . _ @ -'],
+    ['a short password', 'newcomer2', 'short', '密码需为 8 到 128 位'],
+  ])('refuses to register %s with the same status as any refused name', async (_name, username, password, error) => {
+    const r = await post('/api/web/register', { username, password, captcha_id: await captcha(), captcha_code: answer });
+    expect(r).toMatchObject({ status: 400, json: { ok: false, error }, session: '' });
+  });
+
   it.each([
     ['a wrong password', 'bob', 'wrong-pass', answer, 401, '账号或密码错误'],
     ['an unknown account', 'nobody', 'demo-pass-1', answer, 401, '账号或密码错误'],
@@ -182,12 +193,42 @@ describe('the sign-in flow', () => {
     expect(foreign.headers.getSetCookie()).toEqual([]);
   });
 
-  it('takes the callback origin from a loopback forwarded host only', async () => {
-    const via = (host: string, back = '/web/uc-app.html') => get(`${service.url}/auth/login?return_uri=${encodeURIComponent(back)}`, undefined, { 'X-Forwarded-Host': host });
-    const own = new URL((await via('127.0.0.1:9999')).headers.get('location')!).searchParams.get('redirect_uri');
-    expect(own).toBe('http://127.0.0.1:9999/auth/callback');
-    const foreign = new URL((await via('evil.example')).headers.get('location')!).searchParams.get('redirect_uri');
-    expect(foreign).toBe('http://127.0.0.1/auth/callback');
+  // Another program on this machine may listen on any loopback port; a code sent there is a token for it.
+  it.each([
+    ['an own-looking forwarded host', { 'X-Forwarded-Host': '127.0.0.1:9999' }],
+    ['a forwarded IPv6 loopback host', { 'X-Forwarded-Host': '[::1]:9999' }],
+    ['a Host header of another port', { Host: '127.0.0.1:9999' }],
+    ['a forwarded outside host', { 'X-Forwarded-Host': 'evil.example' }],
+  ])('sends no code to a foreign port named by %s', async (_name, headers) => {
+    const { session } = await login('alice', 'demo-pass-1');
+    const entry = await get(`${service.url}/auth/login?return_uri=/web/uc-app.html`, undefined, headers);
+    const authorize = new URL(entry.headers.get('location')!);
+    expect(authorize.searchParams.get('redirect_uri')).toBe(`${service.url}/auth/callback`);
+    // The foreign program writes the address itself and has the signed-in user open it.
+    for (const foreign of ['http://127.0.0.1:9999/auth/callback', 'http://[::1]:9999/auth/callback', 'http://127.0.0.2:9999/auth/callback', 'http://localhost:9999/auth/callback']) {
+      authorize.searchParams.set('redirect_uri', foreign);
+      const step = await get(authorize.toString(), `uc_session=${session}`);
+      expect([step.status, step.headers.get('location'), await step.json()]).toEqual([400, null, { ok: false, error: '参数错误' }]);
+    }
+  });
+
+  it('sends the code to the host the service was told of, when the request came through it', async () => {
+    const hostOrigin = 'http://127.0.0.1:1';
+    service.trustAppOrigin(hostOrigin);
+    const { session } = await login('alice', 'demo-pass-1');
+    const entry = await get(`${service.url}/auth/login?return_uri=/web/uc-app.html`, undefined, { 'X-Forwarded-Host': '127.0.0.1:1' });
+    const authorize = entry.headers.get('location')!;
+    expect(new URL(authorize).searchParams.get('redirect_uri')).toBe(`${hostOrigin}/auth/callback`);
+    const step = await get(authorize, `uc_session=${session}`);
+    expect(step.headers.get('location')).toMatch(/^http:\/\/127\.0\.0\.1:1\/auth\/callback\?code=/);
+  });
+
+  it('lets only the app frame its sign-in page', async () => {
+    service.trustAppOrigin('http://127.0.0.1:1');
+    const csp = (await get(`${service.ucUrl}/login?authRequest=x`)).headers.get('content-security-policy') ?? '';
+    const directive = (name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `));
+    expect(directive('frame-ancestors')).toBe('frame-ancestors http://127.0.0.1:1');
+    expect(directive('form-action')).toBe(`form-action 'self' ${service.url} http://127.0.0.1:1`);
   });
 });
 

@@ -3,6 +3,7 @@
 // authorisations and its short user-centre sessions, the captchas and the attempt limits.
 // The service redeems a code here directly: that is its back channel to the user centre.
 import type { Db } from '../db/database';
+import { AppOrigins } from './app_origins';
 import { AttemptLimits } from './attempt_limits';
 import { CaptchaStore } from './captcha_store';
 import { ExpiringMap } from './expiring_map';
@@ -41,6 +42,8 @@ export interface UcFlowOptions {
 export class UcFlow {
   /** the user centre's origin, known once it listens */
   origin = '';
+  /** where the app reaches the service: the only places a code may be sent to */
+  readonly appOrigins = new AppOrigins();
   readonly db: Db;
   readonly now: () => number;
   readonly captchas: CaptchaStore;

@@ -4,7 +4,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, drain, readBody } from '../http/body';
 import { cookieValue, sessionCookie } from './cookies';
-import { loopbackOrigin } from './loopback';
 import { ucErrors } from './uc_errors';
 import { authorizeQuery, clientId, ucSessionCookie, ucSessionSeconds, type AuthorizeParams, type UcFlow } from './uc_flow';
 import { signInPage, signInPageCsp } from './uc_pages';
@@ -77,17 +76,17 @@ function continueRedirect(p: AuthorizeParams): string {
 }
 
 /** The parameters of an authorisation request, when the client and its callback are ours. */
-function authorizeParams(url: URL): AuthorizeParams | null {
+function authorizeParams(flow: UcFlow, url: URL): AuthorizeParams | null {
   const q = url.searchParams;
   const redirectUri = q.get('redirect_uri') ?? '';
-  const origin = loopbackOrigin(redirectUri);
-  if (q.get('client_id') !== clientId || q.get('response_type') !== 'code' || !origin) return null;
+  const origin = URL.canParse(redirectUri) ? new URL(redirectUri).origin : '';
+  if (q.get('client_id') !== clientId || q.get('response_type') !== 'code' || !flow.appOrigins.isCallbackOrigin(origin)) return null;
   if (redirectUri !== `${origin}/auth/callback` || !statePattern.test(q.get('state') ?? '')) return null;
   return { clientId, redirectUri, state: q.get('state')! };
 }
 
 function authorize(flow: UcFlow, req: IncomingMessage, res: ServerResponse, url: URL): void {
-  const p = authorizeParams(url);
+  const p = authorizeParams(flow, url);
   if (!p) return sendJson(res, 400, { ok: false, error: ucErrors.badParams });
   const uid = sessionUid(flow, req);
   if (uid !== null) {
@@ -137,7 +136,7 @@ async function apiContinue(flow: UcFlow, req: IncomingMessage, res: ServerRespon
 function showPage(flow: UcFlow, res: ServerResponse, authRequest: string, username: string, error: string): void {
   const challenge = flow.captchas.issue();
   const nonce = secret(12);
-  sendHtml(res, signInPage({ authRequest, captchaId: challenge.id, captchaImage: challenge.image, username, error, nonce }), signInPageCsp(nonce));
+  sendHtml(res, signInPage({ authRequest, captchaId: challenge.id, captchaImage: challenge.image, username, error, nonce }), signInPageCsp(nonce, flow.appOrigins));
 }
 
 /**

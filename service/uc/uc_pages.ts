@@ -2,7 +2,7 @@
 // in through the JSON endpoint and moves on with location.replace, so the frame adds no
 // entry to the app's history; a failure is told to the app as a "uc-login" message. Without
 // scripts the form posts as usual.
-import { loopbackSources } from './loopback';
+import type { AppOrigins } from './app_origins';
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -19,15 +19,16 @@ export interface SignInPage {
   nonce: string;
 }
 
-export function signInPageCsp(nonce: string): string {
+export function signInPageCsp(nonce: string, origins: AppOrigins): string {
   return [
     "default-src 'none'",
     'img-src data:',
     "style-src 'unsafe-inline'",
     "connect-src 'self'",
     `script-src 'nonce-${nonce}'`,
-    `form-action 'self' ${loopbackSources}`,
-    `frame-ancestors 'self' ${loopbackSources}`,
+    // The form's redirects end at the callback, which browsers check against form-action.
+    `form-action 'self' ${origins.formSources()}`,
+    `frame-ancestors ${origins.frameSources()}`,
     "base-uri 'none'",
   ].join('; ');
 }

@@ -49,5 +49,6 @@ export async function register(flow: UcFlow, c: Credentials): Promise<Outcome> {
   if (c.password.length < 8 || c.password.length > 128) return refuse(400, registrationErrors.badPassword);
   const hash = await hashPassword(c.password);
   const uid = createAccount(flow.db, c.username, hash, flow.now());
-  return uid === null ? refuse(409, registrationErrors.taken) : { ok: true, uid };
+  // The same status as every other refused name: only the form's own text tells them apart.
+  return uid === null ? refuse(400, registrationErrors.taken) : { ok: true, uid };
 }

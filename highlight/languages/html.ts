@@ -58,6 +58,8 @@ export const htmlGrammar = new Grammar({
     entity: [new TokenRule(String.raw`&(?:[A-Za-z][\w]*|#\d+|#[xX][\da-fA-F]+);`, 'string.escape')],
     attributes: [
       new TokenRule(String.raw`[^\s"'<>/=]+`, 'attribute'),
+      // An unquoted value runs to white space or the tag's end; it is a value, not another name.
+      new TokenRule(String.raw`(=)[ \t\r\n]*([^\s"'<>=${'`'}]+)`, null, { 1: 'punctuation', 2: 'string' }),
       new TokenRule('=', 'punctuation'),
       attributeValue,
     ],

@@ -79,7 +79,7 @@ export class Alternative {
   }
 
   get alone(): PlatformRegex {
-    return (this._alone ??= this.grammar.regExp(this.pattern));
+    return (this._alone ??= this.grammar.regExp(this.pattern, this.captureOrder.length > 0));
   }
 
   get fast(): FastPattern | null {
@@ -173,8 +173,9 @@ export class CompiledGrammar {
     return (alternative.innerState ??= this.stateFor(region, region.language));
   }
 
-  regExp(source: string): PlatformRegex {
-    return new PlatformRegex(source, this.grammar.ignoreCase);
+  /** `indices`: the matches tell where each group matched. */
+  regExp(source: string, indices = false): PlatformRegex {
+    return new PlatformRegex(source, this.grammar.ignoreCase, indices);
   }
 
   _countGroups(pattern: string): number {
@@ -230,7 +231,7 @@ export class CompiledGrammar {
     if (parts.length > 0) {
       const source = parts.join('|');
       this._countGroups(source);
-      combined = this.regExp(source);
+      combined = this.regExp(source, alternatives.some((a) => a.captureOrder.length > 0));
     }
     const state = new CompiledState(embedded, this, combined, alternatives);
     state.dispatch = Dispatch.build(alternatives, this);
@@ -248,7 +249,7 @@ export class CompiledGrammar {
     const fallbacks: KeywordFallback[] = rule.fallback.map((t) => {
       const groups = this._countGroups(t.pattern);
       const order = captureOrderOf(t.captures);
-      return { rule: t, regex: this.regExp(t.pattern), fast: compileFastPattern(t.pattern, ignoreCase, order.length > 0), order, groups };
+      return { rule: t, regex: this.regExp(t.pattern, order.length > 0), fast: compileFastPattern(t.pattern, ignoreCase, order.length > 0), order, groups };
     });
     return new CompiledKeywords(rule, fallbacks, ignoreCase);
   }

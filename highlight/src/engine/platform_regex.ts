@@ -7,6 +7,8 @@ export interface Match {
   readonly end: number;
   /** The text of group n, or null when it took no part. */
   group(n: number): string | null;
+  /** Where group n matched, or -1 when it took no part or its place was not recorded. */
+  groupStart(n: number): number;
 }
 
 export class _RegexMatch implements Match {
@@ -25,12 +27,16 @@ export class _RegexMatch implements Match {
     return this.result[n] ?? null;
   }
 
+  groupStart(n: number): number {
+    if (n === 0) return this.result.index;
+    return this.result.indices?.[n]?.[0] ?? -1;
+  }
+
   /** Whether group n took part. */
   took(n: number): boolean {
     return this.result[n] !== undefined;
   }
 }
-
 
 export class PlatformRegex {
   private searcher: RegExp | null = null;
@@ -39,10 +45,12 @@ export class PlatformRegex {
   constructor(
     readonly source: string,
     readonly ignoreCase: boolean,
+    /** Record where each group matched (the `d` flag), for patterns whose groups carry scopes. */
+    readonly indices: boolean = false,
   ) {}
 
   private flags(extra: string): string {
-    return (this.ignoreCase ? 'mi' : 'm') + extra;
+    return (this.ignoreCase ? 'mi' : 'm') + (this.indices ? 'd' : '') + extra;
   }
 
   /** The first match at or after `from`. */

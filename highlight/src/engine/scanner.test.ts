@@ -57,11 +57,38 @@ describe('scanner', () => {
     expect(r.runEnds[r.runCount - 1]).toBe(maxDepth + 3);
   });
 
-  it('places a capture at the first occurrence of its text after the cursor', () => {
+  it('places a capture where the pattern matched it, not at an earlier copy of its text', () => {
     const g = testGrammar([new TokenRule('a(b)?.(a)', 'meta', { 1: 'tag', 2: 'keyword' })]);
     expect(highlight('axa', g)).toEqual([
+      ['meta', 'ax'],
       ['meta > keyword', 'a'],
-      ['meta', 'xa'],
+    ]);
+  });
+
+  // The same capture through each matcher: the fast pattern, the stand-alone
+  // platform pattern (a back-reference) and the combined pattern of a state without dispatch.
+  const defName = new TokenRule('def\\s+(\\w+)', 'keyword', { 1: 'function' });
+  const backref = new TokenRule('(["\'])e(e)\\1', 'string', { 2: 'string.escape' });
+  const dense = new TokenRule('[^"]+(?=\\1)|(.)\\1', null);
+  it.each([
+    ['fast', [defName], 'def e', [['keyword', 'def '], ['keyword > function', 'e']]],
+    ['stand-alone', [backref], `'ee'`, [['string', "'e"], ['string > string.escape', 'e'], ['string', "'"]]],
+    ['combined', [defName, dense], 'def e', [['keyword', 'def '], ['keyword > function', 'e']]],
+  ] as const)('places captures where they matched with the %s matcher', (_how, rules, text, expected) => {
+    expect(highlight(text, testGrammar(rules))).toEqual(expected);
+  });
+
+  it('keeps groups in number order and never nests them', () => {
+    // Group 2 lies inside group 1 and group 3 before group 2 would end: both fall back to the token's scope.
+    const g = testGrammar([new TokenRule('(a(b))(c)', 'meta', { 1: 'tag', 2: 'keyword', 3: 'number' })]);
+    expect(highlight('abc', g)).toEqual([
+      ['meta > tag', 'ab'],
+      ['meta > number', 'c'],
+    ]);
+    const later = testGrammar([new TokenRule('(x)(y)', 'meta', { 2: 'keyword' })]);
+    expect(highlight('xy', later)).toEqual([
+      ['meta', 'x'],
+      ['meta > keyword', 'y'],
     ]);
   });
 

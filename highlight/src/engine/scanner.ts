@@ -47,6 +47,12 @@ export class _PlainMatch implements Match {
     const e = fast.slots[2 * (n - 1) + 1];
     return s < 0 || e < 0 ? null : this.text.slice(s, e);
   }
+
+  groupStart(n: number): number {
+    if (n === 0) return this.start;
+    if (this.group(n) === null) return -1;
+    return this.fast!.slots[2 * (n - 1)];
+  }
 }
 
 export class ScanFrame {
@@ -286,21 +292,23 @@ export class Scanner {
     return m;
   }
 
-  /** Emits a match, giving the listed groups their scopes, left to right in group order. */
+  /**
+   * Emits a match, giving each listed group its scope where the pattern matched it,
+   * left to right in group order; a group that starts before the end of the one
+   * placed before it (a nested group) or lies outside the match is left out.
+   */
   _emitCaptured(match: Match, offset: number, scope: number, captures: Captures, order: readonly number[], groups: number): void {
     const tokens = this.tokens;
     if (order.length === 0) {
       tokens.emit(match.end, scope);
       return;
     }
-    const text = this.text;
     let cursor = match.start;
     for (const g of order) {
       if (g > groups) continue;
       const t = match.group(offset + g);
       if (t === null || t === '') continue;
-      // Looked for inside the match only, so a long text is never searched per match.
-      const at = cursor + text.slice(cursor, match.end).indexOf(t);
+      const at = match.groupStart(offset + g);
       if (at < cursor || at + t.length > match.end) continue;
       tokens.emit(at, scope);
       tokens.emit(at + t.length, this.scopes.push(scope, captures[g]));

@@ -42,4 +42,28 @@ describe('hostile input', () => {
       ['code', bq + 'a'.repeat(n) + bq],
     ]);
   });
+
+  // The closing fence must repeat the opening run, which the engine cannot express
+  // beyond some length: such a fence stays open to the end of the text instead of throwing.
+  it.each([
+    [bq, 32768],
+    ['~', 32768],
+    [bq, 100000],
+  ])('keeps a fence of %s repeated %d times open', (mark, length) => {
+    const fence = mark.repeat(length);
+    const text = `${fence}\nx = 1\n${fence}\nafter *e*\n`;
+    const result = runs(highlighter.highlight(text, registry.lookup('markdown')!));
+    // Scopes and lengths only: the runs themselves are too long to print.
+    expect(result.map(([scope, t]) => [scope, t.length])).toEqual([
+      ['code', length],
+      ['', 1],
+      ['code', 5],
+      ['', 1],
+      ['code', length],
+      ['', 1],
+      ['code', 9],
+      ['', 1],
+    ]);
+    expect(result.map(([, t]) => t).join('')).toBe(text);
+  });
 });

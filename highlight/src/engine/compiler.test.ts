@@ -72,6 +72,17 @@ describe('grammar compiler', () => {
     expect(() => CompiledGrammar.of(g).root).toThrow(/^invalid pattern \/\(\/: /);
   });
 
+  it('keeps the message of a huge invalid pattern short', () => {
+    const g = testGrammar([new TokenRule('a'.repeat(100000) + '(')]);
+    let message = '';
+    try {
+      void CompiledGrammar.of(g).root;
+    } catch (e) {
+      message = (e as Error).message;
+    }
+    expect(message).toMatch(/^invalid pattern \/a{80}… \(100001 characters\)\/: Unterminated group$/);
+  });
+
   it('wraps alternatives in groups and shifts their back-references', () => {
     const region = new RegionRule({ begin: 'b', end: 'e', patterns: [new TokenRule('(x)\\1')] });
     const state = CompiledGrammar.of(testGrammar([region])).stateFor(region, null);

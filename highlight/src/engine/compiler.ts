@@ -119,6 +119,19 @@ export class CompiledState {
   }
 }
 
+const shownPatternLength = 80;
+
+/** A pattern short enough for a message: a pattern built from a long text can be huge. */
+function shortened(pattern: string): string {
+  return pattern.length <= shownPatternLength ? pattern : `${pattern.slice(0, shownPatternLength)}… (${pattern.length} characters)`;
+}
+
+/** The engine's reason without the pattern it repeats ("Invalid regular expression: /p/m: reason"). */
+function engineReason(message: string): string {
+  const prefix = 'Invalid regular expression: /';
+  return message.startsWith(prefix) ? message.slice(message.lastIndexOf(': ') + 2) : shortened(message);
+}
+
 type StateMap = Map<RegionRule, Map<string, CompiledState>>;
 
 const compiledGrammars = new WeakMap<Grammar, CompiledGrammar>();
@@ -183,7 +196,7 @@ export class CompiledGrammar {
       return countGroups(pattern, !this.grammar.ignoreCase);
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
-      throw new GrammarException(this.grammar.name, `invalid pattern /${pattern}/: ${message}`);
+      throw new GrammarException(this.grammar.name, `invalid pattern /${shortened(pattern)}/: ${engineReason(message)}`);
     }
   }
 

@@ -3,7 +3,7 @@
 // node to the token buffer.
 import type { Grammar } from '../grammar/grammar';
 import type { Captures } from '../grammar/rules';
-import type { Alternative, CompiledState } from './compiler';
+import { GrammarException, type Alternative, type CompiledState } from './compiler';
 import type { FastPattern } from './fast_match';
 import type { CompiledKeywords } from './keywords';
 import type { Match } from './platform_regex';
@@ -20,6 +20,9 @@ export interface LanguageResolver {
 export const maxDepth = 512;
 /** Empty matches taken at one position before the scan steps over it. */
 export const maxEmptyMatches = 32;
+
+/** The end of a region whose real end the engine cannot express: it matches nothing. */
+const neverEnds = String.raw`[^\s\S]`;
 
 export class ArgumentRangeError extends RangeError {
   constructor(
@@ -280,7 +283,15 @@ export class Scanner {
       if (name !== '') language = this.registry.resolve(name) ?? region.language;
     }
     if (end === null && language === region.language) return state.grammar.inner(alternative);
-    return state.grammar.stateFor(region, language, end);
+    if (end === null) return state.grammar.stateFor(region, language, end);
+    try {
+      return state.grammar.stateFor(region, language, end);
+    } catch (e) {
+      // A begin text too long for the engine to repeat (a fence of 32,768 backquotes):
+      // the region stays open. A fault of the grammar itself fails here again.
+      if (!(e instanceof GrammarException)) throw e;
+      return state.grammar.stateFor(region, language, neverEnds);
+    }
   }
 
   /** The first match at or after `from` of the end of the region that embeds a language at `owner`. */

@@ -36,8 +36,14 @@ parseLatex(longVerb);
 parseLatex(longAccent);
 console.log(`a verbatim run and an accented text argument of 200,000 letters each: ${(performance.now() - t4).toFixed(1)} ms`);
 
-// Names never seen before miss the suggestion cache and search the whole name list.
+// Names never seen before, one per formula: each costs one search of the name list.
 const misses = Array.from({ length: 200 }, (_, i) => `\\zq${String.fromCharCode(97 + (i % 26))}${i}`);
 const t3 = performance.now();
 for (const name of misses) parseLatex(name);
 console.log(`undefined names not seen before: ${(((performance.now() - t3) * 1000) / misses.length).toFixed(0)} µs per formula (suggestion search)`);
+
+// One formula of 16,000 distinct made-up names (128 KB): the parse searches for a few dozen.
+const many = Array.from({ length: 16_000 }, (_, i) => `\\q${i.toString(36).padStart(4, 'a')}`).join(' ');
+const t5 = performance.now();
+parseLatex(many);
+console.log(`one formula of 16,000 distinct undefined names (${(many.length / 1024).toFixed(0)} KB): ${(performance.now() - t5).toFixed(1)} ms`);

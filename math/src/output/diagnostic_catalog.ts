@@ -17,6 +17,8 @@ export const diagnosticCatalog = {
   maxTokens: { severity: 'error', message: 'Macro expansion produced more than {0} tokens; the input may contain a runaway definition' },
   maxNesting: { severity: 'error', message: 'Nesting deeper than {0} levels' },
   maxNodes: { severity: 'error', message: 'Formula has more than {0} nodes' },
+  // Closes the list of a parse that found more than it keeps; the severity is the worst left out.
+  moreDiagnostics: { severity: 'error', message: '{0} more diagnostics after the first {1} are not listed' },
   // A fault of the parser itself, caught at the top so that the caller still gets a tree.
   internalError: { severity: 'error', message: 'Internal error while parsing ({0}); the rest of the formula was not read' },
   undefinedControlSequence: { severity: 'error', message: 'Undefined control sequence: {0}' },

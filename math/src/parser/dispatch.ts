@@ -11,9 +11,9 @@ import { _protect, textSymbols } from '../symbols/text_symbols';
 import { mathArgument, rawStringArg, textArgument } from './arguments';
 import { commands } from './command_table';
 import { horizontalBraces, limitsByDefault, namedOperators } from './dispatch_tables';
-import { allCommandNames, suggestKnownCommand } from './known_names';
+import { allCommandNames, nearestKnownName } from './known_names';
 import type { LatexParser } from './latex_parser';
-import { suggestCommand } from './suggest';
+import { betterMatch, nearestAmong } from './name_index';
 import { composeTextAccent } from './text_mode';
 
 // The node for the control token next in the input, or null when nothing is placed.
@@ -77,9 +77,19 @@ export function command(p: LatexParser, token: Token): MathNode | null {
   return undefinedCommand(p, token);
 }
 
+// The fixed list's answer is kept per name for the parse, so a name seen again gets the
+// same suggestion after the parse has spent its searches; the names the formula defines
+// are few and searched each time, as they change.
 function _suggestion(p: LatexParser, name: string): string | null {
-  const defined = [...p.table.definedNames];
-  return defined.length > 0 ? suggestCommand(name, [...allCommandNames(), ...defined]) : suggestKnownCommand(name);
+  let known = p._suggestions.get(name);
+  if (known === undefined) {
+    if (p._searchesLeft === 0) return null;
+    p._searchesLeft--;
+    known = nearestKnownName(name);
+    p._suggestions.set(name, known);
+  }
+  const defined = nearestAmong(name, p.table.definedNames, allCommandNames().length);
+  return betterMatch(known, defined)?.name ?? null;
 }
 
 function undefinedCommand(p: LatexParser, token: Token): MathNode {

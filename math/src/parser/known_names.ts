@@ -10,7 +10,7 @@ import { textSymbols } from '../symbols/text_symbols';
 import { commands } from './command_table';
 import { horizontalBraces, namedOperators } from './dispatch_tables';
 import { infixCommands } from './infix_commands';
-import { suggestCommand } from './suggest';
+import { NameIndex, type NameMatch } from './name_index';
 import { fontSwitches, sizeSwitches, styleSwitches } from './switch_tables';
 
 // Names the parser reads itself although no table defines them.
@@ -77,16 +77,10 @@ export function allCommandNames(): readonly string[] {
   return _names;
 }
 
-// Suggestions against the fixed name list alone, by name. The search over thousands of
-// names is the slow part of a bad parse, and people mistype the same few names.
-const _suggested = new Map<string, string | null>();
-const _suggestedCapacity = 512;
+let _index: NameIndex | undefined;
 
-export function suggestKnownCommand(name: string): string | null {
-  const cached = _suggested.get(name);
-  if (cached !== undefined) return cached;
-  const found = suggestCommand(name, allCommandNames());
-  if (_suggested.size >= _suggestedCapacity) _suggested.clear();
-  _suggested.set(name, found);
-  return found;
+// The nearest name of the fixed list, by the rule of `suggestCommand`.
+export function nearestKnownName(name: string): NameMatch | null {
+  _index ??= new NameIndex(allCommandNames());
+  return _index.nearest(name);
 }

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Lexer } from '../lexer/lexer';
 import { ParseOptions } from '../output/parse_options';
+import { mathSymbols } from '../symbols/math_symbols';
 import { LatexParser } from './latex_parser';
+import { allCommandNames } from './known_names';
 import { parseLatex } from './parse_latex';
+import { suggestCommand } from './suggest';
 
 describe('LatexParser construction', () => {
   it.each<[string, string | null]>([
@@ -116,5 +119,57 @@ describe('characters flagged no-expand', () => {
     ['#$', [0, 1], '(row (sym text="#" atom="ord") (sym text="$" atom="ord"))'],
   ])('%j flagged at %j is plain symbols', (source, offsets, dump) => {
     expect(parseFlagged(source, offsets)).toBe(dump);
+  });
+});
+
+describe('diagnostics of one parse', () => {
+  it('keeps the first hundred and then says how many more there were', () => {
+    // Every "^" but the first misses its script and doubles the one before: 1,998 in all.
+    const result = parseLatex('^'.repeat(1000));
+    expect(result.diagnostics).toHaveLength(101);
+    expect(result.diagnostics.slice(0, 3).map((d) => d.code)).toEqual(['missingScript', 'missingScript', 'doubleSuperscript']);
+    const last = result.diagnostics[100]!;
+    expect(last.toString()).toBe('error moreDiagnostics at [50, 1000): 1898 more diagnostics after the first 100 are not listed');
+  });
+
+  it('gives the summary the severity of the worst one left out', () => {
+    const warnings = parseLatex('\\text{' + '\\alpha'.repeat(150) + '}').diagnostics;
+    expect([warnings.length, warnings[100]!.code, warnings[100]!.severity]).toEqual([101, 'moreDiagnostics', 'warning']);
+    const mixed = parseLatex('\\text{' + '\\alpha'.repeat(100) + '}\\zzz').diagnostics;
+    expect([mixed.length, mixed[100]!.severity, mixed[100]!.message]).toEqual([101, 'error', '1 more diagnostics after the first 100 are not listed']);
+  });
+
+  it('adds no summary at exactly the cap, and keeps a fault of the parser after the cap', () => {
+    expect(parseLatex('\\zzz'.repeat(100)).diagnostics.map((d) => d.code)).toEqual(Array(100).fill('undefinedControlSequence'));
+    const options = ParseOptions.defaults.with({ maxNesting: 1_000_000 });
+    const codes = parseLatex('}'.repeat(120) + '{'.repeat(100_000), { options }).diagnostics.map((d) => d.code);
+    expect(codes.slice(99)).toEqual(['extraBrace', 'moreDiagnostics', 'internalError']);
+  });
+});
+
+describe('suggestions for undefined names', () => {
+  // Names one letter off a known name, all distinct, each with a suggestion of its own.
+  const near = [...mathSymbols.keys()].filter((n) => n.length >= 6).slice(0, 40).map((n) => n + 'q');
+  const message = (source: string): string[] => parseLatex(source).diagnostics.map((d) => d.message);
+
+  it('searches for the first 32 distinct names of a parse and then gives the plain message', () => {
+    const messages = message(near.join(' '));
+    expect(messages).toHaveLength(40);
+    messages.forEach((m, i) => {
+      const suggestion = suggestCommand(near[i]!, allCommandNames());
+      expect(suggestion).not.toBeNull();
+      expect(m).toBe(`Undefined control sequence: ${near[i]!}` + (i < 32 ? ` (did you mean ${suggestion!}?)` : ''));
+    });
+  });
+
+  it('repeats the suggestion for a name seen again after the budget is spent', () => {
+    const messages = message([...near, near[0]!].join(' '));
+    expect(messages[40]).toBe(messages[0]);
+    expect(messages[40]).toContain('did you mean');
+  });
+
+  it('gives each parse its own budget', () => {
+    message(near.join(' '));
+    expect(message(near[39]!)[0]).toContain('did you mean');
   });
 });

@@ -8,6 +8,7 @@ import type { MacroTable } from '../macros/macro_table';
 import { parseMacroTable } from '../macros/parse_macro_table';
 import { Diagnostic } from '../output/diagnostic';
 import type { DiagnosticCode } from '../output/diagnostic_catalog';
+import { DiagnosticList } from '../output/diagnostic_list';
 import { LimitExceeded } from '../output/limit_exceeded';
 import type { Mode } from '../output/mode';
 import type { ParseOptions } from '../output/parse_options';
@@ -15,6 +16,7 @@ import { SourceSpan } from '../source/source_span';
 import { SourceText } from '../source/source_text';
 import { alignedRoot } from './aligned_root';
 import { allCommandNames, fallbacks, isDefined } from './known_names';
+import type { NameMatch } from './name_index';
 import { ParseResult } from './parse_result';
 import { parseRow } from './row_loop';
 import { _Stops } from './stops';
@@ -31,7 +33,10 @@ export class LatexParser {
   needsAlignedRoot = false;
   alignedRootMode = false;
   vboxDepth = 0;
-  readonly diagnostics: Diagnostic[] = [];
+  readonly _diagnostics = new DiagnosticList();
+  // Suggestions found in this parse by name, and how many searches it may still make.
+  readonly _suggestions = new Map<string, NameMatch | null>();
+  _searchesLeft = suggestionSearches;
   mode: Mode = 'math';
   depth = 0;
   // The part of `depth` owed to declaration switches, which open no group of their own.
@@ -87,6 +92,10 @@ export class LatexParser {
     return found;
   }
 
+  get diagnostics(): readonly Diagnostic[] {
+    return this._diagnostics.kept;
+  }
+
   parse(): ParseResult {
     this.table.beginGroup();
     let root: RowNode;
@@ -106,7 +115,7 @@ export class LatexParser {
       second.alignedRootMode = true;
       return second.parse();
     }
-    return new ParseResult(this.source, root, Object.freeze([...this.diagnostics]), this.pendingTag, this.tagForm);
+    return new ParseResult(this.source, root, this._diagnostics.toArray(), this.pendingTag, this.tagForm);
   }
 
   // The pending equation numbering, handed over and reset.
@@ -216,7 +225,7 @@ export class LatexParser {
   // --- Diagnostics -----------------------------------------------------------------
 
   _addDiagnostic(code: DiagnosticCode, message: string, span: SourceSpan, severity: 'error' | 'warning'): void {
-    this.diagnostics.push(new Diagnostic(code, message, span, severity));
+    this._diagnostics.add(new Diagnostic(code, message, span, severity));
   }
 
   _error(code: DiagnosticCode, message: string, span: SourceSpan): void {
@@ -247,7 +256,7 @@ export class LatexParser {
   }
 
   _report(diagnostic: Diagnostic): void {
-    this.diagnostics.push(diagnostic);
+    this._diagnostics.add(diagnostic);
   }
 
   // --- Names typed at the very end -------------------------------------------------
@@ -279,6 +288,10 @@ export class LatexParser {
     return new IncompleteNode(token.text, token.span);
   }
 }
+
+// Distinct undefined names per parse that get a suggestion; the rest get the plain message,
+// so a formula of thousands of made-up names costs no more than a few dozen searches.
+export const suggestionSearches = 32;
 
 function _isAsciiLetter(u: number): boolean {
   return (u >= 0x41 && u <= 0x5a) || (u >= 0x61 && u <= 0x7a);

@@ -31,5 +31,5 @@ function _faultResult(input: string, parser: LatexParser | null, fault: unknown)
   const what = fault instanceof Error ? `${fault.name}: ${fault.message}` : String(fault);
   const diagnostic = new Diagnostic('internalError', diagnosticMessage('internalError', what), whole, 'error');
   const root = new RowNode([new ErrorNode('internalError', '', whole)], false, false, whole);
-  return new ParseResult(text, root, Object.freeze([...(parser?.diagnostics ?? []), diagnostic]), null, null);
+  return new ParseResult(text, root, parser !== null ? parser._diagnostics.toArray(diagnostic) : Object.freeze([diagnostic]), null, null);
 }

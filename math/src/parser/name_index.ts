@@ -1,0 +1,101 @@
+import { _distance } from './suggest';
+
+// A name within the allowed distance, with its place in the candidate list.
+export interface NameMatch {
+  readonly name: string;
+  readonly distance: number;
+  readonly position: number;
+}
+
+// The order in which `suggestCommand` prefers one match to another: nearer, then shorter,
+// then earlier in the list.
+export function betterMatch(a: NameMatch | null, b: NameMatch | null): NameMatch | null {
+  if (a === null) return b;
+  if (b === null) return a;
+  if (a.distance !== b.distance) return a.distance < b.distance ? a : b;
+  if (a.name.length !== b.name.length) return a.name.length < b.name.length ? a : b;
+  return a.position <= b.position ? a : b;
+}
+
+export function allowedDistance(name: string): number {
+  return name.length <= 4 ? 1 : 2;
+}
+
+// One bit per class of UTF-16 code units. Every class present in one name and absent from
+// the other costs at least one edit, so two names whose classes differ by more than the
+// allowed distance on either side are farther apart than it, without measuring.
+export function unitClasses(name: string): number {
+  let mask = 0;
+  for (let i = 0; i < name.length; i++) mask |= 1 << (name.charCodeAt(i) & 31);
+  return mask;
+}
+
+function _bits(x: number): number {
+  x -= (x >>> 1) & 0x55555555;
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  return (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+export function _mayBeWithin(a: number, b: number, allowed: number): boolean {
+  return _bits(a & ~b) <= allowed && _bits(b & ~a) <= allowed;
+}
+
+interface _Bucket {
+  readonly names: string[];
+  readonly positions: number[];
+  readonly classes: number[];
+}
+
+// The candidates of a fixed list by length, so that a search measures only names of a
+// length within reach and of nearly the same code units. Finds what `suggestCommand` over
+// the whole list finds.
+export class NameIndex {
+  private readonly _buckets = new Map<number, _Bucket>();
+
+  constructor(names: readonly string[]) {
+    const seen = new Set<string>();
+    names.forEach((name, position) => {
+      // A repeat can only lose to its first occurrence.
+      if (seen.has(name)) return;
+      seen.add(name);
+      let bucket = this._buckets.get(name.length);
+      if (bucket === undefined) this._buckets.set(name.length, (bucket = { names: [], positions: [], classes: [] }));
+      bucket.names.push(name);
+      bucket.positions.push(position);
+      bucket.classes.push(unitClasses(name));
+    });
+  }
+
+  nearest(name: string): NameMatch | null {
+    const allowed = allowedDistance(name);
+    const classes = unitClasses(name);
+    let best: NameMatch | null = null;
+    for (let length = name.length - allowed; length <= name.length + allowed; length++) {
+      const bucket = this._buckets.get(length);
+      if (bucket === undefined) continue;
+      for (let i = 0; i < bucket.names.length; i++) {
+        if (!_mayBeWithin(classes, bucket.classes[i]!, allowed)) continue;
+        const candidate = bucket.names[i]!;
+        const distance = _distance(name, candidate, allowed);
+        if (distance <= allowed) best = betterMatch(best, { name: candidate, distance, position: bucket.positions[i]! });
+      }
+    }
+    return best;
+  }
+}
+
+// The same search over a short list that changes, such as the names a formula defines;
+// positions count on from `offset`.
+export function nearestAmong(name: string, names: Iterable<string>, offset: number): NameMatch | null {
+  const allowed = allowedDistance(name);
+  const classes = unitClasses(name);
+  let best: NameMatch | null = null;
+  let position = offset;
+  for (const candidate of names) {
+    const at = position++;
+    if (Math.abs(candidate.length - name.length) > allowed || !_mayBeWithin(classes, unitClasses(candidate), allowed)) continue;
+    const distance = _distance(name, candidate, allowed);
+    if (distance <= allowed) best = betterMatch(best, { name: candidate, distance, position: at });
+  }
+  return best;
+}

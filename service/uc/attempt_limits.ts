@@ -1,5 +1,7 @@
-// Limits on password attempts: a burst limit per client address, and a lockout of an
-// account name after repeated failures (counted whether or not the account exists).
+// Limits on password attempts: a burst limit per client address and account name, and a
+// lockout of an account name after repeated failures (counted whether or not the account
+// exists). Every request through the host comes from one loopback address, so a limit on the
+// address alone would let one client's flood refuse everybody.
 
 const burstWindowMs = 60_000;
 const burstMax = 60;
@@ -19,16 +21,17 @@ export class AttemptLimits {
 
   constructor(private readonly _now: () => number) {}
 
-  /** Counts one attempt from the address; false when it is over the burst limit. */
-  allowAttempt(address: string): boolean {
+  /** Counts one attempt from the address at the name; false when it is over the burst limit. */
+  allowAttempt(address: string, name: string): boolean {
+    const key = `${address} ${name.toLowerCase()}`;
     const now = this._now();
-    const recent = (this._bursts.get(address) ?? []).filter((t) => now - t < burstWindowMs);
+    const recent = (this._bursts.get(key) ?? []).filter((t) => now - t < burstWindowMs);
     if (recent.length >= burstMax) {
-      this._bursts.set(address, recent);
+      this._bursts.set(key, recent);
       return false;
     }
     recent.push(now);
-    this._bursts.set(address, recent);
+    this._bursts.set(key, recent);
     if (this._bursts.size > 10_000) this._bursts.delete(this._bursts.keys().next().value!);
     return true;
   }

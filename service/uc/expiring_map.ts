@@ -1,4 +1,4 @@
-// Short-lived secrets (captchas, authorisation requests, codes, sessions) kept in memory,
+// Short-lived secrets (authorisation requests, codes, sessions) kept in memory,
 // each with its own end. Keys are stored as SHA-256 digests, so a dump of the map holds no
 // usable value. The map is capped: when full, ended entries go first, then the oldest.
 import { createHash } from 'node:crypto';

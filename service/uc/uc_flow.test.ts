@@ -151,6 +151,15 @@ describe('the sign-in flow', () => {
     expect((await login('dora', 'demo-pass-1')).json).toEqual({ ok: false, error: '失败次数过多，账号已临时锁定' });
   });
 
+  // Every request through the host comes from 127.0.0.1: junk posts there must not shut everyone out.
+  it('counts no post without a solved captcha against the burst limit', async () => {
+    for (let i = 0; i < 61; i++) {
+      const junk = await post('/api/web/login', { username: `junk${i}`, password: 'x', captcha_id: 'none', captcha_code: 'none' });
+      expect(junk.json.error).toBe('图形验证码错误或已过期');
+    }
+    expect((await login('alice', 'demo-pass-1')).json.ok).toBe(true);
+  });
+
   it('refuses a stale authorisation request and a foreign callback address', async () => {
     const r = await post('/api/web/login', { username: 'bob', password: 'demo-pass-1', captcha_id: await captcha(), captcha_code: answer, authRequest: 'unknown' });
     expect(r.json).toEqual({ ok: false, error: '登录请求已过期，请回到应用重新发起登录' });

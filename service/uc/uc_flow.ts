@@ -57,7 +57,7 @@ export class UcFlow {
   constructor(opts: UcFlowOptions) {
     this.db = opts.db;
     this.now = opts.now;
-    this.captchas = new CaptchaStore(opts.now, opts.fixedCaptcha ?? null);
+    this.captchas = new CaptchaStore(opts.db, opts.now, opts.fixedCaptcha ?? null);
     this.limits = new AttemptLimits(opts.now);
     this.authRequests = new ExpiringMap(10 * 60_000, opts.now);
     this.ucSessions = new ExpiringMap(ucSessionSeconds * 1000, opts.now);

@@ -1,5 +1,6 @@
 // Checking a sign-in or a registration: captcha first (each challenge is used up), then the
-// burst limit, the lockout and the password. Unknown names cost as much time as known ones.
+// burst limit, the lockout and the password. Posts without a solved captcha cost nothing and
+// so do not count against the burst limit. Unknown names cost as much time as known ones.
 import { hashPassword, verifyPassword } from '../auth/password';
 import { ucErrors } from './uc_errors';
 import type { UcFlow } from './uc_flow';
@@ -22,8 +23,8 @@ let decoyHash: Promise<string> | null = null;
 
 export async function signIn(flow: UcFlow, c: Credentials): Promise<Outcome> {
   if (c.username === '' || c.password === '') return refuse(400, ucErrors.badParams);
-  if (!flow.limits.allowAttempt(c.address)) return refuse(429, ucErrors.tooFrequent);
   if (!flow.captchas.check(c.captchaId, c.captchaCode)) return refuse(400, ucErrors.badCaptcha);
+  if (!flow.limits.allowAttempt(c.address, c.username)) return refuse(429, ucErrors.tooFrequent);
   if (flow.limits.isLocked(c.username)) return refuse(423, ucErrors.locked);
   const account = findAccount(flow.db, c.username);
   decoyHash ??= hashPassword('decoy password');
@@ -43,8 +44,8 @@ export const registrationErrors = {
 } as const;
 
 export async function register(flow: UcFlow, c: Credentials): Promise<Outcome> {
-  if (!flow.limits.allowAttempt(c.address)) return refuse(429, ucErrors.tooFrequent);
   if (!flow.captchas.check(c.captchaId, c.captchaCode)) return refuse(400, ucErrors.badCaptcha);
+  if (!flow.limits.allowAttempt(c.address, c.username)) return refuse(429, ucErrors.tooFrequent);
   if (!usernamePattern.test(c.username)) return refuse(400, registrationErrors.badName);
   if (c.password.length < 8 || c.password.length > 128) return refuse(400, registrationErrors.badPassword);
   const hash = await hashPassword(c.password);

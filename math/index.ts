@@ -58,3 +58,24 @@ export { ParseResult } from './src/parser/parse_result';
 export { TagForm } from './src/parser/tag_form';
 export { suggestCommand } from './src/parser/suggest';
 export { parseDimension } from './src/parser/parse_dimension';
+export { prepareFormula, PreparedFormula, MathLayout, EquationNumber } from './src/layout/engine';
+export { Box, type Placement } from './src/layout/box';
+export { DisplayItem, GlyphItem, PathItem, RectItem, LineItem, TextItem, ImageItem, type AnyDisplayItem, type Decoration } from './src/layout/items';
+export { ItemInfo } from './src/layout/item_info';
+export { Affine } from './src/layout/affine';
+export { GlyphSource } from './src/layout/glyph_source';
+export { LayoutContext } from './src/layout/context';
+export { TextFont, textFamilies, type TextFamily } from './src/layout/text_font';
+export {
+  LayoutOptions,
+  lineBreakings,
+  textRunDirections,
+  type LayoutOptionsInit,
+  type LineBreaking,
+  type TextRunDirection,
+  type IncompleteStyle,
+  type MathDirection,
+  type DigitStyle,
+  type MissingGlyphs,
+} from './src/layout/options';
+export { ShapedText, isRtlText, type TextShaper } from './src/layout/shaper';

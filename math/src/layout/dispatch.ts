@@ -1,0 +1,167 @@
+// Node dispatch: a node list becomes pieces (atoms, glue, breaks), pieces become one box.
+import { BreakNode, CellColorNode, ErrorNode, IncompleteNode, LineBreakNode, RowNode, SpaceNode, SymbolNode, TextNode, VerbNode } from '../ast/basic_nodes';
+import { BraceNode, EncloseNode, ExtArrowNode, OverUnderNode } from '../ast/decoration_nodes';
+import type { MathNode } from '../ast/math_node';
+import { DelimSizeNode, FracNode, LeftRightNode, MathChoiceNode, OpNode, ScriptsNode } from '../ast/script_nodes';
+import { ClassNode, ColorNode, FontNode, HtmlNode, LinkNode, SizeNode, StyleNode, TagNode, TextGroupNode } from '../ast/wrapper_nodes';
+import type { AtomType } from '../symbols/atom_type';
+import { _chunks } from './breaking';
+import { Box } from './box';
+import { _withFont, type LayoutContext } from './context';
+import type { _Engine } from './engine';
+import { _Atom, _Break, _Glue, type _Piece } from './pieces';
+import { _invisible } from './invisible';
+import { _error, _incomplete } from './simple_nodes';
+import { sizeMultipliers } from './sizes';
+import { _space } from './space';
+import { _symbol, _symbolAtom } from './symbols';
+import { _textGroup, _textNode } from './text_layout';
+
+export function _rowPieces(e: _Engine, nodes: readonly MathNode[], ctx: LayoutContext, out: _Piece[]): void {
+  for (const node of nodes) _pieces(e, node, ctx, out);
+}
+
+function _children(e: _Engine, body: MathNode, ctx: LayoutContext, out: _Piece[]): void {
+  const children = body instanceof RowNode && !body.braced ? body.children : [body];
+  for (const child of children) _pieces(e, child, ctx, out);
+}
+
+export function _pieces(e: _Engine, node: MathNode, ctx: LayoutContext, out: _Piece[]): void {
+  if (node instanceof BreakNode) {
+    if (e.breakable && e.rowDepth === 0) out.push(new _Break(Box.empty, node.penalty));
+    return;
+  }
+  if (node instanceof LineBreakNode || node instanceof CellColorNode) return;
+  if (node instanceof HtmlNode) {
+    const start = out.length;
+    let body = ctx;
+    if (node.attr === 'class') {
+      const s = _classScale(e, node.value);
+      if (s !== 1) body = ctx.copyWith({ sizeMultiplier: ctx.sizeMultiplier * s });
+    }
+    _rowPieces(e, [node.body], body, out);
+    _decorateFrom(out, start, node.attr === 'class' ? node.value : `${node.attr}:${node.value}`, null);
+    return;
+  }
+  if (node instanceof LinkNode) {
+    const start = out.length;
+    _rowPieces(e, [node.body], ctx, out);
+    _decorateFrom(out, start, null, node.url);
+    return;
+  }
+  if (node instanceof MathChoiceNode) {
+    const branch = [node.display, node.text, node.script, node.scriptScript][['display', 'text', 'script', 'scriptScript'].indexOf(ctx.style)] ?? null;
+    if (branch !== null) _rowPieces(e, [branch], ctx, out);
+    return;
+  }
+  if (node instanceof ColorNode) return _rowPieces(e, [node.body], ctx.copyWith({ color: node.color }), out);
+  if (node instanceof FontNode) return _rowPieces(e, [node.body], _withFont(ctx, node.font), out);
+  if (node instanceof SizeNode) {
+    const m = sizeMultipliers[node.size - 1];
+    return _children(e, node.body, m === undefined ? ctx : ctx.copyWith({ sizeMultiplier: m }), out);
+  }
+  if (node instanceof StyleNode) {
+    return _children(e, node.body, ctx.copyWith({ style: node.keepsStyle ? ctx.style : node.style, cramped: node.cramped }), out);
+  }
+  if (node instanceof SpaceNode) {
+    out.push(new _Glue(_space(e, node, ctx)));
+    return;
+  }
+  if (node instanceof RowNode) {
+    if (!node.braced) return _rowPieces(e, node.children, ctx, out);
+    const box = node.children.length === 0 && node.incomplete ? _incomplete(e, ctx) : e.row(node.children, ctx);
+    out.push(new _Atom(box, 'ord', ctx));
+    return;
+  }
+  if (ctx.textMode) {
+    out.push(new _Glue(_textNode(e, node, ctx)));
+    return;
+  }
+  if (node instanceof SymbolNode) {
+    if (node.text.length > 0 && node.text.charCodeAt(0) >= 0xad && _invisible(node.text)) return;
+    if (node.text === '\u3000') {
+      out.push(new _Glue(Box.kern(ctx.scale)));
+      return;
+    }
+  }
+  const atom = _atomFor(e, node, ctx);
+  if (atom !== null) out.push(atom);
+}
+
+function _nesting(type: AtomType): number {
+  return type === 'open' ? 1 : type === 'close' ? -1 : 0;
+}
+
+// Constructions whose builders are not written yet lay out their parts side by side, so
+// that nothing of the formula disappears.
+function _pending(e: _Engine, node: MathNode, ctx: LayoutContext): Box {
+  return e.row(node.children, ctx);
+}
+
+export function _atomFor(e: _Engine, node: MathNode, ctx: LayoutContext): _Atom | null {
+  if (node instanceof SymbolNode) {
+    const type = _symbolAtom(node);
+    return new _Atom(_symbol(e, node, ctx), type, ctx, { isSymbol: true, text: node.text, nesting: _nesting(type) });
+  }
+  if (node instanceof TextGroupNode) return new _Atom(_textGroup(e, node.body, ctx.textModeHere), 'ord', ctx);
+  if (node instanceof TextNode || node instanceof VerbNode) return new _Atom(_textNode(e, node, ctx), 'ord', ctx);
+  if (node instanceof TagNode) return new _Atom(e._tagBox(node, ctx), 'ord', ctx);
+  if (node instanceof ClassNode) return new _Atom(e.nodeBox(node.body, ctx), node.atom, ctx);
+  if (node instanceof ErrorNode) return new _Atom(_error(e, node, ctx), 'ord', ctx);
+  if (node instanceof IncompleteNode) return new _Atom(_incomplete(e, ctx), 'ord', ctx);
+  if (node instanceof DelimSizeNode) return new _Atom(_pending(e, node, ctx), node.atom, ctx, { nesting: _nesting(node.atom) });
+  if (node instanceof ScriptsNode) {
+    const base = node.base instanceof SymbolNode ? node.base.atom : null;
+    return new _Atom(_pending(e, node, ctx), _typeOf(node), ctx, { nesting: base === 'open' ? 1 : base === 'close' ? -1 : 0 });
+  }
+  return new _Atom(_pending(e, node, ctx), _typeOf(node), ctx);
+}
+
+/** The class a node would have as an atom, without laying it out. */
+export function _typeOf(node: MathNode): AtomType {
+  if (node instanceof ClassNode) return node.atom;
+  if (node instanceof EncloseNode) return node.command === '\\centernot' ? 'rel' : 'ord';
+  if (node instanceof ExtArrowNode) return 'rel';
+  if (node instanceof BraceNode || node instanceof OpNode) return 'op';
+  if (node instanceof LeftRightNode || node instanceof FracNode) return 'inner';
+  if (node instanceof DelimSizeNode) return node.atom;
+  if (node instanceof SymbolNode) return _symbolAtom(node);
+  if (node instanceof OverUnderNode) {
+    if (node.atom !== null) return node.atom;
+    if (node.base === null) return 'ord';
+    const base = node.base instanceof RowNode && node.base.children.length === 1 ? node.base.children[0]! : node.base;
+    const t = _typeOf(base);
+    return t === 'bin' || t === 'rel' ? t : 'ord';
+  }
+  if (node instanceof ScriptsNode) return node.base === null ? 'ord' : _typeOf(node.base);
+  if (node instanceof RowNode && !node.braced && node.children.length === 1) return _typeOf(node.children[0]!);
+  return 'ord';
+}
+
+export function _assemble(_e: _Engine, pieces: readonly _Piece[], ctx: LayoutContext): Box {
+  if (ctx.textMode) return Box.hbox(pieces.map((p) => p.box));
+  const chunks = _chunks(pieces, 'none');
+  if (chunks.length === 0) return Box.empty;
+  return Box.hbox(chunks.map((c) => c.box));
+}
+
+export function _decorateFrom(pieces: _Piece[], start: number, addClass: string | null, link: string | null): void {
+  for (let i = start; i < pieces.length; i++) {
+    const p = pieces[i]!;
+    if (p instanceof _Break) continue;
+    pieces[i] = p.withBox(p.box.decorate({ addClass, link }));
+  }
+}
+
+export function _classScale(e: _Engine, classes: string): number {
+  const scales = e.options.classScales;
+  if (scales.size === 0) return 1;
+  let s = 1;
+  for (const name of classes.split(' ')) s *= scales.get(name) ?? 1;
+  return s;
+}
+
+/** A rule thickness clamped at zero. */
+export function _thick(thickness: number): number {
+  return Math.max(0, thickness);
+}

@@ -1,0 +1,26 @@
+// Builders of parse results for tests, for constructions the parser may not read yet.
+import { RowNode, SymbolNode } from '../ast/basic_nodes';
+import type { MathNode } from '../ast/math_node';
+import type { TagNode } from '../ast/wrapper_nodes';
+import { ParseResult } from '../parser/parse_result';
+import type { TagForm } from '../parser/tag_form';
+import { SourceSpan } from '../source/source_span';
+import { SourceText } from '../source/source_text';
+import type { AtomType } from '../symbols/atom_type';
+
+let offset = 0;
+
+/** A span of its own for each made node, so node ids and spans stay distinct. */
+export function nextSpan(length = 1): SourceSpan {
+  offset += length;
+  return new SourceSpan(offset - length, offset);
+}
+
+export function sym(text: string, atom: AtomType = 'ord', command: string | null = null): SymbolNode {
+  return new SymbolNode(text, atom, command, false, nextSpan(text.length));
+}
+
+export function resultOf(children: readonly MathNode[], tag: TagNode | null = null, tagForm: TagForm | null = null): ParseResult {
+  const text = 'x'.repeat(offset + 1);
+  return new ParseResult(new SourceText(text), new RowNode(children, false, false, new SourceSpan(0, text.length)), [], tag, tagForm);
+}

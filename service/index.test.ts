@@ -136,6 +136,21 @@ describe('client log', () => {
     ]);
   });
 
+  // Reports need no token: a field of any shape must be stored cut, never end in an error.
+  it.each([
+    ['nested 30,000 levels deep', `"msg":${'['.repeat(30_000)}${']'.repeat(30_000)}`, 'msg', '[[[[[[[["…"]]]]]]]]'],
+    ['an object nested deeply', `"stack":${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`, 'stack', '{"a":{"a":{"a":{"a":{"a":{"a":{"a":{"a":"…"}}}}}}}}'],
+    ['a wide list', `"tag":[${Array.from({ length: 5000 }, (_, i) => i).join(',')}]`, 'tag', `[${Array.from({ length: 30 }, (_, i) => i).join(',')}`.slice(0, 64)],
+    ['a number', '"platform":12.5', 'platform', '12.5'],
+  ])('keeps a field %s, cut, as text', async (_name, field, column, stored) => {
+    // Later keys win, so the field replaces the record's own.
+    const body = `${JSON.stringify(record).slice(0, -1)},${field}}`;
+    const r = await api('/api/client/log', { method: 'POST', body, headers: { 'Content-Type': 'application/json' } }, null);
+    expect(r).toEqual({ code: 0, msg: 'ok', data: null });
+    const row = service.db.prepare(`SELECT ${column} AS v FROM client_logs ORDER BY id DESC LIMIT 1`).get() as { v: string };
+    expect(row.v).toBe(stored);
+  });
+
   it('applies the expiry rules to a token that is sent', async () => {
     const r = await api('/api/client/log', { method: 'POST', body: JSON.stringify(record), headers: { 'Content-Type': 'application/json' } }, service.issueToken('alice', -1));
     expect(r.code).toBe(4010);

@@ -4,14 +4,16 @@
 // apart. Fields are cut to size and the table keeps only the newest reports.
 import { ok } from '../envelope';
 import type { Route } from '../http/route';
+import { boundedJson } from './bounded_json';
 
 const maxRows = 10_000;
+const maxDepth = 8;
 const limits = { level: 16, tag: 64, msg: 2000, stack: 2000, uid: 64, app_ver: 32, platform: 32 } as const;
 
 function text(body: Record<string, unknown>, key: keyof typeof limits): string {
   const v = body[key];
-  const s = typeof v === 'string' ? v : v === undefined || v === null ? '' : JSON.stringify(v);
-  return s.slice(0, limits[key]);
+  if (typeof v === 'string') return v.slice(0, limits[key]);
+  return v === undefined || v === null ? '' : boundedJson(v, maxDepth, limits[key]);
 }
 
 export const clientLogRoutes: Route[] = [

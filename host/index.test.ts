@@ -56,6 +56,13 @@ describe('the app', () => {
   });
 });
 
+describe('requests refused before the host sees them', () => {
+  it('answer headers too large in plain text', async () => {
+    const r = await rawRequest(`${host.url}/api/x`, 'GET', [['X-Pad', 'a'.repeat(20_000)]]);
+    expect([r.status, header(r, 'content-type')[0], r.body]).toEqual([431, 'text/plain; charset=utf-8', 'The request headers are too large.\n']);
+  });
+});
+
 describe('forwarding', () => {
   it('passes method, body, status and every Set-Cookie through', async () => {
     const r = await rawRequest(`${host.url}/api/things?x=1`, 'POST', [['Content-Type', 'application/json'], ['Cookie', 'cs_uc_session=v']], '{"k":"é"}');

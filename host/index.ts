@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { isAppRoute } from './app_routes';
+import { answerClientErrors } from './client_error';
 import { appCsp } from './csp';
 import { forward, plainText } from './forward';
 import { handleRelay, relayPath } from './relay';
@@ -79,6 +80,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   const server = createServer((req, res) => {
     handle(req, res).catch(() => plainText(res, 500, 'Host error.\n'));
   });
+  answerClientErrors(server);
   server.keepAliveTimeout = 5000;
   const hostName = opts.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {

@@ -1,4 +1,5 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -196,5 +197,34 @@ describe('the data folder', () => {
     expect(service.ucUrl).not.toBe(service.url);
     const res = await fetch(`${service.ucUrl}/anything`);
     expect(await res.json()).toEqual({ ok: false, error: 'not found' });
+  });
+});
+
+/** The whole answer to bytes sent as they stand, read until the server closes. */
+function rawExchange(origin: string, bytes: string): Promise<{ status: number; type: string; body: string }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.end(bytes));
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const [head = '', body = ''] = text.split('\r\n\r\n');
+      resolve({ status: Number(head.split(' ')[1]), type: /content-type: ([^\r]+)/i.exec(head)?.[1] ?? '', body });
+    });
+  });
+}
+
+describe('requests refused before any route', () => {
+  const huge = `GET /api/media/limits HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`;
+  const broken = 'GET /api/media/limits HTTP/1.1\r\nHost x\r\n\r\n';
+  it.each([
+    ['the service: headers too large', () => service.url, huge, 431, { code: 4130, msg: '请求头过大', data: null }],
+    ['the service: a broken header', () => service.url, broken, 400, { code: 4000, msg: '请求格式错误', data: null }],
+    ['the user centre: headers too large', () => service.ucUrl, huge, 431, { ok: false, error: '参数错误' }],
+  ])('%s get the usual JSON answer', async (_name, origin, bytes, status, body) => {
+    const r = await rawExchange(origin(), bytes);
+    expect([r.status, r.type, JSON.parse(r.body)]).toEqual([status, 'application/json; charset=utf-8', body]);
   });
 });

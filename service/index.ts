@@ -6,13 +6,13 @@ import type { AppContext } from './app_context';
 import { loadOrCreateSigningKey } from './auth/signing_key';
 import { Tokens } from './auth/tokens';
 import { openDatabase, type Db } from './db/database';
-import { createApiHandler } from './http/api_handler';
+import { apiRefusal, createApiHandler } from './http/api_handler';
 import { listen } from './http/listen';
 import { defaultMediaLimits, type MediaKind } from './media/media_types';
 import { apiRoutes } from './routes/route_table';
 import { demoAccounts, seedDemoAccounts } from './seed';
 import { UcFlow } from './uc/uc_flow';
-import { createUcHandler } from './uc/uc_handler';
+import { createUcHandler, ucRefusal } from './uc/uc_handler';
 import { createUser, findUser } from './users';
 
 export interface ServiceOptions {
@@ -64,9 +64,9 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       if (!opts.quiet) console.error('service error:', e instanceof Error ? (e.stack ?? e.message) : String(e));
     };
     // The user centre listens first: the service announces its origin.
-    const ucServer = await listen(createUcHandler(uc, onError), host, opts.ucPort ?? 0);
+    const ucServer = await listen(createUcHandler(uc, onError), host, opts.ucPort ?? 0, ucRefusal);
     uc.origin = ucServer.url;
-    const api = await listen(createApiHandler(apiRoutes, app, onError), host, opts.port ?? 0).catch(async (e: unknown) => {
+    const api = await listen(createApiHandler(apiRoutes, app, onError), host, opts.port ?? 0, apiRefusal).catch(async (e: unknown) => {
       await ucServer.close();
       throw e;
     });

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AppContext } from '../app_context';
 import { codes, fail, messages, type JsonReply } from '../envelope';
 import { BodyTooLarge, drain, readBody } from './body';
+import type { Refusal } from './client_error';
 import type { Caller, Reply, Route } from './route';
 import { Router } from './router';
 
@@ -23,6 +24,16 @@ export function writeJson(res: ServerResponse, reply: JsonReply): void {
     'X-Content-Type-Options': 'nosniff',
   });
   res.end(res.req.method === 'HEAD' ? undefined : text);
+}
+
+/** The envelope of a request Node refused before it reached the routes. */
+export function apiRefusal(status: number): Refusal {
+  const reply =
+    status === 431 ? fail(codes.tooLarge, '请求头过大', status)
+    : status === 413 ? fail(codes.tooLarge, '请求内容过大', status)
+    : status === 408 ? fail(codes.badRequest, '请求超时', status)
+    : fail(codes.badRequest, messages.badRequest, status);
+  return { contentType: 'application/json; charset=utf-8', text: JSON.stringify(reply.body) };
 }
 
 type AuthOutcome = { caller: Caller | null } | { refused: JsonReply };

@@ -1,6 +1,7 @@
 // Starting and stopping a node:http server on a loopback port.
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { answerClientErrors, type Refusal } from './client_error';
 
 export interface Listening {
   server: Server;
@@ -12,8 +13,10 @@ export function originOf(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
-export function listen(listener: RequestListener, host: string, port: number): Promise<Listening> {
+/** `refusal` writes the body of a request Node itself refuses (headers too large and the like). */
+export function listen(listener: RequestListener, host: string, port: number, refusal: (status: number) => Refusal): Promise<Listening> {
   const server = createServer(listener);
+  answerClientErrors(server, refusal);
   server.keepAliveTimeout = 5000;
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -3,6 +3,7 @@
 // {ok, error, …} objects, not the service's envelope. Nothing of a request is logged.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, drain, readBody } from '../http/body';
+import type { Refusal } from '../http/client_error';
 import { cookieValue, sessionCookie } from './cookies';
 import { ucErrors } from './uc_errors';
 import { authorizeQuery, clientId, ucSessionCookie, ucSessionSeconds, type AuthorizeParams, type UcFlow } from './uc_flow';
@@ -192,6 +193,11 @@ async function route(flow: UcFlow, req: IncomingMessage, res: ServerResponse): P
       drain(req);
       return sendJson(res, 404, { ok: false, error: 'not found' });
   }
+}
+
+/** The reply to a request Node refused before it reached the user centre. */
+export function ucRefusal(): Refusal {
+  return { contentType: 'application/json; charset=utf-8', text: JSON.stringify({ ok: false, error: ucErrors.badParams }) };
 }
 
 export function createUcHandler(flow: UcFlow, onError: (e: unknown) => void = () => {}) {

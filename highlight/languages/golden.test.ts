@@ -6,6 +6,8 @@ import { LanguageRegistry } from '../src/grammar/language_registry';
 
 const fixture = (name: string): string => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
 
+// Frozen runs, each reviewed line by line against the grammars' rules (the html sample's
+// script and style lines again when javascript and css got their rules).
 describe('golden scope runs', () => {
   const registry = new LanguageRegistry();
   const highlighter = new Highlighter(registry);

@@ -1,2 +1,11 @@
 // Public entry of the mathview library; other folders import it only through this file.
-export {};
+export { EngineFont, _setFontPlatform } from './src/engine_font';
+export { FontsLoaded, type Subscription } from './src/fonts_loaded';
+export { buildFontCopy, fontCopyRequestOf, type FontCopyRequest } from './src/font_copy';
+export type { FontPlatform } from './src/font_platform';
+export { GlyphText, matrix4, type AffineLike } from './src/glyph_text';
+export { Canvas2dMathCanvas, CanvasTextMeasurer } from './src/canvas_2d';
+export { fillPaint, strokePaint, type MathCanvas, type Paint } from './src/math_canvas';
+export { TextParagraph, cssFont, type LineMetrics, type TextDirection, type TextMeasurer } from './src/text_paragraph';
+export { UiColor } from './src/ui_color';
+export { UiPath, pathOps, type PathOp } from './src/ui_path';

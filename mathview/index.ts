@@ -3,7 +3,7 @@ export { EngineFont, _setFontPlatform } from './src/engine_font';
 export { FontsLoaded, type Subscription } from './src/fonts_loaded';
 export { buildFontCopy, fontCopyRequestOf, type FontCopyRequest } from './src/font_copy';
 export type { FontPlatform } from './src/font_platform';
-export { GlyphText, matrix4, type AffineLike } from './src/glyph_text';
+export { GlyphText, matrix4 } from './src/glyph_text';
 export { Canvas2dMathCanvas, CanvasTextMeasurer } from './src/canvas_2d';
 export { fillPaint, strokePaint, type MathCanvas, type Paint } from './src/math_canvas';
 export { TextParagraph, cssFont, type LineMetrics, type TextDirection, type TextMeasurer } from './src/text_paragraph';

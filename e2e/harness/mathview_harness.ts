@@ -1,6 +1,6 @@
 // Loaded into a bare page by the math view's browser tests: engine font copies, glyphs drawn
 // as text against their outlines, and text measurement against the DOM.
-import { MathFont, type PathCommand } from '../../math/index';
+import { Affine, MathFont, type PathCommand } from '../../math/index';
 import { Canvas2dMathCanvas, EngineFont, GlyphText, UiColor, UiPath, fillPaint } from '../../mathview/index';
 
 const fonts = { lm: () => MathFont.latinModern, stix: () => MathFont.stixTwo };
@@ -47,7 +47,7 @@ function compareGlyph(name: FontName, codePoint: number, px: number): { glyph: n
   const x = Math.round(px * 0.5);
   const y = Math.round(px * 1.4);
   const s = px / font.unitsPerEm;
-  const transform = { a: s, b: 0, c: 0, d: -s, e: x, f: y };
+  const transform = new Affine(s, 0, 0, -s, x, y);
   const text = canvas(size, size);
   const textCtx = text.getContext('2d')!;
   const asText = new GlyphText().draw(new Canvas2dMathCanvas(textCtx), font, glyph, transform, black);

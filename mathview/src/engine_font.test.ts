@@ -7,7 +7,7 @@ import { browserFontPlatform, type FontPlatform } from './font_platform';
 const request: FontCopyRequest = { bytes: new Uint8Array(8), tables: [], pairs: [], glyphCount: 42 };
 
 /** A platform that records what it was asked and answers as told. */
-function platform(outcome: 'ok' | 'copy fails' | 'refused'): FontPlatform & { registered: string[]; readyAtRegistration: boolean[] } {
+function platform(outcome: 'ok' | 'copy fails' | 'refused'): FontPlatform & { registered: string[]; readyAtRegistration: boolean[]; watch(e: EngineFont): void } {
   const registered: string[] = [];
   const readyAtRegistration: boolean[] = [];
   let engine: EngineFont | undefined;

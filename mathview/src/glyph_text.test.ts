@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MathFont } from '../../math/index';
+import { Affine, type MathFont } from '../../math/index';
 import { EngineFont, _setFontPlatform } from './engine_font';
 import { browserFontPlatform } from './font_platform';
 import { GlyphText } from './glyph_text';
@@ -16,7 +16,7 @@ function fakeFont(glyphCount: number, variations = new Map<string, number>()): M
 
 const black = new UiColor(1, 0, 0, 0);
 const s = 20 / 1000;
-const at = (x: number, y: number) => ({ a: s, b: 0, c: 0, d: -s, e: x, f: y });
+const at = (x: number, y: number) => new Affine(s, 0, 0, -s, x, y);
 
 let font: MathFont;
 let unready: MathFont;
@@ -51,9 +51,9 @@ describe('GlyphText.draw', () => {
     ['glyph 0, the missing glyph', 0, at(0, 0)],
     ['a negative glyph id', -1, at(0, 0)],
     ['a glyph at the copy’s glyph count', 300, at(0, 0)],
-    ['a transform of size 0', 5, { a: 0, b: 0, c: 0, d: 0, e: 1, f: 1 }],
-    ['a transform that is not a number', 5, { a: NaN, b: 0, c: 0, d: -1, e: 0, f: 0 }],
-    ['an infinite transform', 5, { a: Infinity, b: 0, c: 0, d: -1, e: 0, f: 0 }],
+    ['a transform of size 0', 5, new Affine(0, 0, 0, 0, 1, 1)],
+    ['a transform that is not a number', 5, new Affine(NaN, 0, 0, -1, 0, 0)],
+    ['an infinite transform', 5, new Affine(Infinity, 0, 0, -1, 0, 0)],
   ])('declines %s without drawing', (_label, glyph, transform) => {
     const canvas = new RecordingCanvas();
     expect(new GlyphText().draw(canvas, font, glyph, transform, black)).toBe(false);
@@ -72,7 +72,7 @@ describe('GlyphText.draw', () => {
 
   it('draws a mirrored glyph through a canvas transform whose a is -1, and leaves the canvas as it was', () => {
     const canvas = new RecordingCanvas();
-    expect(new GlyphText().draw(canvas, font, 9, { a: -s, b: 0, c: 0, d: -s, e: 50, f: 60 }, black)).toBe(true);
+    expect(new GlyphText().draw(canvas, font, 9, new Affine(-s, 0, 0, -s, 50, 60), black)).toBe(true);
     expect(canvas.ops()).toEqual(['save', 'transform', 'paragraph', 'restore']);
     const [{ matrix, x, y, paragraph }] = canvas.of('paragraph');
     expect([x, y]).toEqual([0, 0]);
@@ -92,7 +92,7 @@ describe('the glyph paragraph cache', () => {
     text.draw(canvas, font, 5, at(0, 0), black);
     text.draw(canvas, font, 5, at(0, 0), black);
     expect(text._cache.size).toBe(1);
-    text.draw(canvas, font, 5, { a: 2 * s, b: 0, c: 0, d: -2 * s, e: 0, f: 0 }, black);
+    text.draw(canvas, font, 5, new Affine(2 * s, 0, 0, -2 * s, 0, 0), black);
     text.draw(canvas, font, 5, at(0, 0), black.withAlpha(0.5));
     expect(text._cache.size).toBe(3);
     const sizes = canvas.of('paragraph').map((p) => p.paragraph.fontSize);

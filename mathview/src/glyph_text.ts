@@ -1,39 +1,17 @@
 // Glyphs of a math font drawn as one-character text in the font's engine copy, which maps
 // glyph g at U+F0000 + g; the caller draws the outline whenever this declines.
-import type { MathFont } from '../../math/index';
+import { Affine, type MathFont } from '../../math/index';
 import { EngineFont } from './engine_font';
 import type { MathCanvas } from './math_canvas';
 import { cssFont, TextParagraph } from './text_paragraph';
 import type { UiColor } from './ui_color';
 
-/** The six numbers of an affine map (x, y) ↦ (a·x + c·y + e, b·x + d·y + f). */
-export interface AffineLike {
-  readonly a: number;
-  readonly b: number;
-  readonly c: number;
-  readonly d: number;
-  readonly e: number;
-  readonly f: number;
-}
-
 const privateUseStart = 0xf0000;
 const lastCodePoint = 0x10fffd;
 const cacheLimit = 2048;
 
-/** m after l: the map that applies l first. */
-function after(m: AffineLike, l: AffineLike): AffineLike {
-  return {
-    a: m.a * l.a + m.c * l.b,
-    b: m.b * l.a + m.d * l.b,
-    c: m.a * l.c + m.c * l.d,
-    d: m.b * l.c + m.d * l.d,
-    e: m.a * l.e + m.c * l.f + m.e,
-    f: m.b * l.e + m.d * l.f + m.f,
-  };
-}
-
 /** The column-order 4×4 form of a 2-D affine map. */
-export function matrix4(m: AffineLike): number[] {
+export function matrix4(m: Affine): number[] {
   return [m.a, m.b, 0, 0, m.c, m.d, 0, 0, 0, 0, 1, 0, m.e, m.f, 0, 1];
 }
 
@@ -57,7 +35,7 @@ export class GlyphText {
   /** Least recently used first. */
   readonly _cache = new Map<string, Entry>();
 
-  draw(canvas: MathCanvas, font: MathFont, glyph: number, transform: AffineLike, colour: UiColor): boolean {
+  draw(canvas: MathCanvas, font: MathFont, glyph: number, transform: Affine, colour: UiColor): boolean {
     const engine = EngineFont.of(font);
     if (!engine.ready) return false;
     // The canvas has no font-variation axes: a varied instance would draw the default design.
@@ -69,7 +47,7 @@ export class GlyphText {
     const paragraph = this._paragraph(engine, font, privateUseStart + glyph, colour, size);
     const k = unitsPerEm / size;
     const beta = paragraph.alphabeticBaseline;
-    const m = after(transform, { a: k, b: 0, c: 0, d: -k, e: 0, f: beta * k });
+    const m = transform.times(new Affine(k, 0, 0, -k, 0, beta * k));
     const eps = 1e-9;
     if (Math.abs(m.a - 1) < eps && Math.abs(m.d - 1) < eps && Math.abs(m.b) < eps && Math.abs(m.c) < eps) {
       canvas.drawParagraph(paragraph, m.e, m.f);

@@ -42,7 +42,17 @@ export const diagnosticCatalog = {
   limitsWithoutOperator: { severity: 'error', message: '{0} must follow a large operator' },
   doubleSuperscript: { severity: 'error', message: 'Double superscript' },
   doubleSubscript: { severity: 'error', message: 'Double subscript' },
+  invalidAlign: { severity: 'error', message: '\\cfrac alignment must be l, c or r' },
+  missingRight: { severity: 'error', message: 'Missing \\right' },
+  invalidPenalty: { severity: 'error', message: '\\penalty needs a number' },
+  invalidMulticolumn: { severity: 'error', message: '{0} needs a column count' },
+  misplacedNoalign: { severity: 'error', message: '\\noalign is only allowed between the rows of an alignment' },
+  misplacedRule: { severity: 'error', message: '{0} is only allowed at the start of an array row' },
+  // A link, image or HTML attribute the trust setting refuses; the content stays.
+  untrusted: { severity: 'warning', message: '{0} is not trusted; its content is shown without it' },
   // Lenient constructs: the strictness option decides their severity.
+  muUnit: { severity: 'warning', message: '{0} expects mu units' },
+  displayMathInMath: { severity: 'warning', message: '\\[\u2026\\] inside a formula: read as display-style math' },
   mathCommandInText: { severity: 'warning', message: '{0} is a math command used in text mode' },
   textSymbolInMath: { severity: 'warning', message: '{0} is a text symbol used in math mode' },
   mathSymbolInText: { severity: 'warning', message: '{0} is a math symbol used in text mode' },

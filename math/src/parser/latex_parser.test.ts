@@ -173,3 +173,14 @@ describe('suggestions for undefined names', () => {
     expect(message(near[39]!)[0]).toContain('did you mean');
   });
 });
+
+describe('a known name where it means nothing', () => {
+  it.each<[string, string]>([
+    // A named operator in text mode, and a switch read as an argument.
+    ['\\text{\\sin}', 'Undefined control sequence: \\sin (did you mean \\in?)'],
+    ['\\frac\\rm x', 'Undefined control sequence: \\rm (did you mean \\r?)'],
+    ['\\frac\\displaystyle x', 'Undefined control sequence: \\displaystyle'],
+  ])('%j does not suggest the name itself', (source, message) => {
+    expect(parseLatex(source).diagnostics.map((d) => d.message)).toEqual([message]);
+  });
+});

@@ -48,7 +48,7 @@ describe('NameIndex', () => {
     const names = allCommandNames();
     const index = new NameIndex(names);
     const found = queries(names, 1500).map((q) => [q, index.nearest(q)?.name ?? null]);
-    expect(found).toEqual(found.map(([q]) => [q, suggestCommand(q!, names)]));
+    expect(found).toEqual(found.map(([q]) => [q, suggestCommand(q!, names.filter((n) => n !== q))]));
   });
 
   it.each<[string, string[], string | null]>([

@@ -1,6 +1,8 @@
 import { _distance } from './suggest';
 
-// A name within the allowed distance, with its place in the candidate list.
+// A name within the allowed distance, with its place in the candidate list. The name
+// itself is never its own suggestion: a known name reaches the search only where it means
+// nothing, such as a named operator in text mode.
 export interface NameMatch {
   readonly name: string;
   readonly distance: number;
@@ -48,7 +50,7 @@ interface _Bucket {
 
 // The candidates of a fixed list by length, so that a search measures only names of a
 // length within reach and of nearly the same code units. Finds what `suggestCommand` over
-// the whole list finds.
+// the whole list finds, less the name itself.
 export class NameIndex {
   private readonly _buckets = new Map<number, _Bucket>();
 
@@ -74,8 +76,8 @@ export class NameIndex {
       const bucket = this._buckets.get(length);
       if (bucket === undefined) continue;
       for (let i = 0; i < bucket.names.length; i++) {
-        if (!_mayBeWithin(classes, bucket.classes[i]!, allowed)) continue;
         const candidate = bucket.names[i]!;
+        if (candidate === name || !_mayBeWithin(classes, bucket.classes[i]!, allowed)) continue;
         const distance = _distance(name, candidate, allowed);
         if (distance <= allowed) best = betterMatch(best, { name: candidate, distance, position: bucket.positions[i]! });
       }
@@ -93,7 +95,7 @@ export function nearestAmong(name: string, names: Iterable<string>, offset: numb
   let position = offset;
   for (const candidate of names) {
     const at = position++;
-    if (Math.abs(candidate.length - name.length) > allowed || !_mayBeWithin(classes, unitClasses(candidate), allowed)) continue;
+    if (candidate === name || Math.abs(candidate.length - name.length) > allowed || !_mayBeWithin(classes, unitClasses(candidate), allowed)) continue;
     const distance = _distance(name, candidate, allowed);
     if (distance <= allowed) best = betterMatch(best, { name: candidate, distance, position: at });
   }

@@ -1,0 +1,91 @@
+import { RowNode } from '../ast/basic_nodes';
+import { AccentNode, LineNode, OverUnderNode } from '../ast/decoration_nodes';
+import type { Dimension } from '../ast/dimension';
+import { MultiRowNode } from '../ast/array_node';
+import type { MathNode } from '../ast/math_node';
+import { OpNode, ScriptsNode } from '../ast/script_nodes';
+import type { Token } from '../lexer/token';
+import { accents } from '../symbols/accents';
+import { factor, mathArgument, rawStringArg } from './arguments';
+import { withLimits } from './atoms';
+import { _single, _spec, _textSpec, _through, type _CommandSpec } from './command_entry';
+import type { LatexParser } from './latex_parser';
+import { dimensionOf, textBody } from './length_args';
+
+function _overset(p: LatexParser, token: Token): MathNode {
+  const over = mathArgument(p, token);
+  const base = mathArgument(p, token);
+  return new OverUnderNode(base, over, null, token.text === '\\stackrel' ? 'rel' : null, _through(token, base));
+}
+
+function _underset(p: LatexParser, token: Token): MathNode {
+  const under = mathArgument(p, token);
+  const base = mathArgument(p, token);
+  return new OverUnderNode(base, null, under, null, _through(token, base));
+}
+
+function _line(p: LatexParser, token: Token): MathNode {
+  const body = mathArgument(p, token);
+  return new LineNode(body, token.text === '\\overline', _through(token, body));
+}
+
+function _scriptsOf(group: MathNode): [MathNode | null, MathNode | null] {
+  const content = _single(group);
+  return content instanceof ScriptsNode && content.base === null ? [content.sub, content.sup] : [null, null];
+}
+
+function _sideset(p: LatexParser, token: Token): MathNode {
+  const [presub, presup] = _scriptsOf(mathArgument(p, token));
+  const [sub, sup] = _scriptsOf(mathArgument(p, token));
+  const operator = mathArgument(p, token);
+  const base = operator instanceof OpNode ? withLimits(operator, 'limits', operator.span) : operator;
+  return new ScriptsNode(base, sub, sup, presub, presup, _through(token, operator));
+}
+
+function _emptyRow(node: MathNode): boolean {
+  return node instanceof RowNode && node.children.length === 0;
+}
+
+function _prescript(p: LatexParser, token: Token): MathNode {
+  const presup = mathArgument(p, token);
+  const presub = mathArgument(p, token);
+  const base = mathArgument(p, token);
+  return new ScriptsNode(base, null, null, _emptyRow(presub) ? null : presub, _emptyRow(presup) ? null : presup, _through(token, base));
+}
+
+function _skew(p: LatexParser, token: Token): MathNode {
+  const amount = factor(p, rawStringArg(p).trim(), token) ?? 0;
+  const accent = rawStringArg(p).trim();
+  const base = mathArgument(p, token);
+  const info = accents.get(accent);
+  if (info === undefined) return base;
+  return new AccentNode(base, info.accent, info.stretchy, info.under, accent, amount, _through(token, base));
+}
+
+function _multirow(p: LatexParser, token: Token): MathNode {
+  const given = rawStringArg(p, { optional: true }).trim();
+  const position = given === 't' || given === 'b' ? given : null;
+  const countText = rawStringArg(p).trim();
+  const count = /^[+-]?\d+$/.test(countText) && Number.isSafeInteger(Number(countText)) ? Number(countText) : 1;
+  rawStringArg(p, { optional: true });
+  const widthText = rawStringArg(p).trim();
+  const width: Dimension | null = widthText === '*' || widthText === '=' ? null : dimensionOf(p, widthText, token);
+  const moveText = rawStringArg(p, { optional: true }).trim();
+  const move = moveText === '' ? null : dimensionOf(p, moveText, token);
+  const body = textBody(p, token);
+  return new MultiRowNode(count, body, position, width, move, _through(token, body));
+}
+
+export function stackingCommands(): Map<string, _CommandSpec> {
+  return new Map([
+    ['\\overline', _spec(_line)],
+    ['\\underline', _textSpec(_line)],
+    ['\\overset', _spec(_overset)],
+    ['\\underset', _spec(_underset)],
+    ['\\stackrel', _spec(_overset)],
+    ['\\sideset', _spec(_sideset)],
+    ['\\prescript', _spec(_prescript)],
+    ['\\skew', _spec(_skew)],
+    ['\\multirow', _textSpec(_multirow)],
+  ]);
+}

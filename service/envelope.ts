@@ -33,6 +33,7 @@ export const codes = {
   tokenInvalid: 4011,
   tooLarge: 4130,
   unsupportedType: 4150,
+  tooFrequent: 4290,
   internal: 5000,
 } as const;
 

@@ -6,7 +6,9 @@ import { startService, type RunningService } from '../index';
 import { parseLastSeqs } from '../routes/conversations';
 import { dmChannelId, postMessage } from './channels';
 import { queueCommand } from './commands';
-import { distanceKm } from './presence';
+import { openDatabase } from '../db/database';
+import { createUser } from '../users';
+import { coarseKm, distanceKm, locationOf, locationSpacingMs, saveLocation } from './presence';
 
 let dataDir: string;
 let service: RunningService;
@@ -118,9 +120,28 @@ describe('presence and location', () => {
     const reply = await call(alice, `/api/member/presence?uids=${encodeURIComponent('bob,root,b_helper')}`);
     const data = reply.data as Record<string, Record<string, unknown>>;
     expect(data['bob']).toMatchObject({ online: true });
-    expect(data['bob']!['distance_km']).toBeCloseTo(416.5, 0);
-    expect(data['root']).toEqual({ online: false });
+    expect(data['bob']!['distance_km']).toBe(416);
     expect(data['b_helper']).toEqual({ online: true });
+    // Root shares no conversation with Alice: not even whether Root is online.
+    expect(data).not.toHaveProperty('root');
+    expect((await call(service.issueToken('root'), '/api/member/presence?uids=root')).data).toEqual({ root: { online: false } });
+  });
+
+  it('takes a position at most once per few minutes, keeping the earlier one', async () => {
+    const carol = service.issueToken('carol');
+    expect((await call(carol, '/api/member/location', { lat: 48.85, lng: 2.35, accuracy: 5 })).code).toBe(0);
+    expect(await call(carol, '/api/member/location', { lat: 48.86, lng: 2.36, accuracy: 5 })).toMatchObject({ code: 4290 });
+    expect(locationOf(service.db, 'carol')).toEqual({ lat: 48.85, lng: 2.35, accuracy: 5 });
+    const db = openDatabase(':memory:');
+    createUser(db, { uid: 'erin' }, 0);
+    const at = (nowMs: number, lat: number) => saveLocation(db, 'erin', { lat, lng: 0, accuracy: 1 }, nowMs);
+    expect([at(1_000_000, 1), at(1_000_000 + locationSpacingMs - 1, 2), at(1_000_000 + locationSpacingMs, 3), at(0, 4)]).toEqual([true, false, true, true]);
+    expect(locationOf(db, 'erin')!.lat).toBe(4);
+  });
+
+  // The labels read "123 m" below 1 km, one decimal below 10 km, whole kilometres above.
+  it.each([[0.04, 0], [0.123, 0.1], [0.96, 1], [9.94, 9.9], [9.96, 10], [12.345, 12], [416.49, 416]])('gives %f km as %f', (km, shown) => {
+    expect(coarseKm(km)).toBe(shown);
   });
 
   it('tells the distance only to someone sharing a direct conversation, so a stranger cannot take bearings on a user', async () => {
@@ -128,13 +149,11 @@ describe('presence and location', () => {
     const dora = service.issueToken('dora');
     expect((await call(root, '/api/member/location', { lat: 59.9, lng: 10.7, accuracy: 5 })).code).toBe(0);
     expect((await call(dora, '/api/member/location', { lat: 59.3, lng: 18.0, accuracy: 5 })).code).toBe(0);
-    expect((await call(alice, '/api/member/location', { lat: 59.9, lng: 10.8, accuracy: 5 })).code).toBe(0);
     // Alice and Dora share only a customer-service session; Root shares nothing with either.
     const byRoot = (await call(root, `/api/member/presence?uids=${encodeURIComponent('alice,dora')}`)).data as Record<string, Record<string, unknown>>;
-    expect(byRoot['alice']).not.toHaveProperty('distance_km');
-    expect(byRoot['dora']).not.toHaveProperty('distance_km');
+    expect(byRoot).toEqual({});
     const byAlice = (await call(alice, `/api/member/presence?uids=${encodeURIComponent('dora,bob')}`)).data as Record<string, Record<string, unknown>>;
-    expect(byAlice['dora']).not.toHaveProperty('distance_km');
+    expect(byAlice['dora']).toEqual({ online: false });
     expect(byAlice['bob']).toHaveProperty('distance_km');
   });
 

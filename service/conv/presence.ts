@@ -1,8 +1,12 @@
 // Who is online (seen by the service within the last minute) and how far apart two users'
-// last reported positions are.
+// last reported positions are. Both are told only to people who share a conversation, and
+// the distance only as finely as the app's labels show it; positions are taken at most once
+// per few minutes per account, so no one can take bearings on a peer by moving their own.
 import type { Db } from '../db/database';
 
 export const onlineWindowMs = 60_000;
+/** The app reports every ten minutes, and at once when the home shell or the nearby page opens. */
+export const locationSpacingMs = 3 * 60_000;
 
 export function touchSeen(db: Db, uid: string, nowMs: number): void {
   db.prepare('INSERT INTO member_seen (uid, last_seen) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET last_seen = excluded.last_seen').run(uid, nowMs);
@@ -14,11 +18,22 @@ export interface Position {
   accuracy: number;
 }
 
-export function saveLocation(db: Db, uid: string, position: Position, nowMs: number): void {
-  db.prepare(
+/**
+ * Keeps the position; false, keeping the previous one, when the last was taken too recently
+ * (a last time in the future, after the clock was set back, holds nothing up).
+ */
+export function saveLocation(db: Db, uid: string, position: Position, nowMs: number): boolean {
+  const { changes } = db.prepare(
     `INSERT INTO member_locations (uid, lat, lng, accuracy, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (uid) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, accuracy = excluded.accuracy, updated_at = excluded.updated_at`,
-  ).run(uid, position.lat, position.lng, position.accuracy, nowMs);
+     ON CONFLICT (uid) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, accuracy = excluded.accuracy, updated_at = excluded.updated_at
+     WHERE member_locations.updated_at <= ? OR member_locations.updated_at > ?`,
+  ).run(uid, position.lat, position.lng, position.accuracy, nowMs, nowMs - locationSpacingMs, nowMs);
+  return changes > 0;
+}
+
+/** Kilometres as the labels show them: tenths below 10 km, whole kilometres above. */
+export function coarseKm(km: number): number {
+  return km < 10 ? Math.round(km * 10) / 10 : Math.round(km);
 }
 
 export function locationOf(db: Db, uid: string): Position | undefined {
@@ -36,24 +51,27 @@ export function distanceKm(a: Position, b: Position): number {
 
 /**
  * Presence records of the asked uids: online, and the distance when both positions are
- * known and the two share a direct conversation. A stranger gets no distance: with a
- * position of their own choosing they could otherwise take bearings on anyone.
+ * known and the two share a direct conversation. A uid that shares no conversation with the
+ * caller gets no record at all; bots are online for everyone.
  */
 export function presenceOf(db: Db, caller: string, uids: readonly string[], nowMs: number): Record<string, Record<string, unknown>> {
   const own = locationOf(db, caller);
   const seen = db.prepare('SELECT last_seen FROM member_seen WHERE uid = ?');
+  const shared = db.prepare('SELECT 1 FROM channel_members a JOIN channel_members b ON b.channel_id = a.channel_id WHERE a.uid = ? AND b.uid = ? LIMIT 1');
   const direct = db.prepare(
     `SELECT 1 FROM channel_members a JOIN channel_members b ON b.channel_id = a.channel_id JOIN channels c ON c.channel_id = a.channel_id
      WHERE a.uid = ? AND b.uid = ? AND c.kind = 'dm' LIMIT 1`,
   );
   const result: Record<string, Record<string, unknown>> = {};
   for (const uid of uids) {
+    const bot = uid.startsWith('b_');
+    if (uid !== caller && !bot && shared.get(caller, uid) === undefined) continue;
     const last = seen.get(uid) as { last_seen: number } | undefined;
     // Bots answer at any hour.
-    const online = uid.startsWith('b_') || (last !== undefined && nowMs - last.last_seen < onlineWindowMs);
+    const online = bot || (last !== undefined && nowMs - last.last_seen < onlineWindowMs);
     const record: Record<string, unknown> = { online };
     const theirs = own && uid !== caller && direct.get(caller, uid) !== undefined ? locationOf(db, uid) : undefined;
-    if (own && theirs) record['distance_km'] = Math.round(distanceKm(own, theirs) * 10) / 10;
+    if (own && theirs) record['distance_km'] = coarseKm(distanceKm(own, theirs));
     result[uid] = record;
   }
   return result;

@@ -24,3 +24,8 @@ export function resultOf(children: readonly MathNode[], tag: TagNode | null = nu
   const text = 'x'.repeat(offset + 1);
   return new ParseResult(new SourceText(text), new RowNode(children, false, false, new SourceSpan(0, text.length)), [], tag, tagForm);
 }
+
+/** Starts the spans of made nodes at 0 again, so a fixture's spans do not depend on others. */
+export function resetSpans(): void {
+  offset = 0;
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { stixTwoMathBytes } from './embedded_fonts';
 import { GlyfOutlines } from './glyf';
 import { OpenTypeFont } from './opentype';
-import { FontReader } from './reader';
+import { FontFormatException, FontReader } from './reader';
 import { Bytes, compositeGlyph, failure, glyfTables, head, hhea, hmtx, maxp, sfnt, simpleGlyph } from './test_fixtures';
 
 function outlines(glyphs: Uint8Array[], long = false): GlyfOutlines {
@@ -45,6 +45,18 @@ describe('simple glyphs', () => {
   it('fails end points out of order with the reader error', () => {
     const bad = new Bytes().u16(2, 0, 0, 0, 0, 5, 1, 0).u8(1, 1).u16(0, 0, 0, 0).done();
     expect(failure(() => draw([bad]))).toBe('glyf contour end 5 is beyond the 2 points of glyph 0');
+  });
+
+  // Ends that go back make every later contour draw the earlier points again: 20,000 contours
+  // around 3,000 points would draw 60 million points from a glyph of 46 KB.
+  it.each([
+    ['an end that goes back', [2, 0, 3], 'glyf contour end 0 does not follow 2 in glyph 0'],
+    ['an end repeated', [1, 1, 3], 'glyf contour end 1 does not follow 1 in glyph 0'],
+    ['ends going back and forth', Array.from({ length: 20_000 }, (_, i) => (i % 2 ? 0 : 2999)).concat([2999]), 'glyf contour end 0 does not follow 2999 in glyph 0'],
+  ])('fails %s', (_name, ends, message) => {
+    const count = ends[ends.length - 1]! + 1;
+    const glyph = new Bytes().u16(ends.length, 0, 0, 0, 0, ...ends, 0).u8(...Array<number>(count).fill(0x37)).done();
+    expect(failure(() => draw([glyph]))).toBe(message);
   });
 
   it('doubles short loca entries and reads long ones alike', () => {
@@ -109,20 +121,38 @@ describe('hostile composite glyphs', () => {
     expect(contours).toBeLessThan(10);
   });
 
-  it('count contours with the points drawn per outline', () => {
+  it('refuse a glyph that claims more contours than points, however often it is visited', () => {
     // A one-point glyph that claims 32,767 contours, visited thousands of times.
     const contourCount = 32767;
     const claims = new Bytes().u16(contourCount, 0, 0, 0, 0).u16(...new Array<number>(contourCount).fill(0)).u16(0).u8(1).u16(0, 0).done();
     const many = compositeGlyph(Array.from({ length: 5000 }, () => ({ glyph: 0 })));
-    const contours = outlines([claims, many], true).outline(1).commands.filter((c) => c.kind === 'moveTo').length;
-    expect(contours).toBeGreaterThan(0);
-    expect(contours).toBeLessThan(100);
+    expect(failure(() => outlines([claims, many], true).outline(1))).toBe('glyf contour end 0 does not follow 0 in glyph 0');
   });
 });
 
 describe('STIX Two Math outlines', () => {
   const stix = OpenTypeFont.parse(stixTwoMathBytes());
   const glyfStart = stix._table('glyf');
+
+  // A damaged directory points glyph records at other bytes; each glyph must end in a path or the reader error.
+  it.each([
+    ['its glyf offset set to 0', 0, 0],
+    ['its loca offset moved by 6 bytes', null, 6],
+  ])('with %s, draws or refuses every glyph, glyph 176 included', (_name, glyfOffset, locaShift) => {
+    const g = stix._glyf!;
+    const damaged = new GlyfOutlines(g.reader, glyfOffset ?? g.glyfOffset, g.glyphCount, g.locaOffset + locaShift, g.longOffsets, g.metrics, null);
+    const outcomes = new Set<string>();
+    for (let glyph = 0; glyph < g.glyphCount; glyph++) {
+      try {
+        damaged.outline(glyph);
+        outcomes.add('path');
+      } catch (e) {
+        outcomes.add(e instanceof FontFormatException ? 'refused' : String(e));
+      }
+    }
+    expect([...outcomes].sort()).toEqual(['path', 'refused']);
+    expect(failure(() => damaged.outline(176))).not.toBe('');
+  });
 
   it('decodes every glyph inside the box its glyf header records, the union being the head box', () => {
     const r = stix.reader;

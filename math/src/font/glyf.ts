@@ -86,6 +86,14 @@ export class GlyfOutlines {
     const endPoints: number[] = [];
     for (let i = 0; i < n; i++) endPoints.push(r.u16(o + 10 + 2 * i));
     const count = n === 0 ? 0 : endPoints[n - 1] + 1;
+    // Each contour must start after the last: ends that went back would draw earlier points
+    // again, contour after contour, far beyond the points the glyph declares and the budget counts.
+    let previous = -1;
+    for (const last of endPoints) {
+      if (last >= count) throw new FontFormatException(`glyf contour end ${last} is beyond the ${count} points of glyph ${glyph}`);
+      if (last <= previous) throw new FontFormatException(`glyf contour end ${last} does not follow ${previous} in glyph ${glyph}`);
+      previous = last;
+    }
     let p = o + 12 + 2 * n + r.u16(o + 10 + 2 * n);
     const flags: number[] = [];
     while (flags.length < count) {
@@ -139,8 +147,6 @@ export class GlyfOutlines {
     const points = this._simplePoints(glyph, o, n);
     let first = 0;
     for (const last of points.endPoints) {
-      // End points out of order would reach past the points.
-      if (last >= count) throw new FontFormatException(`glyf contour end ${last} is beyond the ${count} points of glyph ${glyph}`);
       this._contour(first, last, points, commands, t);
       first = last + 1;
     }

@@ -40,8 +40,8 @@ test('the store fills from the service and a posted message shows after the next
   await returnToForeground(page);
   // A run already under way when the message was posted leaves it to the next tick.
   await expect(list.locator('[data-channel="bob#1"]')).toContainText(text, { timeout: 12_000 });
-  // Newest first.
-  await expect(list.locator('li').first()).toHaveAttribute('data-channel', 'bob#1');
+  // The store keeps its list newest first.
+  await expect.poll(async () => (await cachedNames(page, 'alice'))[0]).toBe('bob');
   await expect.poll(async () => String(await storedValue(page, 'cache_v1:alice:conversations'))).toContain(text);
 });
 

@@ -15,13 +15,14 @@ test('a stored valid session starts on "/home" and keeps its token sealed', asyn
     if (m.type() === 'error' || m.type() === 'warning') problems.push(m.text());
   });
   page.on('pageerror', (e) => problems.push(e.message));
-  const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/auth/refresh'));
+  const synced = page.waitForResponse((r) => r.url().endsWith('/api/conversations/sync'));
   await startSignedIn(page, qeru.service.issueToken('e2evalid'), 'e2evalid');
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
-  expect((await (await refreshed).json()).code).toBe(0);
+  // The stored token is good: the first synchronisation is answered, not refused.
+  expect((await (await synced).json()).code).toBe(0);
   await expect(page.getByTestId('home-user')).toHaveText('Nick e2evalid');
   await expect(page).toHaveURL(/\/home$/);
-  // The refreshed token and the remembered account are stored sealed, and "me" holds none.
+  // The token and the remembered account are stored sealed, and "me" holds none.
   await expect.poll(() => storedValue(page, 'switch_accounts')).toContain('e2evalid');
   expect(String(await storedValue(page, 'jwt'))).toMatch(/^v1\./);
   expect(String(await storedValue(page, 'switch_accounts'))).not.toContain('eyJ');
@@ -48,7 +49,8 @@ const signOuts: [string, string][] = [
 
 for (const [name, body] of signOuts) {
   test(`a reply of ${name} signs the user out`, async ({ page, qeru }) => {
-    await page.route('**/api/auth/refresh', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    // The first call of the first synchronisation.
+    await page.route('**/api/messages/cmd-sync*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
     await startSignedIn(page, qeru.service.issueToken('e2eexpiry'), 'e2eexpiry');
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
     await expect.poll(() => storedValue(page, 'jwt')).toBeUndefined();
@@ -57,7 +59,7 @@ for (const [name, body] of signOuts) {
 
 test('a reply that is not JSON does not sign the user out', async ({ page, qeru }) => {
   let answered = false;
-  await page.route('**/api/auth/refresh', (route) => {
+  await page.route('**/api/messages/cmd-sync*', (route) => {
     answered = true;
     return route.fulfill({ status: 502, contentType: 'text/html', body: '<html>bad gateway</html>' });
   });

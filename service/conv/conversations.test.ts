@@ -86,7 +86,7 @@ describe('conversation synchronisation', () => {
   it('lists customer-service sessions with their fields for the visitor and the agent', async () => {
     const dora = service.issueToken('dora');
     const rows = (await call(dora, '/api/conversations')).data as Record<string, unknown>[];
-    expect(rows.find((r) => r['conv_type'] === 'cs')).toMatchObject({ channel_id: 'visalice', channel_type: 1, name: 'Alice', site_id: 'demo', site_name: 'Qeru Shop', cs_session_id: 'cs1', cs_status: 'open', last_from_uid: 'dora' });
+    expect(rows.find((r) => r['conv_type'] === 'cs')).toMatchObject({ channel_id: 'visalice', channel_type: 1, name: 'Alice', site_id: 'demo', site_name: 'Qeru Shop', cs_session_id: 'cs1', cs_status: 'serving', last_from_uid: 'dora' });
   });
 
   it('reads the last sequences the client sends', () => {

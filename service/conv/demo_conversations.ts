@@ -61,7 +61,7 @@ export function seedDemoConversations(db: Db, nowMs: number): void {
     addMember(db, cs, 'dora', 'agent');
     db.prepare(
       `INSERT INTO cs_sessions (channel_id, visitor_channel, visitor_uid, agent_uid, site_id, site_name, source_url, first_url, session_id, status)
-       VALUES (?, 'visalice', 'alice', 'dora', 'demo', 'Qeru Shop', 'https://shop.example.com/orders', 'https://shop.example.com/', 'cs1', 'open')`,
+       VALUES (?, 'visalice', 'alice', 'dora', 'demo', 'Qeru Shop', 'https://shop.example.com/orders', 'https://shop.example.com/', 'cs1', 'serving')`,
     ).run(cs);
     play(db, cs, [
       ['alice', '我的订单还没有发货', 45],

@@ -1,0 +1,81 @@
+import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
+import PushPin from '@mui/icons-material/PushPin';
+import { Box, useTheme } from '@mui/material';
+import type { ConvStore } from '../../core/conv_store';
+import type { Conversation } from '../../core/conversation';
+import { distanceLabel, listTimeLabel } from '../common/formatters';
+import { useLongPress } from '../common/gestures/long_press';
+import { SwipeToDelete } from '../common/gestures/swipe_to_delete';
+import { GradientAvatar, TagChip, UnreadBadge } from '../common/shared_views';
+import { displayNameOf, secondLineOf } from './conv_view';
+
+const amber = '#D97706';
+const violet = '#7C3AED';
+
+export interface ConversationCardProps {
+  readonly conversation: Conversation;
+  readonly store: ConvStore;
+  readonly statusTag: string;
+  readonly onOpen: (c: Conversation) => void;
+  readonly onMenu: (c: Conversation) => void;
+  readonly onDelete: (c: Conversation) => void;
+}
+
+function Trailing({ c, store }: { c: Conversation; store: ConvStore }) {
+  const muted = <NotificationsOffOutlined sx={{ fontSize: 15, color: 'text.secondary' }} data-testid="muted-mark" />;
+  if (c.unread >= 1) {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        {c.muted && muted}
+        <UnreadBadge count={c.unread} />
+      </Box>
+    );
+  }
+  if (c.muted) return muted;
+  const distance = distanceLabel(store.distanceOf(c));
+  return distance !== '' ? <Box sx={{ fontSize: 11.5, color: 'text.secondary' }} data-testid="distance">{distance}</Box> : null;
+}
+
+/** One row of the conversation list. */
+export function ConversationCard({ conversation: c, store, statusTag, onOpen, onMenu, onDelete }: ConversationCardProps) {
+  const theme = useTheme();
+  const press = useLongPress(() => onMenu(c));
+  const name = displayNameOf(c);
+  const unread = c.unread >= 1;
+  const showDot = store.isOnline(c) && !c.isCs && c.channelType === 1;
+  let tag = null;
+  if (statusTag !== '') tag = <TagChip label={statusTag} color={c.csStatus === 'closed' ? theme.palette.text.secondary : amber} />;
+  else if (c.isBot) tag = <TagChip label="AI" color={violet} />;
+  return (
+    <SwipeToDelete onSwipe={() => onDelete(c)}>
+      <Box
+        role="button"
+        tabIndex={0}
+        data-testid="conversation-row"
+        {...press}
+        onClick={() => onOpen(c)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onOpen(c);
+          if (event.key === 'ContextMenu') onMenu(c);
+        }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none', background: theme.palette.background.paper, '&:active': { background: theme.palette.action.hover } }}
+      >
+        <GradientAvatar text={name} colorIdx={store.colorIdxOf(c.channelId)} size={44} online={showDot} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+            <Box component="span" data-testid="row-title" sx={{ fontSize: 15.5, fontWeight: unread ? 700 : 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{name}</Box>
+            {tag}
+            {c.pinned && <PushPin sx={{ fontSize: 14, color: 'text.secondary' }} data-testid="pinned-mark" />}
+          </Box>
+          <Box data-testid="row-preview" sx={{ mt: 0.25, fontSize: 13, color: unread ? 'text.primary' : 'text.secondary', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {secondLineOf(c)}
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0, minHeight: 38 }}>
+          <Box sx={{ fontSize: 11.5, color: 'text.secondary' }} data-testid="row-time">{listTimeLabel(c.timestamp)}</Box>
+          <Trailing c={c} store={store} />
+        </Box>
+      </Box>
+    </SwipeToDelete>
+  );
+}

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { AttemptLimits } from './attempt_limits';
 import { CaptchaStore } from './captcha_store';
+import { ExpiringMap } from './expiring_map';
 
 const memoryDb = () => new Database(':memory:');
 
@@ -25,19 +26,24 @@ describe('captchas', () => {
     expect(image).toMatch(/^data:image\/png;base64,/);
     expect(store.check(id, 'AB2C')).toBe(false);
   });
+});
 
-  it('keep a challenge through a flood of new ones, and drop ended ones as they go', () => {
+// Sign-in requests, captchas and codes can be asked for by anyone: a flood must not cancel anyone's.
+describe('short-lived secrets', () => {
+  it('keep an entry through a flood of new ones, drop ended ones as they go, and keep maps apart', () => {
     let now = 0;
     const db = memoryDb();
-    const store = new CaptchaStore(db, () => now, 'AB2C', () => '');
-    const first = store.issue().id;
-    const answered = store.issue().id;
-    for (let i = 0; i < 10_500; i++) store.issue();
-    expect(store.check(answered, 'AB2C')).toBe(true);
-    now = 5 * 60_000;
-    const later = store.issue().id;
-    expect((db.prepare('SELECT count(*) AS n FROM temp.captchas').get() as { n: number }).n).toBe(1);
-    expect([store.check(first, 'AB2C'), store.check(later, 'AB2C')]).toEqual([false, true]);
+    const requests = new ExpiringMap<{ state: string }>(db, 'request', 60_000, () => now);
+    const codes = new ExpiringMap<string>(db, 'code', 60_000, () => now);
+    requests.set('mine', { state: 'abc' });
+    codes.set('mine', 'bob');
+    for (let i = 0; i < 10_500; i++) requests.set(`flood${i}`, { state: 'x' });
+    expect([requests.get('mine'), codes.take('mine'), codes.take('mine')]).toEqual([{ state: 'abc' }, 'bob', undefined]);
+    now = 60_000;
+    expect(requests.get('mine')).toBeUndefined();
+    requests.set('later', { state: 'def' });
+    expect((db.prepare('SELECT count(*) AS n FROM temp.expiring').get() as { n: number }).n).toBe(1);
+    expect(requests.take('later')).toEqual({ state: 'def' });
   });
 });
 

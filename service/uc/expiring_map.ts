@@ -1,55 +1,62 @@
-// Short-lived secrets (authorisation requests, codes, sessions) kept in memory,
-// each with its own end. Keys are stored as SHA-256 digests, so a dump of the map holds no
-// usable value. The map is capped: when full, ended entries go first, then the oldest.
+// Short-lived secrets (captchas, authorisation requests, codes, sessions), each with its own
+// end, kept in a temporary table of the service's database: they last as long as the process.
+// There is no cap, so a flood of new entries costs disk but can never push out someone else's.
+// Keys are stored as SHA-256 digests, so a dump of the table holds no usable key.
 import { createHash } from 'node:crypto';
-
-interface Entry<V> {
-  value: V;
-  until: number;
-}
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../db/database';
 
 const digest = (key: string) => createHash('sha256').update(key).digest('base64url');
 
+interface Row {
+  value: string;
+  until: number;
+}
+
 export class ExpiringMap<V> {
-  private readonly _entries = new Map<string, Entry<V>>();
+  private readonly _insert: Statement;
+  private readonly _select: Statement;
+  private readonly _take: Statement;
+  private readonly _delete: Statement;
+  private readonly _prune: Statement;
 
   constructor(
+    db: Db,
+    /** tells this map's entries from the others' in the one table */
+    private readonly _kind: string,
     private readonly _lifeMs: number,
     private readonly _now: () => number,
-    private readonly _cap = 10_000,
-  ) {}
+  ) {
+    db.exec(`CREATE TEMP TABLE IF NOT EXISTS expiring (kind TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, until INTEGER NOT NULL, PRIMARY KEY (kind, key));
+             CREATE INDEX IF NOT EXISTS temp.expiring_by_until ON expiring (kind, until);`);
+    this._insert = db.prepare('INSERT OR REPLACE INTO temp.expiring (kind, key, value, until) VALUES (?, ?, ?, ?)');
+    this._select = db.prepare('SELECT value, until FROM temp.expiring WHERE kind = ? AND key = ?');
+    this._take = db.prepare('DELETE FROM temp.expiring WHERE kind = ? AND key = ? RETURNING value, until');
+    this._delete = db.prepare('DELETE FROM temp.expiring WHERE kind = ? AND key = ?');
+    this._prune = db.prepare('DELETE FROM temp.expiring WHERE kind = ? AND until <= ?');
+  }
 
   set(key: string, value: V): void {
-    if (this._entries.size >= this._cap) this._prune();
-    this._entries.set(digest(key), { value, until: this._now() + this._lifeMs });
+    const now = this._now();
+    this._prune.run(this._kind, now);
+    this._insert.run(this._kind, digest(key), JSON.stringify(value), now + this._lifeMs);
   }
 
   /** The value while it lasts. */
   get(key: string): V | undefined {
-    const k = digest(key);
-    const entry = this._entries.get(k);
-    if (!entry) return undefined;
-    if (entry.until <= this._now()) {
-      this._entries.delete(k);
-      return undefined;
-    }
-    return entry.value;
+    return this._live(this._select.get(this._kind, digest(key)) as Row | undefined);
   }
 
   /** The value while it lasts, removed at once: a single-use key. */
   take(key: string): V | undefined {
-    const value = this.get(key);
-    this._entries.delete(digest(key));
-    return value;
+    return this._live(this._take.get(this._kind, digest(key)) as Row | undefined);
   }
 
   delete(key: string): void {
-    this._entries.delete(digest(key));
+    this._delete.run(this._kind, digest(key));
   }
 
-  private _prune(): void {
-    const now = this._now();
-    for (const [k, e] of this._entries) if (e.until <= now) this._entries.delete(k);
-    while (this._entries.size >= this._cap) this._entries.delete(this._entries.keys().next().value!);
+  private _live(row: Row | undefined): V | undefined {
+    return row !== undefined && row.until > this._now() ? (JSON.parse(row.value) as V) : undefined;
   }
 }

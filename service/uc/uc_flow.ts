@@ -59,11 +59,11 @@ export class UcFlow {
     this.now = opts.now;
     this.captchas = new CaptchaStore(opts.db, opts.now, opts.fixedCaptcha ?? null);
     this.limits = new AttemptLimits(opts.now);
-    this.authRequests = new ExpiringMap(10 * 60_000, opts.now);
-    this.ucSessions = new ExpiringMap(ucSessionSeconds * 1000, opts.now);
-    this.pending = new ExpiringMap(10 * 60_000, opts.now);
-    this.serviceSessions = new ExpiringMap(serviceSessionSeconds * 1000, opts.now);
-    this._codes = new ExpiringMap(60_000, opts.now);
+    this.authRequests = new ExpiringMap(opts.db, 'auth request', 10 * 60_000, opts.now);
+    this.ucSessions = new ExpiringMap(opts.db, 'uc session', ucSessionSeconds * 1000, opts.now);
+    this.pending = new ExpiringMap(opts.db, 'pending', 10 * 60_000, opts.now);
+    this.serviceSessions = new ExpiringMap(opts.db, 'service session', serviceSessionSeconds * 1000, opts.now);
+    this._codes = new ExpiringMap(opts.db, 'code', 60_000, opts.now);
   }
 
   /** The user centre's authorisation address for a pending authorisation. */

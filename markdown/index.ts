@@ -33,3 +33,55 @@ export * from './plusparse/syntax_tree';
 export { MdSpans, type MdSpan } from './plusparse/source_spans';
 export { dumpMarkdown, dumpNode } from './plusparse/tree_dump';
 export { walkMarkdown } from './plusparse/tree_walk';
+export { itemNumberText } from './plusparse/syntax_tree';
+
+// Styles and theme.
+export { type TextStyle, type TextDecorationLine, mergeStyle, withDecoration, styleEquals, styleCss } from './styles/text_style';
+export { parseColor, argbCss, withOpacity, lerpColor } from './styles/colors';
+export { type Insets, insets, symmetric, zeroInsets } from './styles/insets';
+export {
+  MarkdownAppThemeContext,
+  appThemeFromMui,
+  textThemeFor,
+  useMarkdownAppTheme,
+  type MarkdownAppTheme,
+  type MarkdownColorScheme,
+  type MarkdownTextTheme,
+  type Brightness,
+} from './styles/app_theme';
+export * from './styles/element_styles';
+export { deriveThemeData, lerpThemeData, lerpTextStyle, useMarkdownTheme, emptyStyleSheet, type ZemMarkdownThemeData, type ZemMarkdownStyleSheet } from './styles/theme_data';
+
+// Views.
+export * from './views/spans';
+export { MarkdownTextScaling, NoTextScaling, TextScaleContext, useTextScale } from './views/text_scaling';
+export { DefaultTextStyleContext, useDefaultTextStyle } from './views/default_text_style';
+export { collectInlineCodeRuns, collectInlineTapRuns, type InlineCodeRun, type InlineTapRun } from './views/inline_runs';
+export { hasRtl, needsBidiPlaceholderFix, visualOrderForLine, computeVisualOrder, type BidiItem, type BidiProbe } from './views/bidi';
+export { RichParagraph, type ParagraphKind } from './views/rich_paragraph';
+export { ZemMarkdownConfig, MarkdownScope, type GetRichOptions } from './views/render_config';
+export { UnorderedListView, OrderedListView, scaledDot } from './views/list_item_view';
+export { TableView } from './views/table_view';
+export { customTableColumnWidth, wrapTableColumnWidth, defaultTableColumnWidth, withoutLayout, minColumnWidth, type ColumnWidthPolicy, type MeasuredCell } from './views/table_columns';
+export { CustomDivider, CustomImageLoading, CustomImageError, CustomCb, CustomRb, BlockQuoteWidget, dividerHeight, placeholderSide, placeholderIconSize } from './views/small_views';
+export { registerMarkdownFonts, monospaceFontFamily, monospaceStack } from './views/markdown_fonts';
+export { useBuildContext, type BuildContext } from './views/build_context';
+export {
+  paragraphBreakSpan,
+  scaledWidgetSpan,
+  blockSpanOf,
+  headingWidget,
+  hrWidget,
+  orderedListItem,
+  unorderedListItem,
+  checkboxWidget,
+  radioWidget,
+  defaultQuoteWidget,
+  blockQuoteSpan,
+  defaultAlertWidget,
+  alertSpan,
+  inlineCodeSpan,
+  buildLinkSpan,
+  type AlertBuildDetails,
+  type LinkLabelOptions,
+} from './views/builders';

@@ -348,7 +348,7 @@ class BlockParser {
     const t = lines.texts;
     const listIndent = indentWidth(t[index]!);
     const items: MdListItem[] = [];
-    let start = 1;
+    let start: number | bigint = 1;
     let lastLine = index;
     let i = index;
     while (i < t.length) {

@@ -98,7 +98,9 @@ describe('list, task and choice markers', () => {
     ['1. ', { text: '', number: 1 }],
     ['007. x', { text: 'x', number: 7 }],
     ['9007199254740991. x', { text: 'x', number: Number.MAX_SAFE_INTEGER }],
-    ['9223372036854775807. x', { text: 'x', number: Number(9223372036854775807n) }],
+    // Beyond 2^53 a double would round the digits away.
+    ['9007199254740993. x', { text: 'x', number: 9007199254740993n }],
+    ['9223372036854775807. x', { text: 'x', number: 9223372036854775807n }],
     ['9223372036854775808. x', { text: 'x', number: 1 }],
     ['123456789012345678901234567890. x', { text: 'x', number: 1 }],
     ['1.x', null],

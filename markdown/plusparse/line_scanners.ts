@@ -105,7 +105,8 @@ export function unorderedMarker(content: string): string | null {
 
 export interface OrderedMarker {
   readonly text: string;
-  readonly number: number;
+  /** Beyond 2^53 the number is a bigint, so that its digits survive. */
+  readonly number: number | bigint;
 }
 
 const maxInt64 = 9223372036854775807n;
@@ -121,10 +122,11 @@ export function orderedMarker(content: string): OrderedMarker | null {
 }
 
 /** Decimal digits as a list number; one too large for a signed 64-bit integer counts as 1. */
-function listNumber(digits: string): number {
+function listNumber(digits: string): number | bigint {
   if (digits.length <= 15) return Number(digits);
   const value = BigInt(digits);
-  return value > maxInt64 ? 1 : Number(value);
+  if (value > maxInt64) return 1;
+  return value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value;
 }
 
 export interface BoxMarker {

@@ -83,7 +83,7 @@ export class MdTable {
 export class MdOrderedList {
   readonly kind = 'orderedList';
   constructor(
-    readonly start: number,
+    readonly start: number | bigint,
     readonly items: readonly MdListItem[],
   ) {}
 }
@@ -234,8 +234,15 @@ export class MdTableCell {
 export class MdListItem {
   constructor(
     readonly children: readonly MdNode[],
-    readonly number: number | null,
+    readonly number: number | bigint | null,
   ) {}
+}
+
+/** The decimal number an ordered item shows: its own, else the list's start plus its index. */
+export function itemNumberText(start: number | bigint, own: number | bigint | null, index: number): string {
+  if (own !== null) return String(own);
+  if (typeof start === 'number' && start + index <= Number.MAX_SAFE_INTEGER) return String(start + index);
+  return String(BigInt(start) + BigInt(index));
 }
 
 export class MdFootnote {

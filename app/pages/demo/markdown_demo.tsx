@@ -1,0 +1,180 @@
+// A page of rendered Markdown pieces for looking at and for browser tests. It is reachable
+// only in development builds or where the test setting is stored (see demo_gate.ts).
+import { Button, CssBaseline, ThemeProvider } from '@mui/material';
+import { useMemo, useState, type ReactNode } from 'react';
+import {
+  CustomImageError,
+  DefaultTextStyleContext,
+  CustomImageLoading,
+  TableView,
+  TextSpan,
+  ZemMarkdownConfig,
+  alertSpan,
+  blockQuoteSpan,
+  buildLinkSpan,
+  checkboxWidget,
+  headingWidget,
+  hrWidget,
+  inlineCodeSpan,
+  itemNumberText,
+  orderedListItem,
+  paragraphBreakSpan,
+  radioWidget,
+  resolveTableStyle,
+  scaledWidgetSpan,
+  unorderedListItem,
+  useBuildContext,
+  MarkdownAlertType,
+  type BuildContext,
+  type InlineSpan,
+} from '../../../markdown/index';
+import { buildTheme } from '../../theme/build_theme';
+import { fallbackScheme } from '../../theme/seed_scheme';
+import type { Brightness } from '../../theme/shell_theme';
+import { skinByKey } from '../../theme/skins';
+
+const text = (t: string) => new TextSpan({ text: t });
+
+/** A stand-in for an inline formula: a framed box that sits on the baseline. */
+function formulaBox(label: string): ReactNode {
+  return (
+    <span data-testid={`formula-${label}`} style={{ display: 'inline-block', padding: '0 4px', border: '1px dashed currentColor', fontStyle: 'italic' }}>
+      {label}
+    </span>
+  );
+}
+
+function Section({ id, children }: { readonly id: string; readonly children?: ReactNode }) {
+  return (
+    <section data-testid={id} style={{ margin: '0 0 20px' }}>
+      {children}
+    </section>
+  );
+}
+
+function paragraph(config: ZemMarkdownConfig, spans: readonly InlineSpan[]): ReactNode {
+  return config.getRich(new TextSpan({ children: [...spans] }), { isRoot: true });
+}
+
+function inlineDemo(ctx: BuildContext, config: ZemMarkdownConfig): ReactNode {
+  return paragraph(config, [
+    text('Run '),
+    inlineCodeSpan(ctx, config, 'npm ci'),
+    text(' first, then the long command '),
+    inlineCodeSpan(ctx, config, 'node scripts/bench.mjs markdown --runs 20 --warmup 5 --out results.json'),
+    text(' and read '),
+    buildLinkSpan(ctx, config, 'the guide', 'https://example.com/guide', {
+      buildLabelSpans: (c) => [new TextSpan({ text: 'the ', style: c.style }), new TextSpan({ text: 'guide', style: { ...c.style, fontWeight: 700 } })],
+    }),
+    text(' or '),
+    buildLinkSpan(ctx, config, 'javascript:alert(1)', 'javascript:alert(1)'),
+    text(' (a link that does nothing). A formula '),
+    scaledWidgetSpan(formulaBox('x²'), 'baseline'),
+    text(' and an image '),
+    scaledWidgetSpan(<CustomImageLoading progress={0.5} maxWidth={40} maxHeight={40} />, 'bottom'),
+    text(' '),
+    scaledWidgetSpan(<CustomImageError maxWidth={40} maxHeight={40} />, 'bottom'),
+    text(' in the line.'),
+  ]);
+}
+
+function listDemo(ctx: BuildContext, config: ZemMarkdownConfig): ReactNode {
+  const item = (spans: readonly InlineSpan[]) => config.getRich(new TextSpan({ children: [...spans] }));
+  const nested = [
+    unorderedListItem(ctx, config, item([text('Nested bullet one')])),
+    unorderedListItem(ctx, config, item([text('Nested bullet two, long enough to wrap onto a second line under its own text')])),
+  ];
+  const ordered = [9, 10, 11].map((n, i) => orderedListItem(config, itemNumberText(9, null, i), item([text(`Ordered item ${n}`)])));
+  return (
+    <>
+      {unorderedListItem(ctx, config, item([text('Bullet with a nested list')]))}
+      <div style={{ paddingLeft: 17 }}>{nested}</div>
+      {unorderedListItem(ctx, config, item([text('Bullet with '), inlineCodeSpan(ctx, config, 'code'), text(' in it')]))}
+      {ordered}
+      {orderedListItem(config, itemNumberText(9007199254740993n, null, 0), item([text('A number beyond 2^53 keeps its digits')]))}
+      <div data-testid="task-done">{checkboxWidget(config, true, item([text('Done task')]))}</div>
+      <div data-testid="task-open">{checkboxWidget(config, false, item([text('Open task')]))}</div>
+      <div>{radioWidget(config, item([text('Chosen option')]), true)}</div>
+      <div>{radioWidget(config, item([text('Other option')]), false)}</div>
+    </>
+  );
+}
+
+function tableDemo(ctx: BuildContext, config: ZemMarkdownConfig): ReactNode {
+  const cell = (t: string) => config.getRich(new TextSpan({ children: [text(t)] }));
+  const rows = [
+    [cell('Left'), cell('Centre'), cell('Right')],
+    [cell('a'), cell('b'), cell('1')],
+    [cell('ab'), cell('a much wider cell that makes the table scroll sideways in a phone-sized view'), cell('12345')],
+    [cell('abc'), null, cell('1.5')],
+  ];
+  return <TableView rows={rows} aligns={['left', 'center', 'right']} style={resolveTableStyle({}, ctx.scheme)} overflow="scroll" />;
+}
+
+function quoteDemo(ctx: BuildContext, config: ZemMarkdownConfig): ReactNode {
+  const inner = blockQuoteSpan(ctx, config, (c) => paragraph(c, [text('A quote inside the quote.')]));
+  const outer = blockQuoteSpan(ctx, config, (c) => c.getRich(new TextSpan({ children: [text('An outer quote that holds a nested one.'), paragraphBreakSpan(c), inner] })));
+  const alerts = MarkdownAlertType.values.map((type) => alertSpan(ctx, config, (c) => c.getRich(new TextSpan({ children: [text(`This is a ${type} alert.`)] })), type));
+  const spans: InlineSpan[] = [outer];
+  for (const a of alerts) spans.push(paragraphBreakSpan(config), a);
+  return paragraph(config, spans);
+}
+
+function rtlDemo(config: ZemMarkdownConfig): ReactNode {
+  return paragraph(config, [
+    text('המשוואה '),
+    scaledWidgetSpan(formulaBox('A'), 'baseline'),
+    text(' ואחריה '),
+    scaledWidgetSpan(formulaBox('B'), 'baseline'),
+    text(' סוף.'),
+  ]);
+}
+
+function Demo({ onToggle, brightness }: { readonly onToggle: () => void; readonly brightness: Brightness }) {
+  const ctx = useBuildContext();
+  const config = useMemo(() => new ZemMarkdownConfig({ fontSize: 16, color: ctx.scheme.onSurface }, true), [ctx]);
+  return (
+    <DefaultTextStyleContext.Provider value={config.style}>
+      <DemoBody ctx={ctx} config={config} brightness={brightness} onToggle={onToggle} />
+    </DefaultTextStyleContext.Provider>
+  );
+}
+
+function DemoBody({ ctx, config, brightness, onToggle }: { readonly ctx: BuildContext; readonly config: ZemMarkdownConfig; readonly brightness: Brightness; readonly onToggle: () => void }) {
+  return (
+    <div style={{ padding: 16, maxWidth: 480, margin: '0 auto', color: ctx.scheme.onSurface, background: ctx.scheme.surface, minHeight: '100vh' }}>
+      <Button size="small" variant="outlined" onClick={onToggle} data-testid="toggle-brightness">
+        {brightness === 'dark' ? 'Light' : 'Dark'}
+      </Button>
+      <Section id="headings">
+        {[1, 2, 3].map((level) => (
+          <div key={level}>{headingWidget(ctx, config, (c) => [new TextSpan({ text: `Heading ${level}`, style: c.style })], level)}</div>
+        ))}
+      </Section>
+      <Section id="inline">{inlineDemo(ctx, config)}</Section>
+      <Section id="lists">{listDemo(ctx, config)}</Section>
+      <Section id="table">{tableDemo(ctx, config)}</Section>
+      <Section id="quotes">{quoteDemo(ctx, config)}</Section>
+      <Section id="divider">
+        {paragraph(config, [text('Above the rule')])}
+        {hrWidget(ctx)}
+        {paragraph(config, [text('Below the rule')])}
+      </Section>
+      <Section id="ltr">{paragraph(config, [text('Left-to-right text with a formula '), scaledWidgetSpan(formulaBox('E'), 'baseline'), text(' inside.')])}</Section>
+      <Section id="rtl">{rtlDemo(config)}</Section>
+    </div>
+  );
+}
+
+export function MarkdownDemoPage({ initialBrightness }: { readonly initialBrightness: Brightness }) {
+  const [brightness, setBrightness] = useState<Brightness>(initialBrightness);
+  const theme = useMemo(() => buildTheme(skinByKey('blue'), brightness, fallbackScheme), [brightness]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <div data-brightness={brightness}>
+        <Demo brightness={brightness} onToggle={() => setBrightness((b) => (b === 'dark' ? 'light' : 'dark'))} />
+      </div>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,23 @@
+// What the builders read from the view tree, gathered once by the component that renders:
+// the Markdown theme, the colour scheme and type scale, the ambient text style and scale.
+import { useMemo } from 'react';
+import type { MarkdownColorScheme, MarkdownTextTheme } from '../styles/app_theme';
+import { useMarkdownTheme, type ZemMarkdownThemeData } from '../styles/theme_data';
+import type { TextStyle } from '../styles/text_style';
+import { useDefaultTextStyle } from './default_text_style';
+import { useTextScale } from './text_scaling';
+
+export interface BuildContext {
+  readonly theme: ZemMarkdownThemeData;
+  readonly scheme: MarkdownColorScheme;
+  readonly text: MarkdownTextTheme;
+  readonly defaultStyle: TextStyle;
+  readonly textScale: number;
+}
+
+export function useBuildContext(): BuildContext {
+  const { data, app } = useMarkdownTheme();
+  const defaultStyle = useDefaultTextStyle();
+  const textScale = useTextScale();
+  return useMemo(() => ({ theme: data, scheme: app.scheme, text: app.text, defaultStyle, textScale }), [data, app, defaultStyle, textScale]);
+}

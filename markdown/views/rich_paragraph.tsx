@@ -1,0 +1,96 @@
+// One paragraph of spans on the DOM: nested <span>s in a pre-wrap block, embedded views as
+// inline blocks. Inline code boxes are CSS boxes whose decoration is sliced at line
+// breaks, so padding and rounded corners show only where the code opens and closes.
+// Hover on tappable spans is CSS :hover (the innermost span under the pointer wins).
+import type { CSSProperties, ReactNode } from 'react';
+import { cssFontFamily, mergeStyle, styleCss, type TextStyle } from '../styles/text_style';
+import { useDefaultTextStyle } from './default_text_style';
+import { insetsCss } from '../styles/insets';
+import { BlockWidgetSpan, CodeTextSpan, PlaceholderSpan, RevealableSpan, TappableTextSpan, type InlineSpan, type PlaceholderAlignment } from './spans';
+import { useTextScale } from './text_scaling';
+import { installMarkdownCss } from './markdown_css';
+
+const verticalAlign: Readonly<Record<PlaceholderAlignment, CSSProperties['verticalAlign']>> = {
+  baseline: 'baseline',
+  middle: 'middle',
+  top: 'top',
+  bottom: 'bottom',
+};
+
+function renderPlaceholder(span: PlaceholderSpan, key: number): ReactNode {
+  if (span instanceof BlockWidgetSpan) {
+    return (
+      <span
+        key={key}
+        className="md-block"
+        style={{ display: 'inline-flex', maxWidth: '100%', verticalAlign: verticalAlign[span.alignment], whiteSpace: 'normal', ...(span.fullWidth ? { width: '100%' } : {}) }}
+      >
+        <span style={{ display: 'block', flex: span.fullWidth ? '1 1 auto' : '0 1 auto', minWidth: 0, maxWidth: '100%' }}>{span.view}</span>
+      </span>
+    );
+  }
+  return (
+    <span
+      key={key}
+      className="md-inline-view"
+      style={{ display: 'inline-block', verticalAlign: verticalAlign[span.alignment], whiteSpace: 'normal', textIndent: 0, ...(span.fullWidth ? { width: '100%' } : {}) }}
+    >
+      {span.view}
+    </span>
+  );
+}
+
+function renderSpan(span: InlineSpan, inherited: TextStyle, scale: number, key: number): ReactNode {
+  if (span instanceof PlaceholderSpan) return renderPlaceholder(span, key);
+  const style = span.style === null ? inherited : mergeStyle(inherited, span.style);
+  const css: Record<string, unknown> = { ...styleCss(style, inherited, scale) };
+  let className: string | undefined;
+  if (span instanceof CodeTextSpan) {
+    const c = span.inlineCodeStyle;
+    className = 'md-code';
+    css.backgroundColor = c.backgroundColor;
+    css.border = c.borderWidth > 0 ? `${c.borderWidth}px solid ${c.borderColor}` : undefined;
+    css.borderRadius = `${c.borderRadius}px`;
+    css.padding = insetsCss(c.padding);
+    css.boxDecorationBreak = 'slice';
+    css.WebkitBoxDecorationBreak = 'slice';
+    if (style.fontFamily !== undefined) css.fontFamily = `${cssFontFamily(style.fontFamily)}, monospace`;
+  } else if (span instanceof TappableTextSpan) {
+    className = 'md-tap';
+    if (span.hoverStyle.color !== undefined) css['--md-hover-color'] = span.hoverStyle.color;
+  }
+  if (span.recognizer !== null && span.mouseCursor === 'defer' && !(span instanceof RevealableSpan)) css.cursor = 'pointer';
+  else if (span.mouseCursor === 'click') css.cursor = 'pointer';
+  const children = span.children?.map((c, i) => renderSpan(c, style, scale, i));
+  const hasCss = Object.keys(css).length > 0;
+  if (!hasCss && className === undefined && span.recognizer === null) {
+    return children === undefined ? (span.text ?? null) : <span key={key}>{span.text}{children}</span>;
+  }
+  return (
+    <span key={key} className={className} style={css as CSSProperties} onClick={span.recognizer ?? undefined}>
+      {span.text}
+      {children}
+    </span>
+  );
+}
+
+export type ParagraphKind = 'plain' | 'bidi';
+
+export interface RichParagraphProps {
+  readonly span: InlineSpan;
+  readonly kind: ParagraphKind;
+  readonly bidiEnabled?: boolean;
+}
+
+/** Keyed by its span tree; the base style is the ambient default text style. */
+export function RichParagraph({ span, kind, bidiEnabled = false }: RichParagraphProps) {
+  installMarkdownCss();
+  const base = useDefaultTextStyle();
+  const scale = useTextScale();
+  const css: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'break-word', direction: 'ltr', textAlign: 'start', ...styleCss(base, undefined, scale) };
+  return (
+    <div className="md-paragraph" data-paragraph={kind} data-bidi={bidiEnabled ? 'on' : undefined} style={css}>
+      {renderSpan(span, base, scale, 0)}
+    </div>
+  );
+}

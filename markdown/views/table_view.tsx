@@ -1,0 +1,43 @@
+// A Markdown table: a bordered grid whose columns take their widest cell (at least 50 px),
+// in a viewport that scrolls sideways when the table is wider than the message.
+import type { ReactNode } from 'react';
+import type { MdAlign } from '../plusparse/syntax_tree';
+import type { TableOverflow, TableStyle } from '../styles/element_styles';
+import { insetsCss } from '../styles/insets';
+import { minColumnWidth } from './table_columns';
+import { installMarkdownCss, isDesktopPointer } from './markdown_css';
+
+export interface TableViewProps {
+  /** The header row first; every row holds one cell per column (null for an empty box). */
+  readonly rows: readonly (readonly (ReactNode | null)[])[];
+  readonly aligns: readonly MdAlign[];
+  readonly style: TableStyle;
+  readonly overflow: TableOverflow;
+}
+
+const justify = { left: 'flex-start', none: 'flex-start', center: 'center', right: 'flex-end' } as const;
+
+export function TableView({ rows, aligns, style, overflow }: TableViewProps) {
+  installMarkdownCss();
+  const desktop = isDesktopPointer();
+  const border = `${style.borderWidth}px solid ${style.borderColor}`;
+  return (
+    <div className={`md-hscroll md-table${desktop ? ' md-desktop' : ''}`} style={{ overflowX: 'auto', overflowY: 'hidden', maxWidth: '100%', paddingBottom: desktop ? 8 : 0 }}>
+      <table style={{ borderCollapse: 'collapse', width: overflow === 'wrap' ? 'auto' : 'max-content', direction: 'ltr' }}>
+        <tbody>
+          {rows.map((row, r) => (
+            <tr key={r} style={r === 0 ? { backgroundColor: style.headerBackgroundColor } : undefined}>
+              {row.map((cell, c) => (
+                <td key={c} style={{ border, padding: 0, verticalAlign: 'middle' }}>
+                  <div style={{ minWidth: overflow === 'wrap' ? 0 : minColumnWidth, boxSizing: 'border-box', display: 'flex', justifyContent: justify[aligns[c] ?? 'none'] }}>
+                    {cell !== null && <div style={{ padding: insetsCss(style.cellPadding), minWidth: 0 }}>{cell}</div>}
+                  </div>
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}

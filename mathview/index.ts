@@ -9,3 +9,6 @@ export { fillPaint, strokePaint, type MathCanvas, type Paint } from './src/math_
 export { TextParagraph, cssFont, type LineMetrics, type TextDirection, type TextMeasurer } from './src/text_paragraph';
 export { UiColor } from './src/ui_color';
 export { UiPath, pathOps, type PathOp } from './src/ui_path';
+export { MathTextFonts, type TextStyle } from './src/math_text_fonts';
+export { ParagraphTextShaper } from './src/paragraph_text_shaper';
+export { loadMathTextFonts, textFontAssets } from './src/text_font_assets';

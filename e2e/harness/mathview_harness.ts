@@ -1,7 +1,7 @@
 // Loaded into a bare page by the math view's browser tests: engine font copies, glyphs drawn
 // as text against their outlines, and text measurement against the DOM.
-import { Affine, MathFont, type PathCommand } from '../../math/index';
-import { Canvas2dMathCanvas, EngineFont, GlyphText, UiColor, UiPath, fillPaint } from '../../mathview/index';
+import { Affine, MathFont, OpenTypeFont, TextFont, type PathCommand, type TextFamily } from '../../math/index';
+import { Canvas2dMathCanvas, EngineFont, GlyphText, MathTextFonts, ParagraphTextShaper, UiColor, UiPath, cssFont, fillPaint, loadMathTextFonts, textFontAssets } from '../../mathview/index';
 
 const fonts = { lm: () => MathFont.latinModern, stix: () => MathFont.stixTwo };
 type FontName = keyof typeof fonts;
@@ -96,7 +96,41 @@ function compareGlyph(name: FontName, codePoint: number, px: number): { glyph: n
   return { glyph, asText, ink, differing, offByOne, dx, dy };
 }
 
-const harness = { engineFonts, compareGlyph };
+interface FontAsk {
+  readonly family: TextFamily;
+  readonly bold: boolean;
+  readonly italic: boolean;
+}
+
+/** The shaper's widths in px at 100 px per em next to the DOM's width of the same text in the same font. */
+async function shaperAgainstDom(runs: readonly { text: string; font: FontAsk }[]): Promise<{ loaded: boolean; rows: { text: string; shaped: number; dom: number; lineSum: number }[] }> {
+  const loaded = await loadMathTextFonts();
+  const shaper = new ParagraphTextShaper(MathTextFonts.latinModern);
+  const rows = [];
+  for (const { text, font } of runs) {
+    const tf = new TextFont(font.family, font.bold, font.italic);
+    const shaped = shaper.shape(text, tf);
+    const style = MathTextFonts.latinModern.styleFor(tf, null, 100);
+    const span = document.createElement('span');
+    span.style.font = cssFont(style.families, 100, style.weight, style.italic);
+    span.style.whiteSpace = 'pre';
+    span.style.position = 'absolute';
+    span.textContent = text;
+    document.body.append(span);
+    rows.push({ text, shaped: shaped.width * 100, dom: span.getBoundingClientRect().width, lineSum: shaped.ascent + shaped.descent });
+    span.remove();
+  }
+  return { loaded, rows };
+}
+
+/** The advance of a character in the roman text font's own metrics, in em: what the shaper must see for a lone character. */
+async function romanAdvance(codePoint: number): Promise<number> {
+  const url = textFontAssets()[0].url;
+  const font = OpenTypeFont.parse(new Uint8Array(await (await fetch(url)).arrayBuffer()));
+  return font.advance(font.glyphForCodePoint(codePoint)) / font.unitsPerEm;
+}
+
+const harness = { engineFonts, compareGlyph, shaperAgainstDom, romanAdvance };
 export type MathviewHarness = typeof harness;
 
 (window as unknown as { qeruMathview: MathviewHarness }).qeruMathview = harness;

@@ -59,8 +59,8 @@ export class TextParagraph {
   }
 }
 
-/** The CSS font shorthand for a family (quoted: the names hold slashes), weight, style and pixel size. */
-export function cssFont(family: string, fontSize: number, weight = 400, italic = false): string {
-  const quoted = `"${family.replace(/["\\]/g, '\\$&')}"`;
-  return `${italic ? 'italic ' : ''}${weight} ${fontSize}px ${quoted}`;
+/** The CSS font shorthand for families in order (quoted: the names hold slashes), weight, style and pixel size. */
+export function cssFont(families: string | readonly string[], fontSize: number, weight = 400, italic = false): string {
+  const list = (typeof families === 'string' ? [families] : families).map((f) => `"${f.replace(/["\\]/g, '\\$&')}"`).join(', ');
+  return `${italic ? 'italic ' : ''}${weight} ${fontSize}px ${list}`;
 }

@@ -12,3 +12,7 @@ export { UiPath, pathOps, type PathOp } from './src/ui_path';
 export { MathTextFonts, type TextStyle } from './src/math_text_fonts';
 export { ParagraphTextShaper } from './src/paragraph_text_shaper';
 export { loadMathTextFonts, textFontAssets } from './src/text_font_assets';
+export { MathPainter } from './src/math_painter';
+export { PixelGrid, roundHalfAway, type Offset } from './src/pixel_grid';
+export { LicenseRegistry, type LicenseCollector, type LicenseEntry } from './src/license_registry';
+export { ThirdPartyNotice, addThirdPartyNotices, registerOxeLatexLicenses } from './src/oxe_latex_licenses';

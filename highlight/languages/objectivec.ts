@@ -3,7 +3,7 @@
 import { EditingSyntax, Grammar } from '../src/grammar/grammar';
 import { BlockComment, LineComment, Numbers, Preprocessor } from '../src/grammar/macros';
 import { KeywordRule, RegionRule, TokenRule } from '../src/grammar/rules';
-import { cChar, cMember, cString, cWords } from './c';
+import { cMember, cString, cWords } from './c';
 import { cEscape, cOperators, cPunctuation, callFallback, cWord, docComment, typeFallback } from './c_like_rules';
 
 export const objectivecGrammar = new Grammar({
@@ -17,7 +17,8 @@ export const objectivecGrammar = new Grammar({
     new Preprocessor('#'),
     new RegionRule({ begin: '@"', end: '"|$', scope: 'string', patterns: [cEscape] }),
     cString,
-    cChar,
+    // At most a few characters, so that a line of quotes and backslashes stays linear.
+    new TokenRule(String.raw`(?:u8|[uUL])?'(?:\\.|[^'\\\n]){1,8}'`, 'string'),
     new TokenRule(String.raw`(@(?:interface|implementation|protocol|class))([ \t]+)([A-Za-z_]\w*)`, null, { 1: 'keyword', 3: 'type' }),
     new TokenRule(
       String.raw`@(?:end|property|synthesize|dynamic|selector|encode|autoreleasepool|try|catch|finally|throw|optional|required|public|private|protected|package|import|available|synchronized)\b`,

@@ -1,49 +1,116 @@
-// Parse throughput over everyday formulas, and the cold start of the first parse (the
-// symbol, macro and command tables are built on first use).
-import { parseLatex } from '../math/src/parser/parse_latex';
-import { everydayFormulas } from './everyday_formulas';
+// Parse throughput over everyday formulas and the cold start of the first parse, for this
+// tree and for a baseline commit, each bundled as the build bundles it and run in fresh
+// processes taking turns, so both figures come from one run on one machine.
+// BENCH_BASELINE names another commit to compare with.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'esbuild';
 
-const t0 = performance.now();
-parseLatex('x^2');
-const cold = performance.now() - t0;
-const t1 = performance.now();
-parseLatex('\\alpah');
-const coldSuggestion = performance.now() - t1;
+// The parser as it stood before the command table and the faster parse.
+const baseline = process.env.BENCH_BASELINE ?? 'a8321cff0e358874bd49ab0802c9afe9147a03dc';
+const here = resolve(import.meta.dirname, '..');
+const formulas = join(here, 'scripts', 'everyday_formulas.ts');
 
-let clean = 0;
-for (const f of everydayFormulas) if (!parseLatex(f).hasErrors) clean++;
-for (let i = 0; i < 20; i++) for (const f of everydayFormulas) parseLatex(f);
+// Measured inside each bundle; prints one JSON line.
+const worker = (tree: string): string => `
+import { parseLatex } from ${JSON.stringify(join(tree, 'math/src/parser/parse_latex.ts'))};
+import { everydayFormulas } from ${JSON.stringify(formulas)};
 
-const rounds = 200;
-const start = performance.now();
-for (let i = 0; i < rounds; i++) for (const f of everydayFormulas) parseLatex(f);
-const ms = performance.now() - start;
-const parses = rounds * everydayFormulas.length;
-const units = everydayFormulas.reduce((n, f) => n + f.length, 0) * rounds;
+const mode = process.argv[2];
+const now = () => performance.now();
+if (mode === 'cold') {
+  const t0 = now();
+  parseLatex('x^2');
+  const first = now() - t0;
+  const t1 = now();
+  parseLatex('\\\\alpah');
+  console.log(JSON.stringify({ first, suggestion: now() - t1 }));
+} else if (mode === 'throughput') {
+  let clean = 0;
+  for (const f of everydayFormulas) if (!parseLatex(f).hasErrors) clean++;
+  for (let i = 0; i < 30; i++) for (const f of everydayFormulas) parseLatex(f);
+  const rounds = 300;
+  const start = now();
+  for (let i = 0; i < rounds; i++) for (const f of everydayFormulas) parseLatex(f);
+  const ms = now() - start;
+  console.log(JSON.stringify({ clean, perSecond: (rounds * everydayFormulas.length) / (ms / 1000) }));
+} else {
+  const time = (f) => { const t = now(); f(); return now() - t; };
+  const many = Array.from({ length: 16000 }, (_, i) => '\\\\q' + i.toString(36).padStart(4, 'a')).join(' ');
+  parseLatex('\\zzzz');
+  const misses = Array.from({ length: 200 }, (_, i) => '\\\\zq' + String.fromCharCode(97 + (i % 26)) + i);
+  console.log(JSON.stringify({
+    nbsp: time(() => parseLatex('\\\\above{' + '\\u00a0'.repeat(100000) + 'x}')),
+    long: time(() => { parseLatex('\\\\verb|' + 'a'.repeat(200000) + '|'); parseLatex("\\\\text{\\\\'{" + 'a'.repeat(200000) + '}}'); }),
+    miss: (time(() => { for (const m of misses) parseLatex(m); }) * 1000) / misses.length,
+    many: time(() => parseLatex(many)),
+    manyKb: many.length / 1024,
+  }));
+}
+`;
 
-console.log(`cold start: first parse ${cold.toFixed(1)} ms; first undefined name (builds the name list) ${coldSuggestion.toFixed(1)} ms`);
-console.log(`${everydayFormulas.length} everyday formulas (${clean} without errors): ${(parses / (ms / 1000)).toFixed(0)} formulas/s, ${((ms * 1000) / parses).toFixed(1)} µs per formula, ${(units / ms / 1000).toFixed(2)} M code units/s`);
+async function bundle(tree: string, out: string): Promise<void> {
+  await build({
+    stdin: { contents: worker(tree), resolveDir: here, loader: 'ts', sourcefile: 'bench_worker.ts' },
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'es2022',
+    minify: true,
+    outfile: out,
+    logLevel: 'warning',
+  });
+}
 
-const nbsp = '\\above{' + '\u00a0'.repeat(100_000) + 'x}';
-const t2 = performance.now();
-parseLatex(nbsp);
-console.log(`100,000 no-break spaces in a length argument: ${(performance.now() - t2).toFixed(1)} ms`);
+function run(file: string, mode: string): Record<string, number> {
+  const r = spawnSync(process.execPath, [file, mode], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`${file} ${mode} failed: ${r.stderr}`);
+  return JSON.parse(r.stdout.trim().split('\n').at(-1)!) as Record<string, number>;
+}
 
-const longVerb = '\\verb|' + 'a'.repeat(200_000) + '|';
-const longAccent = '\\text{\\\'{' + 'a'.repeat(200_000) + '}}';
-const t4 = performance.now();
-parseLatex(longVerb);
-parseLatex(longAccent);
-console.log(`a verbatim run and an accented text argument of 200,000 letters each: ${(performance.now() - t4).toFixed(1)} ms`);
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
 
-// Names never seen before, one per formula: each costs one search of the name list.
-const misses = Array.from({ length: 200 }, (_, i) => `\\zq${String.fromCharCode(97 + (i % 26))}${i}`);
-const t3 = performance.now();
-for (const name of misses) parseLatex(name);
-console.log(`undefined names not seen before: ${(((performance.now() - t3) * 1000) / misses.length).toFixed(0)} µs per formula (suggestion search)`);
+const work = mkdtempSync(join(tmpdir(), 'bench-parse-'));
+try {
+  const old = join(work, 'baseline');
+  mkdirSync(old);
+  const archive = execFileSync('git', ['-C', here, 'archive', baseline, 'math'], { maxBuffer: 1 << 30 });
+  execFileSync('tar', ['-x', '-C', old], { input: archive });
+  const files = { baseline: join(work, 'baseline.mjs'), current: join(work, 'current.mjs') };
+  await bundle(old, files.baseline);
+  await bundle(here, files.current);
 
-// One formula of 16,000 distinct made-up names (128 KB): the parse searches for a few dozen.
-const many = Array.from({ length: 16_000 }, (_, i) => `\\q${i.toString(36).padStart(4, 'a')}`).join(' ');
-const t5 = performance.now();
-parseLatex(many);
-console.log(`one formula of 16,000 distinct undefined names (${(many.length / 1024).toFixed(0)} KB): ${(performance.now() - t5).toFixed(1)} ms`);
+  const trials = 5;
+  const figures = { baseline: { first: [] as number[], suggestion: [] as number[], perSecond: [] as number[], clean: 0 }, current: { first: [] as number[], suggestion: [] as number[], perSecond: [] as number[], clean: 0 } };
+  for (let i = 0; i < trials; i++) {
+    for (const name of i % 2 === 0 ? (['baseline', 'current'] as const) : (['current', 'baseline'] as const)) {
+      const cold = run(files[name], 'cold');
+      const speed = run(files[name], 'throughput');
+      figures[name].first.push(cold.first!);
+      figures[name].suggestion.push(cold.suggestion!);
+      figures[name].perSecond.push(speed.perSecond!);
+      figures[name].clean = speed.clean!;
+    }
+  }
+  const line = (name: 'baseline' | 'current'): string => {
+    const f = figures[name];
+    return `${name.padEnd(8)} ${median(f.perSecond).toFixed(0).padStart(7)} formulas/s (${f.clean} of 200 without errors); cold start ${median(f.first).toFixed(1)} ms, first undefined name ${median(f.suggestion).toFixed(1)} ms`;
+  };
+  console.log(`everyday formulas, median of ${trials} fresh processes each, bundled; baseline ${baseline.slice(0, 10)}`);
+  console.log(line('baseline'));
+  console.log(line('current'));
+  console.log(`speed-up ${(median(figures.current.perSecond) / median(figures.baseline.perSecond)).toFixed(2)}x`);
+
+  const extra = run(files.current, 'extras');
+  console.log(`100,000 no-break spaces in a length argument: ${extra.nbsp!.toFixed(1)} ms`);
+  console.log(`a verbatim run and an accented text argument of 200,000 letters each: ${extra.long!.toFixed(1)} ms`);
+  console.log(`undefined names not seen before, one per formula: ${extra.miss!.toFixed(0)} µs per formula`);
+  console.log(`one formula of 16,000 distinct undefined names (${extra.manyKb!.toFixed(0)} KB): ${extra.many!.toFixed(1)} ms`);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}

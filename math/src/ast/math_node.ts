@@ -71,7 +71,7 @@ export function dumpOf(root: Dumpable): string {
 
 // The base of every syntax-tree node. Nodes compare by identity.
 export abstract class MathNode implements Dumpable {
-  readonly span: SourceSpan;
+  declare readonly span: SourceSpan;
 
   constructor(span: SourceSpan) {
     this.span = span;

@@ -14,7 +14,6 @@ export interface TokenMacroOptions {
   delimiters?: readonly (readonly Token[])[];
 }
 
-const _parameterPattern = /#([1-9])/g;
 
 // A macro whose replacement is a token list, given as tokens or as source lexed on first use.
 export class TokenMacro {
@@ -46,8 +45,12 @@ export class TokenMacro {
 
   // The largest d of any "#d" (d from 1 to 9) in the text, 0 when there is none.
   static highestParameter(text: string): number {
+    // A scan rather than a pattern: the built-in table runs this for every entry at start-up.
     let highest = 0;
-    for (const m of text.matchAll(_parameterPattern)) highest = Math.max(highest, Number(m[1]));
+    for (let i = text.indexOf('#'); i >= 0; i = text.indexOf('#', i + 1)) {
+      const d = text.charCodeAt(i + 1) - 0x30;
+      if (d >= 1 && d <= 9 && d > highest) highest = d;
+    }
     return highest;
   }
 

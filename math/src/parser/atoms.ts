@@ -38,13 +38,6 @@ export function parseAtom(p: LatexParser): MathNode | null {
   let end = base !== null ? base.span.end : start;
   let sub: MathNode | null = null;
   let sup: MathNode | null = null;
-  // Earlier scripts go into a braced row that becomes the new base.
-  const nest = (): void => {
-    const span = SourceSpan.between(start, end);
-    base = new RowNode([new ScriptsNode(base, sub, sup, null, null, span)], true, false, span);
-    sub = null;
-    sup = null;
-  };
   for (;;) {
     const t = p._peek();
     if (t.kind === 'space') {
@@ -66,7 +59,9 @@ export function parseAtom(p: LatexParser): MathNode | null {
       if (superscript ? sup !== null : sub !== null) {
         if (superscript) p._error('doubleSuperscript', 'Double superscript', t.span);
         else p._error('doubleSubscript', 'Double subscript', t.span);
-        nest();
+        base = _nested(base, sub, sup, start, end);
+        sub = null;
+        sup = null;
       }
       if (superscript) sup = argument;
       else sub = argument;
@@ -77,7 +72,8 @@ export function parseAtom(p: LatexParser): MathNode | null {
       const primes = readPrimes(p);
       if (sup !== null) {
         p._nonstrict('primeAfterSuperscript', "A prime after a superscript: read as {\u2026}'", primes.first);
-        nest();
+        base = _nested(base, sub, sup, start, end);
+        sub = null;
       }
       sup = primes.row;
       end = Math.max(end, primes.row.span.end);
@@ -95,6 +91,13 @@ export function parseAtom(p: LatexParser): MathNode | null {
   }
   if (sub === null && sup === null) return base;
   return new ScriptsNode(base, sub, sup, null, null, SourceSpan.between(start, end));
+}
+
+// Earlier scripts go into a braced row that becomes the new base. A helper rather than a
+// closure, so the atom reader's locals stay in registers.
+function _nested(base: MathNode | null, sub: MathNode | null, sup: MathNode | null, start: number, end: number): RowNode {
+  const span = SourceSpan.between(start, end);
+  return new RowNode([new ScriptsNode(base, sub, sup, null, null, span)], true, false, span);
 }
 
 function readPrimes(p: LatexParser): { row: RowNode; first: SourceSpan } {

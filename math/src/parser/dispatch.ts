@@ -1,5 +1,5 @@
 import { RowNode, SymbolNode, TextNode } from '../ast/basic_nodes';
-import { AccentNode, BraceNode } from '../ast/decoration_nodes';
+import { AccentNode, BraceNode, ExtArrowNode } from '../ast/decoration_nodes';
 import type { MathNode } from '../ast/math_node';
 import { OpNode } from '../ast/script_nodes';
 import type { Token } from '../lexer/token';
@@ -8,9 +8,9 @@ import { accents } from '../symbols/accents';
 import { mathSymbols } from '../symbols/math_symbols';
 import type { SymbolInfo } from '../symbols/symbol_info';
 import { _protect, textSymbols } from '../symbols/text_symbols';
-import { mathArgument, rawStringArg, textArgument } from './arguments';
+import { mathArgument, optionalArgument, rawStringArg, textArgument } from './arguments';
 import { commands } from './command_table';
-import { horizontalBraces, limitsByDefault, namedOperators } from './dispatch_tables';
+import { extensibleArrows, horizontalBraces, limitsByDefault, namedOperators } from './dispatch_tables';
 import { allCommandNames, nearestKnownName } from './known_names';
 import type { LatexParser } from './latex_parser';
 import { betterMatch, nearestAmong } from './name_index';
@@ -72,6 +72,10 @@ export function command(p: LatexParser, token: Token): MathNode | null {
       return new BraceNode(body, brace.brace, brace.over, token.span.cover(body.span));
     });
   }
+  if (extensibleArrows.has(name)) {
+    p._pop();
+    return p._nestedOrNull(token, () => extensibleArrow(p, token));
+  }
   p._pop();
   if (p._isPartialAtEnd(token)) return p._partialNode(token);
   return undefinedCommand(p, token);
@@ -125,4 +129,13 @@ export function accentNode(p: LatexParser, token: Token, info: AccentInfo): Math
   else if (!info.mathOk) p._nonstrict('textAccentInMath', token.text + ' is a text accent used in math mode', token.span);
   const base = mathArgument(p, token);
   return new AccentNode(base, info.accent, info.stretchy, info.under, token.text, 0, token.span.cover(base.span));
+}
+
+// Text under the arrow in brackets, then over it in braces; an empty part counts as none.
+export function extensibleArrow(p: LatexParser, token: Token): MathNode {
+  const below = optionalArgument(p);
+  const above = mathArgument(p, token);
+  const upper = above instanceof RowNode ? (above.children.length === 0 ? null : above) : new RowNode([above], false, false, above.span);
+  const lower = below === null || below.children.length === 0 ? null : below;
+  return new ExtArrowNode(token.text, upper, lower, token.span.cover(above.span));
 }

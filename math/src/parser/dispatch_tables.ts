@@ -38,3 +38,11 @@ export function limitsByDefaultChars(): ReadonlySet<string> {
   _chars ??= new Set(_bigOperators.map((n) => mathSymbols.get(n)?.text).filter((t): t is string => t !== undefined));
   return _chars;
 }
+
+// Arrows that stretch under and over their text.
+export const extensibleArrows: ReadonlySet<string> = new Set([
+  '\\xrightarrow', '\\xleftarrow', '\\xRightarrow', '\\xLeftarrow', '\\xleftrightarrow', '\\xLeftrightarrow', '\\xhookleftarrow',
+  '\\xhookrightarrow', '\\xmapsto', '\\xrightharpoondown', '\\xrightharpoonup', '\\xleftharpoondown', '\\xleftharpoonup',
+  '\\xrightleftharpoons', '\\xleftrightharpoons', '\\xlongequal', '\\xtwoheadrightarrow', '\\xtwoheadleftarrow', '\\xtofrom',
+  '\\xrightleftarrows', '\\xrightequilibrium', '\\xleftequilibrium',
+]);

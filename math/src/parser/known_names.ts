@@ -8,7 +8,7 @@ import { accents } from '../symbols/accents';
 import { mathSymbols } from '../symbols/math_symbols';
 import { textSymbols } from '../symbols/text_symbols';
 import { commands } from './command_table';
-import { horizontalBraces, namedOperators } from './dispatch_tables';
+import { extensibleArrows, horizontalBraces, namedOperators } from './dispatch_tables';
 import { infixCommands } from './infix_commands';
 import { NameIndex, type NameMatch } from './name_index';
 import { fontSwitches, sizeSwitches, styleSwitches } from './switch_tables';
@@ -28,6 +28,7 @@ function _parserKnows(name: string): boolean {
     namedOperators.has(name) ||
     accents.has(name) ||
     horizontalBraces.has(name) ||
+    extensibleArrows.has(name) ||
     fontSwitches.has(name) ||
     styleSwitches.has(name) ||
     sizeSwitches.has(name) ||
@@ -65,6 +66,7 @@ export function allCommandNames(): readonly string[] {
     ...namedOperators.keys(),
     ...accents.keys(),
     ...horizontalBraces.keys(),
+    ...extensibleArrows,
     ...builtinMacros().keys(),
     ...allExtensionCommands(),
     ...fallbacks().keys(),

@@ -129,29 +129,36 @@ export class LatexParser {
 
   // --- Token readers ---------------------------------------------------------------
 
+  private _end: Token | null = null;
+
   _eof(): Token {
-    const end = this.source.text.length;
-    return new Token('eof', '', new SourceSpan(end, end));
+    this._end ??= new Token('eof', '', SourceSpan.at(this.source.text.length));
+    return this._end;
   }
 
+  // Expanded reads; a limit hit while expanding stops the parse and reads as the end.
   _peek(): Token {
-    return this._guarded(() => this._x.peek());
+    if (this.stopped) return this._eof();
+    try {
+      return this._x.peek();
+    } catch (e) {
+      return this._stopAt(e);
+    }
   }
 
   _pop(): Token {
-    return this._guarded(() => this._x.pop());
-  }
-
-  // An expanded read; a limit hit while expanding stops the parse and reads as the end.
-  private _guarded(read: () => Token): Token {
     if (this.stopped) return this._eof();
     try {
-      return read();
+      return this._x.pop();
     } catch (e) {
-      if (!(e instanceof LimitExceeded)) throw e;
-      this._abort(e);
-      return this._eof();
+      return this._stopAt(e);
     }
+  }
+
+  private _stopAt(e: unknown): Token {
+    if (!(e instanceof LimitExceeded)) throw e;
+    this._abort(e);
+    return this._eof();
   }
 
   _peekRaw(): Token {

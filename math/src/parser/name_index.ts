@@ -45,39 +45,37 @@ export function _mayBeWithin(a: number, b: number, allowed: number): boolean {
 interface _Bucket {
   readonly names: string[];
   readonly positions: number[];
-  readonly classes: number[];
+  // Filled when the bucket is first searched: most lengths never are.
+  classes: Int32Array | null;
 }
 
 // The candidates of a fixed list by length, so that a search measures only names of a
 // length within reach and of nearly the same code units. Finds what `suggestCommand` over
-// the whole list finds, less the name itself.
+// the whole list finds, less the name itself. A repeated name needs no care: it loses to
+// its first occurrence, which comes earlier.
 export class NameIndex {
-  private readonly _buckets = new Map<number, _Bucket>();
+  private readonly _buckets: (_Bucket | undefined)[] = [];
 
   constructor(names: readonly string[]) {
-    const seen = new Set<string>();
-    names.forEach((name, position) => {
-      // A repeat can only lose to its first occurrence.
-      if (seen.has(name)) return;
-      seen.add(name);
-      let bucket = this._buckets.get(name.length);
-      if (bucket === undefined) this._buckets.set(name.length, (bucket = { names: [], positions: [], classes: [] }));
+    for (let position = 0; position < names.length; position++) {
+      const name = names[position]!;
+      const bucket = (this._buckets[name.length] ??= { names: [], positions: [], classes: null });
       bucket.names.push(name);
       bucket.positions.push(position);
-      bucket.classes.push(unitClasses(name));
-    });
+    }
   }
 
   nearest(name: string): NameMatch | null {
     const allowed = allowedDistance(name);
     const classes = unitClasses(name);
     let best: NameMatch | null = null;
-    for (let length = name.length - allowed; length <= name.length + allowed; length++) {
-      const bucket = this._buckets.get(length);
+    for (let length = Math.max(0, name.length - allowed); length <= name.length + allowed; length++) {
+      const bucket = this._buckets[length];
       if (bucket === undefined) continue;
+      const masks = (bucket.classes ??= Int32Array.from(bucket.names, unitClasses));
       for (let i = 0; i < bucket.names.length; i++) {
         const candidate = bucket.names[i]!;
-        if (candidate === name || !_mayBeWithin(classes, bucket.classes[i]!, allowed)) continue;
+        if (candidate === name || !_mayBeWithin(classes, masks[i]!, allowed)) continue;
         const distance = _distance(name, candidate, allowed);
         if (distance <= allowed) best = betterMatch(best, { name: candidate, distance, position: bucket.positions[i]! });
       }

@@ -44,15 +44,6 @@ export function parseRow(p: LatexParser, stops: _Stops, braced = false): RowResu
 function parseRowInner(p: LatexParser, stops: _Stops, braced: boolean): RowResult {
   const items: MathNode[] = [];
   const run = new _TextBuffer();
-  const flush = (): void => {
-    const text = run.take();
-    if (text !== null) items.push(text);
-  };
-  const readItem = (): void => {
-    flush();
-    const item = p.mode === 'math' ? parseAtom(p) : parseBase(p);
-    if (item !== null) items.push(item);
-  };
   let infix: _Infix | null = null;
   const start = p._peek().span.start;
   let stop: Token;
@@ -65,12 +56,12 @@ function parseRowInner(p: LatexParser, stops: _Stops, braced: boolean): RowResul
     }
     if (p.mode === 'text' && textModeStep(p, t, run)) continue;
     if (plain) {
-      readItem();
+      _readItem(p, run, items);
       continue;
     }
     const misplacedNode = misplaced(p, t, stops);
     if (misplacedNode !== null) {
-      flush();
+      _flush(run, items);
       items.push(misplacedNode);
       continue;
     }
@@ -80,23 +71,23 @@ function parseRowInner(p: LatexParser, stops: _Stops, braced: boolean): RowResul
     }
     if (t.text === '\\par' && t.isControl) continue;
     if (t.isControl && infixCommands().has(t.text)) {
-      flush();
+      _flush(run, items);
       const next = readInfix(p, items.length);
       if (infix === null) infix = next;
       else p._error('multipleInfix', `Only one infix operator (${infix.token.text}) per group`, next.token.span);
       continue;
     }
     if (t.isControl && isSwitch(t.text)) {
-      flush();
+      _flush(run, items);
       p._pop();
       const rest = switchRest(p, t, stops);
       items.push(rest.node);
       stop = rest.stop;
       break;
     }
-    readItem();
+    _readItem(p, run, items);
   }
-  flush();
+  _flush(run, items);
   const end = stop.kind === 'eof' ? p.source.text.length : stop.span.start;
   const span = SourceSpan.between(start, end);
   let children: readonly MathNode[];
@@ -110,6 +101,18 @@ function parseRowInner(p: LatexParser, stops: _Stops, braced: boolean): RowResul
     children = [infixCommands().get(infix.token.text)!.build(infix, numerator, denominator, span)];
   }
   return { row: new RowNode(children, braced, false, span), stop };
+}
+
+// Helpers rather than closures, so the row loop's locals stay out of a shared context.
+function _flush(run: _TextBuffer, items: MathNode[]): void {
+  const text = run.take();
+  if (text !== null) items.push(text);
+}
+
+function _readItem(p: LatexParser, run: _TextBuffer, items: MathNode[]): void {
+  _flush(run, items);
+  const item = p.mode === 'math' ? parseAtom(p) : parseBase(p);
+  if (item !== null) items.push(item);
 }
 
 // The smallest span covering the nodes; an empty span at the fallback for none.

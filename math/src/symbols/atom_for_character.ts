@@ -41,5 +41,13 @@ export const unicodeClassMap = new LazyMap(buildClassMap);
 
 // The atom class of one character (one grapheme as the lexer delivers it).
 export function atomForCharacter(character: string): AtomType {
-  return singleCharacters.get(character) ?? unicodeClassMap.get(character) ?? 'ord';
+  const fixed = singleCharacters.get(character);
+  if (fixed !== undefined) return fixed;
+  // No symbol command produces an ASCII letter or digit, so plain formulas never build the map.
+  if (character.length === 1 && _isAsciiAlphanumeric(character.charCodeAt(0))) return 'ord';
+  return unicodeClassMap.get(character) ?? 'ord';
+}
+
+function _isAsciiAlphanumeric(u: number): boolean {
+  return (u >= 0x30 && u <= 0x39) || (u >= 0x41 && u <= 0x5a) || (u >= 0x61 && u <= 0x7a);
 }

@@ -1,0 +1,36 @@
+import { hclGrammar } from './hcl';
+import { describeFixture } from './testing/fixture_scopes';
+
+describeFixture({
+  grammar: hclGrammar,
+  file: 'hcl.tf',
+  structure: [4, ['comments', 'expression', 'templates']],
+  cases: [
+    ['# The messenger', 'comment'],
+    ['terraform', 'keyword'],
+    ['required_version', 'property'],
+    ['">= 1.5"', 'string'],
+    ['variable', 'keyword'],
+    ['"port"', 'string'],
+    ['type', 'property'],
+    ['number', 'type.builtin'],
+    ['8080', 'number'],
+    ['locals', 'keyword'],
+    ['"qeru-', 'string'],
+    ['${var.environment}', 'string > interpolation | string > interpolation > variable.language | string > interpolation > punctuation'],
+    ['app', ''],
+    ['resource', 'keyword'],
+    ['local', 'variable.language'],
+    ['ports', 'keyword'],
+    ['+', 'operator'],
+    ['for', 'keyword'],
+    ['in', 'keyword'],
+    ['upper', 'string > interpolation > function'],
+    ['/* restart unless stopped */', 'comment'],
+    ['?', 'operator'],
+    ['<<-EOT', 'string'],
+    ['%{ if var.debug }', 'string > interpolation | string > interpolation > keyword | string > interpolation > variable.language | string > interpolation > punctuation'],
+    ['output', 'keyword'],
+    ['// where to connect', 'comment'],
+  ],
+});

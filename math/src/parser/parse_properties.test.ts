@@ -23,6 +23,23 @@ const formulas = [
   '\\verb|x^2| y',
   'x $ y $ z',
   '\\alpah + \\bta',
+  // Real formulas with the everyday commands.
+  '\\left( \\frac{a}{b} \\right)^2 = \\frac{a^2}{b^2}',
+  '\\left\\{ x \\in \\mathbb{R} \\middle| x > 0 \\right\\}',
+  '\\operatorname{tr}(AB) = \\operatorname*{argmax}_x f(x)',
+  '\\boxed{E = mc^2}',
+  '\\overset{!}{=} \\underset{n\\to\\infty}{\\lim} \\stackrel{def}{=}',
+  '\\color{blue} x + \\textcolor{red}{y} + \\colorbox{yellow}{$z$}',
+  '\\binom{n}{k} \\dbinom{n}{k} \\genfrac(){0pt}{}{a}{b} \\cfrac{1}{1+\\cfrac{1}{x}}',
+  '\\mathbf{v} \\cdot \\mathcal{F} \\bm{\\alpha} \\mathfrak{g}',
+  '\\not= \\not\\in \\not\\subset \\cancel{x} \\bcancel{y}',
+  '\\bigl( \\Bigr] \\biggm| \\Biggl\\langle',
+  '\\xrightarrow[under]{over} \\xleftarrow{f}',
+  '\\href{https://example.org}{link} \\url{a\\_b} \\htmlClass{c}{x}',
+  '\\phantom{x} \\smash[b]{y} \\raisebox{1ex}{z} \\rlap{w} \\mathclap{v}',
+  '\\sideset{_a^b}{_c^d}\\prod \\prescript{14}{6}{C}',
+  '\\quad \\qquad \\, \\; \\! \\hspace{1em} \\kern2pt \\mkern3mu',
+  '\\root 3 \\of {x+1} \\sqrt[n]{y}',
 ];
 
 // A small deterministic generator, so a failure can be replayed.

@@ -2,19 +2,11 @@
 // text lands where its outline does.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { harnessScript } from './harness/build_harness';
+import { openMathview as open } from './harness/mathview_page';
 import type { MathviewHarness } from './harness/mathview_harness';
 
 type GlyphComparison = ReturnType<MathviewHarness['compareGlyph']>;
 
-async function open(page: Page): Promise<void> {
-  const script = await harnessScript('mathview_harness.ts');
-  await page.route('**/__e2e_mathview.js', (route) => route.fulfill({ contentType: 'text/javascript', body: script }));
-  await page.route('**/__e2e_mathview.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body style="margin:0;background:#fff"><script src="/__e2e_mathview.js"></script></body></html>' }),
-  );
-  await page.goto('/__e2e_mathview.html');
-}
 
 const run = <T,>(page: Page, fn: (h: MathviewHarness) => Promise<T> | T) => page.evaluate(`(${fn.toString()})(window.qeruMathview)`) as Promise<T>;
 

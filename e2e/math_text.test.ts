@@ -1,17 +1,8 @@
 // The text shaper measures formulas' text runs as the DOM lays out the same text.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { harnessScript } from './harness/build_harness';
+import { openMathview as open } from './harness/mathview_page';
 import type { MathviewHarness } from './harness/mathview_harness';
 
-async function open(page: Page): Promise<void> {
-  const script = await harnessScript('mathview_harness.ts');
-  await page.route('**/__e2e_mathview.js', (route) => route.fulfill({ contentType: 'text/javascript', body: script }));
-  await page.route('**/__e2e_mathview.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body style="margin:0;background:#fff"><script src="/__e2e_mathview.js"></script></body></html>' }),
-  );
-  await page.goto('/__e2e_mathview.html');
-}
 
 const roman = { family: 'roman', bold: false, italic: false } as const;
 

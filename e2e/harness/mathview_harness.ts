@@ -1,7 +1,44 @@
 // Loaded into a bare page by the math view's browser tests: engine font copies, glyphs drawn
 // as text against their outlines, and text measurement against the DOM.
-import { Affine, MathFont, OpenTypeFont, TextFont, type PathCommand, type TextFamily } from '../../math/index';
-import { Canvas2dMathCanvas, EngineFont, GlyphText, MathTextFonts, ParagraphTextShaper, UiColor, UiPath, cssFont, fillPaint, loadMathTextFonts, textFontAssets } from '../../mathview/index';
+import {
+  Affine,
+  ClosePath,
+  GlyphItem,
+  GlyphSource,
+  ImageItem,
+  ItemInfo,
+  LatexColor,
+  LayoutOptions,
+  LineItem,
+  LineTo,
+  MathFont,
+  MoveTo,
+  OpenTypeFont,
+  PathItem,
+  RectItem,
+  TextFont,
+  TextItem,
+  parseLatex,
+  prepareFormula,
+  type DisplayItem,
+  type PathCommand,
+  type TextFamily,
+} from '../../math/index';
+import {
+  Canvas2dMathCanvas,
+  EngineFont,
+  GlyphText,
+  MathPainter,
+  MathTextFonts,
+  ParagraphTextShaper,
+  PixelGrid,
+  UiColor,
+  UiPath,
+  cssFont,
+  fillPaint,
+  loadMathTextFonts,
+  textFontAssets,
+} from '../../mathview/index';
 
 const fonts = { lm: () => MathFont.latinModern, stix: () => MathFont.stixTwo };
 type FontName = keyof typeof fonts;
@@ -130,7 +167,95 @@ async function romanAdvance(codePoint: number): Promise<number> {
   return font.advance(font.glyphForCodePoint(codePoint)) / font.unitsPerEm;
 }
 
-const harness = { engineFonts, compareGlyph, shaperAgainstDom, romanAdvance };
+let painter: MathPainter | undefined;
+async function sharedPainter(): Promise<MathPainter> {
+  await loadMathTextFonts();
+  await engineFonts();
+  painter ??= new MathPainter(new ParagraphTextShaper(MathTextFonts.latinModern));
+  return painter;
+}
+
+/** A canvas of width × height logical pixels with a backing store of that size × dpr, as the math view makes it. */
+function hiDpiCanvas(width: number, height: number, dpr: number, label: string): { ctx: CanvasRenderingContext2D; canvas: HTMLCanvasElement } {
+  const figure = document.createElement('figure');
+  figure.style.cssText = 'margin:4px;display:inline-block;font:10px sans-serif';
+  const c = document.createElement('canvas');
+  c.width = Math.round(width * dpr);
+  c.height = Math.round(height * dpr);
+  c.style.width = `${width}px`;
+  c.style.height = `${height}px`;
+  c.style.outline = '1px solid #ddd';
+  figure.append(c, Object.assign(document.createElement('figcaption'), { textContent: label }));
+  document.body.append(figure);
+  const ctx = c.getContext('2d')!;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  return { ctx, canvas: c };
+}
+
+const info = () => new ItemInfo(null);
+const ink = new UiColor(1, 0.1, 0.1, 0.15);
+
+/** One of every kind of item, with colours, flips, reflections, slants, dashes and a snapped rule. */
+function syntheticItems(shaper: ParagraphTextShaper): DisplayItem[] {
+  const text = (color: LatexColor | null, reflected: boolean, rtl: boolean | null, run: string, font: TextFont, x: number, y: number) =>
+    new TextItem(color, info(), reflected, rtl, run, font, x, y, 1, shaper.shape(run, font).width);
+  const lm = MathFont.latinModern;
+  const g = (cp: number, x: number, y: number, flip = false, color: LatexColor | null = null) => new GlyphItem(color, info(), lm, lm.glyph(cp), x, y, 1, false, flip);
+  const piece = info();
+  const part = (cp: number, y: number) => new GlyphItem(null, piece, lm, lm.glyph(cp), 8.8, y, 1, true, false);
+  const s = 1 / lm.unitsPerEm;
+  const root = new GlyphSource(lm, lm.glyph(0x221a), new Affine(s, 0, 0, -s, 4.4, 2.2));
+  const tri = [new MoveTo(7.3, 2.4), new LineTo(8.3, 2.4), new LineTo(7.8, 1.6), ClosePath.instance];
+  return [
+    g(0x1d465, 0.2, 0.9),
+    g(0x2b, 0.9, 0.9),
+    g(0x1d466, 1.8, 0.9, false, new LatexColor(0xffcc0000)),
+    g(0x2192, 2.6, 0.9),
+    g(0x2192, 3.8, 0.9, true),
+    new RectItem(null, info(), 0.2, 1.25, 4.5, 0.04),
+    new LineItem(new LatexColor(0xff1565c0), info(), 0.2, 1.5, 4.7, 1.5, 0.05, true),
+    new LineItem(null, info(), 5.0, 0.2, 6.2, 1.5, 0.04, false),
+    new LineItem(null, info(), 6.5, 0.2, 6.5, 1.5, 0.03, true),
+    text(null, false, null, 'text', new TextFont('roman'), 0.2, 2.3),
+    text(null, false, null, 'slant', new TextFont('roman', false, false, false, true), 1.9, 2.3),
+    text(new LatexColor(0xff2e7d32), true, null, 'mirror', new TextFont('sans', true), 0.2, 3.3),
+    text(null, true, null, 'both', new TextFont('roman', false, false, false, true), 3.4, 3.3),
+    PathItem.glyph(root, info()),
+    new PathItem(new LatexColor(0x806a1b9a), info(), null, tri, 0.03, true),
+    new ImageItem(info(), false, 'https://example.org/x.png', 5.0, 2.6, 2, 1, 'x'),
+    part(0x23a7, 0.6),
+    part(0x23a8, 1.5),
+    part(0x23a9, 2.4),
+    text(null, false, true, 'שלום', new TextFont('roman'), 7.4, 3.3),
+  ];
+}
+
+/** Paints the synthetic sheet at a pixel ratio; with outlines, every glyph is drawn from its outline. */
+async function paintSheet(dpr: number, outlines: boolean): Promise<number[]> {
+  const p = await sharedPainter();
+  const fontSize = 24;
+  const { ctx, canvas: c } = hiDpiCanvas(240, 100, dpr, `dpr ${dpr}${outlines ? ', outlines' : ''}`);
+  const origin = new PixelGrid(dpr).snap({ x: 3.3, y: 3.3 });
+  p.paint(new Canvas2dMathCanvas(ctx), origin, syntheticItems(p.shaper), ink, dpr, outlines ? -1 : 0, fontSize);
+  return [...ctx.getImageData(0, 0, c.width, c.height).data];
+}
+
+/** Lays a formula out with the view's shaper and paints it, glyphs as text or as outlines; returns the alpha plane. */
+async function paintFormula(source: string, fontSize: number, outlines: boolean): Promise<{ alpha: number[]; width: number; items: number }> {
+  const p = await sharedPainter();
+  const layout = prepareFormula(parseLatex(source), LayoutOptions.defaults, p.shaper).layoutAt();
+  const root = layout.root;
+  const width = Math.ceil(root.width * fontSize) + 8;
+  const height = Math.ceil((root.height + root.depth) * fontSize) + 8;
+  const { ctx, canvas: c } = hiDpiCanvas(width, height, 1, `${source}${outlines ? ' (outlines)' : ''}`);
+  p.paint(new Canvas2dMathCanvas(ctx), { x: 4, y: 4 + Math.round(root.height * fontSize) }, root.items, ink, 1, outlines ? -1 : 0, fontSize);
+  const data = ctx.getImageData(0, 0, c.width, c.height).data;
+  const alpha = [];
+  for (let i = 3; i < data.length; i += 4) alpha.push(data[i]);
+  return { alpha, width: c.width, items: root.items.length };
+}
+
+const harness = { engineFonts, compareGlyph, shaperAgainstDom, romanAdvance, paintSheet, paintFormula };
 export type MathviewHarness = typeof harness;
 
 (window as unknown as { qeruMathview: MathviewHarness }).qeruMathview = harness;

@@ -1,0 +1,19 @@
+// Opens a bare page of the app's origin with the math view harness loaded.
+import type { Page } from '@playwright/test';
+import { harnessScript } from './build_harness';
+import type { MathviewHarness } from './mathview_harness';
+
+export async function openMathview(page: Page): Promise<void> {
+  const script = await harnessScript('mathview_harness.ts');
+  // UTF-8 said out loud: the bundle holds non-ASCII literals that a Latin-1 reading would garble.
+  await page.route('**/__e2e_mathview.js', (route) => route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: script }));
+  await page.route('**/__e2e_mathview.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0;background:#fff"><script src="/__e2e_mathview.js"></script></body></html>',
+    }),
+  );
+  await page.goto('/__e2e_mathview.html');
+}
+
+export type MathviewWindow = { qeruMathview: MathviewHarness };

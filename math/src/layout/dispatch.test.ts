@@ -12,11 +12,11 @@ import { FakeShaper } from './fake_shaper';
 import { GlyphItem, TextItem } from './items';
 import { LayoutOptions } from './options';
 import { _Break, _Glue, type _Piece } from './pieces';
-import { nextSpan, resultOf, sym } from './test_support';
+import { italicOf, nextSpan, resultOf, sym } from './test_support';
 
 const lm = MathFont.latinModern;
 const adv = (ch: string) => {
-  const m = lm.metrics(lm.glyph(ch.codePointAt(0)!));
+  const m = lm.metrics(lm.glyph(/[a-z]/.test(ch) ? italicOf(ch) : ch.codePointAt(0)!));
   return m.advance + m.italic;
 };
 const row = (...children: MathNode[]) => new RowNode(children, false, false, nextSpan());
@@ -59,9 +59,9 @@ describe('context nodes', () => {
     const choice = () => new MathChoiceNode(row(sym('d')), row(sym('t')), row(sym('s')), row(sym('q')), nextSpan());
     const inStyle = (style: 'display' | 'script' | 'scriptScript') => new StyleNode(style, row(choice()), false, false, nextSpan());
     const text = (nodes: MathNode[]) => glyphs(nodes).map((g) => g.glyph);
-    expect(text([choice()])).toEqual([lm.glyph(0x74)]);
-    expect(text([inStyle('display')])).toEqual([lm.glyph(0x64)]);
-    expect(text([inStyle('scriptScript')])).toEqual([lm.scriptVariant(lm.glyph(0x71), 2)]);
+    expect(text([choice()])).toEqual([lm.glyph(italicOf('t'))]);
+    expect(text([inStyle('display')])).toEqual([lm.glyph(italicOf('d'))]);
+    expect(text([inStyle('scriptScript')])).toEqual([lm.scriptVariant(lm.glyph(italicOf('q')), 2)]);
   });
 
   it('a style node sets style and cramped flag, or keeps the style when asked', () => {

@@ -1,9 +1,10 @@
 // Node dispatch: a node list becomes pieces (atoms, glue, breaks), pieces become one box.
-import { BreakNode, CellColorNode, ErrorNode, IncompleteNode, LineBreakNode, RowNode, SpaceNode, SymbolNode, TextNode, VerbNode } from '../ast/basic_nodes';
+import { BreakNode, CellColorNode, ErrorNode, GraphicsNode, IncompleteNode, LineBreakNode, RefNode, RowNode, RuleNode, SpaceNode, SymbolNode, TextNode, VerbNode } from '../ast/basic_nodes';
+import { MultiColumnNode, MultiRowNode } from '../ast/array_node';
 import { BraceNode, EncloseNode, ExtArrowNode, OverUnderNode } from '../ast/decoration_nodes';
 import type { MathNode } from '../ast/math_node';
 import { DelimSizeNode, FracNode, LeftRightNode, MathChoiceNode, OpNode, ScriptsNode } from '../ast/script_nodes';
-import { ClassNode, ColorNode, FontNode, HtmlNode, LinkNode, SizeNode, StyleNode, TagNode, TextGroupNode } from '../ast/wrapper_nodes';
+import { ClassNode, ColorNode, FontNode, HtmlNode, LapNode, LinkNode, PhantomNode, RaiseNode, ReflectNode, SizeNode, SmashNode, StyleNode, TagNode, TextGroupNode, VCenterNode } from '../ast/wrapper_nodes';
 import type { AtomType } from '../symbols/atom_type';
 import { _chunks } from './breaking';
 import { Box } from './box';
@@ -11,14 +12,49 @@ import { _withFont, type LayoutContext } from './context';
 import type { _Engine } from './engine';
 import { _Atom, _Break, _Glue, type _Piece } from './pieces';
 import { _invisible } from './invisible';
-import { _error, _incomplete } from './simple_nodes';
+import { _centerOnAxis, _error, _graphics, _incomplete, _lap, _phantom, _raise, _ref, _reflect, _rule, _smash, _typedRadical } from './simple_nodes';
 import { sizeMultipliers } from './sizes';
 import { _space } from './space';
-import { _symbol, _symbolAtom } from './symbols';
+import { _number, _numberEnd, _symbol, _symbolAtom, _word, _wordScript } from './symbols';
 import { _textGroup, _textNode } from './text_layout';
 
+const isTypedSymbol = (node: MathNode | undefined): node is SymbolNode => node instanceof SymbolNode && node.command === null && node.text.length > 0;
+
 export function _rowPieces(e: _Engine, nodes: readonly MathNode[], ctx: LayoutContext, out: _Piece[]): void {
-  for (const node of nodes) _pieces(e, node, ctx, out);
+  if (ctx.textMode) {
+    for (const node of nodes) _pieces(e, node, ctx, out);
+    return;
+  }
+  let i = 0;
+  while (i < nodes.length) {
+    const end = _numberEnd(nodes, i);
+    if (end > i) {
+      out.push(new _Atom(_number(e, nodes.slice(i, end) as SymbolNode[], ctx), 'ord', ctx));
+      i = end;
+      continue;
+    }
+    const node = nodes[i]!;
+    if (isTypedSymbol(node) && node.text.charCodeAt(0) >= 0x590) {
+      const script = _wordScript(node);
+      if (script !== 0) {
+        let stop = i + 1;
+        while (stop < nodes.length && isTypedSymbol(nodes[stop]) && _wordScript(nodes[stop]) === script) stop++;
+        i = _word(e, nodes, i, stop, ctx, out, (n) => _pieces(e, n, ctx, out));
+        continue;
+      }
+    }
+    if (isTypedSymbol(node) && i + 1 < nodes.length) {
+      const first = node.text.charCodeAt(0);
+      const radical = first >= 0x221a && first <= 0x221c ? _typedRadical(node, nodes[i + 1]!) : null;
+      if (radical !== null) {
+        _pieces(e, radical, ctx, out);
+        i += 2;
+        continue;
+      }
+    }
+    _pieces(e, node, ctx, out);
+    i++;
+  }
 }
 
 function _children(e: _Engine, body: MathNode, ctx: LayoutContext, out: _Piece[]): void {
@@ -108,6 +144,16 @@ export function _atomFor(e: _Engine, node: MathNode, ctx: LayoutContext): _Atom 
   if (node instanceof TagNode) return new _Atom(e._tagBox(node, ctx), 'ord', ctx);
   if (node instanceof ClassNode) return new _Atom(e.nodeBox(node.body, ctx), node.atom, ctx);
   if (node instanceof ErrorNode) return new _Atom(_error(e, node, ctx), 'ord', ctx);
+  if (node instanceof RuleNode) return new _Atom(_rule(e, node, ctx), 'ord', ctx);
+  if (node instanceof GraphicsNode) return new _Atom(_graphics(e, node, ctx), 'ord', ctx);
+  if (node instanceof RefNode) return new _Atom(_ref(e, node, ctx), 'ord', ctx);
+  if (node instanceof PhantomNode) return new _Atom(_phantom(e, node, ctx), 'ord', ctx);
+  if (node instanceof LapNode) return new _Atom(_lap(e, node, ctx), 'ord', ctx);
+  if (node instanceof SmashNode) return new _Atom(_smash(e, node, ctx), 'ord', ctx);
+  if (node instanceof RaiseNode) return new _Atom(_raise(e, node, ctx), 'ord', ctx);
+  if (node instanceof VCenterNode) return new _Atom(_centerOnAxis(e.nodeBox(node.body, ctx), ctx), 'ord', ctx);
+  if (node instanceof ReflectNode) return new _Atom(_reflect(e.nodeBox(node.body, ctx)), 'ord', ctx);
+  if (node instanceof MultiRowNode || node instanceof MultiColumnNode) return new _Atom(e.nodeBox(node.body, ctx), 'ord', ctx);
   if (node instanceof IncompleteNode) return new _Atom(_incomplete(e, ctx), 'ord', ctx);
   if (node instanceof DelimSizeNode) return new _Atom(_pending(e, node, ctx), node.atom, ctx, { nesting: _nesting(node.atom) });
   if (node instanceof ScriptsNode) {

@@ -13,10 +13,10 @@ import { FakeShaper } from './fake_shaper';
 import { GlyphItem, TextItem } from './items';
 import { LayoutOptions } from './options';
 import type { TextFont } from './text_font';
-import { nextSpan, resultOf, sym } from './test_support';
+import { italicOf, nextSpan, resultOf, sym } from './test_support';
 
 const lm = MathFont.latinModern;
-const m = (ch: string) => lm.metrics(lm.glyph(ch.codePointAt(0)!));
+const m = (ch: string) => lm.metrics(lm.glyph(italicOf(ch)));
 const layout = (nodes: Parameters<typeof resultOf>[0], tag: TagNode | null = null, form: TagForm | null = null) =>
   prepareFormula(resultOf(nodes, tag, form), LayoutOptions.defaults, new FakeShaper()).layoutAt();
 const br = (gap: Dimension | null = null) => new LineBreakNode(gap, nextSpan());

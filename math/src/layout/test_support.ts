@@ -29,3 +29,10 @@ export function resultOf(children: readonly MathNode[], tag: TagNode | null = nu
 export function resetSpans(): void {
   offset = 0;
 }
+
+/** The math italic code point of a Latin letter, by the Unicode block's layout (h sits in the Letterlike block). */
+export function italicOf(letter: string): number {
+  const c = letter.charCodeAt(0);
+  if (letter === 'h') return 0x210e;
+  return c >= 0x61 ? 0x1d44e + (c - 0x61) : 0x1d434 + (c - 0x41);
+}

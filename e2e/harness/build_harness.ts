@@ -33,3 +33,51 @@ export function harnessScript(entry = 'core_harness.ts'): Promise<string> {
   built.set(entry, script);
   return script;
 }
+
+export interface BundleFile {
+  readonly body: string | Uint8Array;
+  readonly contentType: string;
+}
+
+const bundles = new Map<string, Promise<Map<string, BundleFile>>>();
+
+const typeOfFile = (name: string) => (name.endsWith('.wasm') ? 'application/wasm' : name.endsWith('.js') ? 'text/javascript' : 'application/octet-stream');
+
+/**
+ * A harness built as the app is built (ES modules, workers and their assets as separate
+ * files), all kept in memory and meant to be served under "/__e2e/"; its entry is
+ * "/__e2e/<entry name>.js".
+ */
+export function harnessBundle(entry: string): Promise<Map<string, BundleFile>> {
+  const cached = bundles.get(entry);
+  if (cached) return cached;
+  const bundle = (async () => {
+    const output = await build({
+      configFile: false,
+      logLevel: 'silent',
+      publicDir: false,
+      base: '/__e2e/',
+      define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+      build: {
+        write: false,
+        outDir: tmpdir(),
+        emptyOutDir: false,
+        minify: false,
+        modulePreload: false,
+        rollupOptions: { input: fileURLToPath(new URL(`./${entry}`, import.meta.url)), output: { entryFileNames: '[name].js' } },
+      },
+    });
+    const results = Array.isArray(output) ? output : [output];
+    const files = new Map<string, BundleFile>();
+    for (const result of results) {
+      if (!('output' in result)) continue;
+      for (const item of result.output) {
+        const body = item.type === 'chunk' ? item.code : item.source;
+        files.set(item.fileName, { body, contentType: typeOfFile(item.fileName) });
+      }
+    }
+    return files;
+  })();
+  bundles.set(entry, bundle);
+  return bundle;
+}

@@ -1,21 +1,47 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { MediaCache } from '../../core/media_cache';
+import { useNotifier } from '../../core/use_notifier';
+
+interface Shown {
+  readonly key: string;
+  readonly address: string;
+}
 
 /**
- * A picture from the network: nothing in its place while it loads, `fallback` when it
- * fails. The address is shown as given (callers make it absolute).
+ * A picture from the network through the media cache: nothing in its place while it
+ * loads, `fallback` when it fails. A picture the cache cannot fetch (a foreign origin
+ * without CORS) is shown from its own address, uncached.
  */
-export function NetworkImage({ src, style, fallback, alt = '' }: { readonly src: string; readonly style?: CSSProperties; readonly fallback: ReactNode; readonly alt?: string }) {
+export function NetworkImage({ src, style, fallback, alt = '', cached = true }: { readonly src: string; readonly style?: CSSProperties; readonly fallback: ReactNode; readonly alt?: string; readonly cached?: boolean }) {
+  const version = useNotifier(MediaCache.changes);
+  const key = `${version}:${src}`;
+  const [shown, setShown] = useState<Shown | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<string | null>(null);
-  if (failed === src) return <>{fallback}</>;
+  useEffect(() => {
+    if (!cached) {
+      setShown({ key, address: src });
+      return;
+    }
+    let live = true;
+    void MediaCache.pictureUrl(src).then((address) => {
+      if (live) setShown({ key, address: address ?? src });
+    });
+    return () => {
+      live = false;
+    };
+  }, [key, src, cached]);
+  if (failed === key) return <>{fallback}</>;
+  if (shown?.key !== key) return null;
   return (
     <img
-      src={src}
+      src={shown.address}
       alt={alt}
       draggable={false}
-      onLoad={() => setLoaded(src)}
-      onError={() => setFailed(src)}
-      style={{ ...style, visibility: loaded === src ? 'visible' : 'hidden' }}
+      data-src={src}
+      onLoad={() => setLoaded(key)}
+      onError={() => setFailed(key)}
+      style={{ ...style, visibility: loaded === key ? 'visible' : 'hidden' }}
     />
   );
 }

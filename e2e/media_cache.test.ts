@@ -1,0 +1,83 @@
+// The media cache in the browser: files in OPFS, the index in SQLite in the media worker.
+// The test serves the pictures itself and counts the downloads.
+import type { Page } from '@playwright/test';
+import { encodePng } from '../service/uc/png';
+import { expect, test } from './fixtures';
+import { harnessBundle } from './harness/build_harness';
+import type { MediaHarness } from './harness/media_harness';
+
+const png = encodePng({ width: 4, height: 4, pixels: new Uint8Array(4 * 4 * 3).fill(200) });
+
+const hits = new Map<string, number>();
+// The pictures come from another origin; those under /plain/ cannot be read by a script.
+const origin = 'http://pictures.test';
+
+async function servePictures(page: Page): Promise<void> {
+  await page.route(`${origin}/**`, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    hits.set(path, (hits.get(path) ?? 0) + 1);
+    // A picture without CORS cannot be read by the worker's fetch, as a refused cross-origin
+    // read looks to it; a plain picture element may still show it.
+    if (path.startsWith('/plain/') && route.request().resourceType() === 'fetch') return route.abort('accessdenied');
+    return route.fulfill({ contentType: 'image/png', headers: { 'access-control-allow-origin': '*' }, body: png });
+  });
+}
+
+async function openHarness(page: Page): Promise<void> {
+  const files = await harnessBundle('media_harness.ts');
+  await page.route('**/__e2e/**', (route) => {
+    const name = new URL(route.request().url()).pathname.slice('/__e2e/'.length);
+    const file = files.get(name);
+    return file ? route.fulfill({ contentType: file.contentType, body: Buffer.from(file.body) }) : route.fulfill({ status: 404, body: '' });
+  });
+  await page.route('**/__e2e_media.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body><div id="root"></div><script type="module" src="/__e2e/media_harness.js"></script></body></html>' }),
+  );
+  await servePictures(page);
+  await page.goto('/__e2e_media.html');
+  await page.waitForFunction(() => 'qeruMedia' in window);
+}
+
+const media = <T,>(page: Page, run: (h: MediaHarness, arg: string) => Promise<T> | T, arg = '') =>
+  page.evaluate(`(${run.toString()})(window.qeruMedia, ${JSON.stringify(arg)})`) as Promise<T>;
+
+/** The addresses the two avatars show once both pictures have loaded. */
+async function shownSources(page: Page): Promise<string[]> {
+  const pictures = page.locator('img[data-src]');
+  await expect(pictures).toHaveCount(2);
+  await expect(pictures.nth(0)).toBeVisible();
+  await expect(pictures.nth(1)).toBeVisible();
+  return pictures.evaluateAll((list) => list.map((img) => (img as HTMLImageElement).src));
+}
+
+test('one download serves two avatars, survives a reload in OPFS, and clear empties the cache', async ({ page }) => {
+  const url = `${origin}/cors/face-${Date.now()}.png`;
+  const path = new URL(url).pathname;
+  await openHarness(page);
+  await media(page, (h, u) => h.show(u), url);
+  const first = await shownSources(page);
+  expect(first.every((src) => src.startsWith('blob:'))).toBe(true);
+  expect(hits.get(path)).toBe(1);
+  await expect.poll(() => media(page, (h) => h.sizeBytes())).toBe(png.length);
+
+  await page.reload();
+  await page.waitForFunction(() => 'qeruMedia' in window);
+  await media(page, (h, u) => h.show(u), url);
+  expect((await shownSources(page)).every((src) => src.startsWith('blob:'))).toBe(true);
+  expect(hits.get(path)).toBe(1);
+
+  expect(await media(page, (h) => h.clear())).toBe(true);
+  expect(await media(page, (h) => h.sizeBytes())).toBe(0);
+  // The pictures on screen load again, with new object addresses.
+  await expect.poll(() => hits.get(path)).toBe(2);
+  const again = await shownSources(page);
+  expect(again.some((src) => first.includes(src))).toBe(false);
+});
+
+test('a picture that cannot be read into the cache is shown from its own address', async ({ page }) => {
+  const url = `${origin}/plain/face-${Date.now()}.png`;
+  await openHarness(page);
+  await media(page, (h, u) => h.show(u), url);
+  expect(await shownSources(page)).toEqual([url, url]);
+  expect(await media(page, (h) => h.sizeBytes())).toBe(0);
+});

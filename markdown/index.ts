@@ -85,3 +85,12 @@ export {
   type AlertBuildDetails,
   type LinkLabelOptions,
 } from './views/builders';
+export { codeBlockWidget, latexSpan, imageSpan, sourceTagSpan } from './views/builders';
+export { latexWidget, mathRequest, type MathRequest } from './views/math_stand_in';
+export { CodeField, CodeHighlightingContext, type CodeFieldProps } from './views/code_field';
+export { defaultCodeHighlighting, highlightedCode, lookupName, highlightLimit, type CodeHighlighting } from './views/code_highlighting';
+export { MarkdownImage, imageSource } from './views/image_view';
+export { isDataUrl, parseDataUrl, dataUrlImage, DataUrlFormatError, dataUrlCacheLimits } from './views/data_url';
+export { parseAngle, parseBare, isValidDomain, type Autolink } from './views/address_parsers';
+export { scanAutolinks, mayHoldLink, type AutolinkPiece } from './views/autolink_scanner';
+export { autolinkSpans } from './views/autolink_spans';

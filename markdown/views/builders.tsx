@@ -12,6 +12,8 @@ import { alphaOf } from '../styles/colors';
 import {
   applyInlineCodeStyle,
   resolveAlertStyle,
+  resolveCodeBlockStyle,
+  resolveSourceTagStyle,
   resolveBlockQuoteStyle,
   resolveCheckboxStyle,
   resolveLinkStyle,
@@ -25,6 +27,9 @@ import type { BuildContext } from './build_context';
 import { OrderedListView, UnorderedListView } from './list_item_view';
 import type { ZemMarkdownConfig } from './render_config';
 import { BlockQuoteWidget, CustomCb, CustomDivider, CustomRb } from './small_views';
+import { CodeField } from './code_field';
+import { MarkdownImage } from './image_view';
+import { latexWidget } from './math_stand_in';
 import { BlockWidgetSpan, CodeTextSpan, LinkTextSpan, PlaceholderSpan, TextSpan, type InlineSpan, type PlaceholderAlignment } from './spans';
 import { NoTextScaling } from './text_scaling';
 
@@ -193,3 +198,52 @@ export function buildLinkSpan(ctx: BuildContext, config: ZemMarkdownConfig, labe
   return new LinkTextSpan({ children, style: labelStyle }, { color: hoverColor, decorationColor: hoverColor }, url, { color, hoverColor, decoration });
 }
 
+
+/** Colour an unfinished block only when the style allows; a closed block always. */
+export function codeBlockWidget(ctx: BuildContext, config: ZemMarkdownConfig, closed: boolean, code: string, language: string): ReactNode {
+  const style = resolveCodeBlockStyle({}, ctx.scheme);
+  return <CodeField language={language} code={code} style={style} highlight={closed || style.highlight} ambientScaling={config.blocksRenderDirectly} />;
+}
+
+/** An inline formula, for the caller to place (the document renderer puts it on the baseline). */
+export function latexSpan(config: ZemMarkdownConfig, makeSpan: (view: ReactNode) => InlineSpan, source: string): InlineSpan {
+  return makeSpan(latexWidget(config, true, source));
+}
+
+export function imageSpan(url: string, width: number | null, height: number | null): PlaceholderSpan {
+  return scaledWidgetSpan(<MarkdownImage url={url} width={width} height={height} />, 'bottom');
+}
+
+export function sourceTagSpan(ctx: BuildContext, config: ZemMarkdownConfig, label: string): PlaceholderSpan {
+  const style = resolveSourceTagStyle({}, ctx.scheme);
+  const size = style.size;
+  const ambient = ctx.defaultStyle.fontSize ?? 14;
+  // Scaled down to fit the tag, never up.
+  const fontSize = Math.min(ambient, (size - 4) / Math.max(1, 0.62 * label.length));
+  return scaledWidgetSpan(
+    <span style={{ display: 'inline-block', padding: insetsCss(style.padding) }}>
+      <span
+        className="md-source-tag"
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: size,
+          height: size,
+          borderRadius: style.shape === 'circle' ? '50%' : 0,
+          transition: 'border-radius 200ms',
+          background: style.backgroundColor,
+          color: config.style.color ?? ctx.defaultStyle.color,
+          fontSize,
+          lineHeight: 1,
+          direction: 'ltr',
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {label}
+      </span>
+    </span>,
+    'middle',
+  );
+}

@@ -3,8 +3,17 @@
 import { Button, CssBaseline, ThemeProvider } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import {
+  CodeHighlightingContext,
   CustomImageError,
   DefaultTextStyleContext,
+  autolinkSpans,
+  codeBlockWidget,
+  defaultCodeHighlighting,
+  imageSpan,
+  latexSpan,
+  latexWidget,
+  sourceTagSpan,
+  type CodeHighlighting,
   CustomImageLoading,
   TableView,
   TextSpan,
@@ -28,6 +37,7 @@ import {
   type BuildContext,
   type InlineSpan,
 } from '../../../markdown/index';
+import { LanguageRegistry, type Grammar } from '../../../highlight/index';
 import { buildTheme } from '../../theme/build_theme';
 import { fallbackScheme } from '../../theme/seed_scheme';
 import type { Brightness } from '../../theme/shell_theme';
@@ -130,6 +140,81 @@ function rtlDemo(config: ZemMarkdownConfig): ReactNode {
   ]);
 }
 
+// A snippet with something for most grammars: comments of several kinds, strings, numbers,
+// keywords, a heading, diff lines and an ini section.
+const sampleCode = [
+  '# comment',
+  '// comment',
+  '/* block comment */',
+  '[section]',
+  'key = "string value" 42 3.14',
+  'if (x) { return true; } else { return null; }',
+  'def function class let const import',
+  '+ added line',
+  '- removed line',
+  '<tag attr="v">text</tag>',
+].join('\n');
+
+/** The grammars that have rules, in the registry's order. */
+function grammarsWithRules(): Grammar[] {
+  const seen = new Set<Grammar>();
+  return new LanguageRegistry().all.filter((g) => {
+    if (seen.has(g) || (g.patterns.length === 0 && Object.keys(g.repository).length === 0)) return false;
+    seen.add(g);
+    return true;
+  });
+}
+
+// A highlighter that fails on every block, as a hostile or broken grammar might.
+const throwingHighlighting: CodeHighlighting = {
+  lookup: (name) => defaultCodeHighlighting().lookup(name),
+  highlight: () => {
+    throw new RangeError('Maximum call stack size exceeded');
+  },
+  styles: (b) => defaultCodeHighlighting().styles(b),
+};
+
+const redPixel = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+function CodeDemo({ ctx, config }: { readonly ctx: BuildContext; readonly config: ZemMarkdownConfig }) {
+  const [big, setBig] = useState(false);
+  const grammars = useMemo(grammarsWithRules, []);
+  const bigCode = useMemo(() => (big ? `const line = "${'x'.repeat(90)}";\n`.repeat(Math.ceil((1024 * 1024) / 104)) : ''), [big]);
+  return (
+    <>
+      {grammars.map((g) => (
+        <div key={g.name} data-testid={`code-${g.name}`} style={{ margin: '0 0 8px' }}>
+          {codeBlockWidget(ctx, config, true, sampleCode, g.name)}
+        </div>
+      ))}
+      <div data-testid="code-long-line">{codeBlockWidget(ctx, config, true, `const wide = "${'long line '.repeat(30)}";`, 'javascript title=wide.js')}</div>
+      <div data-testid="code-throws">
+        <CodeHighlightingContext.Provider value={throwingHighlighting}>{codeBlockWidget(ctx, config, true, 'def f():\n    return 1', 'python')}</CodeHighlightingContext.Provider>
+      </div>
+      <Button size="small" variant="outlined" onClick={() => setBig(true)} data-testid="show-big-code">
+        1 MB code block
+      </Button>
+      {big && <div data-testid="code-big">{codeBlockWidget(ctx, config, true, bigCode, 'javascript')}</div>}
+    </>
+  );
+}
+
+function mediaDemo(ctx: BuildContext, config: ZemMarkdownConfig): ReactNode {
+  return paragraph(config, [
+    ...autolinkSpans(ctx, 'Autolinks: see https://example.com/docs. or www.example.org, mail jane@example.com, <https://example.com/a>; not ftp://example.com. ', config),
+    text('Sources '),
+    sourceTagSpan(ctx, config, '1'),
+    sourceTagSpan(ctx, config, '12'),
+    text(' a data image '),
+    imageSpan(redPixel, 24, 24),
+    text(' a blocked image '),
+    imageSpan('javascript:alert(1)', 24, 24),
+    text(' and inline math '),
+    latexSpan(config, (view) => scaledWidgetSpan(view, 'baseline'), '\\frac{a}{b} + x^2'),
+    text('.'),
+  ]);
+}
+
 function Demo({ onToggle, brightness }: { readonly onToggle: () => void; readonly brightness: Brightness }) {
   const ctx = useBuildContext();
   const config = useMemo(() => new ZemMarkdownConfig({ fontSize: 16, color: ctx.scheme.onSurface }, true), [ctx]);
@@ -162,6 +247,11 @@ function DemoBody({ ctx, config, brightness, onToggle }: { readonly ctx: BuildCo
       </Section>
       <Section id="ltr">{paragraph(config, [text('Left-to-right text with a formula '), scaledWidgetSpan(formulaBox('E'), 'baseline'), text(' inside.')])}</Section>
       <Section id="rtl">{rtlDemo(config)}</Section>
+      <Section id="media">{mediaDemo(ctx, config)}</Section>
+      <Section id="math">{latexWidget(config, false, '\\int_0^1 x^2 \\, dx = \\tfrac{1}{3}')}</Section>
+      <Section id="code">
+        <CodeDemo ctx={ctx} config={config} />
+      </Section>
     </div>
   );
 }

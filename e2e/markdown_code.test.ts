@@ -1,0 +1,109 @@
+// Code blocks on the demo page: coloured by the theme in light and dark, copied through
+// the clipboard, scrolling sideways; a 1 MB block and a block whose highlighter throws
+// both show as plain text while the page keeps drawing frames.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+async function openDemo(page: Page, mode: 'light' | 'dark'): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('qeru.demos', '1'));
+  await page.goto(`/?demo=markdown&mode=${mode}`);
+  await page.locator('[data-testid=code]').waitFor();
+}
+
+/** The colours of the coloured runs of each grammar's block, by grammar name. */
+const blockColours = (page: Page) =>
+  page.locator('[data-testid^="code-"]:not([data-testid="code-long-line"]):not([data-testid="code-throws"])').evaluateAll((blocks) =>
+    Object.fromEntries(blocks.map((b) => [b.getAttribute('data-testid')!.slice(5), [...b.querySelectorAll('.md-code-text span')].map((s) => getComputedStyle(s).color)])),
+  );
+
+test('every grammar with rules colours its block, with other colours in dark mode', async ({ page }, info) => {
+  await openDemo(page, 'light');
+  const light = await blockColours(page);
+  await info.attach('code-light', { body: await page.getByTestId('code').screenshot(), contentType: 'image/png' });
+  await openDemo(page, 'dark');
+  const dark = await blockColours(page);
+  await info.attach('code-dark', { body: await page.getByTestId('code').screenshot(), contentType: 'image/png' });
+  const names = Object.keys(light);
+  expect(names).toContain('python');
+  for (const name of names) {
+    expect(light[name]!.length, name).toBeGreaterThan(0);
+    expect(dark[name]!.join(), name).not.toBe(light[name]!.join());
+  }
+});
+
+test('the copy button copies the code, confirms for two seconds, and a failed copy stays idle', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openDemo(page, 'light');
+  const block = page.getByTestId('code-python');
+  const button = block.locator('.md-copy');
+  await expect(button).toHaveAttribute('aria-label', 'Copy code');
+  await button.click();
+  await expect(button).toHaveAttribute('aria-label', 'Copied!');
+  const code = await block.locator('.md-code-text').textContent();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+  await expect(button).toHaveAttribute('aria-label', 'Copy code', { timeout: 4000 });
+
+  await page.evaluate(() => {
+    navigator.clipboard.writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+  });
+  await button.click();
+  await expect(button).toHaveAttribute('data-state', 'idle');
+  await expect(button).toHaveAttribute('aria-label', 'Copy code');
+});
+
+test('a long line scrolls sideways inside the block, and the fence is looked up by its first word', async ({ page }) => {
+  await openDemo(page, 'light');
+  const block = page.getByTestId('code-long-line');
+  const scroll = await block.locator('.md-code-scroll').evaluate((s) => ({ wide: s.scrollWidth > s.clientWidth, pageWide: document.documentElement.scrollWidth > innerWidth }));
+  expect(scroll).toEqual({ wide: true, pageWide: false });
+  await expect(block.locator('.md-codeblock')).toHaveAttribute('data-language', 'javascript');
+  await expect(block.locator('.md-code-language')).toHaveText('javascript title=wide.js');
+  expect(await block.locator('.md-code-text span').count()).toBeGreaterThan(0);
+});
+
+test('a block whose highlighter throws and a 1 MB block show plain text without freezing the page', async ({ page }) => {
+  await openDemo(page, 'light');
+  const throws = page.getByTestId('code-throws');
+  await expect(throws.locator('.md-code-text')).toHaveText('def f():\n    return 1');
+  expect(await throws.locator('.md-code-text span').count()).toBe(0);
+
+  // Record the gaps between animation frames while the big block is shown.
+  await page.evaluate(() => {
+    const w = window as unknown as { gaps: number[] };
+    w.gaps = [];
+    let last = performance.now();
+    const tick = (now: number) => {
+      w.gaps.push(now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.getByTestId('show-big-code').click();
+  const big = page.getByTestId('code-big').locator('.md-code-text');
+  await big.waitFor();
+  await page.waitForTimeout(500);
+  const { length, spans, longest } = await page.evaluate(() => {
+    const pre = document.querySelector('[data-testid=code-big] .md-code-text')!;
+    return { length: pre.textContent!.length, spans: pre.querySelectorAll('span').length, longest: Math.max(...(window as unknown as { gaps: number[] }).gaps) };
+  });
+  expect(length).toBeGreaterThanOrEqual(1024 * 1024);
+  expect(spans).toBe(0);
+  console.log(`longest frame while showing the 1 MB block: ${longest.toFixed(0)} ms`);
+  expect(longest).toBeLessThan(1500);
+});
+
+test('images load only from http(s) and data addresses; math shows its source in the math style', async ({ page }) => {
+  await openDemo(page, 'light');
+  const media = page.getByTestId('media');
+  await expect(media.locator('.md-image[data-state=loaded] img')).toHaveCount(1);
+  await expect(media.locator('.md-image[data-state=error]')).toHaveCount(1);
+  expect(await media.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.slice(0, 5)))).toEqual(['blob:']);
+  const inline = media.locator('.md-math');
+  await expect(inline).toHaveText('\\frac{a}{b} + x^2');
+  // 16 px text: formulas at 1.2 times.
+  expect(await inline.evaluate((e) => getComputedStyle(e).fontSize)).toBe('19.2px');
+  await expect(page.getByTestId('math').locator('.md-math')).toHaveAttribute('data-display', 'block');
+  const links = await media.locator('.md-tap').allTextContents();
+  expect(links).toEqual(['https://example.com/docs', 'www.example.org', 'jane@example.com', 'https://example.com/a']);
+});

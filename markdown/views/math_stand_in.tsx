@@ -1,0 +1,48 @@
+// Formulas until the math view takes their place: the source in the math text style,
+// which is also what the math view shows for a formula that does not parse.
+import { useMemo } from 'react';
+import type { TextStyle } from '../styles/text_style';
+import { styleCss } from '../styles/text_style';
+import { useBuildContext, type BuildContext } from './build_context';
+import type { ZemMarkdownConfig } from './render_config';
+import { MarkdownTextScaling, NoTextScaling } from './text_scaling';
+
+export interface MathRequest {
+  /** The source the math view is given: bold text wraps it in \boldsymbol. */
+  readonly source: string;
+  readonly style: TextStyle;
+}
+
+/** The source and text style a formula is set with, for the style around it. */
+export function mathRequest(ctx: BuildContext, config: ZemMarkdownConfig, source: string): MathRequest {
+  const style = config.style;
+  const bold = (style.fontWeight ?? 400) >= 600;
+  const size = MarkdownTextScaling.fontSize(ctx.textScale, style.fontSize ?? ctx.text.bodyMedium.fontSize ?? 14) * 1.2;
+  return {
+    source: bold ? `\\boldsymbol{${source}}` : source,
+    style: { ...style, color: style.color ?? ctx.scheme.onSurface, fontSize: size },
+  };
+}
+
+function LatexView({ config, source, display }: { readonly config: ZemMarkdownConfig; readonly source: string; readonly display: boolean }) {
+  const ctx = useBuildContext();
+  const request = useMemo(() => mathRequest(ctx, config, source), [ctx, config, source]);
+  // The size already holds the scale, so the text below is not scaled again.
+  return (
+    <NoTextScaling>
+      <span
+        className="md-math"
+        data-display={display ? 'block' : 'inline'}
+        data-source={request.source}
+        style={{ ...styleCss(request.style, undefined, 1), direction: 'ltr', unicodeBidi: 'isolate', whiteSpace: 'pre-wrap', display: display ? 'block' : 'inline' }}
+      >
+        {request.source}
+      </span>
+    </NoTextScaling>
+  );
+}
+
+/** The math view of a formula; inline math never takes the ambient scale. */
+export function latexWidget(config: ZemMarkdownConfig, inline: boolean, source: string) {
+  return MarkdownTextScaling.wrap(<LatexView config={config} source={source} display={!inline} />, inline ? false : config.blocksRenderDirectly);
+}

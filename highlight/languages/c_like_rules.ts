@@ -14,8 +14,8 @@ export const cOperators = new Operators('+-*/%=<>!&|^~?:');
 
 export const cPunctuation = new TokenRule(String.raw`[{}()\[\];,.]`, 'punctuation');
 
-/** A character literal on one line. */
-export const charLiteral = new TokenRule(String.raw`'(?:\\.|[^'\\\n])+'`, 'string');
+/** A character literal: a few characters, so that a lone quote never scans its whole line. */
+export const charLiteral = new TokenRule(String.raw`'(?:\\(?:x[0-9a-fA-F]{1,8}|u[0-9a-fA-F]{4}|U[0-9a-fA-F]{8}|[\s\S])|[^'\\\n]){1,8}'`, 'string');
 
 /** The name after a declaring keyword, e.g. the type after "class". */
 export function declaration(keywords: string, scope = 'type'): TokenRule {

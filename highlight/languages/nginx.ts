@@ -1,9 +1,33 @@
-// The nginx grammar. Its rules are not written yet, so its code shows unscoped.
+// nginx configuration: directives at the start of a statement, blocks, quoted strings
+// with $variables, location modifiers and their regular expressions, sizes and times.
 import { EditingSyntax, Grammar } from '../src/grammar/grammar';
+import { LineComment } from '../src/grammar/macros';
+import { IncludeRule, RegionRule, TokenRule } from '../src/grammar/rules';
+
+const variables = new IncludeRule('variables');
+const escape = new TokenRule(String.raw`\\.`, 'string.escape');
 
 export const nginxGrammar = new Grammar({
   name: 'nginx',
   aliases: ['nginxconf'],
   fileNames: ['nginx.conf'],
+  patterns: [
+    new LineComment('#'),
+    new RegionRule({ begin: '"', end: '"', scope: 'string', patterns: [escape, variables] }),
+    new RegionRule({ begin: "'", end: "'", scope: 'string', patterns: [escape, variables] }),
+    // The lookahead first keeps the lookbehinds off runs of blanks.
+    new TokenRule(String.raw`(?=[^\s{;])(?<=\blocation[ \t]{1,16}~\*?[ \t]{1,16})[^\s{;]+`, 'regexp'),
+    new TokenRule(String.raw`(?=[A-Za-z_])(?<=^[ \t]*|[{;][ \t]*)[A-Za-z_][\w.]*`, 'keyword'),
+    variables,
+    new TokenRule(String.raw`(?<![\w.:])\d{1,3}(?:\.\d{1,3}){3}(?::\d+)?(?:/\d{1,2})?(?![\w.])`, 'number'),
+    new TokenRule(String.raw`(?<![\w.$-])\d+(?:\.\d+)?(?:[kKmMgG]|ms|s|m|h|d|w|M|y)?(?![\w.])`, 'number'),
+    new TokenRule(String.raw`(?<![\w-])(?:on|off)(?![\w-])`, 'literal'),
+    new TokenRule(String.raw`[a-z][a-z0-9+.-]*://[^\s;'"{}]+`, 'link'),
+    new TokenRule(String.raw`[=~!^*]+`, 'operator'),
+    new TokenRule(String.raw`[{};]`, 'punctuation'),
+  ],
+  repository: {
+    variables: [new TokenRule(String.raw`\$(?:[A-Za-z_]\w*|\{[A-Za-z_]\w*\}|\d)`, 'variable')],
+  },
   editing: new EditingSyntax('#', null, '()[]{}', '"\''),
 });

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MarkdownAlertType } from '../plusparse/syntax_tree';
 import { testScheme as scheme } from './scheme_fixture';
 import { parseColor } from './colors';
+import { textThemeFor } from './app_theme';
+import { deriveThemeData, lerpThemeData } from './theme_data';
 import {
   applyInlineCodeStyle,
   lerpInlineCodeStyle,
@@ -97,5 +99,18 @@ describe('other element styles', () => {
     expect(alpha(style.borderColor!)).toBe(Math.round(0.65 * 255));
     expect(resolveCodeBlockStyle({ borderColor: null }, scheme('light')).borderColor).toBeNull();
     expect([style.copyLabel, style.copiedLabel]).toEqual(['Copy code', 'Copied!']);
+  });
+});
+
+describe('theme data', () => {
+  it('interpolates colours and numbers; with no other theme it stays itself', () => {
+    const light = deriveThemeData({ scheme: scheme('light'), text: textThemeFor('#000000') });
+    const dark = deriveThemeData({ scheme: scheme('dark'), text: textThemeFor('#FFFFFF') });
+    expect(lerpThemeData(light, null, 0.5)).toBe(light);
+    const mid = lerpThemeData(light, { ...dark, hrThickness: 3 }, 0.5);
+    expect(mid.hrThickness).toBe(2);
+    expect(mid.headings[0].color).toBe('#808080');
+    expect(mid.headings[0].fontSize).toBe(32);
+    expect(mid.inlineCodeStyle.fontFamily).toBe(dark.inlineCodeStyle.fontFamily);
   });
 });

@@ -31,7 +31,13 @@ type CopyState = 'idle' | 'copying' | 'copied';
 
 function CopyButton({ code, style }: { readonly code: string; readonly style: CodeBlockStyle }) {
   const { scheme } = useMarkdownAppTheme();
-  const [state, setState] = useState<CopyState>('idle');
+  const [state, setStateNow] = useState<CopyState>('idle');
+  // The ref answers at once, so a second tap before the next render is ignored too.
+  const current = useRef<CopyState>('idle');
+  const setState = (s: CopyState) => {
+    current.current = s;
+    setStateNow(s);
+  };
   const shown = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
@@ -42,7 +48,7 @@ function CopyButton({ code, style }: { readonly code: string; readonly style: Co
     };
   }, []);
   const copy = async () => {
-    if (state !== 'idle') return;
+    if (current.current !== 'idle') return;
     setState('copying');
     try {
       await navigator.clipboard.writeText(code);

@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resolveCodeBlockStyle } from '../styles/element_styles';
+import { testScheme } from '../styles/scheme_fixture';
+import { CodeField } from './code_field';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const style = resolveCodeBlockStyle({}, testScheme());
+let cleanup: (() => void) | null = null;
+afterEach(() => {
+  cleanup?.();
+  cleanup = null;
+  vi.useRealTimers();
+});
+
+function mount(view: React.ReactNode): HTMLElement {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  act(() => root.render(view));
+  cleanup = () => {
+    act(() => root.unmount());
+    host.remove();
+  };
+  return host;
+}
+
+function clipboard(write: (text: string) => Promise<void>) {
+  const writeText = vi.fn(write);
+  Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+  return writeText;
+}
+
+describe('CodeField', () => {
+  it('without label and button has no header row', () => {
+    const host = mount(<CodeField language="js" code="x" style={{ ...style, showLanguage: false, showCopyButton: false }} highlight ambientScaling={false} />);
+    expect(host.querySelector('.md-code-header')).toBeNull();
+    expect(host.querySelector('.md-code-text')!.textContent).toBe('x');
+  });
+
+  it('two quick taps copy once; a tap while confirming does nothing; the icon comes back after 2 s', async () => {
+    vi.useFakeTimers();
+    const writeText = clipboard(() => Promise.resolve());
+    const host = mount(<CodeField language="py" code="print(1)" style={style} highlight ambientScaling={false} />);
+    const button = () => host.querySelector<HTMLButtonElement>('.md-copy')!;
+    await act(async () => {
+      button().click();
+      button().click();
+    });
+    expect(writeText).toHaveBeenCalledTimes(1);
+    expect(writeText).toHaveBeenCalledWith('print(1)');
+    expect(button().getAttribute('aria-label')).toBe('Copied!');
+    await act(async () => button().click());
+    expect(writeText).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(button().getAttribute('aria-label')).toBe('Copy code');
+  });
+
+  it('a failed copy returns to idle without a message', async () => {
+    clipboard(() => Promise.reject(new Error('denied')));
+    const host = mount(<CodeField language="py" code="x" style={style} highlight ambientScaling={false} />);
+    await act(async () => host.querySelector<HTMLButtonElement>('.md-copy')!.click());
+    expect(host.querySelector('.md-copy')!.getAttribute('data-state')).toBe('idle');
+    expect(host.querySelector('.md-copy')!.getAttribute('aria-label')).toBe('Copy code');
+  });
+
+  it('going away while copying changes nothing afterwards', async () => {
+    let finish: () => void = () => {};
+    clipboard(() => new Promise<void>((resolve) => (finish = resolve)));
+    const host = mount(<CodeField language="py" code="x" style={style} highlight ambientScaling={false} />);
+    await act(async () => host.querySelector<HTMLButtonElement>('.md-copy')!.click());
+    cleanup!();
+    cleanup = null;
+    const errors = vi.spyOn(console, 'error');
+    await act(async () => finish());
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

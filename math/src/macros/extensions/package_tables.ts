@@ -1,6 +1,7 @@
 import type { LatexExtension, PhysicsOptions } from '../../output/parse_options';
 import type { MacroMap } from '../macro';
 import { fixedMacros } from '../macro_table';
+import { mhchemMacros } from './mhchem';
 
 const _none: MacroMap = fixedMacros(new Map());
 
@@ -8,6 +9,7 @@ const _none: MacroMap = fixedMacros(new Map());
 export function packageTable(extension: LatexExtension, _physics: PhysicsOptions): MacroMap {
   switch (extension) {
     case 'mhchem':
+      return mhchemMacros();
     case 'siunitx':
     case 'physics':
       return _none;

@@ -26,9 +26,10 @@ import { HomeRhythm } from './home_rhythm';
 import type { OpenChat, SwitchTab } from './tab_callbacks';
 
 function TabLayer({ shown, children, index }: { shown: boolean; children: ReactNode; index: number }) {
-  // Hidden tabs keep their layout, and so their scroll positions.
+  // Hidden tabs keep their layout, and so their scroll positions. The shown tab inherits, so
+  // that it stays hidden with the home page when another page is pushed over it.
   return (
-    <div data-tab={index} inert={!shown} aria-hidden={!shown} style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}>
+    <div data-tab={index} inert={!shown} aria-hidden={!shown} style={{ position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden' }}>
       {children}
     </div>
   );

@@ -6,6 +6,7 @@ import { Session } from '../../core/session';
 import { AppNav } from '../../nav/app_nav';
 import { usePage } from '../../nav/page_scope';
 import { confirmDialog } from '../common/guard';
+import { LicensesButton } from '../common/licenses_page';
 import { PageBar } from '../common/page_bar';
 import type { SwitchTab } from '../home/tab_callbacks';
 
@@ -29,6 +30,7 @@ export function ProfileTab(_props: { readonly onSwitchTab: SwitchTab }) {
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography variant="h6" data-testid="home-user" sx={{ fontWeight: 700 }}>{name}</Typography>
         <Button variant="outlined" color="error" onClick={() => void signOut()}>{t('退出登录')}</Button>
+        <LicensesButton />
       </Box>
     </Box>
   );

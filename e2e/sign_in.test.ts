@@ -172,10 +172,17 @@ test.describe('failures, in the chosen language', () => {
   });
 });
 
-test('the sign-in screen on a phone', async ({ page }) => {
+test('the sign-in form fits a phone screen', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('login-captcha-box').getByTestId('captcha-image')).toBeVisible();
-  await page.screenshot({ path: 'test-results/sign_in_screen.png' });
+  // Nothing sticks out sideways, and every field and the button lie within the width.
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+  const width = page.viewportSize()!.width;
+  for (const id of ['login-account', 'login-password', 'login-captcha-code', 'login-submit']) {
+    const box = (await page.getByTestId(id).boundingBox())!;
+    expect([id, box.x >= 0 && box.x + box.width <= width]).toEqual([id, true]);
+  }
 });
 
 test('signing in as another user after an expiry shows none of the previous user\'s conversations', async ({ page }) => {

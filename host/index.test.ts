@@ -56,6 +56,32 @@ describe('the app', () => {
   });
 });
 
+describe('page navigations', () => {
+  const navigate: [string, string][] = [['Sec-Fetch-Mode', 'navigate'], ['Sec-Fetch-Dest', 'document']];
+
+  it.each(['/settings', '/home/extra', '/apiary', '/media-kit'])('a typed address %s outside the service gets the app page', async (path) => {
+    const r = await rawRequest(host.url + path, 'GET', navigate);
+    expect(r.status).toBe(200);
+    expect(r.body).toContain('<title>app</title>');
+    expect(header(r, 'content-security-policy')[0]).toContain("frame-ancestors 'none'");
+  });
+
+  it('leaves the service its own addresses, and requests that are not page loads', async () => {
+    const before = service.seen.length;
+    const cases: [string, [string, string][]][] = [
+      ['/api/conversations', navigate],
+      ['/auth/login', navigate],
+      ['/web/uc-app.html', navigate],
+      ['/media/x.png', navigate],
+      ['/settings', []],
+      ['/settings', [['Sec-Fetch-Mode', 'cors'], ['Sec-Fetch-Dest', 'empty']]],
+      ['/settings', [['Sec-Fetch-Mode', 'navigate'], ['Sec-Fetch-Dest', 'iframe']]],
+    ];
+    for (const [path, headers] of cases) expect((await rawRequest(host.url + path, 'GET', headers)).status).toBe(201);
+    expect(service.seen.slice(before).map((s) => s.url)).toEqual(cases.map(([path]) => path));
+  });
+});
+
 describe('requests refused before the host sees them', () => {
   it('answer headers too large in plain text', async () => {
     const r = await rawRequest(`${host.url}/api/x`, 'GET', [['X-Pad', 'a'.repeat(20_000)]]);

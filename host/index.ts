@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { isAppRoute } from './app_routes';
+import { servesAppPage } from './app_routes';
 import { answerClientErrors } from './client_error';
 import { appCsp } from './csp';
 import { forward, plainText } from './forward';
@@ -68,7 +68,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
         req.resume();
         return serveApp(res, file, headOnly);
       }
-      if (isAppRoute(pathname)) {
+      if (servesAppPage(pathname, req.headers)) {
         req.resume();
         if (!isFile(index)) return plainText(res, 503, 'The app is not built yet: run `npm run build`.\n');
         return serveApp(res, index, headOnly);

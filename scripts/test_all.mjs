@@ -14,9 +14,9 @@ const bin = (name) => join('node_modules', '.bin', name);
 const steps = [
   ['types', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['lint', bin('eslint'), ['--max-warnings', '0', '.']],
-  ['unit', bin('vitest'), ['run', '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]],
+  ['unit', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]],
   ['build', bin('vite'), ['build', '--logLevel', 'warn']],
-  ['browser', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', '--pass-with-no-tests'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson }],
+  ['browser', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson }],
 ];
 
 let failedSteps = [];

@@ -4,6 +4,7 @@
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutline';
 import Search from '@mui/icons-material/Search';
 import { Box, IconButton, Tooltip } from '@mui/material';
+import { useRef, useState } from 'react';
 import type { Conversation } from '../../core/conversation';
 import { useConvStore } from '../../core/conv_store_context';
 import { t } from '../../core/i18n';
@@ -19,7 +20,7 @@ import { EmptyView } from '../common/shared_views';
 import type { OpenChat } from '../home/tab_callbacks';
 import { ConvMenu, type ConvMenuChoice } from './conv_menu';
 import { statusTagOf, viewOf } from './conv_view';
-import { ConversationCard } from './conversation_card';
+import { ConversationCard, rowSignature } from './conversation_card';
 import { NoticeBar } from './notice_bar';
 
 export function ChatsListBody({ openChat }: { readonly openChat: OpenChat }) {
@@ -61,6 +62,15 @@ export function ChatsListBody({ openChat }: { readonly openChat: OpenChat }) {
     }
   };
 
+  // Stable callbacks that always run the latest closures, so unchanged rows skip redrawing.
+  const latest = useRef({ open, showMenu, confirmDelete });
+  latest.current = { open, showMenu, confirmDelete };
+  const [handlers] = useState(() => ({
+    open: (c: Conversation) => latest.current.open(c),
+    menu: (c: Conversation) => void latest.current.showMenu(c),
+    remove: (c: Conversation) => void latest.current.confirmDelete(c),
+  }));
+
   const rows = viewOf(store.conversations, (c) => store.isOnline(c));
   return (
     <PullToRefresh onRefresh={() => store.syncAll()} testId="chats-scroll">
@@ -75,18 +85,14 @@ export function ChatsListBody({ openChat }: { readonly openChat: OpenChat }) {
         </Box>
       )}
       <Box component="ul" data-testid="home-conversations" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {rows.map((c) => (
-          <li key={c.key} data-channel={c.key}>
-            <ConversationCard
-              conversation={c}
-              store={store}
-              statusTag={statusTagOf(c)}
-              onOpen={open}
-              onMenu={(x) => void showMenu(x)}
-              onDelete={(x) => void confirmDelete(x)}
-            />
-          </li>
-        ))}
+        {rows.map((c) => {
+          const tag = statusTagOf(c);
+          return (
+            <li key={c.key} data-channel={c.key}>
+              <ConversationCard conversation={c} signature={rowSignature(c, store, tag)} store={store} statusTag={tag} onOpen={handlers.open} onMenu={handlers.menu} onDelete={handlers.remove} />
+            </li>
+          );
+        })}
       </Box>
     </PullToRefresh>
   );

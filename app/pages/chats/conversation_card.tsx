@@ -1,8 +1,10 @@
 import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import PushPin from '@mui/icons-material/PushPin';
 import { Box, useTheme } from '@mui/material';
+import { memo } from 'react';
 import type { ConvStore } from '../../core/conv_store';
 import type { Conversation } from '../../core/conversation';
+import { I18n } from '../../core/i18n';
 import { distanceLabel, listTimeLabel } from '../common/formatters';
 import { useLongPress } from '../common/gestures/long_press';
 import { SwipeToDelete } from '../common/gestures/swipe_to_delete';
@@ -14,6 +16,8 @@ const violet = '#7C3AED';
 
 export interface ConversationCardProps {
   readonly conversation: Conversation;
+  /** Everything the row shows, as one text: a row whose text is unchanged is not drawn again. */
+  readonly signature: string;
   readonly store: ConvStore;
   readonly statusTag: string;
   readonly onOpen: (c: Conversation) => void;
@@ -36,8 +40,16 @@ function Trailing({ c, store }: { c: Conversation; store: ConvStore }) {
   return distance !== '' ? <Box sx={{ fontSize: 11.5, color: 'text.secondary' }} data-testid="distance">{distance}</Box> : null;
 }
 
-/** One row of the conversation list. */
-export function ConversationCard({ conversation: c, store, statusTag, onOpen, onMenu, onDelete }: ConversationCardProps) {
+/** What a row shows of its conversation, for skipping rows that did not change. */
+export function rowSignature(c: Conversation, store: ConvStore, statusTag: string): string {
+  // The time label and the language stand in for the clock and the translation table.
+  return [I18n.resolved, listTimeLabel(c.timestamp), c.name, c.channelId, c.unread, c.lastMsg, c.pinned, c.muted, c.csStatus, c.siteName, c.sourceUrl, statusTag, store.isOnline(c), store.distanceOf(c) ?? ''].join('\u0000');
+}
+
+/** One row of the conversation list; the callbacks must keep their identity across redraws. */
+export const ConversationCard = memo(ConversationCardView, (a, b) => a.signature === b.signature && a.conversation === b.conversation && a.store === b.store);
+
+function ConversationCardView({ conversation: c, store, statusTag, onOpen, onMenu, onDelete }: ConversationCardProps) {
   const theme = useTheme();
   const press = useLongPress(() => onMenu(c));
   const name = displayNameOf(c);

@@ -1,12 +1,15 @@
 // Node dispatch: a node list becomes pieces (atoms, glue, breaks), pieces become one box.
 import { BreakNode, CellColorNode, ErrorNode, GraphicsNode, IncompleteNode, LineBreakNode, RefNode, RowNode, RuleNode, SpaceNode, SymbolNode, TextNode, VerbNode } from '../ast/basic_nodes';
 import { MultiColumnNode, MultiRowNode } from '../ast/array_node';
-import { BraceNode, EncloseNode, ExtArrowNode, OverUnderNode } from '../ast/decoration_nodes';
 import type { MathNode } from '../ast/math_node';
-import { DelimSizeNode, FracNode, LeftRightNode, MathChoiceNode, OpNode, ScriptsNode } from '../ast/script_nodes';
+import { DelimSizeNode, FracNode, LeftRightNode, MathChoiceNode, MiddleNode, OpNode, ScriptsNode, SqrtNode } from '../ast/script_nodes';
 import { ClassNode, ColorNode, FontNode, HtmlNode, LapNode, LinkNode, PhantomNode, RaiseNode, ReflectNode, SizeNode, SmashNode, StyleNode, TagNode, TextGroupNode, VCenterNode } from '../ast/wrapper_nodes';
 import type { AtomType } from '../symbols/atom_type';
 import { _chunks } from './breaking';
+import { _delimiter, _delimSize, _leftRightPieces } from './delimiters';
+import { _frac, _sqrt } from './fractions';
+import { _op, _scripts } from './scripts';
+import { _typeOf } from './type_of';
 import { Box } from './box';
 import { _withFont, type LayoutContext } from './context';
 import type { _Engine } from './engine';
@@ -16,6 +19,8 @@ import { _centerOnAxis, _error, _graphics, _incomplete, _lap, _phantom, _raise, 
 import { sizeMultipliers } from './sizes';
 import { _space } from './space';
 import { _number, _numberEnd, _symbol, _symbolAtom, _word, _wordScript } from './symbols';
+
+export { _typeOf };
 import { _textGroup, _textNode } from './text_layout';
 
 const isTypedSymbol = (node: MathNode | undefined): node is SymbolNode => node instanceof SymbolNode && node.command === null && node.text.length > 0;
@@ -113,6 +118,18 @@ export function _pieces(e: _Engine, node: MathNode, ctx: LayoutContext, out: _Pi
     out.push(new _Glue(_textNode(e, node, ctx)));
     return;
   }
+  const spread = e.breakable && e.rowDepth === 0;
+  if (spread && node instanceof LeftRightNode) {
+    out.push(..._leftRightPieces(e, node, ctx, (n, into) => _pieces(e, n, ctx, into)));
+    return;
+  }
+  if (spread && node instanceof ScriptsNode && node.base instanceof LeftRightNode && node.presub === null && node.presup === null) {
+    const group = _leftRightPieces(e, node.base, ctx, (n, into) => _pieces(e, n, ctx, into));
+    const right = group.pop()!;
+    out.push(...group);
+    out.push(new _Atom(_scripts(e, node, ctx, right.box).box, 'close', ctx, { nesting: -1 }));
+    return;
+  }
   if (node instanceof SymbolNode) {
     if (node.text.length > 0 && node.text.charCodeAt(0) >= 0xad && _invisible(node.text)) return;
     if (node.text === '\u3000') {
@@ -155,33 +172,23 @@ export function _atomFor(e: _Engine, node: MathNode, ctx: LayoutContext): _Atom 
   if (node instanceof ReflectNode) return new _Atom(_reflect(e.nodeBox(node.body, ctx)), 'ord', ctx);
   if (node instanceof MultiRowNode || node instanceof MultiColumnNode) return new _Atom(e.nodeBox(node.body, ctx), 'ord', ctx);
   if (node instanceof IncompleteNode) return new _Atom(_incomplete(e, ctx), 'ord', ctx);
-  if (node instanceof DelimSizeNode) return new _Atom(_pending(e, node, ctx), node.atom, ctx, { nesting: _nesting(node.atom) });
+  if (node instanceof DelimSizeNode) return new _Atom(_delimSize(e, node, ctx), node.atom, ctx, { nesting: _nesting(node.atom) });
   if (node instanceof ScriptsNode) {
+    const atom = _scripts(e, node, ctx);
     const base = node.base instanceof SymbolNode ? node.base.atom : null;
-    return new _Atom(_pending(e, node, ctx), _typeOf(node), ctx, { nesting: base === 'open' ? 1 : base === 'close' ? -1 : 0 });
+    return new _Atom(atom.box, atom.type, ctx, { nesting: base === 'open' ? 1 : base === 'close' ? -1 : 0 });
   }
+  if (node instanceof FracNode) return new _Atom(_frac(e, node, ctx), 'inner', ctx);
+  if (node instanceof OpNode) return new _Atom(_op(e, node, ctx), 'op', ctx);
+  if (node instanceof SqrtNode) return new _Atom(_sqrt(e, node, ctx), 'ord', ctx);
+  if (node instanceof LeftRightNode) return new _Atom(_leftRight(e, node, ctx), 'inner', ctx);
+  if (node instanceof MiddleNode) return new _Atom(_delimiter(e, node.delim, ctx, e.info(node), ctx.scale), 'ord', ctx);
   return new _Atom(_pending(e, node, ctx), _typeOf(node), ctx);
 }
 
-/** The class a node would have as an atom, without laying it out. */
-export function _typeOf(node: MathNode): AtomType {
-  if (node instanceof ClassNode) return node.atom;
-  if (node instanceof EncloseNode) return node.command === '\\centernot' ? 'rel' : 'ord';
-  if (node instanceof ExtArrowNode) return 'rel';
-  if (node instanceof BraceNode || node instanceof OpNode) return 'op';
-  if (node instanceof LeftRightNode || node instanceof FracNode) return 'inner';
-  if (node instanceof DelimSizeNode) return node.atom;
-  if (node instanceof SymbolNode) return _symbolAtom(node);
-  if (node instanceof OverUnderNode) {
-    if (node.atom !== null) return node.atom;
-    if (node.base === null) return 'ord';
-    const base = node.base instanceof RowNode && node.base.children.length === 1 ? node.base.children[0]! : node.base;
-    const t = _typeOf(base);
-    return t === 'bin' || t === 'rel' ? t : 'ord';
-  }
-  if (node instanceof ScriptsNode) return node.base === null ? 'ord' : _typeOf(node.base);
-  if (node instanceof RowNode && !node.braced && node.children.length === 1) return _typeOf(node.children[0]!);
-  return 'ord';
+/** A \\left…\\right group assembled as a row. */
+export function _leftRight(e: _Engine, node: LeftRightNode, ctx: LayoutContext): Box {
+  return _assemble(e, _leftRightPieces(e, node, ctx, (n, into) => _pieces(e, n, ctx, into)), ctx);
 }
 
 export function _assemble(_e: _Engine, pieces: readonly _Piece[], ctx: LayoutContext): Box {

@@ -4,6 +4,7 @@ import type { MathFont, StretchInfo } from '../font/math_font';
 import { Affine } from './affine';
 import { Box } from './box';
 import { GlyphSource } from './glyph_source';
+import type { LayoutContext } from './context';
 import type { ItemInfo } from './item_info';
 import { GlyphItem, PathItem } from './items';
 
@@ -118,4 +119,26 @@ export class Stretcher {
     });
     return vertical ? new Box(extent, p, 0, items, s.italic * scale) : new Box(p, height, depth, items);
   }
+}
+
+/** A glyph's outline stretched vertically so its ink runs from the baseline up to `size`; null without vertical ink. */
+export function _stretchedGlyph(font: MathFont, glyph: number, ctx: LayoutContext, info: ItemInfo, size: number): Box | null {
+  const m = font.metrics(glyph);
+  if (m.height + m.depth <= 0) return null;
+  const scale = ctx.scale;
+  const k = size / ((m.height + m.depth) * scale);
+  const u = font.unitsPerEm;
+  const source = new GlyphSource(font, glyph, new Affine(scale / u, 0, 0, (-k * scale) / u, 0, -m.depth * k * scale));
+  return new Box(m.advance * scale, size, 0, [PathItem.glyph(source, info, ctx.color)]);
+}
+
+/** The path items of a box stretched vertically about the box's centre to `size`. */
+export function _stretchPaths(box: Box, size: number): Box {
+  const extent = box.height + box.depth;
+  if (extent <= 0) return box;
+  const c = (box.depth - box.height) / 2;
+  const k = size / extent;
+  const map = new Affine(1, 0, 0, k, 0, c - c * k);
+  const items = box.items.filter((i): i is PathItem => i instanceof PathItem).map((p) => new PathItem(p.color, p.info, null, map.path(p.commands), p.strokeWidth, p.fill));
+  return new Box(box.width, size / 2 - c, c + size / 2, items);
 }

@@ -163,7 +163,9 @@ async function shaperAgainstDom(runs: readonly { text: string; font: FontAsk }[]
 /** The advance of a character in the roman text font's own metrics, in em: what the shaper must see for a lone character. */
 async function romanAdvance(codePoint: number): Promise<number> {
   const url = textFontAssets()[0].url;
-  const font = OpenTypeFont.parse(new Uint8Array(await (await fetch(url)).arrayBuffer()));
+  // The test bundle inlines assets as data: addresses, which the app's policy does not let fetch read.
+  const bytes = url.startsWith('data:') ? Uint8Array.from(atob(url.slice(url.indexOf(',') + 1)), (c) => c.charCodeAt(0)) : new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const font = OpenTypeFont.parse(bytes);
   return font.advance(font.glyphForCodePoint(codePoint)) / font.unitsPerEm;
 }
 

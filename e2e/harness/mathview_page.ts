@@ -3,13 +3,17 @@ import type { Page } from '@playwright/test';
 import { harnessScript } from './build_harness';
 import type { MathviewHarness } from './mathview_harness';
 
+/** Under the app's own content security policy, so that the worker and font registration are tried as the app runs them. */
 export async function openMathview(page: Page): Promise<void> {
   const script = await harnessScript('mathview_harness.ts');
+  const csp = (await page.request.get('/')).headers()['content-security-policy'];
+  if (!csp) throw new Error('the host sent no content security policy');
   // UTF-8 said out loud: the bundle holds non-ASCII literals that a Latin-1 reading would garble.
   await page.route('**/__e2e_mathview.js', (route) => route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: script }));
   await page.route('**/__e2e_mathview.html', (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
+      headers: { 'content-security-policy': csp },
       body: '<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0;background:#fff"><script src="/__e2e_mathview.js"></script></body></html>',
     }),
   );

@@ -70,7 +70,7 @@ function ConversationCardView({ conversation: c, store, statusTag, onOpen, onMen
           if (event.key === 'Enter') onOpen(c);
           if (event.key === 'ContextMenu') onMenu(c);
         }}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none', background: theme.palette.background.paper, '&:active': { background: theme.palette.action.hover } }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none', background: theme.palette.background.paper, '&:active': { boxShadow: `inset 0 0 0 999px ${theme.palette.action.hover}` }, '&:focus:not(:focus-visible)': { outline: 'none' } }}
       >
         <GradientAvatar text={name} colorIdx={store.colorIdxOf(c.channelId)} size={44} online={showDot} />
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -1,6 +1,7 @@
 import type { LatexExtension, PhysicsOptions } from '../../output/parse_options';
 import type { MacroMap } from '../macro';
 import { fixedMacros } from '../macro_table';
+import { fallbackMacroTable } from './fallback_macros';
 import { mhchemMacros } from './mhchem';
 
 const _none: MacroMap = fixedMacros(new Map());
@@ -19,5 +20,5 @@ export function packageTable(extension: LatexExtension, _physics: PhysicsOptions
 // The package commands available without enabling a package (\definecolor and its kin among
 // them), before the parser leaves out the names it handles itself.
 export function fallbackMacros(): MacroMap {
-  return _none;
+  return fixedMacros(fallbackMacroTable());
 }

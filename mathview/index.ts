@@ -1,7 +1,7 @@
 // Public entry of the mathview library; other folders import it only through this file.
 export { EngineFont, _setFontPlatform } from './src/engine_font';
 export { FontsLoaded, type Subscription } from './src/fonts_loaded';
-export { buildFontCopy, fontCopyRequestOf, type FontCopyRequest } from './src/font_copy';
+export { FontCopyRequest, buildFontCopy, fontCopyRequestOf } from './src/font_copy';
 export type { FontPlatform } from './src/font_platform';
 export { GlyphText, matrix4 } from './src/glyph_text';
 export { Canvas2dMathCanvas, CanvasTextMeasurer } from './src/canvas_2d';

@@ -56,6 +56,9 @@ export function fontCopyRequestOf(font: OpenTypeFont): FontCopyRequest | null {
   return { bytes, tables, pairs, glyphCount };
 }
 
+/** The request's constructor under its type's name: FontCopyRequest.of(face). */
+export const FontCopyRequest = { of: fontCopyRequestOf };
+
 /** A format-12 'cmap' with the given pairs plus the private-use run over every glyph. */
 export function _cmap(pairs: readonly number[], glyphCount: number): Uint8Array {
   const groups: number[] = [];

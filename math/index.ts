@@ -79,3 +79,4 @@ export {
   type MissingGlyphs,
 } from './src/layout/options';
 export { ShapedText, isRtlText, type TextShaper } from './src/layout/shaper';
+export { EmRect, MathPart, SelectionUnit, deepSelectionUnits, itemBounds, mathParts, selectedSpan, selectionUnits } from './src/layout/hit_test';

@@ -1,5 +1,12 @@
 // Bounds of display items, and the selection and navigation functions over a layout.
+import { BreakNode, LineBreakNode, RowNode, SpaceNode, SymbolNode, TextNode } from '../ast/basic_nodes';
+import type { MathNode } from '../ast/math_node';
+import { FracNode, LeftRightNode, ScriptsNode, SqrtNode } from '../ast/script_nodes';
+import { ClassNode, ColorNode, FontNode, HtmlNode, StyleNode, TextGroupNode } from '../ast/wrapper_nodes';
 import type { PathCommand } from '../font/path';
+import type { ParseResult } from '../parser/parse_result';
+import type { SourceSpan } from '../source/source_span';
+import type { MathLayout } from './engine';
 import { GlyphItem, ImageItem, LineItem, PathItem, RectItem, TextItem, type DisplayItem } from './items';
 
 export class EmRect {
@@ -49,4 +56,141 @@ export function itemBounds(item: DisplayItem): EmRect {
   if (item instanceof TextItem) return new EmRect(item.x, item.y - 0.75 * item.size, item.x + item.width, item.y + 0.25 * item.size);
   if (item instanceof PathItem) return _pathBounds(item.commands);
   throw new Error('unknown display item');
+}
+
+export class SelectionUnit {
+  constructor(
+    readonly node: MathNode,
+    readonly bounds: EmRect,
+    /** The containers from the outermost down to `node`; empty for top-level units. */
+    readonly path: readonly MathNode[],
+  ) {}
+}
+
+export class MathPart {
+  constructor(
+    readonly node: MathNode,
+    readonly children: readonly MathPart[],
+  ) {}
+}
+
+const contains = (outer: SourceSpan, inner: SourceSpan) =>
+  outer.start === outer.end ? inner.start === inner.end && inner.start === outer.start : outer.start <= inner.start && inner.end <= outer.end;
+
+// Each unit gets the union of the bounds of the items whose span it contains.
+function _collect(units: readonly (readonly [MathNode, readonly MathNode[]])[], layout: MathLayout, backwards: boolean): SelectionUnit[] {
+  const bounds: (EmRect | null)[] = units.map(() => null);
+  for (const item of layout.items) {
+    const span = item.info.span;
+    if (span === null) continue;
+    for (let k = 0; k < units.length; k++) {
+      const i = backwards ? units.length - 1 - k : k;
+      if (!contains(units[i]![0].span, span)) continue;
+      const r = itemBounds(item);
+      bounds[i] = bounds[i]?.union(r) ?? r;
+      break;
+    }
+  }
+  const out: SelectionUnit[] = [];
+  units.forEach(([node, path], i) => {
+    if (bounds[i] !== null) out.push(new SelectionUnit(node, bounds[i]!, path));
+  });
+  return out;
+}
+
+export function selectionUnits(parse: ParseResult, layout: MathLayout): SelectionUnit[] {
+  const units: MathNode[] = [];
+  const flatten = (nodes: readonly MathNode[]) => {
+    for (const n of nodes) {
+      if (n instanceof RowNode && !n.braced) flatten(n.children);
+      else units.push(n);
+    }
+  };
+  if (parse.root.braced) units.push(parse.root);
+  else flatten(parse.root.children);
+  return _collect(
+    units.map((n) => [n, []] as const),
+    layout,
+    false,
+  );
+}
+
+export function deepSelectionUnits(parse: ParseResult, layout: MathLayout): SelectionUnit[] {
+  const found: [MathNode, readonly MathNode[]][] = [];
+  const atoms = (node: MathNode, path: readonly MathNode[]): void => {
+    if (node instanceof RowNode && !node.braced) {
+      for (const c of node.children) atoms(c, path);
+      return;
+    }
+    let parts: (MathNode | null)[] | null = null;
+    if (node instanceof LeftRightNode) parts = [node.body];
+    else if (node instanceof SqrtNode) parts = [node.index, node.body];
+    else if (node instanceof ScriptsNode) parts = [node.base, node.sub, node.sup];
+    else if (node instanceof FracNode) parts = [node.numerator, node.denominator];
+    else if (node instanceof RowNode) parts = [node];
+    if (parts === null) {
+      found.push([node, [...path, node]]);
+      return;
+    }
+    const inner = [...path, node];
+    for (const part of parts) {
+      if (part === null) continue;
+      if (part instanceof RowNode) for (const c of part.children) atoms(c, inner);
+      else atoms(part, inner);
+    }
+  };
+  atoms(parse.root, []);
+  // A stable sort: atoms with equal starts keep the order they were found in.
+  const sorted = found.map((a, i) => [a, i] as const).sort(([a, i], [b, j]) => a[0].span.start - b[0].span.start || i - j);
+  return _collect(
+    sorted.map(([a]) => a),
+    layout,
+    true,
+  );
+}
+
+/** The child of a container whose span holds the node's span, or null. */
+export function _rowOf(container: MathNode, node: MathNode): MathNode | null {
+  return container.children.find((c) => c.span.start <= node.span.start && node.span.end <= c.span.end) ?? null;
+}
+
+/** The source span a selection from units[from] to units[to − 1] covers. */
+export function selectedSpan(units: readonly SelectionUnit[], from: number, to: number): SourceSpan {
+  const a = units[from]!;
+  const b = units[to - 1]!;
+  const A = a.path;
+  const B = b.path;
+  if (A.length === 0 || B.length === 0) return a.node.span.cover(b.node.span);
+  let i = 0;
+  while (i < A.length - 1 && i < B.length - 1 && A[i] === B[i]) i++;
+  if (i > 0 && _rowOf(A[i - 1]!, A[i]!) !== _rowOf(A[i - 1]!, B[i]!)) return A[i - 1]!.span;
+  return A[i]!.span.cover(B[i]!.span);
+}
+
+export function mathParts(parse: ParseResult): MathPart[] {
+  return _partsOf(parse.root.children);
+}
+
+export function _partsOf(nodes: readonly MathNode[]): MathPart[] {
+  const out: MathPart[] = [];
+  for (const n of nodes) {
+    if (n instanceof RowNode && !n.braced) out.push(..._partsOf(n.children));
+    else {
+      const p = _part(n);
+      if (p !== null) out.push(p);
+    }
+  }
+  return out;
+}
+
+export function _part(start: MathNode): MathPart | null {
+  if (start instanceof BreakNode || start instanceof LineBreakNode || start instanceof SpaceNode) return null;
+  let node = start;
+  while (node instanceof RowNode && node.children.length === 1) node = node.children[0]!;
+  if (node instanceof TextNode || node instanceof SymbolNode) return new MathPart(node, []);
+  if (node instanceof RowNode) return node.children.length === 0 ? null : new MathPart(node, _partsOf(node.children));
+  const children = node.children.map(_part).filter((p): p is MathPart => p !== null);
+  const wrapper = node instanceof ColorNode || node instanceof FontNode || node instanceof StyleNode || node instanceof ClassNode || node instanceof HtmlNode || node instanceof TextGroupNode;
+  if (children.length === 1 && wrapper) return new MathPart(node, children[0]!.children);
+  return new MathPart(node, children);
 }

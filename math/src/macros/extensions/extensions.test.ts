@@ -6,6 +6,8 @@ import { TokenMacro } from '../macro';
 import { MacroTable } from '../macro_table';
 import { _trimmed, definedColor } from './defined_color';
 import { allExtensionCommands, extensionMacros } from './extension_macros';
+import { FunctionMacro } from '../macro';
+import { mhchemMacros } from './mhchem';
 import { fallbackMacros } from './package_tables';
 
 describe('extensionMacros', () => {
@@ -25,6 +27,16 @@ describe('extensionMacros', () => {
   });
 });
 
+describe('the extension layer', () => {
+  it('holds the mhchem commands when the package is on, and nothing with no package on', () => {
+    const system = extensionMacros(new Set(['mhchem', 'siunitx']), new PhysicsOptions());
+    expect([...system.keys()].slice(0, mhchemMacros().size)).toEqual([...mhchemMacros().keys()]);
+    expect(system.get('\\ce')).toBe(mhchemMacros().get('\\ce'));
+    expect(extensionMacros(new Set(), new PhysicsOptions()).size).toBe(0);
+    expect(allExtensionCommands().slice(0, 2)).toEqual(['\\ce', '\\pu']);
+  });
+});
+
 describe('definedColor', () => {
   it('reads the colour kept under "\\color@" and the trimmed name', () => {
     const table = new MacroTable(new Map());
@@ -33,10 +45,12 @@ describe('definedColor', () => {
     expect(definedColor(table, 'other')).toBeUndefined();
   });
 
-  it('gives nothing for a colour text that does not read', () => {
+  it('gives nothing for a colour text that does not read, or a name kept by a handler', () => {
     const table = new MacroTable(new Map());
     table.set('\\color@bad', TokenMacro.parse('not a colour'));
+    table.set('\\color@made', new FunctionMacro(() => []));
     expect(definedColor(table, 'bad')).toBeUndefined();
+    expect(definedColor(table, 'made')).toBeUndefined();
   });
 });
 

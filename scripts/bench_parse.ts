@@ -38,6 +38,9 @@ if (mode === 'cold') {
   console.log(JSON.stringify({ clean, perSecond: (rounds * everydayFormulas.length) / (ms / 1000) }));
 } else {
   const time = (f) => { const t = now(); f(); return now() - t; };
+  const unit = '\\\\hspace{1em plus 2fil}\\\\kern-3pt x\\\\rule[1ex]{2em}{0.4pt}\\\\raisebox{-\\\\height}{y}\\\\vrule width 2pt height 1ex \\\\setlength{\\\\jot}{2pt} ';
+  const lengthy = (n) => unit.repeat(Math.ceil(n / unit.length)).slice(0, n);
+  parseLatex(lengthy(2000));
   const many = Array.from({ length: 16000 }, (_, i) => '\\\\q' + i.toString(36).padStart(4, 'a')).join(' ');
   parseLatex('\\zzzz');
   const misses = Array.from({ length: 200 }, (_, i) => '\\\\zq' + String.fromCharCode(97 + (i % 26)) + i);
@@ -47,6 +50,8 @@ if (mode === 'cold') {
     miss: (time(() => { for (const m of misses) parseLatex(m); }) * 1000) / misses.length,
     many: time(() => parseLatex(many)),
     manyKb: many.length / 1024,
+    lengths: time(() => parseLatex(lengthy(20000))),
+    lengthsTwice: time(() => parseLatex(lengthy(40000))),
   }));
 }
 `;
@@ -111,6 +116,7 @@ try {
   console.log(`a verbatim run and an accented text argument of 200,000 letters each: ${extra.long!.toFixed(1)} ms`);
   console.log(`undefined names not seen before, one per formula: ${extra.miss!.toFixed(0)} µs per formula`);
   console.log(`one formula of 16,000 distinct undefined names (${extra.manyKb!.toFixed(0)} KB): ${extra.many!.toFixed(1)} ms`);
+  console.log(`a length-heavy formula of 20,000 characters: ${extra.lengths!.toFixed(1)} ms; of 40,000: ${extra.lengthsTwice!.toFixed(1)} ms`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -4,6 +4,7 @@ import { AlignColumn } from '../ast/column_entries';
 import { Dimension } from '../ast/dimension';
 import type { MathNode } from '../ast/math_node';
 import type { Token } from '../lexer/token';
+import { strictInteger } from '../macros/tex/tex_number';
 import { SourceSpan } from '../source/source_span';
 import { colorArg, factor, rawStringArg } from './arguments';
 import { _spec, _textSpec, type _CommandSpec } from './command_entry';
@@ -27,9 +28,9 @@ function _misplacedNoalign(p: LatexParser, token: Token): MathNode {
 function _hdotsfor(p: LatexParser, token: Token): MathNode {
   const spacing = factor(p, rawStringArg(p, { optional: true }).trim(), token) ?? 1;
   const countText = rawStringArg(p).trim();
-  const parsed = /^[+-]?\d+$/.test(countText) ? Number(countText) : null;
+  const parsed = strictInteger(countText)?.value ?? null;
   if (!p.argumentCutOff && (parsed === null || parsed < 1)) p._error('invalidMulticolumn', '\\hdotsfor needs a column count', token.span);
-  const count = parsed === null || parsed < 1 ? 1 : Math.min(parsed, 2147483647);
+  const count = parsed === null || parsed < 1 ? 1 : parsed;
   const span = new SourceSpan(token.span.start, Math.max(token.span.end, p._peekRaw().span.start));
   const dots = new SpaceNode(new Dimension(spacing, 'em'), 'fixed', token.text, span);
   return new MultiColumnNode(count, [new AlignColumn('c')], dots, span);

@@ -1,3 +1,4 @@
+import { _vbox } from './box_commands';
 import { cellCommands, groupCommands } from './cell_commands';
 import { _spec, _textSpec, type _CommandSpec, type CommandHandler } from './command_entry';
 import { delimiterCommands } from './delimiter_commands';
@@ -6,6 +7,7 @@ import { fractionCommands } from './fraction_commands';
 import type { LatexParser } from './latex_parser';
 import { linkCommands } from './link_commands';
 import { moveCommands, phantomCommands, styleCommands } from './move_commands';
+import { numberedRegisterCommands } from './numbered_registers';
 import { operatorCommands } from './operator_commands';
 import { breakCommands, fixedSpaceCommands, ruleCommands, spaceCommands, _rule } from './space_commands';
 import { stackingCommands } from './stacking_commands';
@@ -45,8 +47,8 @@ const _order: readonly string[] = [
 // until then they read as before, undefined, but already hold their place in the order.
 const _waitingMath = new Set(['\\substack', '\\tag', '\\eqno', '\\leqno', '\\notag', '\\nonumber', '\\matrix', '\\pmatrix', '\\bordermatrix', '\\cases', '\\displaylines', '\\eqalignno', '\\leqalignno']);
 const _waitingText = [
-  '\\vbox', '\\vtop', '\\vskip', '\\vrule', '\\hrule', '\\newtagform', '\\renewtagform', '\\usetagform', '\\label', '\\ref', '\\eqref',
-  '\\begin', '\\count', '\\dimen', '\\skip', '\\muskip', '\\toks', '\\oalign', '\\ooalign', '\\multicolumn',
+  '\\newtagform', '\\renewtagform', '\\usetagform', '\\label', '\\ref', '\\eqref',
+  '\\begin', '\\oalign', '\\ooalign', '\\multicolumn',
 ];
 
 function _waiting(p: LatexParser, token: Token): MathNode {
@@ -78,6 +80,9 @@ function _handlers(): Map<string, _CommandSpec> {
     ...groupCommands(),
     ...linkCommands(),
     ...cellCommands(),
+    ...numberedRegisterCommands(),
+    ['\\vbox', _textSpec(_vbox)],
+    ['\\vtop', _textSpec(_vbox)],
     ['\\rule', _textSpec(rule)],
     ...waiting,
   ]);

@@ -3,6 +3,9 @@ import { AccentNode, BraceNode, ExtArrowNode } from '../ast/decoration_nodes';
 import type { MathNode } from '../ast/math_node';
 import { OpNode } from '../ast/script_nodes';
 import type { Token } from '../lexer/token';
+import { assignRegister } from '../macros/tex/register_commands';
+import { RegisterRef, registerOf, registerValue } from '../macros/tex/registers';
+import { atomForCharacter } from '../symbols/atom_for_character';
 import type { AccentInfo } from '../symbols/accents';
 import { accents } from '../symbols/accents';
 import { mathSymbols } from '../symbols/math_symbols';
@@ -19,6 +22,13 @@ import { composeTextAccent } from './text_mode';
 // The node for the control token next in the input, or null when nothing is placed.
 export function command(p: LatexParser, token: Token): MathNode | null {
   const name = token.text;
+  if (p.table.hasState) {
+    const bound = p.table.state('b' + name);
+    if (bound instanceof RegisterRef) {
+      p._pop();
+      return register(p, token, bound);
+    }
+  }
   const spec = commands().get(name);
   if (spec !== undefined) {
     if (p.mode === 'text' && !spec.textOk) p._nonstrict('mathCommandInText', name + ' is a math command used in text mode', token.span);
@@ -75,6 +85,11 @@ export function command(p: LatexParser, token: Token): MathNode | null {
   if (extensibleArrows.has(name)) {
     p._pop();
     return p._nestedOrNull(token, () => extensibleArrow(p, token));
+  }
+  const known = registerOf(p.table, name);
+  if (known !== null) {
+    p._pop();
+    return register(p, token, known);
   }
   p._pop();
   if (p._isPartialAtEnd(token)) return p._partialNode(token);
@@ -138,4 +153,18 @@ export function extensibleArrow(p: LatexParser, token: Token): MathNode {
   const upper = above instanceof RowNode ? (above.children.length === 0 ? null : above) : new RowNode([above], false, false, above.span);
   const lower = below === null || below.children.length === 0 ? null : below;
   return new ExtArrowNode(token.text, upper, lower, token.span.cover(above.span));
+}
+
+// A register named where an atom would start: a character constant gives its character;
+// any other register starts an assignment and places nothing.
+export function register(p: LatexParser, token: Token, ref: RegisterRef): MathNode | null {
+  if (ref.kind === 'chardef') {
+    const code = Number(registerValue(p.table, ref));
+    if (!Number.isInteger(code) || code < 0 || code > 0x10ffff) return null;
+    const text = String.fromCodePoint(code);
+    return p.mode === 'text' ? new TextNode(text, token.span) : new SymbolNode(text, atomForCharacter(text), null, false, token.span);
+  }
+  if (ref.kind === 'mathchardef') return null;
+  p._guardedAssignment(() => assignRegister(p._x, ref));
+  return null;
 }

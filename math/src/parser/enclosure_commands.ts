@@ -5,6 +5,8 @@ import { StyleNode, ClassNode } from '../ast/wrapper_nodes';
 import { SymbolNode } from '../ast/basic_nodes';
 import type { Token } from '../lexer/token';
 import { definedColor } from '../macros/extensions/defined_color';
+import { lengthSet } from '../macros/tex/registers';
+import { _asLength } from '../macros/tex/tex_values';
 import type { LatexColor } from '../symbols/latex_color';
 import { parseColor } from '../symbols/parse_color';
 import { colorArg, mathArgument, rawStringArg } from './arguments';
@@ -15,12 +17,9 @@ import { parseDimension } from './parse_dimension';
 
 // The padding and rule of framed boxes: \fboxsep and \fboxrule once a formula sets them;
 // until then layout's own values.
-function _framePad(): Dimension | null {
-  return null;
-}
-
-function _frameRule(): Dimension | null {
-  return null;
+function _frameLength(p: LatexParser, name: string): Dimension | null {
+  const set = lengthSet(p.table, name);
+  return set === null ? null : _asLength(set).toDimension();
 }
 
 function _enclose(body: MathNode, notations: readonly string[], token: Token, fields: { pad?: Dimension | null; rule?: Dimension | null; background?: LatexColor | null; border?: LatexColor | null; second?: MathNode | null } = {}): EncloseNode {
@@ -38,26 +37,29 @@ function _enclose(body: MathNode, notations: readonly string[], token: Token, fi
   );
 }
 
+const _framePad = (p: LatexParser): Dimension | null => _frameLength(p, '\\fboxsep');
+const _frameRule = (p: LatexParser): Dimension | null => _frameLength(p, '\\fboxrule');
+
 function _fbox(p: LatexParser, token: Token): MathNode {
-  return _enclose(textBody(p, token), ['box'], token, { pad: _framePad(), rule: _frameRule() });
+  return _enclose(textBody(p, token), ['box'], token, { pad: _framePad(p), rule: _frameRule(p) });
 }
 
 function _colorbox(p: LatexParser, token: Token): MathNode {
   const background = colorArg(p, token);
-  return _enclose(textBody(p, token), [], token, { background, pad: _framePad() });
+  return _enclose(textBody(p, token), [], token, { background, pad: _framePad(p) });
 }
 
 function _fcolorbox(p: LatexParser, token: Token): MathNode {
   const model = rawStringArg(p, { optional: true }).trim();
   const border = colorArg(p, token, { model });
   const background = colorArg(p, token, { model });
-  return _enclose(textBody(p, token), ['box'], token, { border, background, pad: _framePad(), rule: _frameRule() });
+  return _enclose(textBody(p, token), ['box'], token, { border, background, pad: _framePad(p), rule: _frameRule(p) });
 }
 
 function _boxed(p: LatexParser, token: Token): MathNode {
   const argument = mathArgument(p, token);
   const body = new StyleNode('display', asRow(argument), false, false, argument.span);
-  return _enclose(body, ['box'], token, { pad: _framePad(), rule: _frameRule() });
+  return _enclose(body, ['box'], token, { pad: _framePad(p), rule: _frameRule(p) });
 }
 
 const _borderPattern = /border(?:-color)?\s*:\s*([^;]*)/;

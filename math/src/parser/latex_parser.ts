@@ -155,6 +155,21 @@ export class LatexParser {
     }
   }
 
+  // Work on the expander that may hit a limit; a limit stops the parse as a read would.
+  _guardedRead<T>(work: () => T, fallback: T): T {
+    if (this.stopped) return fallback;
+    try {
+      return work();
+    } catch (e) {
+      this._stopAt(e);
+      return fallback;
+    }
+  }
+
+  _guardedAssignment(work: () => void): void {
+    this._guardedRead(work, undefined);
+  }
+
   private _stopAt(e: unknown): Token {
     if (!(e instanceof LimitExceeded)) throw e;
     this._abort(e);

@@ -1,13 +1,15 @@
 import { RowNode } from '../ast/basic_nodes';
-import { Dimension, lengthUnitName, lengthUnitPoints, lengthUnits, parseLengthUnit, type LengthUnit } from '../ast/dimension';
+import { Dimension, exInEm, lengthUnitPoints, type LengthUnit } from '../ast/dimension';
 import type { MathNode } from '../ast/math_node';
 import { TextGroupNode } from '../ast/wrapper_nodes';
 import type { Token } from '../lexer/token';
 import { TexGlue } from '../macros/tex/tex_glue';
 import { TexLength } from '../macros/tex/tex_length';
+import { scanTokens, TexScanner } from '../macros/tex/tex_scanner';
 import { SourceSpan } from '../source/source_span';
 import { textArgument } from './arguments';
 import type { LatexParser } from './latex_parser';
+import type { DiagnosticCode } from '../output/diagnostic_catalog';
 import { parseDimension } from './parse_dimension';
 
 function _isChar(token: Token, text: string): boolean {
@@ -63,84 +65,73 @@ export function rawGroupTokens(p: LatexParser, optional = false): Token[] {
   return [p._popRaw()];
 }
 
-const _plainCharacter = /^[0-9.,+-]$/;
-
-function _isLetter(t: Token): boolean {
-  return t.kind === 'character' && !t.noexpand && /^[A-Za-z]$/.test(t.text);
-}
-
-// A bare length such as «2pt» read from the raw stream: signs, digits and separators, then
-// a two-letter unit, blanks allowed between them. Nothing after the number is taken unless
-// it is a unit, so a missing number or unit leaves the following atoms in the row; the
-// messages are those of the TeX scanner.
-function _bareLength(p: LatexParser, token: Token): TexGlue | null {
-  const taken: Token[] = [];
-  for (;;) {
-    const t = p._peekRaw();
-    if (t.kind === 'space' || (t.kind === 'character' && !t.noexpand && _plainCharacter.test(t.text))) taken.push(p._popRaw());
-    else break;
-  }
-  const cutOff = (): null => {
-    p.incompleteInput = true;
-    return null;
-  };
-  if (!taken.some((t) => /^[0-9]$/.test(t.text))) {
-    if (p._peekRaw().kind === 'eof') return cutOff();
-    p._error('invalidSize', `Missing number, treated as zero for ${token.text}`, token.span);
-    return null;
-  }
-  const number = tokenText(taken);
-  let unit = '';
-  // The input ends inside the length, possibly after the first letter of its unit.
-  let atEnd = p._peekRaw().kind === 'eof';
-  const first = p._peekRaw();
-  if (_isLetter(first)) {
-    p._popRaw();
-    const second = p._peekRaw();
-    atEnd = second.kind === 'eof' && lengthUnits.some((u) => lengthUnitName(u).startsWith(first.text));
-    if (_isLetter(second) && parseLengthUnit(first.text + second.text) !== null) {
-      p._popRaw();
-      unit = first.text + second.text;
-    } else {
-      p._pushBack(first);
-    }
-  }
-  if (unit === '') {
-    if (atEnd) return cutOff();
-    const inPoints = parseDimension(number + 'pt');
-    p._error('invalidSize', `Illegal unit of measure (pt inserted) for ${token.text}`, token.span);
-    return inPoints === null ? null : new TexGlue(TexLength.of(inPoints.unit, inPoints.value));
-  }
-  const dimension = parseDimension(number + unit);
-  if (dimension !== null) return new TexGlue(TexLength.of(dimension.unit, dimension.value));
-  p._error('invalidSize', `Invalid size '${(number + unit).trim()}' for ${token.text}`, token.span);
-  return null;
-}
-
 export interface LengthOptions {
   readonly optional?: boolean;
+  // Stretch and shrink on the bare path too.
+  readonly glue?: boolean;
+  // \width, \height, \depth and \totalheight count as lengths.
+  readonly box?: boolean;
 }
+
+const _glueWords = /plus|minus|fil|true/i;
 
 // A length argument: braced, bracketed (optional) or bare; null when there is none.
 export function lengthArg(p: LatexParser, token: Token, options: LengthOptions = {}): TexGlue | null {
   const optional = options.optional ?? false;
+  const box = options.box ?? false;
   p._skipRawSpaces();
   const t = p._peekRaw();
   if (optional && !_isChar(t, '[')) return null;
-  if (!optional && !_isChar(t, '{')) return _bareLength(p, token);
+  if (!optional && !_isChar(t, '{')) return _bareLength(p, token, options.glue ?? false, box);
   const tokens = rawGroupTokens(p, optional);
   const cut = p.argumentCutOff;
-  const text = tokenText(tokens);
   if (!tokens.some((u) => u.isControl)) {
+    const text = tokenText(tokens);
     const dimension = parseDimension(text);
     if (dimension !== null) return new TexGlue(TexLength.of(dimension.unit, dimension.value));
+    if (!_glueWords.test(text)) {
+      if (cut) p.incompleteInput = true;
+      else p._error('invalidSize', `Invalid size '${text.trim()}' for ${token.text}`, token.span);
+      return null;
+    }
   }
   if (cut) {
     p.incompleteInput = true;
     return null;
   }
-  p._error('invalidSize', `Invalid size '${text.trim()}' for ${token.text}`, token.span);
-  return null;
+  return scanLength(p, token, tokens, box);
+}
+
+// A bare length read by the TeX scanner from the live input; what follows a missing number
+// or unit stays in the row.
+function _bareLength(p: LatexParser, token: Token, glue: boolean, box: boolean): TexGlue | null {
+  return p._guardedRead((): TexGlue | null => {
+    let first: { code: string; text: string } | null = null;
+    const scanner = new TexScanner(p._x, (code, text) => (first ??= { code, text }), box);
+    const value = glue ? scanner.scanGlue() : _asGlueOrNull(scanner.scanDimen());
+    const kept = first as { code: string; text: string } | null;
+    if (scanner.silenced) p.incompleteInput = true;
+    else if (kept !== null) p._error(_limitCodes.has(kept.code) ? (kept.code as DiagnosticCode) : 'invalidSize', `${kept.text} for ${token.text}`, token.span);
+    return value;
+  }, null);
+}
+
+// A value beyond TeX's limits keeps its own code; every other complaint is an invalid size.
+const _limitCodes: ReadonlySet<string> = new Set(['dimensionTooLarge', 'numberTooBig']);
+
+function _asGlueOrNull(length: TexLength | null): TexGlue | null {
+  return length === null ? null : new TexGlue(length);
+}
+
+// A token group fed through the scanner; anything it leaves, or a complaint, is an invalid size.
+export function scanLength(p: LatexParser, token: Token, tokens: readonly Token[], box = false): TexGlue | null {
+  return p._guardedRead((): TexGlue | null => {
+    let message: string | null = null;
+    const at = SourceSpan.at(token.span.end);
+    const { value, leftOver } = scanTokens(p._x, tokens, at, (s) => s.scanGlue(), (_code, text) => (message ??= text), box);
+    if (value === null || message !== null || leftOver) p._error('invalidSize', `Invalid size '${tokenText(tokens).trim()}' for ${token.text}`, token.span);
+    return value;
+  }, null);
 }
 
 export function sizeArg(p: LatexParser, token: Token, options: LengthOptions = {}): Dimension | null {
@@ -162,7 +153,7 @@ function _unitsPerEm(unit: LengthUnit): number {
     case 'em':
       return 1;
     case 'ex':
-      return 1 / 0.431;
+      return 1 / exInEm;
     case 'mu':
       return 18;
     default:

@@ -8,7 +8,8 @@ import type { Token } from '../lexer/token';
 import { argumentIn, mathArgument, rawStringArg } from './arguments';
 import { _spec, _textSpec, _through, type _CommandSpec } from './command_entry';
 import type { LatexParser } from './latex_parser';
-import { asRow, sizeArg, textBody } from './length_args';
+import { asRow, clampSize, lengthArg, sizeArg, textBody } from './length_args';
+import { TexLength } from '../macros/tex/tex_length';
 
 const _zeroPt = new Dimension(0, 'pt');
 
@@ -19,13 +20,16 @@ function _raise(p: LatexParser, token: Token): MathNode {
   return new RaiseNode(body, shift, 0, 0, 0, _through(token, body));
 }
 
-// The lift goes through the plain dimension reader; \height and its kin need the scanner.
+// The lift may use \height, \depth, \width and \totalheight; the scanner hands their
+// multiples over as the three infinite parts, which become the node's factors.
 function _raisebox(p: LatexParser, token: Token): MathNode {
-  const shift = sizeArg(p, token) ?? _zeroPt;
+  const lift = lengthArg(p, token, { box: true })?.width ?? TexLength.zero;
+  const finite = new TexLength({ pt: lift.pt, em: lift.em, ex: lift.ex, mu: lift.mu });
+  const shift = clampSize(p, finite.toDimension(), token);
   const height = sizeArg(p, token, { optional: true });
   const depth = height === null ? null : sizeArg(p, token, { optional: true });
   const body = textBody(p, token);
-  const raised = new RaiseNode(body, shift, 0, 0, 0, _through(token, body));
+  const raised = new RaiseNode(body, shift, lift.fil, lift.fill, lift.filll, _through(token, body));
   if (height === null) return raised;
   const items: MathNode[] = [new SmashNode(raised, true, depth !== null, raised.span), new RuleNode(_zeroPt, height, null, token.span)];
   if (depth !== null) items.push(new RuleNode(_zeroPt, depth, depth.negate(), token.span));

@@ -11,8 +11,8 @@ import { fontSwitches, sizeSwitches, styleSwitches } from './switch_tables';
 // Commands whose readers come with arrays, environments, equation numbering and the TeX
 // scanner; until then they are still read as undefined.
 const waiting = new Set([
-  '\\substack', '\\vbox', '\\vtop', '\\vskip', '\\vrule', '\\hrule', '\\tag', '\\eqno', '\\leqno', '\\newtagform', '\\renewtagform',
-  '\\usetagform', '\\label', '\\ref', '\\eqref', '\\notag', '\\nonumber', '\\begin', '\\count', '\\dimen', '\\skip', '\\muskip', '\\toks',
+  '\\substack', '\\tag', '\\eqno', '\\leqno', '\\newtagform', '\\renewtagform',
+  '\\usetagform', '\\label', '\\ref', '\\eqref', '\\notag', '\\nonumber', '\\begin',
   '\\matrix', '\\pmatrix', '\\bordermatrix', '\\cases', '\\displaylines', '\\eqalignno', '\\leqalignno', '\\oalign', '\\ooalign',
   '\\multicolumn',
 ]);

@@ -105,7 +105,8 @@ const goldens: Record<string, readonly Golden[]> = {
       ['a \\above b', null, '(row (frac num:(row (sym text="a" atom="ord")) den:(row (sym text="b" atom="ord"))))', ['error invalidSize at [2, 8): Missing number, treated as zero for \\above']],
       ['a \\above 2 x', null, '(row (frac bar=2pt num:(row (sym text="a" atom="ord")) den:(row (sym text="x" atom="ord"))))', ['error invalidSize at [2, 8): Illegal unit of measure (pt inserted) for \\above']],
       ['a \\above 2pb', null, '(row (frac bar=2pt num:(row (sym text="a" atom="ord")) den:(row (sym text="p" atom="ord") (sym text="b" atom="ord"))))', ['error invalidSize at [2, 8): Illegal unit of measure (pt inserted) for \\above']],
-      ['a \\above 2p', null, '(row (frac num:(row (sym text="a" atom="ord")) den:(row (sym text="p" atom="ord"))))', []],
+      // Cut inside its unit, the length reads as the number in points, without a report.
+      ['a \\above 2p', null, '(row (frac bar=2pt num:(row (sym text="a" atom="ord")) den:(row (sym text="p" atom="ord"))))', []],
       ['a \\above -', null, '(row (frac num:(row (sym text="a" atom="ord")) den:(row)))', []],
       ['\\above{2}', null, '(row (frac num:(row) den:(row)))', ['error invalidSize at [0, 6): Invalid size \'2\' for \\above']],
       ['\\above{20000pt}', null, '(row (frac bar=16383.99999pt num:(row) den:(row)))', ['error dimensionTooLarge at [0, 6): Dimension too large for \\above (the largest is \\maxdimen, 16383.99999pt)']],

@@ -2,7 +2,12 @@ import { BreakNode, ErrorNode, IncompleteNode, RowNode, RuleNode, SpaceNode } fr
 import { Dimension } from '../ast/dimension';
 import type { MathNode } from '../ast/math_node';
 import type { Token } from '../lexer/token';
+import { lengthSet } from '../macros/tex/registers';
 import type { TexGlue } from '../macros/tex/tex_glue';
+import { TexLength } from '../macros/tex/tex_length';
+import { strictInteger } from '../macros/tex/tex_number';
+import { TexScanner } from '../macros/tex/tex_scanner';
+import { _asLength } from '../macros/tex/tex_values';
 import { rawStringArg } from './arguments';
 import { _spec, _textSpec, type _CommandSpec, type CommandHandler } from './command_entry';
 import type { LatexParser } from './latex_parser';
@@ -22,8 +27,50 @@ const _fixedSpaces: readonly [string, number, 'mu' | 'em'][] = [
   ['\\enskip', 0.5, 'em'],
 ];
 
+const _muRegisters: Readonly<Record<string, string>> = { '\\,': '\\thinmuskip', '\\!': '\\thinmuskip', '\\:': '\\medmuskip', '\\>': '\\medmuskip', '\\;': '\\thickmuskip' };
+
+// The thin, medium and thick spaces follow their mu registers once a formula sets them.
 function _fixedSpace(width: Dimension): CommandHandler {
-  return (_p, token) => new SpaceNode(width, 'fixed', token.text, token.span);
+  return (p, token) => {
+    const register = _muRegisters[token.text];
+    const set = register === undefined ? null : lengthSet(p.table, register);
+    if (set === null) return new SpaceNode(width, 'fixed', token.text, token.span);
+    const value = _asLength(set).toDimension();
+    return new SpaceNode(token.text === '\\!' ? value.negate() : value, 'fixed', '\\mskip', token.span);
+  };
+}
+
+function _vskip(p: LatexParser, token: Token): MathNode {
+  const glue = lengthArg(p, token, { glue: true });
+  const width = glue === null ? _zeroPt : clampSize(p, glue.width.toDimension(), token);
+  return new SpaceNode(width, 'fixed', '\\vspace', token.span);
+}
+
+const _ruleDefaults: Readonly<Record<string, readonly [number, string, number, string, number, string]>> = {
+  '\\vrule': [0.4, 'pt', 0.75, 'em', 0.25, 'em'],
+  '\\hrule': [1, 'em', 0.4, 'pt', 0, 'pt'],
+};
+
+// \vrule and \hrule with TeX's keywords, in any order and number.
+function _texRule(p: LatexParser, token: Token): MathNode {
+  const d = _ruleDefaults[token.text]!;
+  const parts = new Map<string, TexLength | null>();
+  p._guardedAssignment(() => {
+    const scanner = new TexScanner(p._x);
+    for (;;) {
+      const word = ['width', 'height', 'depth'].find((w) => scanner.keyword(w));
+      if (word === undefined) break;
+      parts.set(word, scanner.scanDimen());
+    }
+  });
+  const given = (name: string, value: number, unit: string): TexLength => {
+    const part = parts.get(name);
+    return part === undefined ? TexLength.of(unit as 'pt', value) : (part ?? TexLength.zero);
+  };
+  const width = clampSize(p, given('width', d[0], d[1]).toDimension());
+  const height = given('height', d[2], d[3]);
+  const depth = given('depth', d[4], d[5]);
+  return new RuleNode(width, clampSize(p, height.plus(depth).toDimension()), clampSize(p, depth.scale(-1).toDimension()), token.span);
 }
 
 function _interwordSpace(p: LatexParser, token: Token): MathNode {
@@ -62,7 +109,7 @@ function _vspace(p: LatexParser, token: Token): MathNode {
 }
 
 function _kern(p: LatexParser, token: Token): MathNode {
-  const glue = lengthArg(p, token);
+  const glue = lengthArg(p, token, { glue: token.text === '\\hskip' || token.text === '\\mskip' });
   const fill = glue === null || token.text === '\\kern' || token.text === '\\mkern' ? null : _fills(token, glue);
   if (fill !== null) return fill;
   if (glue === null) return new SpaceNode(_zeroPt, 'fixed', token.text, token.span);
@@ -104,9 +151,11 @@ function _penalty(p: LatexParser, token: Token): MathNode {
     if (t.kind !== 'character' || !/^(?:[-+]|\d+)$/.test(t.text)) break;
     text += p._pop().text;
   }
-  const digits = text.replaceAll('+', '');
-  const value = /^-?\d+$/.test(digits) ? _signed(digits) : null;
-  if (value !== null) return new BreakNode(value, token.text, token.span);
+  const number = strictInteger(text.replaceAll('+', ''));
+  if (number !== null) {
+    if (number.tooBig) p._error('numberTooBig', 'Number too big (the largest is 2147483647) for \\penalty', token.span);
+    return new BreakNode(number.value, token.text, token.span);
+  }
   if (p._peek().kind === 'eof') {
     p._incomplete('a number after \\penalty', token.span);
     return new IncompleteNode('', token.span);
@@ -115,17 +164,11 @@ function _penalty(p: LatexParser, token: Token): MathNode {
   return new ErrorNode('invalidPenalty', token.text, token.span);
 }
 
-// Digits beyond any integer TeX holds stop at its largest rather than becoming a float.
-function _signed(text: string): number {
-  const value = Number(text);
-  return Math.max(-2147483647, Math.min(2147483647, value));
-}
-
 const _breakWeights = [0, 51, 151, 301, 10000];
 
 function _linebreak(p: LatexParser, token: Token): MathNode {
   const text = rawStringArg(p, { optional: true }).trim();
-  const level = /^[+-]?\d+$/.test(text) ? Math.min(4, Math.max(0, Number(text))) : 4;
+  const level = Math.min(4, Math.max(0, strictInteger(text)?.value ?? 4));
   const weight = _breakWeights[level]!;
   return new BreakNode(token.text === '\\linebreak' ? -weight : weight, token.text, token.span);
 }
@@ -162,7 +205,12 @@ export function spaceCommands(): Map<string, _CommandSpec> {
 }
 
 export function ruleCommands(): Map<string, _CommandSpec> {
-  return new Map([['\\vline', _textSpec(_vline)]]);
+  return new Map([
+    ['\\vskip', _textSpec(_vskip)],
+    ['\\vrule', _textSpec(_texRule)],
+    ['\\hrule', _textSpec(_texRule)],
+    ['\\vline', _textSpec(_vline)],
+  ]);
 }
 
 export function breakCommands(): Map<string, _CommandSpec> {

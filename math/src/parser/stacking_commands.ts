@@ -5,6 +5,7 @@ import { MultiRowNode } from '../ast/array_node';
 import type { MathNode } from '../ast/math_node';
 import { OpNode, ScriptsNode } from '../ast/script_nodes';
 import type { Token } from '../lexer/token';
+import { strictInteger } from '../macros/tex/tex_number';
 import { accents } from '../symbols/accents';
 import { factor, mathArgument, rawStringArg } from './arguments';
 import { withLimits } from './atoms';
@@ -66,7 +67,7 @@ function _multirow(p: LatexParser, token: Token): MathNode {
   const given = rawStringArg(p, { optional: true }).trim();
   const position = given === 't' || given === 'b' ? given : null;
   const countText = rawStringArg(p).trim();
-  const count = /^[+-]?\d+$/.test(countText) && Number.isSafeInteger(Number(countText)) ? Number(countText) : 1;
+  const count = strictInteger(countText)?.value ?? 1;
   rawStringArg(p, { optional: true });
   const widthText = rawStringArg(p).trim();
   const width: Dimension | null = widthText === '*' || widthText === '=' ? null : dimensionOf(p, widthText, token);

@@ -4,6 +4,7 @@ import { ColorNode, FontNode, StyleNode, TextGroupNode } from '../ast/wrapper_no
 import type { Token } from '../lexer/token';
 import { SourceSpan } from '../source/source_span';
 import { colorArg, mathArgument } from './arguments';
+import { hboxTo } from './box_commands';
 import { _spec, _textSpec, _through, type _CommandSpec } from './command_entry';
 import type { LatexParser } from './latex_parser';
 import { textBody } from './length_args';
@@ -31,6 +32,10 @@ const _shortFonts: readonly [string, string][] = [
 // Typewriter text keeps "--" and quotes as typed.
 function _text(font: string | null) {
   return (p: LatexParser, token: Token): MathNode => {
+    if (token.text === '\\hbox') {
+      const sized = hboxTo(p, token);
+      if (sized !== null) return sized;
+    }
     const ligatures = p.ligatures;
     if (token.text === '\\texttt') p.ligatures = false;
     let body: MathNode;

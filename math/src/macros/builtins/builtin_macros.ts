@@ -1,11 +1,12 @@
 import type { MacroDefinition, MacroMap } from '../macro';
 import { builtinMacroNames } from './builtin_names';
 import { builtinTokenMacros } from './builtin_token_macros';
+import { registerMacros } from './register_macros';
 
 // The families whose definitions fill the table, in the order the table joins them; a
 // name defined by none of them is not in the table yet.
 function _families(): MacroMap[] {
-  return [builtinTokenMacros()];
+  return [builtinTokenMacros(), registerMacros()];
 }
 
 let _table: MacroMap | undefined;

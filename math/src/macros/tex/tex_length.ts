@@ -1,9 +1,9 @@
-import { Dimension, type LengthUnit, lengthUnitPoints } from '../../ast/dimension';
+import { Dimension, exInEm, type LengthUnit, lengthUnitPoints } from '../../ast/dimension';
 import { combineHash, hashNumber } from '../../source/hash';
 import { _texNumber } from './tex_number';
 
 const _emPoints = 10;
-const _exPoints = 4.30554;
+const _exPoints = 10 * exInEm;
 const _muPoints = 10 / 18;
 
 // Halves away from zero, to five decimals.
@@ -60,7 +60,7 @@ export class TexLength {
     return TexLength.of(dimension.unit, dimension.value);
   }
 
-  // In points, counting 1em as 10pt, 1ex as 4.30554pt and 1mu as 1/18 em; the infinite
+  // In points, counting 1em as 10pt, 1ex as the font's x-height and 1mu as 1/18 em; the infinite
   // parts do not take part.
   get nominal(): number {
     return this.pt + _emPoints * this.em + _exPoints * this.ex + _muPoints * this.mu;

@@ -28,3 +28,18 @@ export function _asGlue(value: unknown): TexGlue {
   if (typeof value === 'number') return new TexGlue(new TexLength({ pt: value / _scaledPerPoint }));
   return TexGlue.zero;
 }
+
+export type TexValue = number | TexLength | TexGlue;
+
+export function _add(a: TexValue, b: TexValue, sign: number): TexValue {
+  if (typeof a === 'number' && typeof b === 'number') return a + sign * b;
+  if (a instanceof TexGlue || b instanceof TexGlue) return _asGlue(a).plus(_asGlue(b).scale(sign));
+  return _asLength(a).plus(_asLength(b).scale(sign));
+}
+
+// An integer rounds to the nearest whole number, halves away from zero.
+export function _mul(v: TexValue, x: number): TexValue {
+  if (typeof v === 'number') return _roundHalfAway(v * x);
+  if (v instanceof TexGlue) return v.scale(x);
+  return _asLength(v).scale(x);
+}

@@ -143,4 +143,40 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 5,
+    name: 'groups, their members and join requests',
+    sql: `
+      CREATE TABLE groups (
+        gid        TEXT PRIMARY KEY REFERENCES channels (channel_id) ON DELETE CASCADE,
+        owner_uid  TEXT NOT NULL REFERENCES users (uid),
+        avatar     TEXT NOT NULL DEFAULT '',
+        intro      TEXT NOT NULL DEFAULT '',
+        notice     TEXT NOT NULL DEFAULT '',
+        join_mode  TEXT NOT NULL DEFAULT 'apply' CHECK (join_mode IN ('free', 'apply', 'invite', 'deny')),
+        searchable INTEGER NOT NULL DEFAULT 1 CHECK (searchable IN (0, 1)),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX groups_by_owner ON groups (owner_uid);
+      CREATE TABLE group_members (
+        gid         TEXT NOT NULL REFERENCES groups (gid) ON DELETE CASCADE,
+        uid         TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        role        TEXT NOT NULL DEFAULT 'member' CHECK (role IN ('owner', 'admin', 'member')),
+        muted_until INTEGER NOT NULL DEFAULT 0,
+        joined_at   INTEGER NOT NULL,
+        PRIMARY KEY (gid, uid)
+      );
+      CREATE INDEX group_members_by_uid ON group_members (uid);
+      CREATE TABLE group_requests (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        gid        TEXT NOT NULL REFERENCES groups (gid) ON DELETE CASCADE,
+        uid        TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        apply_msg  TEXT NOT NULL DEFAULT '',
+        status     INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+        created_at INTEGER NOT NULL,
+        handled_by TEXT
+      );
+      CREATE INDEX group_requests_by_gid ON group_requests (gid, status);
+    `,
+  },
 ];

@@ -4,8 +4,9 @@ import { authRoutes } from './auth';
 import { clientLogRoutes } from './client_log';
 import { commandRoutes } from './commands';
 import { conversationRoutes } from './conversations';
+import { groupRoutes } from './groups';
 import { mediaRoutes } from './media';
 import { memberRoutes } from './member';
 import { ucSignInRoutes } from './uc_sign_in';
 
-export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes];
+export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes, ...groupRoutes];

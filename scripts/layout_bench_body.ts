@@ -40,9 +40,26 @@ export function run(group: string, formulas: readonly string[]): void {
     }
   }
   const mean = (xs: number[]) => xs.reduce((s, x) => s + x, 0) / xs.length;
-  console.log(`${group}: ${formulas.length} formulas, first layout (cold glyph caches) ${cold.toFixed(1)} ms`);
+  const clean = parses.filter((p) => !p.hasErrors).length;
+  console.log(`${group}: ${formulas.length} formulas (${clean} without parse errors), first layout of the group ${cold.toFixed(1)} ms`);
   console.log(`  layout only:    median ${us(quantile(layoutOnly, 0.5))}, p95 ${us(quantile(layoutOnly, 0.95))}, mean ${us(mean(layoutOnly))}`);
   console.log(`  parse + layout: median ${us(quantile(both, 0.5))}, p95 ${us(quantile(both, 0.95))}, mean ${us(mean(both))}`);
 }
 
 run('everyday formulas', everydayLayoutFormulas);
+
+const nest = (depth: number, make: (inner: string) => string, leaf = 'x'): string => (depth === 0 ? leaf : make(nest(depth - 1, make, leaf)));
+run('fraction, script and delimiter heavy formulas', [
+  '(x + a)^n = \\sum_{k=0}^n {n \\choose k} x^k a^{n-k}',
+  '\\sqrt{\\sqrt{\\sqrt{\\sqrt{\\sqrt{\\sqrt{2}}}}}} = \\frac{\\sqrt{\\sqrt{\\sqrt{\\sqrt{\\sqrt{\\sqrt{\\sqrt{\\sqrt{2}}}}}}}}}{\\frac{2}{3}}',
+  'x^{\\alpha} e^{\\beta x^{\\gamma} e^{\\delta x^{\\epsilon}}}',
+  '\\int_{-\\infty}^\\infty e^{-x^2}dx = \\left[\\int_{-\\infty}^\\infty e^{-x^2}dx \\int_{-\\infty}^\\infty e^{-y^2}dy\\right]^{1/2}',
+  '(1+x)^n=1+\\frac{nx}{1!}+\\frac{n(n-1)x^2}{2!}+\\cdots',
+  nest(12, (inner) => `\\frac{1}{1+${inner}}`),
+  nest(12, (inner) => `\\left(${inner}\\right)`),
+  nest(10, (inner) => `x_{${inner}}^{2}`),
+  nest(8, (inner) => `\\sqrt[n]{${inner}}`),
+  '\\sum_{i=1}^{n}\\sum_{j=1}^{m}\\prod_{k=0}^{\\infty}\\frac{a_{ij}^{k}}{b_{ji}^{k}+c}',
+  '\\left\\langle \\frac{\\frac{a}{b}}{c} \\middle| \\frac{d}{e} \\right\\rangle',
+  '\\big( \\Big[ \\bigg\\{ \\Bigg\\langle x \\Bigg\\rangle \\bigg\\} \\Big] \\big)',
+]);

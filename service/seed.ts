@@ -5,7 +5,7 @@ import { randomInt } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from './auth/password';
-import { seedDemoConversations } from './conv/demo_conversations';
+import { seedDemoConversations, seedDemoHistory } from './conv/demo_conversations';
 import { readMeta, writeMeta, type Db } from './db/database';
 import { createUser, type NewUser } from './users';
 
@@ -45,6 +45,7 @@ export async function seedDemoAccounts(db: Db, dataDir: string, wanted: string |
   const path = join(dataDir, passwordFile);
   if (readMeta(db, 'demo_seeded')) {
     seedDemoConversations(db, now);
+    seedDemoHistory(db, now);
     return { password: readPassword(path), fresh: false };
   }
   const password = wanted && wanted.length > 0 ? wanted : randomPassword();
@@ -54,6 +55,7 @@ export async function seedDemoAccounts(db: Db, dataDir: string, wanted: string |
     demoAccounts.forEach((account, i) => createUser(db, { ...account, passwordHash: hashes[i]! }, now));
     writeMeta(db, 'demo_seeded', String(now));
     seedDemoConversations(db, now);
+    seedDemoHistory(db, now);
   })();
   return { password, fresh: true };
 }

@@ -43,7 +43,7 @@ describe('conversation synchronisation', () => {
     expect(reply).toMatchObject({ code: 0, notice: '', wk_enabled: true });
     const items = reply.data as Item[];
     const byId = new Map(items.map((i) => [i['channel_id'], i]));
-    expect([...byId.keys()].sort()).toEqual(['cs-visalice-demo-dora', 'dm_alice_b_helper', 'dm_alice_bob', 'dm_alice_carol', 'team1']);
+    expect([...byId.keys()].sort()).toEqual(['cs-visalice-demo-dora', 'dm_alice_b_helper', 'dm_alice_bob', 'dm_alice_carol', 'history1', 'team1']);
     expect(byId.get('dm_alice_bob')).toMatchObject({ type: 'dm', channel_type: 1, name: 'Bob', last_msg_seq: 4 });
     expect(byId.get('team1')).toMatchObject({ type: 'group', channel_type: 2 });
     expect(byId.get('cs-visalice-demo-dora')).toMatchObject({ type: 'cs', channel_type: 1 });

@@ -70,3 +70,22 @@ export function seedDemoConversations(db: Db, nowMs: number): void {
     writeMeta(db, 'demo_conversations_seeded', String(nowMs));
   })();
 }
+
+export const longHistoryId = 'history1';
+export const longHistoryLength = 1200;
+
+/** A group with a long history (over a thousand messages, a minute apart), for paging back through it. */
+export function seedDemoHistory(db: Db, nowMs: number): void {
+  if (readMeta(db, 'demo_history_seeded')) return;
+  if (!['alice', 'bob', 'carol'].every((uid) => findUser(db, uid))) return;
+  db.transaction(() => {
+    createChannel(db, longHistoryId, 'group', '长历史演示', nowMs);
+    for (const uid of ['alice', 'bob', 'carol']) addMember(db, longHistoryId, uid, uid === 'bob' ? 'owner' : 'member');
+    const start = Math.floor(nowMs / 1000) - longHistoryLength * 60 - 86_400;
+    const speakers = ['bob', 'carol', 'alice'];
+    for (let i = 1; i <= longHistoryLength; i++) {
+      postMessage(db, longHistoryId, { fromUid: speakers[i % 3]!, content: `历史消息 #${i}`, timestamp: start + i * 60 }, nowMs);
+    }
+    writeMeta(db, 'demo_history_seeded', String(nowMs));
+  })();
+}

@@ -7,6 +7,7 @@ import { conversationRoutes } from './conversations';
 import { groupRoutes } from './groups';
 import { mediaRoutes } from './media';
 import { memberRoutes } from './member';
+import { messageRoutes } from './messages';
 import { ucSignInRoutes } from './uc_sign_in';
 
-export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes, ...groupRoutes];
+export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes, ...groupRoutes, ...messageRoutes];

@@ -48,5 +48,8 @@ describeFixture({
     ['`class`', ''],
     ['nil', 'literal'],
     ['\\q', 'string > invalid'],
+    ['"count: ', 'string'],
+    ['«let» after', 'keyword'],
+    ['1', 'number'],
   ],
 });

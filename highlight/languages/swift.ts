@@ -49,12 +49,13 @@ export const swiftGrammar = new Grammar({
   ],
   repository: {
     stringContent: [
-      new RegionRule({ begin: String.raw`\\\(`, end: String.raw`\)`, scope: 'interpolation', patterns: [parens, self] }),
+      // An interpolation lies on one line, so a missing ")" cannot swallow the code after it.
+      new RegionRule({ begin: String.raw`\\\(`, end: String.raw`\)|$`, scope: 'interpolation', patterns: [parens, self] }),
       new TokenRule(String.raw`\\(?:[0\\tnr"'\n]|u\{[0-9a-fA-F]{1,8}\})`, 'string.escape'),
       new TokenRule(String.raw`\\.`, 'invalid'),
     ],
     // Parentheses inside an interpolation must not close it.
-    parens: [new RegionRule({ begin: String.raw`\(`, end: String.raw`\)`, patterns: [parens, self] })],
+    parens: [new RegionRule({ begin: String.raw`\(`, end: String.raw`\)|$`, patterns: [parens, self] })],
   },
   editing: new EditingSyntax('//', ['/*', '*/'], '()[]{}', '"'),
 });

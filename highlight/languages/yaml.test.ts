@@ -52,5 +52,10 @@ describeFixture({
     ['done', ''],
     ['http://example.com:80/path', ''],
     ['...', 'meta'],
+    ['see *this* and 3.14 inside text', ''],
+    ['*base', 'variable'],
+    ['&x', 'variable'],
+    ['1', 'number'],
+    ['!!str', 'type'],
   ],
 });

@@ -9,7 +9,10 @@ import { RegionRule, TokenRule } from '../src/grammar/rules';
 const valueEnd = String.raw`(?=[ \t]*(?:$|#|[,\]}]))`;
 // A key starts with no list dash, so the dashes before it are read one way only.
 const keyStart = String.raw`(?:[^\s#:,\[\]{}'"\-]|-(?=\S))`;
-const valueStart = String.raw`(?<=^|[\s:\[{,])`;
+// Anchors, aliases, tags and resolved scalars start a node: at the line start, after a
+// key's colon, a list dash, a flow indicator or an anchor or tag; inside a plain scalar
+// they are text.
+const valueStart = String.raw`(?<=^[ \t]*|[:?-][ \t]+|[\[{,][ \t]*|(?:^|\s)[&!][^\s,\[\]{}]*[ \t]+)`;
 
 export const yamlGrammar = new Grammar({
   name: 'yaml',

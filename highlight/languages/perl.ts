@@ -78,6 +78,17 @@ export const perlGrammar = new Grammar({
       heredoc('<<"?', '"?', '^', [backslashEscape, interpolated]),
     ],
     quoteLike: [
+      // s{from}{to} with paired delimiters: the end match takes the closer, the second
+      // pair and the modifiers.
+      ...[['{', '}'], ['(', ')'], ['[', ']'], ['<', '>']].map(([o, c]) => {
+        const [eo, ec] = ['\\' + o, '\\' + c];
+        return new RegionRule({
+          begin: String.raw`(?<![\w$@%&>-])(?:s|tr|y)[ \t]*` + eo,
+          end: ec + String.raw`[ \t]*` + eo + String.raw`(?:\\[\s\S]|[^\\` + c + '])*' + ec + '[msixpodualngcer]*',
+          scope: 'regexp',
+          patterns: [backslashEscape, interpolated],
+        });
+      }),
       new _QuoteLike('qr|m', 'regexp', true, '[msixpodualngc]*'),
       new _QuoteLike('qw|q', 'string', false),
       new _QuoteLike('qq|qx', 'string', true),

@@ -78,15 +78,21 @@ export function _leftRightSize(pieces: readonly _Piece[], ctx: LayoutContext): n
   return Math.max(delta * 0.901, delta - 0.5 * ctx.scale);
 }
 
-export function _leftRightPieces(e: _Engine, node: LeftRightNode, ctx: LayoutContext, pieces: (n: MathNode, out: _Piece[]) => void): _Piece[] {
+// The runs between \middle delimiters go through the row walk, so numbers and words in a
+// group are grouped as they are everywhere else (a number must not break at its comma).
+export function _leftRightPieces(e: _Engine, node: LeftRightNode, ctx: LayoutContext, rowPieces: (nodes: readonly MathNode[], out: _Piece[]) => void): _Piece[] {
   const out: _Piece[] = [];
   const middles: [number, MiddleNode][] = [];
+  let run: MathNode[] = [];
   for (const child of node.body.children) {
     if (child instanceof MiddleNode) {
+      rowPieces(run, out);
+      run = [];
       middles.push([out.length, child]);
       out.push(new _Atom(Box.empty, 'open', ctx));
-    } else pieces(child, out);
+    } else run.push(child);
   }
+  rowPieces(run, out);
   const size = _leftRightSize(out, ctx);
   for (const [at, middle] of middles) out[at] = new _Atom(_delimiter(e, middle.delim, ctx, e.info(middle), size), 'open', ctx);
   const left = new _Atom(_delimiter(e, node.left, ctx, e.info(node), size), 'open', ctx, { nesting: 1 });

@@ -120,11 +120,11 @@ export function _pieces(e: _Engine, node: MathNode, ctx: LayoutContext, out: _Pi
   }
   const spread = e.breakable && e.rowDepth === 0;
   if (spread && node instanceof LeftRightNode) {
-    out.push(..._leftRightPieces(e, node, ctx, (n, into) => _pieces(e, n, ctx, into)));
+    out.push(..._leftRightPieces(e, node, ctx, (nodes, into) => _rowPieces(e, nodes, ctx, into)));
     return;
   }
   if (spread && node instanceof ScriptsNode && node.base instanceof LeftRightNode && node.presub === null && node.presup === null) {
-    const group = _leftRightPieces(e, node.base, ctx, (n, into) => _pieces(e, n, ctx, into));
+    const group = _leftRightPieces(e, node.base, ctx, (nodes, into) => _rowPieces(e, nodes, ctx, into));
     const right = group.pop()!;
     out.push(...group);
     out.push(new _Atom(_scripts(e, node, ctx, right.box).box, 'close', ctx, { nesting: -1 }));
@@ -188,7 +188,7 @@ export function _atomFor(e: _Engine, node: MathNode, ctx: LayoutContext): _Atom 
 
 /** A \\left…\\right group assembled as a row. */
 export function _leftRight(e: _Engine, node: LeftRightNode, ctx: LayoutContext): Box {
-  return _assemble(e, _leftRightPieces(e, node, ctx, (n, into) => _pieces(e, n, ctx, into)), ctx);
+  return _assemble(e, _leftRightPieces(e, node, ctx, (nodes, into) => _rowPieces(e, nodes, ctx, into)), ctx);
 }
 
 export function _assemble(_e: _Engine, pieces: readonly _Piece[], ctx: LayoutContext): Box {

@@ -14,7 +14,7 @@ import { PathItem } from './items';
 import { _Atom } from './pieces';
 import { _centerOnAxis } from './simple_nodes';
 import { Stretcher } from './stretchy';
-import { _symbol } from './symbols';
+import { _number, _numberEnd, _symbol } from './symbols';
 
 export function _isPrime(node: MathNode | null): boolean {
   return node instanceof SymbolNode && (node.command === "'" || node.command === '\\prime') && node.text === '′';
@@ -50,6 +50,11 @@ function _opSymbol(op: OpNode): SymbolNode | null {
   return null;
 }
 
+// A typed digit stays a number, selected as one island like any other.
+function _symbolBase(e: _Engine, node: SymbolNode, ctx: LayoutContext): Box {
+  return _numberEnd([node], 0) === 1 ? _number(e, [node], ctx) : _symbol(e, node, ctx);
+}
+
 export function _scripts(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox: Box | null = null): _Atom {
   const baseNode = baseBox === null ? node.base : null;
   const pre = node.presub !== null || node.presup !== null;
@@ -57,7 +62,7 @@ export function _scripts(e: _Engine, node: ScriptsNode, ctx: LayoutContext, base
   const type = baseNode === null ? 'ord' : _typeOf(baseNode);
   // A symbol base is its glyph box, whose width stops at the advance and whose italic
   // correction goes before the superscript only.
-  let base = baseBox ?? (baseNode === null ? Box.empty : baseNode instanceof SymbolNode ? _symbol(e, baseNode, ctx) : e.nodeBox(baseNode, ctx));
+  let base = baseBox ?? (baseNode === null ? Box.empty : baseNode instanceof SymbolNode ? _symbolBase(e, baseNode, ctx) : e.nodeBox(baseNode, ctx));
   const single = baseNode instanceof SymbolNode || (baseNode instanceof OpNode && baseNode.symbol);
   const ic = base.italic;
 

@@ -226,6 +226,10 @@ describe('scripts', () => {
     expect(subTop).toBeCloseTo(0.316 - 0.5, 12);
   });
 
+  it('a digit base stays a number island', () => {
+    expect(itemsOf(scripts(sym('2'), null, sym('3')))[0]!.info.island).toBe(1);
+  });
+
   it('an italic letter puts its superscript after the italic correction and its subscript at the advance', () => {
     const f = lm.metrics(lm.glyph(italicOf('f')));
     const items = itemsOf(scripts(sym('f'), sym('1'), sym('2')));
@@ -408,6 +412,15 @@ describe('delimiters', () => {
         expect(b.height + b.depth, `${d} ${size}`).toBeLessThan(Math.max(size * 1.3, 1.3));
       }
     }
+  });
+
+  it('numbers inside a group stay one island without a thin space after their comma', () => {
+    const digits = [...'1,000'].map((ch) => sym(ch, ch === ',' ? 'punct' : 'ord'));
+    const l = layoutOf([lr('(', ')', ...digits)]);
+    const inner = l.items.slice(1, -1);
+    expect(new Set(inner.map((i) => i.info.island))).toEqual(new Set([1]));
+    const adv = (ch: string) => lm.metrics(lm.glyph(ch.codePointAt(0)!)).advance;
+    expect((inner[2] as GlyphItem).x - (inner[0] as GlyphItem).x).toBeCloseTo(adv('1') + adv(','), 12);
   });
 
   it('a \\left…\\right group is an inner atom whose delimiters open and close a level', () => {

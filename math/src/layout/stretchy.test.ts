@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { MathFont, StretchInfo, StretchPart } from '../font/math_font';
+import { LineTo, MoveTo } from '../font/path';
+import { Box } from './box';
+import { LayoutContext } from './context';
+import { _pathBounds } from './hit_test';
 import { ItemInfo } from './item_info';
-import { GlyphItem, PathItem } from './items';
-import { Stretcher } from './stretchy';
+import { GlyphItem, PathItem, RectItem } from './items';
+import { Stretcher, _stretchedGlyph, _stretchPaths } from './stretchy';
 
 const lm = MathFont.latinModern;
 const stretcher = new Stretcher(lm);
@@ -62,6 +66,35 @@ describe('every construction of Latin Modern Math', () => {
       }
     }
     expect(problems).toEqual([]);
+  });
+});
+
+describe('stretching outlines', () => {
+  it('_stretchPaths keeps stroke widths and the vertical centre and drops other items', () => {
+    const box = new Box(1, 0.5, 0.1, [
+      new PathItem(null, info, null, [new MoveTo(0, -0.5), new LineTo(0, 0.1)], 0.05, false),
+      new GlyphItem(null, info, lm, lm.glyph(0x28), 0, 0, 1, false, false),
+      new RectItem(null, info, 0, 0, 1, 1),
+    ]);
+    const s = _stretchPaths(box, 3);
+    expect(s.items).toHaveLength(1);
+    const p = s.items[0] as PathItem;
+    expect(p.strokeWidth).toBe(0.05);
+    // Centre at y = −0.2; the path runs from −1.7 to 1.3.
+    expect(p.commands).toEqual([new MoveTo(0, -1.7), new LineTo(0, 1.3)].map((c) => expect.objectContaining({ x: c.x, y: expect.closeTo(c.y, 12) })));
+    expect([s.height, s.depth]).toEqual([expect.closeTo(1.7, 12), expect.closeTo(1.3, 12)]);
+    expect(_stretchPaths(new Box(1, 0, 0, box.items), 3).items).toHaveLength(3);
+  });
+
+  it('_stretchedGlyph stretches the ink from the baseline to the size, and declines a glyph without ink', () => {
+    const ctx = new LayoutContext(lm, 'text');
+    const bar = lm.glyph(0x7c);
+    const b = _stretchedGlyph(lm, bar, ctx, info, 4)!;
+    expect([b.height, b.depth, b.width]).toEqual([4, 0, lm.metrics(bar).advance]);
+    const r = _pathBounds((b.items[0] as PathItem).commands);
+    expect(r.top).toBeCloseTo(-4, 6);
+    expect(r.bottom).toBeCloseTo(0, 6);
+    expect(_stretchedGlyph(lm, lm.glyph(0x20), ctx, info, 4)).toBeNull();
   });
 });
 

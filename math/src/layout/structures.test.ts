@@ -230,6 +230,18 @@ describe('scripts', () => {
     expect(itemsOf(scripts(sym('2'), null, sym('3')))[0]!.info.island).toBe(1);
   });
 
+  it('scripts already far enough apart do not move, even with the superscript bottom low', () => {
+    // A superscript 0.1 deep and a subscript 0.05 high: u = max(0.363, 0.1 + 0.108) = 0.363,
+    // v = 0.247, gap = (0.363 − 0.1) − (0.05 − 0.247) = 0.46 ≥ 0.16: nothing moves, although
+    // the superscript's bottom (0.263) lies below superscriptBottomMaxWithSubscript (0.344).
+    const items = (() => {
+      const e = engine();
+      return e.nodeBox(scripts(sym('x'), braced(rule(0.1, 0.05 / 0.7)), braced(rule(0.1, 0, 0.1 / 0.7))), e._ctx).items as RectItem[];
+    })();
+    expect(items[1]!.y + items[1]!.height).toBeCloseTo(-0.363 + 0.1, 12);
+    expect(items[2]!.y + items[2]!.height).toBeCloseTo(0.247, 12);
+  });
+
   it('an italic letter puts its superscript after the italic correction and its subscript at the advance', () => {
     const f = lm.metrics(lm.glyph(italicOf('f')));
     const items = itemsOf(scripts(sym('f'), sym('1'), sym('2')));
@@ -400,6 +412,13 @@ describe('delimiters', () => {
     expect(stretched.items[0]).toBeInstanceOf(PathItem);
     expect(stretched.height + stretched.depth).toBeCloseTo(1.25 * advance, 9);
     expect((stretched.height - stretched.depth) / 2).toBeCloseTo(0.25, 9);
+  });
+
+  it('a delimiter no font or drawing has is shaped as text, neither stretched nor centred', () => {
+    const e = engine();
+    const b = _delimiter(e, '中', e._ctx, ItemInfo.none, 5);
+    expect(b.items.map((i) => i.kind)).toEqual(['text']);
+    expect([b.height, b.depth]).toEqual([0.7, 0.2]);
   });
 
   it('centres every grown delimiter on the axis and never overflows its request much', () => {

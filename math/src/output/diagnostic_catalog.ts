@@ -56,6 +56,7 @@ export const diagnosticCatalog = {
   misplacedRule: { severity: 'error', message: '{0} is only allowed at the start of an array row' },
   // A link, image or HTML attribute the trust setting refuses; the content stays.
   untrusted: { severity: 'warning', message: '{0} is not trusted; its content is shown without it' },
+  unsupportedMathChar: { severity: 'warning', message: '{0}"{1} is not a character this renderer knows' },
   // Lenient constructs: the strictness option decides their severity.
   muUnit: { severity: 'warning', message: '{0} expects mu units' },
   displayMathInMath: { severity: 'warning', message: '\\[\u2026\\] inside a formula: read as display-style math' },

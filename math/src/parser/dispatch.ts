@@ -3,6 +3,7 @@ import { AccentNode, BraceNode, ExtArrowNode } from '../ast/decoration_nodes';
 import type { MathNode } from '../ast/math_node';
 import { OpNode } from '../ast/script_nodes';
 import type { Token } from '../lexer/token';
+import { mathCharTokens } from '../macros/mathchar/math_char_macros';
 import { assignRegister } from '../macros/tex/register_commands';
 import { RegisterRef, registerOf, registerValue } from '../macros/tex/registers';
 import { atomForCharacter } from '../symbols/atom_for_character';
@@ -164,7 +165,10 @@ export function register(p: LatexParser, token: Token, ref: RegisterRef): MathNo
     const text = String.fromCodePoint(code);
     return p.mode === 'text' ? new TextNode(text, token.span) : new SymbolNode(text, atomForCharacter(text), null, false, token.span);
   }
-  if (ref.kind === 'mathchardef') return null;
+  if (ref.kind === 'mathchardef') {
+    p._pushBack(...mathCharTokens(Number(registerValue(p.table, ref)), token.span));
+    return null;
+  }
   p._guardedAssignment(() => assignRegister(p._x, ref));
   return null;
 }

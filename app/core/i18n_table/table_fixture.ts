@@ -1086,6 +1086,7 @@ export const sourceTexts: readonly string[] = [
   "订单已关闭",
   "刷新状态",
   "应用内即可完成充值：微信支付 / 银行卡（Visa、Mastercard）/ PayPal / USDT，支付链接可一键复制",
+  "群简介",
 ];
 
 // The rows every translated language has.

@@ -1,0 +1,70 @@
+// What the group settings page shows, read from its three replies, and the values derived
+// from it. Missing or wrongly typed keys read as their defaults.
+import { readObjects, readText } from '../../core/json_read';
+import { isJsonMap, type JsonMap } from '../../core/json_value';
+import { dataList, type GroupMember, type GroupRequestItem, parseMember, settingsJoinModeLabel } from './group_records';
+
+export interface GroupDetail {
+  readonly record: JsonMap;
+  readonly members: readonly GroupMember[];
+  readonly myRole: string;
+  readonly memberCap: number;
+  readonly ownerPlan: string;
+}
+
+function intOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
+}
+
+/** Reads the replies of the group, its members and the user's groups. */
+export function readDetail(groupReply: JsonMap, membersReply: JsonMap, myReply: JsonMap, gid: string): GroupDetail {
+  const data = isJsonMap(groupReply['data']) ? groupReply['data'] : {};
+  const record = isJsonMap(data['group']) ? data['group'] : data;
+  const memberCap = intOf(data['member_cap']) ?? intOf(record['max_member_count']) ?? 0;
+  const mine = readObjects(myReply, 'data').filter((m) => readText(m, 'group_id') === gid);
+  const ownRole = readText(data, 'my_role');
+  const listedRole = mine.length > 0 ? readText(mine[0]!, 'my_role') : '';
+  return {
+    record,
+    members: dataList(membersReply, parseMember),
+    myRole: ownRole !== '' ? ownRole : listedRole !== '' ? listedRole : 'member',
+    memberCap,
+    ownerPlan: readText(data, 'owner_plan', 'free'),
+  };
+}
+
+/** This group's requests that wait for a decision. */
+export function pendingOf(requests: readonly GroupRequestItem[], gid: string): GroupRequestItem[] {
+  return requests.filter((r) => r.groupId === gid && r.status === 0);
+}
+
+export function isAdminRole(role: string): boolean {
+  return role === 'owner' || role === 'admin';
+}
+
+/** The title name: the record's when it has one (even empty), else the name the page was opened with. */
+export function nameOf(record: JsonMap, fallback: string): string {
+  return record['name'] !== undefined && record['name'] !== null ? readText(record, 'name') : fallback;
+}
+
+/** The member count: the record's when it is a number, else the loaded members. */
+export function countOf(record: JsonMap, members: readonly GroupMember[]): number {
+  return intOf(record['member_count']) ?? members.length;
+}
+
+export function isSearchable(record: JsonMap): boolean {
+  return record['searchable'] !== false;
+}
+
+export function joinModeOf(record: JsonMap): string {
+  return readText(record, 'join_mode', 'apply');
+}
+
+export function joinModeText(record: JsonMap): string {
+  return settingsJoinModeLabel(joinModeOf(record));
+}
+
+/** The filled share of the capacity bar, 0 to 1. */
+export function capacityShare(count: number, cap: number): number {
+  return cap > 0 ? Math.min(100, Math.max(0, (count * 100) / cap)) / 100 : 0;
+}

@@ -1,0 +1,185 @@
+// The groups tab, the join review and the group settings page against the local service:
+// a group made "by request", an application and its approval, roles, mutes, the notice,
+// refusals that keep what was typed, and the creation quota.
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { postMessage } from '../service/conv/channels';
+import type { Db } from '../service/db/database';
+import { createGroup, groupSendRefusal } from '../service/groups/group_store';
+import { createUser } from '../service/users';
+import { storeSession } from './app_session';
+import { expect, test, type Qeru } from './fixtures';
+
+test.use({ locale: 'zh-CN' });
+
+let serial = 0;
+
+/** Fresh users, so that tests never share groups. */
+function people(db: Db, ...names: string[]): Record<string, string> {
+  const tag = `${process.pid}x${serial++}`;
+  const uids: Record<string, string> = {};
+  for (const name of names) {
+    uids[name] = `${name}${tag}`;
+    createUser(db, { uid: uids[name], nickname: name[0]!.toUpperCase() + name.slice(1) }, Date.now());
+  }
+  return uids;
+}
+
+async function signIn(page: Page, qeru: Qeru, uid: string): Promise<void> {
+  await page.goto('/');
+  await storeSession(page, qeru.service.issueToken(uid), { uid, nickname: uid });
+  await page.reload();
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  await page.locator('.MuiBottomNavigation-root button').nth(2).click();
+}
+
+async function as(browser: Browser, qeru: Qeru, uid: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL: qeru.baseURL, locale: 'zh-CN', viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await signIn(page, qeru, uid);
+  return { context, page };
+}
+
+const tab = (page: Page) => page.locator('[data-tab="2"]');
+// The page on top of the navigator: the one layer that is not inert.
+const top = (page: Page) => page.locator('xpath=//div[@data-route="/home"]/../div[not(@inert)]');
+const toast = (page: Page, text: string) => expect(page.locator('.MuiSnackbar-root')).toContainText(text, { timeout: 10_000 });
+const myGroup = (page: Page, name: string): Locator => tab(page).getByTestId('my-group').filter({ hasText: name });
+
+async function call(qeru: Qeru, uid: string, method: string, path: string): Promise<{ code: number }> {
+  const res = await fetch(qeru.service.url + path, { method, headers: { Authorization: `Bearer ${qeru.service.issueToken(uid)}`, Accept: 'application/json' } });
+  return (await res.json()) as { code: number };
+}
+
+async function openSettings(page: Page, name: string): Promise<Locator> {
+  await myGroup(page, name).getByTestId('group-settings').click();
+  const settings = top(page);
+  await expect(settings.getByTestId('group-name')).toHaveText(name);
+  return settings;
+}
+
+async function memberSheet(page: Page, settings: Locator, uid: string): Promise<Locator> {
+  await settings.locator(`[data-testid="member-row"][data-uid="${uid}"]`).getByTestId('member-more').click();
+  const sheet = page.getByTestId('member-sheet').locator('..');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+test('a group by request: applying, approval, members only, roles, mutes and the notice', async ({ page, browser, qeru }) => {
+  const u = people(qeru.service.db, 'alice', 'carol', 'bob', 'dora');
+  await signIn(page, qeru, u['alice']!);
+  const name = `Book club ${serial}`;
+
+  // Alice creates the group; the tab always creates it "by request".
+  await tab(page).getByTestId('create-group').click();
+  await page.getByTestId('group-name-input').fill(`  ${name}  `);
+  await page.getByTestId('dialog-confirm').click();
+  await toast(page, '已创建');
+  await expect(myGroup(page, name)).toContainText('1 人 · 群主');
+  const gid = (await myGroup(page, name).getAttribute('data-gid'))!;
+
+  // Carol finds it and asks to join.
+  const carol = await as(browser, qeru, u['carol']!);
+  await tab(carol.page).getByTestId('group-search-input').fill(name);
+  await tab(carol.page).getByTestId('group-search').click();
+  const found = tab(carol.page).locator(`[data-testid="found-group"][data-gid="${gid}"]`);
+  await expect(found).toContainText('需审核');
+  await found.getByRole('button', { name: '申请加入' }).click();
+  await toast(carol.page, '申请已提交，等待审核');
+  await expect(found).toContainText('待审核');
+
+  // Alice approves on the review page.
+  await page.reload();
+  await page.locator('.MuiBottomNavigation-root button').nth(2).click();
+  await expect(tab(page).getByTestId('join-review')).toContainText('1 条待处理申请');
+  await tab(page).getByTestId('join-review').click();
+  const review = top(page);
+  const card = review.getByTestId('request-card').filter({ hasText: 'Carol' });
+  await expect(card).toContainText(`申请加入：${name}`);
+  await card.getByTestId('request-agree').click();
+  await toast(page, '已同意入群申请');
+  await expect(review.getByText('暂无申请')).toBeVisible();
+  await review.getByTestId('filter-all').click();
+  await expect(card.getByTestId('request-status')).toHaveText('已同意');
+  await review.getByRole('button', { name: '返回' }).click();
+  await expect(tab(page).getByTestId('join-review')).not.toContainText('待处理申请');
+  await expect(myGroup(page, name)).toContainText('2 人');
+
+  // Carol posts there; Bob, outside the group, reads neither its members nor its messages.
+  expect(groupSendRefusal(qeru.service.db, gid, u['carol']!, Date.now())).toBeNull();
+  postMessage(qeru.service.db, gid, { fromUid: u['carol']!, content: 'hello club' }, Date.now());
+  expect((await call(qeru, u['bob']!, 'GET', `/api/groups/${gid}/members`)).code).toBe(4030);
+  expect((await call(qeru, u['bob']!, 'GET', `/api/groups/${gid}`)).code).toBe(4030);
+  const bobSync = await fetch(`${qeru.service.url}/api/conversations/sync`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${qeru.service.issueToken(u['bob']!)}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ version: 0, last_msg_seqs: '', msg_count: 20 }),
+  });
+  expect(JSON.stringify(await bobSync.json())).not.toContain('hello club');
+
+  // Alice makes Carol an admin.
+  const settings = await openSettings(page, name);
+  let sheet = await memberSheet(page, settings, u['carol']!);
+  await sheet.locator('[data-choice="role"]').click();
+  await page.locator('[data-choice="admin"]').click();
+  await toast(page, '已设置');
+  await expect(settings.locator(`[data-testid="member-row"][data-uid="${u['carol']}"]`)).toContainText('管理员');
+
+  // Dora joins; Carol, now an admin, may mute her but is offered no removal, and cannot act on Alice.
+  qeru.service.db.prepare("INSERT INTO group_members (gid, uid, role, joined_at) VALUES (?, ?, 'member', ?)").run(gid, u['dora']!, Date.now());
+  qeru.service.db.prepare('INSERT INTO channel_members (channel_id, uid) VALUES (?, ?)').run(gid, u['dora']!);
+  await carol.page.reload();
+  await carol.page.locator('.MuiBottomNavigation-root button').nth(2).click();
+  const carolSettings = await openSettings(carol.page, name);
+  sheet = await memberSheet(carol.page, carolSettings, u['dora']!);
+  await expect(sheet.locator('[data-choice]')).toHaveText(['查看资料', '禁言 1 小时']);
+  await sheet.locator('[data-choice="mute"]').click();
+  await expect(carolSettings.locator(`[data-testid="member-row"][data-uid="${u['dora']}"]`)).toContainText('已禁言');
+  expect(groupSendRefusal(qeru.service.db, gid, u['dora']!, Date.now())).toBe('你已被禁言');
+  sheet = await memberSheet(carol.page, carolSettings, u['alice']!);
+  await expect(sheet.locator('[data-choice]')).toHaveText(['查看资料']);
+  await carol.page.keyboard.press('Escape');
+  for (const target of [u['alice']!, u['dora']!]) expect((await call(qeru, u['carol']!, 'DELETE', `/api/groups/${gid}/members/${target}`)).code).toBe(4030);
+
+  // Alice publishes the notice; Carol sees it after a reload.
+  await settings.getByTestId('notice-edit').click();
+  await settings.getByTestId('notice-input').fill('  Meet on Friday  ');
+  await settings.getByTestId('notice-publish').click();
+  await toast(page, '公告已发布');
+  await expect(settings.getByTestId('notice-text')).toHaveText('📢 Meet on Friday');
+  await carolSettings.getByRole('button', { name: '返回' }).click();
+  const again = await openSettings(carol.page, name);
+  await expect(again.getByTestId('notice-text')).toHaveText('📢 Meet on Friday');
+  await carol.context.close();
+});
+
+test('a refused notice keeps the editor open with its text', async ({ page, qeru }) => {
+  const u = people(qeru.service.db, 'owner', 'admin');
+  const gid = createGroup(qeru.service.db, u['owner']!, 'Refusals', 'apply', Date.now());
+  qeru.service.db.prepare("INSERT INTO group_members (gid, uid, role, joined_at) VALUES (?, ?, 'admin', ?)").run(gid, u['admin']!, Date.now());
+  qeru.service.db.prepare('INSERT INTO channel_members (channel_id, uid) VALUES (?, ?)').run(gid, u['admin']!);
+  await signIn(page, qeru, u['admin']!);
+  const settings = await openSettings(page, 'Refusals');
+  await settings.getByTestId('notice-edit').click();
+  await settings.getByTestId('notice-input').fill('Typed with care');
+  // The owner takes the admin's right away meanwhile.
+  qeru.service.db.prepare("UPDATE group_members SET role = 'member' WHERE gid = ? AND uid = ?").run(gid, u['admin']!);
+  await settings.getByTestId('notice-publish').click();
+  await toast(page, '没有权限执行此操作');
+  await expect(settings.getByTestId('notice-input')).toHaveValue('Typed with care');
+  await expect(page.locator('.MuiSnackbar-root')).not.toContainText('公告已发布');
+});
+
+test('creating past the free quota shows the quota dialog', async ({ page, qeru }) => {
+  const u = people(qeru.service.db, 'maker');
+  for (let i = 0; i < 10; i++) createGroup(qeru.service.db, u['maker']!, `Mine ${i}`, 'apply', Date.now());
+  await signIn(page, qeru, u['maker']!);
+  await expect(tab(page).getByTestId('my-group')).toHaveCount(10);
+  await tab(page).getByTestId('create-group').click();
+  await page.getByTestId('group-name-input').fill('Eleventh');
+  await page.getByTestId('dialog-confirm').click();
+  const dialog = page.getByRole('dialog', { name: '建群数量已达上限' });
+  await expect(dialog).toContainText('你最多可创建 10 个群');
+  await expect(dialog).toContainText('开通高级会员可提升建群 / 加群数量上限。');
+  await dialog.getByRole('button', { name: '暂不处理' }).click();
+  await expect(tab(page).getByTestId('my-group')).toHaveCount(10);
+});

@@ -15,9 +15,9 @@ export const nginxGrammar = new Grammar({
     new LineComment('#'),
     new RegionRule({ begin: '"', end: '"', scope: 'string', patterns: [escape, variables] }),
     new RegionRule({ begin: "'", end: "'", scope: 'string', patterns: [escape, variables] }),
-    // The lookahead first keeps the lookbehinds off runs of blanks.
-    new TokenRule(String.raw`(?=[^\s{;])(?<=\blocation[ \t]{1,16}~\*?[ \t]{1,16})[^\s{;]+`, 'regexp'),
-    new TokenRule(String.raw`(?=[A-Za-z_])(?<=^[ \t]*|[{;][ \t]*)[A-Za-z_][\w.]*`, 'keyword'),
+    // A directive opens a statement: at a line start or after "{" or ";".
+    new TokenRule(String.raw`(?:^|(?<=[{;]))([ \t]*)(location)([ \t]+)(~\*?)([ \t]+)([^\s{;]+)`, null, { 2: 'keyword', 4: 'operator', 6: 'regexp' }),
+    new TokenRule(String.raw`(?:^|(?<=[{;]))[ \t]*([A-Za-z_][\w.]*)`, null, { 1: 'keyword' }),
     variables,
     new TokenRule(String.raw`(?<![\w.:])\d{1,3}(?:\.\d{1,3}){3}(?::\d+)?(?:/\d{1,2})?(?![\w.])`, 'number'),
     new TokenRule(String.raw`(?<![\w.$-])\d+(?:\.\d+)?(?:[kKmMgG]|ms|s|m|h|d|w|M|y)?(?![\w.])`, 'number'),

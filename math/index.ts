@@ -80,3 +80,4 @@ export {
 } from './src/layout/options';
 export { ShapedText, isRtlText, type TextShaper } from './src/layout/shaper';
 export { EmRect, MathPart, SelectionUnit, deepSelectionUnits, itemBounds, mathParts, selectedSpan, selectionUnits } from './src/layout/hit_test';
+export { toSpeech } from './src/speech/to_speech';

@@ -1,85 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { walkTree } from '../ast/walk';
-import { Lexer } from '../lexer/lexer';
 import { ParseOptions } from '../output/parse_options';
+import { fuzzCorpus } from './fuzz_corpus';
 import { parseLatex } from './parse_latex';
-
-const formulas = [
-  'x^2 + y^2 = z^2',
-  '\\frac{a+b}{c-d}',
-  '\\sqrt[3]{x^{2}+1}',
-  '\\sum_{i=1}^{n} i = \\frac{n(n+1)}{2}',
-  "f'(x) = \\lim_{h\\to 0} \\frac{f(x+h)-f(x)}{h}",
-  '\\int_0^\\infty e^{-x^2}\\,dx',
-  'a \\over b+c',
-  '{\\bf v} \\cdot {\\rm w}',
-  '\\text{if } x > 0 \\text{ then } y',
-  'x_1^2 \\le \\alpha\\beta\\gamma',
-  '\\hat{x}\\overbrace{a+b}',
-  'x²+y₁ − ∑ ∫',
-  '\\color{red} a \\displaystyle b',
-  'a & b \\\\ c & d',
-  '\\\\frac{1}{2}',
-  '\\verb|x^2| y',
-  'x $ y $ z',
-  '\\alpah + \\bta',
-  // Real formulas with the everyday commands.
-  '\\left( \\frac{a}{b} \\right)^2 = \\frac{a^2}{b^2}',
-  '\\left\\{ x \\in \\mathbb{R} \\middle| x > 0 \\right\\}',
-  '\\operatorname{tr}(AB) = \\operatorname*{argmax}_x f(x)',
-  '\\boxed{E = mc^2}',
-  '\\overset{!}{=} \\underset{n\\to\\infty}{\\lim} \\stackrel{def}{=}',
-  '\\color{blue} x + \\textcolor{red}{y} + \\colorbox{yellow}{$z$}',
-  '\\binom{n}{k} \\dbinom{n}{k} \\genfrac(){0pt}{}{a}{b} \\cfrac{1}{1+\\cfrac{1}{x}}',
-  '\\mathbf{v} \\cdot \\mathcal{F} \\bm{\\alpha} \\mathfrak{g}',
-  '\\not= \\not\\in \\not\\subset \\cancel{x} \\bcancel{y}',
-  '\\bigl( \\Bigr] \\biggm| \\Biggl\\langle',
-  '\\xrightarrow[under]{over} \\xleftarrow{f}',
-  '\\href{https://example.org}{link} \\url{a\\_b} \\htmlClass{c}{x}',
-  '\\phantom{x} \\smash[b]{y} \\raisebox{1ex}{z} \\rlap{w} \\mathclap{v}',
-  '\\sideset{_a^b}{_c^d}\\prod \\prescript{14}{6}{C}',
-  '\\quad \\qquad \\, \\; \\! \\hspace{1em} \\kern2pt \\mkern3mu',
-  '\\root 3 \\of {x+1} \\sqrt[n]{y}',
-];
-
-// A small deterministic generator, so a failure can be replayed.
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-const pool = ['{', '}', '^', '_', '&', '$', '\\\\', "'", '[', ']', '\\frac', '\\over', '\\rm', '\\left', '\\right', '\\end', '\\text', '#', '²', '\\verb|', ' ', '%', 'x'];
-
-function mutations(): string[] {
-  const out: string[] = [];
-  const next = random(42);
-  for (const f of formulas) {
-    for (let i = 0; i <= f.length; i++) out.push(f.slice(0, i));
-    const tokens = new Lexer(f).tokenize();
-    const text = (ts: readonly { span: { start: number; end: number } }[]) => ts.map((t) => f.slice(t.span.start, t.span.end)).join('');
-    for (let i = 0; i < tokens.length; i++) {
-      out.push(text([...tokens.slice(0, i), ...tokens.slice(i + 1)]));
-      const at = tokens[i]!.span.start;
-      out.push(f.slice(0, at) + pool[Math.floor(next() * pool.length)] + f.slice(at));
-    }
-  }
-  for (let n = 0; n < 300; n++) {
-    const length = Math.floor(next() * 24);
-    let s = '';
-    for (let i = 0; i < length; i++) {
-      const r = next();
-      if (r < 0.3) s += pool[Math.floor(next() * pool.length)];
-      else if (r < 0.5) s += String.fromCharCode(0x20 + Math.floor(next() * 0x5f));
-      else if (r < 0.6) s += String.fromCharCode(0xd800 + Math.floor(next() * 0x800));
-      else s += String.fromCodePoint(Math.floor(next() * 0x30000));
-    }
-    out.push(s);
-  }
-  return out;
-}
 
 function check(source: string, options: ParseOptions): void {
   const result = parseLatex(source, { options });
@@ -101,7 +24,7 @@ function check(source: string, options: ParseOptions): void {
 }
 
 describe('parseLatex over mutated and random input', () => {
-  const inputs = mutations();
+  const inputs = fuzzCorpus();
 
   it.each([
     ['default options', ParseOptions.defaults],

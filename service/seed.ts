@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { hashPassword } from './auth/password';
 import { seedDemoConversations, seedDemoHistory } from './conv/demo_conversations';
 import { readMeta, writeMeta, type Db } from './db/database';
+import { seedDemoFriends } from './friends/friend_store';
 import { createUser, type NewUser } from './users';
 
 export const demoAccounts: readonly NewUser[] = [
@@ -46,6 +47,7 @@ export async function seedDemoAccounts(db: Db, dataDir: string, wanted: string |
   if (readMeta(db, 'demo_seeded')) {
     seedDemoConversations(db, now);
     seedDemoHistory(db, now);
+    seedDemoFriends(db, now);
     return { password: readPassword(path), fresh: false };
   }
   const password = wanted && wanted.length > 0 ? wanted : randomPassword();
@@ -56,6 +58,7 @@ export async function seedDemoAccounts(db: Db, dataDir: string, wanted: string |
     writeMeta(db, 'demo_seeded', String(now));
     seedDemoConversations(db, now);
     seedDemoHistory(db, now);
+    seedDemoFriends(db, now);
   })();
   return { password, fresh: true };
 }

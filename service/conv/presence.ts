@@ -1,7 +1,8 @@
 // Who is online (seen by the service within the last minute) and how far apart two users'
-// last reported positions are. Both are told only to people who share a conversation, and
-// the distance only as finely as the app's labels show it; positions are taken at most once
-// per few minutes per account, so no one can take bearings on a peer by moving their own.
+// last reported positions are. Both are told only to friends and to people who share a
+// conversation, and the distance only as finely as the app's labels show it; positions are
+// taken at most once per few minutes per account, so no one can take bearings on a peer by
+// moving their own.
 import type { Db } from '../db/database';
 
 export const onlineWindowMs = 60_000;
@@ -51,8 +52,8 @@ export function distanceKm(a: Position, b: Position): number {
 
 /**
  * Presence records of the asked uids: online, and the distance when both positions are
- * known and the two share a direct conversation. A uid that shares no conversation with the
- * caller gets no record at all; bots are online for everyone.
+ * known and the two are friends or share a direct conversation. A uid that is no friend and
+ * shares no conversation with the caller gets no record at all; bots are online for everyone.
  */
 export function presenceOf(db: Db, caller: string, uids: readonly string[], nowMs: number): Record<string, Record<string, unknown>> {
   const own = locationOf(db, caller);
@@ -62,15 +63,17 @@ export function presenceOf(db: Db, caller: string, uids: readonly string[], nowM
     `SELECT 1 FROM channel_members a JOIN channel_members b ON b.channel_id = a.channel_id JOIN channels c ON c.channel_id = a.channel_id
      WHERE a.uid = ? AND b.uid = ? AND c.kind = 'dm' LIMIT 1`,
   );
+  const friend = db.prepare('SELECT 1 FROM friendships WHERE uid = ? AND friend_uid = ?');
   const result: Record<string, Record<string, unknown>> = {};
   for (const uid of uids) {
     const bot = uid.startsWith('b_');
-    if (uid !== caller && !bot && shared.get(caller, uid) === undefined) continue;
+    if (uid !== caller && !bot && shared.get(caller, uid) === undefined && friend.get(caller, uid) === undefined) continue;
     const last = seen.get(uid) as { last_seen: number } | undefined;
     // Bots answer at any hour.
     const online = bot || (last !== undefined && nowMs - last.last_seen < onlineWindowMs);
     const record: Record<string, unknown> = { online };
-    const theirs = own && uid !== caller && direct.get(caller, uid) !== undefined ? locationOf(db, uid) : undefined;
+    const close = direct.get(caller, uid) !== undefined || friend.get(caller, uid) !== undefined;
+    const theirs = own && uid !== caller && close ? locationOf(db, uid) : undefined;
     if (own && theirs) record['distance_km'] = coarseKm(distanceKm(own, theirs));
     result[uid] = record;
   }

@@ -179,4 +179,37 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX group_requests_by_gid ON group_requests (gid, status);
     `,
   },
+  {
+    version: 6,
+    name: 'friends, friend requests, blocks and phone numbers',
+    sql: `
+      CREATE TABLE friendships (
+        uid        TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        friend_uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        remark     TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (uid, friend_uid),
+        CHECK (uid <> friend_uid)
+      );
+      CREATE TABLE friend_requests (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        from_uid   TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        to_uid     TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        message    TEXT NOT NULL DEFAULT '',
+        status     INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+        created_at INTEGER NOT NULL,
+        handled_at INTEGER,
+        CHECK (from_uid <> to_uid)
+      );
+      CREATE INDEX friend_requests_by_to ON friend_requests (to_uid, id);
+      CREATE UNIQUE INDEX friend_requests_one_pending ON friend_requests (from_uid, to_uid) WHERE status = 0;
+      CREATE TABLE blocks (
+        uid         TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        blocked_uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        created_at  INTEGER NOT NULL,
+        PRIMARY KEY (uid, blocked_uid)
+      );
+      ALTER TABLE users ADD COLUMN phone TEXT NOT NULL DEFAULT '';
+    `,
+  },
 ];

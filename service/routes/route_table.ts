@@ -4,10 +4,12 @@ import { authRoutes } from './auth';
 import { clientLogRoutes } from './client_log';
 import { commandRoutes } from './commands';
 import { conversationRoutes } from './conversations';
+import { friendRoutes } from './friends';
 import { groupRoutes } from './groups';
 import { mediaRoutes } from './media';
 import { memberRoutes } from './member';
+import { messageSearchRoutes } from './message_search';
 import { messageRoutes } from './messages';
 import { ucSignInRoutes } from './uc_sign_in';
 
-export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes, ...groupRoutes, ...messageRoutes];
+export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes, ...groupRoutes, ...messageRoutes, ...friendRoutes, ...messageSearchRoutes];

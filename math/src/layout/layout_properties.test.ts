@@ -33,6 +33,16 @@ const wraps = [
   (a: string, b: string) => `\\begin{matrix}${a}&${b}\\end{matrix}`,
   (a: string) => `{${a}}`,
   (a: string) => `\\tag{${a}}`,
+  (a: string, b: string) => `\\sqrt[${b}]{${a}}`,
+  (a: string, b: string) => `\\left[${a}\\middle|${b}\\right.`,
+  (a: string, b: string) => `\\binom{${a}}{${b}}`,
+  (a: string, b: string) => `\\sum_{${a}}^{${b}}`,
+  (a: string, b: string) => `\\int\\limits_{${a}}^{${b}}`,
+  (a: string) => `\\big(${a}\\Bigg]`,
+  (a: string) => `${a}''`,
+  (a: string) => `\\operatorname{${a}}`,
+  (a: string, b: string) => `\\dfrac{${a}}{${b}}`,
+  (a: string, b: string) => `{}_{${a}}^{${b}}X`,
 ];
 
 function formula(next: () => number, depth: number): string {

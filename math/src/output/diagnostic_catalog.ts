@@ -46,6 +46,8 @@ export const diagnosticCatalog = {
   numberTooBig: { severity: 'error', message: 'Number too big (the largest is 2147483647)' },
   arithmeticOverflow: { severity: 'error', message: 'Arithmetic overflow' },
   invalidRegister: { severity: 'error', message: "You can't use {0} after {1}" },
+  invalidDefinition: { severity: 'error', message: 'Expected a control sequence after {0}' },
+  invalidGlobal: { severity: 'error', message: '\\global must be followed by \\def, \\edef or \\let' },
   undefinedLength: { severity: 'error', message: '{0} is not a length; define it with \\newlength' },
   redefinition: { severity: 'warning', message: '{0} is already defined' },
   invalidAlign: { severity: 'error', message: '\\cfrac alignment must be l, c or r' },

@@ -8,13 +8,24 @@ import { backslashEscape } from '../src/grammar/shared_rules';
 
 const interpolated = new IncludeRule('interpolated');
 
-function heredoc(open: string, close: string, indent: string, patterns: readonly Rule[]): RegionRule {
+// The rest of a heredoc marker's line is code; only what can follow a marker is looked at.
+const markerLine = new RegionRule({
+  begin: String.raw`(?<=<<~?["']?[A-Za-z_]\w*["']?)(?=[.,;) \t])`,
+  end: '$',
+  patterns: [new IncludeRule('$self')],
+});
+const literalBody = [new TokenRule(String.raw`[^\n]+`, 'string')];
+const interpolatedBody = [backslashEscape, interpolated, new TokenRule(String.raw`[^\\$@\n]+`, 'string'), new TokenRule('[$@]', 'string')];
+
+/** A heredoc: the marker's line stays code, the body lines up to the terminator are string. */
+function heredoc(open: string, close: string, indent: string, body: readonly Rule[]): RegionRule {
   return new RegionRule({
     begin: open + String.raw`([A-Za-z_]\w*)` + close,
     end: indent + String.raw`\1$`,
-    scope: 'string',
+    beginScope: 'string',
+    endScope: 'string',
     endRefersToBegin: true,
-    patterns,
+    patterns: [markerLine, ...body],
   });
 }
 
@@ -72,10 +83,10 @@ export const perlGrammar = new Grammar({
     interpolated: [new IncludeRule('variables')],
     // Only the indented form (<<~) may indent its terminator.
     heredocs: [
-      heredoc("<<~'", "'", String.raw`^[ \t]*`, []),
-      heredoc("<<'", "'", '^', []),
-      heredoc('<<~"?', '"?', String.raw`^[ \t]*`, [backslashEscape, interpolated]),
-      heredoc('<<"?', '"?', '^', [backslashEscape, interpolated]),
+      heredoc("<<~'", "'", String.raw`^[ \t]*`, literalBody),
+      heredoc("<<'", "'", '^', literalBody),
+      heredoc('<<~"?', '"?', String.raw`^[ \t]*`, interpolatedBody),
+      heredoc('<<"?', '"?', '^', interpolatedBody),
     ],
     quoteLike: [
       // s{from}{to} with paired delimiters: the end match takes the closer, the second

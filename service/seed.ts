@@ -6,6 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from './auth/password';
 import { seedDemoConversations, seedDemoHistory } from './conv/demo_conversations';
+import { seedDemoGroups } from './groups/demo_groups';
 import { readMeta, writeMeta, type Db } from './db/database';
 import { seedDemoFriends } from './friends/friend_store';
 import { createUser, type NewUser } from './users';
@@ -48,6 +49,7 @@ export async function seedDemoAccounts(db: Db, dataDir: string, wanted: string |
     seedDemoConversations(db, now);
     seedDemoHistory(db, now);
     seedDemoFriends(db, now);
+    seedDemoGroups(db, now);
     return { password: readPassword(path), fresh: false };
   }
   const password = wanted && wanted.length > 0 ? wanted : randomPassword();
@@ -59,6 +61,7 @@ export async function seedDemoAccounts(db: Db, dataDir: string, wanted: string |
     seedDemoConversations(db, now);
     seedDemoHistory(db, now);
     seedDemoFriends(db, now);
+    seedDemoGroups(db, now);
   })();
   return { password, fresh: true };
 }

@@ -253,9 +253,13 @@ describe('the membership quotas', () => {
   });
 });
 
-describe('seeded group conversations', () => {
-  it('get a record owned by their owner member', async () => {
-    const my = (await call('alice', 'GET', '/api/groups/my')).data as { group_id: string; my_role: string; member_count: number }[];
-    expect(my.find((x) => x.group_id === 'team1')).toMatchObject({ my_role: expect.stringMatching(/owner|member/), member_count: expect.any(Number) });
+describe('the demo groups', () => {
+  it('give the seeded group conversation its owner, and alice a request to review', async () => {
+    const my = (await call('alice', 'GET', '/api/groups/my')).data as { group_id: string; my_role: string }[];
+    expect(my.find((x) => x.group_id === 'team1')).toMatchObject({ my_role: 'owner' });
+    expect((await call('alice', 'GET', '/api/groups/requests')).data).toEqual([expect.objectContaining({ uid: 'dora', group_id: 'team1', status: 0 })]);
+    const found = async (keyword: string) => (await call('alice', 'GET', `/api/groups/search?keyword=${encodeURIComponent(keyword)}`)).data;
+    expect(await found('开源')).toEqual([expect.objectContaining({ name: 'Qeru 开源讨论', join_mode: 'apply', member_count: 2 })]);
+    expect(await found('新手')).toEqual([expect.objectContaining({ name: '新手交流群', join_mode: 'free', member_count: 2 })]);
   });
 });

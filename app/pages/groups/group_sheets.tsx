@@ -1,6 +1,9 @@
 // The bottom sheets of the group settings page: a member's actions, a role, a join mode.
 // Each closes with the choice, or nothing when dismissed.
+import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
 import Check from '@mui/icons-material/Check';
+import PersonOutline from '@mui/icons-material/PersonOutline';
+import PersonRemoveOutlined from '@mui/icons-material/PersonRemoveOutlined';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
@@ -35,9 +38,19 @@ export function MemberSheet({ member, choices }: { readonly member: GroupMember;
   const entry = (choice: MemberChoice) => {
     switch (choice) {
       case 'profile':
-        return <ListItemText primary={t('查看资料')} />;
+        return (
+          <>
+            <ListItemIcon><PersonOutline /></ListItemIcon>
+            <ListItemText primary={t('查看资料')} />
+          </>
+        );
       case 'role':
-        return <ListItemText primary={member.role === 'admin' ? t('取消管理员') : t('设为管理员')} />;
+        return (
+          <>
+            <ListItemIcon><AdminPanelSettingsOutlined /></ListItemIcon>
+            <ListItemText primary={member.role === 'admin' ? t('取消管理员') : t('设为管理员')} />
+          </>
+        );
       case 'mute':
         return (
           <>
@@ -46,7 +59,12 @@ export function MemberSheet({ member, choices }: { readonly member: GroupMember;
           </>
         );
       case 'kick':
-        return <ListItemText primary={t('移出群聊')} sx={{ color: 'error.main' }} />;
+        return (
+          <>
+            <ListItemIcon sx={{ color: 'error.main' }}><PersonRemoveOutlined /></ListItemIcon>
+            <ListItemText primary={t('移出群聊')} sx={{ color: 'error.main' }} />
+          </>
+        );
     }
   };
   return (

@@ -18,6 +18,16 @@ function _error(x: MacroExpander, code: string, message: string, token: Token): 
   x.report(new Diagnostic(code, message, token.span, 'error'));
 }
 
+// The name after \def or \let; anything else is reported and read again as usual.
+function _takeName(x: MacroExpander, command: Token): Token | null {
+  const name = x.popRaw();
+  if (name.kind === 'eof') return null;
+  if (_isName(name)) return name;
+  _error(x, 'invalidDefinition', 'Expected a control sequence after ' + command.text, name);
+  x.pushAll([name]);
+  return null;
+}
+
 let _definitionDepth = 0;
 
 // True while an \edef or \xdef body is being expanded; \unexpanded reads it.
@@ -27,13 +37,8 @@ export function inDefinitionExpansion(): boolean {
 
 // \def, \gdef, \edef and \xdef: name, parameter text with delimiters, body.
 function _def(x: MacroExpander, command: Token, global: boolean, expand: boolean): readonly Token[] {
-  const name = x.popRaw();
-  if (name.kind === 'eof') return [];
-  if (!_isName(name)) {
-    _error(x, 'invalidDefinition', 'Expected a control sequence after ' + command.text, name);
-    x.pushAll([name]);
-    return [];
-  }
+  const name = _takeName(x, command);
+  if (name === null) return [];
   const delimiters: Token[][] = [[]];
   let openBrace: Token | null = null;
   for (;;) {
@@ -109,13 +114,8 @@ function _letTo(x: MacroExpander, name: Token, target: Token, global: boolean): 
 }
 
 function _let(x: MacroExpander, command: Token, global: boolean): readonly Token[] {
-  const name = x.popRaw();
-  if (name.kind === 'eof') return [];
-  if (!_isName(name)) {
-    _error(x, 'invalidDefinition', 'Expected a control sequence after ' + command.text, name);
-    x.pushAll([name]);
-    return [];
-  }
+  const name = _takeName(x, command);
+  if (name === null) return [];
   _letTo(x, name, _takeTarget(x), global);
   return [];
 }

@@ -68,7 +68,8 @@ test.describe('a user with one conversation of each kind', () => {
 
   test('rows show their tags, previews, times and the unread badge', async ({ page }) => {
     await expect(row(page, `${world.peer}#1`).getByTestId('row-preview')).toHaveText('direct hello');
-    await expect(row(page, `${world.peer}#1`).getByTestId('row-time')).toHaveText(/^\d\d:\d\d$/);
+    // Ten minutes ago: a clock time, or "yesterday" just after midnight.
+    await expect(row(page, `${world.peer}#1`).getByTestId('row-time')).toHaveText(/^(\d\d:\d\d|昨天)$/);
     await expect(row(page, `${world.group}#2`).getByTestId('row-preview')).toHaveText('group news');
     await expect(row(page, `${world.group}#2`).getByTestId('row-time')).toHaveText(/^周[日一二三四五六]$/);
     await expect(row(page, 'b_helper#1')).toContainText('AI');

@@ -1,5 +1,24 @@
+// The conversation screen: its title bar, the message list growing upwards from the newest
+// message at the bottom, the typing indicator and the composer. The state and the calls
+// to the service are the controller's.
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ChatMessage } from '../../core/chat_message';
 import type { Conversation } from '../../core/conversation';
-import { PlainPage } from '../common/page_bar';
+import { ConvStoreContext } from '../../core/conv_store_context';
+import { t } from '../../core/i18n';
+import { Session } from '../../core/session';
+import { useNotifier } from '../../core/use_notifier';
+import { usePage } from '../../nav/page_scope';
+import { toast } from '../common/guard';
+import { showModal } from '../common/modal_page';
+import { ChatController } from './chat_controller';
+import { Composer } from './composer';
+import { SysPill, TimeSep, TipBox, TypingBubble, typingText } from './day_views';
+import { MessageMenu, type MenuAction, menuActions } from './message_menu';
+import { MessageRow } from './message_row';
+import { buildRows } from './row_model';
 
 export interface ChatPageProps {
   readonly channelId: string;
@@ -8,7 +27,155 @@ export interface ChatPageProps {
   readonly conversation?: Conversation;
 }
 
-/** The conversation screen of one channel. */
-export function ChatPage({ title }: ChatPageProps) {
-  return <PlainPage title={title} />;
+/** How close to the older end a scroll must come to fetch the next older page. */
+const loadMoreWithinPx = 240;
+/** A reader within this distance of the newest end follows new messages. */
+const followWithinPx = 400;
+
+function lastReal(msgs: readonly ChatMessage[], skip: (m: ChatMessage) => boolean): ChatMessage | undefined {
+  for (let i = msgs.length - 1; i >= 0; i--) if (!skip(msgs[i]!)) return msgs[i];
+  return undefined;
+}
+
+/** Typing shows while a companion has not answered the user's last message, or the AI serves a visitor. */
+export function typingOf(c: ChatController, uid: string, agent: boolean): 'bot' | 'ai' | null {
+  if (c.pending.length > 0) return null;
+  if (c.isBotChat && !c.cs) {
+    const last = lastReal(c.msgs, (m) => m.msgType === 100 || m.revoked);
+    if (last && last.fromUid === uid && last.msgType >= 1 && last.msgType <= 4) return 'bot';
+  }
+  if (c.cs && !agent && c.csStatus === 'ai_serving') {
+    const last = lastReal(c.msgs, (m) => m.msgType === 100);
+    if (last && last.fromUid !== uid && !last.fromUid.startsWith('ai_') && !last.fromUid.startsWith('sys_')) return 'ai';
+  }
+  return null;
+}
+
+export function ChatPage({ channelId, channelType, title, conversation }: ChatPageProps) {
+  const page = usePage();
+  const store = useContext(ConvStoreContext);
+  const list = useRef<HTMLDivElement | null>(null);
+  const [controller] = useState(
+    () =>
+      new ChatController({ channelId, channelType, title, conversation }, store, {
+        isShown: () => page.isShown(),
+        toast: (text) => {
+          if (page.isShown()) toast(page, text);
+        },
+        afterNewest: () =>
+          requestAnimationFrame(() => {
+            const el = list.current;
+            if (el && -el.scrollTop < followWithinPx) el.scrollTop = 0;
+          }),
+        afterPush: () =>
+          requestAnimationFrame(() => {
+            if (list.current) list.current.scrollTop = 0;
+          }),
+      }),
+  );
+  useNotifier(controller);
+  const [input, setInput] = useState('');
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+
+  const onScroll = () => {
+    const el = list.current;
+    if (!el) return;
+    const offset = -el.scrollTop;
+    const largest = el.scrollHeight - el.clientHeight;
+    if (offset >= largest - loadMoreWithinPx) void controller.loadMore();
+  };
+
+  const onLongPress = useCallback(
+    async (m: ChatMessage) => {
+      const actions = menuActions(m, { uid: Session.uid, isAgent: Session.isAgentChat, channelType });
+      if (actions.length === 0) return;
+      const choice = await showModal<MenuAction>(page, () => <MessageMenu actions={actions} />);
+      if (choice === undefined || !page.isShown()) return;
+      if (choice === 'copy') {
+        await navigator.clipboard?.writeText(m.content).catch(() => undefined);
+        toast(page, t('复制'));
+      } else if (choice === 'translate') {
+        await controller.translate(m);
+      } else {
+        await controller.revoke(m);
+      }
+    },
+    [controller, page, channelType],
+  );
+  const onRetry = useCallback((m: ChatMessage) => controller.retry(m), [controller]);
+  const onPress = useCallback((m: ChatMessage) => void onLongPress(m), [onLongPress]);
+
+  const send = () => {
+    if (controller.sendText(input)) setInput('');
+  };
+
+  const uid = Session.uid;
+  const rows = buildRows(controller.msgs, controller.pending, uid);
+  const typing = typingOf(controller, uid, Session.isAgentChat);
+  let end: ReactNode;
+  if (controller.err !== '') end = <TipBox text={controller.err} />;
+  else if (!controller.loaded) end = <Box sx={{ height: 60 }} />;
+  else if (rows.length > 0) {
+    end = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: '10px' }} data-testid="list-end">
+        {controller.loadingMore ? <CircularProgress size={16} thickness={4} /> : controller.noMore ? <Box sx={{ fontSize: 11, color: 'text.secondary' }}>{t('没有更早的消息了')}</Box> : null}
+      </Box>
+    );
+  } else end = <TipBox text={t('暂无消息')} />;
+
+  const siteName = controller.cs ? conversation?.siteName ?? '' : '';
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" aria-label={t('返回')} onClick={() => page.pop()} sx={{ mr: 1 }}>
+            <ArrowBack />
+          </IconButton>
+          <Box sx={{ minWidth: 0, flex: 1 }}>
+            <Typography component="h1" noWrap sx={{ fontSize: 17, fontWeight: 600 }}>{title}</Typography>
+            {siteName !== '' && <Typography noWrap sx={{ fontSize: 11, color: 'text.secondary' }}>{siteName}</Typography>}
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Box ref={list} onScroll={onScroll} data-testid="message-list" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', px: '12px', py: '10px', overflowAnchor: 'none' }}>
+          {/* Newest first in the markup: the list grows upwards from the bottom. */}
+          {[...rows].reverse().map((row) => {
+            if (row.kind === 'sep') return <TimeSep key={row.key} label={row.label} />;
+            if (row.kind === 'sys') return <SysPill key={row.key} message={row.msg!} />;
+            const m = row.msg!;
+            const translation = controller.translations.get(m.id);
+            const read = channelType === 1 && row.mine && m.messageSeq > 0 && m.messageSeq <= controller.peerReadSeq;
+            return (
+              <MessageRow
+                key={row.key}
+                msg={m}
+                mine={row.mine}
+                showHead={row.showHead}
+                compact={row.compact}
+                peerReadSeq={controller.peerReadSeq}
+                channelType={channelType}
+                translation={translation}
+                senderName={m.fromUid === channelId ? title : m.fromUid}
+                version={[m.revoked, m.status, m.content, read, translation ?? '\u0000', row.showHead, row.compact].join('|')}
+                onLongPress={onPress}
+                onRetry={onRetry}
+              />
+            );
+          })}
+          {end}
+        </Box>
+        {typing !== null && <TypingBubble text={typingText(typing === 'ai')} />}
+      </Box>
+      {controller.closedSession ? (
+        <Box sx={{ p: '14px', textAlign: 'center', fontSize: 12.5, background: 'rgba(0,0,0,0.04)' }}>{t('会话已结束，如需帮助请重新发起咨询')}</Box>
+      ) : (
+        <Composer value={input} onChange={setInput} onSend={send} />
+      )}
+    </Box>
+  );
 }

@@ -3,6 +3,7 @@
 import { I18n, t } from '../../core/i18n';
 
 const dayMs = 86_400_000;
+const two = (n: number) => String(n).padStart(2, '0');
 const weekdays = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
 
 interface LocalParts {
@@ -51,11 +52,31 @@ function localParts(ms: number, timeZone: string | undefined): LocalParts {
 }
 
 /** A calendar date as a day count, so that "yesterday" never depends on the length of a day. */
-function dayNumber(p: LocalParts): number {
+function dayNumber(p: Pick<LocalParts, 'year' | 'month' | 'day'>): number {
   return Math.round(Date.UTC(p.year, p.month - 1, p.day) / dayMs);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+export interface CalendarDate {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/** The local date and time of an instant in milliseconds, in `timeZone` or the device's. */
+export function calendarDate(ms: number, timeZone?: string): CalendarDate {
+  return localParts(ms, timeZone);
+}
+
+export const dayNumberOf = (d: CalendarDate): number => dayNumber(d);
+
+/** "hh:mm" of a time in seconds, in `timeZone` or the device's. */
+export function clockTime(seconds: number, timeZone?: string): string {
+  const p = localParts(seconds * 1000, timeZone);
+  return `${two(p.hour)}:${two(p.minute)}`;
+}
+
 
 export interface ClockOptions {
   /** The current time in milliseconds; now by default. */

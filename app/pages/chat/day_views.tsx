@@ -1,0 +1,49 @@
+import { Box, CircularProgress, useTheme } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { ChatMessage } from '../../core/chat_message';
+import { t } from '../../core/i18n';
+import { GradientAvatar } from '../common/shared_views';
+import { systemText } from './row_model';
+
+export function TimeSep({ label }: { readonly label: string }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', my: '8px' }} data-testid="day-sep">
+      <Box sx={{ px: 1.25, py: 0.25, borderRadius: 999, fontSize: 11, color: 'text.secondary', background: alpha(theme.palette.text.primary, 0.06) }}>{label}</Box>
+    </Box>
+  );
+}
+
+export function SysPill({ message }: { readonly message: ChatMessage }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', my: '6px' }} data-testid="sys-pill">
+      <Box sx={{ maxWidth: 280, px: 1.25, py: 0.5, borderRadius: 999, fontSize: 11.5, textAlign: 'center', color: 'text.secondary', background: alpha(theme.palette.text.primary, 0.06) }}>{systemText(message)}</Box>
+    </Box>
+  );
+}
+
+export function TipBox({ text }: { readonly text: string }) {
+  return (
+    <Box data-testid="tip-box" sx={{ mx: '20px', mt: '30px', mb: '10px', p: '14px', borderRadius: '14px', textAlign: 'center', fontSize: 13, color: '#D97706', background: 'rgba(245, 158, 11, 0.1)', border: '1px solid rgba(245, 158, 11, 0.3)' }}>
+      {text}
+    </Box>
+  );
+}
+
+export function TypingBubble({ text }: { readonly text: string }) {
+  const theme = useTheme();
+  return (
+    <Box data-testid="typing" sx={{ position: 'absolute', left: 12, bottom: 8, display: 'flex', alignItems: 'center', gap: 1, pointerEvents: 'none' }}>
+      <GradientAvatar text="AI" colorIdx={5} size={30} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.75, fontSize: 12.5, background: theme.palette.background.paper, border: `1px solid ${theme.palette.divider}`, borderRadius: '4px 18px 18px 18px' }}>
+        {text}
+        <CircularProgress size={14} thickness={5} />
+      </Box>
+    </Box>
+  );
+}
+
+export function typingText(ai: boolean): string {
+  return ai ? t('回复中') : t('正在输入');
+}

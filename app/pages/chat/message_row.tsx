@@ -1,0 +1,121 @@
+// One message row: the sender's avatar on the outer side, an "AI" tag, the bubble of the
+// message kind, a translation line and the status line.
+import { Box, CircularProgress, useTheme } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { memo, type CSSProperties } from 'react';
+import type { ChatMessage } from '../../core/chat_message';
+import { t } from '../../core/i18n';
+import { clockTime } from '../common/formatters';
+import { useLongPress } from '../common/gestures/long_press';
+import { GradientAvatar } from '../common/shared_views';
+import { HtmlBubble } from './html_bubble';
+
+const green = '#16A34A';
+
+export interface MessageRowProps {
+  readonly msg: ChatMessage;
+  readonly mine: boolean;
+  readonly showHead: boolean;
+  readonly compact: boolean;
+  readonly peerReadSeq: number;
+  readonly channelType: number;
+  readonly translation: string | undefined;
+  readonly senderName: string;
+  /** Changes whenever anything the row shows of its message changes. */
+  readonly version: string;
+  readonly onLongPress: (m: ChatMessage) => void;
+  readonly onRetry: (m: ChatMessage) => void;
+}
+
+export function isAiSender(uid: string): boolean {
+  return uid.startsWith('ai_') || uid.startsWith('b_');
+}
+
+function StatusLine({ msg, mine, showHead, peerReadSeq, channelType, onRetry }: MessageRowProps) {
+  const theme = useTheme();
+  const items = [];
+  if (showHead && msg.timestamp > 0) items.push(<Box key="time" component="span" sx={{ fontSize: 10, color: alpha(theme.palette.text.secondary, 0.8) }}>{clockTime(msg.timestamp)}</Box>);
+  if (msg.local && msg.status === 'failed') {
+    items.push(
+      <Box key="s" component="button" type="button" data-testid="send-failed" onClick={() => onRetry(msg)} sx={{ all: 'unset', cursor: 'pointer', fontSize: 10, color: 'error.main' }}>
+        {t('发送失败，点击重试')}
+      </Box>,
+    );
+  } else if (channelType === 1 && mine && msg.messageSeq > 0 && msg.messageSeq <= peerReadSeq) {
+    items.push(<Box key="s" component="span" data-testid="read-mark" sx={{ fontSize: 10, color: green }}>{t('已读')}</Box>);
+  } else if (msg.local && (msg.status === 'uploading' || msg.status === 'sending')) {
+    items.push(<CircularProgress key="s" size={10} thickness={5} data-testid="sending" />);
+  } else if (msg.local && msg.status === 'sent') {
+    items.push(<Box key="s" component="span" data-testid="sent-mark" sx={{ fontSize: 10, color: 'text.secondary' }}>✓</Box>);
+  }
+  if (items.length === 0) return null;
+  return <Box sx={{ mt: '3px', display: 'flex', gap: 0.75, alignItems: 'center', justifyContent: mine ? 'flex-end' : 'flex-start' }}>{items}</Box>;
+}
+
+/** What a kind without a bubble of its own shows until its view exists: its preview text. */
+function bubbleText(msg: ChatMessage): string {
+  if (msg.msgType === 1 || msg.msgType === 124) return msg.content;
+  if (msg.msgType >= 2 && msg.msgType <= 4) return msg.brief;
+  if (msg.msgType === 110 || (msg.msgType >= 120 && msg.msgType <= 123)) return msg.brief;
+  return msg.content;
+}
+
+function Bubble({ msg, mine }: { msg: ChatMessage; mine: boolean }) {
+  const theme = useTheme();
+  if (msg.revoked) {
+    return <Box data-testid="recalled" sx={{ fontSize: 12, fontStyle: 'italic', color: 'text.secondary' }}>{t('消息已撤回')}</Box>;
+  }
+  const text: CSSProperties = { fontSize: 14.5, lineHeight: 1.5, color: mine ? '#FFFFFF' : theme.palette.text.primary };
+  const html = msg.msgType === 1 && msg.payload['fmt'] === 'html';
+  return (
+    <Box
+      data-testid="bubble"
+      sx={{
+        maxWidth: 300,
+        px: '12px',
+        py: '9px',
+        borderRadius: '14px',
+        background: mine ? theme.palette.primary.main : theme.palette.background.paper,
+        border: mine ? 'none' : `1px solid ${theme.palette.divider}`,
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.04)',
+        minWidth: 0,
+      }}
+    >
+      {html ? (
+        <HtmlBubble html={msg.content} style={text} />
+      ) : (
+        <Box data-testid="bubble-text" sx={{ ...text, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text', WebkitUserSelect: 'text' }}>{bubbleText(msg).replace(/\r\n?/g, '\n').trim()}</Box>
+      )}
+    </Box>
+  );
+}
+
+function MessageRowView(props: MessageRowProps) {
+  const { msg, mine, showHead, compact, translation, senderName, onLongPress } = props;
+  const press = useLongPress(() => onLongPress(msg), 450);
+  const ai = isAiSender(msg.fromUid);
+  const avatar = showHead ? <GradientAvatar text={mine ? t('我') : ai ? 'AI' : senderName} colorIdx={mine ? 0 : 1} size={30} /> : <Box sx={{ width: 30, flexShrink: 0 }} />;
+  return (
+    <Box
+      data-testid="message-row"
+      data-id={msg.id}
+      data-mine={mine ? 'true' : 'false'}
+      {...press}
+      sx={{ display: 'flex', flexDirection: mine ? 'row-reverse' : 'row', alignItems: 'flex-start', gap: '8px', mt: compact ? '4px' : '12px', pr: mine ? 0 : '8px', pl: mine ? '8px' : 0, WebkitTouchCallout: 'none' }}
+    >
+      {avatar}
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', minWidth: 0, flex: 1 }}>
+        {ai && showHead && <Box sx={{ mb: '3px', px: 0.75, fontSize: 10, color: '#6B7280', borderRadius: 999, background: 'rgba(0,0,0,0.06)' }}>AI</Box>}
+        <Bubble msg={msg} mine={mine} />
+        {translation !== undefined && (
+          <Box data-testid="translation" sx={{ mt: '4px', maxWidth: 300, px: 1, py: 0.5, fontSize: 11.5, color: green, background: 'rgba(22, 163, 74, 0.08)', border: '1px solid rgba(22, 163, 74, 0.35)', borderRadius: '8px' }}>
+            {`${t('译')}：${translation}`}
+          </Box>
+        )}
+        <StatusLine {...props} />
+      </Box>
+    </Box>
+  );
+}
+
+export const MessageRow = memo(MessageRowView, (a, b) => a.version === b.version && a.msg === b.msg && a.onLongPress === b.onLongPress && a.onRetry === b.onRetry);

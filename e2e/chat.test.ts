@@ -1,0 +1,166 @@
+// The conversation screen against the local service, with two signed-in people: sending,
+// the read mark, recall, paging back through a long history, a refused send and its retry,
+// the message menu, and HTML messages that cannot act.
+import { type Browser, type Page, devices } from '@playwright/test';
+import { postMessage } from '../service/conv/channels';
+import { longHistoryLength } from '../service/conv/demo_conversations';
+import { storeSession } from './app_session';
+import { expect, test } from './fixtures';
+import { seedWorld, type World } from './home_world';
+
+test.use({ locale: 'zh-CN' });
+
+async function personPage(browser: Browser, baseURL: string, token: string, uid: string): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL });
+  const page = await context.newPage();
+  await page.goto('/');
+  await storeSession(page, token, { uid, nickname: `Nick ${uid}` });
+  await page.reload();
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  return page;
+}
+
+async function openChat(page: Page, key: string): Promise<void> {
+  await page.locator(`[data-testid="home-conversations"] li[data-channel="${key}"] [data-testid="conversation-row"]`).click();
+  await expect(page.getByTestId('message-list')).toBeVisible();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('composer-input').fill(text);
+  await page.getByTestId('composer-input').press('Enter');
+}
+
+// The list's markup holds the newest row first.
+const rowWith = (page: Page, text: string) => page.getByTestId('message-row').filter({ hasText: text });
+
+async function longPress(page: Page, text: string): Promise<void> {
+  const box = (await rowWith(page, text).getByTestId('bubble').boundingBox())!;
+  await page.mouse.move(box.x + 4, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
+test.describe('two people in a direct chat', () => {
+  let world: World;
+  let alice: Page;
+  let bob: Page;
+  test.beforeEach(async ({ browser, qeru }) => {
+    world = seedWorld(qeru.service.db, 'c');
+    alice = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+    bob = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.peer), world.peer);
+    await openChat(alice, `${world.peer}#1`);
+    await openChat(bob, `${world.uid}#1`);
+  });
+  test.afterEach(async () => {
+    await alice.context().close();
+    await bob.context().close();
+  });
+
+  test('a sent message reaches the other side within a poll, is read, and a recall reaches both, also after a reload', async () => {
+    const text = `hello ${Date.now()}`;
+    await send(alice, text);
+    await expect(alice.getByTestId('composer-input')).toHaveValue('');
+    await expect(rowWith(bob, text)).toBeVisible({ timeout: 4000 });
+    await expect(rowWith(alice, text).getByTestId('read-mark')).toHaveText('已读', { timeout: 8000 });
+
+    await longPress(alice, text);
+    await alice.getByRole('button', { name: '撤回' }).click();
+    await expect(alice.getByText('已撤回', { exact: true })).toBeVisible();
+    for (const page of [alice, bob]) {
+      await expect(page.getByTestId('message-row').first().getByTestId('recalled')).toHaveText('消息已撤回', { timeout: 4000 });
+      await expect(page.getByText(text)).toHaveCount(0);
+    }
+    await bob.reload();
+    await openChat(bob, `${world.uid}#1`);
+    await expect(bob.getByTestId('message-row').first().getByTestId('recalled')).toBeVisible();
+    await expect(bob.getByText(text)).toHaveCount(0);
+  });
+
+  test('a send the service refuses shows the failure line, and the retry delivers it once', async ({ qeru }) => {
+    let refused = 0;
+    await alice.route('**/api/messages/send', (route) => {
+      if (refused++ > 0) return route.continue();
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 4290, msg: '发送太频繁', data: null }) });
+    });
+    const text = `retry me ${Date.now()}`;
+    await send(alice, text);
+    await expect(rowWith(alice, text).getByTestId('send-failed')).toHaveText('发送失败，点击重试');
+    await expect(alice.getByText('发送太频繁')).toBeVisible();
+    // A poll meanwhile leaves the failed message alone.
+    await alice.waitForTimeout(3500);
+    await expect(rowWith(alice, text).getByTestId('send-failed')).toBeVisible();
+    await rowWith(alice, text).getByTestId('send-failed').click();
+    await expect(rowWith(bob, text)).toHaveCount(1, { timeout: 5000 });
+    await expect(rowWith(alice, text)).toHaveCount(1, { timeout: 5000 });
+    await expect(rowWith(alice, text).getByTestId('send-failed')).toHaveCount(0);
+    const stored = qeru.service.db.prepare('SELECT count(*) AS n FROM messages WHERE channel_id = ? AND content = ?').get(world.dm, text) as { n: number };
+    expect(stored.n).toBe(1);
+  });
+
+  test('the message menu copies another\'s text and offers no recall for it', async () => {
+    await alice.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await longPress(alice, 'direct hello');
+    await expect(alice.getByRole('button', { name: '撤回' })).toHaveCount(0);
+    await alice.getByRole('button', { name: '复制' }).click();
+    await expect.poll(() => alice.evaluate(() => navigator.clipboard.readText())).toBe('direct hello');
+  });
+
+  test('an HTML message from the service shows its text with nothing in it active', async ({ qeru }) => {
+    const problems: string[] = [];
+    let dialogs = 0;
+    for (const page of [bob]) {
+      page.on('dialog', (d) => {
+        dialogs++;
+        void d.dismiss();
+      });
+      page.on('console', (m) => {
+        if (m.type() === 'error') problems.push(m.text());
+      });
+      page.on('pageerror', (e) => problems.push(e.message));
+    }
+    const html = [
+      '<p>Order <b>shipped</b></p>',
+      '<script>window.pwned = 1; alert(1)</script>',
+      '<img src="x" onerror="window.pwned = 2; alert(2)">',
+      '<a href="javascript:window.pwned=3">track it</a>',
+      '<div style="position:fixed;inset:0;z-index:99999;background:red" class="MuiBackdrop-root">cover</div>',
+      '<style>body { display: none }</style>',
+      '<iframe src="javascript:parent.pwned=4"></iframe>',
+    ].join('');
+    postMessage(qeru.service.db, world.dm, { fromUid: world.uid, content: html, payload: { type: 1, content: html, fmt: 'html' } }, Date.now());
+    const bubble = bob.getByTestId('html-bubble').first();
+    await expect(bubble).toContainText('Order shipped', { timeout: 4000 });
+    await bubble.getByText('track it').click();
+    await bob.waitForTimeout(300);
+    expect(await bob.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+    expect(dialogs).toBe(0);
+    expect(await bubble.locator('script, iframe, style, [onerror], [style], [class]').count()).toBe(0);
+    expect(await bubble.locator('a').getAttribute('href')).toBeNull();
+    // Nothing covers the page: the composer is what sits at its bottom, and it still takes input.
+    const box = (await bob.getByTestId('composer-input').boundingBox())!;
+    const hit = await bob.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-testid') ?? '', { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    expect(hit).toBe('composer-input');
+    expect(await bob.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none');
+    expect(problems).toEqual([]);
+  });
+});
+
+test('scrolling to the top pages back through a long history without duplicates or holes', async ({ browser, qeru }) => {
+  test.setTimeout(120_000);
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken('carol'), 'carol');
+  await openChat(page, 'history1#2');
+  const list = page.getByTestId('message-list');
+  await expect(page.getByTestId('message-row')).toHaveCount(30);
+  const end = page.getByTestId('list-end').getByText('没有更早的消息了');
+  for (let i = 0; i < 80 && !(await end.isVisible()); i++) {
+    const before = await page.getByTestId('message-row').count();
+    await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+    await expect.poll(async () => (await page.getByTestId('message-row').count()) > before || (await end.isVisible())).toBe(true);
+  }
+  await expect(end).toBeVisible();
+  const texts = await page.getByTestId('bubble-text').allTextContents();
+  // Newest first in the markup.
+  expect(texts.reverse()).toEqual(Array.from({ length: longHistoryLength }, (_, i) => `历史消息 #${i + 1}`));
+  await page.context().close();
+});

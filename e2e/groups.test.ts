@@ -183,3 +183,39 @@ test('creating past the free quota shows the quota dialog', async ({ page, qeru 
   await dialog.getByRole('button', { name: '暂不处理' }).click();
   await expect(tab(page).getByTestId('my-group')).toHaveCount(10);
 });
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+test('leaving: the owner is refused and keeps the group, a member leaves, the owner dissolves', async ({ page, browser, qeru }) => {
+  const u = people(qeru.service.db, 'owner', 'member');
+  const gid = createGroup(qeru.service.db, u['owner']!, 'Leavers', 'apply', Date.now());
+  qeru.service.db.prepare("INSERT INTO group_members (gid, uid, role, joined_at) VALUES (?, ?, 'member', ?)").run(gid, u['member']!, Date.now());
+  qeru.service.db.prepare('INSERT INTO channel_members (channel_id, uid) VALUES (?, ?)').run(gid, u['member']!);
+
+  await signIn(page, qeru, u['owner']!);
+  await longPress(page, myGroup(page, 'Leavers'));
+  await page.getByRole('dialog', { name: '确定退出该群？' }).getByRole('button', { name: '退出' }).click();
+  await toast(page, '群主不能退群，请解散群聊');
+  await expect(page.locator('.MuiSnackbar-root')).not.toContainText('已退群');
+  await expect(myGroup(page, 'Leavers')).toBeVisible();
+
+  const member = await as(browser, qeru, u['member']!);
+  await longPress(member.page, myGroup(member.page, 'Leavers'));
+  await member.page.getByRole('dialog', { name: '确定退出该群？' }).getByRole('button', { name: '退出' }).click();
+  await toast(member.page, '已退群');
+  await expect(myGroup(member.page, 'Leavers')).toHaveCount(0);
+  await member.context.close();
+
+  const settings = await openSettings(page, 'Leavers');
+  await expect(settings.getByTestId('group-count')).toHaveText('1 人');
+  await settings.getByTestId('leave-group').click();
+  await page.getByRole('dialog', { name: '解散群聊' }).getByRole('button', { name: '解散' }).click();
+  await expect(myGroup(page, 'Leavers')).toHaveCount(0);
+  expect((await call(qeru, u['owner']!, 'GET', `/api/groups/${gid}`)).code).toBe(4004);
+});

@@ -53,28 +53,21 @@ const nameSx = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowr
 
 const MyGroupRow = memo(function MyGroupRow({ group, onOpen, onLeave, onSettings }: { group: MyGroup; onOpen: (g: MyGroup) => void; onLeave: (g: MyGroup) => void; onSettings: (g: MyGroup) => void }) {
   const press = useLongPress(() => onLeave(group));
+  // The gear sits beside the pressable area, so a press on it is never a long press of the row.
   return (
-    <Box data-testid="my-group" data-gid={group.groupId} role="button" tabIndex={0} {...press} onClick={() => onOpen(group)} sx={{ cursor: 'pointer', '&:hover': { bgcolor: 'action.hover' } }}>
-      <Row
-        avatar={<GradientAvatar text={group.name} colorIdx={0} size={40} />}
-        title={<Box component="span" sx={nameSx}>{group.name}</Box>}
-        subtitle={`${t('{n} 人', { n: group.memberCount })} · ${roleText(group.myRole)}`}
-        trailing={
-          <Tooltip title={t('群设置')}>
-            <IconButton
-              aria-label={t('群设置')}
-              data-testid="group-settings"
-              onClick={(e) => {
-                e.stopPropagation();
-                onSettings(group);
-              }}
-              onPointerDown={(e) => e.stopPropagation()}
-            >
-              <Settings />
-            </IconButton>
-          </Tooltip>
-        }
-      />
+    <Box data-testid="my-group" data-gid={group.groupId} sx={{ display: 'flex', alignItems: 'center', '&:hover': { bgcolor: 'action.hover' } }}>
+      <Box role="button" tabIndex={0} {...press} onClick={() => onOpen(group)} sx={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
+        <Row
+          avatar={<GradientAvatar text={group.name} colorIdx={0} size={40} />}
+          title={<Box component="span" sx={nameSx}>{group.name}</Box>}
+          subtitle={`${t('{n} 人', { n: group.memberCount })} · ${roleText(group.myRole)}`}
+        />
+      </Box>
+      <Tooltip title={t('群设置')}>
+        <IconButton aria-label={t('群设置')} data-testid="group-settings" onClick={() => onSettings(group)} sx={{ mr: '6px' }}>
+          <Settings />
+        </IconButton>
+      </Tooltip>
     </Box>
   );
 });

@@ -20,6 +20,10 @@ export function seedWorld(db: Db, prefix: string, extraGroups = 0): World {
   const tag = `${prefix}${process.pid}x${serial++}`;
   const nowMs = Date.now();
   const now = Math.floor(nowMs / 1000);
+  // Messages of "today" must stay on today's date even just after midnight, in their order.
+  const midnight = Math.floor(new Date(nowMs).setHours(0, 0, 0, 0) / 1000);
+  const squeeze = Math.min(1, (now - midnight) / 1300);
+  const todayAgo = (ago: number) => now - Math.floor(ago * squeeze);
   const uid = `u${tag}`;
   const peer = `p${tag}`;
   const agent = `a${tag}`;
@@ -30,7 +34,7 @@ export function seedWorld(db: Db, prefix: string, extraGroups = 0): World {
   createChannel(db, dm, 'dm', '', nowMs);
   addMember(db, dm, uid);
   addMember(db, dm, peer);
-  postMessage(db, dm, { fromUid: peer, content: 'direct hello', timestamp: now - 600 }, nowMs);
+  postMessage(db, dm, { fromUid: peer, content: 'direct hello', timestamp: todayAgo(600) }, nowMs);
 
   const group = `g${tag}`;
   createChannel(db, group, 'group', `Group ${tag}`, nowMs);
@@ -41,7 +45,7 @@ export function seedWorld(db: Db, prefix: string, extraGroups = 0): World {
   const bot = dmChannelId(uid, 'b_helper');
   createChannel(db, bot, 'bot', 'Helper bot', nowMs);
   addMember(db, bot, uid);
-  postMessage(db, bot, { fromUid: 'b_helper', content: 'bot answer', timestamp: now - 1200 }, nowMs);
+  postMessage(db, bot, { fromUid: 'b_helper', content: 'bot answer', timestamp: todayAgo(1200) }, nowMs);
 
   const visitor = `v${tag}`;
   const cs = `cs-${visitor}-site1-${agent}`;
@@ -52,7 +56,7 @@ export function seedWorld(db: Db, prefix: string, extraGroups = 0): World {
     `INSERT INTO cs_sessions (channel_id, visitor_channel, visitor_uid, agent_uid, site_id, site_name, source_url, first_url, session_id, status)
      VALUES (?, ?, ?, ?, 'site1', 'Test Shop', 'https://shop.test/orders', 'https://shop.test/', ?, 'queued')`,
   ).run(cs, visitor, uid, agent, `s${tag}`);
-  postMessage(db, cs, { fromUid: agent, content: 'how can I help', timestamp: now - 300 }, nowMs);
+  postMessage(db, cs, { fromUid: agent, content: 'how can I help', timestamp: todayAgo(300) }, nowMs);
 
   for (let i = 0; i < extraGroups; i++) {
     const id = `x${i}${tag}`;

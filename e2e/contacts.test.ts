@@ -1,0 +1,120 @@
+// Contacts against the local service: a friend request found by search, answered on the
+// requests page, both friend lists, a chat opened from the list and a remark of one's own;
+// a request to oneself refused by the page; and message search over one's own chats.
+import { devices, type Browser, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { storeSession } from './app_session';
+import type { Qeru } from './fixtures';
+
+async function signedIn(browser: Browser, qeru: Qeru, uid: string, nickname: string): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: qeru.baseURL, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto('/');
+  await storeSession(page, qeru.service.issueToken(uid), { uid, nickname });
+  await page.reload();
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  return page;
+}
+
+const contactsTab = async (page: Page) => {
+  await page.getByRole('button', { name: '通讯录' }).click();
+  await expect(page.getByTestId('contact-entries')).toBeVisible();
+};
+
+const friendNames = (page: Page) => page.getByTestId('friend-list').getByTestId('row-title');
+
+async function searchUser(page: Page, keyword: string): Promise<void> {
+  await page.locator('[data-tab="1"]').getByRole('button', { name: '添加好友', exact: true }).click();
+  await page.getByTestId('user-query').fill(keyword);
+  await page.getByTestId('user-query').press('Enter');
+}
+
+async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+test('a request found by search is accepted, both lists show the friend, a chat opens and a remark stays one’s own', async ({ browser, qeru }) => {
+  const carol = await signedIn(browser, qeru, 'carol', 'Carol');
+  await contactsTab(carol);
+  await expect(friendNames(carol)).not.toContainText(['Alice']);
+  await searchUser(carol, 'alice');
+  const row = carol.locator('[data-testid="user-row"][data-uid="alice"]');
+  await expect(row).toContainText('ID: alice · alice@example.com');
+  await row.getByRole('button', { name: '添加' }).click();
+  await carol.getByRole('dialog').getByRole('button', { name: '发送' }).click();
+  await expect(carol.getByText('申请已发送，等待对方同意')).toBeVisible();
+  await expect(row).toContainText('已申请');
+
+  const alice = await signedIn(browser, qeru, 'alice', 'Alice');
+  await contactsTab(alice);
+  const entry = alice.getByTestId('entry-requests');
+  await expect(entry.getByTestId('unread-badge')).toHaveText('1');
+  await expect(entry).toContainText('1 条待处理申请');
+  await entry.click();
+  const request = alice.locator('[data-testid="request-row"][data-from="carol"]');
+  await expect(request).toContainText('通过搜索添加');
+  await request.getByRole('button', { name: '确定' }).click();
+  await expect(request).toContainText('已加入');
+  await alice.getByRole('button', { name: '返回' }).click();
+  await expect(friendNames(alice)).toContainText(['Carol']);
+  await expect(entry.getByTestId('unread-badge')).toHaveCount(0);
+
+  // Closing the search page reloads carol's list.
+  await carol.getByRole('button', { name: '返回' }).click();
+  await expect(friendNames(carol)).toContainText(['Alice']);
+
+  await alice.getByTestId('friend-list').getByText('Carol').click();
+  await expect(alice.getByRole('heading', { name: 'Carol' })).toBeVisible();
+  await alice.getByRole('button', { name: '返回' }).click();
+
+  await longPress(alice, alice.getByTestId('friend-list').getByText('Carol'));
+  await alice.getByTestId('friend-ops').getByText('设置备注').click();
+  await alice.getByTestId('remark-field').fill('  Caro from work ');
+  await alice.getByRole('button', { name: '保存' }).click();
+  await expect(alice.getByText('备注已保存')).toBeVisible();
+  await expect(friendNames(alice)).toContainText(['Caro from work']);
+
+  await searchUser(carol, 'nobody-at-all');
+  await carol.getByRole('button', { name: '返回' }).click();
+  await expect(friendNames(carol)).toContainText(['Alice']);
+  await expect(friendNames(carol)).not.toContainText(['Caro']);
+  await carol.context().close();
+  await alice.context().close();
+});
+
+test('a request to oneself is refused by the page before any call', async ({ browser, qeru }) => {
+  const alice = await signedIn(browser, qeru, 'alice', 'Alice');
+  const applies: string[] = [];
+  alice.on('request', (r) => {
+    if (r.url().includes('/api/friends/apply')) applies.push(r.url());
+  });
+  await contactsTab(alice);
+  await searchUser(alice, 'alice');
+  await alice.locator('[data-testid="user-row"][data-uid="alice"]').getByRole('button', { name: '添加' }).click();
+  await expect(alice.getByText('不能添加自己')).toBeVisible();
+  await expect(alice.getByRole('dialog')).toHaveCount(0);
+  expect(applies).toEqual([]);
+  await alice.context().close();
+});
+
+test('message search finds a message by a word and opens its conversation', async ({ browser, qeru }) => {
+  const alice = await signedIn(browser, qeru, 'alice', 'Alice');
+  await alice.getByRole('button', { name: '搜索聊天记录' }).click();
+  await alice.getByTestId('message-query').fill('release');
+  await alice.getByTestId('message-query').press('Enter');
+  const hit = alice.getByTestId('message-hit').filter({ hasText: 'Did you see the new release notes?' });
+  await expect(hit).toContainText('carol · ');
+  // Bob and Carol's own chat never shows up for Alice.
+  await alice.getByTestId('message-query').fill('爬山');
+  await alice.getByTestId('message-query').press('Enter');
+  await expect(alice.getByText('暂无消息')).toBeVisible();
+  await alice.getByTestId('message-query').fill('release');
+  await alice.getByTestId('message-query').press('Enter');
+  await hit.click();
+  await expect(alice.getByRole('heading', { name: 'Carol' })).toBeVisible();
+  await alice.context().close();
+});

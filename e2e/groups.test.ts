@@ -2,9 +2,8 @@
 // a group made "by request", an application and its approval, roles, mutes, the notice,
 // refusals that keep what was typed, and the creation quota.
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { postMessage } from '../service/conv/channels';
 import type { Db } from '../service/db/database';
-import { createGroup, groupSendRefusal } from '../service/groups/group_store';
+import { createGroup } from '../service/groups/group_store';
 import { createUser } from '../service/users';
 import { storeSession } from './app_session';
 import { expect, test, type Qeru } from './fixtures';
@@ -104,9 +103,16 @@ test('a group by request: applying, approval, members only, roles, mutes and the
   await expect(tab(page).getByTestId('join-review')).not.toContainText('待处理申请');
   await expect(myGroup(page, name)).toContainText('2 人');
 
-  // Carol posts there; Bob, outside the group, reads neither its members nor its messages.
-  expect(groupSendRefusal(qeru.service.db, gid, u['carol']!, Date.now())).toBeNull();
-  postMessage(qeru.service.db, gid, { fromUid: u['carol']!, content: 'hello club' }, Date.now());
+  // Carol posts there through the conversation screen; Bob, outside the group, reads neither its members nor its messages.
+  await carol.page.reload();
+  await carol.page.locator('.MuiBottomNavigation-root button').nth(2).click();
+  await myGroup(carol.page, name).click();
+  await carol.page.getByTestId('composer-input').fill('hello club');
+  await carol.page.getByTestId('composer-input').press('Enter');
+  await expect(carol.page.getByTestId('message-row').filter({ hasText: 'hello club' })).toBeVisible();
+  await expect(carol.page.getByTestId('message-row').filter({ hasText: 'hello club' }).getByTestId('send-failed')).toHaveCount(0);
+  await carol.page.getByRole('button', { name: '返回' }).click();
+  expect((await call(qeru, u['bob']!, 'GET', `/api/messages/history?channel_id=${gid}&channel_type=2&limit=30`)).code).toBe(4030);
   expect((await call(qeru, u['bob']!, 'GET', `/api/groups/${gid}/members`)).code).toBe(4030);
   expect((await call(qeru, u['bob']!, 'GET', `/api/groups/${gid}`)).code).toBe(4030);
   const bobSync = await fetch(`${qeru.service.url}/api/conversations/sync`, {
@@ -134,7 +140,12 @@ test('a group by request: applying, approval, members only, roles, mutes and the
   await expect(sheet.locator('[data-choice]')).toHaveText(['查看资料', '禁言 1 小时']);
   await sheet.locator('[data-choice="mute"]').click();
   await expect(carolSettings.locator(`[data-testid="member-row"][data-uid="${u['dora']}"]`)).toContainText('已禁言');
-  expect(groupSendRefusal(qeru.service.db, gid, u['dora']!, Date.now())).toBe('你已被禁言');
+  const doraSends = await fetch(`${qeru.service.url}/api/messages/send`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${qeru.service.issueToken(u['dora']!)}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ channel_id: gid, channel_type: 2, payload: { type: 1, content: 'while muted' } }),
+  });
+  expect(await doraSends.json()).toMatchObject({ code: 4030, msg: '你已被禁言' });
   sheet = await memberSheet(carol.page, carolSettings, u['alice']!);
   await expect(sheet.locator('[data-choice]')).toHaveText(['查看资料']);
   await carol.page.keyboard.press('Escape');

@@ -245,6 +245,7 @@ export function settleRequest(db: Db, id: number, status: 1 | 2, byUid: string):
 
 /** Why a member may not post in the group now, or null; for the message endpoints. */
 export function groupSendRefusal(db: Db, gid: string, uid: string, nowMs: number): string | null {
+  if (!findGroup(db, gid, nowMs)) return '群不存在';
   const member = memberOf(db, gid, uid);
   if (!member) return '你不是该群成员';
   return member.muted_until > nowMs ? '你已被禁言' : null;

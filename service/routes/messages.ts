@@ -2,6 +2,7 @@
 // the translate endpoint, which this local service cannot serve.
 import type { IncomingMessage } from 'node:http';
 import { type Channel, postMessage, resolveClientChannel } from '../conv/channels';
+import { groupSendRefusal } from '../groups/group_store';
 import { scheduleHelperReply } from '../conv/helper_bot';
 import { historyPage, isClosedSession, ownChannel, peerReadSeq, raiseReadMark, revokeMessage, seqOfMessageId } from '../conv/history';
 import { checkPayload } from '../conv/send_rules';
@@ -92,6 +93,8 @@ export const messageRoutes: Route[] = [
       const channel = channelOf(app.db, caller!.uid, channelId, channelType);
       if (!channel) return fail(4030, noAccess, 403);
       if (isClosedSession(app.db, channel)) return fail(4040, '该会话已结束或频道已停用');
+      const groupRefusal = channel.kind === 'group' ? groupSendRefusal(app.db, channel.channel_id, caller!.uid, app.now()) : null;
+      if (groupRefusal) return fail(4030, groupRefusal, 403);
       const check = checkPayload(app.db, caller!.uid, b['payload'], hostsOf(req));
       if (!check.ok) return fail(codes.badRequest, check.msg);
       const stored = postMessage(app.db, channel.channel_id, { fromUid: caller!.uid, msgType: check.type, content: check.content, payload: check.payload }, app.now());

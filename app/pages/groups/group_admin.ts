@@ -1,6 +1,7 @@
 // The changes made from the group settings page. Each counts as done only on code 0; a
 // refusal shows its message and leaves the page as it was, typed text included.
 import { Api } from '../../core/api';
+import { apiPath } from '../../core/api_path';
 import { t } from '../../core/i18n';
 import { readText } from '../../core/json_read';
 import type { JsonMap } from '../../core/json_value';
@@ -24,12 +25,13 @@ export async function sendChange(page: PageHandle, send: () => Promise<JsonMap>)
   return false;
 }
 
-export function groupPath(gid: string, suffix = ''): string {
-  return `/api/groups/${encodeURIComponent(gid)}${suffix}`;
+/** "/api/groups/<gid>" and further segments, each encoded. */
+export function groupPath(gid: string, ...rest: string[]): string {
+  return apiPath(['api', 'groups', gid, ...rest]);
 }
 
-export function memberPath(gid: string, uid: string, suffix = ''): string {
-  return groupPath(gid, `/members/${encodeURIComponent(uid)}${suffix}`);
+export function memberPath(gid: string, uid: string, ...rest: string[]): string {
+  return groupPath(gid, 'members', uid, ...rest);
 }
 
 /**

@@ -80,7 +80,7 @@ export function GroupDetailPage({ gid, name: fallbackName }: { readonly gid: str
   const load = useCallback(async () => {
     let replies: [JsonMap, JsonMap, JsonMap];
     try {
-      replies = await Promise.all([Api.get(groupPath(gid)), Api.get(groupPath(gid, '/members')), Api.get('/api/groups/my')]);
+      replies = await Promise.all([Api.get(groupPath(gid)), Api.get(groupPath(gid, 'members')), Api.get('/api/groups/my')]);
     } catch {
       if (page.isShown()) setLoading(false);
       return;
@@ -181,7 +181,7 @@ export function GroupDetailPage({ gid, name: fallbackName }: { readonly gid: str
   const setRole = async (member: GroupMember) => {
     const role = await showModal<string>(page, () => <RoleSheet current={member.role} />);
     if (role === undefined || role === member.role || !page.isShown()) return;
-    if (await sendChange(page, () => Api.put(memberPath(gid, member.uid, '/role'), { role }))) {
+    if (await sendChange(page, () => Api.put(memberPath(gid, member.uid, 'role'), { role }))) {
       toast(page, t('已设置'));
       await load();
     }
@@ -189,7 +189,7 @@ export function GroupDetailPage({ gid, name: fallbackName }: { readonly gid: str
 
   const toggleMute = async (member: GroupMember) => {
     const body = { duration_seconds: member.muted ? 0 : muteSeconds };
-    if (await sendChange(page, () => Api.post(memberPath(gid, member.uid, '/mute'), body))) await load();
+    if (await sendChange(page, () => Api.post(memberPath(gid, member.uid, 'mute'), body))) await load();
   };
 
   const kick = async (member: GroupMember) => {
@@ -227,7 +227,7 @@ export function GroupDetailPage({ gid, name: fallbackName }: { readonly gid: str
       ? await confirmDialog(page, t('解散群聊'), { content: t('解散「{name}」？全部成员将被移除，不可恢复。', { name }), confirmText: t('解散'), danger: true })
       : await confirmDialog(page, t('退出群聊'), { content: t('确定退出「{name}」？', { name }), confirmText: t('退出'), danger: true });
     if (!yes || !page.isShown()) return;
-    const send = isOwner ? () => Api.delete(groupPath(gid)) : () => Api.post(groupPath(gid, '/quit'), {});
+    const send = isOwner ? () => Api.delete(groupPath(gid)) : () => Api.post(groupPath(gid, 'quit'), {});
     if (await sendChange(page, send)) page.pop(true);
   };
 

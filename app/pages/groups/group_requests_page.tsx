@@ -4,6 +4,7 @@ import Inbox from '@mui/icons-material/Inbox';
 import { Box, Button, ToggleButton, ToggleButtonGroup, useTheme } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { Api } from '../../core/api';
+import { apiPath } from '../../core/api_path';
 import { t } from '../../core/i18n';
 import type { JsonMap } from '../../core/json_value';
 import { type PageHandle, usePage } from '../../nav/page_scope';
@@ -22,7 +23,7 @@ import { failureText, isDone, msgOr } from './group_reply';
 export async function handleRequest(page: PageHandle, request: GroupRequestItem, action: 'agree' | 'reject'): Promise<boolean> {
   let reply: JsonMap;
   try {
-    reply = await Api.post(`/api/groups/requests/${encodeURIComponent(String(request.id))}/handle`, { action });
+    reply = await Api.post(apiPath(['api', 'groups', 'requests', String(request.id), 'handle']), { action });
   } catch (error) {
     if (page.isShown()) toast(page, failureText(error));
     return false;

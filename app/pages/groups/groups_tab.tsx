@@ -22,6 +22,7 @@ import { PageBar } from '../common/page_bar';
 import { EmptyView, GradientAvatar, SkeletonRow, TagChip, UnreadBadge } from '../common/shared_views';
 import { hashColorIdx } from '../common/view_helpers';
 import type { OpenChat } from '../home/tab_callbacks';
+import { groupPath } from './group_admin';
 import { GroupDetailPage } from './group_detail_page';
 import { amber, dataList, type FoundGroup, joinModeColor, joinModeLabel, type MyGroup, parseFoundGroup, parseMyGroup, roleText } from './group_records';
 import { failureText, isDone, msgOr, refusalText } from './group_reply';
@@ -115,7 +116,7 @@ export function GroupsBody({ openChat }: { readonly openChat: OpenChat }) {
 
   const join = async (group: FoundGroup) => {
     try {
-      const reply = await Api.post(`/api/groups/${encodeURIComponent(group.groupId)}/apply`, {});
+      const reply = await Api.post(groupPath(group.groupId, 'apply'), {});
       if (!page.isShown()) return;
       if (isDone(reply)) {
         const msg = msgOr(reply, '');
@@ -163,7 +164,7 @@ export function GroupsBody({ openChat }: { readonly openChat: OpenChat }) {
       const yes = await confirmDialog(page, t('确定退出该群？'), { confirmText: t('退出'), danger: true });
       if (!yes || !page.isShown()) return;
       try {
-        const reply = await Api.post(`/api/groups/${encodeURIComponent(g.groupId)}/quit`, {});
+        const reply = await Api.post(groupPath(g.groupId, 'quit'), {});
         if (!page.isShown()) return;
         if (!isDone(reply)) {
           toast(page, refusalText(reply));

@@ -14,6 +14,7 @@ import { demoAccounts, seedDemoAccounts } from './seed';
 import { UcFlow } from './uc/uc_flow';
 import { createUcHandler, ucRefusal } from './uc/uc_handler';
 import { createUser, findUser } from './users';
+import { expireDueTransfers } from './wallet/transfers';
 
 export interface ServiceOptions {
   dataDir: string;
@@ -29,6 +30,8 @@ export interface ServiceOptions {
   mediaLimits?: Partial<Record<MediaKind, number>>;
   /** test setting, off by default: every captcha answer is this text, so automated checks can sign in */
   testFixedCaptcha?: string;
+  /** the service's clock in milliseconds (default Date.now); tests move it to reach time limits */
+  clock?: () => number;
 }
 
 export interface RunningService {
@@ -55,7 +58,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   for (const f of readdirSync(mediaDir)) if (f.startsWith('upload-') && f.endsWith('.part')) rmSync(join(mediaDir, f), { force: true });
   const db = openDatabase(join(opts.dataDir, 'qeru.sqlite'));
   try {
-    const now = Date.now;
+    const now = opts.clock ?? Date.now;
     const tokens = new Tokens(db, loadOrCreateSigningKey(opts.dataDir), now);
     const seeded = await seedDemoAccounts(db, opts.dataDir, opts.demoPassword, now());
     const uc = new UcFlow({ db, now, fixedCaptcha: opts.testFixedCaptcha || null });
@@ -71,6 +74,15 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       throw e;
     });
     uc.appOrigins.setOwn(api.url);
+    // Transfers nobody touches are still refunded soon after their 24 hours.
+    const sweep = setInterval(() => {
+      try {
+        expireDueTransfers(db, now());
+      } catch (e) {
+        onError(e);
+      }
+    }, 60_000);
+    sweep.unref();
     return {
       url: api.url,
       ucUrl: ucServer.url,
@@ -82,6 +94,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
         return tokens.issue(uid, ttlSeconds);
       },
       async close() {
+        clearInterval(sweep);
         await Promise.all([api.close(), ucServer.close()]);
         db.close();
       },

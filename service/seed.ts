@@ -10,6 +10,7 @@ import { seedDemoGroups } from './groups/demo_groups';
 import { readMeta, writeMeta, type Db } from './db/database';
 import { seedDemoFriends } from './friends/friend_store';
 import { createUser, type NewUser } from './users';
+import { seedDemoWallets } from './wallet/demo_wallets';
 
 export const demoAccounts: readonly NewUser[] = [
   { uid: 'alice', nickname: 'Alice', email: 'alice@example.com' },
@@ -50,6 +51,7 @@ export async function seedDemoAccounts(db: Db, dataDir: string, wanted: string |
     seedDemoHistory(db, now);
     seedDemoFriends(db, now);
     seedDemoGroups(db, now);
+    seedDemoWallets(db, demoAccounts.map((a) => a.uid), now);
     return { password: readPassword(path), fresh: false };
   }
   const password = wanted && wanted.length > 0 ? wanted : randomPassword();
@@ -62,6 +64,7 @@ export async function seedDemoAccounts(db: Db, dataDir: string, wanted: string |
     seedDemoHistory(db, now);
     seedDemoFriends(db, now);
     seedDemoGroups(db, now);
+    seedDemoWallets(db, demoAccounts.map((a) => a.uid), now);
   })();
   return { password, fresh: true };
 }

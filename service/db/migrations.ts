@@ -212,4 +212,64 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE users ADD COLUMN phone TEXT NOT NULL DEFAULT '';
     `,
   },
+  {
+    version: 7,
+    name: 'wallets, ledger, transfers, payment requests and gifts',
+    sql: `
+      CREATE TABLE wallets (
+        uid           TEXT PRIMARY KEY REFERENCES users (uid) ON DELETE CASCADE,
+        balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0)
+      );
+      CREATE TABLE ledger (
+        id                  INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid                 TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        type                TEXT NOT NULL,
+        amount_cents        INTEGER NOT NULL CHECK (amount_cents > 0),
+        balance_after_cents INTEGER NOT NULL CHECK (balance_after_cents >= 0),
+        note                TEXT NOT NULL DEFAULT '',
+        created_at          INTEGER NOT NULL
+      );
+      CREATE INDEX ledger_by_uid ON ledger (uid, id);
+      CREATE TABLE transfers (
+        id           TEXT PRIMARY KEY,
+        from_uid     TEXT NOT NULL REFERENCES users (uid),
+        to_uid       TEXT NOT NULL REFERENCES users (uid),
+        channel_id   TEXT NOT NULL REFERENCES channels (channel_id),
+        amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+        note         TEXT NOT NULL DEFAULT '',
+        status       TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'accepted', 'rejected', 'expired')),
+        created_at   INTEGER NOT NULL,
+        settled_at   INTEGER,
+        CHECK (from_uid <> to_uid)
+      );
+      CREATE INDEX transfers_pending ON transfers (created_at) WHERE status = 'pending';
+      CREATE TABLE pay_requests (
+        id            TEXT PRIMARY KEY,
+        requester_uid TEXT NOT NULL REFERENCES users (uid),
+        payer_uid     TEXT NOT NULL REFERENCES users (uid),
+        channel_id    TEXT NOT NULL REFERENCES channels (channel_id),
+        amount_cents  INTEGER NOT NULL CHECK (amount_cents > 0),
+        note          TEXT NOT NULL DEFAULT '',
+        status        TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'rejected', 'canceled')),
+        created_at    INTEGER NOT NULL,
+        settled_at    INTEGER,
+        CHECK (requester_uid <> payer_uid)
+      );
+      CREATE TABLE gifts (
+        id          INTEGER PRIMARY KEY,
+        icon        TEXT NOT NULL,
+        name        TEXT NOT NULL,
+        price_cents INTEGER NOT NULL CHECK (price_cents > 0)
+      );
+      INSERT INTO gifts (id, icon, name, price_cents) VALUES
+        (1, '🌹', '玫瑰', 100),
+        (2, '☕', '咖啡', 520),
+        (3, '🍰', '蛋糕', 1314),
+        (4, '💐', '花束', 2000),
+        (5, '🎂', '生日蛋糕', 5200),
+        (6, '🧸', '小熊', 6600),
+        (7, '💎', '钻石', 52000),
+        (8, '🚀', '火箭', 131400);
+    `,
+  },
 ];

@@ -166,7 +166,8 @@ const goldens: Record<string, readonly Golden[]> = {
       ['\\frac{a}', null, '(row (frac num:(row braced (sym text="a" atom="ord")) den:(incomplete)))', []],
       ['\\frac{a}', 'noinc', '(row (frac num:(row braced (sym text="a" atom="ord")) den:(incomplete)))', ['error unexpectedEnd at [8, 8): Unexpected end of input: expected an argument for \\frac']],
       ['x+\\alp', null, '(row (sym text="x" atom="ord") (sym text="+" atom="bin") (incomplete partial="\\\\alp"))', []],
-      ['x+\\alp', 'noinc', '(row (sym text="x" atom="ord") (sym text="+" atom="bin") (error code="undefinedControlSequence" raw="\\\\alp"))', ['error undefinedControlSequence at [2, 6): Undefined control sequence: \\alp']],
+      // \alph (the counter format) is one edit away, and the suggestion rule prefers it.
+      ['x+\\alp', 'noinc', '(row (sym text="x" atom="ord") (sym text="+" atom="bin") (error code="undefinedControlSequence" raw="\\\\alp"))', ['error undefinedControlSequence at [2, 6): Undefined control sequence: \\alp (did you mean \\alph?)']],
       ['a\\end', null, '(row (sym text="a" atom="ord") (incomplete partial="\\\\end"))', []],
       ['a\\end', 'noinc', '(row (sym text="a" atom="ord") (error code="unexpectedEnd" raw="\\\\end"))', ['error unexpectedEnd at [5, 5): Unexpected end of input: expected an argument', 'error unexpectedEnd at [1, 5): \\end{} without a matching \\begin']],
       ['\\verb|ab', null, '(row (verb text="ab"))', []],
@@ -179,10 +180,11 @@ const goldens: Record<string, readonly Golden[]> = {
       ['x $$ y', null, '(row (sym text="x" atom="ord") (row (sym text="y" atom="ord")))', ['error misplacedDollar at [2, 3): $ cannot appear inside math; use \\$ for a dollar sign']],
   ],
   unknown: [
-      ['\\alpah', null, '(row (error code="undefinedControlSequence" raw="\\\\alpah"))', ['error undefinedControlSequence at [0, 6): Undefined control sequence: \\alpah (did you mean \\alpha?)']],
+      // \alph and \alpha are both one edit away; the shorter wins.
+      ['\\alpah', null, '(row (error code="undefinedControlSequence" raw="\\\\alpah"))', ['error undefinedControlSequence at [0, 6): Undefined control sequence: \\alpah (did you mean \\alph?)']],
       ['\\aplha', null, '(row (error code="undefinedControlSequence" raw="\\\\aplha"))', ['error undefinedControlSequence at [0, 6): Undefined control sequence: \\aplha (did you mean \\alpha?)']],
       ['\\bta', null, '(row (error code="undefinedControlSequence" raw="\\\\bta"))', ['error undefinedControlSequence at [0, 4): Undefined control sequence: \\bta (did you mean \\eta?)']],
-      ['x+\\alp y', null, '(row (sym text="x" atom="ord") (sym text="+" atom="bin") (error code="undefinedControlSequence" raw="\\\\alp") (sym text="y" atom="ord"))', ['error undefinedControlSequence at [2, 6): Undefined control sequence: \\alp']],
+      ['x+\\alp y', null, '(row (sym text="x" atom="ord") (sym text="+" atom="bin") (error code="undefinedControlSequence" raw="\\\\alp") (sym text="y" atom="ord"))', ['error undefinedControlSequence at [2, 6): Undefined control sequence: \\alp (did you mean \\alph?)']],
       ['\\foo', null, '(row (incomplete partial="\\\\foo"))', []],
       ['\\xyzzyplugh', null, '(row (error code="undefinedControlSequence" raw="\\\\xyzzyplugh"))', ['error undefinedControlSequence at [0, 11): Undefined control sequence: \\xyzzyplugh']],
   ],

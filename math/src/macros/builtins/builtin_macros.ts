@@ -3,6 +3,8 @@ import { mathCharMacros } from '../mathchar/math_char_macros';
 import { builtinMacroNames } from './builtin_names';
 import { builtinTokenMacros } from './builtin_token_macros';
 import { conditionalMacros } from './conditionals';
+import { counterMacros } from './counter_macros';
+import { quantityTextMacros } from './quantity_text';
 import { definitionMacros } from './definition_macros';
 import { latexDefiners } from './latex_definers';
 import { registerMacros } from './register_macros';
@@ -10,7 +12,7 @@ import { registerMacros } from './register_macros';
 // The families whose definitions fill the table, in the order the table joins them; a
 // name defined by none of them is not in the table yet.
 function _families(): MacroMap[] {
-  return [builtinTokenMacros(), conditionalMacros(), definitionMacros(), latexDefiners(), registerMacros(), mathCharMacros()];
+  return [builtinTokenMacros(), conditionalMacros(), definitionMacros(), latexDefiners(), registerMacros(), counterMacros(), quantityTextMacros(), mathCharMacros()];
 }
 
 let _table: MacroMap | undefined;

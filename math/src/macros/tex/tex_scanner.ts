@@ -81,7 +81,8 @@ export class TexScanner {
     return true;
   }
 
-  private _internal(): _Value | null {
+  // An internal quantity named next (a register, an expression, a box dimension), taken.
+  internal(): _Value | null {
     const t = this._peek();
     if (!t.isControl) return null;
     if (_numberedCommands.has(t.text)) {
@@ -112,7 +113,7 @@ export class TexScanner {
     const sign = this._sign();
     const t = this._peek();
     if (t.kind !== 'character' || t.noexpand) {
-      const v = this._internal();
+      const v = this.internal();
       if (v !== null) return sign * _asInt(v);
       this._report('missingNumber', 'Missing number, treated as zero', t.span);
       return null;
@@ -182,7 +183,7 @@ export class TexScanner {
   private _dimen(mu: boolean): TexLength | null {
     const sign = this._sign();
     const t = this._peek();
-    const v = this._internal();
+    const v = this.internal();
     if (v instanceof TexLength || v instanceof TexGlue) return _asLength(v).scale(sign);
     let number: number | null;
     if (typeof v === 'number') number = v;
@@ -204,7 +205,7 @@ export class TexScanner {
 
   private _unitOf(t: Token, mu: boolean, number: number): TexLength {
     this._skipSpaces();
-    const v = this._internal();
+    const v = this.internal();
     if (v !== null) return _asLength(v).scale(number);
     if (!mu) {
       this.keyword('true');
@@ -229,7 +230,7 @@ export class TexScanner {
     const mu = options.mu ?? false;
     const sign = this._sign();
     const t = this._peek();
-    const v = this._internal();
+    const v = this.internal();
     if (v instanceof TexGlue) return v.scale(sign);
     let width: TexLength;
     if (v === null) {
@@ -251,7 +252,7 @@ export class TexScanner {
   private _stretch(mu: boolean): [number, GlueOrder] {
     const sign = this._sign();
     const t = this._peek();
-    const v = this._internal();
+    const v = this.internal();
     if (v instanceof TexLength || v instanceof TexGlue) {
       const length = _asLength(v).scale(sign);
       return [mu ? length.mu : length.nominal, 0];

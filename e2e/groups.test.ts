@@ -163,7 +163,7 @@ test('a group by request: applying, approval, members only, roles, mutes and the
   await carol.context.close();
 });
 
-test('a refused notice keeps the editor open with its text', async ({ page, qeru }) => {
+test('a refused notice keeps the editor open with its text, a refused switch its position', async ({ page, qeru }) => {
   const u = people(qeru.service.db, 'owner', 'admin');
   const gid = createGroup(qeru.service.db, u['owner']!, 'Refusals', 'apply', Date.now());
   qeru.service.db.prepare("INSERT INTO group_members (gid, uid, role, joined_at) VALUES (?, ?, 'admin', ?)").run(gid, u['admin']!, Date.now());
@@ -178,6 +178,14 @@ test('a refused notice keeps the editor open with its text', async ({ page, qeru
   await toast(page, '没有权限执行此操作');
   await expect(settings.getByTestId('notice-input')).toHaveValue('Typed with care');
   await expect(page.locator('.MuiSnackbar-root')).not.toContainText('公告已发布');
+  // The switch, refused the same way, stays where it was.
+  const searchable = settings.getByTestId('searchable-switch');
+  await expect(searchable).toBeChecked();
+  const refused = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith(`/api/groups/${gid}`));
+  await searchable.click();
+  expect(await (await refused).json()).toMatchObject({ code: 4030 });
+  await expect(searchable).toBeChecked();
+  await expect(page.locator('.MuiSnackbar-root')).not.toContainText('已关闭搜索');
 });
 
 test('creating past the free quota shows the quota dialog', async ({ page, qeru }) => {

@@ -93,14 +93,15 @@ test('a block whose highlighter throws and a 1 MB block show plain text without 
   expect(longest).toBeLessThan(1500);
 });
 
-test('images load only from http(s) and data addresses; math shows its source in the math style', async ({ page }) => {
+test('images load only from http(s) and data addresses; math is typeset in the math style', async ({ page }) => {
   await openDemo(page, 'light');
   const media = page.getByTestId('media');
   await expect(media.locator('.md-image[data-state=loaded] img')).toHaveCount(1);
   await expect(media.locator('.md-image[data-state=error]')).toHaveCount(1);
   expect(await media.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.slice(0, 5)))).toEqual(['blob:']);
   const inline = media.locator('.md-math');
-  await expect(inline).toHaveText('\\frac{a}{b} + x^2');
+  await expect(inline.locator('[role=math]')).toHaveAttribute('data-math-source', '\\frac{a}{b} + x^2');
+  await expect(inline.locator('canvas')).toHaveCount(2);
   // 16 px text: formulas at 1.2 times.
   expect(await inline.evaluate((e) => getComputedStyle(e).fontSize)).toBe('19.2px');
   await expect(page.getByTestId('math').locator('.md-math')).toHaveAttribute('data-display', 'block');

@@ -86,7 +86,7 @@ export {
   type LinkLabelOptions,
 } from './views/builders';
 export { codeBlockWidget, latexSpan, imageSpan, sourceTagSpan } from './views/builders';
-export { latexWidget, mathRequest, type MathRequest } from './views/math_stand_in';
+export { latexWidget, mathRequest, type MathRequest } from './views/math_widget';
 export { CodeField, CodeHighlightingContext, type CodeFieldProps } from './views/code_field';
 export { defaultCodeHighlighting, highlightedCode, lookupName, highlightLimit, type CodeHighlighting } from './views/code_highlighting';
 export { MarkdownImage, imageSource } from './views/image_view';

@@ -6,7 +6,7 @@ import { deriveThemeData } from '../styles/theme_data';
 import type { BuildContext } from './build_context';
 import { autolinkSpans } from './autolink_spans';
 import { buildLinkSpan, codeBlockWidget, headingWidget, imageSpan } from './builders';
-import { mathRequest } from './math_stand_in';
+import { mathRequest } from './math_widget';
 import { ZemMarkdownConfig } from './render_config';
 import { LinkTextSpan, TextSpan } from './spans';
 

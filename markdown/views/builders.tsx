@@ -29,7 +29,7 @@ import type { ZemMarkdownConfig } from './render_config';
 import { BlockQuoteWidget, CustomCb, CustomDivider, CustomRb } from './small_views';
 import { CodeField } from './code_field';
 import { MarkdownImage } from './image_view';
-import { latexWidget } from './math_stand_in';
+import { latexWidget } from './math_widget';
 import { BlockWidgetSpan, CodeTextSpan, LinkTextSpan, PlaceholderSpan, TextSpan, type InlineSpan, type PlaceholderAlignment } from './spans';
 import { NoTextScaling } from './text_scaling';
 

@@ -5,6 +5,7 @@ import { EngineFont } from './engine_font';
 import type { MathCanvas } from './math_canvas';
 import { cssFont, TextParagraph } from './text_paragraph';
 import type { UiColor } from './ui_color';
+import { identityIds } from './identity_ids';
 
 const privateUseStart = 0xf0000;
 const lastCodePoint = 0x10fffd;
@@ -19,17 +20,7 @@ interface Entry {
   readonly paragraph: TextParagraph;
 }
 
-// Font objects get a small number each, so that cache keys can be strings.
-const fontIds = new WeakMap<MathFont, number>();
-let nextFontId = 1;
-function fontId(font: MathFont): number {
-  let id = fontIds.get(font);
-  if (id === undefined) {
-    id = nextFontId++;
-    fontIds.set(font, id);
-  }
-  return id;
-}
+const fontId = identityIds<MathFont>();
 
 export class GlyphText {
   /** Least recently used first. */

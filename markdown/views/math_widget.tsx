@@ -1,6 +1,7 @@
-// Formulas until the math view takes their place: the source in the math text style,
-// which is also what the math view shows for a formula that does not parse.
+// Formulas in Markdown: the math view in the math text style; a formula that does not parse
+// shows its source in that style instead.
 import { useMemo } from 'react';
+import { MathView } from '../../mathview/index';
 import type { TextStyle } from '../styles/text_style';
 import { styleCss } from '../styles/text_style';
 import { useBuildContext, type BuildContext } from './build_context';
@@ -28,15 +29,17 @@ function LatexView({ config, source, display }: { readonly config: ZemMarkdownCo
   const ctx = useBuildContext();
   const request = useMemo(() => mathRequest(ctx, config, source), [ctx, config, source]);
   // The size already holds the scale, so the text below is not scaled again.
+  const textStyle = { ...styleCss(request.style, undefined, 1), direction: 'ltr', unicodeBidi: 'isolate', whiteSpace: 'pre-wrap' } as const;
   return (
     <NoTextScaling>
-      <span
-        className="md-math"
-        data-display={display ? 'block' : 'inline'}
-        data-source={request.source}
-        style={{ ...styleCss(request.style, undefined, 1), direction: 'ltr', unicodeBidi: 'isolate', whiteSpace: 'pre-wrap', display: display ? 'block' : 'inline' }}
-      >
-        {request.source}
+      <span className="md-math" data-display={display ? 'block' : 'inline'} data-source={request.source} style={{ ...textStyle, display: display ? 'block' : 'inline' }}>
+        <MathView
+          source={request.source}
+          // Bold text wraps the source; a copy of the whole formula gives the writer's own.
+          copySource={source}
+          style={{ fontSize: request.style.fontSize, color: request.style.color }}
+          errorBuilder={() => <span className="md-math-source">{request.source}</span>}
+        />
       </span>
     </NoTextScaling>
   );

@@ -1,0 +1,343 @@
+// The view of one TeX formula: parsed and laid out through the process-wide caches, painted on
+// a canvas of its own with the selection in an overlay, atomic in the page's selection, with a
+// part-by-part selection of its own and the spoken text for assistive technology.
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  deepSelectionUnits,
+  mathParts,
+  MathFont,
+  prepareFormula,
+  selectionUnits,
+  type MathLayout,
+  type ParseOptions,
+  type ParseResult,
+  type TextRunDirection,
+} from '../../math/index';
+import { Canvas2dMathCanvas } from './canvas_2d';
+import { parseCssColor } from './css_color';
+import { EngineFont } from './engine_font';
+import { installFormulaCopy, releaseActiveFormula, setActiveFormula, sourceAttribute } from './formula_copy';
+import { FormulaSelection, type SelectionSource } from './formula_selection';
+import { FormulaSemantics, type SemanticsNode } from './formula_semantics';
+import { LocalRect } from './local_rect';
+import { MathCache, mathViewParseOptions } from './math_cache';
+import { MathCopyFormat } from './math_copy_format';
+import { MathPainter } from './math_painter';
+import { mathTextFontsReady, mathTextFontsSettled, painterFor, shaperFor } from './math_resources';
+import { MathTextFonts } from './math_text_fonts';
+import { MathThemeData } from './math_theme';
+import { defaultSelectionColor, RenderMath } from './render_math';
+
+/** The theme of every formula below it; without one, formulas take the default theme. */
+export const MathTheme = createContext<MathThemeData>(MathThemeData.defaults);
+
+/** Display settings the platform gives no signal for: app settings, off by default. */
+export const MathDisplaySettings = createContext<{ readonly boldText: boolean }>({ boldText: false });
+
+export interface MathStyle {
+  readonly fontSize?: number;
+  /** A CSS colour. */
+  readonly color?: string;
+}
+
+export interface MathProps {
+  readonly source: string;
+  readonly displayMode?: boolean;
+  readonly style?: MathStyle;
+  readonly options?: ParseOptions;
+  readonly textFonts?: MathTextFonts;
+  /** Shown instead of the formula when its source does not parse without errors. */
+  readonly errorBuilder: (result: ParseResult) => ReactNode;
+  readonly copyFormat?: MathCopyFormat;
+  /**
+   * What copying the whole formula gives, when the view was handed a source that wraps the
+   * writer's own (bold text wraps it in \boldsymbol); the source itself by default.
+   */
+  readonly copySource?: string;
+}
+
+/** One formula; exported as `Math` too, the name under which the libraries know it. */
+export function MathView(props: MathProps) {
+  const result = MathCache._parse(props.source, props.options ?? mathViewParseOptions);
+  if (result.hasErrors) return <>{props.errorBuilder(result)}</>;
+  return <MathFormula {...props} result={result} />;
+}
+
+function useTextFontsReady(): boolean {
+  const [ready, setReady] = useState(mathTextFontsReady);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void mathTextFontsSettled().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+function useMedia(query: string): boolean {
+  const list = typeof matchMedia === 'function' ? matchMedia(query) : null;
+  const [matches, setMatches] = useState(list?.matches ?? false);
+  useEffect(() => {
+    if (list === null) return;
+    const update = () => setMatches(list.matches);
+    list.addEventListener('change', update);
+    return () => list.removeEventListener('change', update);
+  }, [list]);
+  return matches;
+}
+
+function useDevicePixelRatio(): number {
+  const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 0;
+  // A change of ratio (a zoom, another screen) flips the resolution query of the current one.
+  useMedia(`(resolution: ${ratio}dppx)`);
+  return ratio;
+}
+
+function layoutFor(result: ParseResult, theme: MathThemeData, direction: TextRunDirection, displayMode: boolean, textFonts: MathTextFonts): MathLayout {
+  const themed = theme.apply();
+  const options = themed.copyWith({ displayMode, textDirection: themed.textDirection === 'auto' ? direction : null });
+  const key = { result, options, font: theme.font, textFonts, fallbackHash: MathCache.fallbackHash(theme.fallbackFonts) };
+  return MathCache._prepared(key, () => prepareFormula(result, options, shaperFor(textFonts))).layoutAt();
+}
+
+const boxStyle: CSSProperties = {
+  display: 'inline-block',
+  position: 'relative',
+  maxWidth: '100%',
+  overflow: 'hidden',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  direction: 'ltr',
+  outline: 'none',
+  touchAction: 'pan-y',
+};
+const layerStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' };
+
+function MathFormula(props: MathProps & { readonly result: ParseResult }) {
+  const { result, displayMode = true, style, copyFormat = MathCopyFormat.latex, copySource } = props;
+  const textFonts = props.textFonts ?? MathTextFonts.latinModern;
+  const theme = useContext(MathTheme);
+  const { boldText } = useContext(MathDisplaySettings);
+  const highContrast = useMedia('(prefers-contrast: more)');
+  const dpr = useDevicePixelRatio();
+  const fontsReady = useTextFontsReady();
+  const [direction, setDirection] = useState<TextRunDirection>('auto');
+  const boxRef = useRef<HTMLSpanElement>(null);
+  const inkRef = useRef<HTMLCanvasElement>(null);
+  const overlayRef = useRef<HTMLCanvasElement>(null);
+
+  const layout = useMemo(() => (fontsReady ? layoutFor(result, theme, direction, displayMode, textFonts) : null), [fontsReady, result, theme, direction, displayMode, textFonts]);
+  const fontSize = style?.fontSize ?? 14;
+  const baseColor = parseCssColor(style?.color);
+  const color = highContrast ? baseColor.withAlpha(1) : baseColor;
+  const painter = painterFor(textFonts);
+  const classStyles = useMemo(() => theme.resolvedClassStyles, [theme]);
+
+  const state = useRef<{ ro: RenderMath; selection: FormulaSelection; semantics: FormulaSemantics } | null>(null);
+  if (layout !== null) {
+    if (state.current === null) {
+      const ro = new RenderMath({ bold: boldText, classStyles, color, mathLayout: layout, painter, devicePixelRatio: dpr, fontSize, result, selectionColor: defaultSelectionColor });
+      state.current = { ro, selection: new FormulaSelection(selectionSource(ro)), semantics: new FormulaSemantics() };
+    } else {
+      const { ro } = state.current;
+      ro.mathLayout = layout;
+      ro.fontSize = fontSize;
+      ro.color = color;
+      ro.painter = painter;
+      ro.result = result;
+      ro.classStyles = classStyles;
+      ro.bold = boldText;
+      ro.devicePixelRatio = dpr;
+    }
+    const s = state.current;
+    s.ro.layout();
+    if (s.ro.dirty.structure) {
+      s.ro.dirty.structure = false;
+      s.selection = s.selection.reset(selectionSource(s.ro));
+    }
+    if (s.ro.dirty.label) {
+      s.ro.dirty.label = false;
+      s.semantics.dropLabel();
+    }
+  }
+
+  const paintInk = () => {
+    const s = state.current;
+    const canvas = inkRef.current;
+    if (s === null || canvas === null || !s.ro.inkStale) return;
+    const ctx = sizeCanvas(canvas, s.ro, dpr);
+    if (ctx === null) return;
+    s.ro.paintInk(new Canvas2dMathCanvas(ctx));
+  };
+  const paintOverlay = () => {
+    const s = state.current;
+    const canvas = overlayRef.current;
+    if (s === null || canvas === null) return;
+    const ctx = sizeCanvas(canvas, s.ro, dpr);
+    if (ctx === null) return;
+    const g = s.selection.geometry;
+    const shown = s.selection.start !== null && s.selection.end !== null && s.selection.start !== s.selection.end;
+    s.ro.paintOverlay(new Canvas2dMathCanvas(ctx), shown ? g.rects : []);
+  };
+
+  useLayoutEffect(() => {
+    const el = boxRef.current;
+    if (el !== null && typeof getComputedStyle === 'function') {
+      const parent = el.parentElement;
+      const d = parent === null ? '' : getComputedStyle(parent).direction;
+      const next: TextRunDirection = d === 'rtl' ? 'rtl' : d === 'ltr' ? 'ltr' : 'auto';
+      if (next !== direction) setDirection(next);
+    }
+    paintInk();
+    paintOverlay();
+  });
+
+  const paintInkNow = useRef(paintInk);
+  paintInkNow.current = paintInk;
+  useEffect(() => {
+    installFormulaCopy();
+    void MathPainter.preloadFont(MathFont.latinModern);
+    // A math font's engine copy that becomes ready changes how glyphs are drawn.
+    const sub = EngineFont.loadedFonts.addListener(() => paintInkNow.current());
+    const el = boxRef.current;
+    return () => {
+      sub.dispose();
+      if (el !== null) releaseActiveFormula(el);
+      state.current?.selection.dispose();
+    };
+  }, []);
+
+  const s = state.current;
+  if (layout === null || s === null) return <span ref={boxRef} style={{ ...boxStyle, width: 0, height: '1em' }} />;
+  const { ro } = s;
+  const m = ro.metrics;
+  const width = ro.size.width;
+  const height = ro.size.height;
+  const label = s.semantics.label(result);
+  const nodes = label === '' ? null : s.semantics.nodes(result, mathParts(result), (span) => ro.partRect(span));
+  const localPoint = (e: React.PointerEvent) => {
+    const r = boxRef.current!.getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  };
+  const wholeSource = copySource ?? result.source.input;
+  const content = () => {
+    const text = s.selection.selectedContent(result);
+    if (text === null) return null;
+    const whole = text === result.source.input;
+    return copyFormat.convert(whole ? wholeSource : text, whole);
+  };
+
+  return (
+    <span
+      ref={boxRef}
+      className="mv-math"
+      {...{ [sourceAttribute]: wholeSource }}
+      {...(label === '' ? { 'aria-hidden': true } : { role: 'math', 'aria-label': label })}
+      tabIndex={-1}
+      style={{ ...boxStyle, width, height, verticalAlign: -m.descent }}
+      onPointerDown={(e) => {
+        if (e.button !== 0 || s.selection.count === 0) return;
+        e.preventDefault();
+        const el = e.currentTarget;
+        el.setPointerCapture?.(e.pointerId);
+        el.focus({ preventScroll: true });
+        document.getSelection()?.removeAllRanges();
+        s.selection.clear();
+        s.selection.dispatch({ type: 'startEdge', point: localPoint(e) });
+        setActiveFormula({ element: el, content, clear: () => s.selection.clear() });
+      }}
+      onPointerMove={(e) => {
+        if (!e.currentTarget.hasPointerCapture?.(e.pointerId)) return;
+        s.selection.dispatch({ type: 'endEdge', point: localPoint(e) });
+      }}
+      onPointerUp={(e) => e.currentTarget.releasePointerCapture?.(e.pointerId)}
+    >
+      <SelectionRepaint selection={s.selection} repaint={paintOverlay} />
+      <canvas ref={inkRef} aria-hidden style={{ ...layerStyle, width: canvasCss(width, dpr), height: canvasCss(height, dpr) }} />
+      <canvas ref={overlayRef} aria-hidden style={{ ...layerStyle, width: canvasCss(width, dpr), height: canvasCss(height, dpr) }} />
+      {nodes?.map((n) => <PartNode key={n.key} node={n} parent={null} />)}
+    </span>
+  );
+}
+
+// Repaints the overlay whenever the selection's geometry changes, without a render.
+function SelectionRepaint({ selection, repaint }: { readonly selection: FormulaSelection; readonly repaint: () => void }) {
+  const latest = useRef(repaint);
+  latest.current = repaint;
+  useEffect(() => {
+    const listener = () => latest.current();
+    selection.addListener(listener);
+    return () => selection.removeListener(listener);
+  }, [selection]);
+  return null;
+}
+
+function PartNode({ node, parent }: { readonly node: SemanticsNode; readonly parent: LocalRect | null }) {
+  const r = node.rect;
+  const left = r.left - (parent?.left ?? 0);
+  const top = r.top - (parent?.top ?? 0);
+  return (
+    <span role="group" aria-label={node.label} style={{ position: 'absolute', left, top, width: r.width, height: r.height, pointerEvents: 'none' }}>
+      {node.children.map((c) => (
+        <PartNode key={c.key} node={c} parent={r} />
+      ))}
+    </span>
+  );
+}
+
+function selectionSource(ro: RenderMath): SelectionSource {
+  let units: ReturnType<typeof deepSelectionUnits> | null = null;
+  let outer: ReturnType<typeof selectionUnits> | null = null;
+  const result = ro.result;
+  const layout = ro.mathLayout;
+  return {
+    get units() {
+      units ??= deepSelectionUnits(result, layout);
+      return units;
+    },
+    get outerUnits() {
+      outer ??= selectionUnits(result, layout);
+      return outer;
+    },
+    items: layout.root.items,
+    rtl: layout.flipSides,
+    get lineHeight() {
+      const m = ro.metrics;
+      return m.ascent + m.descent;
+    },
+    get boxHeight() {
+      return ro.size.height;
+    },
+    get box() {
+      return new LocalRect(0, 0, ro.size.width, ro.size.height);
+    },
+    toLocal: (r) => ro.toLocal(r),
+  };
+}
+
+// Whole device pixels: the backing store maps one to one onto the screen.
+function canvasCss(length: number, dpr: number): number {
+  const ratio = dpr > 0 ? dpr : 1;
+  return Math.ceil(length * ratio) / ratio;
+}
+
+function sizeCanvas(canvas: HTMLCanvasElement, ro: RenderMath, dpr: number): CanvasRenderingContext2D | null {
+  const ratio = dpr > 0 ? dpr : 1;
+  const w = Math.ceil(ro.size.width * ratio);
+  const h = Math.ceil(ro.size.height * ratio);
+  if (canvas.width !== w) canvas.width = w;
+  if (canvas.height !== h) canvas.height = h;
+  let ctx: CanvasRenderingContext2D | null;
+  try {
+    ctx = canvas.getContext('2d');
+  } catch {
+    return null;
+  }
+  if (ctx === null) return null;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, w, h);
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  return ctx;
+}

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { Box, EquationNumber, ItemInfo, LayoutOptions, MathLayout, RectItem, SourceSpan, prepareFormula } from '../../math/index';
+import { MathCache } from './math_cache';
+import { MathPainter } from './math_painter';
+import { MathTextFonts } from './math_text_fonts';
+import { ParagraphTextShaper } from './paragraph_text_shaper';
+import { RecordingCanvas } from './recording_canvas';
+import { RenderMath, defaultSelectionColor } from './render_math';
+import { LocalRect } from './local_rect';
+import { UiColor } from './ui_color';
+
+const shaper = new ParagraphTextShaper(MathTextFonts.latinModern, { measure: () => ({ width: 50, fontAscent: 80, fontDescent: 20 }) });
+const painter = new MathPainter(shaper);
+const black = UiColor.fromArgb(0xff000000);
+
+function renderOf(layout: MathLayout, source = 'x', fontSize = 10): RenderMath {
+  return new RenderMath({ bold: false, classStyles: new Map(), color: black, mathLayout: layout, painter, devicePixelRatio: 1, fontSize, result: MathCache._parse(source), selectionColor: defaultSelectionColor });
+}
+
+const rect = (x: number, span: SourceSpan | null = null) => new RectItem(null, new ItemInfo(span), x, -0.5, 1, 1);
+const formula = new Box(4, 1, 0.5, [rect(0, new SourceSpan(0, 1)), rect(2, new SourceSpan(1, 2))]);
+const number = (left: boolean, dy = 0, width = 2) => new EquationNumber(left, new Box(width, 0.8, 0.2, [rect(0)]), dy);
+
+describe('RenderMath sizing', () => {
+  it.each<[string, EquationNumber[], { width: number; ascent: number; descent: number; originX: number }]>([
+    ['no numbers', [], { width: 40, ascent: 10, descent: 5, originX: 0 }],
+    ['a number on the right', [number(false)], { width: 40 + 10 + 20, ascent: 10, descent: 5, originX: 0 }],
+    ['numbers on the left', [number(true, 0, 2), number(true, 0, 3)], { width: 40 + 10 + 30, ascent: 10, descent: 5, originX: 40 }],
+    ['a number hanging below', [number(false, 3)], { width: 70, ascent: 10, descent: 32, originX: 0 }],
+  ])('%s', (_name, numbers, expected) => {
+    const ro = renderOf(new MathLayout(formula, numbers));
+    const m = ro.metrics;
+    expect(m.naturalWidth).toBeCloseTo(expected.width, 9);
+    expect(m.ascent).toBeCloseTo(expected.ascent, 9);
+    expect(m.descent).toBeCloseTo(expected.descent, 9);
+    expect(ro.origin.x).toBeCloseTo(expected.originX, 9);
+    expect(ro.layout()).toEqual({ width: m.naturalWidth, height: m.ascent + m.descent });
+  });
+
+  it('paints numbers on the right against the box edge and on the left at x 0', () => {
+    for (const [left, x] of [[false, 50], [true, 0]] as const) {
+      const ro = renderOf(new MathLayout(formula, [number(left)]));
+      ro.layout();
+      const canvas = new RecordingCanvas();
+      ro.paintInk(canvas);
+      const rects = canvas.calls.filter((c) => c.op === 'rect');
+      expect(rects.at(-1)).toMatchObject({ left: x });
+    }
+  });
+
+  it('clips only more than half a pixel of overflow', () => {
+    const ro = renderOf(new MathLayout(formula, []));
+    ro.layout({ minWidth: 0, maxWidth: 39.6, minHeight: 0, maxHeight: Infinity });
+    expect(ro.clipped).toBe(false);
+    ro.layout({ minWidth: 0, maxWidth: 39.4, minHeight: 0, maxHeight: Infinity });
+    expect(ro.clipped).toBe(true);
+  });
+});
+
+describe('RenderMath painting', () => {
+  it('paints the ink again only when one of its inputs changes, never for the overlay', () => {
+    const ro = renderOf(new MathLayout(formula, []));
+    ro.layout();
+    ro.paintInk(new RecordingCanvas());
+    expect(ro.inkStale).toBe(false);
+    ro.paintOverlay(new RecordingCanvas(), [new LocalRect(0, 0, 5, 5)]);
+    ro.selectionColor = UiColor.fromArgb(0x66ff0000);
+    ro.focusSpan = new SourceSpan(0, 1);
+    expect(ro.inkStale).toBe(false);
+    ro.color = UiColor.fromArgb(0xff000000);
+    ro.fontSize = 10;
+    expect(ro.inkStale).toBe(false);
+    ro.bold = true;
+    expect(ro.inkStale).toBe(true);
+    ro.paintInk(new RecordingCanvas());
+    ro.color = UiColor.fromArgb(0xff112233);
+    expect(ro.inkStale).toBe(true);
+  });
+
+  it('draws glyphs 0.025 em bolder with the bold-text setting', () => {
+    const layout = prepareFormula(MathCache._parse('x'), LayoutOptions.defaults, shaper).layoutAt();
+    const ro = renderOf(layout, 'x', 20);
+    ro.bold = true;
+    ro.layout();
+    const canvas = new RecordingCanvas();
+    ro.paintInk(canvas);
+    expect(canvas.calls.find((c) => c.op === 'path' && c.paint.style === 'stroke')).toMatchObject({ paint: { strokeWidth: 0.5 } });
+  });
+
+  it('draws the focus ring around the focused part, and none for a span without items', () => {
+    const ro = renderOf(new MathLayout(formula, []));
+    ro.layout();
+    ro.focusSpan = new SourceSpan(1, 2);
+    const canvas = new RecordingCanvas();
+    ro.paintOverlay(canvas, []);
+    expect(canvas.calls.filter((c) => c.op === 'path')).toHaveLength(1);
+    ro.focusSpan = new SourceSpan(5, 6);
+    const none = new RecordingCanvas();
+    ro.paintOverlay(none, []);
+    expect(none.calls).toHaveLength(0);
+  });
+
+  it('gives part rectangles in box pixels from the items within the span', () => {
+    const ro = renderOf(new MathLayout(formula, []));
+    expect(ro.partRect(new SourceSpan(1, 2))).toEqual(new LocalRect(20, 5, 30, 15));
+    expect(ro.partRect(new SourceSpan(0, 2))).toEqual(new LocalRect(0, 5, 30, 15));
+    expect(ro.partRect(new SourceSpan(3, 4))).toBeNull();
+  });
+});

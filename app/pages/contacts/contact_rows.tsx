@@ -45,6 +45,9 @@ export function EntryRow({ leading, title, subtitle, subtitleColor, count = 0, o
   );
 }
 
+/** A filled button in the light tint of the primary colour. */
+export const tonalSx = { bgcolor: 'action.selected', color: 'primary.main', boxShadow: 'none', '&:hover': { bgcolor: 'action.focus', boxShadow: 'none' } } as const;
+
 export function IconTile({ icon, color }: { readonly icon: ReactNode; readonly color: string }) {
   return <SquareIcon icon={icon} color={color} />;
 }

@@ -15,8 +15,8 @@ type FriendChoice = 'remark' | 'del';
 
 function FriendSheet({ name }: { readonly name: string }) {
   const page = usePage();
-  const entry = (choice: FriendChoice, text: string, danger = false) => (
-    <ListItemButton onClick={() => page.pop(choice)} sx={{ justifyContent: 'center', color: danger ? 'error.main' : undefined }}>
+  const entry = (choice: FriendChoice, text: string) => (
+    <ListItemButton onClick={() => page.pop(choice)} sx={{ justifyContent: 'center' }}>
       <ListItemText primary={text} sx={{ textAlign: 'center' }} />
     </ListItemButton>
   );
@@ -25,7 +25,7 @@ function FriendSheet({ name }: { readonly name: string }) {
       <List data-testid="friend-ops">
         {entry('remark', t('设置备注'))}
         <Divider />
-        {entry('del', t('删除好友'), true)}
+        {entry('del', t('删除好友'))}
       </List>
       <Box sx={{ height: 8 }} />
     </ModalSheet>

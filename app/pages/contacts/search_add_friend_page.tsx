@@ -13,6 +13,7 @@ import { PageBar } from '../common/page_bar';
 import { GradientAvatar } from '../common/shared_views';
 import { hashColorIdx } from '../common/view_helpers';
 import { replyObjects } from './contact_records';
+import { tonalSx } from './contact_rows';
 import { applyFriend } from './friend_apply';
 
 export interface FoundUser {
@@ -89,7 +90,7 @@ export function SearchAddFriendPage() {
               {applied.has(u.uid) ? (
                 <Box sx={{ color: 'text.secondary', fontSize: 13 }}>{t('已申请')}</Box>
               ) : (
-                <Button variant="contained" color="secondary" size="small" disableElevation onClick={() => void apply(u)}>{t('添加')}</Button>
+                <Button variant="contained" size="small" disableElevation onClick={() => void apply(u)} sx={tonalSx}>{t('添加')}</Button>
               )}
             </Box>
           </Fragment>
@@ -111,11 +112,11 @@ export function SearchAddFriendPage() {
             value={query}
             onChange={(e) => setQuery(e.target.value)}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') void search();
+              if (e.key === 'Enter' && !e.nativeEvent.isComposing) void search();
             }}
             slotProps={{
               htmlInput: { enterKeyHint: 'search', 'data-testid': 'user-query' },
-              input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment>, sx: { borderRadius: '24px', bgcolor: 'action.hover' } },
+              input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment>, sx: { height: 44, borderRadius: '22px', bgcolor: 'action.hover' } },
             }}
             sx={{ '& fieldset': { border: 'none' } }}
           />

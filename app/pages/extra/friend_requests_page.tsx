@@ -13,23 +13,10 @@ import { PullToRefresh } from '../common/gestures/pull_to_refresh';
 import { toast } from '../common/guard';
 import { PageBar } from '../common/page_bar';
 import { EmptyView, GradientAvatar, SkeletonRow } from '../common/shared_views';
+import { tonalSx } from '../contacts/contact_rows';
 import { SearchAddFriendPage } from '../contacts/search_add_friend_page';
 import { failureText, isDone, refusalText } from '../groups/group_reply';
-
-export type RequestState = 'pending' | 'agreed' | 'rejected';
-
-/** 0 or nothing is pending, 1 agreed, anything else rejected. */
-export function requestStateOf(request: JsonMap): RequestState {
-  const status = request['status'];
-  if (status === 0 || status === undefined || status === null) return 'pending';
-  return status === 1 ? 'agreed' : 'rejected';
-}
-
-/** The title of a request's row: the nickname, else the sender's uid. */
-export function requestTitleOf(request: JsonMap): string {
-  const nickname = readText(request, 'nickname');
-  return nickname !== '' ? nickname : readText(request, 'from_uid');
-}
+import { requestStateOf, requestTitleOf } from './friend_request_rows';
 
 function RequestRow({ request, onAct }: { readonly request: JsonMap; readonly onAct: (agree: boolean) => void }) {
   const title = requestTitleOf(request);
@@ -44,7 +31,7 @@ function RequestRow({ request, onAct }: { readonly request: JsonMap; readonly on
       {state === 'pending' ? (
         <Box sx={{ display: 'flex', gap: '6px', flexShrink: 0 }}>
           <Button size="small" onClick={() => onAct(false)} sx={{ color: 'text.secondary', minWidth: 0 }}>{t('取消')}</Button>
-          <Button size="small" variant="contained" color="secondary" disableElevation onClick={() => onAct(true)}>{t('确定')}</Button>
+          <Button size="small" variant="contained" disableElevation onClick={() => onAct(true)} sx={tonalSx}>{t('确定')}</Button>
         </Box>
       ) : (
         <Box sx={{ fontSize: 12, color: 'text.secondary', flexShrink: 0 }}>{state === 'agreed' ? t('已加入') : t('已删除')}</Box>

@@ -75,7 +75,7 @@ export function SearchPage() {
             inputRef={field}
             placeholder={t('搜索聊天记录')}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') void search();
+              if (e.key === 'Enter' && !e.nativeEvent.isComposing) void search();
             }}
             inputProps={{ enterKeyHint: 'search', 'data-testid': 'message-query', 'aria-label': t('搜索聊天记录') }}
             sx={{ color: 'inherit', fontSize: 16 }}

@@ -9,6 +9,7 @@ import { seedDemoConversations, seedDemoHistory } from './conv/demo_conversation
 import { seedDemoGroups } from './groups/demo_groups';
 import { readMeta, writeMeta, type Db } from './db/database';
 import { seedDemoFriends } from './friends/friend_store';
+import { seedDemoProfiles } from './profiles/demo_profiles';
 import { createUser, type NewUser } from './users';
 import { seedDemoWallets } from './wallet/demo_wallets';
 
@@ -65,6 +66,7 @@ export async function seedDemoAccounts(db: Db, dataDir: string, wanted: string |
     seedDemoFriends(db, now);
     seedDemoGroups(db, now);
     seedDemoWallets(db, demoAccounts.map((a) => a.uid), now);
+    seedDemoProfiles(db);
   })();
   return { password, fresh: true };
 }

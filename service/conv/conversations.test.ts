@@ -124,7 +124,7 @@ describe('presence and location', () => {
     expect(data['b_helper']).toEqual({ online: true });
     // Root shares no conversation with Alice: not even whether Root is online.
     expect(data).not.toHaveProperty('root');
-    expect((await call(service.issueToken('root'), '/api/member/presence?uids=root')).data).toEqual({ root: { online: false } });
+    expect((await call(service.issueToken('root'), '/api/member/presence?uids=root')).data).toEqual({ root: { online: false, presence_mode: '' } });
   });
 
   it('takes a position at most once per few minutes, keeping the earlier one', async () => {

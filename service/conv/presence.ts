@@ -4,10 +4,16 @@
 // taken at most once per few minutes per account, so no one can take bearings on a peer by
 // moving their own.
 import type { Db } from '../db/database';
+import { presenceModeOf, shownOnline } from '../profiles/profile_store';
 
 export const onlineWindowMs = 60_000;
 /** The app reports every ten minutes, and at once when the home shell or the nearby page opens. */
 export const locationSpacingMs = 3 * 60_000;
+
+export function seenOnline(db: Db, uid: string, nowMs: number): boolean {
+  const last = db.prepare('SELECT last_seen FROM member_seen WHERE uid = ?').get(uid) as { last_seen: number } | undefined;
+  return last !== undefined && nowMs - last.last_seen < onlineWindowMs;
+}
 
 export function touchSeen(db: Db, uid: string, nowMs: number): void {
   db.prepare('INSERT INTO member_seen (uid, last_seen) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET last_seen = excluded.last_seen').run(uid, nowMs);
@@ -70,8 +76,10 @@ export function presenceOf(db: Db, caller: string, uids: readonly string[], nowM
     if (uid !== caller && !bot && shared.get(caller, uid) === undefined && friend.get(caller, uid) === undefined) continue;
     const last = seen.get(uid) as { last_seen: number } | undefined;
     // Bots answer at any hour.
-    const online = bot || (last !== undefined && nowMs - last.last_seen < onlineWindowMs);
+    const online = bot || shownOnline(db, caller, uid, last !== undefined && nowMs - last.last_seen < onlineWindowMs);
     const record: Record<string, unknown> = { online };
+    // Only the account itself learns that it is hidden; to others it is simply offline.
+    if (uid === caller) record['presence_mode'] = presenceModeOf(db, uid);
     const close = direct.get(caller, uid) !== undefined || friend.get(caller, uid) !== undefined;
     const theirs = own && uid !== caller && close ? locationOf(db, uid) : undefined;
     if (own && theirs) record['distance_km'] = coarseKm(distanceKm(own, theirs));

@@ -272,4 +272,16 @@ export const migrations: readonly Migration[] = [
         (8, '🚀', '火箭', 131400);
     `,
   },
+  {
+    version: 8,
+    name: 'public profiles and presence modes',
+    sql: `
+      ALTER TABLE users ADD COLUMN bio TEXT NOT NULL DEFAULT '';
+      ALTER TABLE users ADD COLUMN mood TEXT NOT NULL DEFAULT '';
+      ALTER TABLE users ADD COLUMN cover TEXT NOT NULL DEFAULT '';
+      ALTER TABLE users ADD COLUMN login_city TEXT NOT NULL DEFAULT '';
+      ALTER TABLE users ADD COLUMN badges TEXT NOT NULL DEFAULT '[]';
+      ALTER TABLE users ADD COLUMN presence_mode TEXT NOT NULL DEFAULT '' CHECK (presence_mode IN ('', 'invisible'));
+    `,
+  },
 ];

@@ -1,0 +1,144 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../index';
+import { createUser } from '../users';
+import { saveLocation, touchSeen } from '../conv/presence';
+
+let dataDir: string;
+let service: RunningService;
+
+type Env = { code: number; msg: string; data: Record<string, unknown> };
+
+async function call(token: string, method: string, path: string, body?: unknown): Promise<Env> {
+  const headers: Record<string, string> = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const res = await fetch(service.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return (await res.json()) as Env;
+}
+
+let serial = 0;
+function user(nickname = 'Someone'): { uid: string; token: string } {
+  const uid = `pr${process.pid}x${serial++}`;
+  createUser(service.db, { uid, nickname }, Date.now());
+  return { uid, token: service.issueToken(uid) };
+}
+
+function mediaOf(owner: string, kind = 'image'): string {
+  const name = `${'A'.repeat(20)}${serial++}.png`;
+  service.db.prepare('INSERT INTO media (name, owner_uid, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(name, owner, kind, 'image/png', 10, Date.now());
+  return `/media/${name}`;
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'qeru-profiles-'));
+  service = await startService({ dataDir, quiet: true, demoPassword: 'pw-profiles' });
+});
+afterAll(async () => {
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('own profile', () => {
+  it('saves the five fields trimmed, keeps pictures as paths, and shows them on the public page', async () => {
+    const a = user();
+    const b = user();
+    const picture = mediaOf(a.uid);
+    const put = await call(a.token, 'PUT', '/api/users/me', {
+      nickname: '  Ann  ', bio: 'line one\nline two', mood: '😄 Feeling good', avatar: `http://127.0.0.1:9/web/avatars/p07.png`, cover: `http://host.example${picture}`,
+    });
+    expect(put.code).toBe(0);
+    expect((await call(a.token, 'GET', '/api/users/me')).data['user']).toMatchObject({ nickname: 'Ann', bio: 'line one\nline two', mood: '😄 Feeling good', avatar: '/web/avatars/p07.png', cover: picture });
+    const seen = await call(b.token, 'GET', `/api/profiles/${a.uid}`);
+    expect(seen.data).toMatchObject({ nickname: 'Ann', avatar: '/web/avatars/p07.png', cover: picture, is_friend: false, is_self: false, stats: { posts: 0, friends: 0, groups: 0 } });
+  });
+
+  const valid = { nickname: 'N', bio: '', mood: '', avatar: '', cover: '' };
+  it.each([
+    ['an empty nickname', { nickname: '   ' }, '昵称不能为空'],
+    ['a nickname of 33 characters', { nickname: 'x'.repeat(33) }, '昵称最多 32 个字'],
+    ['a nickname that is not text', { nickname: 7 }, '昵称格式不正确'],
+    ['a control character in the nickname', { nickname: 'a\u0007b' }, '昵称含有不允许的字符'],
+    ['a direction override in the mood', { mood: 'x\u202Ey' }, '心情含有不允许的字符'],
+    ['a bio of 161 characters', { bio: 'b'.repeat(161) }, '简介最多 160 个字'],
+    ['a mood of 25 characters', { mood: 'm'.repeat(25) }, '心情最多 24 个字'],
+    ['an outside picture', { avatar: 'https://evil.example/x.png' }, '头像地址无效'],
+    ['a preset out of range', { avatar: '/web/avatars/p13.png' }, '头像地址无效'],
+    ['a file never uploaded', { cover: '/media/AAAAAAAAAAAAAAAAAAAAAAAA.png' }, '封面地址无效'],
+    ['a picture with a query', { avatar: 'http://h/web/avatars/p01.png?x=1' }, '头像地址无效'],
+  ])('refuses %s', async (_name, change, msg) => {
+    const a = user('Kept');
+    const reply = await call(a.token, 'PUT', '/api/users/me', { ...valid, ...change });
+    expect([reply.code, reply.msg]).toEqual([4000, msg]);
+    expect((await call(a.token, 'GET', '/api/users/me')).data['user']).toMatchObject({ nickname: 'Kept' });
+  });
+
+  it('counts characters, not UTF-16 units, against the limits', async () => {
+    const a = user();
+    expect((await call(a.token, 'PUT', '/api/users/me', { ...valid, mood: '😄'.repeat(24) })).code).toBe(0);
+  });
+
+  it("refuses another user's upload as one's own picture", async () => {
+    const a = user();
+    const b = user();
+    expect((await call(a.token, 'PUT', '/api/users/me', { ...valid, avatar: mediaOf(b.uid) })).msg).toBe('头像地址无效');
+    expect((await call(a.token, 'PUT', '/api/users/me', { ...valid, avatar: mediaOf(a.uid, 'video') })).msg).toBe('头像地址无效');
+  });
+
+  it('gives the demo accounts their seeded badges and city, and an unknown uid no profile', async () => {
+    const a = user();
+    const alice = await call(a.token, 'GET', '/api/profiles/alice');
+    expect(alice.data).toMatchObject({ nickname: 'Alice', login_city: 'Shanghai', badges: ['storyteller', 'founding'] });
+    expect(await call(a.token, 'GET', '/api/profiles/nobody')).toMatchObject({ code: 4004, data: null });
+  });
+
+  it('serves the twelve preset avatars as PNG and nothing past them', async () => {
+    const first = await fetch(`${service.url}/web/avatars/p01.png`);
+    expect([first.status, first.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect([...new Uint8Array(await first.arrayBuffer()).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    expect((await fetch(`${service.url}/web/avatars/p12.png`)).status).toBe(200);
+    for (const name of ['p00.png', 'p13.png', 'p1.png', 'x01.png']) expect((await fetch(`${service.url}/web/avatars/${name}`)).status).toBe(404);
+  });
+});
+
+describe('presence mode and people nearby', () => {
+  const here = { lat: 31.2304, lng: 121.4737, accuracy: 10 };
+  const at = (km: number) => ({ ...here, lat: here.lat + km / 111.195 });
+
+  it('lists others within the radius nearest first, rounded, and hides the invisible', async () => {
+    const me = user('Me');
+    const near = user('Near');
+    const mid = user('Mid');
+    const far = user('Far');
+    const now = Date.now();
+    saveLocation(service.db, me.uid, here, now);
+    saveLocation(service.db, near.uid, at(0.351), now);
+    saveLocation(service.db, mid.uid, at(12.44), now);
+    saveLocation(service.db, far.uid, at(80), now);
+    touchSeen(service.db, near.uid, now);
+    const list = async () => ((await call(me.token, 'GET', '/api/nearby?limit=100')).data as { self_located: boolean; rows: Record<string, unknown>[] });
+    const first = await list();
+    expect(first.self_located).toBe(true);
+    const ours = first.rows.filter((r) => [near.uid, mid.uid, far.uid].includes(r['uid'] as string));
+    expect(ours).toEqual([
+      { uid: near.uid, nickname: 'Near', mood: '', avatar: '', online: true, distance_km: 0.4, relation: 'stranger' },
+      { uid: mid.uid, nickname: 'Mid', mood: '', avatar: '', online: false, distance_km: 12, relation: 'stranger' },
+    ]);
+    expect(first.rows.some((r) => r['uid'] === me.uid)).toBe(false);
+
+    expect((await call(near.token, 'PUT', '/api/member/presence-mode', { mode: 'invisible' })).code).toBe(0);
+    expect((await list()).rows.some((r) => r['uid'] === near.uid)).toBe(false);
+    expect((await call(me.token, 'GET', `/api/profiles/${near.uid}`)).data['online']).toBe(false);
+    // The account itself still learns that it is online, and hidden.
+    expect((await call(near.token, 'GET', `/api/member/presence?uids=${near.uid}`)).data[near.uid]).toEqual({ online: true, presence_mode: 'invisible' });
+    expect((await call(near.token, 'PUT', '/api/member/presence-mode', { mode: '' })).code).toBe(0);
+    expect((await list()).rows.some((r) => r['uid'] === near.uid)).toBe(true);
+  });
+
+  it('says when the caller has no position, and refuses an unknown mode', async () => {
+    const me = user();
+    expect((await call(me.token, 'GET', '/api/nearby?limit=100')).data).toEqual({ self_located: false, rows: [] });
+    for (const body of [{ mode: 'away' }, {}, { mode: 1 }]) expect((await call(me.token, 'PUT', '/api/member/presence-mode', body)).code).toBe(4000);
+  });
+});

@@ -1,0 +1,238 @@
+// The profile screens against the local service: editing one's profile and seeing it on
+// the public page from another account, people nearby with fake positions and the
+// invisible mode, the account switcher with saved accounts, and signing out.
+import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { hashPassword } from '../service/auth/password';
+import { addMember, createChannel, dmChannelId, postMessage } from '../service/conv/channels';
+import type { Db } from '../service/db/database';
+import { createUser } from '../service/users';
+import { storeSession } from './app_session';
+import { demoPassword, expect, fixedCaptcha, test } from './fixtures';
+
+test.use({ locale: 'zh-CN' });
+
+const homeRoute = '[data-route="/home"]';
+let serial = 0;
+
+interface Person {
+  readonly uid: string;
+  readonly nickname: string;
+}
+
+async function person(db: Db, nickname: string): Promise<Person> {
+  const uid = `pf${process.pid}x${serial++}${nickname.toLowerCase()}`;
+  createUser(db, { uid, nickname, passwordHash: await hashPassword(demoPassword) }, Date.now());
+  return { uid, nickname };
+}
+
+/** A direct chat from `from` to `to` with `count` messages `to` has not read. */
+function chat(db: Db, from: Person, to: Person, count: number, text: string): void {
+  const id = dmChannelId(from.uid, to.uid);
+  createChannel(db, id, 'dm', '', Date.now());
+  addMember(db, id, from.uid);
+  addMember(db, id, to.uid);
+  for (let i = 0; i < count; i++) postMessage(db, id, { fromUid: from.uid, content: `${text} ${i}` }, Date.now());
+}
+
+async function openAs(page: Page, token: string, who: Person): Promise<void> {
+  await page.goto('/');
+  await storeSession(page, token, { uid: who.uid, nickname: who.nickname });
+  await page.reload();
+  await expect(page.locator(homeRoute)).toBeVisible();
+}
+
+const tab = (page: Page, index: number) => page.locator('.MuiBottomNavigation-root button').nth(index);
+const profileTab = (page: Page) => page.locator('[data-tab="3"]');
+
+async function phone(browser: Browser, baseURL: string, position?: { latitude: number; longitude: number }): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, locale: 'zh-CN', ...(position ? { geolocation: { ...position, accuracy: 20 }, permissions: ['geolocation'] } : {}) });
+  return context;
+}
+
+test('a profile edited by one user shows on the public page another user opens', async ({ browser, qeru }) => {
+  const db = qeru.service.db;
+  const ann = await person(db, 'Ann');
+  const ben = await person(db, 'Ben');
+  const here = { latitude: 31.2304, longitude: 121.4737 };
+  const annPhone = await phone(browser, qeru.baseURL, here);
+  const benPhone = await phone(browser, qeru.baseURL, { latitude: here.latitude + 0.0027, longitude: here.longitude });
+  const a = await annPhone.newPage();
+  const b = await benPhone.newPage();
+
+  await openAs(a, qeru.service.issueToken(ann.uid), ann);
+  await tab(a, 3).click();
+  await expect(profileTab(a).getByTestId('home-user')).toHaveText('Ann');
+  await profileTab(a).getByRole('button', { name: '编辑资料' }).first().click();
+  const editor = a.getByTestId('edit-profile');
+  await editor.getByTestId('field-nickname').fill('  Annie  ');
+  await editor.getByTestId('field-bio').fill('Loves long walks');
+  // Avatar from the gallery: a picture made here, re-encoded and uploaded on save.
+  const chooser = a.waitForEvent('filechooser');
+  await editor.getByTestId('profile-avatar-tap').click();
+  await a.getByTestId('avatar-from-gallery').click();
+  const png = await a.evaluate(async () => {
+    const canvas = new OffscreenCanvas(64, 64);
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#0a8';
+    g.fillRect(0, 0, 64, 64);
+    return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer())];
+  });
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+  await expect(editor.getByTestId('local-avatar')).toBeVisible();
+  const saved = a.waitForRequest((r) => r.url().endsWith('/api/users/me') && r.method() === 'PUT');
+  await editor.getByTestId('profile-save').click();
+  const body = (await saved).postDataJSON() as Record<string, string>;
+  expect(body).toMatchObject({ nickname: 'Annie', bio: 'Loves long walks', mood: '', cover: '' });
+  expect(body['avatar']).toMatch(/\/media\/[A-Za-z0-9_-]+\.jpg$/);
+  await expect(editor).toHaveCount(0);
+  await expect(profileTab(a).getByTestId('home-user')).toHaveText('Annie');
+  await expect(profileTab(a).getByTestId('profile-bio')).toHaveText('Loves long walks');
+  await expect(profileTab(a).locator('[data-testid="avatar"] img')).toBeVisible();
+
+  // Ben finds her nearby and opens her page.
+  await openAs(b, qeru.service.issueToken(ben.uid), ben);
+  await tab(b, 1).click();
+  await b.getByTestId('entry-nearby').click();
+  const row = b.locator(`[data-testid="nearby-row"][data-uid="${ann.uid}"]`);
+  await expect(row).toContainText('Annie');
+  await row.click();
+  await b.getByTestId('nearby-sheet-profile').click();
+  const page = b.getByTestId('user-profile');
+  await expect(page.getByTestId('user-profile-name')).toHaveText('Annie');
+  await expect(page.getByTestId('user-profile-bio')).toHaveText('Loves long walks');
+  await expect(page.locator('[data-testid="avatar"] img')).toHaveAttribute('src', /^blob:|\/media\//);
+  await expect(page.getByRole('button', { name: '加好友' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '发消息' })).toBeVisible();
+  await annPhone.close();
+  await benPhone.close();
+});
+
+test('people nearby see each other with a distance until one turns invisible', async ({ browser, qeru }) => {
+  const db = qeru.service.db;
+  const amy = await person(db, 'Amy');
+  const cat = await person(db, 'Cat');
+  const here = { latitude: 30.2741, longitude: 120.1551 };
+  const amyPhone = await phone(browser, qeru.baseURL, here);
+  // 0.0315° of latitude is about 3.5 km.
+  const catPhone = await phone(browser, qeru.baseURL, { latitude: here.latitude + 0.0315, longitude: here.longitude });
+  const a = await amyPhone.newPage();
+  const c = await catPhone.newPage();
+  await openAs(a, qeru.service.issueToken(amy.uid), amy);
+  await openAs(c, qeru.service.issueToken(cat.uid), cat);
+
+  for (const [viewer, other] of [[a, cat], [c, amy]] as const) {
+    await tab(viewer, 1).click();
+    await viewer.getByTestId('entry-nearby').click();
+    const row = viewer.locator(`[data-testid="nearby-row"][data-uid="${other.uid}"]`);
+    await expect(row).toContainText(other.nickname);
+    await expect(row.getByTestId('nearby-distance')).toHaveText('3.5 km');
+  }
+
+  // Cat hides herself from her own account switcher.
+  await c.getByRole('button', { name: '返回' }).click();
+  await tab(c, 3).click();
+  await profileTab(c).getByTestId('row-accounts').click();
+  const own = c.locator(`[data-testid="account-row"][data-uid="${cat.uid}"]`);
+  await expect(own.getByTestId('account-state')).toHaveText(`uid ${cat.uid} · 在线`);
+  await own.getByTestId('presence-dot').click();
+  await expect(c.getByText('已设为隐身')).toBeVisible();
+  await expect(own.getByTestId('account-state')).toHaveText(`uid ${cat.uid} · 隐身`);
+
+  await a.getByRole('button', { name: '返回' }).click();
+  await a.getByTestId('entry-nearby').click();
+  await expect(a.getByTestId('nearby-page').getByTestId('empty-view')).toBeVisible();
+  await expect(a.locator(`[data-testid="nearby-row"][data-uid="${cat.uid}"]`)).toHaveCount(0);
+  await amyPhone.close();
+  await catPhone.close();
+});
+
+test('a second account joins from the switcher, each switch is one tap, and the other account can be hidden and removed', async ({ page, qeru }) => {
+  const db = qeru.service.db;
+  const ada = await person(db, 'Ada');
+  const bo = await person(db, 'Bo');
+  const friend = await person(db, 'Pal');
+  chat(db, friend, ada, 2, 'for ada');
+  chat(db, friend, bo, 5, 'for bo');
+
+  await openAs(page, qeru.service.issueToken(ada.uid), ada);
+  await expect(page.locator('[data-testid="home-conversations"]')).toContainText('for ada');
+  await tab(page, 3).click();
+  await profileTab(page).getByTestId('row-accounts').click();
+  await page.getByTestId('account-add').click();
+  await page.getByRole('dialog').getByRole('button', { name: '去登录' }).click();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  await page.getByTestId('login-account').fill(bo.uid);
+  await page.getByTestId('login-password').fill(demoPassword);
+  await page.getByTestId('login-captcha-code').fill(fixedCaptcha);
+  await page.getByTestId('login-submit').click();
+  await expect(page.locator(homeRoute)).toBeVisible();
+  await expect(page.locator('[data-testid="home-conversations"]')).toContainText('for bo');
+
+  const openSwitcher = async () => {
+    await tab(page, 3).click();
+    await profileTab(page).getByTestId('row-accounts').click();
+    await expect(page.getByTestId('account-row')).toHaveCount(2);
+  };
+  const rowOf = (who: Person) => page.locator(`[data-testid="account-row"][data-uid="${who.uid}"]`);
+
+  // Each account's badge is its own unread count, probed with its own token.
+  const list = page.locator('[data-testid="home-conversations"]');
+  await openSwitcher();
+  await expect(rowOf(bo)).toContainText('当前');
+  await expect(rowOf(ada).getByTestId('unread-badge')).toHaveText('2');
+  await expect(rowOf(bo).getByTestId('unread-badge')).toHaveText('5');
+  // Back to Ada with one tap on her row, and to Bo with one tap on his button.
+  await rowOf(ada).click();
+  await expect(list).toContainText('for ada');
+  await expect(list).not.toContainText('for bo');
+  await openSwitcher();
+  await expect(rowOf(ada)).toContainText('当前');
+  await rowOf(bo).getByTestId('account-switch').click();
+  await expect(list).toContainText('for bo');
+  await expect(list).not.toContainText('for ada');
+  await openSwitcher();
+  await rowOf(ada).click();
+  await expect(list).toContainText('for ada');
+
+  // Bo hidden from Ada's session, which stays signed in.
+  await openSwitcher();
+  await expect(rowOf(bo).getByTestId('account-state')).not.toHaveText(/查询中/);
+  await rowOf(bo).getByTestId('presence-dot').click();
+  await expect(page.getByText('已设为隐身')).toBeVisible();
+  await expect(rowOf(bo).getByTestId('account-state')).toHaveText(`uid ${bo.uid} · 隐身`);
+  expect(db.prepare('SELECT presence_mode FROM users WHERE uid = ?').get(bo.uid)).toEqual({ presence_mode: 'invisible' });
+  await page.reload();
+  await expect(page.locator(homeRoute)).toBeVisible();
+  await openSwitcher();
+  await expect(rowOf(ada)).toContainText('当前');
+
+  await rowOf(bo).getByTestId('account-remove').click();
+  await page.getByRole('dialog').getByRole('button', { name: '移除' }).click();
+  await expect(page.getByTestId('account-row')).toHaveCount(1);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(profileTab(page).getByTestId('row-accounts')).toContainText('已存 1 个账号');
+  await expect(profileTab(page).getByTestId('home-user')).toHaveText('Ada');
+});
+
+test("the profile tab's sign-out returns to the sign-in page and leaves the saved accounts", async ({ page, qeru }) => {
+  const db = qeru.service.db;
+  const eve = await person(db, 'Eve');
+  await openAs(page, qeru.service.issueToken(eve.uid), eve);
+  await tab(page, 3).click();
+  await profileTab(page).getByTestId('row-accounts').click();
+  await expect(page.getByTestId('account-row')).toHaveCount(1);
+  await page.getByRole('button', { name: '返回' }).click();
+  await profileTab(page).getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  const saved = await page.evaluate(() => new Promise<string>((resolve) => {
+    const open = indexedDB.open('qeru', 1);
+    open.onsuccess = () => {
+      const r = open.result.transaction('kv').objectStore('kv').get('switch_accounts');
+      r.onsuccess = () => resolve(String((r.result as { v?: unknown } | undefined)?.v ?? ''));
+    };
+  }));
+  expect(saved).toContain(eve.uid);
+  // Saved tokens are sealed, never kept in the clear.
+  expect(saved).not.toContain(qeru.service.issueToken(eve.uid).slice(0, 20));
+});

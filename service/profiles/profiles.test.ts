@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../index';
 import { createUser } from '../users';
 import { saveLocation, touchSeen } from '../conv/presence';
+import { apply, block, handleRequest, pendingRequest } from '../friends/friend_store';
 
 let dataDir: string;
 let service: RunningService;
@@ -140,5 +141,25 @@ describe('presence mode and people nearby', () => {
     const me = user();
     expect((await call(me.token, 'GET', '/api/nearby?limit=100')).data).toEqual({ self_located: false, rows: [] });
     for (const body of [{ mode: 'away' }, {}, { mode: 1 }]) expect((await call(me.token, 'PUT', '/api/member/presence-mode', body)).code).toBe(4000);
+  });
+
+  it('reports pending requests both ways, and leaves out friends and blocked users', async () => {
+    const me = user('Me');
+    const asked = user('Asked');
+    const asker = user('Asker');
+    const friend = user('Friend');
+    const blocked = user('Blocked');
+    const now = Date.now();
+    for (const [who, km] of [[me, 0], [asked, 1], [asker, 2], [friend, 3], [blocked, 4]] as const) saveLocation(service.db, who.uid, at(km), now);
+    expect(apply(service.db, me.uid, asked.uid, 'hi', now)).toBe('sent');
+    expect(apply(service.db, asker.uid, me.uid, 'hi', now)).toBe('sent');
+    expect(apply(service.db, me.uid, friend.uid, 'hi', now)).toBe('sent');
+    expect(handleRequest(service.db, friend.uid, pendingRequest(service.db, me.uid, friend.uid)!.id, true, now)).toBe('agreed');
+    block(service.db, blocked.uid, me.uid, now);
+    const rows = ((await call(me.token, 'GET', '/api/nearby?limit=100')).data as { rows: Record<string, unknown>[] }).rows;
+    const ours = new Map(rows.map((r) => [r['uid'], r['relation']]));
+    expect([ours.get(asked.uid), ours.get(asker.uid), ours.has(friend.uid), ours.has(blocked.uid)]).toEqual(['pending_out', 'pending_in', false, false]);
+    expect((await call(me.token, 'GET', `/api/profiles/${friend.uid}`)).data).toMatchObject({ is_friend: true, stats: { friends: 1 } });
+    expect((await call(me.token, 'GET', `/api/profiles/${me.uid}`)).data).toMatchObject({ is_friend: false, is_self: true, stats: { friends: 1 } });
   });
 });

@@ -37,6 +37,7 @@ import { useShown } from './use_shown';
 import { UserProfilePage } from './user_profile_page';
 
 const appVersion = 'V1.0.15';
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
 function GeneralRow({ title, subtitle, onTap, end, bold = false, testId }: { title: string; subtitle?: string; onTap?: () => void; end?: ReactNode; bold?: boolean; testId: string }) {
   const body = (
@@ -146,6 +147,8 @@ export function ProfileTab({ onSwitchTab }: { readonly onSwitchTab: SwitchTab })
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="profile-tab">
+      {/* No title bar over the cover; the heading stays for screen readers. */}
+      <Typography component="h1" sx={visuallyHidden}>{t('我的')}</Typography>
       <PullToRefresh onRefresh={load} testId="profile-scroll">
         <ProfileCover
           seed={uid}

@@ -1,7 +1,8 @@
 // The state of one conversation screen and everything it does with the service: the newest
 // page on opening, every 3 seconds and on return to the foreground; older pages on demand;
 // read marks both ways; sending with pending rows; recall; translation of a message.
-import { Api } from '../../core/api';
+import { Api, type MediaKind } from '../../core/api';
+import { ApiException } from '../../core/api_exception';
 import { apiPath } from '../../core/api_path';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { ChatMessage } from '../../core/chat_message';
@@ -51,6 +52,10 @@ function textOf(value: unknown): string {
 
 function ignore(): void {}
 
+function kindOfType(type: number): MediaKind {
+  return type === 3 ? 'video' : type === 4 ? 'audio' : 'image';
+}
+
 export function errText(reply: JsonMap): string {
   const code = intOf(reply['code']);
   if (code === 4030) return t('无权访问该会话（可能已被移除或不属于你）');
@@ -76,6 +81,8 @@ export class ChatController extends ChangeNotifier {
   private _lastSeenId = '';
   private _loading = false;
   private readonly _pendingBase = new WeakMap<ChatMessage, number>();
+  /** The picked or recorded file of each pending media message. */
+  private readonly _files = new Map<ChatMessage, Blob & { readonly name?: string }>();
   private _poll: ReturnType<typeof setInterval> | undefined;
   private _stopped = false;
   private readonly _onRevoke = (messageId: string) => this.revoked(messageId);
@@ -123,6 +130,8 @@ export class ChatController extends ChangeNotifier {
 
   stop(): void {
     this._stopped = true;
+    for (const m of this._files.keys()) if (m.mediaPath.startsWith('blob:')) URL.revokeObjectURL(m.mediaPath);
+    this._files.clear();
     clearInterval(this._poll);
     this._store?.removeRevokeListener(this._onRevoke);
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this._onVisible);
@@ -308,7 +317,12 @@ export class ChatController extends ChangeNotifier {
     return true;
   }
 
-  pushPending(payload: JsonMap): ChatMessage {
+  /** A picture, video or voice message: shown at once from its file, uploaded, then sent. */
+  pushMedia(payload: JsonMap, file: Blob & { readonly name?: string }, kind: MediaKind): ChatMessage {
+    return this.pushPending(payload, { file, kind });
+  }
+
+  pushPending(payload: JsonMap, media?: { file: Blob & { readonly name?: string }; kind: MediaKind }): ChatMessage {
     const type = intOf(payload['type'], 1);
     const message = new ChatMessage({
       id: `p${++this._pendingSeq}`,
@@ -319,14 +333,34 @@ export class ChatController extends ChangeNotifier {
       content: typeof payload['content'] === 'string' ? payload['content'] : '',
       payload,
       local: true,
-      status: 'sending',
+      status: media ? 'uploading' : 'sending',
+      mediaPath: media ? URL.createObjectURL(media.file) : '',
     });
+    if (media) this._files.set(message, media.file);
     this._pendingBase.set(message, this.msgs.reduce((top, m) => Math.max(top, m.messageSeq), 0));
     this.pending = [...this.pending, message];
     this.notifyListeners();
     this._host.afterPush?.();
-    void this.deliver(message);
+    if (media) void this.upload(message, media.kind);
+    else void this.deliver(message);
     return message;
+  }
+
+  async upload(message: ChatMessage, kind: MediaKind): Promise<void> {
+    const file = this._files.get(message);
+    try {
+      if (!file || (kind === 'audio' && file.size <= 0)) throw new ApiException(-1, t('录音文件无效，请重新录制'));
+      message.payload['url'] = await Api.uploadMedia(file, kind);
+      message.status = 'sending';
+      if (this._shown) this.notifyListeners();
+      await this.deliver(message);
+    } catch (error) {
+      message.status = 'failed';
+      if (this._shown) {
+        this._host.toast(error instanceof ApiException ? error.msg : t('网络异常，上传失败'));
+        this.notifyListeners();
+      }
+    }
   }
 
   async deliver(message: ChatMessage): Promise<void> {
@@ -351,6 +385,13 @@ export class ChatController extends ChangeNotifier {
   /** Sends a failed message again, with the same id. */
   retry(message: ChatMessage): void {
     if (!message.local || message.status !== 'failed') return;
+    const url = message.payload['url'];
+    if (this._files.has(message) && (typeof url !== 'string' || url === '')) {
+      message.status = 'uploading';
+      this.notifyListeners();
+      void this.upload(message, kindOfType(message.msgType));
+      return;
+    }
     message.status = 'sending';
     this.notifyListeners();
     void this.deliver(message);

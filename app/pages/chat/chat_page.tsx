@@ -18,6 +18,11 @@ import { Composer } from './composer';
 import { SysPill, TimeSep, TipBox, TypingBubble, typingText } from './day_views';
 import { MessageMenu, type MenuAction, menuActions } from './message_menu';
 import { MessageRow } from './message_row';
+import { PicturePreview, mediaUrlOf } from './media_bubble';
+import { VideoPlayerPage } from './video_player_page';
+import { AppNav } from '../../nav/app_nav';
+import { composerTools } from './composer_tools';
+import { pickFile, reencodePicture } from './media_pick';
 import { buildRows } from './row_model';
 
 export interface ChatPageProps {
@@ -107,7 +112,32 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
     [controller, page, channelType],
   );
   const onRetry = useCallback((m: ChatMessage) => controller.retry(m), [controller]);
+  const onTap = useCallback(
+    (m: ChatMessage) => {
+      if (m.local && m.status === 'failed') return controller.retry(m);
+      const src = m.local && m.mediaPath !== '' ? m.mediaPath : mediaUrlOf(m);
+      if (m.msgType === 2 && src !== '') void showModal(page, () => <PicturePreview src={src} />);
+      if (m.msgType === 3) {
+        if (src === '') toast(page, t('视频地址无效'));
+        else void AppNav.root.current?.push(() => <VideoPlayerPage url={mediaUrlOf(m)} localPath={m.local ? m.mediaPath : ''} />);
+      }
+    },
+    [controller, page],
+  );
   const onPress = useCallback((m: ChatMessage) => void onLongPress(m), [onLongPress]);
+
+  const pickImage = async () => {
+    if (controller.closedSession) return toast(page, t('会话已结束，如需帮助请重新发起咨询'));
+    const file = await pickFile('image/*');
+    if (!file || !page.isShown()) return;
+    controller.pushMedia({ type: 2, url: '', content: '[图片]' }, await reencodePicture(file), 'image');
+  };
+  const pickVideo = async () => {
+    if (controller.closedSession) return toast(page, t('会话已结束，如需帮助请重新发起咨询'));
+    const file = await pickFile('video/*');
+    if (!file || !page.isShown()) return;
+    controller.pushMedia({ type: 3, url: '', content: '[视频]' }, file, 'video');
+  };
 
   const send = () => {
     if (controller.sendText(input)) setInput('');
@@ -164,6 +194,7 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
                 version={[m.revoked, m.status, m.content, read, translation ?? '\u0000', row.showHead, row.compact].join('|')}
                 onLongPress={onPress}
                 onRetry={onRetry}
+                onTap={onTap}
               />
             );
           })}
@@ -174,7 +205,14 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
       {controller.closedSession ? (
         <Box sx={{ p: '14px', textAlign: 'center', fontSize: 12.5, background: 'rgba(0,0,0,0.04)' }}>{t('会话已结束，如需帮助请重新发起咨询')}</Box>
       ) : (
-        <Composer value={input} onChange={setInput} onSend={send} />
+        <Composer
+          value={input}
+          onChange={setInput}
+          onSend={send}
+          tools={composerTools({ agent: Session.isAgentChat, channelId, channelType, cs: controller.cs })}
+          onPickImage={() => void pickImage()}
+          onPickVideo={() => void pickVideo()}
+        />
       )}
     </Box>
   );

@@ -1,17 +1,54 @@
 // The text input row: a field that grows from one to four lines and the send button. Enter
 // sends, Shift+Enter breaks the line, and Enter that ends an input-method composition only
 // ends the composition.
-import { Box, Button, useTheme } from '@mui/material';
+import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import TranslateIcon from '@mui/icons-material/Translate';
+import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
+import { Box, Button, IconButton, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { t } from '../../core/i18n';
+import { type ComposerTool, composerEmojis } from './composer_tools';
 
 const lineHeight = 21;
 const maxLines = 4;
 
-export function Composer({ value, onChange, onSend }: { readonly value: string; readonly onChange: (text: string) => void; readonly onSend: () => void }) {
+export interface ComposerProps {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly onSend: () => void;
+  /** The tools the conversation offers; a tool without an action here is not shown. */
+  readonly tools?: readonly ComposerTool[];
+  readonly onPickImage?: () => void;
+  readonly onPickVideo?: () => void;
+  readonly onTranslate?: () => void;
+}
+
+function ToolIcon({ icon, active = false, label, onTap }: { icon: ReactNode; active?: boolean; label: string; onTap: () => void }) {
+  const theme = useTheme();
+  return (
+    <IconButton
+      aria-label={label}
+      aria-pressed={active}
+      onClick={onTap}
+      data-testid={`tool-${label}`}
+      sx={{ width: 40, height: 40, mx: '2px', color: active ? theme.palette.primary.main : theme.palette.text.secondary, background: active ? alpha(theme.palette.primary.main, 0.14) : 'transparent', '& .MuiSvgIcon-root': { fontSize: 21 } }}
+    >
+      {icon}
+    </IconButton>
+  );
+}
+
+export function Composer({ value, onChange, onSend, tools = [], onPickImage, onPickVideo, onTranslate }: ComposerProps) {
   const theme = useTheme();
   const field = useRef<HTMLTextAreaElement | null>(null);
+  const [emoji, setEmoji] = useState(false);
+  const has = (tool: ComposerTool) => tools.includes(tool);
+  const send = () => {
+    setEmoji(false);
+    onSend();
+  };
   useLayoutEffect(() => {
     const el = field.current;
     if (!el) return;
@@ -23,10 +60,47 @@ export function Composer({ value, onChange, onSend }: { readonly value: string; 
     // 229 is what a key reports while an input method holds it.
     if (event.nativeEvent.isComposing || event.keyCode === 229) return;
     event.preventDefault();
-    onSend();
+    send();
   };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, pl: '10px', pr: '10px', pt: '6px', pb: 'calc(10px + env(safe-area-inset-bottom))', background: alpha(theme.palette.background.paper, 0.98), borderTop: `1px solid ${alpha(theme.palette.divider, 0.6)}` }}>
+    <Box sx={{ background: alpha(theme.palette.background.paper, 0.98), borderTop: `1px solid ${alpha(theme.palette.divider, 0.6)}` }}>
+    <Box sx={{ display: 'flex', px: 1, py: 0.5 }} data-testid="tool-row">
+      {has('emoji') && (
+        <ToolIcon
+          icon={<EmojiEmotionsOutlined />}
+          active={emoji}
+          label={t('表情')}
+          onTap={() => {
+            if (!emoji) field.current?.blur();
+            setEmoji(!emoji);
+          }}
+        />
+      )}
+      {has('image') && onPickImage && <ToolIcon icon={<ImageOutlined />} label={t('图片')} onTap={onPickImage} />}
+      {has('video') && onPickVideo && <ToolIcon icon={<VideocamOutlined />} label={t('视频')} onTap={onPickVideo} />}
+      {has('translate') && onTranslate && <ToolIcon icon={<TranslateIcon />} label={t('翻译')} onTap={onTranslate} />}
+    </Box>
+    {emoji && (
+      <Box data-testid="emoji-panel" sx={{ height: 180, overflowY: 'auto', p: '10px', display: 'grid', gridTemplateColumns: 'repeat(8, 1fr)', gap: '4px' }}>
+        {composerEmojis.map((e) => (
+          <Box
+            key={e}
+            component="button"
+            type="button"
+            aria-label={e}
+            onClick={() => {
+              // Always at the end, whatever the cursor position; each pick closes the panel.
+              onChange(value + e);
+              setEmoji(false);
+            }}
+            sx={{ all: 'unset', cursor: 'pointer', aspectRatio: '1', fontSize: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            {e}
+          </Box>
+        ))}
+      </Box>
+    )}
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, pl: '10px', pr: '10px', pt: '6px', pb: 'calc(10px + env(safe-area-inset-bottom))' }}>
       <Box
         component="textarea"
         ref={field}
@@ -39,9 +113,10 @@ export function Composer({ value, onChange, onSend }: { readonly value: string; 
         onKeyDown={onKeyDown}
         sx={{ flex: 1, resize: 'none', border: 'none', outline: 'none', borderRadius: '14px', px: '14px', py: '10px', fontSize: 14.5, lineHeight: `${lineHeight}px`, fontFamily: 'inherit', color: 'text.primary', background: alpha(theme.palette.text.primary, 0.05), overflowY: 'auto', boxSizing: 'border-box' }}
       />
-      <Button variant="contained" disableElevation onClick={onSend} data-testid="composer-send" sx={{ height: 38, px: 2, borderRadius: '19px', fontSize: 13.5, minWidth: 0, flexShrink: 0 }}>
+      <Button variant="contained" disableElevation onClick={send} data-testid="composer-send" sx={{ height: 38, px: 2, borderRadius: '19px', fontSize: 13.5, minWidth: 0, flexShrink: 0 }}>
         {t('发送')}
       </Button>
+    </Box>
     </Box>
   );
 }

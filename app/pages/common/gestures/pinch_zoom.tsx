@@ -1,0 +1,64 @@
+// Pinch to zoom (up to a largest scale) and drag to pan, over pointer events. A tap that
+// neither zoomed nor moved is reported, so a viewer can close on it.
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { slopPx } from './long_press';
+
+export interface Zoom {
+  readonly scale: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+export const identity: Zoom = { scale: 1, x: 0, y: 0 };
+
+/** The zoom after two fingers moved from `before` apart to `after` apart, kept within 1 and `max`. */
+export function pinched(zoom: Zoom, before: number, after: number, max: number): Zoom {
+  if (before <= 0) return zoom;
+  const scale = Math.min(max, Math.max(1, zoom.scale * (after / before)));
+  return scale === 1 ? identity : { ...zoom, scale };
+}
+
+export function PinchZoom({ children, maxScale = 4, onTap }: { readonly children: ReactNode; readonly maxScale?: number; readonly onTap?: () => void }) {
+  const [zoom, setZoom] = useState<Zoom>(identity);
+  const points = useRef(new Map<number, { x: number; y: number }>());
+  const moved = useRef(false);
+  const spread = () => {
+    const [a, b] = [...points.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+  return (
+    <div
+      data-testid="pinch-zoom"
+      data-scale={zoom.scale.toFixed(2)}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      onPointerDown={(event: PointerEvent) => {
+        (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+        points.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+        if (points.current.size === 1) moved.current = false;
+      }}
+      onPointerMove={(event: PointerEvent) => {
+        const last = points.current.get(event.pointerId);
+        if (!last) return;
+        const before = spread();
+        const dx = event.clientX - last.x;
+        const dy = event.clientY - last.y;
+        points.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+        if (points.current.size >= 2) {
+          moved.current = true;
+          setZoom((z) => pinched(z, before, spread(), maxScale));
+        } else if (Math.hypot(dx, dy) > 0) {
+          if (Math.abs(dx) + Math.abs(dy) > slopPx / 4) moved.current = true;
+          setZoom((z) => (z.scale > 1 ? { ...z, x: z.x + dx, y: z.y + dy } : z));
+        }
+      }}
+      onPointerUp={(event: PointerEvent) => {
+        points.current.delete(event.pointerId);
+        if (points.current.size === 0 && !moved.current) onTap?.();
+      }}
+      onPointerCancel={(event: PointerEvent) => points.current.delete(event.pointerId)}
+      onWheel={(event) => setZoom((z) => pinched(z, 100, 100 - event.deltaY / 5, maxScale))}
+    >
+      <div style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`, transformOrigin: 'center', maxWidth: '100%', maxHeight: '100%', display: 'flex' }}>{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+// Pictures in a conversation: picking one uploads it, shows the pending bubble and then the
+// sent one on both sides, and opens the zoomable preview; a picture over the limit is not
+// uploaded. The test makes its pictures itself.
+import { type Browser, type Page, devices } from '@playwright/test';
+import { encodePng } from '../service/uc/png';
+import { storeSession } from './app_session';
+import { expect, test } from './fixtures';
+import { seedWorld } from './home_world';
+
+test.use({ locale: 'zh-CN' });
+
+function noise(width: number, height: number, seed: number): Buffer {
+  const pixels = new Uint8Array(width * height * 3);
+  let x = seed;
+  for (let i = 0; i < pixels.length; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    pixels[i] = x >>> 24;
+  }
+  return encodePng({ width, height, pixels });
+}
+
+async function personPage(browser: Browser, baseURL: string, token: string, uid: string): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL });
+  const page = await context.newPage();
+  await page.goto('/');
+  await storeSession(page, token, { uid, nickname: `Nick ${uid}` });
+  await page.reload();
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  return page;
+}
+
+async function openChat(page: Page, key: string): Promise<void> {
+  await page.locator(`[data-testid="home-conversations"] li[data-channel="${key}"] [data-testid="conversation-row"]`).click();
+  await expect(page.getByTestId('message-list')).toBeVisible();
+}
+
+async function pickPicture(page: Page, name: string, bytes: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('tool-图片').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes });
+}
+
+test('a picked picture uploads, shows pending then sent on both sides, and opens the preview with zoom', async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 'm');
+  const alice = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  const bob = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.peer), world.peer);
+  await openChat(alice, `${world.peer}#1`);
+  await openChat(bob, `${world.uid}#1`);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await alice.route('**/api/media/upload', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await pickPicture(alice, 'face.png', noise(96, 64, 7));
+  const mine = alice.getByTestId('media-bubble').first();
+  await expect(mine).toHaveAttribute('data-state', 'busy');
+  release();
+  await expect(mine).toHaveAttribute('data-state', 'done', { timeout: 8000 });
+  // The other side gets the picture from the service, through the media cache.
+  const theirs = bob.getByTestId('media-bubble').first().locator('img');
+  await expect(theirs).toBeVisible({ timeout: 6000 });
+  expect(await theirs.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(96);
+
+  await bob.getByTestId('media-bubble').first().click();
+  const preview = bob.getByTestId('picture-preview');
+  await expect(preview.locator('img')).toBeVisible();
+  const zoom = preview.getByTestId('pinch-zoom');
+  await zoom.hover();
+  await bob.mouse.wheel(0, -400);
+  await expect.poll(async () => Number(await zoom.getAttribute('data-scale'))).toBeGreaterThan(1);
+  await bob.mouse.wheel(0, -100_000);
+  await expect.poll(async () => Number(await zoom.getAttribute('data-scale'))).toBe(4);
+  await zoom.click();
+  await expect(preview).toHaveCount(0);
+  await alice.context().close();
+  await bob.context().close();
+});
+
+test('a picture over the limit shows the size text and is not uploaded', async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 'l');
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL: qeru.baseURL });
+  const page = await context.newPage();
+  await page.route('**/api/media/limits', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: 'ok', data: { image: 1_048_576 } }) }));
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/media/upload')) uploads.push(r.url());
+  });
+  await page.goto('/');
+  await storeSession(page, qeru.service.issueToken(world.uid), { uid: world.uid, nickname: 'L' });
+  await page.reload();
+  await openChat(page, `${world.peer}#1`);
+  await pickPicture(page, 'big.png', noise(1400, 1400, 3));
+  await expect(page.getByText('图片超出大小限制（单张最大 1 MB）')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('media-bubble').first()).toHaveAttribute('data-state', 'failed');
+  expect(uploads).toEqual([]);
+  await context.close();
+});

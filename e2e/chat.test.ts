@@ -1,29 +1,15 @@
 // The conversation screen against the local service, with two signed-in people: sending,
 // the read mark, recall, paging back through a long history, a refused send and its retry,
 // the message menu, and HTML messages that cannot act.
-import { type Browser, type Page, devices } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { postMessage } from '../service/conv/channels';
 import { longHistoryLength } from '../service/conv/demo_conversations';
-import { storeSession } from './app_session';
+import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld, type World } from './home_world';
 
 test.use({ locale: 'zh-CN' });
 
-async function personPage(browser: Browser, baseURL: string, token: string, uid: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL });
-  const page = await context.newPage();
-  await page.goto('/');
-  await storeSession(page, token, { uid, nickname: `Nick ${uid}` });
-  await page.reload();
-  await expect(page.locator('[data-route="/home"]')).toBeVisible();
-  return page;
-}
-
-async function openChat(page: Page, key: string): Promise<void> {
-  await page.locator(`[data-testid="home-conversations"] li[data-channel="${key}"] [data-testid="conversation-row"]`).click();
-  await expect(page.getByTestId('message-list')).toBeVisible();
-}
 
 async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer-input').fill(text);

@@ -1,9 +1,10 @@
 // Pictures in a conversation: picking one uploads it, shows the pending bubble and then the
 // sent one on both sides, and opens the zoomable preview; a picture over the limit is not
 // uploaded. The test makes its pictures itself.
-import { type Browser, type Page, devices } from '@playwright/test';
+import { type Page, devices } from '@playwright/test';
 import { encodePng } from '../service/uc/png';
 import { storeSession } from './app_session';
+import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
 
@@ -19,20 +20,6 @@ function noise(width: number, height: number, seed: number): Buffer {
   return encodePng({ width, height, pixels });
 }
 
-async function personPage(browser: Browser, baseURL: string, token: string, uid: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL });
-  const page = await context.newPage();
-  await page.goto('/');
-  await storeSession(page, token, { uid, nickname: `Nick ${uid}` });
-  await page.reload();
-  await expect(page.locator('[data-route="/home"]')).toBeVisible();
-  return page;
-}
-
-async function openChat(page: Page, key: string): Promise<void> {
-  await page.locator(`[data-testid="home-conversations"] li[data-channel="${key}"] [data-testid="conversation-row"]`).click();
-  await expect(page.getByTestId('message-list')).toBeVisible();
-}
 
 async function pickPicture(page: Page, name: string, bytes: Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

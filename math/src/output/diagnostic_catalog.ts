@@ -56,6 +56,7 @@ export const diagnosticCatalog = {
   undefinedCounter: { severity: 'error', message: "No counter '{0}' defined" },
   invalidThe: { severity: 'error', message: "You can't use {0} after \\the" },
   extraEndcsname: { severity: 'error', message: 'Extra \\endcsname' },
+  invalidChar: { severity: 'error', message: '\\char needs a character code' },
   undefinedLength: { severity: 'error', message: '{0} is not a length; define it with \\newlength' },
   redefinition: { severity: 'warning', message: '{0} is already defined' },
   invalidAlign: { severity: 'error', message: '\\cfrac alignment must be l, c or r' },

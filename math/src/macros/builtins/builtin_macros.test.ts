@@ -47,7 +47,8 @@ describe('built-in token macros', () => {
     ['\\iff', '\\;\\Longleftrightarrow\\;'],
     ['\\dotsi\\hdots', '\\!\\cdots\\ldots'],
     ['\\centering\\raggedleft\\protect x', 'x'],
-    ['\\tmspace+{1mu}{2pt}', '\\TextOrMath{\\kern+2pt}{\\mskip+1mu}\\relax'],
+    // \TextOrMath picks the math branch in math mode.
+    ['\\tmspace+{1mu}{2pt}', '\\mskip+1mu\\relax'],
     ['\\Ket{\\psi}', '\\left|\\psi\\right\\rangle'],
     ['\\Rule{1em}{2pt}', '\\rule{1em}{2pt}'],
     ['\\bgroup x\\egroup', '{x}'],

@@ -4,6 +4,7 @@ import { builtinMacroNames } from './builtin_names';
 import { builtinTokenMacros } from './builtin_token_macros';
 import { conditionalMacros } from './conditionals';
 import { counterMacros } from './counter_macros';
+import { otherMacros } from './other_macros';
 import { quantityTextMacros } from './quantity_text';
 import { definitionMacros } from './definition_macros';
 import { latexDefiners } from './latex_definers';
@@ -12,7 +13,7 @@ import { registerMacros } from './register_macros';
 // The families whose definitions fill the table, in the order the table joins them; a
 // name defined by none of them is not in the table yet.
 function _families(): MacroMap[] {
-  return [builtinTokenMacros(), conditionalMacros(), definitionMacros(), latexDefiners(), registerMacros(), counterMacros(), quantityTextMacros(), mathCharMacros()];
+  return [builtinTokenMacros(), conditionalMacros(), definitionMacros(), latexDefiners(), registerMacros(), counterMacros(), quantityTextMacros(), otherMacros(), mathCharMacros()];
 }
 
 let _table: MacroMap | undefined;

@@ -52,7 +52,7 @@ export async function friendOps(owner: PageHandle, friend: Friend, reload: () =>
   if (choice === undefined || !owner.isShown()) return;
   if (choice === 'remark') {
     const values = await showModal<string[]>(owner, () => (
-      <TextFieldsDialog title={t('设置备注')} fields={[{ hint: '', initial: friend.remark, testId: 'remark-field' }]} confirmText={t('保存')} />
+      <TextFieldsDialog title={t('设置备注')} fields={[{ hint: '', initial: friend.remark, maxLength: 32, testId: 'remark-field' }]} confirmText={t('保存')} />
     ));
     if (values === undefined || !owner.isShown()) return;
     const remark = (values[0] ?? '').trim();

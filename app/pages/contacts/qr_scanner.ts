@@ -93,6 +93,9 @@ export class QrScanner {
   async toggleTorch(on: boolean): Promise<void> {
     const track = this._stream?.getVideoTracks()[0];
     if (!track) throw new Error('camera not started');
+    // A camera without a torch would accept the constraint and ignore it.
+    const capabilities = (track.getCapabilities?.() ?? {}) as MediaTrackCapabilities & { torch?: boolean };
+    if (capabilities.torch !== true) throw new Error('no torch');
     await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
   }
 

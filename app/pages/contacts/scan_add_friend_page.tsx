@@ -11,7 +11,6 @@ import { Session } from '../../core/session';
 import { AppNav } from '../../nav/app_nav';
 import { usePage } from '../../nav/page_scope';
 import { confirmDialog, toast } from '../common/guard';
-import { failureText } from '../groups/group_reply';
 import { applyFriend } from './friend_apply';
 import { MissThrottle, friendLinkPrefix, uidOfDetection } from './friend_code';
 import { type CameraErrorKind, QrScanner } from './qr_scanner';
@@ -79,8 +78,8 @@ export function ScanAddFriendPage() {
     try {
       await scanner.current?.toggleTorch(!torch);
       if (page.isShown()) setTorch(!torch);
-    } catch (error) {
-      if (page.isShown()) toast(page, failureText(error));
+    } catch {
+      // No torch on this camera: the button keeps showing it off.
     }
   };
 

@@ -107,6 +107,7 @@ export function SearchAddFriendPage() {
           <TextField
             autoFocus
             fullWidth
+            hiddenLabel
             size="small"
             placeholder={t('ID / 昵称 / 邮箱 / 手机号')}
             value={query}
@@ -116,9 +117,8 @@ export function SearchAddFriendPage() {
             }}
             slotProps={{
               htmlInput: { enterKeyHint: 'search', 'data-testid': 'user-query' },
-              input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment>, sx: { height: 44, borderRadius: '22px', bgcolor: 'action.hover' } },
+              input: { disableUnderline: true, startAdornment: <InputAdornment position="start"><Search /></InputAdornment>, sx: { height: 44, borderRadius: '22px' } },
             }}
-            sx={{ '& fieldset': { border: 'none' } }}
           />
           <Button variant="contained" disableElevation disabled={searching} onClick={() => void search()} sx={{ borderRadius: '20px', flexShrink: 0 }}>{t('搜索')}</Button>
         </Box>

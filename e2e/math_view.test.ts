@@ -64,12 +64,25 @@ test('dragging across part of a formula selects it, and copying gives its source
   await show(page, [{ text: 'Sum: ' }, { math: 'a+b+\\frac{c}{d}' }]);
   const box = (await formulas(page).first().boundingBox())!;
   const overlayBefore = await formulas(page).first().evaluate((el) => el.querySelectorAll('canvas')[1]!.toDataURL());
+  // Counts what is drawn on the ink canvas from here on: a selection must not draw there.
+  await formulas(page).first().evaluate((el) => {
+    const ctx = el.querySelector('canvas')!.getContext('2d')! as CanvasRenderingContext2D & { inkDraws?: number };
+    ctx.inkDraws = 0;
+    for (const name of ['fill', 'fillText', 'fillRect', 'stroke', 'clearRect'] as const) {
+      const original = ctx[name].bind(ctx) as (...a: unknown[]) => void;
+      (ctx as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => {
+        ctx.inkDraws!++;
+        original(...a);
+      };
+    }
+  });
   await page.mouse.move(box.x + 1, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 4 });
   await page.mouse.up();
   const overlayAfter = await formulas(page).first().evaluate((el) => el.querySelectorAll('canvas')[1]!.toDataURL());
   expect(overlayAfter).not.toBe(overlayBefore);
+  expect(await formulas(page).first().evaluate((el) => (el.querySelector('canvas')!.getContext('2d') as unknown as { inkDraws: number }).inkDraws)).toBe(0);
   await page.keyboard.press('Control+c');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(['a', 'a+', 'a+b']).toContain(copied);
@@ -94,3 +107,30 @@ test('the accessibility tree shows a math node named by its spoken text, with it
   expect(snapshot).toContain('math "the fraction with numerator a plus b and denominator 2 end fraction equals x squared"');
   expect(snapshot).toContain('group "x squared"');
 });
+
+// Twenty formulas of the kind people write in chat, for screenshots in light and dark mode.
+const everyday = [
+  'x = \\frac{-b \\pm \\sqrt{b^2-4ac}}{2a}', 'e^{i\\pi} + 1 = 0', '\\sum_{k=1}^{n} k = \\frac{n(n+1)}{2}', '\\int_0^1 x^2 \\, dx = \\frac{1}{3}',
+  '\\lim_{x \\to 0} \\frac{\\sin x}{x} = 1', '\\left(1 + \\frac{1}{n}\\right)^n', '\\binom{n}{k} = \\frac{n!}{k!(n-k)!}', '\\sqrt[3]{27} = 3',
+  'a^2 + b^2 = c^2', '\\frac{\\partial f}{\\partial x}', '\\nabla \\cdot \\vec{E} = \\frac{\\rho}{\\varepsilon_0}', '\\sigma^2 = \\frac{1}{n}\\sum_{i=1}^n (x_i - \\mu)^2',
+  'P(A \\mid B) = \\frac{P(B \\mid A) P(A)}{P(B)}', '\\prod_{i=1}^{n} i = n!', '\\int_{-\\infty}^{\\infty} e^{-x^2} dx = \\sqrt{\\pi}', 'f\'(x) = 2x',
+  '\\forall x \\in \\mathbb{R}', '\\langle u, v \\rangle', '\\text{speed} = \\frac{\\text{distance}}{\\text{time}}', '|z| = \\sqrt{a^2+b^2}',
+];
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`twenty everyday formulas paint with ink in ${mode} mode`, async ({ page }, info) => {
+    await show(page, everyday.map((math) => ({ math, display: true })), mode === 'dark');
+    await expect(formulas(page)).toHaveCount(everyday.length);
+    const inked = await formulas(page).evaluateAll((els) =>
+      els.map((el) => {
+        const c = el.querySelector('canvas')!;
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let n = 0;
+        for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
+        return n;
+      }),
+    );
+    for (const [i, n] of inked.entries()) expect(n, everyday[i]).toBeGreaterThan(100);
+    await info.attach(`everyday-${mode}`, { body: await page.locator('#message').screenshot({ path: `test-results/math_view_everyday_${mode}.png` }), contentType: 'image/png' });
+  });
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EmRect, LayoutOptions, MathPart, SelectionUnit, SymbolNode, SourceSpan, deepSelectionUnits, mathParts, prepareFormula, selectionUnits } from '../../math/index';
-import { FormulaSelection, unitLines, type SelectionSource } from './formula_selection';
+import { EmRect, LayoutOptions, MathPart, SelectionUnit, SymbolNode, SourceSpan, mathParts, prepareFormula } from '../../math/index';
+import { FormulaSelection, unitLines } from './formula_selection';
 import { FormulaSemantics, type SemanticsNode } from './formula_semantics';
 import { LocalRect } from './local_rect';
 import { MathCache } from './math_cache';
@@ -8,6 +8,7 @@ import { MathPainter } from './math_painter';
 import { MathTextFonts } from './math_text_fonts';
 import { ParagraphTextShaper } from './paragraph_text_shaper';
 import { RenderMath, defaultSelectionColor } from './render_math';
+import { selectionSourceOf } from './selection_source';
 import { UiColor } from './ui_color';
 
 const shaper = new ParagraphTextShaper(MathTextFonts.latinModern, { measure: () => ({ width: 50, fontAscent: 80, fontDescent: 20 }) });
@@ -17,16 +18,7 @@ function formula(source: string) {
   const layout = prepareFormula(result, LayoutOptions.defaults.copyWith({ displayMode: true }), shaper).layoutAt();
   const ro = new RenderMath({ bold: false, classStyles: new Map(), color: UiColor.fromArgb(0xff000000), mathLayout: layout, painter: new MathPainter(shaper), devicePixelRatio: 1, fontSize: 20, result, selectionColor: defaultSelectionColor });
   ro.layout();
-  const source_: SelectionSource = {
-    units: deepSelectionUnits(result, layout),
-    outerUnits: selectionUnits(result, layout),
-    items: layout.root.items,
-    rtl: false,
-    lineHeight: ro.size.height,
-    boxHeight: ro.size.height,
-    box: new LocalRect(0, 0, ro.size.width, ro.size.height),
-    toLocal: (r) => ro.toLocal(r),
-  };
+  const source_ = selectionSourceOf(ro);
   return { result, ro, selection: new FormulaSelection(source_), units: source_.units, rect: (i: number) => ro.toLocal(source_.units[i]!.bounds) };
 }
 

@@ -3,11 +3,9 @@
 // part-by-part selection of its own and the spoken text for assistive technology.
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
-  deepSelectionUnits,
   mathParts,
   MathFont,
   prepareFormula,
-  selectionUnits,
   type MathLayout,
   type ParseOptions,
   type ParseResult,
@@ -17,9 +15,9 @@ import { Canvas2dMathCanvas } from './canvas_2d';
 import { parseCssColor } from './css_color';
 import { EngineFont } from './engine_font';
 import { installFormulaCopy, releaseActiveFormula, setActiveFormula, sourceAttribute } from './formula_copy';
-import { FormulaSelection, type SelectionSource } from './formula_selection';
+import { FormulaSelection } from './formula_selection';
 import { FormulaSemantics, type SemanticsNode } from './formula_semantics';
-import { LocalRect } from './local_rect';
+import type { LocalRect } from './local_rect';
 import { MathCache, mathViewParseOptions } from './math_cache';
 import { MathCopyFormat } from './math_copy_format';
 import { MathPainter } from './math_painter';
@@ -27,6 +25,7 @@ import { mathTextFontsReady, mathTextFontsSettled, painterFor, shaperFor } from 
 import { MathTextFonts } from './math_text_fonts';
 import { MathThemeData } from './math_theme';
 import { defaultSelectionColor, RenderMath } from './render_math';
+import { selectionSourceOf } from './selection_source';
 
 /** The theme of every formula below it; without one, formulas take the default theme. */
 export const MathTheme = createContext<MathThemeData>(MathThemeData.defaults);
@@ -76,8 +75,20 @@ function useTextFontsReady(): boolean {
   return ready;
 }
 
+// One query list per query text for the page: formulas share them.
+const mediaLists = new Map<string, MediaQueryList | null>();
+
+function mediaList(query: string): MediaQueryList | null {
+  let list = mediaLists.get(query);
+  if (list === undefined) {
+    list = typeof matchMedia === 'function' ? matchMedia(query) : null;
+    mediaLists.set(query, list);
+  }
+  return list;
+}
+
 function useMedia(query: string): boolean {
-  const list = typeof matchMedia === 'function' ? matchMedia(query) : null;
+  const list = mediaList(query);
   const [matches, setMatches] = useState(list?.matches ?? false);
   useEffect(() => {
     if (list === null) return;
@@ -139,7 +150,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
   if (layout !== null) {
     if (state.current === null) {
       const ro = new RenderMath({ bold: boldText, classStyles, color, mathLayout: layout, painter, devicePixelRatio: dpr, fontSize, result, selectionColor: defaultSelectionColor });
-      state.current = { ro, selection: new FormulaSelection(selectionSource(ro)), semantics: new FormulaSemantics() };
+      state.current = { ro, selection: new FormulaSelection(selectionSourceOf(ro)), semantics: new FormulaSemantics() };
     } else {
       const { ro } = state.current;
       ro.mathLayout = layout;
@@ -155,7 +166,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
     s.ro.layout();
     if (s.ro.dirty.structure) {
       s.ro.dirty.structure = false;
-      s.selection = s.selection.reset(selectionSource(s.ro));
+      s.selection = s.selection.reset(selectionSourceOf(s.ro));
     }
     if (s.ro.dirty.label) {
       s.ro.dirty.label = false;
@@ -285,36 +296,6 @@ function PartNode({ node, parent }: { readonly node: SemanticsNode; readonly par
       ))}
     </span>
   );
-}
-
-function selectionSource(ro: RenderMath): SelectionSource {
-  let units: ReturnType<typeof deepSelectionUnits> | null = null;
-  let outer: ReturnType<typeof selectionUnits> | null = null;
-  const result = ro.result;
-  const layout = ro.mathLayout;
-  return {
-    get units() {
-      units ??= deepSelectionUnits(result, layout);
-      return units;
-    },
-    get outerUnits() {
-      outer ??= selectionUnits(result, layout);
-      return outer;
-    },
-    items: layout.root.items,
-    rtl: layout.flipSides,
-    get lineHeight() {
-      const m = ro.metrics;
-      return m.ascent + m.descent;
-    },
-    get boxHeight() {
-      return ro.size.height;
-    },
-    get box() {
-      return new LocalRect(0, 0, ro.size.width, ro.size.height);
-    },
-    toLocal: (r) => ro.toLocal(r),
-  };
 }
 
 // Whole device pixels: the backing store maps one to one onto the screen.

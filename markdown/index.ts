@@ -94,3 +94,12 @@ export { isDataUrl, parseDataUrl, dataUrlImage, DataUrlFormatError, dataUrlCache
 export { parseAngle, parseBare, isValidDomain, type Autolink } from './views/address_parsers';
 export { scanAutolinks, mayHoldLink, type AutolinkPiece } from './views/autolink_scanner';
 export { autolinkSpans } from './views/autolink_spans';
+
+// Documents and streaming.
+export { PlusparseRenderer, isInlineNode } from './plusparse/plusparse_renderer';
+export { splitStreamSegments, continuesAfterBlank, openFenceAfter, afterLastFence, MarkdownSegmentCache } from './streaming/stream_segments';
+export { inlineSafeLength, completeOpenMath, maskLineMarkers, type OpenMath } from './streaming/hold_back';
+export { countRevealCharacters } from './streaming/reveal_count';
+export { StreamingDocument, type SegmentRenderer, type StreamingOptions } from './streaming/streaming_document';
+export { IncrementalMdView, AccessibleNavigationContext, blockGap, unwrapBlock, unwrapBlocks, arrivalMillis } from './streaming/incremental_md_view';
+export { ZemMarkdown, normalizeMarkdownSource, type ZemMarkdownProps, type ZemMarkdownAnimation, type ZemMarkdownBlockAnimation } from './views/zem_markdown';

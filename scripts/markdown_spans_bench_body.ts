@@ -26,7 +26,6 @@ import {
   autolinkSpans,
   buildLinkSpan,
   defaultCodeHighlighting,
-  deriveThemeData,
   highlightedCode,
   imageSpan,
   inlineCodeSpan,
@@ -34,11 +33,10 @@ import {
   lookupName,
   parseDocument,
   scaledWidgetSpan,
-  textThemeFor,
-  type BuildContext,
   type InlineSpan,
   type MdNode,
 } from '../markdown/index';
+import { benchContext, benchScheme } from './markdown_bench_context';
 
 const section = (k: number): string =>
   [
@@ -72,21 +70,8 @@ function mixedDocument(size: number): string {
   return parts.join('\n').slice(0, size);
 }
 
-const scheme = {
-  brightness: 'light' as const,
-  primary: '#3B82F6',
-  surface: '#FFFFFF',
-  surfaceContainer: '#F3F4F6',
-  surfaceContainerHighest: '#EEF1F6',
-  onSurface: '#1F2937',
-  onSurfaceVariant: '#6B7280',
-  outline: '#74777F',
-  outlineVariant: '#E6E9F0',
-  onInverseSurface: '#F1F0F4',
-  onBackground: '#1F2937',
-};
-const text = textThemeFor(scheme.onSurface);
-const ctx: BuildContext = { theme: deriveThemeData({ scheme, text }), scheme, text, defaultStyle: { fontSize: 14 }, textScale: 1 };
+const scheme = benchScheme;
+const ctx = benchContext(14);
 const engine = defaultCodeHighlighting();
 
 let spanCount = 0;

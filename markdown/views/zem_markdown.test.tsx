@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { arrivalMillis } from '../streaming/incremental_md_view';
+import { normalizeMarkdownSource, ZemMarkdown } from './zem_markdown';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const style = { fontSize: 14.5, lineHeight: 1.5, color: '#1F2937' };
+let cleanup: (() => void) | null = null;
+afterEach(() => {
+  cleanup?.();
+  cleanup = null;
+  vi.useRealTimers();
+});
+
+function mount(text: string): { host: HTMLElement; show: (text: string) => void } {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root: Root = createRoot(host);
+  const show = (t: string) => act(() => root.render(<ZemMarkdown text={t} style={{ ...style }} />));
+  show(text);
+  cleanup = () => {
+    act(() => root.unmount());
+    host.remove();
+  };
+  return { host, show };
+}
+
+const segments = (host: HTMLElement) => [...host.querySelector('.md-document')!.children];
+
+describe('ZemMarkdown', () => {
+  it.each([
+    ['line ends and blanks only', '\r\n  \r\n\t', ''],
+    ['a lone carriage return pair', 'a\r\rb', 'a\n\nb'],
+    ['carriage return and line feed', ' a\r\nb \n', 'a\nb'],
+  ])('normalises %s', (_name, text, normal) => {
+    expect(normalizeMarkdownSource(text)).toEqual({ dollarMath: false, text: normal });
+  });
+
+  it('shows nothing for a text of line ends and blanks', () => {
+    const { host } = mount('\r\n  \r\n');
+    expect(segments(host)).toHaveLength(0);
+  });
+
+  it('two lone carriage returns make two paragraphs, one CRLF pair one paragraph', () => {
+    expect(segments(mount('one\r\rtwo').host)).toHaveLength(2);
+    cleanup?.();
+    const single = segments(mount('one\r\ntwo').host);
+    expect(single).toHaveLength(1);
+    expect(single[0]!.textContent).toBe('one\ntwo');
+  });
+
+  it('a segment that is one code block is that block, without a paragraph around it', () => {
+    const [only] = segments(mount('```js\nlet a = 1;\n```').host);
+    expect(only!.classList.contains('md-lone-block')).toBe(true);
+    expect(only!.querySelector('.md-paragraph')).toBeNull();
+  });
+
+  it('keeps the DOM of earlier segments while the text grows, and hides the column from assistive technology while it arrives', () => {
+    vi.useFakeTimers();
+    const { host, show } = mount('# Title\n\nfirst paragraph');
+    const before = segments(host);
+    show('# Title\n\nfirst paragraph\n\n- an item');
+    const after = segments(host);
+    expect(after).toHaveLength(3);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).toBe(before[1]);
+    expect(host.querySelector('[role="group"] > [aria-hidden="true"] .md-document')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(arrivalMillis + 1));
+    expect(host.querySelector('[role="group"]')).toBeNull();
+    expect(segments(host)[0]).toBe(before[0]);
+  });
+
+  it('shows a formula left open at the end closed, once the text has grown', () => {
+    const { host, show } = mount('see \\(x^');
+    // Not grown yet: shown as it stands, so the opener stays text.
+    expect(host.querySelector('.md-math')).toBeNull();
+    expect(host.textContent).toContain('\\(x^');
+    show('see \\(x^2 + \\al');
+    expect(host.querySelector('.md-math')?.getAttribute('data-source')?.trim()).toBe('x^2 +');
+  });
+});

@@ -1,0 +1,84 @@
+// The benchmark body: a reply streamed in chunks of 32 characters. Each append runs what a
+// rebuild of the message runs before the view: segmentation, the definitions of the whole
+// text, parsing and rendering of the segments that changed, and the last segment's paragraph.
+import {
+  PlusparseRenderer,
+  StreamingDocument,
+  TextSpan,
+  ZemMarkdownConfig,
+  parseDocument,
+} from '../markdown/index';
+import { benchContext, benchScheme } from './markdown_bench_context';
+
+const section = (k: number): string =>
+  [
+    `## Step ${k}: *checking* the build`,
+    '',
+    `Run ${k} finished with **${k % 5} warnings**; the log is at https://ci.example.com/runs/${k}/log.txt and \`npm run build:${k}\` repeats it.`,
+    `The cost grows as \\(n \\log n\\) for ${k} inputs, see [the notes](https://example.com/notes#${k}).`,
+    '',
+    `1. first item of ${k}`,
+    '2. second item with `code`',
+    '',
+    '| key | value |',
+    '|-----|------:|',
+    `| a${k} | ${k * 3} |`,
+    '',
+    '```python',
+    `def f${k}(x):\n    return x * ${k}  # scaled`,
+    '```',
+    '',
+    '> [!NOTE]',
+    `> Step ${k} is done.`,
+    '',
+  ].join('\n');
+
+function reply(size: number): string {
+  let text = '';
+  for (let k = 0; text.length < size; k++) text += section(k) + '\n';
+  return text.slice(0, size);
+}
+
+const scheme = benchScheme;
+const ctx = benchContext(14.5);
+const config = new ZemMarkdownConfig({ fontSize: 14.5, lineHeight: 1.5, color: scheme.onSurface });
+const renderConfig = config.copyWith({ blocksRenderDirectly: true });
+const renderer = { parse: parseDocument, render: (d: Parameters<typeof PlusparseRenderer.renderDocument>[1]) => PlusparseRenderer.renderDocument(ctx, d, renderConfig) };
+const options = { animate: false, dollarMath: false };
+
+function step(doc: StreamingDocument, t: string): void {
+  doc.update(t, options);
+  doc.prepare(renderer);
+  const last = doc.visible.length - 1;
+  if (last >= 0) doc.viewFor(last, (spans) => config.getRich(new TextSpan({ children: spans }), { isRoot: true }));
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+const chunk = 32;
+const appends = 400;
+
+for (const kb of [5, 20, 80]) {
+  const size = kb * 1024;
+  const full = reply(size + chunk * appends);
+  const doc = new StreamingDocument();
+  step(doc, full.slice(0, size));
+  const times: number[] = [];
+  for (let i = 1; i <= appends; i++) {
+    const t0 = performance.now();
+    step(doc, full.slice(0, size + i * chunk));
+    times.push(performance.now() - t0);
+  }
+  const fresh: number[] = [];
+  for (let run = 0; run < 15; run++) {
+    const t0 = performance.now();
+    const d = new StreamingDocument();
+    step(d, full.slice(0, size));
+    fresh.push(performance.now() - t0);
+  }
+  const a = median(times);
+  const f = median(fresh);
+  console.log(
+    `${String(kb).padStart(2)} KB reply, ${doc.visible.length} segments: append ${chunk} chars median ${(a * 1000).toFixed(0)} µs ` +
+      `(best ${(Math.min(...times) * 1000).toFixed(0)} µs, ${appends} appends); whole text afresh median ${f.toFixed(2)} ms; ratio ${(f / a).toFixed(0)}x`,
+  );
+}

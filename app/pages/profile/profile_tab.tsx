@@ -33,6 +33,7 @@ import { EditProfilePage } from './edit_profile_page';
 import { LanguageSheet } from './language_sheet';
 import { cardValues, langLabel } from './profile_card';
 import { BadgeChips, CountBox, CoverPill, MoodPill, unavailableText } from './profile_views';
+import { UcWalletPage } from './uc_wallet_page';
 import { useShown } from './use_shown';
 import { UserProfilePage } from './user_profile_page';
 
@@ -190,7 +191,7 @@ export function ProfileTab({ onSwitchTab }: { readonly onSwitchTab: SwitchTab })
           />
           {profile && <BadgeChips badges={profile.badges} />}
           <Box sx={{ display: 'flex', gap: '4px' }}>
-            <Shortcut icon={<AccountBalanceWallet />} label={t('钱包')} tint="#D97706" onTap={() => unavailable(t('钱包'))} />
+            <Shortcut icon={<AccountBalanceWallet />} label={t('钱包')} tint="#D97706" onTap={() => void push(() => <UcWalletPage />)} />
             <Shortcut icon={<PhotoLibrary />} label={t('动态')} tint="#7C3AED" onTap={() => unavailable(t('动态'))} />
             <Shortcut icon={<EditNote />} label={t('编辑资料')} tint="#3B82F6" onTap={() => void editProfile()} />
             <Shortcut icon={<Brush />} label={t('外观')} tint={skinPrimary} onTap={() => unavailable(t('外观'))} />
@@ -200,7 +201,7 @@ export function ProfileTab({ onSwitchTab }: { readonly onSwitchTab: SwitchTab })
           <Card>
             <GeneralRow testId="row-moments" bold title={t('我的动态')} subtitle={t('发布动态 · 设置公开范围与公开条数')} onTap={() => unavailable(t('我的动态'))} />
             <Divider />
-            <GeneralRow testId="row-wallet" title={t('我的钱包')} subtitle={t('用户中心钱包余额（送礼 / 索要 / 转账结算）')} onTap={() => unavailable(t('我的钱包'))} />
+            <GeneralRow testId="row-wallet" title={t('我的钱包')} subtitle={t('用户中心钱包余额（送礼 / 索要 / 转账结算）')} onTap={() => void push(() => <UcWalletPage />)} />
             <Divider />
             <GeneralRow
               testId="row-accounts"

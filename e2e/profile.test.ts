@@ -88,6 +88,11 @@ test('a profile edited by one user shows on the public page another user opens',
   await expect(profileTab(a).getByTestId('home-user')).toHaveText('Annie');
   await expect(profileTab(a).getByTestId('profile-bio')).toHaveText('Loves long walks');
   await expect(profileTab(a).locator('[data-testid="avatar"] img')).toBeVisible();
+  // A loaded picture stays hidden with its page when another page covers it.
+  await profileTab(a).getByTestId('row-accounts').click();
+  await expect(a.getByTestId('accounts-page')).toBeVisible();
+  await expect(profileTab(a).locator('[data-testid="avatar"] img')).toBeHidden();
+  await a.getByRole('button', { name: '返回' }).click();
 
   // Ben finds her nearby and opens her page.
   await openAs(b, qeru.service.issueToken(ben.uid), ben);

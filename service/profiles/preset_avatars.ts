@@ -1,5 +1,6 @@
 // The twelve preset avatars: drawn once, on first request, as small PNGs (a diagonal
-// gradient with a light head-and-shoulders figure), so the service ships no picture files.
+// gradient with a pale head-and-shoulders figure of the same hue), so the service ships no
+// picture files.
 import { encodePng } from '../uc/png';
 import { presetCount } from './profile_fields';
 
@@ -19,7 +20,8 @@ function draw(index: number): Buffer {
       const head = (x - 64) ** 2 + (y - 50) ** 2 < 22 ** 2;
       const body = (x - 64) ** 2 / 40 ** 2 + (y - 122) ** 2 / 38 ** 2 < 1;
       const o = (y * size + x) * 3;
-      if (head || body) pixels.set([245, 245, 250], o);
+      // Tinted rather than white, so the figure does not merge with a white ring around the avatar.
+      if (head || body) pixels.set([Math.round(r + (255 - r) * 0.7), Math.round(g + (255 - g) * 0.7), Math.round(b + (255 - b) * 0.7)], o);
       else pixels.set([Math.round(r * shade), Math.round(g * shade), Math.round(b * shade)], o);
     }
   }

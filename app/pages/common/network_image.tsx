@@ -41,7 +41,7 @@ export function NetworkImage({ src, style, fallback, alt = '', cached = true }: 
       data-src={src}
       onLoad={() => setLoaded(key)}
       onError={() => setFailed(key)}
-      style={{ ...style, visibility: loaded === key ? 'visible' : 'hidden' }}
+      style={{ ...style, visibility: loaded === key ? 'inherit' : 'hidden' }}
     />
   );
 }

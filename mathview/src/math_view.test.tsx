@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { rangeText, sourceAttribute } from './formula_copy';
+import { MathCache } from './math_cache';
+import { _setMathViewMeasurer, mathTextFontsSettled } from './math_resources';
+import { MathView, type MathProps } from './math_view';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+
+beforeAll(async () => {
+  _setMathViewMeasurer({ measure: (text) => ({ width: 50 * text.length, fontAscent: 80, fontDescent: 20 }) });
+  await mathTextFontsSettled();
+});
+
+afterEach(() => {
+  act(() => root?.unmount());
+  host?.remove();
+  root = null;
+});
+
+function show(props: Partial<MathProps> & { source: string }): HTMLElement {
+  host ??= document.body.appendChild(document.createElement('div'));
+  root ??= createRoot(host);
+  act(() => root!.render(<MathView errorBuilder={(r) => <span className="fallback">{r.source.input}</span>} {...props} />));
+  return host;
+}
+
+describe('MathView', () => {
+  it('shows the error view for a source with errors, and no formula', () => {
+    const el = show({ source: '\\undefinedthing x' });
+    expect(el.querySelector('.fallback')?.textContent).toBe('\\undefinedthing x');
+    expect(el.querySelector('canvas')).toBeNull();
+  });
+
+  it('shows a formula labelled with its spoken text, sized by its layout, atomic for the page selection', () => {
+    const el = show({ source: '\\frac{a}{b}', style: { fontSize: 20 } });
+    const math = el.querySelector('[role=math]') as HTMLElement;
+    expect(math.getAttribute('aria-label')).toBe('a over b');
+    expect(math.getAttribute(sourceAttribute)).toBe('\\frac{a}{b}');
+    expect(math.style.userSelect).toBe('none');
+    expect(math.querySelectorAll('canvas')).toHaveLength(2);
+    expect(parseFloat(math.style.width)).toBeGreaterThan(0);
+    expect(parseFloat(math.style.verticalAlign)).toBeLessThan(0);
+  });
+
+  it('lays out again only for a new source, not for another size or colour', () => {
+    show({ source: 'q^2+1', style: { fontSize: 20, color: '#000' } });
+    const [parses, layouts] = [MathCache._parses.size, MathCache._layouts.size];
+    const el = show({ source: 'q^2+1', style: { fontSize: 30, color: '#ff0000' } });
+    expect([MathCache._parses.size, MathCache._layouts.size]).toEqual([parses, layouts]);
+    expect(parseFloat((el.querySelector('.mv-math') as HTMLElement).style.width)).toBeGreaterThan(0);
+    show({ source: 'q^3+1' });
+    expect([MathCache._parses.size, MathCache._layouts.size]).toEqual([parses + 1, layouts + 1]);
+  });
+
+  it('copies the writer source for a formula whose view source wraps it', () => {
+    const el = show({ source: '\\boldsymbol{x+1}', copySource: 'x+1' });
+    expect(el.querySelector('.mv-math')!.getAttribute(sourceAttribute)).toBe('x+1');
+  });
+
+  it('leaves a formula with an empty spoken text out of the accessibility tree', () => {
+    const el = show({ source: '\\phantom{x}' });
+    const math = el.querySelector('.mv-math')!;
+    expect(math.getAttribute('role')).toBeNull();
+    expect(math.getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
+describe('rangeText', () => {
+  it('gives the text of a range with each formula as its source, also a formula cut by the range', () => {
+    const p = document.body.appendChild(document.createElement('p'));
+    p.append('Area ', Object.assign(document.createElement('span'), {}), ' here');
+    const formula = p.childNodes[1] as HTMLElement;
+    formula.setAttribute(sourceAttribute, '\\pi r^2');
+    formula.append(document.createElement('canvas'));
+    const range = document.createRange();
+    range.setStart(p.firstChild!, 2);
+    range.setEnd(p.lastChild!, 3);
+    expect(rangeText(range)).toBe('ea \\pi r^2 he');
+    const inside = document.createRange();
+    inside.selectNodeContents(formula);
+    expect(rangeText(inside)).toBe('\\pi r^2');
+    p.remove();
+  });
+});

@@ -6,6 +6,7 @@ import { FunctionMacro, type MacroDefinition, type MacroHandler, TokenMacro } fr
 import type { MacroTable } from '../macro_table';
 import { bindRegister, registerOf, registerValue, RegisterRef, setRegister } from '../tex/registers';
 import { scanTokens, TexScanner } from '../tex/tex_scanner';
+import { largestInteger } from '../tex/tex_number';
 import { _asInt } from '../tex/tex_values';
 import { _lex, _textArgument, _tokensText, stringTokens } from './token_text';
 
@@ -115,6 +116,11 @@ function _counter(update: _Set): MacroHandler {
       const { value: scanned, leftOver } = scanTokens(x, value, token.span, (s) => s.scanInt());
       if (leftOver) x.report(new Diagnostic('invalidSize', `Invalid value '${_tokensText(value).trim()}'`, token.span, 'error'));
       next = (scanned ?? 0) + (update === 'add' ? current : 0);
+    }
+    // A counter stays within TeX's integers, as \advance keeps a count register.
+    if (Math.abs(next) > largestInteger) {
+      x.report(new Diagnostic('arithmeticOverflow', 'Arithmetic overflow', token.span, 'error'));
+      return [];
     }
     setRegister(x.table, register, next, { global: true });
     if (update === 'step') _resetWithin(x.table, name, 0);

@@ -47,6 +47,8 @@ describe('counters', () => {
     ['\\setcounter{}{5}', '', []],
     ['\\setcounter{page}{2abc}\\arabic{page}', '2', ["error invalidSize: Invalid value '2abc'"]],
     ['\\addtocounter{page}{5}\\arabic{page}', '6', []],
+    ['\\setcounter{page}{2147483647}\\stepcounter{page}\\arabic{page}', '2147483647', ['error arithmeticOverflow: Arithmetic overflow']],
+    ['\\setcounter{page}{-2147483647}\\addtocounter{page}{-5}\\arabic{page}', '-2147483647', ['error arithmeticOverflow: Arithmetic overflow']],
     ['\\newcounter{foo}[section]\\thefoo', '0', []],
     ['\\newcounter{foo}[section]\\stepcounter{foo}\\stepcounter{section}\\thefoo', '0', []],
     ['\\newcounter{foo}\\newcounter{foo}', '', ["warning redefinition: Counter 'foo' already defined"]],

@@ -12,6 +12,8 @@ describe('\\def, \\let, \\futurelet and \\global', () => {
   it.each<[string, string, string[]]>([
     ['\\def\\a#1#2{#2#1}\\a xy', 'yx', []],
     ['\\def\\a#1#1{}', '{}', ['invalidDefinition at [9, 10): Parameters of \\a must be numbered 1, 2, …']],
+    // A tenth parameter cannot be written: "#1" followed by "0" is out of sequence.
+    ['\\def\\a#1#2#3#4#5#6#7#8#9#10{}', '0{}', ['invalidDefinition at [25, 26): Parameters of \\a must be numbered 1, 2, …']],
     ['\\def\\a.#1.{(#1)}\\a.x.', '(x)', []],
     ['\\def\\a#{x}\\a{y}', 'x{y}', []],
     ['\\def', '', []],

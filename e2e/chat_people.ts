@@ -3,8 +3,8 @@ import { type Browser, type Page, devices } from '@playwright/test';
 import { storeSession } from './app_session';
 import { expect } from './fixtures';
 
-export async function personPage(browser: Browser, baseURL: string, token: string, uid: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL });
+export async function personPage(browser: Browser, baseURL: string, token: string, uid: string, permissions: string[] = []): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL, permissions });
   const page = await context.newPage();
   await page.goto('/');
   await storeSession(page, token, { uid, nickname: `Nick ${uid}` });

@@ -23,6 +23,8 @@ import { VideoPlayerPage } from './video_player_page';
 import { AppNav } from '../../nav/app_nav';
 import { composerTools } from './composer_tools';
 import { pickFile, reencodePicture } from './media_pick';
+import { browserRecorder } from './browser_recorder';
+import { VoiceRecorder } from './voice_recording';
 import { buildRows } from './row_model';
 
 export interface ChatPageProps {
@@ -80,6 +82,64 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
   );
   useNotifier(controller);
   const [input, setInput] = useState('');
+  const [voiceMode, setVoiceMode] = useState(false);
+  const [playingId, setPlayingId] = useState('');
+  const [, setRecTick] = useState(0);
+  const player = useRef<HTMLAudioElement | null>(null);
+  const [recorder] = useState(
+    () =>
+      new VoiceRecorder(browserRecorder, {
+        toast: (text) => {
+          if (page.isShown()) toast(page, text);
+        },
+        send: (file, seconds) => controller.pushMedia({ type: 4, url: '', content: '[语音]', seconds }, file, 'audio'),
+        changed: () => setRecTick((n) => n + 1),
+      }),
+  );
+  useEffect(() => {
+    // A page going to the background stops a recording and throws it away.
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') recorder.abort();
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    return () => {
+      document.removeEventListener('visibilitychange', onHidden);
+      recorder.abort();
+      player.current?.pause();
+    };
+  }, [recorder]);
+
+  const playVoice = useCallback(
+    async (m: ChatMessage) => {
+      const src = m.local && m.mediaPath !== '' ? m.mediaPath : mediaUrlOf(m);
+      if (src === '') return toast(page, t('语音地址无效'));
+      const audio = (player.current ??= new Audio());
+      if (playingId === m.id) {
+        audio.pause();
+        setPlayingId('');
+        return;
+      }
+      audio.pause();
+      audio.src = src;
+      audio.onended = () => {
+        if (page.isShown()) setPlayingId('');
+      };
+      try {
+        await audio.play();
+        if (page.isShown()) setPlayingId(m.id);
+      } catch {
+        if (!page.isShown()) return;
+        setPlayingId('');
+        toast(page, t('播放失败'));
+      }
+    },
+    [page, playingId],
+  );
+  const toggleVoice = async () => {
+    if (voiceMode) return setVoiceMode(false);
+    if (await browserRecorder.permission()) setVoiceMode(true);
+    else toast(page, t('录音失败，请检查麦克风权限'));
+  };
 
   useEffect(() => {
     controller.start();
@@ -115,6 +175,7 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
   const onTap = useCallback(
     (m: ChatMessage) => {
       if (m.local && m.status === 'failed') return controller.retry(m);
+      if (m.msgType === 4) return void playVoice(m);
       const src = m.local && m.mediaPath !== '' ? m.mediaPath : mediaUrlOf(m);
       if (m.msgType === 2 && src !== '') void showModal(page, () => <PicturePreview src={src} />);
       if (m.msgType === 3) {
@@ -122,7 +183,7 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
         else void AppNav.root.current?.push(() => <VideoPlayerPage url={mediaUrlOf(m)} localPath={m.local ? m.mediaPath : ''} />);
       }
     },
-    [controller, page],
+    [controller, page, playVoice],
   );
   const onPress = useCallback((m: ChatMessage) => void onLongPress(m), [onLongPress]);
 
@@ -191,7 +252,8 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
                 channelType={channelType}
                 translation={translation}
                 senderName={m.fromUid === channelId ? title : m.fromUid}
-                version={[m.revoked, m.status, m.content, read, translation ?? '\u0000', row.showHead, row.compact].join('|')}
+                playing={playingId === m.id}
+                version={[m.revoked, m.status, m.content, read, translation ?? '\u0000', row.showHead, row.compact, playingId === m.id].join('|')}
                 onLongPress={onPress}
                 onRetry={onRetry}
                 onTap={onTap}
@@ -212,6 +274,18 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
           tools={composerTools({ agent: Session.isAgentChat, channelId, channelType, cs: controller.cs })}
           onPickImage={() => void pickImage()}
           onPickVideo={() => void pickVideo()}
+          voiceMode={voiceMode}
+          onToggleVoice={() => void toggleVoice()}
+          recording={recorder.recording}
+          recSeconds={recorder.seconds}
+          cancelHint={recorder.cancelHint}
+          onRecStart={(y) => {
+            if (controller.closedSession) return toast(page, t('会话已结束，如需帮助请重新发起咨询'));
+            void recorder.press(y);
+          }}
+          onRecMove={(y) => recorder.move(y)}
+          onRecEnd={() => void recorder.release()}
+          onRecCancel={() => recorder.abort()}
         />
       )}
     </Box>

@@ -3,11 +3,12 @@
 // ends the composition.
 import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import MicNone from '@mui/icons-material/MicNone';
 import TranslateIcon from '@mui/icons-material/Translate';
 import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
 import { Box, Button, IconButton, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { t } from '../../core/i18n';
 import { type ComposerTool, composerEmojis } from './composer_tools';
 
@@ -23,6 +24,41 @@ export interface ComposerProps {
   readonly onPickImage?: () => void;
   readonly onPickVideo?: () => void;
   readonly onTranslate?: () => void;
+  readonly voiceMode?: boolean;
+  readonly onToggleVoice?: () => void;
+  readonly recording?: boolean;
+  readonly recSeconds?: number;
+  readonly cancelHint?: boolean;
+  /** The hold-to-talk press, given the finger's height within the area. */
+  readonly onRecStart?: (y: number) => void;
+  readonly onRecMove?: (y: number) => void;
+  readonly onRecEnd?: () => void;
+  readonly onRecCancel?: () => void;
+}
+
+function HoldToTalk({ recording, recSeconds, cancelHint, onRecStart, onRecMove, onRecEnd, onRecCancel }: ComposerProps) {
+  const theme = useTheme();
+  const label = !recording ? t('按住 说话') : cancelHint ? t('松开取消') : t('松开发送 · {n}″', { n: recSeconds ?? 0 });
+  const ink = !recording ? theme.palette.text.secondary : cancelHint ? theme.palette.error.main : '#D97706';
+  const fill = !recording ? alpha(theme.palette.text.primary, 0.06) : cancelHint ? alpha(theme.palette.error.main, 0.12) : 'rgba(245, 158, 11, 0.12)';
+  const yOf = (event: PointerEvent<HTMLElement>) => event.clientY - event.currentTarget.getBoundingClientRect().top;
+  return (
+    <Box
+      role="button"
+      data-testid="hold-to-talk"
+      onPointerDown={(event: PointerEvent<HTMLElement>) => {
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        onRecStart?.(yOf(event));
+      }}
+      onPointerMove={(event: PointerEvent<HTMLElement>) => onRecMove?.(yOf(event))}
+      onPointerUp={() => onRecEnd?.()}
+      onPointerCancel={() => onRecCancel?.()}
+      onContextMenu={(event) => event.preventDefault()}
+      sx={{ flex: 1, height: 42, borderRadius: '21px', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13.5, color: ink, background: fill, userSelect: 'none', touchAction: 'none', WebkitTouchCallout: 'none', cursor: 'pointer' }}
+    >
+      {label}
+    </Box>
+  );
 }
 
 function ToolIcon({ icon, active = false, label, onTap }: { icon: ReactNode; active?: boolean; label: string; onTap: () => void }) {
@@ -40,7 +76,8 @@ function ToolIcon({ icon, active = false, label, onTap }: { icon: ReactNode; act
   );
 }
 
-export function Composer({ value, onChange, onSend, tools = [], onPickImage, onPickVideo, onTranslate }: ComposerProps) {
+export function Composer(props: ComposerProps) {
+  const { value, onChange, onSend, tools = [], onPickImage, onPickVideo, onTranslate, voiceMode = false, onToggleVoice } = props;
   const theme = useTheme();
   const field = useRef<HTMLTextAreaElement | null>(null);
   const [emoji, setEmoji] = useState(false);
@@ -78,6 +115,7 @@ export function Composer({ value, onChange, onSend, tools = [], onPickImage, onP
       )}
       {has('image') && onPickImage && <ToolIcon icon={<ImageOutlined />} label={t('图片')} onTap={onPickImage} />}
       {has('video') && onPickVideo && <ToolIcon icon={<VideocamOutlined />} label={t('视频')} onTap={onPickVideo} />}
+      {has('voice') && onToggleVoice && <ToolIcon icon={<MicNone />} active={voiceMode} label={t('语音')} onTap={onToggleVoice} />}
       {has('translate') && onTranslate && <ToolIcon icon={<TranslateIcon />} label={t('翻译')} onTap={onTranslate} />}
     </Box>
     {emoji && (
@@ -101,6 +139,7 @@ export function Composer({ value, onChange, onSend, tools = [], onPickImage, onP
       </Box>
     )}
     <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, pl: '10px', pr: '10px', pt: '6px', pb: 'calc(10px + env(safe-area-inset-bottom))' }}>
+      {voiceMode ? <HoldToTalk {...props} /> : <>
       <Box
         component="textarea"
         ref={field}
@@ -116,6 +155,7 @@ export function Composer({ value, onChange, onSend, tools = [], onPickImage, onP
       <Button variant="contained" disableElevation onClick={send} data-testid="composer-send" sx={{ height: 38, px: 2, borderRadius: '19px', fontSize: 13.5, minWidth: 0, flexShrink: 0 }}>
         {t('发送')}
       </Button>
+      </>}
     </Box>
     </Box>
   );

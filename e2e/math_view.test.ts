@@ -29,7 +29,9 @@ const formulas = (page: Page) => page.locator('#message .mv-math');
 test('formulas paint on canvases of their layout size, each with ink, and the label is the spoken text', async ({ page }, info) => {
   await show(page, message);
   const sources = message.flatMap((p) => (p.math !== undefined ? [p.math] : []));
-  await expect(page.locator('#message .fallback')).toHaveCount(sources.filter((s) => s.includes('begin')).length);
+  // Every formula shows: typeset, or as its source while the parser lacks its environment.
+  await expect(page.locator('#message .mv-math, #message .fallback')).toHaveCount(sources.length);
+  await expect(page.locator('#message .fallback')).toHaveCount(await page.locator('#message .fallback', { hasText: 'begin' }).count());
   const shown = await formulas(page).evaluateAll((els) =>
     els.map((el) => {
       const canvas = el.querySelector('canvas')!;
@@ -86,6 +88,14 @@ test('dragging across part of a formula selects it, and copying gives its source
   await page.keyboard.press('Control+c');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(['a', 'a+', 'a+b']).toContain(copied);
+});
+
+test('a double click selects the whole formula, and copying gives all of its source', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await show(page, [{ text: 'Sum: ' }, { math: 'a+b+\\frac{c}{d}' }]);
+  await formulas(page).first().dblclick();
+  await page.keyboard.press('Control+c');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('a+b+\\frac{c}{d}');
 });
 
 test('selecting a sentence with a formula copies the text with the formula source', async ({ page, context }) => {

@@ -8,7 +8,7 @@ let active: { readonly element: Element; content(): string | null; clear(): void
 let installed = false;
 
 export function setActiveFormula(formula: typeof active): void {
-  if (active !== null && active !== formula) active.clear();
+  if (active !== null && active.element !== formula?.element) active.clear();
   active = formula;
 }
 

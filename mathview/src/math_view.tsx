@@ -205,6 +205,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
     paintOverlay();
   });
 
+  const lastPress = useRef<{ time: number; x: number; y: number } | null>(null);
   const paintInkNow = useRef(paintInk);
   paintInkNow.current = paintInk;
   useEffect(() => {
@@ -255,12 +256,17 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
         el.setPointerCapture?.(e.pointerId);
         el.focus({ preventScroll: true });
         document.getSelection()?.removeAllRanges();
+        const point = localPoint(e);
+        // A second press at the same place soon after the first selects the whole formula.
+        const last = lastPress.current;
+        const again = last !== null && e.timeStamp - last.time < 500 && Math.hypot(point.x - last.x, point.y - last.y) < 8;
+        lastPress.current = again ? null : { time: e.timeStamp, ...point };
         s.selection.clear();
-        s.selection.dispatch({ type: 'startEdge', point: localPoint(e) });
+        s.selection.dispatch(again ? { type: 'selectWord', point } : { type: 'startEdge', point });
         setActiveFormula({ element: el, content, clear: () => s.selection.clear() });
       }}
       onPointerMove={(e) => {
-        if (!e.currentTarget.hasPointerCapture?.(e.pointerId)) return;
+        if (!e.currentTarget.hasPointerCapture?.(e.pointerId) || lastPress.current === null) return;
         s.selection.dispatch({ type: 'endEdge', point: localPoint(e) });
       }}
       onPointerUp={(e) => e.currentTarget.releasePointerCapture?.(e.pointerId)}

@@ -26,6 +26,9 @@ import { pickFile, reencodePicture } from './media_pick';
 import { browserRecorder } from './browser_recorder';
 import { VoiceRecorder } from './voice_recording';
 import { buildRows } from './row_model';
+import { type WalletCardContext, walletCardVersion } from './wallet_cards';
+import { WalletActions } from './wallet_actions';
+import { coinTransferStatus, requestStatus } from './wallet_status';
 
 export interface ChatPageProps {
   readonly channelId: string;
@@ -81,6 +84,8 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
       }),
   );
   useNotifier(controller);
+  const [wallet] = useState(() => new WalletActions({ isShown: () => page.isShown(), toast: (text) => toast(page, text), reload: () => void controller.load() }));
+  useNotifier(wallet);
   const [input, setInput] = useState('');
   const [voiceMode, setVoiceMode] = useState(false);
   const [playingId, setPlayingId] = useState('');
@@ -206,6 +211,16 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
 
   const uid = Session.uid;
   const rows = buildRows(controller.msgs, controller.pending, uid);
+  const loadedAndPending = [...controller.msgs, ...controller.pending];
+  const walletCards: WalletCardContext = {
+    txStatus: coinTransferStatus(loadedAndPending),
+    reqStatus: requestStatus(loadedAndPending),
+    busyId: wallet.busyId,
+    onAcceptTransfer: wallet.acceptTransfer,
+    onRejectTransfer: wallet.rejectTransfer,
+    onPayRequest: wallet.payRequest,
+    onRejectRequest: wallet.rejectRequest,
+  };
   const typing = typingOf(controller, uid, Session.isAgentChat);
   let end: ReactNode;
   if (controller.err !== '') end = <TipBox text={controller.err} />;
@@ -253,10 +268,11 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
                 translation={translation}
                 senderName={m.fromUid === channelId ? title : m.fromUid}
                 playing={playingId === m.id}
-                version={[m.revoked, m.status, m.content, read, translation ?? '\u0000', row.showHead, row.compact, playingId === m.id].join('|')}
+                version={[m.revoked, m.status, m.content, read, translation ?? '\u0000', row.showHead, row.compact, playingId === m.id, walletCardVersion(m, walletCards)].join('|')}
                 onLongPress={onPress}
                 onRetry={onRetry}
                 onTap={onTap}
+                wallet={walletCards}
               />
             );
           })}
@@ -274,6 +290,9 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
           tools={composerTools({ agent: Session.isAgentChat, channelId, channelType, cs: controller.cs })}
           onPickImage={() => void pickImage()}
           onPickVideo={() => void pickVideo()}
+          onGift={() => void wallet.openGiftSheet(page, channelId)}
+          onRequest={() => void wallet.openRequestDialog(page, channelId)}
+          onTransfer={() => void wallet.openCoinTransfer(page, title, channelId)}
           voiceMode={voiceMode}
           onToggleVoice={() => void toggleVoice()}
           recording={recorder.recording}

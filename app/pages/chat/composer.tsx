@@ -1,6 +1,9 @@
 // The text input row: a field that grows from one to four lines and the send button. Enter
 // sends, Shift+Enter breaks the line, and Enter that ends an input-method composition only
 // ends the composition.
+import CardGiftcard from '@mui/icons-material/CardGiftcard';
+import CurrencyBitcoin from '@mui/icons-material/CurrencyBitcoin';
+import CurrencyYuan from '@mui/icons-material/CurrencyYuan';
 import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import MicNone from '@mui/icons-material/MicNone';
@@ -24,6 +27,9 @@ export interface ComposerProps {
   readonly onPickImage?: () => void;
   readonly onPickVideo?: () => void;
   readonly onTranslate?: () => void;
+  readonly onGift?: () => void;
+  readonly onRequest?: () => void;
+  readonly onTransfer?: () => void;
   readonly voiceMode?: boolean;
   readonly onToggleVoice?: () => void;
   readonly recording?: boolean;
@@ -77,7 +83,7 @@ function ToolIcon({ icon, active = false, label, onTap }: { icon: ReactNode; act
 }
 
 export function Composer(props: ComposerProps) {
-  const { value, onChange, onSend, tools = [], onPickImage, onPickVideo, onTranslate, voiceMode = false, onToggleVoice } = props;
+  const { value, onChange, onSend, tools = [], onPickImage, onPickVideo, onTranslate, onGift, onRequest, onTransfer, voiceMode = false, onToggleVoice } = props;
   const theme = useTheme();
   const field = useRef<HTMLTextAreaElement | null>(null);
   const [emoji, setEmoji] = useState(false);
@@ -116,6 +122,9 @@ export function Composer(props: ComposerProps) {
       {has('image') && onPickImage && <ToolIcon icon={<ImageOutlined />} label={t('图片')} onTap={onPickImage} />}
       {has('video') && onPickVideo && <ToolIcon icon={<VideocamOutlined />} label={t('视频')} onTap={onPickVideo} />}
       {has('voice') && onToggleVoice && <ToolIcon icon={<MicNone />} active={voiceMode} label={t('语音')} onTap={onToggleVoice} />}
+      {has('gift') && onGift && <ToolIcon icon={<CardGiftcard />} label={t('送礼物')} onTap={onGift} />}
+      {has('request') && onRequest && <ToolIcon icon={<CurrencyYuan />} label={t('向对方索要')} onTap={onRequest} />}
+      {has('transfer') && onTransfer && <ToolIcon icon={<CurrencyBitcoin />} label={t('转账')} onTap={onTransfer} />}
       {has('translate') && onTranslate && <ToolIcon icon={<TranslateIcon />} label={t('翻译')} onTap={onTranslate} />}
     </Box>
     {emoji && (

@@ -9,6 +9,7 @@ import { clockTime } from '../common/formatters';
 import { useLongPress } from '../common/gestures/long_press';
 import { GradientAvatar } from '../common/shared_views';
 import { HtmlBubble } from './html_bubble';
+import { WalletCard, isWalletCard, type WalletCardContext } from './wallet_cards';
 import { MediaBubble } from './media_bubble';
 import { VoiceBubble } from './voice_bubble';
 
@@ -30,6 +31,8 @@ export interface MessageRowProps {
   /** The tap of a media bubble: retry when failed, else its preview or player. */
   readonly onTap: (m: ChatMessage) => void;
   readonly playing: boolean;
+  /** The wallet cards' statuses and actions; without it they show their preview text. */
+  readonly wallet?: WalletCardContext;
 }
 
 export function isAiSender(uid: string): boolean {
@@ -64,12 +67,13 @@ function bubbleText(msg: ChatMessage): string {
   return msg.content;
 }
 
-function Bubble({ msg, mine, onTap, playing }: { msg: ChatMessage; mine: boolean; onTap: (m: ChatMessage) => void; playing: boolean }) {
+function Bubble({ msg, mine, onTap, playing, wallet }: { msg: ChatMessage; mine: boolean; onTap: (m: ChatMessage) => void; playing: boolean; wallet?: WalletCardContext }) {
   const theme = useTheme();
   if (msg.revoked) {
     return <Box data-testid="recalled" sx={{ fontSize: 12, fontStyle: 'italic', color: 'text.secondary' }}>{t('消息已撤回')}</Box>;
   }
   if (msg.msgType === 2 || msg.msgType === 3) return <MediaBubble msg={msg} onTap={onTap} />;
+  if (wallet && isWalletCard(msg.msgType)) return <WalletCard message={msg} mine={mine} wallet={wallet} />;
   if (msg.msgType === 4) return <VoiceBubble msg={msg} mine={mine} playing={playing} onTap={onTap} />;
   const text: CSSProperties = { fontSize: 14.5, lineHeight: 1.5, color: mine ? '#FFFFFF' : theme.palette.text.primary };
   const html = msg.msgType === 1 && msg.payload['fmt'] === 'html';
@@ -112,7 +116,7 @@ function MessageRowView(props: MessageRowProps) {
       {avatar}
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', minWidth: 0, flex: 1 }}>
         {ai && showHead && <Box sx={{ mb: '3px', px: 0.75, fontSize: 10, color: '#6B7280', borderRadius: 999, background: 'rgba(0,0,0,0.06)' }}>AI</Box>}
-        <Bubble msg={msg} mine={mine} onTap={props.onTap} playing={props.playing} />
+        <Bubble msg={msg} mine={mine} wallet={props.wallet} onTap={props.onTap} playing={props.playing} />
         {translation !== undefined && (
           <Box data-testid="translation" sx={{ mt: '4px', maxWidth: 300, px: 1, py: 0.5, fontSize: 11.5, color: green, background: 'rgba(22, 163, 74, 0.08)', border: '1px solid rgba(22, 163, 74, 0.35)', borderRadius: '8px' }}>
             {`${t('译')}：${translation}`}

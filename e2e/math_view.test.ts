@@ -98,6 +98,17 @@ test('a double click selects the whole formula, and copying gives all of its sou
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('a+b+\\frac{c}{d}');
 });
 
+test('shift and the arrow keys extend the selection of a focused formula unit by unit', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await show(page, [{ text: 'Sum: ' }, { math: 'a+b+\\frac{c}{d}' }]);
+  const box = (await formulas(page).first().boundingBox())!;
+  await page.mouse.click(box.x + 0.5, box.y + box.height / 2);
+  await page.keyboard.press('Shift+ArrowRight');
+  await page.keyboard.press('Shift+ArrowRight');
+  await page.keyboard.press('Control+c');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('a+');
+});
+
 test('selecting a sentence with a formula copies the text with the formula source', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await show(page, [{ text: 'Area is ' }, { math: '\\pi r^2' }, { text: ' here.' }]);

@@ -15,7 +15,7 @@ import { Canvas2dMathCanvas } from './canvas_2d';
 import { parseCssColor } from './css_color';
 import { EngineFont } from './engine_font';
 import { installFormulaCopy, releaseActiveFormula, setActiveFormula, sourceAttribute } from './formula_copy';
-import { FormulaSelection } from './formula_selection';
+import { FormulaSelection, type SelectionEvent } from './formula_selection';
 import { FormulaSemantics, type SemanticsNode } from './formula_semantics';
 import type { LocalRect } from './local_rect';
 import { MathCache, mathViewParseOptions } from './math_cache';
@@ -270,6 +270,13 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
         s.selection.dispatch({ type: 'endEdge', point: localPoint(e) });
       }}
       onPointerUp={(e) => e.currentTarget.releasePointerCapture?.(e.pointerId)}
+      onKeyDown={(e) => {
+        const event = keySelectionEvent(e);
+        if (event === null) return;
+        e.preventDefault();
+        s.selection.dispatch(event);
+        setActiveFormula({ element: e.currentTarget, content, clear: () => s.selection.clear() });
+      }}
     >
       <SelectionRepaint selection={s.selection} repaint={paintOverlay} />
       <canvas ref={inkRef} aria-hidden style={{ ...layerStyle, width: canvasCss(width, dpr), height: canvasCss(height, dpr) }} />
@@ -277,6 +284,16 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
       {nodes?.map((n) => <PartNode key={n.key} node={n} parent={null} />)}
     </span>
   );
+}
+
+// The keys that move the selection of a focused formula, as the page's own selection would.
+function keySelectionEvent(e: React.KeyboardEvent): SelectionEvent | null {
+  if ((e.ctrlKey || e.metaKey) && e.key === 'a') return { type: 'selectAll' };
+  if (e.key === 'Escape') return { type: 'clear' };
+  if (!e.shiftKey) return null;
+  if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') return { type: 'granular', forward: e.key === 'ArrowRight', isEnd: true };
+  if (e.key === 'End' || e.key === 'Home') return { type: 'directional', isEnd: true, direction: e.key === 'End' ? 'forward' : 'backward' };
+  return null;
 }
 
 // Repaints the overlay whenever the selection's geometry changes, without a render.

@@ -27,6 +27,10 @@ if (mode === 'cold') {
   const t1 = now();
   parseLatex('\\\\alpah');
   console.log(JSON.stringify({ first, suggestion: now() - t1 }));
+} else if (mode === 'coldCommand') {
+  const t0 = now();
+  parseLatex('\\frac{a}{b}');
+  console.log(JSON.stringify({ first: now() - t0 }));
 } else if (mode === 'throughput') {
   let clean = 0;
   for (const f of everydayFormulas) if (!parseLatex(f).hasErrors) clean++;
@@ -91,11 +95,13 @@ try {
   await bundle(here, files.current);
 
   const trials = 5;
-  const figures = { baseline: { first: [] as number[], suggestion: [] as number[], perSecond: [] as number[], clean: 0 }, current: { first: [] as number[], suggestion: [] as number[], perSecond: [] as number[], clean: 0 } };
+  const fresh = () => ({ first: [] as number[], firstCommand: [] as number[], suggestion: [] as number[], perSecond: [] as number[], clean: 0 });
+  const figures = { baseline: fresh(), current: fresh() };
   for (let i = 0; i < trials; i++) {
     for (const name of i % 2 === 0 ? (['baseline', 'current'] as const) : (['current', 'baseline'] as const)) {
       const cold = run(files[name], 'cold');
       const speed = run(files[name], 'throughput');
+      figures[name].firstCommand.push(run(files[name], 'coldCommand').first!);
       figures[name].first.push(cold.first!);
       figures[name].suggestion.push(cold.suggestion!);
       figures[name].perSecond.push(speed.perSecond!);
@@ -104,7 +110,7 @@ try {
   }
   const line = (name: 'baseline' | 'current'): string => {
     const f = figures[name];
-    return `${name.padEnd(8)} ${median(f.perSecond).toFixed(0).padStart(7)} formulas/s (${f.clean} of 200 without errors); cold start ${median(f.first).toFixed(1)} ms, first undefined name ${median(f.suggestion).toFixed(1)} ms`;
+    return `${name.padEnd(8)} ${median(f.perSecond).toFixed(0).padStart(7)} formulas/s (${f.clean} of 200 without errors); cold start ${median(f.first).toFixed(1)} ms (x^2), ${median(f.firstCommand).toFixed(1)} ms (\\frac{a}{b}), first undefined name after it ${median(f.suggestion).toFixed(1)} ms`;
   };
   console.log(`everyday formulas, median of ${trials} fresh processes each, bundled; baseline ${baseline.slice(0, 10)}`);
   console.log(line('baseline'));

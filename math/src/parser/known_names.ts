@@ -5,6 +5,7 @@ import type { MacroDefinition, MacroMap } from '../macros/macro';
 import type { MacroTable } from '../macros/macro_table';
 import { fixedMacros } from '../macros/macro_table';
 import { accents } from '../symbols/accents';
+import { LazyMap } from '../symbols/lazy_map';
 import { mathSymbols } from '../symbols/math_symbols';
 import { textSymbols } from '../symbols/text_symbols';
 import { commands } from './command_table';
@@ -47,12 +48,17 @@ let _fallbacks: MacroMap | undefined;
 // The package macros below every other layer, less the names the parser or the built-in
 // macros already give a meaning.
 export function fallbacks(): MacroMap {
-  if (_fallbacks !== undefined) return _fallbacks;
+  _fallbacks ??= fixedMacros(new LazyMap(_filteredFallbacks));
+  return _fallbacks;
+}
+
+// Built on the first look-up that reaches the layer, so a formula without a control
+// sequence never builds the tables the filter reads.
+function _filteredFallbacks(): Map<string, MacroDefinition> {
   const builtin = builtinMacros();
   const map = new Map<string, MacroDefinition>();
   for (const [name, definition] of fallbackMacros()) if (!_parserKnows(name) && !builtin.has(name)) map.set(name, definition);
-  _fallbacks = fixedMacros(map);
-  return _fallbacks;
+  return map;
 }
 
 let _names: readonly string[] | undefined;

@@ -1,4 +1,5 @@
 import type { MacroDefinition, MacroMap } from '../macro';
+import { LazyMap } from '../../symbols/lazy_map';
 import { mathCharMacros } from '../mathchar/math_char_macros';
 import { builtinMacroNames } from './builtin_names';
 import { builtinTokenMacros } from './builtin_token_macros';
@@ -18,10 +19,14 @@ function _families(): MacroMap[] {
 
 let _table: MacroMap | undefined;
 
-// The built-in layer of every macro table: built once, on first use, in the fixed name
-// order, and never changed.
+// The built-in layer of every macro table: built on first look-up, in the fixed name order,
+// and never changed. A formula without a control sequence never builds it.
 export function builtinMacros(): MacroMap {
-  if (_table !== undefined) return _table;
+  _table ??= new LazyMap(_build);
+  return _table;
+}
+
+function _build(): Map<string, MacroDefinition> {
   const families = _families();
   const table = new Map<string, MacroDefinition>();
   for (const name of builtinMacroNames) {
@@ -30,7 +35,6 @@ export function builtinMacros(): MacroMap {
       if (definition !== undefined) table.set(name, definition);
     }
   }
-  _table = table;
   return table;
 }
 

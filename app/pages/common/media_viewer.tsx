@@ -1,0 +1,92 @@
+// A full-screen viewer that pages through pictures and videos over the screen beneath:
+// pictures zoom to 4 times, a video opens the video page. Pictures load straight from the
+// network here, not through the media cache.
+import BrokenImage from '@mui/icons-material/BrokenImage';
+import Close from '@mui/icons-material/Close';
+import PlayCircleOutline from '@mui/icons-material/PlayCircleOutline';
+import { Box, IconButton } from '@mui/material';
+import { useRef, useState } from 'react';
+import { Api } from '../../core/api';
+import { AppNav } from '../../nav/app_nav';
+import { type PageHandle, usePage } from '../../nav/page_scope';
+import { VideoPlayerPage } from '../chat/video_player_page';
+import { PinchZoom } from './gestures/pinch_zoom';
+import { NetworkImage } from './network_image';
+
+export interface MediaItem {
+  readonly url: string;
+  readonly isVideo: boolean;
+}
+
+/** The page first shown: the index kept within the list (0 for an empty one). */
+export function startIndex(count: number, index: number): number {
+  if (count <= 0 || !Number.isFinite(index)) return 0;
+  return Math.min(count - 1, Math.max(0, Math.trunc(index)));
+}
+
+const failed = (
+  <Box sx={{ textAlign: 'center', color: 'rgba(255,255,255,0.38)' }} data-testid="viewer-broken">
+    <BrokenImage sx={{ fontSize: 48 }} />
+    <Box sx={{ mt: 1, fontSize: 12 }}>图片加载失败</Box>
+  </Box>
+);
+
+function Slide({ item }: { item: MediaItem }) {
+  const url = Api.absUrl(item.url);
+  if (item.isVideo) {
+    return (
+      <IconButton aria-label="play" onClick={() => void AppNav.root.current?.push(() => <VideoPlayerPage url={url} localPath="" />)} sx={{ color: '#FFFFFF' }}>
+        <PlayCircleOutline sx={{ fontSize: 64 }} />
+      </IconButton>
+    );
+  }
+  return (
+    <PinchZoom>
+      <NetworkImage src={url} cached={false} alt="" style={{ maxWidth: '100vw', maxHeight: '100vh', objectFit: 'contain' }} fallback={failed} />
+    </PinchZoom>
+  );
+}
+
+export function MediaViewerPage({ items, initialIndex }: { readonly items: readonly MediaItem[]; readonly initialIndex: number }) {
+  const page = usePage();
+  const [index, setIndex] = useState(() => startIndex(items.length, initialIndex));
+  const strip = useRef<HTMLDivElement | null>(null);
+  const placed = useRef(false);
+  return (
+    <Box data-testid="media-viewer" sx={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.87)', color: '#FFFFFF' }}>
+      <Box
+        ref={(el: HTMLDivElement | null) => {
+          strip.current = el;
+          if (el && !placed.current) {
+            placed.current = true;
+            el.scrollLeft = index * el.clientWidth;
+          }
+        }}
+        onScroll={() => {
+          const el = strip.current;
+          if (el && el.clientWidth > 0) setIndex(startIndex(items.length, Math.round(el.scrollLeft / el.clientWidth)));
+        }}
+        sx={{ position: 'absolute', inset: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+      >
+        {items.map((item, i) => (
+          <Box key={`${i}:${item.url}`} sx={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Slide item={item} />
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 10px)', left: 10, right: 10, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <IconButton aria-label="close" onClick={() => page.pop()} sx={{ color: '#FFFFFF' }}>
+          <Close />
+        </IconButton>
+        {items.length > 0 && <Box sx={{ fontSize: 13, color: 'rgba(255,255,255,0.7)' }} data-testid="viewer-counter">{`${index + 1}/${items.length}`}</Box>}
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the viewer over `owner`; it keeps a copy of the items. Completes when it closes. */
+export async function openMediaViewer(owner: PageHandle, items: readonly MediaItem[], index: number): Promise<void> {
+  const copy = items.map((item) => ({ ...item }));
+  if (!owner.isShown()) return;
+  await AppNav.root.current?.push(() => <MediaViewerPage items={copy} initialIndex={index} />, { opaque: false });
+}

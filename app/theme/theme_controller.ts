@@ -91,6 +91,11 @@ export class ThemeController extends ChangeNotifier implements ShellTheme {
     else await store.set(kvKeys.bgImage, this.bgImage);
   }
 
+  /** The picture under `bgImage` was replaced in place: views read it again. */
+  backgroundReplaced(): void {
+    this.notifyListeners();
+  }
+
   async setBgOpacity(value: number): Promise<void> {
     // A value that is not a number cannot be stored; it keeps the default.
     const clamped = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : defaultOpacity;

@@ -8,11 +8,13 @@ export interface PickedImage {
   readonly url: string;
 }
 
-function chooseFile(): Promise<File | null> {
+function chooseFile(camera: boolean): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    // The rear camera where the device has one; elsewhere the browser offers its file dialog.
+    if (camera) input.capture = 'environment';
     input.style.display = 'none';
     const done = (file: File | null) => {
       input.remove();
@@ -49,8 +51,8 @@ async function reencode(file: File, quality: number): Promise<File> {
 }
 
 /** One picture at the given quality (0 to 100), or null when the user cancels. */
-export async function pickImage(quality: number): Promise<PickedImage | null> {
-  const chosen = await chooseFile();
+export async function pickImage(quality: number, { camera = false }: { camera?: boolean } = {}): Promise<PickedImage | null> {
+  const chosen = await chooseFile(camera);
   if (!chosen) return null;
   const file = await reencode(chosen, quality / 100);
   return { file, url: URL.createObjectURL(file) };

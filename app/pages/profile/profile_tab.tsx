@@ -29,6 +29,7 @@ import { GradientAvatar, ProfileCover, TagChip } from '../common/shared_views';
 import { hashColorIdx } from '../common/view_helpers';
 import { AccountsPage } from '../extra/accounts_page';
 import type { SwitchTab } from '../home/tab_callbacks';
+import { AppearancePage } from './appearance_page';
 import { EditProfilePage } from './edit_profile_page';
 import { LanguageSheet } from './language_sheet';
 import { cardValues, langLabel } from './profile_card';
@@ -194,7 +195,7 @@ export function ProfileTab({ onSwitchTab }: { readonly onSwitchTab: SwitchTab })
             <Shortcut icon={<AccountBalanceWallet />} label={t('钱包')} tint="#D97706" onTap={() => void push(() => <UcWalletPage />)} />
             <Shortcut icon={<PhotoLibrary />} label={t('动态')} tint="#7C3AED" onTap={() => unavailable(t('动态'))} />
             <Shortcut icon={<EditNote />} label={t('编辑资料')} tint="#3B82F6" onTap={() => void editProfile()} />
-            <Shortcut icon={<Brush />} label={t('外观')} tint={skinPrimary} onTap={() => unavailable(t('外观'))} />
+            <Shortcut icon={<Brush />} label={t('外观')} tint={skinPrimary} onTap={() => void push(() => <AppearancePage />).then(() => shown() && redraw((n) => n + 1))} />
             <Shortcut icon={<WorkspacePremium />} label={t('会员')} tint="#F59E0B" onTap={() => unavailable(t('会员'))} />
           </Box>
           <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary', mt: '6px' }}>{t('通用')}</Typography>

@@ -88,6 +88,11 @@ test('dragging across part of a formula selects it, and copying gives its source
   await page.keyboard.press('Control+c');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(['a', 'a+', 'a+b']).toContain(copied);
+  // A press elsewhere ends the formula's selection: copying then gives nothing of it.
+  await page.evaluate(() => navigator.clipboard.writeText('before'));
+  await page.mouse.click(box.x - 20, box.y + box.height / 2);
+  await page.keyboard.press('Control+c');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
 });
 
 test('a double click selects the whole formula, and copying gives all of its source', async ({ page, context }) => {

@@ -67,10 +67,19 @@ function onSelectionChange(): void {
   }
 }
 
+// A press anywhere else ends the formula's own selection, as it would end the page's.
+function onPointerDown(event: PointerEvent): void {
+  if (active !== null && !(event.target instanceof Node && active.element.contains(event.target))) {
+    active.clear();
+    active = null;
+  }
+}
+
 /** Listens once per page; formulas call it when they mount. */
 export function installFormulaCopy(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
   document.addEventListener('copy', onCopy);
   document.addEventListener('selectionchange', onSelectionChange);
+  document.addEventListener('pointerdown', onPointerDown, true);
 }

@@ -57,7 +57,7 @@ function GiftTile({ gift, sending, onSend }: { readonly gift: GiftEntry; readonl
     >
       <Box sx={{ fontSize: 30, lineHeight: 1.1 }}>{gift.icon !== '' ? gift.icon : '🎁'}</Box>
       <Box sx={{ fontSize: 12.5, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{gift.name !== '' ? t(gift.name) : ' '}</Box>
-      <Box sx={{ fontSize: 11, color: 'text.secondary' }}>{fenText(gift.cents)}</Box>
+      <Box data-testid="gift-tile-price" sx={{ fontSize: 11, color: 'text.secondary' }}>{fenText(gift.cents)}</Box>
       {sending && <CircularProgress size={12} thickness={5} />}
     </Box>
   );

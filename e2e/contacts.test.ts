@@ -5,6 +5,7 @@ import { devices, type Browser, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { storeSession } from './app_session';
 import type { Qeru } from './fixtures';
+import { createUser } from '../service/users';
 
 async function signedIn(browser: Browser, qeru: Qeru, uid: string, nickname: string): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: qeru.baseURL, locale: 'zh-CN' });
@@ -37,41 +38,55 @@ async function longPress(page: Page, target: ReturnType<Page['locator']>): Promi
   await page.mouse.up();
 }
 
+// The accepting test makes its own two people, so the demo accounts that other tests read
+// keep their friendships and their chats' last messages.
+let serial = 0;
+function freshPair(qeru: Qeru) {
+  const tag = `${process.pid}x${serial++}`;
+  const make = (prefix: string, name: string) => {
+    const user = { uid: `${prefix}${tag}`, nickname: `${name} ${tag}`, email: `${prefix}${tag}@example.com` };
+    createUser(qeru.service.db, user, Date.now());
+    return user;
+  };
+  return { a: make('al', 'Alina'), c: make('ca', 'Carla') };
+}
+
 test('a request found by search is accepted, both lists show the friend, a chat opens and a remark stays one’s own', async ({ browser, qeru }) => {
-  const carol = await signedIn(browser, qeru, 'carol', 'Carol');
+  const { a, c } = freshPair(qeru);
+  const carol = await signedIn(browser, qeru, c.uid, c.nickname);
   await contactsTab(carol);
-  await expect(friendNames(carol)).not.toContainText(['Alice']);
-  await searchUser(carol, 'alice');
-  const row = carol.locator('[data-testid="user-row"][data-uid="alice"]');
-  await expect(row).toContainText('ID: alice · alice@example.com');
+  await expect(friendNames(carol)).not.toContainText([a.nickname]);
+  await searchUser(carol, a.uid);
+  const row = carol.locator(`[data-testid="user-row"][data-uid="${a.uid}"]`);
+  await expect(row).toContainText(`ID: ${a.uid} · ${a.email}`);
   await row.getByRole('button', { name: '添加' }).click();
   await carol.getByRole('dialog').getByRole('button', { name: '发送' }).click();
   await expect(carol.getByText('申请已发送，等待对方同意')).toBeVisible();
   await expect(row).toContainText('已申请');
 
-  const alice = await signedIn(browser, qeru, 'alice', 'Alice');
+  const alice = await signedIn(browser, qeru, a.uid, a.nickname);
   await contactsTab(alice);
   const entry = alice.getByTestId('entry-requests');
   await expect(entry.getByTestId('unread-badge')).toHaveText('1');
   await expect(entry).toContainText('1 条待处理申请');
   await entry.click();
-  const request = alice.locator('[data-testid="request-row"][data-from="carol"]');
+  const request = alice.locator(`[data-testid="request-row"][data-from="${c.uid}"]`);
   await expect(request).toContainText('通过搜索添加');
   await request.getByRole('button', { name: '确定' }).click();
   await expect(request).toContainText('已加入');
   await alice.getByRole('button', { name: '返回' }).click();
-  await expect(friendNames(alice)).toContainText(['Carol']);
+  await expect(friendNames(alice)).toContainText([c.nickname]);
   await expect(entry.getByTestId('unread-badge')).toHaveCount(0);
 
   // Closing the search page reloads carol's list.
   await carol.getByRole('button', { name: '返回' }).click();
-  await expect(friendNames(carol)).toContainText(['Alice']);
+  await expect(friendNames(carol)).toContainText([a.nickname]);
 
-  await alice.getByTestId('friend-list').getByText('Carol').click();
-  await expect(alice.getByRole('heading', { name: 'Carol' })).toBeVisible();
+  await alice.getByTestId('friend-list').getByText(c.nickname).click();
+  await expect(alice.getByRole('heading', { name: c.nickname })).toBeVisible();
   await alice.getByRole('button', { name: '返回' }).click();
 
-  await longPress(alice, alice.getByTestId('friend-list').getByText('Carol'));
+  await longPress(alice, alice.getByTestId('friend-list').getByText(c.nickname));
   await alice.getByTestId('friend-ops').getByText('设置备注').click();
   await alice.getByTestId('remark-field').fill('  Caro from work ');
   await alice.getByRole('button', { name: '保存' }).click();
@@ -80,7 +95,7 @@ test('a request found by search is accepted, both lists show the friend, a chat 
 
   await searchUser(carol, 'nobody-at-all');
   await carol.getByRole('button', { name: '返回' }).click();
-  await expect(friendNames(carol)).toContainText(['Alice']);
+  await expect(friendNames(carol)).toContainText([a.nickname]);
   await expect(friendNames(carol)).not.toContainText(['Caro']);
   await carol.context().close();
   await alice.context().close();

@@ -3,6 +3,7 @@
 import { Box, CircularProgress, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, type CSSProperties } from 'react';
+import { ZemMarkdown } from '../../../markdown/index';
 import type { ChatMessage } from '../../core/chat_message';
 import { t } from '../../core/i18n';
 import { clockTime } from '../common/formatters';
@@ -94,7 +95,9 @@ function Bubble({ msg, mine, onTap, playing, wallet }: { msg: ChatMessage; mine:
       {html ? (
         <HtmlBubble html={msg.content} style={text} />
       ) : (
-        <Box data-testid="bubble-text" sx={{ ...text, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text', WebkitUserSelect: 'text' }}>{bubbleText(msg).replace(/\r\n?/g, '\n').trim()}</Box>
+        <Box data-testid="bubble-text" sx={{ ...text, overflowWrap: 'anywhere', userSelect: 'text', WebkitUserSelect: 'text' }}>
+          <ZemMarkdown text={bubbleText(msg)} style={{ fontSize: 14.5, lineHeight: 1.5, color: text.color! }} />
+        </Box>
       )}
     </Box>
   );

@@ -61,11 +61,13 @@ for (const kb of [5, 20, 80]) {
   const size = kb * 1024;
   const full = reply(size + chunk * appends);
   const doc = new StreamingDocument();
-  step(doc, full.slice(0, size));
+  // Each version of the reply as the app receives it from the service: a new flat string.
+  const versions = Array.from({ length: appends + 1 }, (_, i) => JSON.parse(JSON.stringify(full.slice(0, size + i * chunk))) as string);
+  step(doc, versions[0]!);
   const times: number[] = [];
   for (let i = 1; i <= appends; i++) {
     const t0 = performance.now();
-    step(doc, full.slice(0, size + i * chunk));
+    step(doc, versions[i]!);
     times.push(performance.now() - t0);
   }
   const fresh: number[] = [];

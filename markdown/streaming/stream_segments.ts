@@ -2,6 +2,7 @@
 // the construct in progress, so that each segment parses on its own and a growing reply
 // re-splits only its tail.
 import { isBlank, trimLeftMd } from '../plusparse/char_classes';
+import { startsWithText } from './text_prefix';
 import { closesFence, fenceOpen, indentWidth, orderedMarker, unorderedMarker, type FenceOpen } from '../plusparse/line_scanners';
 
 function normalizeBreaks(text: string): string {
@@ -130,7 +131,7 @@ export class MarkdownSegmentCache {
     if (text === this._text) return this._segments;
     const stored = this._segments;
     const last = stored[stored.length - 1];
-    const from = last !== undefined && !text.includes('\r') && text.startsWith(this._text) ? this._text.lastIndexOf(last) : -1;
+    const from = last !== undefined && !text.includes('\r') && startsWithText(text, this._text) ? this._text.lastIndexOf(last) : -1;
     const result = from >= 0 ? [...stored.slice(0, -1), ...splitStreamSegments(text.slice(from))] : splitStreamSegments(text);
     this._segments = Object.freeze(result);
     this._text = text;

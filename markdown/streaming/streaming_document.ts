@@ -7,6 +7,7 @@ import type { MdDocument } from '../plusparse/syntax_tree';
 import { plainText, PlaceholderSpan, placeholderChar, type InlineSpan } from '../views/spans';
 import { completeOpenMath, inlineSafeLength } from './hold_back';
 import { countRevealCharacters } from './reveal_count';
+import { startsWithText } from './text_prefix';
 import { afterLastFence, MarkdownSegmentCache, openFenceAfter } from './stream_segments';
 
 export interface SegmentRenderer {
@@ -78,7 +79,7 @@ export class StreamingDocument {
   /** Takes new parameters; returns whether the text grew (it starts with the old one). */
   update(text: string, options: StreamingOptions): boolean {
     // The first text is what the view was created with, not growth.
-    const grew = this._created && text !== this._text && text.startsWith(this._text);
+    const grew = this._created && text !== this._text && startsWithText(text, this._text);
     this._created = true;
     if (grew) this._hasGrown = true;
     if (text !== this._text || options.animate !== this._options.animate || options.dollarMath !== this._options.dollarMath) {

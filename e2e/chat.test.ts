@@ -150,3 +150,21 @@ test('scrolling to the top pages back through a long history without duplicates 
   expect(texts.reverse()).toEqual(Array.from({ length: longHistoryLength }, (_, i) => `历史消息 #${i + 1}`));
   await page.context().close();
 });
+
+test('an agent translates the typed text; a refused translation keeps it, and others have no translate tool', async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 't');
+  const agent = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid, [], 'admin');
+  const user = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.peer), world.peer);
+  await openChat(agent, `${world.peer}#1`);
+  await openChat(user, `${world.uid}#1`);
+  await expect(user.getByTestId('tool-翻译')).toHaveCount(0);
+  await agent.getByTestId('composer-input').fill('  你好  ');
+  await agent.getByTestId('tool-翻译').click();
+  const asked = agent.waitForRequest((r) => r.url().endsWith('/api/translate'));
+  await agent.getByRole('button', { name: '译成英文' }).click();
+  expect((await asked).postDataJSON()).toEqual({ text: '你好', target_lang: 'en' });
+  await expect(agent.getByText('翻译失败')).toBeVisible();
+  await expect(agent.getByTestId('composer-input')).toHaveValue('  你好  ');
+  await agent.context().close();
+  await user.context().close();
+});

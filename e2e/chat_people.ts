@@ -3,11 +3,11 @@ import { type Browser, type Page, devices } from '@playwright/test';
 import { storeSession } from './app_session';
 import { expect } from './fixtures';
 
-export async function personPage(browser: Browser, baseURL: string, token: string, uid: string, permissions: string[] = []): Promise<Page> {
+export async function personPage(browser: Browser, baseURL: string, token: string, uid: string, permissions: string[] = [], role = ''): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL, permissions });
   const page = await context.newPage();
   await page.goto('/');
-  await storeSession(page, token, { uid, nickname: `Nick ${uid}` });
+  await storeSession(page, token, { uid, nickname: `Nick ${uid}`, ...(role !== '' ? { role } : {}) });
   await page.reload();
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
   return page;

@@ -25,6 +25,7 @@ import { composerTools } from './composer_tools';
 import { pickFile, reencodePicture } from './media_pick';
 import { browserRecorder } from './browser_recorder';
 import { VoiceRecorder } from './voice_recording';
+import { translateInput } from './translate_input';
 import { buildRows } from './row_model';
 import { type WalletCardContext, walletCardVersion } from './wallet_cards';
 import { WalletActions } from './wallet_actions';
@@ -290,6 +291,11 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
           tools={composerTools({ agent: Session.isAgentChat, channelId, channelType, cs: controller.cs })}
           onPickImage={() => void pickImage()}
           onPickVideo={() => void pickVideo()}
+          onTranslate={() =>
+            void translateInput(page, input).then((translated) => {
+              if (translated !== null) setInput(translated);
+            })
+          }
           onGift={() => void wallet.openGiftSheet(page, channelId)}
           onRequest={() => void wallet.openRequestDialog(page, channelId)}
           onTransfer={() => void wallet.openCoinTransfer(page, title, channelId)}

@@ -19,7 +19,7 @@ import { useThemeController } from '../../theme/theme_context';
 import type { AppearanceMode, ThemeController } from '../../theme/theme_controller';
 import { toast } from '../common/guard';
 import { PageBar } from '../common/page_bar';
-import { backgroundPath, writePendingBackground } from './background_file';
+import { saveBackground } from './background_file';
 import { pickImage } from './image_picker';
 import { useShown } from './use_shown';
 
@@ -170,20 +170,7 @@ export function AppearancePage() {
       const picked = await pickImage(85, { camera });
       if (!picked) return;
       URL.revokeObjectURL(picked.url);
-      const pending = await writePendingBackground(picked.file);
-      if (!shown()) {
-        await pending.discard();
-        return;
-      }
-      try {
-        await controller.setBackground(backgroundPath);
-      } catch (error) {
-        await pending.discard();
-        throw error;
-      }
-      await pending.commit();
-      // Same path, new file: the background views read it again.
-      controller.backgroundReplaced();
+      if ((await saveBackground(picked.file, controller, shown)) === 'dropped') return;
       if (shown()) toast(page, t('已保存背景图片'));
     } catch {
       if (shown()) toast(page, t('网络异常，请检查网络连接'));

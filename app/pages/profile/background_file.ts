@@ -6,30 +6,47 @@ export const backgroundPath = '/skin_bg.jpg';
 const fileName = 'skin_bg.jpg';
 const pendingName = 'skin_bg.pending.jpg';
 
-export interface PendingBackground {
-  /** Moves the written picture into place. */
-  commit(): Promise<void>;
-  /** Drops the written picture. */
-  discard(): Promise<void>;
+/** What saving needs of the theme controller. */
+export interface BackgroundSetting {
+  setBackground(path: string | null): Promise<void>;
+  backgroundReplaced(): void;
 }
 
-export async function writePendingBackground(picture: Blob): Promise<PendingBackground> {
-  const root = await navigator.storage.getDirectory();
-  const pending = await root.getFileHandle(pendingName, { create: true });
-  const out = await pending.createWritable();
-  await out.write(picture);
-  await out.close();
-  return {
-    async commit() {
-      const bytes = await (await pending.getFile()).arrayBuffer();
-      // A writable stream replaces the target only when it closes, so a reader never sees half a picture.
-      const target = await (await root.getFileHandle(fileName, { create: true })).createWritable();
-      await target.write(bytes);
-      await target.close();
-      await root.removeEntry(pendingName).catch(() => undefined);
-    },
-    async discard() {
-      await root.removeEntry(pendingName).catch(() => undefined);
-    },
-  };
+export type SaveOutcome = 'saved' | 'dropped';
+
+/**
+ * Stores `picture` as the chat background: written aside, the setting saved, then moved
+ * into place. When `stillShown` says no before the setting is saved, nothing changes.
+ */
+export async function saveBackground(
+  picture: Blob,
+  setting: BackgroundSetting,
+  stillShown: () => boolean,
+  root: FileSystemDirectoryHandle | Promise<FileSystemDirectoryHandle> = navigator.storage.getDirectory(),
+): Promise<SaveOutcome> {
+  const dir = await root;
+  const pending = await dir.getFileHandle(pendingName, { create: true });
+  const discard = () => dir.removeEntry(pendingName).catch(() => undefined);
+  try {
+    const out = await pending.createWritable();
+    await out.write(picture);
+    await out.close();
+    if (!stillShown()) {
+      await discard();
+      return 'dropped';
+    }
+    await setting.setBackground(backgroundPath);
+  } catch (error) {
+    await discard();
+    throw error;
+  }
+  const bytes = await (await pending.getFile()).arrayBuffer();
+  // A writable stream replaces the target only when it closes, so a reader never sees half a picture.
+  const target = await (await dir.getFileHandle(fileName, { create: true })).createWritable();
+  await target.write(bytes);
+  await target.close();
+  await discard();
+  // Same path, new file: the background views read it again.
+  setting.backgroundReplaced();
+  return 'saved';
 }

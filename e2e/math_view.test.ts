@@ -160,3 +160,22 @@ for (const mode of ['light', 'dark'] as const) {
     await info.attach(`everyday-${mode}`, { body: await page.locator('#message').screenshot({ path: `test-results/math_view_everyday_${mode}.png` }), contentType: 'image/png' });
   });
 }
+
+test('a Markdown message with math typesets its formulas, and a formula in bold text copies the writer source', async ({ page, context }, info) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openMathView(page);
+  await page.evaluate(() =>
+    (window as unknown as MathViewWindow).qeruMathView.renderMarkdown('The area is \\(\\pi r^2\\) and **bold \\(x^2\\)** too:\n\n\\[\\int_0^1 x\\,dx = \\frac{1}{2}\\]'),
+  );
+  await expect(formulas(page)).toHaveCount(3);
+  expect(await formulas(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+    'pi r squared',
+    'x squared',
+    'the integral from 0 to 1 x d x equals 1 over 2',
+  ]);
+  const bold = formulas(page).nth(1);
+  await bold.dblclick();
+  await page.keyboard.press('Control+c');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('x^2');
+  await info.attach('markdown', { body: await page.locator('#message').screenshot({ path: 'test-results/math_view_markdown.png' }), contentType: 'image/png' });
+});

@@ -5,6 +5,7 @@ import { flushSync } from 'react-dom';
 import { LayoutOptions, prepareFormula } from '../../math/index';
 import { MathCache, MathTextFonts, MathView, mathMetrics, _setMathViewMeasurer } from '../../mathview/index';
 import { ParagraphTextShaper } from '../../mathview/index';
+import { ZemMarkdown } from '../../markdown/index';
 
 export interface Piece {
   readonly text?: string;
@@ -38,6 +39,19 @@ function render(pieces: readonly Piece[], dark = false, fontSize = 19.2): void {
   flushSync(() => root!.render(<Message pieces={pieces} dark={dark} fontSize={fontSize} />));
 }
 
+/** A message text through the Markdown view, as the conversation screen will show it. */
+function renderMarkdown(text: string): void {
+  const host = document.getElementById('root') ?? document.body.appendChild(Object.assign(document.createElement('div'), { id: 'root' }));
+  root ??= createRoot(host);
+  flushSync(() =>
+    root!.render(
+      <div id="message" style={{ width: 360, padding: 12 }}>
+        <ZemMarkdown text={text} style={{ fontSize: 16, color: '#1d1b20' }} />
+      </div>,
+    ),
+  );
+}
+
 /** Width, ascent and descent in pixels of a formula as the view lays it out. */
 function metrics(source: string, fontSize: number) {
   const shaper = new ParagraphTextShaper(MathTextFonts.latinModern);
@@ -46,6 +60,6 @@ function metrics(source: string, fontSize: number) {
   return mathMetrics(layout, fontSize);
 }
 
-export const harness = { render, metrics, _setMathViewMeasurer };
+export const harness = { render, renderMarkdown, metrics, _setMathViewMeasurer };
 export type MathViewHarness = typeof harness;
 (window as unknown as { qeruMathView: MathViewHarness }).qeruMathView = harness;

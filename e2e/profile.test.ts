@@ -241,3 +241,35 @@ test("the profile tab's sign-out returns to the sign-in page and leaves the save
   // Saved tokens are sealed, never kept in the clear.
   expect(saved).not.toContain(qeru.service.issueToken(eve.uid).slice(0, 20));
 });
+
+test('a saved account whose sign-in the service ended is dropped from the switcher, and the current session stays', async ({ page, qeru }) => {
+  const db = qeru.service.db;
+  const kim = await person(db, 'Kim');
+  const lee = await person(db, 'Lee');
+  await openAs(page, qeru.service.issueToken(lee.uid), lee);
+  await tab(page, 3).click();
+  await profileTab(page).getByTestId('row-accounts').click();
+  await page.getByTestId('account-add').click();
+  await page.getByRole('dialog').getByRole('button', { name: '去登录' }).click();
+  await page.getByTestId('login-account').fill(kim.uid);
+  await page.getByTestId('login-password').fill(demoPassword);
+  await page.getByTestId('login-captcha-code').fill(fixedCaptcha);
+  await page.getByTestId('login-submit').click();
+  await expect(page.locator(homeRoute)).toBeVisible();
+  await tab(page, 3).click();
+  await profileTab(page).getByTestId('row-accounts').click();
+  await page.locator(`[data-testid="account-row"][data-uid="${lee.uid}"]`).click();
+  await expect(page.locator(homeRoute)).toBeVisible();
+  await expect(profileTab(page).getByTestId('home-user')).toHaveText('Lee');
+
+  // Kim's sessions end on the service; Lee, signed in, opens the switcher.
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL').run(Date.now(), kim.uid);
+  await tab(page, 3).click();
+  await profileTab(page).getByTestId('row-accounts').click();
+  await expect(page.getByText('Kim 的登录已过期，已从列表移除')).toBeVisible();
+  await expect(page.getByTestId('account-row')).toHaveCount(1);
+  await expect(page.locator(`[data-testid="account-row"][data-uid="${lee.uid}"]`)).toContainText('当前');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(profileTab(page).getByTestId('row-accounts')).toContainText('已存 1 个账号');
+  await expect(page).not.toHaveURL(/\/login$/);
+});

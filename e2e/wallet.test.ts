@@ -102,6 +102,13 @@ test.describe('coins in a direct chat', () => {
     await expect(bob.getByTestId('gift-card').first().getByTestId('gift-price')).toHaveText(price, { timeout: 8000 });
     const cents = Math.round(Number(price.slice(1)) * 100);
     expect([balanceOf(qeru.service.db, world.uid), balanceOf(qeru.service.db, world.peer)]).toEqual([start - cents, start + cents]);
+
+    // The sheet's top-up button closes it and opens the wallet page, which shows the gift.
+    await alice.getByTestId('tool-送礼物').click();
+    await alice.getByTestId('gift-top-up').click();
+    await expect(alice.getByTestId('gift-sheet')).toHaveCount(0);
+    await expect(alice.getByTestId('wallet-balance')).toHaveText(`$${((start - cents) / 100).toFixed(2)}`);
+    await expect(alice.getByTestId('ledger-row').first().getByTestId('ledger-title')).toHaveText(/^扣款 · 送给 .* 的礼物「.*」$/);
   });
 
   test('a transfer the service refuses keeps the sheet open with its message', async ({ qeru }) => {

@@ -23,8 +23,18 @@ export function historyPage(db: Db, channelId: string, limit: number, beforeSeq:
 
 /** A channel named by its own id ("dm_…", "cs-…"), when the user belongs to it. */
 export function ownChannel(db: Db, uid: string, channelId: string): Channel | undefined {
-  const channel = findChannel(db, channelId);
-  return channel && isMember(db, channelId, uid) ? channel : undefined;
+  const channel = findChannel(db, channelId) ?? csChannelByClientId(db, channelId);
+  return channel && isMember(db, channel.channel_id, uid) ? channel : undefined;
+}
+
+/** "cs-A-B-C" names a session by visitor and site; its agent part may be older than the session's agent. */
+function csChannelByClientId(db: Db, channelId: string): Channel | undefined {
+  const m = /^cs-([A-Za-z0-9]+)-([A-Za-z0-9]+)-[A-Za-z0-9]*$/.exec(channelId);
+  if (!m) return undefined;
+  const row = db.prepare("SELECT channel_id FROM cs_sessions WHERE visitor_channel = ? AND site_id = ? ORDER BY (status = 'closed'), rowid DESC LIMIT 1").get(m[1], m[2]) as
+    | { channel_id: string }
+    | undefined;
+  return row ? findChannel(db, row.channel_id) : undefined;
 }
 
 /** Raises the user's read mark to `seq`, never past the newest message and never back. */

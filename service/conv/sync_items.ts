@@ -1,7 +1,12 @@
 // What "/api/conversations/sync" and "/api/conversations" tell one user about the
 // conversations they belong to.
 import type { Db } from '../db/database';
-import { type Channel, type StoredMessage, csSessionOf, recentMessages } from './channels';
+import { type Channel, type CsSession, type StoredMessage, csSessionOf, recentMessages } from './channels';
+
+/** The channel id the client knows a session by: visitor, site and the agent now serving. */
+export function clientChannelId(s: CsSession): string {
+  return `cs-${s.visitor_channel}-${s.site_id}-${s.agent_uid}`;
+}
 
 interface MemberRow extends Channel {
   read_seq: number;
@@ -92,11 +97,14 @@ export function syncItems(db: Db, uid: string, request: SyncRequest): Record<str
   const full = request.version <= 0;
   const items: Record<string, unknown>[] = [];
   for (const row of memberRows(db, uid)) {
-    const known = full ? undefined : request.lastSeqs.get(row.channel_id);
+    const cs = row.kind === 'cs' ? csSessionOf(db, row.channel_id) : undefined;
+    // A session is known by its visitor, site and serving agent, which changes over its life.
+    const wk = cs ? clientChannelId(cs) : row.channel_id;
+    const known = full ? undefined : request.lastSeqs.get(wk);
     const changed = full || row.version > request.version || (known !== undefined && row.last_seq > known);
     if (!changed) continue;
     items.push({
-      channel_id: row.channel_id,
+      channel_id: wk,
       type: typeOfKind[row.kind],
       channel_type: row.channel_type,
       name: displayName(db, row, uid),

@@ -284,4 +284,34 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE users ADD COLUMN presence_mode TEXT NOT NULL DEFAULT '' CHECK (presence_mode IN ('', 'invisible'));
     `,
   },
+  {
+    version: 9,
+    name: 'customer-service sites and agents, group apps and menus',
+    sql: `
+      CREATE TABLE cs_sites (
+        site_id TEXT PRIMARY KEY CHECK (site_id NOT GLOB '*[^A-Za-z0-9]*'),
+        name    TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE cs_agents (
+        site_id TEXT NOT NULL REFERENCES cs_sites (site_id) ON DELETE CASCADE,
+        uid     TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        role    TEXT NOT NULL DEFAULT 'agent' CHECK (role IN ('agent', 'admin')),
+        PRIMARY KEY (site_id, uid)
+      );
+      INSERT OR IGNORE INTO cs_sites (site_id, name) SELECT site_id, max(site_name) FROM cs_sessions GROUP BY site_id;
+      INSERT OR IGNORE INTO cs_agents (site_id, uid)
+        SELECT DISTINCT s.site_id, m.uid FROM cs_sessions s JOIN channel_members m ON m.channel_id = s.channel_id WHERE m.role = 'agent';
+      CREATE TABLE group_apps (
+        id     INTEGER PRIMARY KEY,
+        kind   TEXT NOT NULL CHECK (kind IN ('link', 'miniapp')),
+        title  TEXT NOT NULL,
+        url    TEXT NOT NULL CHECK (url GLOB 'http://*' OR url GLOB 'https://*'),
+        status TEXT NOT NULL DEFAULT 'approved' CHECK (status IN ('approved', 'pending', 'rejected'))
+      );
+      CREATE TABLE group_menus (
+        gid   TEXT PRIMARY KEY REFERENCES groups (gid) ON DELETE CASCADE,
+        items    TEXT NOT NULL DEFAULT '[]'
+      );
+    `,
+  },
 ];

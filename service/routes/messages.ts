@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import { type Channel, postMessage, resolveClientChannel } from '../conv/channels';
 import { groupSendRefusal } from '../groups/group_store';
 import { scheduleHelperReply } from '../conv/helper_bot';
+import { scheduleAiAnswer } from '../cs/cs_store';
 import { historyPage, isClosedSession, ownChannel, peerReadSeq, raiseReadMark, revokeMessage, seqOfMessageId } from '../conv/history';
 import { checkPayload } from '../conv/send_rules';
 import { messageJson } from '../conv/sync_items';
@@ -99,6 +100,7 @@ export const messageRoutes: Route[] = [
       if (!check.ok) return fail(codes.badRequest, check.msg);
       const stored = postMessage(app.db, channel.channel_id, { fromUid: caller!.uid, msgType: check.type, content: check.content, payload: check.payload }, app.now());
       scheduleHelperReply(app.db, channel, app.now);
+      if (channel.kind === 'cs') scheduleAiAnswer(app.db, channel.channel_id, caller!.uid, app.now);
       return sent({ id: stored.id, message_seq: stored.message_seq }, '已发送');
     },
   },

@@ -4,7 +4,9 @@ import { authRoutes } from './auth';
 import { clientLogRoutes } from './client_log';
 import { commandRoutes } from './commands';
 import { conversationRoutes } from './conversations';
+import { csRoutes } from './cs';
 import { friendRoutes } from './friends';
+import { groupMenuRoutes } from './group_menu';
 import { groupRoutes } from './groups';
 import { mediaRoutes } from './media';
 import { memberRoutes } from './member';
@@ -14,4 +16,4 @@ import { profileRoutes } from './profiles';
 import { ucSignInRoutes } from './uc_sign_in';
 import { walletRoutes } from './wallet';
 
-export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes, ...groupRoutes, ...messageRoutes, ...friendRoutes, ...messageSearchRoutes, ...walletRoutes, ...profileRoutes];
+export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes, ...groupRoutes, ...messageRoutes, ...friendRoutes, ...messageSearchRoutes, ...walletRoutes, ...profileRoutes, ...csRoutes, ...groupMenuRoutes];

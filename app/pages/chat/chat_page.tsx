@@ -3,6 +3,9 @@
 // to the service are the controller's.
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import MoreHoriz from '@mui/icons-material/MoreHoriz';
+import Campaign from '@mui/icons-material/CampaignOutlined';
+import Menu from '@mui/icons-material/Menu';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ChatMessage } from '../../core/chat_message';
 import type { Conversation } from '../../core/conversation';
@@ -14,6 +17,8 @@ import { usePage } from '../../nav/page_scope';
 import { toast } from '../common/guard';
 import { showModal } from '../common/modal_page';
 import { ChatController } from './chat_controller';
+import { useChatSide } from './chat_side';
+import { CsBars } from './cs_bars';
 import { Composer } from './composer';
 import { SysPill, TimeSep, TipBox, TypingBubble, typingText } from './day_views';
 import { MessageMenu, type MenuAction, menuActions } from './message_menu';
@@ -88,6 +93,8 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
   const [wallet] = useState(() => new WalletActions({ isShown: () => page.isShown(), toast: (text) => toast(page, text), reload: () => void controller.load() }));
   useNotifier(wallet);
   const [input, setInput] = useState('');
+  const side = useChatSide(page, controller, store, title);
+  const closed = controller.closedSession || side.cs.closed;
   const [voiceMode, setVoiceMode] = useState(false);
   const [playingId, setPlayingId] = useState('');
   const [, setRecTick] = useState(0);
@@ -194,21 +201,20 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
   const onPress = useCallback((m: ChatMessage) => void onLongPress(m), [onLongPress]);
 
   const pickImage = async () => {
-    if (controller.closedSession) return toast(page, t('会话已结束，如需帮助请重新发起咨询'));
+    if (side.cs.guardClosed() || closed) return;
     const file = await pickFile('image/*');
     if (!file || !page.isShown()) return;
     controller.pushMedia({ type: 2, url: '', content: '[图片]' }, await reencodePicture(file), 'image');
   };
   const pickVideo = async () => {
-    if (controller.closedSession) return toast(page, t('会话已结束，如需帮助请重新发起咨询'));
+    if (side.cs.guardClosed() || closed) return;
     const file = await pickFile('video/*');
     if (!file || !page.isShown()) return;
     controller.pushMedia({ type: 3, url: '', content: '[视频]' }, file, 'video');
   };
 
-  const send = () => {
-    if (controller.sendText(input)) setInput('');
-  };
+  const send = () => side.send(input, setInput);
+  const onAvatar = useCallback((uid: string) => void side.openProfile(uid), [side]);
 
   const uid = Session.uid;
   const rows = buildRows(controller.msgs, controller.pending, uid);
@@ -243,11 +249,21 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
             <ArrowBack />
           </IconButton>
           <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Typography component="h1" noWrap sx={{ fontSize: 17, fontWeight: 600 }}>{title}</Typography>
+            <Typography component="h1" noWrap sx={{ fontSize: 17, fontWeight: 600, cursor: channelType === 1 ? 'pointer' : undefined }} onClick={channelType === 1 ? () => void side.openProfile(channelId) : undefined}>{title}</Typography>
             {siteName !== '' && <Typography noWrap sx={{ fontSize: 11, color: 'text.secondary' }}>{siteName}</Typography>}
           </Box>
+          <IconButton edge="end" aria-label={t('聊天设置')} title={t('聊天设置')} onClick={() => void side.openSettings()} data-testid="chat-settings">
+            <MoreHoriz />
+          </IconButton>
         </Toolbar>
       </AppBar>
+      <CsBars session={side.cs} onAccept={() => void side.cs.accept()} />
+      {side.notice !== '' && (
+        <Box data-testid="group-notice" sx={{ display: 'flex', gap: 1, alignItems: 'center', px: '12px', py: '6px', fontSize: 12, background: 'rgba(245,158,11,0.08)', color: '#92400E' }}>
+          <Campaign sx={{ fontSize: 16 }} />
+          <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{side.notice}</Box>
+        </Box>
+      )}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box ref={list} onScroll={onScroll} data-testid="message-list" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', px: '12px', py: '10px', overflowAnchor: 'none' }}>
           {/* Newest first in the markup: the list grows upwards from the bottom. */}
@@ -267,7 +283,8 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
                 peerReadSeq={controller.peerReadSeq}
                 channelType={channelType}
                 translation={translation}
-                senderName={m.fromUid === channelId ? title : m.fromUid}
+                senderName={m.fromUid === channelId ? title : side.nameOf(m.fromUid)}
+                onAvatar={onAvatar}
                 playing={playingId === m.id}
                 version={[m.revoked, m.status, m.content, read, translation ?? '\u0000', row.showHead, row.compact, playingId === m.id, walletCardVersion(m, walletCards)].join('|')}
                 onLongPress={onPress}
@@ -281,9 +298,16 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
         </Box>
         {typing !== null && <TypingBubble text={typingText(typing === 'ai')} />}
       </Box>
-      {controller.closedSession ? (
+      {closed ? (
         <Box sx={{ p: '14px', textAlign: 'center', fontSize: 12.5, background: 'rgba(0,0,0,0.04)' }}>{t('会话已结束，如需帮助请重新发起咨询')}</Box>
       ) : (
+        <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
+          {side.menu.length > 0 && (
+            <IconButton ref={(el: HTMLElement | null) => { side.menuButton.current = el; }} aria-label={t('群菜单')} data-testid="group-menu-button" onClick={side.openMenu} sx={{ mb: '12px', ml: '4px' }}>
+              <Menu />
+            </IconButton>
+          )}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
         <Composer
           value={input}
           onChange={setInput}
@@ -305,13 +329,15 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
           recSeconds={recorder.seconds}
           cancelHint={recorder.cancelHint}
           onRecStart={(y) => {
-            if (controller.closedSession) return toast(page, t('会话已结束，如需帮助请重新发起咨询'));
+            if (side.cs.guardClosed() || closed) return;
             void recorder.press(y);
           }}
           onRecMove={(y) => recorder.move(y)}
           onRecEnd={() => void recorder.release()}
           onRecCancel={() => recorder.abort()}
         />
+          </Box>
+        </Box>
       )}
     </Box>
   );

@@ -34,6 +34,8 @@ export interface MessageRowProps {
   readonly playing: boolean;
   /** The wallet cards' statuses and actions; without it they show their preview text. */
   readonly wallet?: WalletCardContext;
+  /** A tap on another sender's avatar. */
+  readonly onAvatar?: (uid: string) => void;
 }
 
 export function isAiSender(uid: string): boolean {
@@ -104,7 +106,7 @@ function Bubble({ msg, mine, onTap, playing, wallet }: { msg: ChatMessage; mine:
 }
 
 function MessageRowView(props: MessageRowProps) {
-  const { msg, mine, showHead, compact, translation, senderName, onLongPress } = props;
+  const { msg, mine, showHead, compact, translation, senderName, onLongPress, onAvatar } = props;
   const press = useLongPress(() => onLongPress(msg), 450);
   const ai = isAiSender(msg.fromUid);
   const avatar = showHead ? <GradientAvatar text={mine ? t('我') : ai ? 'AI' : senderName} colorIdx={mine ? 0 : 1} size={30} /> : <Box sx={{ width: 30, flexShrink: 0 }} />;
@@ -116,7 +118,7 @@ function MessageRowView(props: MessageRowProps) {
       {...press}
       sx={{ display: 'flex', flexDirection: mine ? 'row-reverse' : 'row', alignItems: 'flex-start', gap: '8px', mt: compact ? '4px' : '12px', pr: mine ? 0 : '8px', pl: mine ? '8px' : 0, WebkitTouchCallout: 'none' }}
     >
-      {avatar}
+      {onAvatar && showHead && !mine ? <Box component="button" type="button" aria-label={senderName} data-testid="message-avatar" onClick={() => onAvatar(msg.fromUid)} onPointerDown={(e) => e.stopPropagation()} sx={{ all: 'unset', cursor: 'pointer' }}>{avatar}</Box> : avatar}
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', minWidth: 0, flex: 1 }}>
         {ai && showHead && <Box sx={{ mb: '3px', px: 0.75, fontSize: 10, color: '#6B7280', borderRadius: 999, background: 'rgba(0,0,0,0.06)' }}>AI</Box>}
         <Bubble msg={msg} mine={mine} wallet={props.wallet} onTap={props.onTap} playing={props.playing} />
@@ -131,4 +133,4 @@ function MessageRowView(props: MessageRowProps) {
   );
 }
 
-export const MessageRow = memo(MessageRowView, (a, b) => a.version === b.version && a.msg === b.msg && a.onLongPress === b.onLongPress && a.onRetry === b.onRetry && a.onTap === b.onTap);
+export const MessageRow = memo(MessageRowView, (a, b) => a.version === b.version && a.msg === b.msg && a.onLongPress === b.onLongPress && a.onRetry === b.onRetry && a.onTap === b.onTap && a.onAvatar === b.onAvatar);

@@ -1,0 +1,99 @@
+// A group's custom menu: a tree of entries stored as its editor wrote them, and the group
+// apps (links and mini-apps) that link entries name by id. Reading expands each app id
+// into the app's address and review status, so a client needs no second call.
+import type { Db } from '../db/database';
+
+export interface GroupApp {
+  id: number;
+  kind: 'link' | 'miniapp';
+  title: string;
+  url: string;
+  status: 'approved' | 'pending' | 'rejected';
+}
+
+const maxTop = 10;
+const maxChildren = 5;
+const maxTitle = 32;
+const maxContent = 500;
+const entryTypes = new Set(['message', 'link', 'miniapp', 'search']);
+
+/** Only web addresses may become apps: a menu entry must never run script in the client. */
+export function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+export function addGroupApp(db: Db, app: GroupApp): void {
+  if (!isWebAddress(app.url)) throw new Error('group apps are web addresses');
+  db.prepare('INSERT OR REPLACE INTO group_apps (id, kind, title, url, status) VALUES (?, ?, ?, ?, ?)').run(app.id, app.kind, app.title, app.url, app.status);
+}
+
+export function approvedApps(db: Db): Pick<GroupApp, 'id' | 'kind' | 'title'>[] {
+  return db.prepare("SELECT id, kind, title FROM group_apps WHERE status = 'approved' ORDER BY id").all() as GroupApp[];
+}
+
+function appOf(db: Db, id: unknown): GroupApp | undefined {
+  const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d{1,12}$/.test(id) ? Number(id) : Number.NaN;
+  if (!Number.isSafeInteger(n)) return undefined;
+  return db.prepare('SELECT * FROM group_apps WHERE id = ?').get(n) as GroupApp | undefined;
+}
+
+type Entry = Record<string, unknown>;
+
+/** The reason an editor's tree is refused, or null when it may be stored. */
+export function menuRefusal(db: Db, items: unknown, depth = 0): string | null {
+  if (!Array.isArray(items)) return '菜单格式错误';
+  if (depth === 0 && items.length > maxTop) return `一级菜单最多 ${maxTop} 项`;
+  if (depth > 0 && items.length > maxChildren) return `子菜单最多 ${maxChildren} 项`;
+  for (const raw of items) {
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return '菜单格式错误';
+    const e = raw as Entry;
+    const title = typeof e['title'] === 'string' ? e['title'].trim() : '';
+    if (title === '' || [...title].length > maxTitle) return `菜单名称为 1–${maxTitle} 个字`;
+    const children = e['children'];
+    if (Array.isArray(children) && children.length > 0) {
+      if (depth > 0) return '子菜单不能再有下级';
+      const inner = menuRefusal(db, children, depth + 1);
+      if (inner) return inner;
+      continue;
+    }
+    const type = e['type'];
+    if (typeof type !== 'string' || !entryTypes.has(type)) return '菜单类型错误';
+    if (type === 'message' && (typeof e['content'] !== 'string' || e['content'].trim() === '' || e['content'].length > maxContent)) return '消息内容为 1–500 个字';
+    if ((type === 'link' || type === 'miniapp') && appOf(db, e['app_id'])?.kind !== type) return '请选择可用的素材';
+  }
+  return null;
+}
+
+export function setGroupMenu(db: Db, gid: string, items: unknown): void {
+  const refusal = menuRefusal(db, items);
+  if (refusal) throw new Error(refusal);
+  db.prepare('INSERT INTO group_menus (gid, items) VALUES (?, ?) ON CONFLICT (gid) DO UPDATE SET items = excluded.items').run(gid, JSON.stringify(items));
+}
+
+function expand(db: Db, entries: Entry[]): Entry[] {
+  return entries.map((e) => {
+    const out: Entry = { id: e['id'] ?? '', title: e['title'] ?? '', type: e['type'] ?? '' };
+    if (typeof e['content'] === 'string') out['content'] = e['content'];
+    if (typeof e['query'] === 'string') out['query'] = e['query'];
+    if (e['app_id'] !== undefined) {
+      out['app_id'] = e['app_id'];
+      const app = appOf(db, e['app_id']);
+      // A vanished app reads as not approved rather than as an entry without an address.
+      out['app'] = app ? { url: app.url, status: app.status } : { url: '', status: 'rejected' };
+    }
+    out['children'] = Array.isArray(e['children']) ? expand(db, e['children'] as Entry[]) : [];
+    return out;
+  });
+}
+
+export function groupMenuOf(db: Db, gid: string): Entry[] {
+  const row = db.prepare('SELECT items FROM group_menus WHERE gid = ?').get(gid) as { items: string } | undefined;
+  if (!row) return [];
+  const items = JSON.parse(row.items) as unknown;
+  return Array.isArray(items) ? expand(db, items as Entry[]) : [];
+}

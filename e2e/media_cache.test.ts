@@ -1,4 +1,5 @@
-// The media cache in the browser: files in OPFS, the index in SQLite in the media worker.
+// The media cache in the browser (files in OPFS, the index in SQLite in the media worker),
+// and the media viewer over the same harness page.
 // The test serves the pictures itself and counts the downloads.
 import type { Page } from '@playwright/test';
 import { encodePng } from '../service/uc/png';
@@ -38,7 +39,7 @@ async function openHarness(page: Page): Promise<void> {
   await page.waitForFunction(() => 'qeruMedia' in window);
 }
 
-const media = <T,>(page: Page, run: (h: MediaHarness, arg: string) => Promise<T> | T, arg = '') =>
+const media = <T,>(page: Page, run: (h: MediaHarness, arg: string) => Promise<T> | T, arg: unknown = '') =>
   page.evaluate(`(${run.toString()})(window.qeruMedia, ${JSON.stringify(arg)})`) as Promise<T>;
 
 /** The addresses the two avatars show once both pictures have loaded. */
@@ -80,4 +81,42 @@ test('a picture that cannot be read into the cache is shown from its own address
   await media(page, (h, u) => h.show(u), url);
   expect(await shownSources(page)).toEqual([url, url]);
   expect(await media(page, (h) => h.sizeBytes())).toBe(0);
+});
+
+test('the media viewer opens at a clamped index, pages by swiping, shows a broken picture and closes', async ({ page }) => {
+  await openHarness(page);
+  await page.setViewportSize({ width: 400, height: 800 });
+  const items = [
+    { url: `${origin}/cors/a-${Date.now()}.png`, isVideo: false },
+    { url: `${origin}/missing.png`, isVideo: false },
+    { url: '/media/clip.mp4', isVideo: true },
+  ];
+  await page.route(`${origin}/missing.png`, (route) => route.fulfill({ status: 404, body: '' }));
+  await media(page, (h, arg) => {
+    const { list } = arg as unknown as { list: { url: string; isVideo: boolean }[] };
+    h.viewer(list, 9);
+  }, { list: items });
+  const counter = page.getByTestId('viewer-counter');
+  await expect(counter).toHaveText('3/3');
+  await expect(page.getByRole('button', { name: 'play' })).toBeVisible();
+  // Swipe back one page, then another.
+  for (const expected of ['2/3', '1/3']) {
+    await page.getByTestId('media-viewer').locator('div').first().evaluate((el) => el.scrollBy({ left: -el.clientWidth }));
+    await expect(counter).toHaveText(expected);
+  }
+  await expect(page.getByTestId('media-viewer').locator('img').first()).toBeVisible();
+  await page.getByTestId('media-viewer').locator('div').first().evaluate((el) => el.scrollBy({ left: el.clientWidth }));
+  await expect(counter).toHaveText('2/3');
+  await expect(page.getByTestId('viewer-broken')).toHaveText('图片加载失败');
+  await page.getByRole('button', { name: 'close' }).click();
+  expect(await media(page, (h) => h.closed())).toBe(1);
+});
+
+test('the media viewer with no items shows nothing to page and still closes', async ({ page }) => {
+  await openHarness(page);
+  await media(page, (h) => h.viewer([], 0));
+  await expect(page.getByTestId('media-viewer')).toBeVisible();
+  await expect(page.getByTestId('viewer-counter')).toHaveCount(0);
+  await page.getByRole('button', { name: 'close' }).click();
+  expect(await media(page, (h) => h.closed())).toBe(1);
 });

@@ -1,0 +1,57 @@
+// Message texts in the conversation screen render as Markdown documents: headings, lists,
+// a table, a code block, an alert and formulas, in light and in dark mode.
+import { postMessage } from '../service/conv/channels';
+import { openChat, personPage } from './chat_people';
+import { expect, test } from './fixtures';
+import { seedWorld } from './home_world';
+
+test.use({ locale: 'zh-CN' });
+
+const reply = [
+  '## Plan for today',
+  '',
+  '1. first item',
+  '2. second item with **bold** text',
+  '',
+  '| key | value |',
+  '|:----|------:|',
+  '| a | 1 |',
+  '| longer key | 22 |',
+  '',
+  '```python',
+  'def answer():',
+  '    return 6 * 7',
+  '```',
+  '',
+  '> [!NOTE]',
+  '> Formulas come out typeset: \\(e^{i\\pi} + 1 = 0\\)',
+].join('\n');
+
+test('a Markdown message renders as a document in its bubble, in light and in dark', async ({ browser, qeru }, info) => {
+  const world = seedWorld(qeru.service.db, 'md');
+  postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: reply }, Date.now());
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  await openChat(page, `${world.peer}#1`);
+  const bubble = page.getByTestId('message-row').filter({ hasText: 'Plan for today' }).getByTestId('bubble-text');
+  await expect(bubble.locator('.md-codeblock')).toHaveAttribute('data-language', 'python');
+  await expect(bubble.locator('.md-code-text')).toHaveText('def answer():\n    return 6 * 7');
+  await expect(bubble.locator('table tr')).toHaveCount(3);
+  await expect(bubble.locator('.md-alert')).toHaveCount(1);
+  await expect(bubble.locator('.md-math')).toHaveAttribute('data-source', 'e^{i\\pi} + 1 = 0');
+  // Markup characters are read, not shown.
+  const text = (await bubble.textContent())!;
+  for (const mark of ['**', '##', '|', '```', '[!NOTE]', '\\(']) expect(text).not.toContain(mark);
+  expect(await bubble.getByText('bold', { exact: true }).evaluate((e) => getComputedStyle(e).fontWeight)).toBe('700');
+  // The document stays inside the bubble and the page does not scroll sideways.
+  const box = (await page.getByTestId('message-row').filter({ hasText: 'Plan for today' }).getByTestId('bubble').boundingBox())!;
+  expect(box.width).toBeLessThanOrEqual(301);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+
+  const light = await bubble.screenshot();
+  await info.attach('markdown bubble, light', { body: light, contentType: 'image/png' });
+  const lightText = await bubble.locator('.md-paragraph').first().evaluate((e) => getComputedStyle(e).color);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => bubble.locator('.md-paragraph').first().evaluate((e) => getComputedStyle(e).color)).not.toBe(lightText);
+  await info.attach('markdown bubble, dark', { body: await bubble.screenshot(), contentType: 'image/png' });
+  await page.context().close();
+});

@@ -201,13 +201,16 @@ export interface FoundGroupRow {
   member_count: number;
 }
 
-/** Searchable groups whose name holds the keyword, or whose id is the keyword; newest first. */
+/**
+ * Searchable groups whose name holds the keyword, newest first; a group whose id is the
+ * keyword is found even when it is out of search, since its number is how people join it then.
+ */
 export function searchGroups(db: Db, keyword: string, limit: number): FoundGroupRow[] {
   return db
     .prepare(
       `SELECT g.gid, c.name, g.join_mode, (SELECT count(*) FROM group_members x WHERE x.gid = g.gid) AS member_count
        FROM groups g JOIN channels c ON c.channel_id = g.gid
-       WHERE g.searchable = 1 AND (? = '' OR instr(lower(c.name), lower(?)) > 0 OR g.gid = ?)
+       WHERE (g.searchable = 1 AND (? = '' OR instr(lower(c.name), lower(?)) > 0)) OR g.gid = ?
        ORDER BY g.created_at DESC, g.rowid DESC LIMIT ?`,
     )
     .all(keyword, keyword, keyword, limit) as FoundGroupRow[];

@@ -210,7 +210,8 @@ describe('joining', () => {
     expect((await call(c.outsider, 'POST', `${g(c)}/apply`, {})).code).toBe(4000);
   });
 
-  it('search lists searchable groups by name or id', async () => {
+  // A group taken out of search can still be joined by its number, as its switch says.
+  it('search lists searchable groups by name, and any group by its exact id', async () => {
     const c = cast();
     updateGroup(service.db, c.gid, { name: 'Findable Crew' });
     const hidden = cast();
@@ -218,7 +219,8 @@ describe('joining', () => {
     const ids = async (keyword: string) => ((await call(c.outsider, 'GET', `/api/groups/search?keyword=${encodeURIComponent(keyword)}`)).data as { group_id: string }[]).map((x) => x.group_id);
     expect(await ids('findable')).toEqual([c.gid]);
     expect(await ids(c.gid)).toEqual([c.gid]);
-    expect(await ids(hidden.gid)).toEqual([]);
+    expect(await ids(hidden.gid)).toEqual([hidden.gid]);
+    expect(await ids(hidden.gid.toUpperCase())).toEqual([]);
     expect(await ids('%')).toEqual([]);
   });
 });

@@ -43,7 +43,7 @@ describe('labels', () => {
     expect(createdAtLabel(text)).toBe(shown);
   });
 
-  it('name roles and join modes, unknown ones as the Parts say', () => {
+  it('name roles and join modes, unknown roles as members, unknown modes as themselves in the tab and as by request in settings', () => {
     expect(['owner', 'admin', 'member', 'guest'].map(roleText)).toEqual(['群主', '管理员', '成员', '成员']);
     expect(['free', 'apply', 'invite', 'deny', 'odd'].map(joinModeLabel)).toEqual(['自由加入', '需审核', '仅邀请', '禁止加入', 'odd']);
     expect(settingsJoinModeLabel('odd')).toBe('需审核');

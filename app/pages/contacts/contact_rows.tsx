@@ -2,9 +2,9 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { SquareIcon } from '../common/card_views';
 import { useLongPress } from '../common/gestures/long_press';
 import { GradientAvatar, UnreadBadge } from '../common/shared_views';
-import { SquareIcon } from '../groups/group_views';
 
 export const green = '#16A34A';
 
@@ -44,9 +44,6 @@ export function EntryRow({ leading, title, subtitle, subtitleColor, count = 0, o
     </Box>
   );
 }
-
-/** A filled button in the light tint of the primary colour. */
-export const tonalSx = { bgcolor: 'action.selected', color: 'primary.main', boxShadow: 'none', '&:hover': { bgcolor: 'action.focus', boxShadow: 'none' } } as const;
 
 export function IconTile({ icon, color }: { readonly icon: ReactNode; readonly color: string }) {
   return <SquareIcon icon={icon} color={color} />;

@@ -14,12 +14,12 @@ import { Conversation } from '../../core/conversation';
 import { t } from '../../core/i18n';
 import { AppNav } from '../../nav/app_nav';
 import { usePage } from '../../nav/page_scope';
+import { RowCard, SectionTitle } from '../common/card_views';
 import { PullToRefresh } from '../common/gestures/pull_to_refresh';
 import { PageBar } from '../common/page_bar';
 import { EmptyView, SkeletonRow } from '../common/shared_views';
 import { BotsPage } from '../extra/bots_page';
 import { FriendRequestsPage } from '../extra/friend_requests_page';
-import { GroupCard, SectionTitle } from '../groups/group_views';
 import type { OpenChat, SwitchTab } from '../home/tab_callbacks';
 import { type Friend, displayOf, friendsOf, pendingCountOf, presenceLineOf, requestsSubtitle } from './contact_records';
 import { EntryRow, FriendAvatar, IconTile, green } from './contact_rows';
@@ -83,7 +83,7 @@ function ContactsBody({ openChat, onSwitchTab, loadRef }: BodyProps) {
   return (
     <PullToRefresh onRefresh={load} testId="contacts-scroll">
       <Box sx={{ px: '12px', pt: '12px', pb: '24px' }}>
-        <GroupCard testId="contact-entries">
+        <RowCard testId="contact-entries">
           <EntryRow
             testId="entry-nearby"
             leading={<IconTile icon={<LocationOn />} color={green} />}
@@ -107,10 +107,10 @@ function ContactsBody({ openChat, onSwitchTab, loadRef }: BodyProps) {
             subtitle={t('发现并养成你的专属 AI 陪伴')}
             onTap={() => void AppNav.root.current?.push(() => <BotsPage />)}
           />
-        </GroupCard>
+        </RowCard>
         <SectionTitle text={t('好友（{n}）', { n: friends.length })} />
         {friends.length > 0 ? (
-          <GroupCard testId="friend-list">
+          <RowCard testId="friend-list">
             {friends.map((f) => {
               const line = presenceLineOf(f);
               return (
@@ -126,7 +126,7 @@ function ContactsBody({ openChat, onSwitchTab, loadRef }: BodyProps) {
                 />
               );
             })}
-          </GroupCard>
+          </RowCard>
         ) : (
           <Box sx={{ height: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <EmptyView icon={<People />} text={t('暂无好友，去「新的朋友」添加')} />

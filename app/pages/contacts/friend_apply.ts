@@ -2,7 +2,7 @@
 import { Api } from '../../core/api';
 import { t } from '../../core/i18n';
 import { type JsonMap, textOf } from '../../core/json_value';
-import { failureText } from '../groups/group_reply';
+import { failureText } from '../common/reply_text';
 
 export interface ApplyResult {
   readonly sent: boolean;

@@ -5,10 +5,10 @@ import { Api } from '../../core/api';
 import { t } from '../../core/i18n';
 import type { PageHandle } from '../../nav/page_scope';
 import { usePage } from '../../nav/page_scope';
+import { TextFieldsDialog } from '../common/card_views';
 import { confirmDialog, toast } from '../common/guard';
 import { ModalSheet, showModal } from '../common/modal_page';
-import { failureText, isDone, refusalText } from '../groups/group_reply';
-import { TextFieldsDialog } from '../groups/group_views';
+import { failureText, isDone, refusalText } from '../common/reply_text';
 import { type Friend, displayOf } from './contact_records';
 
 type FriendChoice = 'remark' | 'del';

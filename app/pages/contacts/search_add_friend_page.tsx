@@ -8,12 +8,12 @@ import { readText } from '../../core/json_read';
 import type { JsonMap } from '../../core/json_value';
 import { Session } from '../../core/session';
 import { usePage } from '../../nav/page_scope';
+import { tonalSx } from '../common/card_views';
 import { confirmDialog, toast } from '../common/guard';
 import { PageBar } from '../common/page_bar';
 import { GradientAvatar } from '../common/shared_views';
 import { hashColorIdx } from '../common/view_helpers';
 import { replyObjects } from './contact_records';
-import { tonalSx } from './contact_rows';
 import { applyFriend } from './friend_apply';
 
 export interface FoundUser {

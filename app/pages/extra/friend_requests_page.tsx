@@ -9,13 +9,13 @@ import { readText } from '../../core/json_read';
 import { type JsonMap, textOf } from '../../core/json_value';
 import { AppNav } from '../../nav/app_nav';
 import { usePage } from '../../nav/page_scope';
+import { tonalSx } from '../common/card_views';
 import { PullToRefresh } from '../common/gestures/pull_to_refresh';
 import { toast } from '../common/guard';
 import { PageBar } from '../common/page_bar';
+import { failureText, isDone, refusalText } from '../common/reply_text';
 import { EmptyView, GradientAvatar, SkeletonRow } from '../common/shared_views';
-import { tonalSx } from '../contacts/contact_rows';
 import { SearchAddFriendPage } from '../contacts/search_add_friend_page';
-import { failureText, isDone, refusalText } from '../groups/group_reply';
 import { requestStateOf, requestTitleOf } from './friend_request_rows';
 
 function RequestRow({ request, onAct }: { readonly request: JsonMap; readonly onAct: (agree: boolean) => void }) {

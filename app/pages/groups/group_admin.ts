@@ -7,7 +7,7 @@ import { readText } from '../../core/json_read';
 import type { JsonMap } from '../../core/json_value';
 import type { PageHandle } from '../../nav/page_scope';
 import { toast } from '../common/guard';
-import { failureText, isDone, refusalText } from './group_reply';
+import { failureText, isDone, refusalText } from '../common/reply_text';
 
 /**
  * Sends one change. True when the service took it and the page is still shown; otherwise

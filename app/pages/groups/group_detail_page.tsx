@@ -25,7 +25,7 @@ import { AppNav } from '../../nav/app_nav';
 import { usePage } from '../../nav/page_scope';
 import { ChatPage } from '../chat/chat_page';
 import { showUserProfileSheet } from '../chat/user_profile_sheet';
-import { MemberPage } from '../extra/member_page';
+import { SquareIcon, TextFieldsDialog } from '../common/card_views';
 import { sepNum } from '../common/formatters';
 import { PullToRefresh } from '../common/gestures/pull_to_refresh';
 import { confirmDialog, toast } from '../common/guard';
@@ -33,6 +33,7 @@ import { showModal } from '../common/modal_page';
 import { PageBar } from '../common/page_bar';
 import { GradientAvatar, SkeletonRow, TagChip } from '../common/shared_views';
 import { hashColorIdx } from '../common/view_helpers';
+import { MemberPage } from '../extra/member_page';
 import { groupPath, infoChanges, memberPath, muteSeconds, noticeDoneText, putGroup, sendChange } from './group_admin';
 import { GroupAutoReplyPage } from './group_auto_reply_page';
 import { capacityShare, countOf, isAdminRole, isSearchable, joinModeOf, joinModeText, nameOf, pendingOf, readDetail } from './group_detail_state';
@@ -42,7 +43,6 @@ import { amber, dataList, displayName, type GroupMember, type GroupRequestItem, 
 import { handleRequest } from './group_requests_page';
 import { JoinModeSheet, MemberSheet, type MemberChoice, memberChoices, RoleSheet } from './group_sheets';
 import { GroupWebhookPage } from './group_webhook_page';
-import { SquareIcon, TextFieldsDialog } from './group_views';
 
 const shownMembers = 8;
 const noticeMax = 512;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { msgOr, refusalText } from '../common/reply_text';
 import { infoChanges } from './group_admin';
 import { capacityShare, countOf, isSearchable, nameOf, pendingOf, readDetail } from './group_detail_state';
 import { createdAtLabel, dataList, joinModeLabel, parseFoundGroup, parseGroupRequest, parseMember, parseMyGroup, roleText, settingsJoinModeLabel } from './group_records';
-import { msgOr, refusalText } from './group_reply';
 import { memberChoices } from './group_sheets';
 import { notMine } from './groups_tab';
 

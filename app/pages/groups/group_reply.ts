@@ -1,26 +1,2 @@
-// How the group screens read a reply: only code 0 is success, and a refusal always says
-// something, so nothing refused looks done.
-import { ApiException } from '../../core/api_exception';
-import { t } from '../../core/i18n';
-import { textOf, type JsonMap } from '../../core/json_value';
-
-export function isDone(reply: JsonMap): boolean {
-  return reply['code'] === 0;
-}
-
-/** The reply's msg, or the fallback when it has none. */
-export function msgOr(reply: JsonMap, fallback: string): string {
-  const msg = textOf(reply['msg']);
-  return msg !== '' ? msg : fallback;
-}
-
-/** What a refused reply shows: its msg, else "操作失败". */
-export function refusalText(reply: JsonMap): string {
-  return msgOr(reply, t('操作失败'));
-}
-
-/** What a thrown failure shows. */
-export function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.msg;
-  return error instanceof Error ? error.message : String(error);
-}
+// The reply helpers live in common now; this door stays for screens that still import it here.
+export { failureText } from '../common/reply_text';

@@ -8,13 +8,14 @@ import { apiPath } from '../../core/api_path';
 import { t } from '../../core/i18n';
 import type { JsonMap } from '../../core/json_value';
 import { type PageHandle, usePage } from '../../nav/page_scope';
+import { tonalSx } from '../common/card_views';
 import { PullToRefresh } from '../common/gestures/pull_to_refresh';
 import { guardCap, toast } from '../common/guard';
 import { PageBar } from '../common/page_bar';
+import { failureText, isDone, msgOr } from '../common/reply_text';
 import { EmptyView, GradientAvatar, SkeletonRow } from '../common/shared_views';
 import { hashColorIdx } from '../common/view_helpers';
 import { createdAtLabel, dataList, displayName, green, type GroupRequestItem, parseGroupRequest, requestStatusLabel } from './group_records';
-import { failureText, isDone, msgOr } from './group_reply';
 
 /**
  * Agrees to or rejects a request. Returns true when the caller should reload: after any reply
@@ -50,7 +51,7 @@ export function RequestCard({ item, onHandle }: { readonly item: GroupRequestIte
       {item.status === 0 && (
         <Box sx={{ display: 'flex', gap: '10px', mt: '12px', justifyContent: 'flex-end' }}>
           <Button variant="contained" sx={{ minWidth: 96, minHeight: 40 }} onClick={() => onHandle(item, 'agree')} data-testid="request-agree">{t('同意')}</Button>
-          <Button variant="outlined" sx={{ minWidth: 96, minHeight: 40 }} onClick={() => onHandle(item, 'reject')} data-testid="request-reject">{t('拒绝')}</Button>
+          <Button variant="contained" disableElevation sx={{ ...tonalSx, minWidth: 96, minHeight: 40 }} onClick={() => onHandle(item, 'reject')} data-testid="request-reject">{t('拒绝')}</Button>
         </Box>
       )}
     </Box>

@@ -14,20 +14,20 @@ import { Conversation } from '../../core/conversation';
 import { t } from '../../core/i18n';
 import { AppNav } from '../../nav/app_nav';
 import { usePage } from '../../nav/page_scope';
+import { RowCard, SectionTitle, SquareIcon, TextFieldsDialog } from '../common/card_views';
 import { useLongPress } from '../common/gestures/long_press';
 import { PullToRefresh } from '../common/gestures/pull_to_refresh';
 import { confirmDialog, guardCap, toast } from '../common/guard';
 import { showModal } from '../common/modal_page';
 import { PageBar } from '../common/page_bar';
+import { failureText, isDone, msgOr, refusalText } from '../common/reply_text';
 import { EmptyView, GradientAvatar, SkeletonRow, TagChip, UnreadBadge } from '../common/shared_views';
 import { hashColorIdx } from '../common/view_helpers';
 import type { OpenChat } from '../home/tab_callbacks';
 import { groupPath } from './group_admin';
 import { GroupDetailPage } from './group_detail_page';
 import { amber, dataList, type FoundGroup, joinModeColor, joinModeLabel, type MyGroup, parseFoundGroup, parseMyGroup, roleText } from './group_records';
-import { failureText, isDone, msgOr, refusalText } from './group_reply';
 import { GroupRequestsPage } from './group_requests_page';
-import { GroupCard, SectionTitle, SquareIcon, TextFieldsDialog } from './group_views';
 
 const searchPath = '/api/groups/search?keyword=';
 
@@ -200,7 +200,7 @@ export function GroupsBody({ openChat }: { readonly openChat: OpenChat }) {
   return (
     <PullToRefresh onRefresh={load} testId="groups-scroll">
       <Box sx={{ px: '14px', pt: '12px', pb: '24px' }}>
-        <GroupCard>
+        <RowCard>
           <Box role="button" tabIndex={0} data-testid="create-group" onClick={() => void create()} sx={{ cursor: 'pointer' }}>
             <Row avatar={<SquareIcon icon={<AddComment />} color={primary} />} title={t('创建群聊')} />
           </Box>
@@ -212,15 +212,15 @@ export function GroupsBody({ openChat }: { readonly openChat: OpenChat }) {
               trailing={pendingCount >= 1 ? <UnreadBadge count={pendingCount} /> : undefined}
             />
           </Box>
-        </GroupCard>
+        </RowCard>
 
         <SectionTitle text={t('我加入的群（{n}）', { n: mine.length })} />
         {mine.length > 0 ? (
-          <GroupCard testId="my-groups">
+          <RowCard testId="my-groups">
             {mine.map((g) => (
               <MyGroupRow key={g.groupId} group={g} onOpen={rowActions.open} onLeave={(x) => void rowActions.leave(x)} onSettings={(x) => void rowActions.settings(x)} />
             ))}
-          </GroupCard>
+          </RowCard>
         ) : (
           <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <EmptyView icon={<Groups />} text={t('还没加入任何群')} />
@@ -251,7 +251,7 @@ export function GroupsBody({ openChat }: { readonly openChat: OpenChat }) {
           </Button>
         </Box>
         {shown.length > 0 ? (
-          <GroupCard testId="found-groups">
+          <RowCard testId="found-groups">
             {shown.map((g) => (
               <Box key={g.groupId} data-testid="found-group" data-gid={g.groupId}>
                 <Row
@@ -275,7 +275,7 @@ export function GroupsBody({ openChat }: { readonly openChat: OpenChat }) {
                 />
               </Box>
             ))}
-          </GroupCard>
+          </RowCard>
         ) : (
           <Box sx={{ height: 160, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <EmptyView icon={<SearchOff />} text={t('没有可加入的群')} />

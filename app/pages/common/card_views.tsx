@@ -1,14 +1,14 @@
-// The small stateless pieces the group screens share: bordered cards, square icon tiles,
-// section titles and the text-entry dialogs.
+// Small stateless pieces the list screens share: bordered cards of rows, square icon tiles,
+// section titles, the tonal button style and the text-entry dialogs.
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, TextField } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Children, Fragment, useState, type ReactNode } from 'react';
 import { t } from '../../core/i18n';
 import { usePage } from '../../nav/page_scope';
-import { ModalDialog } from '../common/modal_page';
+import { ModalDialog } from './modal_page';
 
 /** Rows in a bordered box, divided by lines that start after the row icons. */
-export function GroupCard({ children, testId }: { readonly children: ReactNode; readonly testId?: string }) {
+export function RowCard({ children, testId }: { readonly children: ReactNode; readonly testId?: string }) {
   const rows = Children.toArray(children);
   return (
     <Box data-testid={testId} sx={{ border: 1, borderColor: 'divider', borderRadius: '16px', overflow: 'hidden', bgcolor: 'background.paper' }}>
@@ -21,6 +21,9 @@ export function GroupCard({ children, testId }: { readonly children: ReactNode; 
     </Box>
   );
 }
+
+/** A filled button in the light tint of the primary colour. */
+export const tonalSx = { bgcolor: 'action.selected', color: 'primary.main', boxShadow: 'none', '&:hover': { bgcolor: 'action.focus', boxShadow: 'none' } } as const;
 
 export function SquareIcon({ icon, color }: { readonly icon: ReactNode; readonly color: string }) {
   return (

@@ -28,6 +28,25 @@ function _takeName(x: MacroExpander, command: Token): Token | null {
   return null;
 }
 
+// A "#" in a body must name one of the macro's parameters or be doubled; anything else
+// would vanish when the macro is used, so it is reported where it was written.
+export function checkParameters(x: MacroExpander, name: Token, body: readonly Token[], count: number): void {
+  for (let i = 0; i < body.length; i++) {
+    if (!_isChar(body[i]!, '#')) continue;
+    const next = body[i + 1];
+    if (next !== undefined && _isChar(next, '#')) {
+      i++;
+      continue;
+    }
+    const n = next !== undefined && next.kind === 'character' && /^[1-9]$/.test(next.text) ? Number(next.text) : 0;
+    if (n >= 1 && n <= count) {
+      i++;
+      continue;
+    }
+    _error(x, 'invalidDefinition', `Illegal parameter number in definition of ${name.text}`, body[i]!);
+  }
+}
+
 let _definitionDepth = 0;
 
 // True while an \edef or \xdef body is being expanded; \unexpanded reads it.
@@ -68,6 +87,7 @@ function _def(x: MacroExpander, command: Token, global: boolean, expand: boolean
     return [];
   }
   let body: Token[] = [...x.readArgument().tokens];
+  checkParameters(x, name, body, delimiters.length - 1);
   if (openBrace !== null) body.push(openBrace);
   if (expand) {
     _definitionDepth++;

@@ -19,6 +19,9 @@ describe('\\def, \\let, \\futurelet and \\global', () => {
     ['\\def', '', []],
     ['\\def\\a#1', '', []],
     ['\\def\\a{abc', '', []],
+    // A reference to a parameter the macro does not have is reported where it stands.
+    ['\\def\\a#1{#2}\\a x', '', ['invalidDefinition at [9, 10): Illegal parameter number in definition of \\a']],
+    ['\\def\\a{#}\\def\\b{##}', '', ['invalidDefinition at [7, 8): Illegal parameter number in definition of \\a']],
     ['\\def\\a{abc\\a', '', []],
     ['\\def x', 'x', ['invalidDefinition at [5, 6): Expected a control sequence after \\def']],
     ['\\def\\a{b}\\edef\\c{\\a}\\def\\a{z}\\c', 'b', []],
@@ -49,6 +52,7 @@ describe('the LaTeX definers', () => {
     ['\\newcommand\\f[2][0]{#1+#2}\\f{x} \\f[y]{x}', '0+x y+x', []],
     ['\\newcommand\\f[10]{a}\\f', 'a', ['invalidDefinition at [11, 13): Invalid number of arguments: 10']],
     ['\\newcommand\\f[2', '', []],
+    ['\\newcommand\\f{#1}', '', ['invalidDefinition at [14, 15): Illegal parameter number in definition of \\f']],
     ['{\\newcommand\\f{x}}\\f', '{}\\f', []],
     ['\\DeclareMathOperator*\\Res{Res}\\Res', '\\operatorname*{Res}', []],
     ['\\DeclarePairedDelimiter\\abs{\\lvert}{\\rvert}\\abs{x}', '\\mathopen{\\lvert}{x}\\mathclose{\\rvert}', []],

@@ -5,6 +5,7 @@ import type { SourceSpan } from '../../source/source_span';
 import type { MacroExpander } from '../expander';
 import { FunctionMacro, type MacroDefinition, type MacroHandler, TokenMacro } from '../macro';
 import { strictInteger } from '../tex/tex_number';
+import { checkParameters } from './definition_macros';
 
 type _Redefine = 'mustBeNew' | 'mustExist' | 'ifMissing' | 'always';
 
@@ -56,6 +57,7 @@ function _newcommand(mode: _Redefine): MacroHandler {
     } else if (mode === 'mustExist' && !defined) {
       _report(x, 'redefinition', `${token.text}{${name.text}} defines a new command; use \\newcommand`, name.span, 'warning');
     } else if (mode === 'ifMissing' && defined) return [];
+    checkParameters(x, name, body.tokens, numArgs);
     const options = optionalDefault !== undefined && numArgs > 0 ? { numArgs, optionalDefault: optionalDefault.tokens } : { numArgs };
     x.table.set(name.text, new TokenMacro(body.tokens, options));
     return [];

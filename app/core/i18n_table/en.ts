@@ -1079,6 +1079,7 @@ const rows: Readonly<Record<string, string>> = {
   "订单已关闭": "Order closed",
   "刷新状态": "Refresh status",
   "应用内即可完成充值：微信支付 / 银行卡（Visa、Mastercard）/ PayPal / USDT，支付链接可一键复制": "Top up right in the app: WeChat Pay / bank card (Visa, Mastercard) / PayPal / USDT, with one-tap copy of the payment link",  "群简介": "Group intro",
+  "添加": "Add",
   "无法打开该链接": "This link cannot be opened",
   "关闭菜单": "Close menu",
 };

@@ -1087,6 +1087,7 @@ export const sourceTexts: readonly string[] = [
   "刷新状态",
   "应用内即可完成充值：微信支付 / 银行卡（Visa、Mastercard）/ PayPal / USDT，支付链接可一键复制",
   "群简介",
+  "添加",
   "无法打开该链接",
   "关闭菜单",
 ];

@@ -1,7 +1,7 @@
 // The app's Content-Security-Policy: its own scripts only (plus WebAssembly compilation for
 // the SQLite build), inline styles for the CSS-in-JS theme, pictures and media from the app
-// origin, blob: and data:, workers from the app, and frames only for the app and the user
-// centre. Nothing may frame the app.
+// origin, blob: and data:, workers from the app, and frames only for the app, the user
+// centre and the group apps the service approved. Nothing may frame the app.
 
 export function appCsp(frameOrigins: readonly string[]): string {
   const frames = ["'self'", ...frameOrigins].join(' ');

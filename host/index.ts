@@ -8,6 +8,7 @@ import { answerClientErrors } from './client_error';
 import { appCsp } from './csp';
 import { forward, plainText } from './forward';
 import { handleRelay, relayPath } from './relay';
+import { type AskFrames, AppFrames, askFrames } from './app_frames';
 import { askService, RelayTargets, type AskIssuer } from './relay_targets';
 import { isFile, resolveInside, sendFile } from './static_files';
 
@@ -24,6 +25,8 @@ export interface HostOptions {
   publicHosts?: string[];
   /** how the announced issuer is learnt (tests); default: asking the service */
   askIssuer?: AskIssuer;
+  /** how the approved group apps' origins are learnt (tests); default: asking the service */
+  askFrames?: AskFrames;
 }
 
 export interface RunningHost {
@@ -49,12 +52,14 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   const base = new URL(opts.serviceBase);
   if (base.protocol !== 'http:' && base.protocol !== 'https:') throw new Error(`service base ${opts.serviceBase} is not an http(s) address`);
   const targets = new RelayTargets(base, opts.ucOrigins ?? [], opts.askIssuer ?? askService(base));
+  const appFrames = new AppFrames(opts.askFrames ?? askFrames(base));
   const publicHosts = new Set((opts.publicHosts ?? []).map((h) => h.toLowerCase()));
   const index = join(opts.distDir, 'index.html');
 
   async function serveApp(res: ServerResponse, file: string, headOnly: boolean): Promise<void> {
     if (!file.endsWith('.html')) return sendFile(res, file, {}, headOnly);
-    const frames = await withTimeout(targets.ucOrigins(), cspWaitMs, []);
+    const [uc, apps] = await Promise.all([withTimeout(targets.ucOrigins(), cspWaitMs, []), withTimeout(appFrames.origins(), cspWaitMs, [])]);
+    const frames = [...new Set([...uc, ...apps])];
     sendFile(res, file, { 'Content-Security-Policy': appCsp(frames), 'Referrer-Policy': 'same-origin' }, headOnly);
   }
 

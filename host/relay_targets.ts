@@ -40,28 +40,32 @@ export function issuerFromAnnouncement(status: number, text: string): string | n
   return typeof issuer === 'string' && issuer.startsWith('http') ? httpOrigin(issuer) : null;
 }
 
+/** Asks the service for a small JSON announcement at `path`; `read` judges it, and any failure gives `fallback`. */
+export function askAnnouncement<T>(base: URL, path: string, read: (status: number, text: string) => T, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const req = upstreamRequest(
+      base,
+      { method: 'GET', path: upstreamPath(base, path), headers: ['Accept', 'application/json'], timeoutMs: askLimitMs },
+      (res) => {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        res.on('data', (c: Buffer) => {
+          size += c.length;
+          if (size > maxAnnouncement) req.destroy();
+          else chunks.push(c);
+        });
+        res.on('end', () => resolve(read(res.statusCode ?? 0, Buffer.concat(chunks).toString('utf8'))));
+        res.on('error', () => resolve(fallback));
+      },
+    );
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(fallback));
+    req.end();
+  });
+}
+
 export function askService(base: URL): AskIssuer {
-  return () =>
-    new Promise((resolve) => {
-      const req = upstreamRequest(
-        base,
-        { method: 'GET', path: upstreamPath(base, '/api/auth/uc/issuer'), headers: ['Accept', 'application/json'], timeoutMs: askLimitMs },
-        (res) => {
-          const chunks: Buffer[] = [];
-          let size = 0;
-          res.on('data', (c: Buffer) => {
-            size += c.length;
-            if (size > maxAnnouncement) req.destroy();
-            else chunks.push(c);
-          });
-          res.on('end', () => resolve(issuerFromAnnouncement(res.statusCode ?? 0, Buffer.concat(chunks).toString('utf8'))));
-          res.on('error', () => resolve(null));
-        },
-      );
-      req.on('timeout', () => req.destroy());
-      req.on('error', () => resolve(null));
-      req.end();
-    });
+  return () => askAnnouncement(base, '/api/auth/uc/issuer', issuerFromAnnouncement, null);
 }
 
 export class RelayTargets {

@@ -6,6 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from './auth/password';
 import { seedDemoConversations, seedDemoHistory } from './conv/demo_conversations';
+import { seedDemoGroupMenu } from './groups/demo_group_menu';
 import { seedDemoGroups } from './groups/demo_groups';
 import { readMeta, writeMeta, type Db } from './db/database';
 import { seedDemoFriends } from './friends/friend_store';
@@ -52,6 +53,7 @@ export async function seedDemoAccounts(db: Db, dataDir: string, wanted: string |
     seedDemoHistory(db, now);
     seedDemoFriends(db, now);
     seedDemoGroups(db, now);
+    seedDemoGroupMenu(db, now);
     seedDemoWallets(db, demoAccounts.map((a) => a.uid), now);
     return { password: readPassword(path), fresh: false };
   }

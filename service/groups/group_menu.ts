@@ -32,6 +32,12 @@ export function addGroupApp(db: Db, app: GroupApp): void {
   db.prepare('INSERT OR REPLACE INTO group_apps (id, kind, title, url, status) VALUES (?, ?, ?, ?, ?)').run(app.id, app.kind, app.title, app.url, app.status);
 }
 
+/** The origins of the approved apps: all the app may frame besides itself and the user centre. */
+export function approvedOrigins(db: Db): string[] {
+  const rows = db.prepare("SELECT url FROM group_apps WHERE status = 'approved'").all() as { url: string }[];
+  return [...new Set(rows.map((r) => new URL(r.url).origin))];
+}
+
 export function approvedApps(db: Db): Pick<GroupApp, 'id' | 'kind' | 'title'>[] {
   return db.prepare("SELECT id, kind, title FROM group_apps WHERE status = 'approved' ORDER BY id").all() as GroupApp[];
 }

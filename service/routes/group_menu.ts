@@ -1,6 +1,6 @@
 // A group's menu as its members read it, and the approved group apps an editor may pick.
 import { fail, ok } from '../envelope';
-import { approvedApps, groupMenuOf } from '../groups/group_menu';
+import { approvedApps, approvedOrigins, groupMenuOf } from '../groups/group_menu';
 import { findGroup, memberOf } from '../groups/group_store';
 import type { Route } from '../http/route';
 
@@ -21,5 +21,12 @@ export const groupMenuRoutes: Route[] = [
     path: '/api/group-apps',
     auth: 'required',
     handle: ({ app }) => ok(approvedApps(app.db)),
+  },
+  {
+    // Asked by the host for its frame policy, before anyone signs in.
+    method: 'GET',
+    path: '/api/group-apps/frames',
+    auth: 'none',
+    handle: ({ app }) => ok({ origins: approvedOrigins(app.db) }),
   },
 ];

@@ -1,0 +1,64 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../index';
+import { addGroupApp, menuRefusal, setGroupMenu } from './group_menu';
+import { createUser } from '../users';
+import { createGroup } from './group_store';
+
+let dataDir: string;
+let service: RunningService;
+
+async function get(uid: string | null, path: string): Promise<{ code: number; data: unknown }> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (uid) headers['Authorization'] = `Bearer ${service.issueToken(uid)}`;
+  return (await (await fetch(service.url + path, { headers })).json()) as { code: number; data: unknown };
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'qeru-menu-'));
+  service = await startService({ dataDir, quiet: true, demoPassword: 'pw-menu' });
+  addGroupApp(service.db, { id: 101, kind: 'link', title: 'ok', url: 'https://ok.test/page', status: 'approved' });
+  addGroupApp(service.db, { id: 102, kind: 'miniapp', title: 'review', url: 'https://review.test/', status: 'pending' });
+});
+afterAll(async () => {
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('group menus', () => {
+  it('expands app ids into the app and shows the menu to members only', async () => {
+    const now = Date.now();
+    for (const uid of ['mo1', 'mx1']) createUser(service.db, { uid }, now);
+    const gid = createGroup(service.db, 'mo1', 'menu group', 'apply', now);
+    setGroupMenu(service.db, gid, [
+      { id: 'a', title: 'sub', children: [{ id: 'b', title: 'link', type: 'link', app_id: 101 }, { id: 'c', title: 'app', type: 'miniapp', app_id: 102 }] },
+    ]);
+    const reply = await get('mo1', `/api/groups/${gid}/menu`);
+    const [sub] = (reply.data as { items: { children: { app: unknown }[] }[] }).items;
+    expect(sub!.children.map((c) => c.app)).toEqual([{ url: 'https://ok.test/page', status: 'approved' }, { url: 'https://review.test/', status: 'pending' }]);
+    expect((await get('mx1', `/api/groups/${gid}/menu`)).code).toBe(4030);
+  });
+
+  it('refuses a script address as an app', () => {
+    expect(() => addGroupApp(service.db, { id: 9, kind: 'link', title: 'x', url: 'javascript:alert(1)', status: 'approved' })).toThrow();
+  });
+
+  it.each([
+    ['not a list', {}],
+    ['eleven top entries', Array.from({ length: 11 }, (_, i) => ({ title: `t${i}`, type: 'search' }))],
+    ['a third level', [{ title: 'a', children: [{ title: 'b', children: [{ title: 'c', type: 'search' }] }] }]],
+    ['an empty message', [{ title: 'a', type: 'message', content: ' ' }]],
+    ['an unknown app', [{ title: 'a', type: 'link', app_id: 999 }]],
+    ['an app of the other kind', [{ title: 'a', type: 'link', app_id: 102 }]],
+    ['an empty title', [{ title: '', type: 'search' }]],
+  ])('refuses to store %s', (_label, items) => expect(menuRefusal(service.db, items)).not.toBeNull());
+
+  it('announces only the origins of approved apps for framing', async () => {
+    const reply = await get(null, '/api/group-apps/frames');
+    const origins = (reply.data as { origins: string[] }).origins;
+    expect(origins).toContain('https://ok.test');
+    expect(origins).not.toContain('https://review.test');
+  });
+});

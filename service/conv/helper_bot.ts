@@ -1,6 +1,6 @@
 // The demo companion "b_helper": a fixed demo answer shortly after each message a user
-// sends it. It is a demonstration of the message rendering (Markdown, code, a formula),
-// not an AI.
+// sends it. It demonstrates the message rendering (Markdown, a table, code, an alert,
+// formulas); it is not an AI.
 import type { Db } from '../db/database';
 import { type Channel, postMessage } from './channels';
 
@@ -8,6 +8,8 @@ export const helperUid = 'b_helper';
 export const helperDelayMs = 1500;
 
 export const demoAnswer = [
+  '## 演示回复',
+  '',
   '这是演示回复（本地服务的示例机器人，不是 AI）。',
   '',
   '**Markdown** 示例：',
@@ -15,11 +17,21 @@ export const demoAnswer = [
   '- 列表项一',
   '- 列表项二',
   '',
+  '| 功能 | 示例 |',
+  '| --- | --- |',
+  '| 代码 | `const` |',
+  '| 公式 | \\(x^2\\) |',
+  '',
   '```ts',
   'const answer = 6 * 7;',
   '```',
   '',
-  '公式：$e^{i\\pi} + 1 = 0$',
+  '> [!NOTE]',
+  '> 这是一条提示。',
+  '',
+  '公式：\\(e^{i\\pi} + 1 = 0\\)',
+  '',
+  '\\[\\int_0^1 x^2\\,dx = \\frac{1}{3}\\]',
 ].join('\n');
 
 /** Answers in a bot channel after the delay; the timer never keeps the process alive. */

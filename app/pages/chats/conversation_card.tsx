@@ -1,6 +1,7 @@
 import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import PushPin from '@mui/icons-material/PushPin';
 import { Box, useTheme } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { memo } from 'react';
 import type { ConvStore } from '../../core/conv_store';
 import type { Conversation } from '../../core/conversation';
@@ -37,8 +38,28 @@ function Trailing({ c, store }: { c: Conversation; store: ConvStore }) {
   }
   if (c.muted) return muted;
   const distance = distanceLabel(store.distanceOf(c));
-  return distance !== '' ? <Box sx={{ fontSize: 11.5, color: 'text.secondary' }} data-testid="distance">{distance}</Box> : null;
+  return distance !== '' ? <Small data-testid="distance">{distance}</Small> : null;
 }
+
+// Fixed styles made once: a list of a thousand rows would otherwise build each row's styles anew.
+const RowRoot = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1.5),
+  padding: theme.spacing(1.25, 2),
+  cursor: 'pointer',
+  userSelect: 'none',
+  WebkitTouchCallout: 'none',
+  background: theme.palette.background.paper,
+  '&:active': { boxShadow: `inset 0 0 0 999px ${theme.palette.action.hover}` },
+  '&:focus:not(:focus-visible)': { outline: 'none' },
+}));
+const Middle = styled('div')({ flex: 1, minWidth: 0 });
+const TitleLine = styled('div')(({ theme }) => ({ display: 'flex', alignItems: 'center', gap: theme.spacing(0.75), minWidth: 0 }));
+const Title = styled('span')({ fontSize: 15.5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 });
+const Preview = styled('div')(({ theme }) => ({ marginTop: theme.spacing(0.25), fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: theme.palette.text.secondary, '&[data-unread="true"]': { color: theme.palette.text.primary } }));
+const Right = styled('div')(({ theme }) => ({ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: theme.spacing(0.5), flexShrink: 0, minHeight: 38 }));
+const Small = styled('div')(({ theme }) => ({ fontSize: 11.5, color: theme.palette.text.secondary }));
 
 /** What a row shows of its conversation, for skipping rows that did not change. */
 export function rowSignature(c: Conversation, store: ConvStore, statusTag: string): string {
@@ -60,7 +81,7 @@ function ConversationCardView({ conversation: c, store, statusTag, onOpen, onMen
   else if (c.isBot) tag = <TagChip label="AI" color={violet} />;
   return (
     <SwipeToDelete onSwipe={() => onDelete(c)}>
-      <Box
+      <RowRoot
         role="button"
         tabIndex={0}
         data-testid="conversation-row"
@@ -70,24 +91,23 @@ function ConversationCardView({ conversation: c, store, statusTag, onOpen, onMen
           if (event.key === 'Enter') onOpen(c);
           if (event.key === 'ContextMenu') onMenu(c);
         }}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none', background: theme.palette.background.paper, '&:active': { boxShadow: `inset 0 0 0 999px ${theme.palette.action.hover}` }, '&:focus:not(:focus-visible)': { outline: 'none' } }}
       >
         <GradientAvatar text={name} colorIdx={store.colorIdxOf(c.channelId)} size={44} online={showDot} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-            <Box component="span" data-testid="row-title" sx={{ fontSize: 15.5, fontWeight: unread ? 700 : 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{name}</Box>
+        <Middle>
+          <TitleLine>
+            <Title data-testid="row-title" style={{ fontWeight: unread ? 700 : 600 }}>{name}</Title>
             {tag}
             {c.pinned && <PushPin sx={{ fontSize: 14, color: 'text.secondary' }} data-testid="pinned-mark" />}
-          </Box>
-          <Box data-testid="row-preview" sx={{ mt: 0.25, fontSize: 13, color: unread ? 'text.primary' : 'text.secondary', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          </TitleLine>
+          <Preview data-testid="row-preview" data-unread={unread ? 'true' : 'false'}>
             {secondLineOf(c)}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0, minHeight: 38 }}>
-          <Box sx={{ fontSize: 11.5, color: 'text.secondary' }} data-testid="row-time">{listTimeLabel(c.timestamp)}</Box>
+          </Preview>
+        </Middle>
+        <Right>
+          <Small data-testid="row-time">{listTimeLabel(c.timestamp)}</Small>
           <Trailing c={c} store={store} />
-        </Box>
-      </Box>
+        </Right>
+      </RowRoot>
     </SwipeToDelete>
   );
 }

@@ -1,7 +1,7 @@
 // The small views that every list and profile screen shares, so avatars, tags, unread
 // counts, empty lists, loading rows and profile headers look the same everywhere.
 import { Box, keyframes, useTheme } from '@mui/material';
-import { alpha as withAlpha } from '@mui/material/styles';
+import { alpha as withAlpha, styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Api } from '../../core/api';
 
@@ -25,27 +25,18 @@ export interface GradientAvatarProps {
   readonly letterScale?: number;
 }
 
+// Fixed styles made once; the sizes and colours that vary go inline.
+const Tile = styled('div')({ borderRadius: '50%', color: '#FFFFFF', fontWeight: 600, lineHeight: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', userSelect: 'none' });
+const AvatarBox = styled('div')({ position: 'relative', flexShrink: 0 });
+const Dot = styled('div')({ position: 'absolute', right: 0, bottom: 0, borderRadius: '50%', background: online, boxSizing: 'border-box' });
+const Chip = styled('span')({ fontSize: 10.5, fontWeight: 600, borderRadius: '6px', padding: '1.5px 7px', whiteSpace: 'nowrap', lineHeight: 1.4, flexShrink: 0 });
+const Badge = styled('span')({ minWidth: 18, height: 18, borderRadius: '9px', background: danger, padding: '0 5px', color: '#FFFFFF', fontSize: 11, fontWeight: 600, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' });
+
 function LetterTile({ text, colorIdx, size, letterScale }: { text: string; colorIdx: number; size: number; letterScale: number }) {
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        background: gradientCss(colorIdx),
-        color: '#FFFFFF',
-        fontWeight: 600,
-        fontSize: size * letterScale,
-        lineHeight: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        userSelect: 'none',
-      }}
-    >
+    <Tile aria-hidden style={{ width: size, height: size, background: gradientCss(colorIdx), fontSize: size * letterScale }}>
       {avatarLetter(text)}
-    </Box>
+    </Tile>
   );
 }
 
@@ -54,43 +45,27 @@ export function GradientAvatar({ text, colorIdx, size, online: isOnline = false,
   const tile = <LetterTile text={text} colorIdx={colorIdx} size={size} letterScale={letterScale} />;
   const dot = size * 0.24;
   return (
-    <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }} data-testid="avatar">
+    <AvatarBox style={{ width: size, height: size }} data-testid="avatar">
       {photoUrl ? (
         <NetworkImage src={photoUrl} fallback={tile} style={{ width: size, height: size, objectFit: 'cover', borderRadius: '50%', display: 'block' }} />
       ) : (
         tile
       )}
-      {isOnline && (
-        <Box
-          data-testid="online-dot"
-          sx={{ position: 'absolute', right: 0, bottom: 0, width: dot, height: dot, borderRadius: '50%', background: online, border: `2px solid ${theme.palette.background.paper}`, boxSizing: 'border-box' }}
-        />
-      )}
-    </Box>
+      {isOnline && <Dot data-testid="online-dot" style={{ width: dot, height: dot, border: `2px solid ${theme.palette.background.paper}` }} />}
+    </AvatarBox>
   );
 }
 
 export function TagChip({ label, color }: { readonly label: string; readonly color: string }) {
   return (
-    <Box
-      component="span"
-      sx={{ fontSize: 10.5, fontWeight: 600, color, background: withAlpha(color, 0.13), borderRadius: '6px', px: '7px', py: '1.5px', whiteSpace: 'nowrap', lineHeight: 1.4, flexShrink: 0 }}
-    >
-      {label}
-    </Box>
+    <Chip style={{ color, background: withAlpha(color, 0.13) }}>{label}</Chip>
   );
 }
 
 /** Shows whatever count it is given; callers show it only for a positive count. */
 export function UnreadBadge({ count }: { readonly count: number }) {
   return (
-    <Box
-      component="span"
-      data-testid="unread-badge"
-      sx={{ minWidth: 18, height: 18, borderRadius: '9px', background: danger, px: '5px', color: '#FFFFFF', fontSize: 11, fontWeight: 600, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}
-    >
-      {unreadLabel(count)}
-    </Box>
+    <Badge data-testid="unread-badge">{unreadLabel(count)}</Badge>
   );
 }
 

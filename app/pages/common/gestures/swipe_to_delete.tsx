@@ -2,13 +2,17 @@
 // threshold the release asks `onSwipe`. The row always springs back: it goes away only
 // when its owner removes it.
 import DeleteOutline from '@mui/icons-material/DeleteOutline';
-import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { slopPx } from './long_press';
 
 const red = '#DC2626';
 /** The share of the row's width a swipe must cover. */
 export const swipeThreshold = 0.4;
+
+const Outer = styled('div')({ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' });
+const Strip = styled('div')({ position: 'absolute', inset: 0, background: red, alignItems: 'center', justifyContent: 'flex-end', paddingRight: 24, color: '#FFFFFF' });
+const Inner = styled('div')({ position: 'relative' });
 
 export function SwipeToDelete({ children, onSwipe, label }: { readonly children: ReactNode; readonly onSwipe: () => void; readonly label?: string }) {
   const [dx, setDx] = useState(0);
@@ -29,10 +33,9 @@ export function SwipeToDelete({ children, onSwipe, label }: { readonly children:
   };
 
   return (
-    <Box
+    <Outer
       ref={box}
       aria-label={label}
-      sx={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
       onPointerDown={(event: PointerEvent) => {
         if (event.pointerType === 'mouse' && event.button !== 0) return;
         start.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
@@ -70,13 +73,10 @@ export function SwipeToDelete({ children, onSwipe, label }: { readonly children:
         event.stopPropagation();
       }}
     >
-      <Box
-        aria-hidden
-        sx={{ position: 'absolute', inset: 0, background: red, display: dx < 0 ? 'flex' : 'none', alignItems: 'center', justifyContent: 'flex-end', pr: 3, color: '#FFFFFF' }}
-      >
+      <Strip aria-hidden style={{ display: dx < 0 ? 'flex' : 'none' }}>
         <DeleteOutline />
-      </Box>
-      <Box sx={{ position: 'relative', transform: `translateX(${dx}px)`, transition: dragging ? 'none' : 'transform 200ms ease-out' }}>{children}</Box>
-    </Box>
+      </Strip>
+      <Inner style={{ transform: dx !== 0 ? `translateX(${dx}px)` : undefined, transition: dragging ? 'none' : 'transform 200ms ease-out' }}>{children}</Inner>
+    </Outer>
   );
 }

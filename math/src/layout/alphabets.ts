@@ -136,3 +136,8 @@ export function styledCodePoint(cp: number, variant: MathVariant): number {
   const p = _greekPosition(cp);
   return p >= 0 && greek !== null ? greek + p : cp;
 }
+
+/** The code point a typed character shows under a math-alphabet command (null: none). */
+export function styledFor(mathFont: string | null, cp: number): number {
+  return styledCodePoint(cp, mathFont !== null ? variantFor(mathFont, cp) : defaultVariant(cp));
+}

@@ -4,7 +4,7 @@ import type { MathNode } from '../ast/math_node';
 import { OpNode, type ScriptsNode } from '../ast/script_nodes';
 import { MathFont, MathKernCorner } from '../font/math_font';
 import { Affine } from './affine';
-import { defaultVariant, styledCodePoint, variantFor } from './alphabets';
+import { styledFor } from './alphabets';
 import { Box, type Placement } from './box';
 import { _withFont, type LayoutContext } from './context';
 import { _typeOf } from './type_of';
@@ -37,8 +37,7 @@ export function _limitsApply(op: OpNode, ctx: LayoutContext): boolean {
 export function _mathKern(e: _Engine, sym: SymbolNode, corner: MathKernCorner, ctx: LayoutContext, height: number): number {
   const cp = sym.text.codePointAt(0);
   if (cp === undefined) return 0;
-  const variant = ctx.mathFont !== null ? variantFor(ctx.mathFont, cp) : defaultVariant(cp);
-  const glyph = e.font.glyph(styledCodePoint(cp, variant));
+  const glyph = e.font.glyph(styledFor(ctx.mathFont, cp));
   if (glyph === 0) return 0;
   return e.font.kernAt(glyph, corner, height / ctx.scale) * ctx.scale;
 }
@@ -179,11 +178,13 @@ export function _op(e: _Engine, op: OpNode, ctx: LayoutContext): Box {
   if (sym === null) return op.body === null ? Box.empty : e.nodeBox(op.body, ctx);
   if (sym.text === '') return _symbol(e, sym, ctx);
   const cp = sym.text.codePointAt(0)!;
+  // A letter made an operator (\mathop{x}) keeps the glyph it has everywhere else.
+  const styled = styledFor(ctx.mathFont, cp);
   let font = e.font;
-  let glyph = font.glyph(cp);
+  let glyph = font.glyph(styled) || font.glyph(cp);
   if (glyph === 0) {
     font = MathFont.stixTwo;
-    glyph = font.glyph(cp);
+    glyph = font.glyph(styled) || font.glyph(cp);
     if (glyph === 0) return _symbol(e, sym, ctx);
   }
   const stretch = font.verticalStretch(glyph);

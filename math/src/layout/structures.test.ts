@@ -17,6 +17,7 @@ import { FakeShaper } from './fake_shaper';
 import { _frac } from './fractions';
 import { ItemInfo } from './item_info';
 import { GlyphItem, PathItem, RectItem } from './items';
+import { parseLatex } from '../parser/parse_latex';
 import { LayoutOptions } from './options';
 import { _Atom } from './pieces';
 import { _mathKern, _stackLimits } from './scripts';
@@ -354,6 +355,21 @@ describe('large operators and limits', () => {
     const e = engine();
     e.nodeBox(new OpNode(row(), false, false, 'auto', '\\operatorname', null, nextSpan()), e._ctx);
     expect(e.islandCount).toBe(1);
+  });
+
+  it.each([
+    // A letter keeps the glyph it has everywhere else (math italic, or its alphabet's
+    // letter); a Greek capital stays upright; an operator symbol is unchanged.
+    ['\\mathop{x}', italicOf('x')],
+    ['\\mathbf{\\mathop{x}}', 0x1d431],
+    ['\\mathop{\\Gamma}', 0x393],
+    ['\\mathop{∑}', 0x2211],
+  ])('%s as an operator keeps the glyph it has elsewhere, centred on the axis', (source, cp) => {
+    const l = prepareFormula(parseLatex(source), LayoutOptions.defaults, new FakeShaper()).layoutAt();
+    const [g] = l.items as GlyphItem[];
+    expect(g!.glyph).toBe(lm.glyph(cp));
+    const m = lm.metrics(g!.glyph);
+    expect(-g!.y + (m.height - m.depth) / 2).toBeCloseTo(0.25, 12);
   });
 
   it('a \\big operator without a construction is its outline scaled to 1.4 em in display, 1 em in text', () => {

@@ -6,7 +6,7 @@ import { ScriptsNode } from '../ast/script_nodes';
 import { MathFont } from '../font/math_font';
 import { atomForCharacter } from '../symbols/atom_for_character';
 import type { AtomType } from '../symbols/atom_type';
-import { defaultVariant, styledCodePoint, variantFor } from './alphabets';
+import { styledFor } from './alphabets';
 import { Box } from './box';
 import type { LayoutContext } from './context';
 import type { _Engine } from './engine';
@@ -107,8 +107,7 @@ const dotted = new Set([0x2026, 0x22ee, 0x22ef, 0x22f1]);
 
 export function _glyphOf(e: _Engine, node: SymbolNode, c: number, ctx: LayoutContext): Box | null {
   if (dotted.has(c)) return _dots(e, node, c, ctx);
-  const variant = ctx.mathFont !== null ? variantFor(ctx.mathFont, c) : defaultVariant(c);
-  const styled = styledCodePoint(c, variant);
+  const styled = styledFor(ctx.mathFont, c);
   let stretcher = e.stretcher;
   let glyph = e.font.glyph(styled) || e.font.glyph(c);
   if (glyph !== 0) {

@@ -57,7 +57,7 @@ export function peerReadSeq(db: Db, channel: Channel, uid: string): number {
   return row.seq ?? 0;
 }
 
-export type RevokeOutcome = 'revoked' | 'notFound' | 'notSender';
+export type RevokeOutcome = 'revoked' | 'notFound' | 'notSender' | 'serviceMade';
 
 /**
  * Recalls a message: only its sender may. What it said is blanked and it is marked recalled,
@@ -68,6 +68,9 @@ export function revokeMessage(db: Db, uid: string, messageId: number, nowMs: num
     const message = db.prepare('SELECT * FROM messages WHERE id = ?').get(messageId) as StoredMessage | undefined;
     if (!message || !isMember(db, message.channel_id, uid)) return 'notFound';
     if (message.from_uid !== uid) return 'notSender';
+    // Kinds of 100 and above are the service's records (wallet cards and statuses among
+    // them) even where they carry a user as sender; recalling one would wipe what happened.
+    if (message.msg_type >= 100) return 'serviceMade';
     if (message.revoked === 1) return 'revoked';
     db.prepare("UPDATE messages SET revoked = 1, content = '', payload = '{}' WHERE id = ?").run(messageId);
     db.prepare('UPDATE channels SET version = ? WHERE channel_id = ?').run(nextVersion(db), message.channel_id);

@@ -119,6 +119,8 @@ export const messageRoutes: Route[] = [
           return fail(4004, '消息不存在', 404);
         case 'notSender':
           return fail(4030, '只能撤回自己发送的消息', 403);
+        case 'serviceMade':
+          return fail(4030, '该消息不能撤回', 403);
         case 'revoked':
           return sent(null, '已撤回');
       }

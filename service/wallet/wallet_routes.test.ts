@@ -160,6 +160,28 @@ describe('transfers', () => {
   });
 });
 
+describe('wallet messages', () => {
+  type Recall = { id: number };
+  const recall = (uid: string, m: Recall) => call(uid, '/api/messages/revoke', { message_id: String(m.id) });
+
+  it('cannot be recalled by the person they are sent as, so no card or status is wiped', async () => {
+    const [a, b] = pair();
+    const tx = (await transfer(a, b, 400)).data!['transfer_id'] as string;
+    await accept(b, tx);
+    const rq = (await call(a, '/api/wallet/requests', { to_uid: b, amount_fen: 300, note: '' })).data!['request_id'] as string;
+    await call(b, `/api/wallet/requests/${rq}/pay`, {});
+    await call(a, '/api/gifts/send', { gift_id: 1, to_uid: b });
+    const made = (await history(a, b)).filter((m) => m.msg_type >= 120) as (Msg & Recall)[];
+    expect(made.map((m) => m.msg_type).sort()).toEqual([120, 121, 122, 123, 124]);
+    for (const m of made) {
+      const r = await recall(m.from_uid, m);
+      expect([m.msg_type, r.code]).toEqual([m.msg_type, 4030]);
+    }
+    const after = (await history(b, a)).filter((m) => m.msg_type >= 120);
+    expect(after.map((m) => m.payload)).toEqual(made.map((m) => m.payload));
+  });
+});
+
 describe('payment requests', () => {
   const ask = (from: string, to: string, amount: unknown) => call(from, '/api/wallet/requests', { to_uid: to, amount_fen: amount, note: 'rent' });
 

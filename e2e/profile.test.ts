@@ -219,6 +219,25 @@ test('a second account joins from the switcher, each switch is one tap, and the 
   await expect(profileTab(page).getByTestId('home-user')).toHaveText('Ada');
 });
 
+test('the editor counts characters as the service does, so a mood of emoji fills all its places and is saved', async ({ page, qeru }) => {
+  const db = qeru.service.db;
+  const gil = await person(db, 'Gil');
+  await openAs(page, qeru.service.issueToken(gil.uid), gil);
+  await tab(page, 3).click();
+  await profileTab(page).getByRole('button', { name: '编辑资料' }).first().click();
+  const editor = page.getByTestId('edit-profile');
+  const mood = editor.getByTestId('field-mood');
+  // 25 emoji: one past the limit of 24 characters, each two code units long.
+  await mood.fill('🎮'.repeat(25));
+  await expect(mood).toHaveValue('🎮'.repeat(24));
+  await expect(editor.getByText('24/24')).toBeVisible();
+  await editor.getByTestId('field-nickname').fill('Gil');
+  await editor.getByTestId('profile-save').click();
+  await expect(editor).toHaveCount(0);
+  await expect(profileTab(page).getByText('🎮'.repeat(24))).toBeVisible();
+  expect((db.prepare('SELECT mood FROM users WHERE uid = ?').get(gil.uid) as { mood: string }).mood).toBe('🎮'.repeat(24));
+});
+
 test("the profile tab's sign-out returns to the sign-in page and leaves the saved accounts", async ({ page, qeru }) => {
   const db = qeru.service.db;
   const eve = await person(db, 'Eve');

@@ -5,7 +5,7 @@ import CameraAlt from '@mui/icons-material/CameraAlt';
 import Image from '@mui/icons-material/Image';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import { Box, Button, ButtonBase, Chip, CircularProgress, Divider, List, ListItemButton, ListItemIcon, ListItemText, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { type ChangeEvent, type CompositionEvent, useEffect, useRef, useState } from 'react';
 import { Api } from '../../core/api';
 import { ApiException } from '../../core/api_exception';
 import { t } from '../../core/i18n';
@@ -19,7 +19,7 @@ import { PageBar } from '../common/page_bar';
 import { GradientAvatar, ProfileCover } from '../common/shared_views';
 import { hashColorIdx } from '../common/view_helpers';
 import { failureText } from '../groups/group_reply';
-import { fieldsOf, moodPresets, presetAvatarCount, presetAvatarUrl, type ProfileFields, refreshed, userOfReply } from './edit_profile_rules';
+import { charCount, fieldLimits, fieldsOf, limitedEdit, moodPresets, presetAvatarCount, presetAvatarUrl, type ProfileFields, refreshed, userOfReply } from './edit_profile_rules';
 import { type PickedImage, pickImage } from './image_picker';
 import { useShown } from './use_shown';
 
@@ -61,8 +61,10 @@ function PresetAvatarSheet() {
 }
 
 function counted(value: string, max: number) {
-  return `${value.length}/${max}`;
+  return `${charCount(value)}/${max}`;
 }
+
+type LimitedKey = keyof typeof fieldLimits;
 
 export function EditProfilePage() {
   const page = usePage();
@@ -74,6 +76,19 @@ export function EditProfilePage() {
   const [saving, setSaving] = useState(false);
   const [status, setStatus] = useState('');
   const set = (key: keyof ProfileFields, value: string) => setFields((f) => ({ ...f, [key]: value }));
+  // The limits count characters as the service does; a text still being composed is left
+  // alone until its composition ends.
+  const edit = (key: LimitedKey) => ({
+    onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      const value = e.target.value;
+      const composing = (e.nativeEvent as InputEvent).isComposing === true;
+      setFields((f) => ({ ...f, [key]: composing ? value : limitedEdit(f[key], value, fieldLimits[key]) }));
+    },
+    onCompositionEnd: (e: CompositionEvent<HTMLDivElement>) => {
+      const value = (e.target as HTMLInputElement).value;
+      setFields((f) => ({ ...f, [key]: limitedEdit('', value, fieldLimits[key]) }));
+    },
+  });
 
   useEffect(() => {
     void (async () => {
@@ -218,9 +233,9 @@ export function EditProfilePage() {
             size="small"
             placeholder={t('给自己起个名字')}
             value={fields.nickname}
-            onChange={(e) => set('nickname', e.target.value)}
-            slotProps={{ htmlInput: { maxLength: 32, enterKeyHint: 'next', 'data-testid': 'field-nickname' } }}
-            helperText={counted(fields.nickname, 32)}
+            {...edit('nickname')}
+            slotProps={{ htmlInput: { enterKeyHint: 'next', 'data-testid': 'field-nickname' } }}
+            helperText={counted(fields.nickname, fieldLimits.nickname)}
           />
           <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{t('简介')}</Typography>
           <TextField
@@ -230,18 +245,18 @@ export function EditProfilePage() {
             maxRows={3}
             placeholder={t('一句话介绍自己')}
             value={fields.bio}
-            onChange={(e) => set('bio', e.target.value)}
-            slotProps={{ htmlInput: { maxLength: 160, 'data-testid': 'field-bio' } }}
-            helperText={counted(fields.bio, 160)}
+            {...edit('bio')}
+            slotProps={{ htmlInput: { 'data-testid': 'field-bio' } }}
+            helperText={counted(fields.bio, fieldLimits.bio)}
           />
           <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{t('此刻心情')}</Typography>
           <TextField
             size="small"
             placeholder={t('☕ Coffee break')}
             value={fields.mood}
-            onChange={(e) => set('mood', e.target.value)}
-            slotProps={{ htmlInput: { maxLength: 24, 'data-testid': 'field-mood' } }}
-            helperText={counted(fields.mood, 24)}
+            {...edit('mood')}
+            slotProps={{ htmlInput: { 'data-testid': 'field-mood' } }}
+            helperText={counted(fields.mood, fieldLimits.mood)}
           />
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
             {moodPresets.map((preset) => {

@@ -53,3 +53,17 @@ export function refreshed(current: ProfileFields, initial: ProfileFields, user: 
   for (const key of profileKeys) if (current[key] === initial[key]) next[key] = fresh[key];
   return next;
 }
+
+export const fieldLimits = { nickname: 32, bio: 160, mood: 24 } as const;
+
+/** Characters as the service counts them: code points, so an emoji counts once. */
+export const charCount = (text: string): number => [...text].length;
+
+/** The field's text after an edit, refused past `max` characters as the service would refuse it. */
+export function limitedEdit(before: string, after: string, max: number): string {
+  const count = charCount(after);
+  // Shortening a text that was already too long is always allowed.
+  if (count <= max || count < charCount(before)) return after;
+  if (charCount(before) >= max) return before;
+  return [...after].slice(0, max).join('');
+}

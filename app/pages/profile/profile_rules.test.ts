@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PublicProfile } from '../../core/public_profile';
 import { badgeText, cardValues, langLabel, languageRows } from './profile_card';
-import { fieldsOf, presetAvatarUrl, refreshed, userOfReply } from './edit_profile_rules';
+import { charCount, fieldsOf, limitedEdit, presetAvatarUrl, refreshed, userOfReply } from './edit_profile_rules';
 
 const loaded = PublicProfile.fromJson({ bio: 'from service', mood: 'busy', cover: '/media/c.png', avatar: '/media/a.png', stats: { posts: 3 } });
 
@@ -59,5 +59,25 @@ describe('the profile editor', () => {
     const current = { ...initial, bio: 'typing…' };
     const user = { nickname: 'Server', bio: 'server bio', mood: 'ok', avatar: null, cover: '/c' };
     expect(refreshed(current, initial, user)).toEqual({ nickname: 'Server', bio: 'typing…', mood: 'ok', avatar: '', cover: '/c' });
+  });
+
+  // The service counts characters as code points, so an emoji is one character here too.
+  it.each([
+    ['plain text', 'coffee', 6],
+    ['emoji outside the basic plane', '🎮🎮🎮', 3],
+    ['a preset mood with its variation selector', '✈️ 想出门', 6],
+    ['empty', '', 0],
+  ])('counts %s', (_name, text, count) => {
+    expect(charCount(text)).toBe(count);
+  });
+
+  it.each([
+    ['an edit within the limit stands', 'ab', 'abc', 3, 'abc'],
+    ['emoji fill the limit by characters, not code units', '🎮🎮', '🎮🎮🎮', 3, '🎮🎮🎮'],
+    ['typing past a full field is refused', '🎮🎮🎮', '🎮🎮x🎮', 3, '🎮🎮🎮'],
+    ['a long paste keeps its first characters whole', 'a', 'a🎮🎮🎮🎮', 3, 'a🎮🎮'],
+    ['a stored text already too long may still be shortened', 'abcdef', 'abcde', 3, 'abcde'],
+  ])('limits an edit: %s', (_name, before, after, max, kept) => {
+    expect(limitedEdit(before, after, max)).toBe(kept);
   });
 });

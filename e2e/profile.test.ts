@@ -4,6 +4,7 @@
 import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { hashPassword } from '../service/auth/password';
 import { addMember, createChannel, dmChannelId, postMessage } from '../service/conv/channels';
+import { saveLocation } from '../service/conv/presence';
 import type { Db } from '../service/db/database';
 import { createUser } from '../service/users';
 import { storeSession } from './app_session';
@@ -236,6 +237,37 @@ test('the editor counts characters as the service does, so a mood of emoji fills
   await expect(editor).toHaveCount(0);
   await expect(profileTab(page).getByText('🎮'.repeat(24))).toBeVisible();
   expect((db.prepare('SELECT mood FROM users WHERE uid = ?').get(gil.uid) as { mood: string }).mood).toBe('🎮'.repeat(24));
+});
+
+test('a refused friend request from a public page shows the reason and keeps the note for the next try', async ({ browser, qeru }) => {
+  const db = qeru.service.db;
+  const hal = await person(db, 'Hal');
+  const ivy = await person(db, 'Ivy');
+  const here = { latitude: 48.1372, longitude: 11.5756 };
+  saveLocation(db, ivy.uid, { lat: here.latitude + 0.0027, lng: here.longitude, accuracy: 20 }, Date.now());
+  const halPhone = await phone(browser, qeru.baseURL, here);
+  const h = await halPhone.newPage();
+  await openAs(h, qeru.service.issueToken(hal.uid), hal);
+  await tab(h, 1).click();
+  await h.getByTestId('entry-nearby').click();
+  await h.locator(`[data-testid="nearby-row"][data-uid="${ivy.uid}"]`).click();
+  await h.getByTestId('nearby-sheet-profile').click();
+  const profile = h.getByTestId('user-profile');
+  const ask = async (note: string) => {
+    await profile.getByRole('button', { name: '加好友' }).click();
+    // A note that went out is not offered again.
+    await expect(h.getByTestId('friend-note')).toHaveValue('');
+    await h.getByTestId('friend-note').fill(note);
+    await h.getByRole('dialog').getByRole('button', { name: '发送' }).click();
+  };
+  await ask('first note');
+  await expect(h.getByText('申请已提交')).toBeVisible();
+  // The second request is refused while the first is pending: the service's reason shows, and the note waits.
+  await ask('second note');
+  await expect(h.getByText('已发送过申请，请等待对方处理')).toBeVisible();
+  await profile.getByRole('button', { name: '加好友' }).click();
+  await expect(h.getByTestId('friend-note')).toHaveValue('second note');
+  await halPhone.close();
 });
 
 test("the profile tab's sign-out returns to the sign-in page and leaves the saved accounts", async ({ page, qeru }) => {

@@ -7,7 +7,7 @@ import Edit from '@mui/icons-material/Edit';
 import LocationOn from '@mui/icons-material/LocationOn';
 import PersonAddAlt from '@mui/icons-material/PersonAddAlt';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Api } from '../../core/api';
 import { Conversation } from '../../core/conversation';
 import { t } from '../../core/i18n';
@@ -34,6 +34,7 @@ export function UserProfilePage({ uid, fallbackName }: { readonly uid: string; r
   const [profile, setProfile] = useState<PublicProfile | null>(null);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
+  const unsent = useRef('');
 
   const load = useCallback(async () => {
     try {
@@ -58,15 +59,19 @@ export function UserProfilePage({ uid, fallbackName }: { readonly uid: string; r
 
   const addFriend = async () => {
     if (busy) return;
-    const note = await showModal<string>(page, () => <FriendNoteDialog title={t('加好友')} hint={t('申请说明')} send={t('发送')} />);
+    const note = await showModal<string>(page, () => <FriendNoteDialog title={t('加好友')} hint={t('申请说明')} send={t('发送')} initial={unsent.current} />);
     if (note === undefined || !shown()) return;
     setBusy(true);
+    // A note that did not go out is offered again by the next request.
+    unsent.current = note;
     try {
       const reply = await Api.post('/api/friends/apply', { to_uid: uid, apply_msg: note.trim() });
       if (shown()) {
         // A refusal must not read as success: only code 0 says the request went out.
-        if (reply['code'] === 0) toast(page, t('申请已提交'));
-        else toast(page, typeof reply['msg'] === 'string' && reply['msg'] !== '' ? reply['msg'] : t('申请失败'));
+        if (reply['code'] === 0) {
+          unsent.current = '';
+          toast(page, t('申请已提交'));
+        } else toast(page, typeof reply['msg'] === 'string' && reply['msg'] !== '' ? reply['msg'] : t('申请失败'));
       }
     } catch (error) {
       if (shown()) toast(page, failureText(error));

@@ -22,6 +22,7 @@ export class TokenMacro {
   readonly optionalDefault: readonly Token[] | undefined;
   readonly delimiters: readonly (readonly Token[])[] | undefined;
   private _source: string | undefined;
+  private _makeSource: (() => string) | undefined;
   private _body: readonly Token[] | undefined;
 
   constructor(body: readonly Token[], options: TokenMacroOptions = {}) {
@@ -38,8 +39,21 @@ export class TokenMacro {
     return macro;
   }
 
+  // Source text that is costly to work out (converter output) is made on first use; the
+  // caller gives the parameter count, which the text must agree with.
+  static deferred(make: () => string, numArgs: number): TokenMacro {
+    const macro = new TokenMacro([], { numArgs });
+    macro._makeSource = make;
+    macro._body = undefined;
+    return macro;
+  }
+
   // The replacement as LaTeX source, when the macro was made from source.
   get source(): string | undefined {
+    if (this._makeSource !== undefined) {
+      this._source = this._makeSource();
+      this._makeSource = undefined;
+    }
     return this._source;
   }
 
@@ -56,7 +70,7 @@ export class TokenMacro {
 
   // Spans of lexed tokens are offsets into the source text; expansion gives them the use span.
   get body(): readonly Token[] {
-    if (this._body === undefined) this._body = new Lexer(this._source ?? '').tokenize();
+    if (this._body === undefined) this._body = new Lexer(this.source ?? '').tokenize();
     return this._body;
   }
 }

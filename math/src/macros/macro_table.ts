@@ -13,7 +13,35 @@ interface _MergedEntry {
   readonly extension: MacroMap;
   readonly builtin: MacroMap;
   readonly fallback: MacroMap;
-  readonly merged: MacroMap;
+  readonly merged: _MergedLayers;
+}
+
+// Stands for a name no lower layer defines.
+const _undefinedName = Symbol('undefined');
+
+// Distinct names remembered per layer triple; past it the memory starts again, so a stream of
+// new undefined names cannot grow it without bound.
+const _mergedNameCapacity = 8192;
+
+// The lower layers seen as one: each name is resolved through them once and remembered, so
+// no layer is walked (or built) whole for the first formula.
+class _MergedLayers {
+  private readonly _names = new Map<string, MacroDefinition | typeof _undefinedName>();
+
+  constructor(
+    private readonly _extension: MacroMap,
+    private readonly _builtin: MacroMap,
+    private readonly _fallback: MacroMap,
+  ) {}
+
+  get(name: string): MacroDefinition | undefined {
+    const known = this._names.get(name);
+    if (known !== undefined) return known === _undefinedName ? undefined : known;
+    const found = this._extension.get(name) ?? this._builtin.get(name) ?? this._fallback.get(name);
+    if (this._names.size >= _mergedNameCapacity) this._names.clear();
+    this._names.set(name, found ?? _undefinedName);
+    return found;
+  }
 }
 
 // Merged lower layers by the identity of the three maps; parses use the same few tables,
@@ -21,12 +49,10 @@ interface _MergedEntry {
 const _merged: _MergedEntry[] = [];
 const _mergedCapacity = 16;
 
-function _mergedLayers(extension: MacroMap, builtin: MacroMap, fallback: MacroMap): MacroMap {
+function _mergedLayers(extension: MacroMap, builtin: MacroMap, fallback: MacroMap): _MergedLayers {
   for (const e of _merged) if (e.extension === extension && e.builtin === builtin && e.fallback === fallback) return e.merged;
   if (_merged.length >= _mergedCapacity) _merged.length = 0;
-  const merged = new Map(fallback);
-  for (const [name, definition] of builtin) merged.set(name, definition);
-  for (const [name, definition] of extension) merged.set(name, definition);
+  const merged = new _MergedLayers(extension, builtin, fallback);
   _merged.push({ extension, builtin, fallback, merged });
   return merged;
 }
@@ -58,7 +84,7 @@ export class MacroTable {
   private readonly _user = new Map<string, MacroDefinition | null>();
   private readonly _frames: Map<string, unknown>[] = [];
   private readonly _state = new Map<string, unknown>();
-  private _memo: MacroMap | undefined;
+  private _memo: _MergedLayers | undefined;
   private _memoTried = false;
   private _lastName: string | undefined;
   private _lastDefinition: MacroDefinition | null = null;
@@ -177,12 +203,13 @@ export class MacroTable {
     return this._extension.get(name) ?? this.builtin.get(name) ?? this._fallback.get(name) ?? null;
   }
 
-  private _merge(): MacroMap | undefined {
+  private _merge(): _MergedLayers | undefined {
     if (this._memoTried) return this._memo;
     this._memoTried = true;
     if (!isBuiltinMacros(this.builtin)) return undefined;
-    if (this._extension.size > 0 && !_fixedMacroMaps.has(this._extension)) return undefined;
-    if (this._fallback.size > 0 && !_fixedMacroMaps.has(this._fallback)) return undefined;
+    // Fixed maps first: asking a lazy layer its size would build it.
+    if (!_fixedMacroMaps.has(this._extension) && this._extension.size > 0) return undefined;
+    if (!_fixedMacroMaps.has(this._fallback) && this._fallback.size > 0) return undefined;
     this._memo = _mergedLayers(this._extension, this.builtin, this._fallback);
     return this._memo;
   }

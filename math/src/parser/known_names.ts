@@ -48,17 +48,34 @@ let _fallbacks: MacroMap | undefined;
 // The package macros below every other layer, less the names the parser or the built-in
 // macros already give a meaning.
 export function fallbacks(): MacroMap {
-  _fallbacks ??= fixedMacros(new LazyMap(_filteredFallbacks));
+  _fallbacks ??= fixedMacros(new _FallbackLayer());
   return _fallbacks;
 }
 
-// Built on the first look-up that reaches the layer, so a formula without a control
-// sequence never builds the tables the filter reads.
-function _filteredFallbacks(): Map<string, MacroDefinition> {
-  const builtin = builtinMacros();
-  const map = new Map<string, MacroDefinition>();
-  for (const [name, definition] of fallbackMacros()) if (!_parserKnows(name) && !builtin.has(name)) map.set(name, definition);
-  return map;
+function _kept(name: string): boolean {
+  return !_parserKnows(name) && !builtinMacros().has(name);
+}
+
+// Filters one name at a time until something walks the whole layer: the filter reads the
+// symbol tables, which a formula of commands that are no package macro never needs.
+class _FallbackLayer extends LazyMap<string, MacroDefinition> {
+  constructor() {
+    super(() => {
+      const map = new Map<string, MacroDefinition>();
+      for (const [name, definition] of fallbackMacros()) if (_kept(name)) map.set(name, definition);
+      return map;
+    });
+  }
+
+  override get(name: string): MacroDefinition | undefined {
+    if (this.isBuilt) return super.get(name);
+    const definition = fallbackMacros().get(name);
+    return definition !== undefined && _kept(name) ? definition : undefined;
+  }
+
+  override has(name: string): boolean {
+    return this.get(name) !== undefined;
+  }
 }
 
 let _names: readonly string[] | undefined;

@@ -1,11 +1,21 @@
 // A read-only map whose contents are built on first use and then kept for the process.
 // The constant tables are shared by every parse, so nothing may change them once built.
+// Given the keys the map may hold, a look-up of any other key answers without building it.
 export class LazyMap<K, V> implements ReadonlyMap<K, V> {
   private _built: Map<K, V> | undefined;
   private readonly _build: () => Map<K, V>;
+  private readonly _keysOf: (() => Iterable<K>) | undefined;
+  private _possible: ReadonlySet<K> | undefined;
 
-  constructor(build: () => Map<K, V>) {
+  constructor(build: () => Map<K, V>, possibleKeys?: () => Iterable<K>) {
     this._build = build;
+    this._keysOf = possibleKeys;
+  }
+
+  private _excluded(key: K): boolean {
+    if (this._built !== undefined || this._keysOf === undefined) return false;
+    this._possible ??= new Set(this._keysOf());
+    return !this._possible.has(key);
   }
 
   private get _map(): Map<K, V> {
@@ -21,11 +31,11 @@ export class LazyMap<K, V> implements ReadonlyMap<K, V> {
   }
 
   get(key: K): V | undefined {
-    return this._map.get(key);
+    return this._excluded(key) ? undefined : this._map.get(key);
   }
 
   has(key: K): boolean {
-    return this._map.has(key);
+    return this._excluded(key) ? false : this._map.has(key);
   }
 
   forEach(callback: (value: V, key: K, map: ReadonlyMap<K, V>) => void): void {

@@ -20,9 +20,10 @@ function _families(): MacroMap[] {
 let _table: MacroMap | undefined;
 
 // The built-in layer of every macro table: built on first look-up, in the fixed name order,
-// and never changed. A formula without a control sequence never builds it.
+// and never changed. A formula without a control sequence never builds it, nor does a
+// look-up of a name outside the name list.
 export function builtinMacros(): MacroMap {
-  _table ??= new LazyMap(_build);
+  _table ??= new LazyMap(_build, () => builtinMacroNames);
   return _table;
 }
 

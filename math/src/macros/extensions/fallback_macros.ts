@@ -4,7 +4,8 @@
 // aliases and the bold-math definers. A later part replaces an earlier one's name.
 import { FunctionMacro, type MacroDefinition, type MacroMap, TokenMacro } from '../macro';
 import { _out, _lexed, _star, _xparse } from './xparse';
-import { packageMacros } from './package_macros';
+import { LazyMap } from '../../symbols/lazy_map';
+import { packageMacroNames, packageMacros } from './package_macros';
 
 const _operators = [
   'sgn', 'lcm', 'Var', 'Cov', 'adj', 'Aut', 'End', 'id', 'im', 'arsinh', 'arcosh', 'artanh', 'sign', 'diag', 'supp', 'Hom',
@@ -55,31 +56,29 @@ function _vv(): FunctionMacro {
   });
 }
 
-let _table: MacroMap | undefined;
+type _Add = (name: string, make: () => MacroDefinition) => void;
 
-export function fallbackMacroTable(): MacroMap {
-  if (_table !== undefined) return _table;
-  const table = new Map<string, MacroDefinition>(packageMacros());
-  const source = (name: string, body: string) => table.set(name, TokenMacro.parse(body));
+// The entries after the package table, in table order; each definition is made only when
+// the table is built, so listing the names costs nothing.
+function _fill(add: _Add): void {
+  const source = (name: string, body: string) => add(name, () => TokenMacro.parse(body));
   for (const [name, text] of _operators) source(name, `\\operatorname{${text}}`);
   source('\\Span', '\\operatorname{span}');
   source('\\Corr', '\\operatorname{\\rho}');
   source('\\E', '\\operatorname{E}');
   source('\\floor', '{\\left\\lfloor #1\\right\\rfloor}');
   source('\\percent', '\\%');
-  table.set(
-    '\\sfrac',
+  add('\\sfrac', () =>
     _xparse('o m o m', (a) => ['\\mathord{{}^{', a.get(1), '}\\mkern-2mu', ...(a.optional(2) ? ['{', a.get(2), '}'] : ['/']), '\\mkern-1mu{}_{', a.get(3), '}}']),
   );
-  table.set(
-    '\\nicefrac',
+  add('\\nicefrac', () =>
     _xparse('o m m', (a) => {
       const font = a.optional(0);
       const part = (i: number) => (font === undefined ? [a.get(i)] : [font, '{', a.get(i), '}']);
       return ['\\mathord{{}^{', ...part(1), '}\\mkern-2mu/\\mkern-1mu{}_{', ...part(2), '}}'];
     }),
   );
-  table.set('\\vv', _vv());
+  add('\\vv', _vv);
   source('\\wideparen', '\\overparen{#1}');
   source('\\overarc', '\\overparen{#1}');
   source('\\celsius', '\\degree\\mathrm{C}');
@@ -92,8 +91,26 @@ export function fallbackMacroTable(): MacroMap {
   for (const name of _upNames) source(`\\up${name}`, `\\mathrm{\\${name}}`);
   for (const name of _UpNames) source(`\\Up${name[0]!.toLowerCase()}${name.slice(1)}`, `\\mathrm{\\${name}}`);
   for (const name of ['\\mathbbm', '\\mathds', '\\mathbbmss', '\\mathbbmtt']) source(name, '\\mathbb{#1}');
-  table.set('\\bmdefine', _boldMathCommand(false));
-  table.set('\\DeclareBoldMathCommand', _boldMathCommand(true));
-  _table = table;
+  add('\\bmdefine', () => _boldMathCommand(false));
+  add('\\DeclareBoldMathCommand', () => _boldMathCommand(true));
+}
+
+function _build(): Map<string, MacroDefinition> {
+  const table = new Map<string, MacroDefinition>(packageMacros());
+  _fill((name, make) => table.set(name, make()));
   return table;
+}
+
+// Every name the table may hold, so a look-up of any other name builds nothing.
+function _possibleNames(): string[] {
+  const names = [...packageMacroNames];
+  _fill((name) => names.push(name));
+  return names;
+}
+
+let _table: MacroMap | undefined;
+
+export function fallbackMacroTable(): MacroMap {
+  _table ??= new LazyMap(_build, _possibleNames);
+  return _table;
 }

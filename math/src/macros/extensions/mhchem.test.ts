@@ -3,6 +3,7 @@ import { Lexer } from '../../lexer/lexer';
 import { ParseOptions } from '../../output/parse_options';
 import { parseLatex } from '../../parser/parse_latex';
 import { expand, tokensText } from '../expansion_fixture';
+import { TokenMacro } from '../macro';
 import { _cesplit, mhchemMacros } from './mhchem';
 import { puToTex } from './mhchem_units';
 
@@ -58,6 +59,9 @@ describe('mhchem commands', () => {
       '\\longLeftrightharpoons', '\\longleftrightarrows', '\\xRightleftharpoons', '\\xLeftrightharpoons', '\\tripledash',
     ]);
     expect(expand('\\tripledash').text).toBe(lexed('{\\vphantom{-}\\raisebox{0.13em}{$\\mkern2mu\\tiny\\text{-}\\mkern1mu\\text{-}\\mkern1mu\\text{-}\\mkern2mu$}}'));
+    // Its text is made on first use with a parameter count given in advance.
+    const dash = table.get('\\tripledash') as TokenMacro;
+    expect(dash.numArgs).toBe(TokenMacro.highestParameter(dash.source!));
   });
 
   it('reports a formula nested too deep once, as a warning, and keeps its text', () => {

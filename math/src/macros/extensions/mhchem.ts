@@ -140,7 +140,8 @@ export function mhchemMacros(): MacroMap {
     ['\\longleftrightarrows', TokenMacro.parse('\\mathrel{\\xrightleftarrows{}}')],
     ['\\xRightleftharpoons', TokenMacro.parse('\\xrightequilibrium')],
     ['\\xLeftrightharpoons', TokenMacro.parse('\\xleftequilibrium')],
-    ['\\tripledash', TokenMacro.parse(ceToTex('\\bond{~}'))],
+    // Converted on first use: the converter is costly to warm up for a table most formulas never read.
+    ['\\tripledash', TokenMacro.deferred(() => ceToTex('\\bond{~}'), 0)],
   ]);
   _table = table;
   return table;

@@ -1,0 +1,30 @@
+import { expect, it } from 'vitest';
+import { builtinMacros } from '../macros/builtins/builtin_macros';
+import { fallbackMacros } from '../macros/extensions/package_tables';
+import type { LazyMap } from '../symbols/lazy_map';
+import { mathSymbols } from '../symbols/math_symbols';
+import { textSymbols } from '../symbols/text_symbols';
+import { fallbacks } from './known_names';
+import { parseLatex } from './parse_latex';
+
+const built = (map: unknown) => (map as LazyMap<string, unknown>).isBuilt;
+
+// Runs in its own module instance, so the first parse here is the process's first.
+it('builds no macro layer and no symbol table for a formula of commands that are no macros', () => {
+  expect(parseLatex('\\frac{a}{\\sqrt{b}}').hasErrors).toBe(false);
+  expect([builtinMacros(), fallbackMacros(), fallbacks(), mathSymbols, textSymbols].map(built)).toEqual([false, false, false, false, false]);
+  // A fallback macro reaches the layer, which then filters that one name only.
+  expect(parseLatex('\\sgn x').hasErrors).toBe(false);
+  expect(built(fallbacks())).toBe(false);
+});
+
+it('answers name by name exactly as the whole filtered layer does', () => {
+  const names = [...fallbackMacros().keys(), '\\frac', '\\alpha', '\\newcommand', '\\nosuchname'];
+  const oneByOne = names.map((n) => [n, fallbacks().get(n), fallbacks().has(n)]);
+  expect(built(fallbacks())).toBe(false);
+  const whole = new Map(fallbacks());
+  expect(built(fallbacks())).toBe(true);
+  expect(oneByOne).toEqual(names.map((n) => [n, whole.get(n), whole.has(n)]));
+  // The filter leaves out what the parser or the built-in layer already means.
+  expect(oneByOne.filter(([, , has]) => !has).length).toBeGreaterThan(4);
+});

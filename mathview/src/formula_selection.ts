@@ -244,10 +244,13 @@ export class FormulaSelection {
     this.updateGeometry();
   }
 
-  /** A new layout or parse result: the units are new, and the old boundaries mean nothing. */
+  /**
+   * A new layout or parse result: the units are new, and the old boundaries mean nothing. The
+   * old selection lets its listeners go; whoever listened subscribes to the new one.
+   */
   reset(source: SelectionSource): FormulaSelection {
+    this.dispose();
     const next = new FormulaSelection(source);
-    for (const l of this._listeners) next.addListener(l);
     next.updateGeometry();
     return next;
   }

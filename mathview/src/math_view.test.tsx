@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rangeText, sourceAttribute } from './formula_copy';
+import { FormulaSelection } from './formula_selection';
 import { MathCache } from './math_cache';
 import { _setMathViewMeasurer, mathTextFontsSettled } from './math_resources';
 import { MathView, type MathProps } from './math_view';
@@ -68,6 +69,32 @@ describe('MathView', () => {
     const math = el.querySelector('.mv-math')!;
     expect(math.getAttribute('role')).toBeNull();
     expect(math.getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
+describe('MathView selection listeners', () => {
+  it('keeps one overlay listener on the live selection however often the source changes', () => {
+    const live = new Map<FormulaSelection, (() => void)[]>();
+    const { addListener, removeListener } = FormulaSelection.prototype;
+    const add = vi.spyOn(FormulaSelection.prototype, 'addListener').mockImplementation(function (this: FormulaSelection, l) {
+      live.set(this, [...(live.get(this) ?? []), l]);
+      addListener.call(this, l);
+    });
+    const remove = vi.spyOn(FormulaSelection.prototype, 'removeListener').mockImplementation(function (this: FormulaSelection, l) {
+      const list = live.get(this) ?? [];
+      if (list.includes(l)) list.splice(list.indexOf(l), 1);
+      removeListener.call(this, l);
+    });
+    try {
+      for (const source of ['a+b', 'a+c', 'a+d', 'a+e']) show({ source });
+      const counts = [...live.values()].map((list) => list.length);
+      // Only the latest selection is shown; it has the overlay's listener and no stale copies.
+      expect(counts.at(-1)).toBe(1);
+      expect(counts.reduce((a, b) => a + b, 0)).toBe(1);
+    } finally {
+      add.mockRestore();
+      remove.mockRestore();
+    }
   });
 });
 

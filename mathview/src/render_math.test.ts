@@ -7,6 +7,7 @@ import { ParagraphTextShaper } from './paragraph_text_shaper';
 import { RecordingCanvas } from './recording_canvas';
 import { RenderMath, defaultSelectionColor } from './render_math';
 import { LocalRect } from './local_rect';
+import { MathClassStyle } from './math_theme';
 import { UiColor } from './ui_color';
 
 const shaper = new ParagraphTextShaper(MathTextFonts.latinModern, { measure: () => ({ width: 50, fontAscent: 80, fontDescent: 20 }) });
@@ -75,6 +76,24 @@ describe('RenderMath painting', () => {
     ro.paintInk(new RecordingCanvas());
     ro.color = UiColor.fromArgb(0xff112233);
     expect(ro.inkStale).toBe(true);
+  });
+
+  it('paints the ink again when the class styles change, in the new class colour', () => {
+    const classed = new Box(4, 1, 0.5, [new RectItem(null, new ItemInfo(new SourceSpan(0, 1), null, ['hot']), 0, -0.5, 1, 1)]);
+    const ro = renderOf(new MathLayout(classed, []));
+    const styles = (argb: number) => new Map([['hot', new MathClassStyle(UiColor.fromArgb(argb))]]);
+    ro.classStyles = styles(0xffff0000);
+    ro.layout();
+    const first = new RecordingCanvas();
+    ro.paintInk(first);
+    expect(first.calls.find((c) => c.op === 'rect')).toMatchObject({ paint: { color: { argb: 0xffff0000 } } });
+    ro.classStyles = styles(0xffff0000);
+    expect(ro.inkStale).toBe(false);
+    ro.classStyles = styles(0xff0000ff);
+    expect(ro.inkStale).toBe(true);
+    const second = new RecordingCanvas();
+    ro.paintInk(second);
+    expect(second.calls.find((c) => c.op === 'rect')).toMatchObject({ paint: { color: { argb: 0xff0000ff } } });
   });
 
   it('draws glyphs 0.025 em bolder with the bold-text setting', () => {

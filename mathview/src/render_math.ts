@@ -286,7 +286,8 @@ export class RenderMath {
 
   /** True when the ink surface must be painted again. */
   get inkStale(): boolean {
-    return !sameInk(this._inkKey, this._inkKeyNow());
+    // Class styles are no part of the key: their setter marks the ink instead.
+    return this.dirty.ink || !sameInk(this._inkKey, this._inkKeyNow());
   }
 
   private _inkKeyNow(): InkKey {

@@ -64,6 +64,7 @@ export const diagnosticCatalog = {
   invalidPenalty: { severity: 'error', message: '\\penalty needs a number' },
   invalidMulticolumn: { severity: 'error', message: '{0} needs a column count' },
   misplacedNoalign: { severity: 'error', message: '\\noalign is only allowed between the rows of an alignment' },
+  invalidCline: { severity: 'error', message: '{0} needs a column range like 2-3' },
   misplacedRule: { severity: 'error', message: '{0} is only allowed at the start of an array row' },
   // A link, image or HTML attribute the trust setting refuses; the content stays.
   untrusted: { severity: 'warning', message: '{0} is not trusted; its content is shown without it' },
@@ -82,6 +83,15 @@ export const diagnosticCatalog = {
   boldmathInMath: { severity: 'warning', message: '{0} is for text (it changes the math that follows)' },
   primeAfterSuperscript: { severity: 'warning', message: "A prime after a superscript: read as {\u2026}'" },
   escapedBracket: { severity: 'warning', message: '{0} is not a delimiter; read as {1}' },
+  unknownEnvironment: { severity: 'error', message: "Unknown environment '{0}'" },
+  mismatchedEnvironment: { severity: 'error', message: '\\begin{{0}} ended by \\end{{1}}' },
+  misplacedItem: { severity: 'error', message: '\\item outside a list' },
+  invalidColumnSpec: { severity: 'error', message: "Invalid column specification '{0}'" },
+  invalidArgument: { severity: 'error', message: 'Invalid argument {0}' },
+  multicolumnTooWide: { severity: 'error', message: '{0} spans {1} columns; the array has {2} left' },
+  multipleTag: { severity: 'error', message: 'Multiple \\tag' },
+  multipleLabel: { severity: 'error', message: 'Multiple \\label' },
+  unknownTagForm: { severity: 'error', message: "Unknown tag form '{0}'" },
   implicitAlignment: { severity: 'warning', message: '& outside an environment: the formula is laid out as \\begin{aligned}\u2026\\end{aligned}' },
 } as const satisfies Record<string, _Entry>;
 

@@ -1,6 +1,7 @@
 import { _vbox } from './box_commands';
 import { cellCommands, groupCommands } from './cell_commands';
 import { _spec, _textSpec, type _CommandSpec, type CommandHandler } from './command_entry';
+import { environmentCommands } from './begin_command';
 import { delimiterCommands } from './delimiter_commands';
 import { enclosureCommands } from './enclosure_commands';
 import { fractionCommands } from './fraction_commands';
@@ -8,6 +9,7 @@ import type { LatexParser } from './latex_parser';
 import { linkCommands } from './link_commands';
 import { moveCommands, phantomCommands, styleCommands } from './move_commands';
 import { numberedRegisterCommands } from './numbered_registers';
+import { numberingCommands } from './numbering_commands';
 import { operatorCommands } from './operator_commands';
 import { breakCommands, fixedSpaceCommands, ruleCommands, spaceCommands, _rule } from './space_commands';
 import { stackingCommands } from './stacking_commands';
@@ -45,10 +47,9 @@ const _order: readonly string[] = [
 
 // Names whose readers arrive with arrays, environments, numbering and the TeX scanner;
 // until then they read as before, undefined, but already hold their place in the order.
-const _waitingMath = new Set(['\\substack', '\\tag', '\\eqno', '\\leqno', '\\notag', '\\nonumber', '\\matrix', '\\pmatrix', '\\bordermatrix', '\\cases', '\\displaylines', '\\eqalignno', '\\leqalignno']);
+const _waitingMath = new Set(['\\substack', '\\matrix', '\\pmatrix', '\\bordermatrix', '\\cases', '\\displaylines', '\\eqalignno', '\\leqalignno']);
 const _waitingText = [
-  '\\newtagform', '\\renewtagform', '\\usetagform', '\\label', '\\ref', '\\eqref',
-  '\\begin', '\\oalign', '\\ooalign', '\\multicolumn',
+  '\\oalign', '\\ooalign',
 ];
 
 function _waiting(p: LatexParser, token: Token): MathNode {
@@ -81,6 +82,8 @@ function _handlers(): Map<string, _CommandSpec> {
     ...linkCommands(),
     ...cellCommands(),
     ...numberedRegisterCommands(),
+    ...environmentCommands(),
+    ...numberingCommands(),
     ['\\vbox', _textSpec(_vbox)],
     ['\\vtop', _textSpec(_vbox)],
     ['\\rule', _textSpec(rule)],

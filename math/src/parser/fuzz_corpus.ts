@@ -21,6 +21,14 @@ const formulas = [
   '\\verb|x^2| y',
   'x $ y $ z',
   '\\alpah + \\bta',
+  // Environments, arrays and numbering.
+  '\\begin{pmatrix} a & b \\\\ c & d \\end{pmatrix}',
+  'f(x) = \\begin{cases} 1 & x > 0 \\\\ 0 & \\text{else} \\end{cases}',
+  '\\begin{align} a &= b \\label{e1} \\\\ c &= d \\notag \\\\ e &= f \\tag{*} \\end{align} \\eqref{e1}',
+  '\\begin{tabular}{|l|*{2}{c}|p{2cm}|} \\hline x & y & z & w \\\\ \\cline{2-3} \\multicolumn{2}{c}{m} & \\cellcolor{red} n & o \\\\ \\hline \\end{tabular}',
+  '\\begin{array}{>{\\bfseries}l@{:}c} \\toprule a & b \\\\ \\midrule c & d \\\\ \\bottomrule \\end{array}',
+  '\\begin{subequations} \\begin{gather} x \\\\ y \\end{gather} \\end{subequations}',
+  '\\begin{multline} a \\\\ b \\\\ c \\end{multline} \\begin{foo} x \\end{bar}',
   // Real formulas with the everyday commands.
   '\\left( \\frac{a}{b} \\right)^2 = \\frac{a^2}{b^2}',
   '\\left\\{ x \\in \\mathbb{R} \\middle| x > 0 \\right\\}',

@@ -17,6 +17,7 @@ import { SourceText } from '../source/source_text';
 import { alignedRoot } from './aligned_root';
 import { allCommandNames, fallbacks, isDefined } from './known_names';
 import type { NameMatch } from './name_index';
+import { countsEquations, nextEquationTag } from './numbering_commands';
 import { ParseResult } from './parse_result';
 import { parseRow } from './row_loop';
 import { _Stops } from './stops';
@@ -125,6 +126,20 @@ export class LatexParser {
     this.pendingLabel = null;
     this.noNumber = false;
     return numbering;
+  }
+
+  _restoreNumbering(numbering: { tag: TagNode | null; label: string | null; noNumber: boolean }): void {
+    this.pendingTag = numbering.tag;
+    this.pendingLabel = numbering.label;
+    this.noNumber = numbering.noNumber;
+  }
+
+  _countsEquations(): boolean {
+    return countsEquations(this);
+  }
+
+  _nextEquationTag(position: number): TagNode {
+    return nextEquationTag(this, position);
   }
 
   // --- Token readers ---------------------------------------------------------------

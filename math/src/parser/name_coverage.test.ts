@@ -11,10 +11,7 @@ import { fontSwitches, sizeSwitches, styleSwitches } from './switch_tables';
 // Commands whose readers come with arrays, environments, equation numbering and the TeX
 // scanner; until then they are still read as undefined.
 const waiting = new Set([
-  '\\substack', '\\tag', '\\eqno', '\\leqno', '\\newtagform', '\\renewtagform',
-  '\\usetagform', '\\label', '\\ref', '\\eqref', '\\notag', '\\nonumber', '\\begin',
-  '\\matrix', '\\pmatrix', '\\bordermatrix', '\\cases', '\\displaylines', '\\eqalignno', '\\leqalignno', '\\oalign', '\\ooalign',
-  '\\multicolumn',
+  '\\substack', '\\matrix', '\\pmatrix', '\\bordermatrix', '\\cases', '\\displaylines', '\\eqalignno', '\\leqalignno', '\\oalign', '\\ooalign',
 ]);
 
 // The name with arguments it might plausibly take.

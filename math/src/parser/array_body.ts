@@ -1,0 +1,267 @@
+import { RowNode, SpaceNode, TextNode } from '../ast/basic_nodes';
+import { ArrayNode, ArrayRow, MultiColumnNode, MultiRowNode } from '../ast/array_node';
+import { AlignColumn, type ColumnSpec } from '../ast/column_entries';
+import type { Dimension } from '../ast/dimension';
+import type { HLine } from '../ast/hline';
+import type { MathNode } from '../ast/math_node';
+import type { ArrayKind, MathStyle } from '../ast/node_enums';
+import { TextGroupNode } from '../ast/wrapper_nodes';
+import { Lexer } from '../lexer/lexer';
+import type { Token } from '../lexer/token';
+import { SourceSpan } from '../source/source_span';
+import { rawStringArg } from './arguments';
+import { columnLetter, columnSpec, positionOption, resolveFlexibleColumns } from './column_spec';
+import type { EnvSpec } from './environments';
+import type { LatexParser } from './latex_parser';
+import { clampSize, optionalGap, textBody } from './length_args';
+import { parseDimension } from './parse_dimension';
+import { parseRow } from './row_loop';
+import { rowRules } from './row_rules';
+import { _Stops } from './stops';
+
+export interface ArrayOptions {
+  readonly spec: EnvSpec | null;
+  readonly style?: MathStyle | null;
+  readonly columnsGiven?: readonly ColumnSpec[] | null;
+  readonly position?: string | null;
+  readonly untilBrace?: boolean;
+  readonly untilEnd?: boolean;
+}
+
+const _cellStops = new _Stops({ alignment: true });
+const _braceCellStops = new _Stops({ alignment: true, untilBrace: true });
+
+function _isChar(t: Token, c: string): boolean {
+  return t.kind === 'character' && !t.noexpand && t.text === c;
+}
+
+// Reads an array body up to its \end{name} (or closing brace, or the end) into one node.
+export function arrayNode(p: LatexParser, token: Token, name: string, kind: ArrayKind, options: ArrayOptions): ArrayNode {
+  const spec = options.spec;
+  let columns: readonly ColumnSpec[] = options.columnsGiven ?? spec?.columns ?? [];
+  let position = options.position ?? null;
+  if (spec?.takesPosition === true) position = positionOption(p);
+  if (spec?.skipsOption === true) rawStringArg(p, { optional: true });
+  if (name === 'multlined') {
+    const width = parseDimension(rawStringArg(p, { optional: true }).trim());
+    if (width !== null) columns = [new AlignColumn('c', clampSize(p, width, token))];
+  }
+  let tableWidth: Dimension | null = null;
+  if (spec?.takesWidth === true) {
+    const text = rawStringArg(p);
+    const parsed = parseDimension(text.trim());
+    if (parsed !== null) tableWidth = clampSize(p, parsed, token);
+    else if (!p.argumentCutOff) p._error('invalidArgument', `Invalid table width '${text}'`, token.span);
+  }
+  if (spec?.argument === 'columnSpec') columns = resolveFlexibleColumns(columnSpec(p), tableWidth);
+  else if (spec?.argument === 'count') {
+    const text = rawStringArg(p).trim();
+    if (!/^[+-]?\d+$/.test(text) && !p.argumentCutOff) p._error('invalidArgument', `Expected a column count, got "${text}"`, token.span);
+  }
+  if (spec?.takesAlign === true) {
+    const align = rawStringArg(p, { optional: true }).trim();
+    if (align !== '') {
+      const column = columnLetter(align);
+      if (column !== null) columns = [column];
+      else p._error('invalidAlign', 'Matrix alignment must be l, c or r', token.span);
+    }
+  }
+  const outer = p._takeNumbering();
+  const cellColumns = columns.filter((c): c is AlignColumn => c instanceof AlignColumn);
+  const trims = spec !== null && (spec.textCells || spec.textColumns.size > 0);
+  const isText = (i: number): boolean => {
+    const column = cellColumns[i];
+    if (column === undefined) return spec?.textCells === true && cellColumns.length === 0;
+    if (column.isMathColumn) return false;
+    if (spec?.textCells === true) return true;
+    if (column.isParagraph && kind === 'array') return true;
+    return spec?.textColumns.has(i) === true;
+  };
+  const stops = options.untilBrace === true ? _braceCellStops : _cellStops;
+  const rows: ArrayRow[] = [];
+  let incomplete = false;
+  let end = token.span.end;
+  for (let done = false; !done && !p.stopped; ) {
+    const rules = rowRules(p);
+    if (kind === 'aligned') {
+      p._skipSpaces();
+      const next = p._peek();
+      if (next.isControl && (next.text === '\\intertext' || next.text === '\\shortintertext')) {
+        p._pop();
+        const text = textBody(p, next, next.text);
+        rows.push(new ArrayRow({ cells: [new RowNode([text], false, false, next.span.cover(text.span))], rules }));
+        continue;
+      }
+    }
+    const cells: MathNode[] = [];
+    let stop: Token;
+    for (;;) {
+      const i = cells.length;
+      const text = isText(i);
+      p.table.beginGroup();
+      const mode = p.mode;
+      let row: RowNode;
+      try {
+        if (text) p._setMode('text');
+        const column = cellColumns[i];
+        if (column !== undefined && !column.isMathColumn && column.before !== null) {
+          const at = SourceSpan.at(p._peek().span.start);
+          p._pushBack(...new Lexer(column.before).tokenize().map((t) => t.withSpan(at)));
+        }
+        const result = parseRow(p, stops);
+        row = result.row;
+        stop = result.stop;
+      } finally {
+        p._setMode(mode);
+        p.table.endGroup();
+      }
+      cells.push(text ? _textCell(trims ? trimText(row) : row) : row);
+      p._countAtom(stop);
+      if (_isChar(stop, '&')) {
+        p._pop();
+        continue;
+      }
+      break;
+    }
+    const numbering = p._takeNumbering();
+    let gap: Dimension | null = null;
+    if (stop.kind === 'eof') {
+      if (options.untilEnd !== true) {
+        p._incomplete(options.untilBrace === true ? '}' : `\\end{${name}}`, stop.span);
+        incomplete = true;
+      }
+      end = p.source.text.length;
+      done = true;
+    } else if (stop.isControl && stop.text === '\\end') {
+      p._pop();
+      const closing = rawStringArg(p).trim();
+      end = p._peekRaw().span.start;
+      if (p.argumentCutOff) incomplete = true;
+      else if (closing !== name) p._error('mismatchedEnvironment', `\\begin{${name}} ended by \\end{${closing}}`, stop.span);
+      done = true;
+    } else if (_isChar(stop, '}')) {
+      end = p._pop().span.end;
+      done = true;
+    } else {
+      p._pop();
+      if (stop.text === '\\\\') gap = optionalGap(p);
+      end = stop.span.end;
+    }
+    let tag = numbering.tag;
+    let numbered = spec?.numbered === true && !numbering.noNumber && tag === null;
+    if (numbered && p._countsEquations()) {
+      tag = p._nextEquationTag(stop.span.start);
+      numbered = false;
+    }
+    rows.push(new ArrayRow({ cells, gap, rules, tag, label: numbering.label, numbered }));
+  }
+  let trailingRules: readonly HLine[] = [];
+  const last = rows.at(-1);
+  if (rows.length >= 2 && last !== undefined && last.cells.length === 1 && isEmptyCell(last.cells[0]!) && last.tag === null) {
+    rows.pop();
+    trailingRules = last.rules;
+  }
+  let kept: ArrayRow[] = rows;
+  if (spec?.dropsBlankRows === true) kept = kept.filter((r) => r.tag !== null || r.rules.length > 0 || !r.cells.every(_isBlank));
+  if (spec?.numberLast === true && kept.length > 0) {
+    const lastRow = kept.at(-1)!;
+    kept = [...kept.slice(0, -1), new ArrayRow({ ...lastRow, numbered: lastRow.tag === null })];
+  }
+  kept = limitSpans(p, kept, cellColumns.length);
+  p._restoreNumbering(outer);
+  const span = end < token.span.start ? token.span : new SourceSpan(token.span.start, Math.max(end, token.span.end));
+  return new ArrayNode(
+    {
+      env: spec?.displayName ?? name,
+      arrayKind: kind,
+      rows: kept,
+      columns,
+      trailingRules,
+      left: spec?.left ?? null,
+      right: spec?.right ?? null,
+      style: options.style ?? null,
+      incomplete,
+      pos: position,
+    },
+    span,
+  );
+}
+
+function _textCell(row: RowNode): RowNode {
+  const only = row.children.length === 1 ? row.children[0]! : null;
+  if (only instanceof MultiRowNode) return new RowNode([only], false, false, row.span);
+  if (only instanceof MultiColumnNode) {
+    const body = only.body instanceof RowNode ? only.body : new RowNode([only.body], false, false, only.body.span);
+    const inner = new RowNode([new TextGroupNode(trimText(body), null, body.span)], false, false, body.span);
+    return new RowNode([new MultiColumnNode(only.count, only.columns, inner, only.span)], false, false, row.span);
+  }
+  return new RowNode([new TextGroupNode(row, null, row.span)], false, false, row.span);
+}
+
+const _fills = new Set(['\\hfill', '\\hfil', '\\hfilll', '\\hss', '\\rightarrowfill', '\\leftarrowfill', '\\dotfill', '\\hrulefill', '\\downbracefill', '\\upbracefill']);
+
+function _isFill(node: MathNode): boolean {
+  return node instanceof SpaceNode && node.command !== null && _fills.has(node.command);
+}
+
+export function isEmptyCell(node: MathNode): boolean {
+  if (!(node instanceof RowNode)) return false;
+  if (node.children.length === 0) return true;
+  const only = node.children.length === 1 ? node.children[0] : null;
+  if (!(only instanceof TextGroupNode)) return false;
+  return only.body.children.every((c) => (c instanceof SpaceNode && !_isFill(c)) || (c instanceof TextNode && c.text.trim() === ''));
+}
+
+function _isBlank(node: MathNode): boolean {
+  return node instanceof RowNode && node.children.every((c) => c instanceof SpaceNode || (c instanceof RowNode && c.children.length === 0));
+}
+
+// Leading and trailing blanks of a text cell removed.
+export function trimText(row: RowNode): RowNode {
+  let children = [...row.children];
+  while (children.length > 0 && children[0] instanceof SpaceNode && !_isFill(children[0])) children.shift();
+  while (children.length > 0 && children.at(-1) instanceof SpaceNode && !_isFill(children.at(-1)!)) children.pop();
+  const first = children[0];
+  if (first instanceof TextNode) {
+    const text = first.text.trimStart();
+    children[0] = new TextNode(text, new SourceSpan(first.span.start + first.text.length - text.length, first.span.end));
+  }
+  const lastIndex = children.length - 1;
+  const last = children[lastIndex];
+  if (last instanceof TextNode) {
+    const text = last.text.trimEnd();
+    children[lastIndex] = new TextNode(text, new SourceSpan(last.span.start, last.span.end - (last.text.length - text.length)));
+  }
+  children = children.filter((c) => !(c instanceof TextNode && c.text === ''));
+  return new RowNode(children, row.braced, false, row.span);
+}
+
+// Column spans kept inside the array: a span wider than the columns left is cut to fit.
+export function limitSpans(p: LatexParser, rows: ArrayRow[], columns: number): ArrayRow[] {
+  let width = columns === 0 ? 10 : columns;
+  for (const r of rows) width = Math.max(width, r.cells.length);
+  return rows.map((row) => {
+    let used = 0;
+    let changed = false;
+    const cells = row.cells.map((cell) => {
+      const wrapped = cell instanceof RowNode && cell.children.length === 1 && cell.children[0] instanceof MultiColumnNode;
+      const multi = cell instanceof MultiColumnNode ? cell : wrapped ? (cell.children[0] as MultiColumnNode) : null;
+      if (multi === null) {
+        used++;
+        return cell;
+      }
+      const room = Math.max(1, width - used);
+      if (multi.count <= room) {
+        used += multi.count;
+        return cell;
+      }
+      const cmd = multi.body instanceof SpaceNode && multi.body.command === '\\hdotsfor' ? '\\hdotsfor' : '\\multicolumn';
+      p._error('multicolumnTooWide', `${cmd} spans ${multi.count} columns; the array has ${room} left`, multi.span);
+      used += room;
+      changed = true;
+      const cut = new MultiColumnNode(room, multi.columns, multi.body, multi.span);
+      return wrapped ? new RowNode([cut], cell.braced, cell.incomplete, cell.span) : cut;
+    });
+    return changed ? new ArrayRow({ ...row, cells }) : row;
+  });
+}

@@ -1,0 +1,240 @@
+import { describe, expect, it } from 'vitest';
+import { ArrayNode } from '../ast/array_node';
+import { AlignColumn, type ColumnSpec } from '../ast/column_entries';
+import { walkTree } from '../ast/walk';
+import { ParseOptions } from '../output/parse_options';
+import { environments } from './environments';
+import { parseLatex } from './parse_latex';
+
+function arrays(source: string, options = ParseOptions.defaults): { list: ArrayNode[]; codes: string[] } {
+  const result = parseLatex(source, { options });
+  const list: ArrayNode[] = [];
+  for (const [n] of walkTree(result.root)) if (n instanceof ArrayNode) list.push(n);
+  return { list, codes: result.diagnostics.map((d) => d.code) };
+}
+
+function first(source: string): ArrayNode {
+  const a = arrays(source).list[0];
+  if (a === undefined) throw new Error('no array in ' + source);
+  return a;
+}
+
+const colText = (cs: readonly ColumnSpec[]): string => cs.map(String).join('');
+
+describe('environment table', () => {
+  it('holds the 88 environments, starred names as keys of their own', () => {
+    expect(environments().size).toBe(88);
+    expect(environments().has('align*')).toBe(true);
+    expect(environments().has('foo*')).toBe(false);
+  });
+
+  // name, env, kind, left, right, style, columns
+  it.each([
+    ['\\begin{pmatrix}a\\end{pmatrix}', 'pmatrix', 'matrix', '(', ')', null, ''],
+    ['\\begin{bmatrix}a\\end{bmatrix}', 'bmatrix', 'matrix', '[', ']', null, ''],
+    ['\\begin{Bmatrix}a\\end{Bmatrix}', 'Bmatrix', 'matrix', '{', '}', null, ''],
+    ['\\begin{vmatrix}a\\end{vmatrix}', 'vmatrix', 'matrix', '\u2223', '\u2223', null, ''],
+    ['\\begin{Vmatrix}a\\end{Vmatrix}', 'Vmatrix', 'matrix', '\u2225', '\u2225', null, ''],
+    ['\\begin{psmallmatrix}a\\end{psmallmatrix}', 'psmallmatrix', 'matrix', '(', ')', 'script', ''],
+    ['\\begin{pmatrix*}[r]a\\end{pmatrix*}', 'pmatrix*', 'matrix', '(', ')', null, 'r'],
+    ['\\begin{cases}a\\end{cases}', 'cases', 'cases', '{', null, null, 'll'],
+    ['\\begin{rcases}a\\end{rcases}', 'rcases', 'cases', null, '}', null, 'll'],
+    ['\\begin{dcases}a\\end{dcases}', 'dcases', 'cases', '{', null, 'display', 'll'],
+    ['\\begin{eqnarray}a\\end{eqnarray}', 'eqnarray', 'aligned', null, null, null, 'rcl'],
+    ['\\begin{gather}a\\end{gather}', 'gather', 'gathered', null, null, null, 'c'],
+    ['\\begin{tabularx}{10cm}{XX}a\\end{tabularx}', 'tabular', 'array', null, null, null, 'p{5cm}p{5cm}'],
+    ['\\begin{foo}a\\end{foo}', 'foo', 'gathered', null, null, null, ''],
+  ])('%s', (source, env, kind, left, right, style, columns) => {
+    const a = first(source);
+    expect([a.env, a.arrayKind, a.left, a.right, a.style, colText(a.columns)]).toEqual([env, kind, left, right, style, columns]);
+  });
+
+  it.each([
+    // The faults that must give a diagnostic and a tree, never an exception.
+    ['\\begin{ align }a\\\\b\\end{align}', []],
+    ['\\begin{foo}a\\\\b\\end{foo}', ['unknownEnvironment']],
+    ['\\begin{algin}a\\end{algin}', ['unknownEnvironment']],
+    ['x \\end{align}', ['unexpectedEnd']],
+    ['\\begin{align}a\\end{gather}', ['mismatchedEnvironment']],
+    ['\\begin{pmatrix*}[x]a\\end{pmatrix*}', ['invalidAlign']],
+    ['\\begin{alignat}{x}a\\end{alignat}', ['invalidArgument']],
+    ['\\begin{tabular*}{wide}{c}a\\end{tabular*}', ['invalidArgument']],
+    ['\\begin{math}a\\item b\\end{math}', ['misplacedItem', 'unexpectedEnd']],
+  ])('%s reports %j', (source, codes) => {
+    expect(arrays(source).codes).toEqual(codes);
+  });
+
+  it('an environment name cut off by the end is incomplete, not unknown', () => {
+    const r = parseLatex('\\begin{pmat');
+    expect(r.root.dump()).toBe('(row (incomplete partial="\\\\begin{pmat"))');
+    expect(r.diagnostics).toEqual([]);
+  });
+
+  it('a wrapper around one environment hands it on with its own name as container', () => {
+    const inner = first('\\begin{subequations}\\begin{align}a\\end{align}\\end{subequations}');
+    expect([inner.env, inner.container]).toEqual(['align', 'subequations']);
+    const kept = first('\\begin{subequations}x\\begin{align}a\\end{align}\\end{subequations}');
+    expect([kept.env, kept.arrayKind]).toEqual(['subequations', 'gathered']);
+  });
+
+  it('numbered cases put the left-hand side before the cases and read the second column as text', () => {
+    const row = parseLatex('\\begin{numcases}{f(x)=}1&x>0\\end{numcases}').root.children[0]!;
+    expect(row.kind).toBe('row');
+    expect(row.children.map((c) => c.kind)).toEqual(['sym', 'sym', 'sym', 'sym', 'sym', 'array']);
+    const cases = row.children.at(-1) as ArrayNode;
+    expect(cases.arrayKind).toBe('cases');
+    expect(cases.rows[0]!.cells[1]!.dump()).toContain('textgroup');
+  });
+});
+
+describe('array bodies', () => {
+  // source, cells per row, numbered flags, tags present
+  it.each([
+    ['\\begin{matrix}a&b\\\\c\\end{matrix}', [2, 1], [false, false], [false, false]],
+    ['\\begin{align}a\\\\b\\\\\\end{align}', [1, 1], [true, true], [false, false]],
+    ['\\begin{align}a\\notag\\\\b\\tag{*}\\end{align}', [1, 1], [false, false], [false, true]],
+    ['\\begin{align}a\\nonumber\\\\b\\end{align}', [1, 1], [false, true], [false, false]],
+    ['\\begin{multline}a\\\\b\\\\c\\end{multline}', [1, 1, 1], [false, false, true], [false, false, false]],
+    ['\\begin{multline}a\\\\b\\\\c\\tag{1}\\end{multline}', [1, 1, 1], [false, false, false], [false, false, true]],
+    ['\\begin{aligned}a&=b\\\\c&=d\\end{aligned}', [2, 2], [false, false], [false, false]],
+    ['\\begin{gather*}a\\\\b\\end{gather*}', [1, 1], [false, false], [false, false]],
+    ['\\begin{aligned}a&b\\\\\\intertext{then}c\\end{aligned}', [2, 1, 1], [false, false, false], [false, false, false]],
+  ])('%s', (source, cells, numbered, tagged) => {
+    const a = first(source);
+    expect(a.rows.map((r) => r.cells.length)).toEqual(cells);
+    expect(a.rows.map((r) => r.numbered)).toEqual(numbered);
+    expect(a.rows.map((r) => r.tag !== null)).toEqual(tagged);
+  });
+
+  it('a top-level alignment becomes one aligned array with the implicit-alignment warning', () => {
+    const r = parseLatex('a &= b \\\\ c &= d');
+    const a = r.root.children[0] as ArrayNode;
+    expect([a.env, a.arrayKind, a.rows.length, a.rows[1]!.cells.length]).toEqual(['aligned', 'aligned', 2, 2]);
+    expect(r.diagnostics.map((d) => d.code)).toEqual(['implicitAlignment']);
+  });
+
+  it('cases inside \\left\\{ and doubled backslashes inside arrays parse cleanly', () => {
+    expect(arrays('\\left\\{\\begin{cases}1&x>0\\\\0&\\text{else}\\end{cases}\\right.').codes).toEqual([]);
+    const doubled = arrays('\\\\begin{pmatrix}a \\\\\\\\ b\\\\end{pmatrix}');
+    expect(doubled.list[0]!.rows.length).toBe(2);
+  });
+
+  it('tabular rules: a rule above the row, the final empty row giving a trailing rule', () => {
+    const a = first('\\begin{tabular}{l}\\hline a\\\\\\hline\\end{tabular}');
+    expect(a.rows.length).toBe(1);
+    expect(a.rows[0]!.rules.map(String)).toEqual(['hline']);
+    expect(a.trailingRules.map(String)).toEqual(['hline']);
+  });
+
+  it.each([
+    ['\\hline\\hline', ['hline', 'hline']],
+    ['\\hdashline', ['hdashline']],
+    ['\\cline{2-3}', ['cline2-3']],
+    ['\\cline{ 2 - 3 }', ['cline2-3']],
+    ['\\toprule', ['toprule']],
+    ['\\cmidrule(lr){2-3}', ['cmidrule2-3']],
+  ])('rules %s', (rules, expected) => {
+    expect(first(`\\begin{array}{ccc}${rules} a\\end{array}`).rows[0]!.rules.map(String)).toEqual(expected);
+  });
+
+  it('booktabs weights and spaces', () => {
+    const [top] = first('\\begin{array}{c}\\toprule a\\end{array}').rows[0]!.rules;
+    expect([top!.weight, top!.spaceAbove, top!.spaceBelow]).toEqual([2, 0, 0.15]);
+    const [mid] = first('\\begin{array}{c}\\cmidrule(lr){1-1} a\\end{array}').rows[0]!.rules;
+    expect([mid!.weight, mid!.spaceAbove, mid!.spaceBelow]).toEqual([0.75, 0.1, 0.1]);
+    expect(arrays('\\begin{array}{c}\\cline{2} a\\end{array}').codes).toEqual(['invalidCline']);
+  });
+
+  it('text cells of a tabular are trimmed text groups; cells past the columns of an array are math', () => {
+    const t = first('\\begin{tabular}{lc}  x  & y\\end{tabular}');
+    expect(t.rows[0]!.cells[0]!.dump()).toBe('(row (textgroup (row (text text="x"))))');
+    const a = first('\\begin{array}{p{2cm}c}long text & x\\end{array}');
+    expect(a.rows[0]!.cells[0]!.dump()).toContain('textgroup');
+    expect(a.rows[0]!.cells[1]!.dump()).not.toContain('textgroup');
+  });
+
+  it('\\multicolumn wider than the columns left is cut to fit', () => {
+    const r = arrays('\\begin{array}{cc}\\multicolumn{3}{c}{x}\\end{array}');
+    expect(r.codes).toEqual(['multicolumnTooWide']);
+    expect(r.list[0]!.rows[0]!.cells[0]!.dump()).toContain('count=2');
+    expect(arrays('\\begin{array}{cc}\\multicolumn{x}{c}{y}\\end{array}').codes).toEqual(['invalidMulticolumn']);
+  });
+
+  it('a body cut off by the end is incomplete', () => {
+    const r = arrays('\\begin{matrix}a&b', ParseOptions.defaults.with({ allowIncomplete: false }));
+    expect(r.list[0]!.incomplete).toBe(true);
+    expect(r.codes).toEqual(['unexpectedEnd']);
+  });
+
+  it('100,000 cells stop at the node limit with one diagnostic', () => {
+    const r = arrays(`\\begin{matrix}${'a&'.repeat(100_000)}a\\end{matrix}`);
+    expect(r.codes).toEqual(['maxNodes']);
+  });
+});
+
+describe('column specifications', () => {
+  const cols = (spec: string): string => colText(first(`\\begin{array}${spec}a\\end{array}`).columns);
+  it.each([
+    ['{ c | c }', 'c|c'],
+    ['{c:c}', 'c:c'],
+    ['c', 'c'],
+    ['{*{3}{c|}}', 'c|c|c|'],
+    ['{*{-2}{c}}', ''],
+    ['{>{\\bfseries}l<{\\,}}', '>{\\bfseries}l<{\\,}'],
+    ['{<{x}c}', 'c'],
+    ['{p{2cm}}', 'p{2cm}'],
+    ['{p{wide}}', 'l'],
+  ])('%s', (spec, expected) => {
+    expect(cols(spec)).toBe(expected);
+  });
+
+  it('repetition is clamped to 100 and an unknown letter is reported', () => {
+    expect(first('\\begin{array}{*{1000}{c}}a\\end{array}').columns.length).toBe(100);
+    expect(arrays('\\begin{array}{q}a\\end{array}').codes).toEqual(['invalidColumnSpec']);
+    expect(arrays('\\begin{array}x a\\end{array}').codes).toEqual(['invalidColumnSpec']);
+  });
+
+  it('spacers hold their material', () => {
+    const a = first('\\begin{array}{@{}c@{}}a\\end{array}');
+    expect(a.columns.length).toBe(3);
+    expect(a.columns.filter((c) => c instanceof AlignColumn).length).toBe(1);
+  });
+
+  it('nested repetitions stop at the token limit with one diagnostic and no columns', () => {
+    // Four levels of *{100} would ask for 10^8 columns.
+    const r = arrays('\\begin{array}{*{100}{*{100}{*{100}{*{100}{c}}}}}a\\end{array}');
+    expect(r.codes).toEqual(['maxTokens']);
+    expect(r.list[0]!.columns).toEqual([]);
+  });
+
+  it('a column type that names itself stops after its expansions', () => {
+    const r = arrays('\\newcolumntype{Y}{Yc}\\begin{array}{Y}a\\end{array}');
+    expect(r.list[0]!.columns.length).toBe(100);
+    expect(r.codes).toEqual(['invalidColumnSpec']);
+  });
+});
+
+describe('equation numbering', () => {
+  it('counts itself once the counter is taken over', () => {
+    const a = first('\\setcounter{equation}{4}\\begin{equation}a\\end{equation}');
+    expect(a.rows[0]!.numbered).toBe(false);
+    expect(a.rows[0]!.tag!.dump()).toContain('text="5"');
+  });
+
+  it.each([
+    ['\\begin{gather}a\\tag{x}\\tag{y}\\end{gather}', ['multipleTag']],
+    ['\\begin{gather}a\\label{a}\\label{b}\\end{gather}', ['multipleLabel']],
+    ['\\usetagform{brackets}', ['unknownTagForm']],
+  ])('%s', (source, codes) => {
+    expect(arrays(source).codes).toEqual(codes);
+  });
+
+  it('labels, references and the tag before a nested environment', () => {
+    const a = first('\\begin{gather}a\\label{a}\\label{b}\\end{gather}');
+    expect(a.rows[0]!.label).toBe('a');
+    expect(parseLatex('\\eqref{eq:1}').root.dump()).toBe('(row (ref name="eq:1" eq))');
+    const r = parseLatex('\\tag{1}\\begin{aligned}a\\\\b\\end{aligned}');
+    expect(r.tag).not.toBeNull();
+    expect(first('\\tag{1}\\begin{aligned}a\\\\b\\end{aligned}').rows.every((row) => row.tag === null)).toBe(true);
+  });
+});

@@ -62,3 +62,20 @@ it('shows the network failure, and leaves a screen that has gone alone', async (
   await wallet.payRequest('r2');
   expect([toasts.length, reloads]).toEqual([1, 0]);
 });
+
+it('opens one wallet tool at a time, so a double tap while the balance loads opens one sheet', async () => {
+  const page = { id: 1, pop: () => undefined, isShown: () => true, isCurrent: () => true };
+  const waiting: (() => void)[] = [];
+  service.answer('/api/wallet/uc', () => new Promise<Response>((resolve) => waiting.push(() => resolve(new Response('{"code":0,"data":{"balance_cents":500}}')))));
+  const first = wallet.openCoinTransfer(page, 'Bob', 'bob');
+  const second = wallet.openCoinTransfer(page, 'Bob', 'bob');
+  const gift = wallet.openGiftSheet(page, 'bob');
+  await new Promise((r) => setTimeout(r, 0));
+  waiting.forEach((release) => release());
+  await Promise.all([first, second, gift]);
+  expect(service.requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/wallet/uc']);
+  // Once the sheet has closed, the tool opens again.
+  service.answer('/api/wallet/uc', '{"code":0,"data":{"balance_cents":500}}');
+  await wallet.openCoinTransfer(page, 'Bob', 'bob');
+  expect(service.requests).toHaveLength(2);
+});

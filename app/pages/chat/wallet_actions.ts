@@ -37,16 +37,30 @@ export class WalletActions extends ChangeNotifier {
   rejectRequest = (id: string) => this._run('refuse', id, id);
 
   /** The composer's wallet tools: each reloads the history when the service took the action. */
-  async openCoinTransfer(page: PageHandle, title: string, channelId: string): Promise<void> {
-    this._reloadIf(await showTransferSheet(page, title, peerUidOfDm(channelId, Session.uid)));
+  openCoinTransfer(page: PageHandle, title: string, channelId: string): Promise<void> {
+    return this._openTool(() => showTransferSheet(page, title, peerUidOfDm(channelId, Session.uid)));
   }
 
-  async openRequestDialog(page: PageHandle, channelId: string): Promise<void> {
-    this._reloadIf(await showRequestDialog(page, peerUidOfDm(channelId, Session.uid)));
+  openRequestDialog(page: PageHandle, channelId: string): Promise<void> {
+    return this._openTool(() => showRequestDialog(page, peerUidOfDm(channelId, Session.uid)));
   }
 
-  async openGiftSheet(page: PageHandle, channelId: string): Promise<void> {
-    this._reloadIf(await showGiftSheet(page, peerUidOfDm(channelId, Session.uid)));
+  openGiftSheet(page: PageHandle, channelId: string): Promise<void> {
+    return this._openTool(() => showGiftSheet(page, peerUidOfDm(channelId, Session.uid)));
+  }
+
+  // The transfer sheet waits for the balance before it shows, and the tools stay tappable
+  // meanwhile: a second tap must not stack a second money form.
+  private _toolOpen = false;
+
+  private async _openTool(open: () => Promise<boolean>): Promise<void> {
+    if (this._toolOpen) return;
+    this._toolOpen = true;
+    try {
+      this._reloadIf(await open());
+    } finally {
+      this._toolOpen = false;
+    }
   }
 
   private _reloadIf(done: boolean): void {

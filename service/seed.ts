@@ -67,6 +67,7 @@ export async function seedDemoAccounts(db: Db, dataDir: string, wanted: string |
     seedDemoHistory(db, now);
     seedDemoFriends(db, now);
     seedDemoGroups(db, now);
+    seedDemoGroupMenu(db, now);
     seedDemoWallets(db, demoAccounts.map((a) => a.uid), now);
     seedDemoProfiles(db);
   })();

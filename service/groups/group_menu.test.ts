@@ -55,6 +55,11 @@ describe('group menus', () => {
     ['an empty title', [{ title: '', type: 'search' }]],
   ])('refuses to store %s', (_label, items) => expect(menuRefusal(service.db, items)).not.toBeNull());
 
+  it('gives the demo team group its menu in a new data folder', async () => {
+    const reply = await get('alice', '/api/groups/team1/menu');
+    expect((reply.data as { items: { title: string }[] }).items.map((i) => i.title)).toEqual(['打个招呼', '链接', '搜索计划']);
+  });
+
   it('announces only the origins of approved apps for framing', async () => {
     const reply = await get(null, '/api/group-apps/frames');
     const origins = (reply.data as { origins: string[] }).origins;

@@ -45,6 +45,8 @@ export function onCopy(event: ClipboardEvent): void {
   const data = event.clipboardData;
   if (data === null || selection === null || selection === undefined) return;
   if (selection.rangeCount === 0 || selection.isCollapsed) {
+    // A text field's own selection is not the page's: its copy is the field's business.
+    if (isTextField(event.target)) return;
     const text = active?.content() ?? null;
     if (text === null) return;
     data.setData('text/plain', text);
@@ -57,6 +59,11 @@ export function onCopy(event: ClipboardEvent): void {
   if (!formulas.some((f) => range.intersectsNode(f))) return;
   data.setData('text/plain', rangeText(range, doc));
   event.preventDefault();
+}
+
+function isTextField(target: EventTarget | null): boolean {
+  if (typeof HTMLElement === 'undefined' || !(target instanceof HTMLElement)) return false;
+  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target.isContentEditable;
 }
 
 function onSelectionChange(): void {

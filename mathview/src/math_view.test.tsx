@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { rangeText, sourceAttribute } from './formula_copy';
+import { onCopy, rangeText, releaseActiveFormula, setActiveFormula, sourceAttribute } from './formula_copy';
 import { FormulaSelection } from './formula_selection';
 import { MathCache } from './math_cache';
 import { _setMathViewMeasurer, mathTextFontsSettled } from './math_resources';
@@ -94,6 +94,30 @@ describe('MathView selection listeners', () => {
     } finally {
       add.mockRestore();
       remove.mockRestore();
+    }
+  });
+});
+
+describe('copying while a formula holds its own selection', () => {
+  function copyAt(target: Element): string | null {
+    let text: string | null = null;
+    onCopy({ target, clipboardData: { setData: (_type: string, value: string) => (text = value) }, preventDefault: () => {} } as unknown as ClipboardEvent);
+    return text;
+  }
+
+  it('copies the selected parts from the formula, but leaves a copy in a text field to the field', () => {
+    const formula = document.body.appendChild(document.createElement('span'));
+    setActiveFormula({ element: formula, content: () => 'x^2', clear: () => {} });
+    try {
+      expect(copyAt(formula)).toBe('x^2');
+      for (const tag of ['textarea', 'input']) {
+        const field = document.body.appendChild(document.createElement(tag));
+        expect(copyAt(field)).toBeNull();
+        field.remove();
+      }
+    } finally {
+      releaseActiveFormula(formula);
+      formula.remove();
     }
   });
 });

@@ -55,3 +55,30 @@ test('a Markdown message renders as a document in its bubble, in light and in da
   await info.attach('markdown bubble, dark', { body: await bubble.screenshot(), contentType: 'image/png' });
   await page.context().close();
 });
+
+test('a level-1 heading has its rule right under its text, across the whole text column', async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 'mdh');
+  postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: '# Hi\n\n## Sub\n\nA paragraph long enough to fill the whole width of the bubble it is in.' }, Date.now());
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  await openChat(page, `${world.peer}#1`);
+  const bubble = page.getByTestId('message-row').filter({ hasText: 'A paragraph long' }).getByTestId('bubble-text');
+  const heading = bubble.getByText('Hi', { exact: true });
+  const rules = bubble.locator('.md-divider');
+  await expect(rules).toHaveCount(1);
+  const text = await heading.evaluate((e) => {
+    const r = document.createRange();
+    r.selectNodeContents(e);
+    const b = r.getBoundingClientRect();
+    return { bottom: b.bottom, fontSize: parseFloat(getComputedStyle(e).fontSize) };
+  });
+  const rule = (await rules.boundingBox())!;
+  const column = (await bubble.boundingBox())!;
+  // The line holding the rule has no height of its own: the rule follows the heading's line.
+  expect(rule.y - text.bottom).toBeGreaterThanOrEqual(-1);
+  expect(rule.y - text.bottom).toBeLessThan(0.5 * text.fontSize);
+  expect(rule.width).toBeGreaterThan(column.width - 2);
+  // Only level 1 spans the column; a level-2 heading stays as wide as its text.
+  const sub = (await bubble.getByText('Sub', { exact: true }).boundingBox())!;
+  expect(sub.width).toBeLessThan(column.width / 2);
+  await page.context().close();
+});

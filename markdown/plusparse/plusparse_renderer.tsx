@@ -116,8 +116,9 @@ function block(ctx: BuildContext, node: MdNode, config: ZemMarkdownConfig): Inli
     case 'codeBlock':
       return [blockSpan(codeBlockWidget(ctx, config, node.closed, node.code, node.language), true)];
     case 'heading': {
+      // The rule under a level-1 heading spans the text column, so that heading does too.
       const { level, children } = node;
-      return [revealableBlock((c) => inlineSpans(ctx, children, c), (content) => blockSpan(headingWidget(ctx, config, content, level)))];
+      return [revealableBlock((c) => inlineSpans(ctx, children, c), (content) => blockSpan(headingWidget(ctx, config, content, level), level === 1))];
     }
     case 'blockQuote': {
       const alert = node.alert;

@@ -24,6 +24,7 @@ import {
 import { insetsCss } from '../styles/insets';
 import { mergeStyle, type TextStyle } from '../styles/text_style';
 import type { BuildContext } from './build_context';
+import { DefaultTextStyleContext, useDefaultTextStyle } from './default_text_style';
 import { OrderedListView, UnorderedListView } from './list_item_view';
 import type { ZemMarkdownConfig } from './render_config';
 import { BlockQuoteWidget, CustomCb, CustomDivider, CustomRb } from './small_views';
@@ -59,7 +60,16 @@ export function headingWidget(ctx: BuildContext, config: ZemMarkdownConfig, cont
     spans.push(new TextSpan({ text: '\n ', style: { fontSize: 0, lineHeight: 0 } }));
     spans.push(new PlaceholderSpan(<CustomDivider color={ctx.theme.hrColor} thickness={ctx.theme.hrThickness} padding={ctx.theme.hrMargin} />, 'bottom', true));
   }
-  return config.getRich(new TextSpan({ children: spans }), { ambientScaling: config.blocksRenderDirectly });
+  const paragraph = config.getRich(new TextSpan({ children: spans }), { ambientScaling: config.blocksRenderDirectly });
+  if (level !== 1) return paragraph;
+  // Every span of a heading carries its own size, so the paragraph needs no strut: without
+  // one, the empty line before the rule has no height and the rule sits under the text.
+  return <ZeroStrut>{paragraph}</ZeroStrut>;
+}
+
+function ZeroStrut({ children }: { readonly children: ReactNode }) {
+  const ambient = useDefaultTextStyle();
+  return <DefaultTextStyleContext.Provider value={{ ...ambient, fontSize: 0, lineHeight: 0 }}>{children}</DefaultTextStyleContext.Provider>;
 }
 
 export function hrWidget(ctx: BuildContext): ReactNode {

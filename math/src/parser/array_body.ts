@@ -17,6 +17,9 @@ import { clampSize, optionalGap, textBody } from './length_args';
 import { parseDimension } from './parse_dimension';
 import { parseRow } from './row_loop';
 import { rowRules } from './row_rules';
+import { lengthSet } from '../macros/tex/registers';
+import { _asLength } from '../macros/tex/tex_values';
+import { TokenMacro } from '../macros/macro';
 import { _Stops } from './stops';
 
 export interface ArrayOptions {
@@ -108,6 +111,7 @@ export function arrayNode(p: LatexParser, token: Token, name: string, kind: Arra
           const at = SourceSpan.at(p._peek().span.start);
           p._pushBack(...new Lexer(column.before).tokenize().map((t) => t.withSpan(at)));
         }
+        if (column !== undefined && !column.isMathColumn && column.after !== null && column.after.trim() !== '') insertBeforeCellEnd(p, column.after);
         const result = parseRow(p, stops);
         row = result.row;
         stop = result.stop;
@@ -182,9 +186,78 @@ export function arrayNode(p: LatexParser, token: Token, name: string, kind: Arra
       style: options.style ?? null,
       incomplete,
       pos: position,
+      stretch: arrayStretch(p, token),
+      colsep: _lengthSet(p, spec?.textCells === true ? '\\tabcolsep' : '\\arraycolsep'),
+      jot: _lengthSet(p, '\\jot'),
     },
     span,
   );
+}
+
+function _lengthSet(p: LatexParser, name: string): Dimension | null {
+  const set = lengthSet(p.table, name);
+  return set === null ? null : clampSize(p, _asLength(set).toDimension());
+}
+
+const _maxStretch = 1365.3333325;
+
+// A redefined \arraystretch read as a number.
+export function arrayStretch(p: LatexParser, token: Token): number | null {
+  const macro = p.table.hasUserDefinition('\\arraystretch') ? p.table.get('\\arraystretch') : null;
+  if (!(macro instanceof TokenMacro)) return null;
+  const text = macro.body.map((t) => t.text).join('').trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) return null;
+  const value = Number(text);
+  if (Math.abs(value) <= _maxStretch) return value;
+  p._error('dimensionTooLarge', '\\arraystretch too large (the rows would pass \\maxdimen)', token.span);
+  return Math.sign(value) * _maxStretch;
+}
+
+// The column's after-code, put in before the end of the cell about to be read.
+export function insertBeforeCellEnd(p: LatexParser, text: string): void {
+  const read: Token[] = [];
+  let depth = 0;
+  let environments = 0;
+  let end: Token;
+  for (;;) {
+    const t = p._popRaw();
+    if (t.kind === 'eof') {
+      p._pushBack(...read);
+      return;
+    }
+    if (t.kind === 'character' && !t.noexpand) {
+      if (t.text === '}' && depth === 0) {
+        end = t;
+        break;
+      }
+      if (t.text === '&' && depth === 0 && environments === 0) {
+        end = t;
+        break;
+      }
+      if (t.text === '{') depth++;
+      else if (t.text === '}') depth--;
+    } else if (t.isControl && depth === 0) {
+      if (t.text === '\\begin') environments++;
+      else if (t.text === '\\end') {
+        if (environments === 0) {
+          end = t;
+          break;
+        }
+        environments--;
+      } else if (environments === 0 && (t.text === '\\\\' || t.text === '\\cr' || t.text === '\\tabularnewline')) {
+        end = t;
+        break;
+      }
+    }
+    read.push(t);
+  }
+  while (read.length > 0 && read.at(-1)!.kind === 'space') read.pop();
+  if (read.length === 0 && end.isControl && end.text === '\\end') {
+    p._pushBack(end);
+    return;
+  }
+  const at = SourceSpan.at(end.span.start);
+  p._pushBack(...read, ...new Lexer(text).tokenize().map((t) => t.withSpan(at)), end);
 }
 
 function _textCell(row: RowNode): RowNode {

@@ -9,6 +9,7 @@ import type { LatexParser } from './latex_parser';
 import { linkCommands } from './link_commands';
 import { moveCommands, phantomCommands, styleCommands } from './move_commands';
 import { numberedRegisterCommands } from './numbered_registers';
+import { plainArrayCommands } from './plain_arrays';
 import { numberingCommands } from './numbering_commands';
 import { operatorCommands } from './operator_commands';
 import { breakCommands, fixedSpaceCommands, ruleCommands, spaceCommands, _rule } from './space_commands';
@@ -47,10 +48,8 @@ const _order: readonly string[] = [
 
 // Names whose readers arrive with arrays, environments, numbering and the TeX scanner;
 // until then they read as before, undefined, but already hold their place in the order.
-const _waitingMath = new Set(['\\substack', '\\matrix', '\\pmatrix', '\\bordermatrix', '\\cases', '\\displaylines', '\\eqalignno', '\\leqalignno']);
-const _waitingText = [
-  '\\oalign', '\\ooalign',
-];
+const _waitingMath = new Set<string>();
+const _waitingText: string[] = [];
 
 function _waiting(p: LatexParser, token: Token): MathNode {
   return p._errorNode('undefinedControlSequence', 'Undefined control sequence: ' + token.text, token);
@@ -83,6 +82,7 @@ function _handlers(): Map<string, _CommandSpec> {
     ...cellCommands(),
     ...numberedRegisterCommands(),
     ...environmentCommands(),
+    ...plainArrayCommands(),
     ...numberingCommands(),
     ['\\vbox', _textSpec(_vbox)],
     ['\\vtop', _textSpec(_vbox)],

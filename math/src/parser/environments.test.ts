@@ -238,3 +238,66 @@ describe('equation numbering', () => {
     expect(first('\\tag{1}\\begin{aligned}a\\\\b\\end{aligned}').rows.every((row) => row.tag === null)).toBe(true);
   });
 });
+
+describe('plain TeX arrays and \\substack', () => {
+  it.each([
+    ['\\pmatrix{a&b\\cr c&d}', '\\pmatrix', 'matrix', '(', [2, 2]],
+    ['\\matrix{a\\\\b}', '\\matrix', 'matrix', null, [1, 1]],
+    ['\\cases{1&x>0\\cr 0&y}', '\\cases', 'cases', '{', [2, 2]],
+    ['\\displaylines{a\\cr b}', '\\displaylines', 'gathered', null, [1, 1]],
+    ['\\oalign{a\\cr b}', '\\oalign', 'array', null, [1, 1]],
+    ['\\sum_{\\substack{i<n\\\\j<m}}', '\\substack', 'substack', null, [1, 1]],
+  ])('%s', (source, env, kind, left, cells) => {
+    const a = first(source);
+    expect([a.env, a.arrayKind, a.left, a.rows.map((r) => r.cells.length)]).toEqual([env, kind, left, cells]);
+  });
+
+  it('the second column of \\cases is text, \\oalign stacks text at the top', () => {
+    expect(first('\\cases{1&x>0}').rows[0]!.cells[1]!.dump()).toContain('textgroup');
+    expect(first('\\oalign{a\\cr b}').pos).toBe('t');
+  });
+
+  it('\\eqalignno turns the third cell into a starred tag and drops the empty last row', () => {
+    const a = first('\\eqalignno{a&=b&(1)\\cr c&=d\\cr}');
+    expect(a.rows.map((r) => r.cells.length)).toEqual([2, 2]);
+    expect([a.rows[0]!.tag?.dump().startsWith('(tag starred'), a.rows[1]!.tag]).toEqual([true, null]);
+  });
+
+  it.each([
+    ['\\matrix x', ['missingArgument']],
+    ['\\substack x', []],
+    ['\\substack}', ['missingArgument', 'extraBrace']],
+  ])('%s reports %j', (source, codes) => {
+    expect(arrays(source).codes).toEqual(codes);
+  });
+
+  it('\\matrix at the end is incomplete; \\ooalign prints its rows over one another', () => {
+    expect(parseLatex('\\matrix').root.dump()).toBe('(row (incomplete))');
+    expect(parseLatex('\\ooalign{a\\cr b}').root.children[0]!.dump()).toContain('notation="overprint"');
+  });
+});
+
+describe('column code and array settings', () => {
+  it('before-code reads first, after-code goes before the end of every non-empty cell', () => {
+    expect(first('\\begin{array}{>{\\bfseries}c}x\\end{array}').rows[0]!.cells[0]!.dump()).toContain('font="textbf"');
+    const a = first('\\begin{array}{c<{!}}x\\\\y&\\end{array}');
+    expect(a.rows.map((r) => r.cells[0]!.dump().includes('text="!"'))).toEqual([true, true]);
+    expect(first('\\begin{array}{cc<{!}}x&\\end{array}').rows[0]!.cells[1]!.dump()).toBe('(row)');
+  });
+
+  it.each([
+    ['1.5', 1.5, []],
+    ['2000', 1365.3333325, ['dimensionTooLarge']],
+    ['abc', null, []],
+  ])('\\arraystretch %s', (value, stretch, codes) => {
+    const r = arrays(`\\def\\arraystretch{${value}}\\begin{matrix}a\\end{matrix}`);
+    expect([r.list[0]!.stretch, r.codes]).toEqual([stretch, codes]);
+  });
+
+  it('column separation and \\jot only once the formula sets them', () => {
+    expect(first('\\begin{matrix}a\\end{matrix}').colsep).toBeNull();
+    const a = first('\\setlength{\\arraycolsep}{2pt}\\setlength{\\jot}{1em}\\begin{matrix}a\\end{matrix}');
+    expect([String(a.colsep), String(a.jot)]).toEqual(['2pt', '1em']);
+    expect(first('\\setlength{\\arraycolsep}{2pt}\\begin{tabular}{c}a\\end{tabular}').colsep).toBeNull();
+  });
+});

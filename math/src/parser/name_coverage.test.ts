@@ -10,9 +10,7 @@ import { fontSwitches, sizeSwitches, styleSwitches } from './switch_tables';
 
 // Commands whose readers come with arrays, environments, equation numbering and the TeX
 // scanner; until then they are still read as undefined.
-const waiting = new Set([
-  '\\substack', '\\matrix', '\\pmatrix', '\\bordermatrix', '\\cases', '\\displaylines', '\\eqalignno', '\\leqalignno', '\\oalign', '\\ooalign',
-]);
+const waiting = new Set<string>();
 
 // The name with arguments it might plausibly take.
 function use(name: string): string {

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { builtinMacros } from '../macros/builtins/builtin_macros';
+import { mhchemMacros } from '../macros/extensions/mhchem';
 import { fallbackMacros } from '../macros/extensions/package_tables';
 import type { LazyMap } from '../symbols/lazy_map';
 import { mathSymbols } from '../symbols/math_symbols';
@@ -12,7 +13,8 @@ const built = (map: unknown) => (map as LazyMap<string, unknown>).isBuilt;
 // Runs in its own module instance, so the first parse here is the process's first.
 it('builds no macro layer and no symbol table for a formula of commands that are no macros', () => {
   expect(parseLatex('\\frac{a}{\\sqrt{b}}').hasErrors).toBe(false);
-  expect([builtinMacros(), fallbackMacros(), fallbacks(), mathSymbols, textSymbols].map(built)).toEqual([false, false, false, false, false]);
+  const layers = [builtinMacros(), fallbackMacros(), fallbacks(), mhchemMacros(), mathSymbols, textSymbols];
+  expect(layers.map(built)).toEqual([false, false, false, false, false, false]);
   // A fallback macro reaches the layer, which then filters that one name only.
   expect(parseLatex('\\sgn x').hasErrors).toBe(false);
   expect(built(fallbacks())).toBe(false);

@@ -69,6 +69,8 @@ class _FallbackLayer extends LazyMap<string, MacroDefinition> {
 
   override get(name: string): MacroDefinition | undefined {
     if (this.isBuilt) return super.get(name);
+    // The command table is built for the parse anyway; its names never reach this layer.
+    if (commands().has(name)) return undefined;
     const definition = fallbackMacros().get(name);
     return definition !== undefined && _kept(name) ? definition : undefined;
   }

@@ -1,7 +1,8 @@
 import { type LatexExtension, latexExtensions, PhysicsOptions } from '../../output/parse_options';
 import type { MacroDefinition, MacroMap } from '../macro';
 import { fixedMacros } from '../macro_table';
-import { packageTable } from './package_tables';
+import { LazyMap } from '../../symbols/lazy_map';
+import { packageNames, packageTable } from './package_tables';
 
 // One union per distinct choice of packages and physics settings, kept for the process.
 const _unions = new Map<string, MacroMap>();
@@ -17,9 +18,13 @@ export function extensionMacros(extensions: ReadonlySet<LatexExtension>, physics
   const key = _key(enabled, physics);
   const cached = _unions.get(key);
   if (cached !== undefined) return cached;
-  const union = new Map<string, MacroDefinition>();
-  for (const extension of enabled) for (const [name, definition] of packageTable(extension, physics)) union.set(name, definition);
-  const table = fixedMacros(union);
+  const build = () => {
+    const union = new Map<string, MacroDefinition>();
+    for (const extension of enabled) for (const [name, definition] of packageTable(extension, physics)) union.set(name, definition);
+    return union;
+  };
+  // Built when a look-up asks for one of the packages' names, not for every first parse.
+  const table = fixedMacros(new LazyMap(build, () => enabled.flatMap((e) => packageNames(e, physics))));
   _unions.set(key, table);
   return table;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Lexer } from '../../lexer/lexer';
-import { PhysicsOptions } from '../../output/parse_options';
+import { latexExtensions, PhysicsOptions } from '../../output/parse_options';
 import { LatexColor } from '../../symbols/latex_color';
 import { TokenMacro } from '../macro';
 import { MacroTable } from '../macro_table';
@@ -8,7 +8,7 @@ import { _trimmed, definedColor } from './defined_color';
 import { allExtensionCommands, extensionMacros } from './extension_macros';
 import { FunctionMacro } from '../macro';
 import { mhchemMacros } from './mhchem';
-import { fallbackMacros } from './package_tables';
+import { fallbackMacros, packageNames, packageTable } from './package_tables';
 
 describe('extensionMacros', () => {
   it('keeps one union per choice of packages and physics settings', () => {
@@ -34,6 +34,11 @@ describe('the extension layer', () => {
     expect(system.get('\\ce')).toBe(mhchemMacros().get('\\ce'));
     expect(extensionMacros(new Set(), new PhysicsOptions()).size).toBe(0);
     expect(allExtensionCommands().slice(0, 2)).toEqual(['\\ce', '\\pu']);
+  });
+
+  it('lists, before building, exactly the names each package table holds', () => {
+    const physics = new PhysicsOptions();
+    for (const e of latexExtensions) expect([e, packageNames(e, physics)]).toEqual([e, [...packageTable(e, physics).keys()]]);
   });
 });
 

@@ -6,6 +6,7 @@ import { SourceSpan } from '../../source/source_span';
 import type { MacroExpander } from '../expander';
 import { FunctionMacro, type MacroDefinition, type MacroMap, TokenMacro } from '../macro';
 import { type CeReport, ceToTex, maxChemNesting, newCeReport } from './mhchem_formula';
+import { LazyMap } from '../../symbols/lazy_map';
 import { puToTex } from './mhchem_units';
 import { _text } from './token_text';
 import { _out, _xparse } from './xparse';
@@ -122,27 +123,34 @@ export function _cesplit(pairs: string, text: string, report: CeReport = newCeRe
   return `${out}{${ceToTex(collected, 0, report)}}`;
 }
 
+const _ce = (_: string | undefined, texts: readonly string[], report: CeReport) => _cee(texts[0]!, report);
+
+// The table in order; each definition is made when the table is built, the names before.
+const _entries: readonly (readonly [string, () => MacroDefinition])[] = [
+  ['\\ce', () => _converter(1, _ce, { options: false, group: false })],
+  ['\\pu', () => _converter(1, (_, texts) => puToTex(texts[0]!), { options: false })],
+  ['\\cee', () => _converter(1, _ce, { options: false, group: false })],
+  ['\\cf', () => _converter(1, _ce, { group: false })],
+  ['\\cesplit', () => _converter(2, (_, texts, report) => _cesplit(texts[0]!, texts[1]!, report), { options: false, group: false })],
+  ['\\mhchemoptions', () => _ignore('m')],
+  ['\\longrightleftharpoons', () => TokenMacro.parse('\\mathrel{\\xrightleftharpoons{}}')],
+  ['\\longRightleftharpoons', () => TokenMacro.parse('\\mathrel{\\xrightequilibrium{}}')],
+  ['\\longLeftrightharpoons', () => TokenMacro.parse('\\mathrel{\\xleftequilibrium{}}')],
+  ['\\longleftrightarrows', () => TokenMacro.parse('\\mathrel{\\xrightleftarrows{}}')],
+  ['\\xRightleftharpoons', () => TokenMacro.parse('\\xrightequilibrium')],
+  ['\\xLeftrightharpoons', () => TokenMacro.parse('\\xleftequilibrium')],
+  // Converted on first use: the converter is costly to warm up for a table most formulas never read.
+  ['\\tripledash', () => TokenMacro.deferred(() => ceToTex('\\bond{~}'), 0)],
+];
+
+export function mhchemNames(): string[] {
+  return _entries.map(([name]) => name);
+}
+
 let _table: MacroMap | undefined;
 
+// Enabled by default, so built only when a look-up asks for one of its names.
 export function mhchemMacros(): MacroMap {
-  if (_table !== undefined) return _table;
-  const ce = (_: string | undefined, texts: readonly string[], report: CeReport) => _cee(texts[0]!, report);
-  const table = new Map<string, MacroDefinition>([
-    ['\\ce', _converter(1, ce, { options: false, group: false })],
-    ['\\pu', _converter(1, (_, texts) => puToTex(texts[0]!), { options: false })],
-    ['\\cee', _converter(1, ce, { options: false, group: false })],
-    ['\\cf', _converter(1, ce, { group: false })],
-    ['\\cesplit', _converter(2, (_, texts, report) => _cesplit(texts[0]!, texts[1]!, report), { options: false, group: false })],
-    ['\\mhchemoptions', _ignore('m')],
-    ['\\longrightleftharpoons', TokenMacro.parse('\\mathrel{\\xrightleftharpoons{}}')],
-    ['\\longRightleftharpoons', TokenMacro.parse('\\mathrel{\\xrightequilibrium{}}')],
-    ['\\longLeftrightharpoons', TokenMacro.parse('\\mathrel{\\xleftequilibrium{}}')],
-    ['\\longleftrightarrows', TokenMacro.parse('\\mathrel{\\xrightleftarrows{}}')],
-    ['\\xRightleftharpoons', TokenMacro.parse('\\xrightequilibrium')],
-    ['\\xLeftrightharpoons', TokenMacro.parse('\\xleftequilibrium')],
-    // Converted on first use: the converter is costly to warm up for a table most formulas never read.
-    ['\\tripledash', TokenMacro.deferred(() => ceToTex('\\bond{~}'), 0)],
-  ]);
-  _table = table;
-  return table;
+  _table ??= new LazyMap(() => new Map(_entries.map(([name, make]) => [name, make()])), mhchemNames);
+  return _table;
 }

@@ -2,7 +2,7 @@ import type { LatexExtension, PhysicsOptions } from '../../output/parse_options'
 import type { MacroMap } from '../macro';
 import { fixedMacros } from '../macro_table';
 import { fallbackMacroTable } from './fallback_macros';
-import { mhchemMacros } from './mhchem';
+import { mhchemMacros, mhchemNames } from './mhchem';
 
 const _none: MacroMap = fixedMacros(new Map());
 
@@ -15,6 +15,11 @@ export function packageTable(extension: LatexExtension, _physics: PhysicsOptions
     case 'physics':
       return _none;
   }
+}
+
+// The names a package's table may hold; mhchem's are known without building its table.
+export function packageNames(extension: LatexExtension, physics: PhysicsOptions): readonly string[] {
+  return extension === 'mhchem' ? mhchemNames() : [...packageTable(extension, physics).keys()];
 }
 
 // The package commands available without enabling a package (\definecolor and its kin among

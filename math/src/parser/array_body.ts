@@ -17,6 +17,7 @@ import { clampSize, optionalGap, textBody } from './length_args';
 import { parseDimension } from './parse_dimension';
 import { parseRow } from './row_loop';
 import { rowRules } from './row_rules';
+import { cdArrow } from './cd_arrows';
 import { lengthSet } from '../macros/tex/registers';
 import { _asLength } from '../macros/tex/tex_values';
 import { TokenMacro } from '../macros/macro';
@@ -33,6 +34,7 @@ export interface ArrayOptions {
 
 const _cellStops = new _Stops({ alignment: true });
 const _braceCellStops = new _Stops({ alignment: true, untilBrace: true });
+const _diagramCellStops = new _Stops({ alignment: true, stopChar: '@' });
 
 function _isChar(t: Token, c: string): boolean {
   return t.kind === 'character' && !t.noexpand && t.text === c;
@@ -80,7 +82,7 @@ export function arrayNode(p: LatexParser, token: Token, name: string, kind: Arra
     if (column.isParagraph && kind === 'array') return true;
     return spec?.textColumns.has(i) === true;
   };
-  const stops = options.untilBrace === true ? _braceCellStops : _cellStops;
+  const stops = options.untilBrace === true ? _braceCellStops : kind === 'cd' ? _diagramCellStops : _cellStops;
   const rows: ArrayRow[] = [];
   let incomplete = false;
   let end = token.span.end;
@@ -121,6 +123,10 @@ export function arrayNode(p: LatexParser, token: Token, name: string, kind: Arra
       }
       cells.push(text ? _textCell(trims ? trimText(row) : row) : row);
       p._countAtom(stop);
+      if (kind === 'cd' && _isChar(stop, '@')) {
+        cells.push(cdArrow(p, p._pop()));
+        continue;
+      }
       if (_isChar(stop, '&')) {
         p._pop();
         continue;

@@ -13,6 +13,7 @@ import { _textSpec, type _CommandSpec } from './command_entry';
 import { environments, type EnvSpec } from './environments';
 import type { LatexParser } from './latex_parser';
 import { sizeArg } from './length_args';
+import { listNode, proofNode } from './list_environments';
 import { parseRow } from './row_loop';
 import { _Stops } from './stops';
 
@@ -27,6 +28,8 @@ function _begin(p: LatexParser, token: Token): MathNode {
     p._error('unknownEnvironment', `Unknown environment '${name}'`, new SourceSpan(token.span.start, p._peekRaw().span.start));
     return arrayNode(p, token, name, 'gathered', { spec: null });
   }
+  if (spec.listKind !== null) return listNode(p, token, name, spec);
+  if (name === 'proof') return proofNode(p, token);
   if (name === 'math') return _mathEnvironment(p, token);
   if (name === 'minipage') return _minipage(p, token, spec);
   if (_wrappers.has(name)) return _wrapper(p, token, name, spec);

@@ -301,3 +301,97 @@ describe('column code and array settings', () => {
     expect(first('\\setlength{\\arraycolsep}{2pt}\\begin{tabular}{c}a\\end{tabular}').colsep).toBeNull();
   });
 });
+
+describe('CD arrows', () => {
+  const arrows = (body: string): string[] =>
+    first(`\\begin{CD}${body}\\end{CD}`)
+      .rows.flatMap((r) => r.cells)
+      .filter((c) => c.kind === 'cdarrow')
+      .map((c) => c.dump());
+  it.each([
+    ['@>>>', '(cdarrow dir="right")'],
+    ['@>f>>', '(cdarrow dir="right" a:(row (sym text="f" atom="ord")))'],
+    ['@>>g>', '(cdarrow dir="right" b:(row (sym text="g" atom="ord")))'],
+    ['@VfVgV', '(cdarrow dir="down" a:(row (sym text="f" atom="ord")) b:(row (sym text="g" atom="ord")))'],
+    ['@AAA', '(cdarrow dir="up")'],
+    ['@<<<', '(cdarrow dir="left")'],
+    ['@=', '(cdarrow dir="equals")'],
+    ['@|', '(cdarrow dir="vequals")'],
+    ['@.', '(cdarrow dir="none")'],
+    ['@x', '(cdarrow dir="none")'],
+  ])('%s', (body, dump) => {
+    expect(arrows(body)).toEqual([dump]);
+  });
+
+  it('an arrow is a cell of its own between its objects; a brace keeps the arrow character', () => {
+    expect(first('\\begin{CD}A @>f>> B\\end{CD}').rows[0]!.cells.map((c) => c.kind)).toEqual(['row', 'cdarrow', 'row']);
+    expect(arrows('@>{a>b}>>')[0]).toContain('text=">"');
+    expect(arrays('\\begin{CD}@x\\end{CD}').codes).toEqual(['invalidCdArrow']);
+    const noinc = ParseOptions.defaults.with({ allowIncomplete: false });
+    expect(parseLatex('\\begin{CD}A @>f', { options: noinc }).diagnostics.map((d) => d.message)).toContain("Unexpected end of input: expected '>'");
+  });
+});
+
+describe('lists and proofs', () => {
+  const labels = (source: string): string[] =>
+    first(source).rows.map((r) => r.cells[0]!.dump());
+  const text = (label: string): string => `(row (textgroup (row (text text="${label}"))))`;
+
+  it('bullets and numbers by depth', () => {
+    expect(labels('\\begin{itemize}\\item a\\item b\\end{itemize}')).toEqual([text('\u2022'), text('\u2022')]);
+    expect(labels('\\begin{enumerate}\\item a\\item b\\end{enumerate}')).toEqual([text('1.'), text('2.')]);
+    const nested = (depth: number, kind: string): string => {
+      let s = `\\begin{${kind}}\\item x\\item y\\end{${kind}}`;
+      for (let i = 0; i < depth; i++) s = `\\begin{itemize}\\item ${s}\\end{itemize}`;
+      return s;
+    };
+    const innermost = (source: string): string[] => arrays(source).list.at(-1)!.rows.map((r) => r.cells[0]!.dump());
+    expect(innermost(nested(1, 'enumerate'))).toEqual([text('(a)'), text('(b)')]);
+    expect(innermost(nested(2, 'enumerate'))).toEqual([text('i.'), text('ii.')]);
+    expect(innermost(nested(3, 'enumerate'))).toEqual([text('A.'), text('B.')]);
+    expect(innermost(nested(4, 'enumerate'))).toEqual([text('1.'), text('2.')]);
+    expect(innermost(nested(1, 'itemize'))).toEqual([text('\u2013'), text('\u2013')]);
+    expect(innermost(nested(2, 'itemize'))).toEqual([text('\u2217'), text('\u2217')]);
+    expect(innermost(nested(3, 'itemize'))).toEqual([text('\u00b7'), text('\u00b7')]);
+  });
+
+  it('the 27th item of a second-level list is (aa), the 4th of a third-level one iv.', () => {
+    const items = (n: number): string => '\\item x'.repeat(n);
+    const second = arrays(`\\begin{enumerate}\\item \\begin{enumerate}${items(27)}\\end{enumerate}\\end{enumerate}`).list[1]!;
+    expect(second.rows[26]!.cells[0]!.dump()).toBe(text('(aa)'));
+    const third = arrays(`\\begin{enumerate}\\item\\begin{enumerate}\\item\\begin{enumerate}${items(4)}\\end{enumerate}\\end{enumerate}\\end{enumerate}`).list[2]!;
+    expect(third.rows[3]!.cells[0]!.dump()).toBe(text('iv.'));
+  });
+
+  it('given labels, bold description terms, text before the first item dropped', () => {
+    expect(labels('\\begin{itemize}\\item[$\\star$] x\\end{itemize}')[0]).toContain('\\\\star');
+    expect(labels('\\begin{description}\\item[Term] def\\item x\\end{description}')).toEqual([
+      '(row (font font="textbf" (textgroup (row (text text="Term")))))',
+      '(row (font font="textbf" (textgroup (row (text text="")))))',
+    ]);
+    expect(first('\\begin{itemize}lost\\item a\\end{itemize}').dump()).not.toContain('lost');
+  });
+
+  it('a nested list is a row of its own; text after it another; an empty item one row', () => {
+    const a = first('\\begin{itemize}\\item \\begin{itemize}\\item b\\end{itemize} after\\item\\end{itemize}');
+    expect(a.rows.map((r) => [r.cells[0]!.dump().includes('\u2022'), r.cells[1]!.dump().includes('(array')])).toEqual([
+      [true, true],
+      [false, false],
+      [true, false],
+    ]);
+  });
+
+  it('proofs: heading, body and end mark; an unfinished proof has no mark', () => {
+    expect(first('\\begin{proof}x\\end{proof}').rows[0]!.cells[0]!.dump()).toBe(
+      '(row (textgroup (row (font font="textit" (textgroup (row (text text="Proof")))) (text text=". ") (text text="x") (text text="\u2003\u25a1"))))',
+    );
+    expect(first('\\begin{proof}[Sketch] x\\end{proof}').rows[0]!.cells[0]!.dump()).toContain('text="Sketch"');
+    const cut = first('\\begin{proof}x');
+    expect([cut.incomplete, cut.dump().includes('\u25a1')]).toEqual([true, false]);
+  });
+
+  it('a list closed by another name reports it and is still a list', () => {
+    const r = arrays('\\begin{itemize}\\item a\\end{enumerate}');
+    expect([r.codes, r.list[0]!.rows.length]).toEqual([['mismatchedEnvironment'], 1]);
+  });
+});

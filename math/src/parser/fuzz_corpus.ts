@@ -29,6 +29,9 @@ const formulas = [
   '\\begin{array}{>{\\bfseries}l@{:}c} \\toprule a & b \\\\ \\midrule c & d \\\\ \\bottomrule \\end{array}',
   '\\begin{subequations} \\begin{gather} x \\\\ y \\end{gather} \\end{subequations}',
   '\\begin{multline} a \\\\ b \\\\ c \\end{multline} \\begin{foo} x \\end{bar}',
+  '\\begin{CD} A @>f>> B \\\\ @VgVV @AAhA \\\\ C @= D \\end{CD}',
+  '\\begin{enumerate} \\item a \\begin{itemize} \\item[$x$] b \\end{itemize} c \\item \\end{enumerate}',
+  '\\begin{proof}[Sketch] \\pmatrix{a & b \\cr c & d} \\end{proof} \\sum_{\\substack{i \\\\ j}}',
   // Real formulas with the everyday commands.
   '\\left( \\frac{a}{b} \\right)^2 = \\frac{a^2}{b^2}',
   '\\left\\{ x \\in \\mathbb{R} \\middle| x > 0 \\right\\}',

@@ -1,5 +1,6 @@
+import { describe, expect, it } from 'vitest';
 import { bashGrammar } from './bash';
-import { describeFixture } from './testing/fixture_scopes';
+import { describeFixture, scopesOf, type ScopeCase } from './testing/fixture_scopes';
 
 describeFixture({
   grammar: bashGrammar,
@@ -53,4 +54,19 @@ describeFixture({
     ['a#b', ''],
     ['# trailing', 'comment'],
   ],
+});
+
+describe('bash command substitution by backquotes', () => {
+  // Inside double quotes and unquoted here-documents a backquote still substitutes.
+  const text = 'echo "today `date +%F` ok"\ncat <<EOF\nhost `hostname`\nEOF\necho `id`\n';
+  const cases: ScopeCase[] = [
+    ['"today ', 'string'],
+    ['`date +%F`', 'string > interpolation'],
+    [' ok"', 'string'],
+    ['`hostname`', 'string > interpolation'],
+    ['`id`', 'interpolation'],
+  ];
+  it('scopes each substitution as interpolation', () => {
+    expect(scopesOf('bash', text, cases)).toEqual(cases);
+  });
 });

@@ -8,6 +8,8 @@ import { IncludeRule, KeywordRule, RegionRule, TokenRule } from '../src/grammar/
 const variables = new IncludeRule('variables');
 const parens = new IncludeRule('parens');
 const self = new IncludeRule('$self');
+// Command substitution by backquotes, read in double quotes and here-documents too.
+const backquoted = new RegionRule({ begin: '`', end: '`', scope: 'interpolation', patterns: [self] });
 
 // Inside double quotes only these characters are escaped.
 const quotedEscape = new TokenRule(String.raw`\\[$${'`'}"\\\n]`, 'string.escape');
@@ -63,14 +65,14 @@ export const bashGrammar = new Grammar({
         scope: 'string',
         beginCaptures: { 1: 'operator' },
         endRefersToBegin: true,
-        patterns: [new TokenRule(String.raw`\\[$${'`'}\\]`, 'string.escape'), variables, parens],
+        patterns: [new TokenRule(String.raw`\\[$${'`'}\\]`, 'string.escape'), variables, parens, backquoted],
       }),
     ],
     strings: [
-      new RegionRule({ begin: '"', end: '"', scope: 'string', patterns: [quotedEscape, variables, parens] }),
+      new RegionRule({ begin: '"', end: '"', scope: 'string', patterns: [quotedEscape, variables, parens, backquoted] }),
       new RegionRule({ begin: String.raw`\$'`, end: "'", scope: 'string', patterns: [new TokenRule(String.raw`\\[\s\S]`, 'string.escape')] }),
       new RegionRule({ begin: "'", end: "'", scope: 'string' }),
-      new RegionRule({ begin: '`', end: '`', scope: 'interpolation', patterns: [self] }),
+      backquoted,
     ],
     variables: [
       new RegionRule({ begin: String.raw`\$\{`, end: String.raw`\}`, scope: 'variable', patterns: [variables, parens] }),

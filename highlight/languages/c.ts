@@ -1,7 +1,8 @@
 // C: comments, preprocessor lines, string and character literals with their
 // escapes, numbers with suffixes, keywords and types, members and operators.
 import { EditingSyntax, Grammar } from '../src/grammar/grammar';
-import { BlockComment, LineComment, Numbers, Preprocessor } from '../src/grammar/macros';
+import { BlockComment, LineComment, Preprocessor } from '../src/grammar/macros';
+import { numberToken } from './number_rules';
 import { RegionRule, TokenRule } from '../src/grammar/rules';
 import { cEscape, cKeywords, cOperators, cPunctuation, charLiteral, declaration, docComment, callFallback } from './c_like_rules';
 
@@ -36,7 +37,7 @@ export const cGrammar = new Grammar({
     declaration('struct|union|enum'),
     cString,
     cChar,
-    new Numbers({ hex: true, bin: true, separator: "'", suffix: '[uUlLfF]*' }),
+    numberToken({ separator: "'", hexFloat: true, suffix: '[uUlLfF]*' }),
     cMember,
     cKeywords(cWords, [libraryType, callFallback]),
     cOperators,

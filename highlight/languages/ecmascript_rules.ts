@@ -1,7 +1,8 @@
 // The rules that javascript, typescript, jsx and tsx share: comments, strings and
 // template literals, regular-expression literals, numbers, decorators, braces,
 // operators and words, and for jsx and tsx the elements embedded in expressions.
-import { Annotation, BlockComment, Interpolation, LineComment, Numbers, Operators } from '../src/grammar/macros';
+import { Annotation, BlockComment, Interpolation, LineComment, Operators } from '../src/grammar/macros';
+import { numberToken } from './number_rules';
 import { IncludeRule, KeywordRule, RegionRule, TokenRule, type Rule } from '../src/grammar/rules';
 
 const self = new IncludeRule('$self');
@@ -107,7 +108,7 @@ export function ecmascriptRules(words: WordLists, jsx: boolean): { patterns: Rul
     regexp: [
       new TokenRule(operandExpected + String.raw`/(?![*/])(?:[^/\\\[\n]|\\.|\[(?:[^\]\\\n]|\\.)*\])+/[dgimsuyv]*`, 'regexp'),
     ],
-    numbers: [new Numbers({ hex: true, bin: true, oct: true, separator: '_', suffix: 'n?' })],
+    numbers: [numberToken({ separator: '_', oct: true, suffix: 'n?' })],
     decorator: [new Annotation('@')],
     operators: [
       // A slash alone, so that a run of operators never swallows the start of a regular expression.

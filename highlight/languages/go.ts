@@ -1,7 +1,8 @@
 // Go: comments, raw and interpreted strings, runes, numbers with underscores and
 // imaginary parts, function declarations, the Go words and its built-in functions.
 import { EditingSyntax, Grammar } from '../src/grammar/grammar';
-import { BlockComment, LineComment, Numbers, QuotedString } from '../src/grammar/macros';
+import { BlockComment, LineComment, QuotedString } from '../src/grammar/macros';
+import { numberToken } from './number_rules';
 import { TokenRule } from '../src/grammar/rules';
 import { callFallback, cEscape, cKeywords, cPunctuation, charLiteral } from './c_like_rules';
 
@@ -32,7 +33,7 @@ export const goGrammar = new Grammar({
     new QuotedString({ quote: '`', multiline: true }),
     new QuotedString({ quote: '"', patterns: [cEscape] }),
     charLiteral,
-    new Numbers({ hex: true, bin: true, oct: true, separator: '_', suffix: 'i?' }),
+    numberToken({ separator: '_', hexFloat: true, oct: true, separatorAfterPrefix: true, suffix: 'i?' }),
     // The function name after "func" and an optional receiver.
     new TokenRule(String.raw`\b(func)[ \t]+(?:\([^()\n]*\)[ \t]*)?([A-Za-z_]\w*)`, null, { 1: 'keyword', 2: 'function' }),
     cKeywords(goWords, [callFallback]),

@@ -1,5 +1,6 @@
+import { describe, expect, it } from 'vitest';
 import { javaGrammar } from './java';
-import { describeFixture } from './testing/fixture_scopes';
+import { describeFixture, scopesOf, type ScopeCase } from './testing/fixture_scopes';
 
 describeFixture({
   grammar: javaGrammar,
@@ -41,4 +42,18 @@ describeFixture({
     ['«record» Pair', 'keyword'],
     ['Pair', 'type'],
   ],
+});
+
+describe('java number literals', () => {
+  const cases: ScopeCase[] = [
+    ['0x1.0p3', 'number'],
+    ['0x1P-2d', 'number'],
+    ['0x.8p1f', 'number'],
+    ['1.', 'number'],
+    ['2.f', 'number'],
+  ];
+  it('scopes each literal whole', () => {
+    const text = cases.map(([n]) => n.replace('«', '').replace('»', '')).join(' + ');
+    expect(scopesOf('java', text, cases)).toEqual(cases);
+  });
 });

@@ -1,7 +1,8 @@
 // Java: documentation comments, text blocks, annotations, numbers with suffixes
 // and underscores, declarations and the Java words.
 import { EditingSyntax, Grammar } from '../src/grammar/grammar';
-import { Annotation, BlockComment, LineComment, Numbers, QuotedString } from '../src/grammar/macros';
+import { Annotation, BlockComment, LineComment, QuotedString } from '../src/grammar/macros';
+import { numberToken } from './number_rules';
 import { cEscape, cKeywords, cOperators, cPunctuation, charLiteral, declaration, docComment, memberCall } from './c_like_rules';
 
 const javaWords = {
@@ -30,7 +31,7 @@ export const javaGrammar = new Grammar({
     new QuotedString({ quote: '"', patterns: [cEscape] }),
     charLiteral,
     new Annotation('@'),
-    new Numbers({ hex: true, bin: true, separator: '_', suffix: '[lLfFdD]?' }),
+    numberToken({ separator: '_', hexFloat: true, suffix: '[lLfFdD]?' }),
     declaration('class|interface|enum|record'),
     memberCall,
     cKeywords(javaWords),

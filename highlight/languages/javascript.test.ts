@@ -1,5 +1,6 @@
+import { describe, expect, it } from 'vitest';
 import { javascriptGrammar } from './javascript';
-import { describeFixture } from './testing/fixture_scopes';
+import { describeFixture, scopesOf, type ScopeCase } from './testing/fixture_scopes';
 
 describeFixture({
   grammar: javascriptGrammar,
@@ -47,4 +48,17 @@ describeFixture({
     ['// the last line', 'comment'],
     ["'unclosed", 'string'],
   ],
+});
+
+describe('javascript number literals', () => {
+  const cases: ScopeCase[] = [
+    ['5.', 'number'],
+    ['5.e3', 'number'],
+    ['«1»..toString', 'number'],
+    ['0x1F_FFn', 'number'],
+  ];
+  it('scopes each literal whole', () => {
+    const text = cases.map(([n]) => n.replace('«', '').replace('»', '')).join(' + ');
+    expect(scopesOf('javascript', text, cases)).toEqual(cases);
+  });
 });

@@ -1,5 +1,6 @@
+import { describe, expect, it } from 'vitest';
 import { rustGrammar } from './rust';
-import { describeFixture } from './testing/fixture_scopes';
+import { describeFixture, scopesOf, type ScopeCase } from './testing/fixture_scopes';
 
 describeFixture({
   grammar: rustGrammar,
@@ -39,4 +40,17 @@ describeFixture({
     ['collect', 'function'],
     ['\\q', 'string > invalid'],
   ],
+});
+
+describe('rust number literals', () => {
+  const cases: ScopeCase[] = [
+    ['2.', 'number'],
+    ['«1»..2', 'number'],
+    ['«1».max', 'number'],
+    ['1.5e-3f64', 'number'],
+  ];
+  it('scopes each literal whole', () => {
+    const text = cases.map(([n]) => n.replace('«', '').replace('»', '')).join(' + ');
+    expect(scopesOf('rust', text, cases)).toEqual(cases);
+  });
 });

@@ -1,7 +1,8 @@
 // Rust: nested block comments, doc comments, raw strings with any number of hashes,
 // char literals told from lifetimes, attributes, macro calls and typed number suffixes.
 import { EditingSyntax, Grammar } from '../src/grammar/grammar';
-import { BlockComment, LineComment, Numbers, Operators } from '../src/grammar/macros';
+import { BlockComment, LineComment, Operators } from '../src/grammar/macros';
+import { numberToken } from './number_rules';
 import { IncludeRule, KeywordRule, RegionRule, TokenRule } from '../src/grammar/rules';
 
 const escapes = [
@@ -30,7 +31,7 @@ export const rustGrammar = new Grammar({
     new TokenRule(String.raw`(?<![\w])[A-Za-z_]\w*!(?=[ \t]*[(\[{])`, 'function'),
     new TokenRule(String.raw`\b(fn)([ \t]+)((?:r#)?[A-Za-z_]\w*)`, null, { 1: 'keyword', 3: 'function' }),
     new TokenRule(String.raw`\b(struct|enum|trait|union|type)([ \t]+)([A-Za-z_]\w*)`, null, { 1: 'keyword', 3: 'type' }),
-    new Numbers({ hex: true, bin: true, oct: true, separator: '_', suffix: '(?:_?(?:[iu](?:8|16|32|64|128|size)|f32|f64))?' }),
+    numberToken({ separator: '_', oct: true, afterDot: String.raw`[.\w]`, suffix: '(?:_?(?:[iu](?:8|16|32|64|128|size)|f32|f64))?' }),
     new KeywordRule(
       {
         keyword: ['as', 'async', 'await', 'break', 'const', 'continue', 'crate', 'dyn', 'else', 'enum', 'extern', 'fn', 'for', 'if', 'impl', 'in', 'let', 'loop', 'match', 'mod', 'move', 'mut', 'pub', 'ref', 'return', 'static', 'struct', 'super', 'trait', 'type', 'union', 'unsafe', 'use', 'where', 'while', 'yield', 'macro_rules'],

@@ -86,7 +86,7 @@ test('the settings sheet pins, mutes and deletes, and opens the group settings p
   await page.context().close();
 });
 
-test('a group menu sends, opens its link framed, searches by offset and refuses a script address', async ({ browser, qeru }) => {
+test('a group menu sends, opens its link framed and searches by offset', async ({ browser, qeru }) => {
   test.setTimeout(90_000);
   const db = qeru.service.db;
   const w = seedWorld(db, 'mn');
@@ -142,10 +142,13 @@ test('a group menu sends, opens its link framed, searches by offset and refuses 
   await expect(search).toContainText('共 45 条');
   const texts = await search.getByTestId('group-search-results').locator('li .MuiListItemText-primary').allTextContents();
   expect(new Set(texts).size).toBe(45);
-  await page.keyboard.press('Escape');
+  await page.context().close();
+});
 
-  // A menu whose link is a script address opens nothing that runs it.
-  await page.getByRole('button', { name: '返回' }).click();
+test('a menu entry whose link is a script address opens nothing that runs it', async ({ browser, qeru }) => {
+  const w = seedWorld(qeru.service.db, 'js');
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(w.uid), w.uid);
+  const card = page.getByTestId('group-menu-card');
   let dialogs = 0;
   page.on('dialog', (d) => {
     dialogs++;

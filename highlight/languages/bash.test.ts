@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
 import { bashGrammar } from './bash';
-import { describeFixture, scopesOf, type ScopeCase } from './testing/fixture_scopes';
+import { describeFixture, describeTokens } from './testing/fixture_scopes';
 
 describeFixture({
   grammar: bashGrammar,
@@ -56,17 +55,16 @@ describeFixture({
   ],
 });
 
-describe('bash command substitution by backquotes', () => {
-  // Inside double quotes and unquoted here-documents a backquote still substitutes.
-  const text = 'echo "today `date +%F` ok"\ncat <<EOF\nhost `hostname`\nEOF\necho `id`\n';
-  const cases: ScopeCase[] = [
+// Inside double quotes and unquoted here-documents a backquote still substitutes.
+describeTokens(
+  'bash',
+  'backquote substitution',
+  [
     ['"today ', 'string'],
     ['`date +%F`', 'string > interpolation'],
     [' ok"', 'string'],
     ['`hostname`', 'string > interpolation'],
     ['`id`', 'interpolation'],
-  ];
-  it('scopes each substitution as interpolation', () => {
-    expect(scopesOf('bash', text, cases)).toEqual(cases);
-  });
-});
+  ],
+  'echo "today `date +%F` ok"\ncat <<EOF\nhost `hostname`\nEOF\necho `id`\n',
+);

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
 import { cGrammar } from './c';
-import { describeFixture, scopesOf, type ScopeCase } from './testing/fixture_scopes';
+import { describeFixture, describeTokens } from './testing/fixture_scopes';
 
 describeFixture({
   grammar: cGrammar,
@@ -47,17 +46,11 @@ describeFixture({
   ],
 });
 
-describe('c number literals', () => {
-  const cases: ScopeCase[] = [
-    ['0x1.8p3', 'number'],
-    ['0x1p-2', 'number'],
-    ['0X.Fp+1f', 'number'],
-    ['1.', 'number'],
-    ['2.e5L', 'number'],
-    ['«7»..', 'number'],
-  ];
-  it('scopes each literal whole', () => {
-    const text = cases.map(([n]) => n.replace('«', '').replace('»', '')).join(' + ');
-    expect(scopesOf('c', text, cases)).toEqual(cases);
-  });
-});
+describeTokens('c', 'number literals', [
+  ['0x1.8p3', 'number'],
+  ['0x1p-2', 'number'],
+  ['0X.Fp+1f', 'number'],
+  ['1.', 'number'],
+  ['2.e5L', 'number'],
+  ['«7»..', 'number'],
+]);

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
 import { cppGrammar } from './cpp';
-import { describeFixture, scopesOf, type ScopeCase } from './testing/fixture_scopes';
+import { describeFixture, describeTokens } from './testing/fixture_scopes';
 
 describeFixture({
   grammar: cppGrammar,
@@ -41,29 +40,23 @@ describeFixture({
   ],
 });
 
-describe('cpp number literals', () => {
-  const cases: ScopeCase[] = [
-    ['0x1.8p3', 'number'],
-    ['0x1\'0p-2', 'number'],
-    ['12.5_km', 'number'],
-    ['100ms', 'number'],
-    ['3.f', 'number'],
-    ['2i', 'number'],
-  ];
-  it('scopes each literal whole', () => {
-    const text = cases.map(([n]) => n.replace('«', '').replace('»', '')).join(' + ');
-    expect(scopesOf('cpp', text, cases)).toEqual(cases);
-  });
-});
+describeTokens('cpp', 'number literals', [
+  ['0x1.8p3', 'number'],
+  ['0x1\'0p-2', 'number'],
+  ['12.5_km', 'number'],
+  ['100ms', 'number'],
+  ['3.f', 'number'],
+  ['2i', 'number'],
+]);
 
-describe('cpp alternative operator tokens', () => {
-  const cases: ScopeCase[] = [
+describeTokens(
+  'cpp',
+  'alternative operator words',
+  [
     ['bitand', 'keyword'],
     ['xor_eq', 'keyword'],
     ['not_eq', 'keyword'],
     ['compl', 'keyword'],
-  ];
-  it('scopes them as keywords', () => {
-    expect(scopesOf('cpp', 'a bitand b; c xor_eq d; e not_eq f; compl g;', cases)).toEqual(cases);
-  });
-});
+  ],
+  'a bitand b; c xor_eq d; e not_eq f; compl g;',
+);

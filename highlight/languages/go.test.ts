@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
 import { goGrammar } from './go';
-import { describeFixture, scopesOf, type ScopeCase } from './testing/fixture_scopes';
+import { describeFixture, describeTokens } from './testing/fixture_scopes';
 
 describeFixture({
   grammar: goGrammar,
@@ -40,16 +39,10 @@ describeFixture({
   ],
 });
 
-describe('go number literals', () => {
-  const cases: ScopeCase[] = [
-    ['0x1p-2', 'number'],
-    ['0x1.8p3', 'number'],
-    ['0X_1F', 'number'],
-    ['1.', 'number'],
-    ['0x1p-2i', 'number'],
-  ];
-  it('scopes each literal whole', () => {
-    const text = cases.map(([n]) => n.replace('«', '').replace('»', '')).join(' + ');
-    expect(scopesOf('go', text, cases)).toEqual(cases);
-  });
-});
+describeTokens('go', 'number literals', [
+  ['0x1p-2', 'number'],
+  ['0x1.8p3', 'number'],
+  ['0X_1F', 'number'],
+  ['1.', 'number'],
+  ['0x1p-2i', 'number'],
+]);

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
 import { javaGrammar } from './java';
-import { describeFixture, scopesOf, type ScopeCase } from './testing/fixture_scopes';
+import { describeFixture, describeTokens } from './testing/fixture_scopes';
 
 describeFixture({
   grammar: javaGrammar,
@@ -44,16 +43,23 @@ describeFixture({
   ],
 });
 
-describe('java number literals', () => {
-  const cases: ScopeCase[] = [
-    ['0x1.0p3', 'number'],
-    ['0x1P-2d', 'number'],
-    ['0x.8p1f', 'number'],
-    ['1.', 'number'],
-    ['2.f', 'number'],
-  ];
-  it('scopes each literal whole', () => {
-    const text = cases.map(([n]) => n.replace('«', '').replace('»', '')).join(' + ');
-    expect(scopesOf('java', text, cases)).toEqual(cases);
-  });
-});
+describeTokens('java', 'number literals', [
+  ['0x1.0p3', 'number'],
+  ['0x1P-2d', 'number'],
+  ['0x.8p1f', 'number'],
+  ['1.', 'number'],
+  ['2.f', 'number'],
+]);
+
+// The one hyphenated keyword.
+describeTokens(
+  'java',
+  'contextual keywords',
+  [
+    ['sealed', 'keyword'],
+    ['permits', 'keyword'],
+    ['non-sealed', 'keyword'],
+    ['«non» - sealed', ''],
+  ],
+  'sealed interface S permits A {}\nnon-sealed class A implements S {}\nint d = non - sealed;\n',
+);

@@ -2,8 +2,9 @@
 // and underscores, declarations and the Java words.
 import { EditingSyntax, Grammar } from '../src/grammar/grammar';
 import { Annotation, BlockComment, LineComment, QuotedString } from '../src/grammar/macros';
+import { KeywordRule } from '../src/grammar/rules';
 import { numberToken } from './number_rules';
-import { cEscape, cKeywords, cOperators, cPunctuation, charLiteral, declaration, docComment, memberCall } from './c_like_rules';
+import { callFallback, cEscape, cOperators, cPunctuation, charLiteral, declaration, docComment, memberCall, typeFallback } from './c_like_rules';
 
 const javaWords = {
   keyword: [
@@ -34,7 +35,8 @@ export const javaGrammar = new Grammar({
     numberToken({ separator: '_', hexFloat: true, suffix: '[lLfFdD]?' }),
     declaration('class|interface|enum|record'),
     memberCall,
-    cKeywords(javaWords),
+    // "non-sealed" is one keyword despite its hyphen.
+    new KeywordRule(javaWords, String.raw`(?<![\w$])(?:non-sealed\b|[A-Za-z_$][\w$]*)`, [callFallback, typeFallback]),
     cOperators,
     cPunctuation,
   ],

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
 import { javascriptGrammar } from './javascript';
-import { describeFixture, scopesOf, type ScopeCase } from './testing/fixture_scopes';
+import { describeFixture, describeTokens } from './testing/fixture_scopes';
 
 describeFixture({
   grammar: javascriptGrammar,
@@ -50,15 +49,9 @@ describeFixture({
   ],
 });
 
-describe('javascript number literals', () => {
-  const cases: ScopeCase[] = [
-    ['5.', 'number'],
-    ['5.e3', 'number'],
-    ['«1»..toString', 'number'],
-    ['0x1F_FFn', 'number'],
-  ];
-  it('scopes each literal whole', () => {
-    const text = cases.map(([n]) => n.replace('«', '').replace('»', '')).join(' + ');
-    expect(scopesOf('javascript', text, cases)).toEqual(cases);
-  });
-});
+describeTokens('javascript', 'number literals', [
+  ['5.', 'number'],
+  ['5.e3', 'number'],
+  ['«1»..toString', 'number'],
+  ['0x1F_FFn', 'number'],
+]);

@@ -1,5 +1,5 @@
 import { pythonGrammar } from './python';
-import { describeFixture } from './testing/fixture_scopes';
+import { describeFixture, describeTokens } from './testing/fixture_scopes';
 
 describeFixture({
   grammar: pythonGrammar,
@@ -54,3 +54,18 @@ describeFixture({
     ["'unclosed", 'string'],
   ],
 });
+
+// Template strings take the t prefix, alone or with r, and read fields as f-strings do.
+describeTokens(
+  'python',
+  'template strings',
+  [
+    ['t"', 'string'],
+    ['{name}', 'string > interpolation'],
+    ["rt'", 'string'],
+    ['{n}', 'string > interpolation'],
+    ['\\d', 'string'],
+    ['# done', 'comment'],
+  ],
+  "msg = t\"hi {name}\" + rt'{n}\\d'  # done\n",
+);

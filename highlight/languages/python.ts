@@ -61,9 +61,10 @@ export const pythonGrammar = new Grammar({
     ],
     strings: [
       ...stringsWith('(?:[rR][bB]|[bB][rR])', 'rawEscape'),
-      ...stringsWith('(?:[rR][fF]|[fF][rR])', 'rawFContent'),
+      // Template strings (t"") read their fields as formatted strings do.
+      ...stringsWith('(?:[rR][fFtT]|[fFtT][rR])', 'rawFContent'),
       ...stringsWith('[rR]', 'rawEscape'),
-      ...stringsWith('[fF]', 'fContent'),
+      ...stringsWith('[fFtT]', 'fContent'),
       ...stringsWith('(?:[bBuU])?', 'escape'),
     ],
     // In raw strings a backslash keeps the next quote from closing but escapes nothing;

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
 import { rustGrammar } from './rust';
-import { describeFixture, scopesOf, type ScopeCase } from './testing/fixture_scopes';
+import { describeFixture, describeTokens } from './testing/fixture_scopes';
 
 describeFixture({
   grammar: rustGrammar,
@@ -42,15 +41,9 @@ describeFixture({
   ],
 });
 
-describe('rust number literals', () => {
-  const cases: ScopeCase[] = [
-    ['2.', 'number'],
-    ['«1»..2', 'number'],
-    ['«1».max', 'number'],
-    ['1.5e-3f64', 'number'],
-  ];
-  it('scopes each literal whole', () => {
-    const text = cases.map(([n]) => n.replace('«', '').replace('»', '')).join(' + ');
-    expect(scopesOf('rust', text, cases)).toEqual(cases);
-  });
-});
+describeTokens('rust', 'number literals', [
+  ['2.', 'number'],
+  ['«1»..2', 'number'],
+  ['«1».max', 'number'],
+  ['1.5e-3f64', 'number'],
+]);

@@ -1,5 +1,5 @@
 import { sqlGrammar } from './sql';
-import { describeFixture } from './testing/fixture_scopes';
+import { describeFixture, describeTokens } from './testing/fixture_scopes';
 
 describeFixture({
   grammar: sqlGrammar,
@@ -44,3 +44,24 @@ describeFixture({
     ['RETURNING', 'keyword'],
   ],
 });
+
+describeTokens('sql', 'numbers', [
+  ['10.', 'number'],
+  ['.5', 'number'],
+  ['1.5e-3', 'number'],
+  ['0x1F', 'number'],
+]);
+
+describeTokens(
+  'sql',
+  'standard statement words',
+  [
+    ['MERGE', 'keyword'],
+    ['MATCHED', 'keyword'],
+    ['NULLS', 'keyword'],
+    ['FETCH', 'keyword'],
+    ['ROWS', 'keyword'],
+    ['ONLY', 'keyword'],
+  ],
+  'MERGE INTO t USING s ON t.id = s.id WHEN MATCHED THEN DELETE;\nSELECT a FROM t ORDER BY a NULLS LAST FETCH FIRST 5 ROWS ONLY;\n',
+);

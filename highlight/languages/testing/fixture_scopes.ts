@@ -93,3 +93,17 @@ export function describeFixture(s: FixtureSuite): void {
     });
   });
 }
+
+/** The needles without their « » marks, joined by " + " into one line of code. */
+export function joinedNeedles(cases: readonly ScopeCase[]): string {
+  return cases.map(([n]) => n.replace('«', '').replace('»', '')).join(' + ');
+}
+
+/** A table of tokens of one short text and their scopes; the text defaults to the needles joined. */
+export function describeTokens(language: string, title: string, cases: readonly ScopeCase[], text?: string): void {
+  describe(`${language} ${title}`, () => {
+    it('scopes each token', () => {
+      expect(scopesOf(language, text ?? joinedNeedles(cases), cases)).toEqual(cases);
+    });
+  });
+}

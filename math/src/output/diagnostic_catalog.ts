@@ -93,6 +93,7 @@ export const diagnosticCatalog = {
   multipleLabel: { severity: 'error', message: 'Multiple \\label' },
   unknownTagForm: { severity: 'error', message: "Unknown tag form '{0}'" },
   invalidCdArrow: { severity: 'error', message: "Invalid CD arrow '@{0}'" },
+  invalidArgumentSpec: { severity: 'error', message: 'Invalid argument specification' },
   implicitAlignment: { severity: 'warning', message: '& outside an environment: the formula is laid out as \\begin{aligned}\u2026\\end{aligned}' },
 } as const satisfies Record<string, _Entry>;
 

@@ -1,3 +1,4 @@
+import { environments } from './environments';
 import { builtinMacros } from '../macros/builtins/builtin_macros';
 import { allExtensionCommands } from '../macros/extensions/extension_macros';
 import { fallbackMacros } from '../macros/extensions/package_tables';
@@ -39,7 +40,7 @@ function _parserKnows(name: string): boolean {
 
 // Whether a name means anything; "{name}" asks about an environment.
 export function isDefined(table: MacroTable, name: string): boolean {
-  if (name.startsWith('{')) return false;
+  if (name.startsWith('{')) return name.endsWith('}') && environments().has(name.slice(1, -1));
   return table.hasOwn(name) || _parserKnows(name);
 }
 

@@ -9,12 +9,13 @@ import { otherMacros } from './other_macros';
 import { quantityTextMacros } from './quantity_text';
 import { definitionMacros } from './definition_macros';
 import { latexDefiners } from './latex_definers';
+import { documentDefiners } from './document_definers';
 import { registerMacros } from './register_macros';
 
 // The families whose definitions fill the table, in the order the table joins them; a
 // name defined by none of them is not in the table yet.
 function _families(): MacroMap[] {
-  return [builtinTokenMacros(), conditionalMacros(), definitionMacros(), latexDefiners(), registerMacros(), counterMacros(), quantityTextMacros(), otherMacros(), mathCharMacros()];
+  return [builtinTokenMacros(), conditionalMacros(), definitionMacros(), latexDefiners(), documentDefiners(), registerMacros(), counterMacros(), quantityTextMacros(), otherMacros(), mathCharMacros()];
 }
 
 let _table: MacroMap | undefined;

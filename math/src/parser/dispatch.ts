@@ -99,7 +99,7 @@ export function command(p: LatexParser, token: Token): MathNode | null {
 
 // The fixed list's answer is kept per name for the parse, so a name seen again gets the
 // same suggestion after the parse has spent its searches; the names the formula defines
-// are few and searched each time, as they change.
+// change as it goes and are searched again on each use, while the parse has walks left.
 function _suggestion(p: LatexParser, name: string): string | null {
   let known = p._suggestions.get(name);
   if (known === undefined) {
@@ -108,8 +108,15 @@ function _suggestion(p: LatexParser, name: string): string | null {
     known = nearestKnownName(name);
     p._suggestions.set(name, known);
   }
-  const defined = nearestAmong(name, p.table.definedNames, allCommandNames().length);
-  return betterMatch(known, defined)?.name ?? null;
+  const definedNames = p.table.definedNames;
+  if (definedNames[Symbol.iterator]().next().done) return known?.name ?? null;
+  // Each walk reads every defined name; past the parse's walks a name keeps its last answer,
+  // so thousands of uses under hundreds of definitions cost no walk each.
+  if (p._definedWalksLeft === 0) return p._answers.get(name) ?? known?.name ?? null;
+  p._definedWalksLeft--;
+  const answer = betterMatch(known, nearestAmong(name, definedNames, allCommandNames().length))?.name ?? null;
+  p._answers.set(name, answer);
+  return answer;
 }
 
 function undefinedCommand(p: LatexParser, token: Token): MathNode {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Lexer } from '../lexer/lexer';
+import { MacroTable } from '../macros/macro_table';
 import { ParseOptions } from '../output/parse_options';
 import { mathSymbols } from '../symbols/math_symbols';
 import { LatexParser } from './latex_parser';
@@ -171,6 +172,25 @@ describe('suggestions for undefined names', () => {
   it('gives each parse its own budget', () => {
     message(near.join(' '));
     expect(message(near[39]!)[0]).toContain('did you mean');
+  });
+
+  it('reads the names a formula defines a bounded number of times, whatever the uses', () => {
+    const letter = (i: number): string => String.fromCharCode(97 + (i % 26));
+    const defs = Array.from({ length: 50 }, (_, i) => `\\def\\qd${letter(i)}${letter(Math.floor(i / 26))}{}`).join('');
+    const getter = Object.getOwnPropertyDescriptor(MacroTable.prototype, 'definedNames')!.get!;
+    let read = 0;
+    const spy = vi.spyOn(MacroTable.prototype, 'definedNames', 'get').mockImplementation(function (this: MacroTable) {
+      const names = getter.call(this) as Iterable<string>;
+      return { *[Symbol.iterator]() { for (const n of names) { read++; yield n; } } };
+    });
+    try {
+      const messages = message(defs + ' \\qdhax'.repeat(5000));
+      expect(messages.slice(0, 100)).toEqual(Array(100).fill('Undefined control sequence: \\qdhax (did you mean \\qdha?)'));
+    } finally {
+      spy.mockRestore();
+    }
+    // Each use walked all 50 names before: 250,000 reads.
+    expect(read).toBeLessThan(10_000);
   });
 });
 

@@ -38,6 +38,9 @@ export class LatexParser {
   // Suggestions found in this parse by name, and how many searches it may still make.
   readonly _suggestions = new Map<string, NameMatch | null>();
   _searchesLeft = suggestionSearches;
+  // The last answer per name once the formula's own names count, and the walks of them left.
+  readonly _answers = new Map<string, string | null>();
+  _definedWalksLeft = suggestionSearches;
   mode: Mode = 'math';
   depth = 0;
   // The part of `depth` owed to declaration switches, which open no group of their own.

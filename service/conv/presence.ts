@@ -56,6 +56,15 @@ export function distanceKm(a: Position, b: Position): number {
   return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/** Whether `viewer` may learn when `uid` is online: the account itself, a friend, or someone in a conversation with it. */
+export function mayWatch(db: Db, viewer: string, uid: string): boolean {
+  return (
+    viewer === uid ||
+    db.prepare('SELECT 1 FROM channel_members a JOIN channel_members b ON b.channel_id = a.channel_id WHERE a.uid = ? AND b.uid = ? LIMIT 1').get(viewer, uid) !== undefined ||
+    db.prepare('SELECT 1 FROM friendships WHERE uid = ? AND friend_uid = ?').get(viewer, uid) !== undefined
+  );
+}
+
 /**
  * Presence records of the asked uids: online, and the distance when both positions are
  * known and the two are friends or share a direct conversation. A uid that is no friend and
@@ -64,7 +73,6 @@ export function distanceKm(a: Position, b: Position): number {
 export function presenceOf(db: Db, caller: string, uids: readonly string[], nowMs: number): Record<string, Record<string, unknown>> {
   const own = locationOf(db, caller);
   const seen = db.prepare('SELECT last_seen FROM member_seen WHERE uid = ?');
-  const shared = db.prepare('SELECT 1 FROM channel_members a JOIN channel_members b ON b.channel_id = a.channel_id WHERE a.uid = ? AND b.uid = ? LIMIT 1');
   const direct = db.prepare(
     `SELECT 1 FROM channel_members a JOIN channel_members b ON b.channel_id = a.channel_id JOIN channels c ON c.channel_id = a.channel_id
      WHERE a.uid = ? AND b.uid = ? AND c.kind = 'dm' LIMIT 1`,
@@ -73,7 +81,7 @@ export function presenceOf(db: Db, caller: string, uids: readonly string[], nowM
   const result: Record<string, Record<string, unknown>> = {};
   for (const uid of uids) {
     const bot = uid.startsWith('b_');
-    if (uid !== caller && !bot && shared.get(caller, uid) === undefined && friend.get(caller, uid) === undefined) continue;
+    if (!bot && !mayWatch(db, caller, uid)) continue;
     const last = seen.get(uid) as { last_seen: number } | undefined;
     // Bots answer at any hour.
     const online = bot || shownOnline(db, caller, uid, last !== undefined && nowMs - last.last_seen < onlineWindowMs);

@@ -6,6 +6,7 @@ import { startService, type RunningService } from '../index';
 import { createUser } from '../users';
 import { saveLocation, touchSeen } from '../conv/presence';
 import { apply, block, handleRequest, pendingRequest } from '../friends/friend_store';
+import { addMember, createChannel } from '../conv/channels';
 
 let dataDir: string;
 let service: RunningService;
@@ -135,6 +136,23 @@ describe('presence mode and people nearby', () => {
     expect((await call(near.token, 'GET', `/api/member/presence?uids=${near.uid}`)).data[near.uid]).toEqual({ online: true, presence_mode: 'invisible' });
     expect((await call(near.token, 'PUT', '/api/member/presence-mode', { mode: '' })).code).toBe(0);
     expect((await list()).rows.some((r) => r['uid'] === near.uid)).toBe(true);
+  });
+
+  it('tells a profile\'s online state only to the account, friends and people in a conversation with it', async () => {
+    const me = user('Me');
+    const friend = user('Friend');
+    const member = user('Member');
+    const stranger = user('Stranger');
+    const now = Date.now();
+    touchSeen(service.db, me.uid, now);
+    expect(apply(service.db, me.uid, friend.uid, 'hi', now)).toBe('sent');
+    expect(handleRequest(service.db, friend.uid, pendingRequest(service.db, me.uid, friend.uid)!.id, true, now)).toBe('agreed');
+    const group = `g_pr${process.pid}x${serial++}`;
+    createChannel(service.db, group, 'group', 'G', now);
+    addMember(service.db, group, me.uid);
+    addMember(service.db, group, member.uid);
+    const cases: [string, { token: string }, boolean][] = [['the account', me, true], ['a friend', friend, true], ['a co-member', member, true], ['a stranger', stranger, false]];
+    for (const [who, viewer, online] of cases) expect([who, (await call(viewer.token, 'GET', `/api/profiles/${me.uid}`)).data['online']]).toEqual([who, online]);
   });
 
   it('says when the caller has no position, and refuses an unknown mode', async () => {

@@ -1,5 +1,5 @@
 // The own profile, public profiles, people nearby, the presence mode and the preset avatars.
-import { seenOnline } from '../conv/presence';
+import { mayWatch, seenOnline } from '../conv/presence';
 import { codes, fail, ok } from '../envelope';
 import type { Route } from '../http/route';
 import { nearbyMaxRows, nearbyOf } from '../profiles/nearby';
@@ -48,7 +48,8 @@ export const profileRoutes: Route[] = [
     auth: 'required',
     handle: ({ params, caller, app }) => {
       const uid = params.uid!;
-      const profile = publicProfile(app.db, caller!.uid, uid, seenOnline(app.db, uid, app.now()));
+      // Strangers read every profile as offline: online state is for the people around it.
+      const profile = publicProfile(app.db, caller!.uid, uid, mayWatch(app.db, caller!.uid, uid) && seenOnline(app.db, uid, app.now()));
       return profile ? ok(profile) : gone();
     },
   },

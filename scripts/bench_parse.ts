@@ -29,7 +29,7 @@ if (mode === 'cold') {
   console.log(JSON.stringify({ first, suggestion: now() - t1 }));
 } else if (mode === 'coldCommand') {
   const t0 = now();
-  parseLatex('\\frac{a}{b}');
+  parseLatex('\\\\frac{a}{b}');
   console.log(JSON.stringify({ first: now() - t0 }));
 } else if (mode === 'throughput') {
   let clean = 0;
@@ -95,15 +95,18 @@ try {
   await bundle(here, files.current);
 
   const trials = 5;
+  // A first parse takes a few milliseconds, so its figures take more (cheap) processes to settle.
+  const coldTrials = 21;
   const fresh = () => ({ first: [] as number[], firstCommand: [] as number[], suggestion: [] as number[], perSecond: [] as number[], clean: 0 });
   const figures = { baseline: fresh(), current: fresh() };
-  for (let i = 0; i < trials; i++) {
+  for (let i = 0; i < coldTrials; i++) {
     for (const name of i % 2 === 0 ? (['baseline', 'current'] as const) : (['current', 'baseline'] as const)) {
       const cold = run(files[name], 'cold');
-      const speed = run(files[name], 'throughput');
       figures[name].firstCommand.push(run(files[name], 'coldCommand').first!);
       figures[name].first.push(cold.first!);
       figures[name].suggestion.push(cold.suggestion!);
+      if (i >= trials) continue;
+      const speed = run(files[name], 'throughput');
       figures[name].perSecond.push(speed.perSecond!);
       figures[name].clean = speed.clean!;
     }
@@ -112,7 +115,7 @@ try {
     const f = figures[name];
     return `${name.padEnd(8)} ${median(f.perSecond).toFixed(0).padStart(7)} formulas/s (${f.clean} of 200 without errors); cold start ${median(f.first).toFixed(1)} ms (x^2), ${median(f.firstCommand).toFixed(1)} ms (\\frac{a}{b}), first undefined name after it ${median(f.suggestion).toFixed(1)} ms`;
   };
-  console.log(`everyday formulas, median of ${trials} fresh processes each, bundled; baseline ${baseline.slice(0, 10)}`);
+  console.log(`everyday formulas, median of ${trials} fresh processes each (cold starts of ${coldTrials}), bundled; baseline ${baseline.slice(0, 10)}`);
   console.log(line('baseline'));
   console.log(line('current'));
   console.log(`speed-up ${(median(figures.current.perSecond) / median(figures.baseline.perSecond)).toFixed(2)}x`);

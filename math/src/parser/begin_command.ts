@@ -14,6 +14,7 @@ import { environments, type EnvSpec } from './environments';
 import type { LatexParser } from './latex_parser';
 import { sizeArg } from './length_args';
 import { listNode, proofNode } from './list_environments';
+import { empheqNode } from './empheq';
 import { parseRow } from './row_loop';
 import { _Stops } from './stops';
 
@@ -31,6 +32,7 @@ function _begin(p: LatexParser, token: Token): MathNode {
   if (spec.listKind !== null) return listNode(p, token, name, spec);
   if (name === 'proof') return proofNode(p, token);
   if (name === 'math') return _mathEnvironment(p, token);
+  if (name === 'empheq') return empheqNode(p, token);
   if (name === 'minipage') return _minipage(p, token, spec);
   if (_wrappers.has(name)) return _wrapper(p, token, name, spec);
   if (name === 'numcases' || name === 'subnumcases') {

@@ -395,3 +395,29 @@ describe('lists and proofs', () => {
     expect([r.codes, r.list[0]!.rows.length]).toEqual([['mismatchedEnvironment'], 1]);
   });
 });
+
+describe('empheq', () => {
+  const root = (source: string): string => parseLatex(source).root.children[0]!.dump();
+  it('side delimiters, material and the inner environment\'s own arguments', () => {
+    const a = first('\\begin{empheq}[left=\\empheqlbrace]{align}a\\\\b\\end{empheq}');
+    expect([a.env, a.left, a.right, a.rows.length]).toEqual(['align', '{', null, 2]);
+    expect(root('\\begin{empheq}[left={L=\\empheqlbrace}]{align}a\\end{empheq}')).toMatch(/^\(row \(row \(sym text="L".*\(array env="align"/);
+    expect(arrays('\\begin{empheq}{alignat=2}a\\end{empheq}').codes).toEqual([]);
+  });
+
+  it.each([
+    ['[box=\\fbox]', /^\(enclose notation="box" \(array/],
+    ['[box=\\colorbox{yellow}]', /^\(enclose notation="" bg=#ffff00 \(array/],
+    ['[box=\\fcolorbox{red}{yellow}]', /^\(enclose notation="box" bg=#ffff00 border=#ff0000 \(array/],
+    ['[box=\\ovalbox]', /^\(enclose notation="roundedbox"/],
+    ['[innerbox=\\fbox, left=\\empheqlbrace]', /^\(leftright left="\{" right="\." \(row \(enclose notation="box" \(array/],
+  ])('%s', (options, pattern) => {
+    expect(root(`\\begin{empheq}${options}{align}a\\end{empheq}`)).toMatch(pattern);
+  });
+
+  it('an unknown inner environment is reported and the body still read', () => {
+    const r = arrays('\\begin{empheq}{foo}a\\end{empheq}');
+    expect([r.codes, r.list[0]!.env]).toEqual([['unknownEnvironment'], 'empheq']);
+    expect(parseLatex('\\begin{empheq}{foo}a\\end{empheq}').diagnostics[0]!.message).toBe("Unknown environment 'foo' in empheq");
+  });
+});

@@ -421,3 +421,22 @@ describe('empheq', () => {
     expect(parseLatex('\\begin{empheq}{foo}a\\end{empheq}').diagnostics[0]!.message).toBe("Unknown environment 'foo' in empheq");
   });
 });
+
+describe('\\noalign between rows', () => {
+  it.each([
+    ['\\noalign{\\smallskip}', [[0, 0.3]], []],
+    ['\\noalign{\\vskip 5pt}', [[0, 0.5]], []],
+    ['\\noalign{\\vskip{2ex}}', [[0, 0.861]], []],
+    ['\\noalign{\\hrule height 2pt}', [[1, 0]], []],
+    ['\\noalign{\\vskip abc}', [[0, 0]], ['invalidSize']],
+  ])('%s', (rule, expected, codes) => {
+    const r = arrays(`\\begin{array}{c}${rule} a\\end{array}`);
+    expect(r.list[0]!.rows[0]!.rules.map((h) => [h.weight, Math.round(h.spaceAbove * 1000) / 1000])).toEqual(expected);
+    expect(r.codes).toEqual(codes);
+  });
+
+  it('other material in \\noalign of an alignment becomes a text row', () => {
+    const a = first('\\begin{align}a\\\\\\noalign{Text here}b\\end{align}');
+    expect(a.rows.map((r) => r.cells[0]!.dump().includes('text="Text here"'))).toEqual([false, true, false]);
+  });
+});

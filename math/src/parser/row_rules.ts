@@ -3,7 +3,7 @@ import { Token } from '../lexer/token';
 import { SourceSpan } from '../source/source_span';
 import { rawStringArg } from './arguments';
 import type { LatexParser } from './latex_parser';
-import { rawGroupTokens } from './length_args';
+import { rawGroupTokens, scanLength } from './length_args';
 
 type _Rule = Omit<HLineFields, 'firstColumn' | 'lastColumn'>;
 
@@ -72,6 +72,10 @@ export function rowRules(p: LatexParser): HLine[] {
   }
 }
 
+function _isBrace(t: Token, c: string): boolean {
+  return t.kind === 'character' && !t.noexpand && t.text === c;
+}
+
 function _skipTrim(p: LatexParser): void {
   p._skipRawSpaces();
   const t = p._peekRaw();
@@ -100,6 +104,18 @@ function _noalign(p: LatexParser, token: Token, rules: HLine[]): boolean {
       while (i + 1 < words.length && !words[i + 1]!.isControl) i++;
     } else if (w.isControl && skip !== undefined) {
       found.push(_line({ style: 'solid', weight: 0, spaceAbove: skip, spaceBelow: 0, command: null }));
+    } else if (w.isControl && (w.text === '\\vskip' || w.text === '\\kern' || w.text === '\\vspace')) {
+      let argument: Token[] = [];
+      while (i + 1 < words.length && !words[i + 1]!.isControl) argument.push(words[++i]!);
+      // The spaces were dropped above; the length is read from the group's own tokens.
+      const first = tokens.indexOf(argument[0]!);
+      const last = tokens.indexOf(argument.at(-1)!);
+      if (argument.length > 0) argument = tokens.slice(first, last + 1);
+      if (argument.length >= 2 && _isBrace(argument[0]!, '{') && _isBrace(argument.at(-1)!, '}')) argument = argument.slice(1, -1);
+      const glue = scanLength(p, token, argument);
+      const w0 = glue?.width;
+      const points = w0 === undefined ? 0 : w0.pt + 10 * w0.em + 4.30554 * w0.ex + (10 / 18) * w0.mu;
+      found.push(_line({ style: 'solid', weight: 0, spaceAbove: points / 10, spaceBelow: 0, command: null }));
     } else {
       understood = false;
       break;

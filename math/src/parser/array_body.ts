@@ -10,7 +10,7 @@ import { Lexer } from '../lexer/lexer';
 import type { Token } from '../lexer/token';
 import { SourceSpan } from '../source/source_span';
 import { rawStringArg } from './arguments';
-import { columnLetter, columnSpec, positionOption, resolveFlexibleColumns } from './column_spec';
+import { columnLetter, columnSpec, positionOption, resolveFlexibleColumns } from './array_columns';
 import type { EnvSpec } from './environments';
 import type { LatexParser } from './latex_parser';
 import { clampSize, optionalGap, textBody } from './length_args';

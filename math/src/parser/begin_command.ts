@@ -8,7 +8,7 @@ import { strictInteger } from '../macros/tex/tex_number';
 import { SourceSpan } from '../source/source_span';
 import { mathArgument, rawStringArg } from './arguments';
 import { arrayNode } from './array_body';
-import { columnSpec, positionOption } from './column_spec';
+import { columnSpec, positionOption } from './array_columns';
 import { _textSpec, type _CommandSpec } from './command_entry';
 import { environments, type EnvSpec } from './environments';
 import type { LatexParser } from './latex_parser';

@@ -4,34 +4,13 @@
 import { EditingSyntax, Grammar } from '../src/grammar/grammar';
 import { BlockComment, QuotedString } from '../src/grammar/macros';
 import { IncludeRule, KeywordRule, RegionRule, TokenRule } from '../src/grammar/rules';
+import { cssEscape, ident, selectors } from './css_dialect_rules';
 
 const comments = new IncludeRule('comments');
 const strings = new IncludeRule('strings');
 const values = new IncludeRule('values');
 const atRule = new IncludeRule('atRule');
 const block = new IncludeRule('block');
-
-const ident = String.raw`-?-?[A-Za-z_][\w-]*`;
-
-// Also inside blocks, for the rules of conditional at-rules and nested rules.
-const selectors = [
-  new TokenRule('#' + String.raw`[\w-]+`, 'variable'),
-  new TokenRule(String.raw`\.` + ident, 'type'),
-  new TokenRule('::?' + ident, 'keyword'),
-  new RegionRule({
-    begin: String.raw`\[`,
-    end: String.raw`\]`,
-    beginScope: 'punctuation',
-    endScope: 'punctuation',
-    patterns: [strings, new TokenRule(String.raw`[~|^$*]?=`, 'operator'), new TokenRule(String.raw`[\w-]+`, 'attribute')],
-  }),
-  new TokenRule(String.raw`(?<![\w-])[A-Za-z][\w-]*|\*`, 'tag'),
-  new TokenRule('[>+~]', 'operator'),
-  new TokenRule('[,();]', 'punctuation'),
-];
-
-// Up to six hexadecimal digits and one blank, or any other character.
-const cssEscape = new TokenRule(String.raw`\\(?:[0-9a-f]{1,6}[ \t]?|[\s\S])`, 'string.escape');
 
 export const cssGrammar = new Grammar({
   name: 'css',

@@ -2,7 +2,6 @@
 // message at the bottom, the typing indicator and the composer. The state and the calls
 // to the service are the controller's.
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import Campaign from '@mui/icons-material/CampaignOutlined';
 import Menu from '@mui/icons-material/Menu';
@@ -16,6 +15,7 @@ import { useNotifier } from '../../core/use_notifier';
 import { usePage } from '../../nav/page_scope';
 import { toast } from '../common/guard';
 import { showModal } from '../common/modal_page';
+import { BackButton } from '../common/page_bar';
 import { ChatController } from './chat_controller';
 import { useChatSide } from './chat_side';
 import { CsBars } from './cs_bars';
@@ -245,9 +245,7 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" aria-label={t('返回')} onClick={() => page.pop()} sx={{ mr: 1 }}>
-            <ArrowBack />
-          </IconButton>
+          <BackButton />
           <Box sx={{ minWidth: 0, flex: 1 }}>
             <Typography component="h1" noWrap sx={{ fontSize: 17, fontWeight: 600, cursor: channelType === 1 ? 'pointer' : undefined }} onClick={channelType === 1 ? () => void side.openProfile(channelId) : undefined}>{title}</Typography>
             {siteName !== '' && <Typography noWrap sx={{ fontSize: 11, color: 'text.secondary' }}>{siteName}</Typography>}

@@ -4,17 +4,22 @@ import type { ReactNode } from 'react';
 import { t } from '../../core/i18n';
 import { usePage } from '../../nav/page_scope';
 
+/** The back button at the start of a pushed page's title bar. */
+export function BackButton() {
+  const page = usePage();
+  return (
+    <IconButton edge="start" aria-label={t('返回')} onClick={() => page.pop()} sx={{ mr: 1 }}>
+      <ArrowBack />
+    </IconButton>
+  );
+}
+
 /** The title bar of a page or tab: a back button on pushed pages, the title in bold, actions at the end. */
 export function PageBar({ title, back = false, actions }: { readonly title: string; readonly back?: boolean; readonly actions?: ReactNode }) {
-  const page = usePage();
   return (
     <AppBar position="static">
       <Toolbar>
-        {back && (
-          <IconButton edge="start" aria-label={t('返回')} onClick={() => page.pop()} sx={{ mr: 1 }}>
-            <ArrowBack />
-          </IconButton>
-        )}
+        {back && <BackButton />}
         <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 700, flex: 1, fontSize: 18 }}>{title}</Typography>
         {actions}
       </Toolbar>

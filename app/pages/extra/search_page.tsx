@@ -1,9 +1,8 @@
 // Searching one's chats: conversations of the store whose name or last message holds the
 // keyword, and the messages the service finds. A search runs only when the field is submitted.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutline';
 import SearchOff from '@mui/icons-material/SearchOff';
-import { AppBar, Box, CircularProgress, IconButton, InputBase, Toolbar } from '@mui/material';
+import { AppBar, Box, CircularProgress, InputBase, Toolbar } from '@mui/material';
 import { useRef, useState } from 'react';
 import { Api } from '../../core/api';
 import type { Conversation } from '../../core/conversation';
@@ -17,6 +16,7 @@ import { AppNav } from '../../nav/app_nav';
 import { usePage } from '../../nav/page_scope';
 import { ChatPage } from '../chat/chat_page';
 import { listTimeLabel } from '../common/formatters';
+import { BackButton } from '../common/page_bar';
 import { EmptyView, GradientAvatar } from '../common/shared_views';
 import { hitTarget, localHits } from './search_hits';
 
@@ -66,9 +66,7 @@ export function SearchPage() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" aria-label={t('返回')} onClick={() => page.pop()} sx={{ mr: 1 }}>
-            <ArrowBack />
-          </IconButton>
+          <BackButton />
           <InputBase
             autoFocus
             fullWidth

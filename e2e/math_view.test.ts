@@ -29,9 +29,9 @@ const formulas = (page: Page) => page.locator('#message .mv-math');
 test('formulas paint on canvases of their layout size, each with ink, and the label is the spoken text', async ({ page }, info) => {
   await show(page, message);
   const sources = message.flatMap((p) => (p.math !== undefined ? [p.math] : []));
-  // Every formula shows: typeset, or as its source while the parser lacks its environment.
-  await expect(page.locator('#message .mv-math, #message .fallback')).toHaveCount(sources.length);
-  await expect(page.locator('#message .fallback')).toHaveCount(await page.locator('#message .fallback', { hasText: 'begin' }).count());
+  // Every formula is typeset, the matrix too: none falls back to its source.
+  await expect(formulas(page)).toHaveCount(sources.length);
+  await expect(page.locator('#message .fallback')).toHaveCount(0);
   const shown = await formulas(page).evaluateAll((els) =>
     els.map((el) => {
       const canvas = el.querySelector('canvas')!;
@@ -43,7 +43,7 @@ test('formulas paint on canvases of their layout size, each with ink, and the la
       return { source: el.getAttribute('data-math-source')!, width: r.width, height: r.height, cssWidth: canvas.getBoundingClientRect().width, inked, label: el.getAttribute('aria-label') };
     }),
   );
-  expect(shown.length).toBeGreaterThanOrEqual(4);
+  expect(shown.length).toBe(sources.length);
   for (const f of shown) {
     const m = await page.evaluate(([s]) => (window as unknown as MathViewWindow).qeruMathView.metrics(s, 19.2), [f.source] as const);
     expect(Math.abs(f.width - m.naturalWidth), f.source).toBeLessThan(1);
@@ -52,6 +52,11 @@ test('formulas paint on canvases of their layout size, each with ink, and the la
   }
   expect(shown.find((f) => f.source === '\\frac{a}{b}')!.label).toBe('a over b');
   expect(shown.find((f) => f.source === 'x_i^2')!.label).toBe('x sub i squared');
+  // The matrix stands in two rows, each at least the array strut of 1.2 em high, between
+  // parentheses that reach past both: not its cells on one line.
+  const matrix = shown.find((f) => f.source.includes('pmatrix'))!;
+  expect(matrix.height).toBeGreaterThan(2.4 * 19.2);
+  expect(matrix.width).toBeLessThan(6 * 19.2);
   await info.attach('message', { body: await page.locator('#message').screenshot({ path: 'test-results/math_view_message.png' }), contentType: 'image/png' });
 });
 

@@ -33,6 +33,15 @@ export class AlignColumn extends ColumnSpec {
     return this.width !== null;
   }
 
+  // How the lines of a paragraph column are set, from its before-code.
+  get lineAlign(): string {
+    const code = this.before ?? '';
+    if (code.includes('\\centering')) return 'c';
+    if (code.includes('\\raggedleft')) return 'r';
+    if (code.includes('\\raggedright')) return 'l';
+    return 'j';
+  }
+
   // A math column inside a text table: >{$}c<{$}.
   get isMathColumn(): boolean {
     return this.before?.trim() === '$' && this.after?.trim() === '$';

@@ -1,10 +1,11 @@
 // Node dispatch: a node list becomes pieces (atoms, glue, breaks), pieces become one box.
 import { BreakNode, CellColorNode, ErrorNode, GraphicsNode, IncompleteNode, LineBreakNode, RefNode, RowNode, RuleNode, SpaceNode, SymbolNode, TextNode, VerbNode } from '../ast/basic_nodes';
-import { MultiColumnNode, MultiRowNode } from '../ast/array_node';
+import { ArrayNode, MultiColumnNode, MultiRowNode } from '../ast/array_node';
 import type { MathNode } from '../ast/math_node';
 import { DelimSizeNode, FracNode, LeftRightNode, MathChoiceNode, MiddleNode, OpNode, ScriptsNode, SqrtNode } from '../ast/script_nodes';
 import { ClassNode, ColorNode, FontNode, HtmlNode, LapNode, LinkNode, PhantomNode, RaiseNode, ReflectNode, SizeNode, SmashNode, StyleNode, TagNode, TextGroupNode, VCenterNode } from '../ast/wrapper_nodes';
 import type { AtomType } from '../symbols/atom_type';
+import { _array } from './arrays';
 import { _chunks } from './breaking';
 import { _delimiter, _delimSize, _leftRightPieces } from './delimiters';
 import { _frac, _sqrt } from './fractions';
@@ -170,6 +171,7 @@ export function _atomFor(e: _Engine, node: MathNode, ctx: LayoutContext): _Atom 
   if (node instanceof RaiseNode) return new _Atom(_raise(e, node, ctx), 'ord', ctx);
   if (node instanceof VCenterNode) return new _Atom(_centerOnAxis(e.nodeBox(node.body, ctx), ctx), 'ord', ctx);
   if (node instanceof ReflectNode) return new _Atom(_reflect(e.nodeBox(node.body, ctx)), 'ord', ctx);
+  if (node instanceof ArrayNode) return new _Atom(_array(e, node, ctx), 'ord', ctx);
   if (node instanceof MultiRowNode || node instanceof MultiColumnNode) return new _Atom(e.nodeBox(node.body, ctx), 'ord', ctx);
   if (node instanceof IncompleteNode) return new _Atom(_incomplete(e, ctx), 'ord', ctx);
   if (node instanceof DelimSizeNode) return new _Atom(_delimSize(e, node, ctx), node.atom, ctx, { nesting: _nesting(node.atom) });

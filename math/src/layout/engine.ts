@@ -10,6 +10,7 @@ import { ColorNode, FontNode, TagNode, TextGroupNode } from '../ast/wrapper_node
 import { MathFont } from '../font/math_font';
 import type { ParseResult } from '../parser/parse_result';
 import { Box } from './box';
+import { EquationNumber } from './equation_number';
 import { LayoutContext } from './context';
 import { _assemble, _rowPieces } from './dispatch';
 import { ItemInfo, _DeferredId } from './item_info';
@@ -19,15 +20,6 @@ import type { TextShaper } from './shaper';
 import { Stretcher } from './stretchy';
 import { TextFont } from './text_font';
 import { _shapeText, _textGroup } from './text_layout';
-
-export class EquationNumber {
-  constructor(
-    readonly left: boolean,
-    readonly box: Box,
-    /** How far the number's baseline lies below the formula's baseline. */
-    readonly dy: number,
-  ) {}
-}
 
 export class MathLayout {
   constructor(
@@ -44,6 +36,8 @@ export class MathLayout {
     return this.numbers.some((n) => n.left);
   }
 }
+
+export { EquationNumber };
 
 const noArrays: ReadonlySet<ArrayNode> = new Set();
 const baselineSkip = 1.2;

@@ -1,0 +1,256 @@
+// Arrays and alignments, checked against values worked out by hand from the array rules:
+// the strut of 0.84 and 0.36 em times \arraystretch, a column separation of 0.5 em on each
+// side (5/18 em in smallmatrix), \jot of 0.3 em, a 1 em gap after an alignment pair, the
+// grid's middle on the axis (axisHeight 0.25 in Latin Modern Math) and TeX's delimiter
+// rule of 0.901 with 0.5 em shortfall. Cells are rules of known size, so every number
+// below follows from those rules alone.
+import { describe, expect, it } from 'vitest';
+import { RowNode, RuleNode, TextNode } from '../ast/basic_nodes';
+import { ArrayNode, ArrayRow, MultiColumnNode, MultiRowNode, type ArrayRowFields } from '../ast/array_node';
+import { AlignColumn, type ColumnSpec } from '../ast/column_entries';
+import { Dimension } from '../ast/dimension';
+import type { MathNode } from '../ast/math_node';
+import type { ArrayKind, MathStyle } from '../ast/node_enums';
+import { TagNode, TextGroupNode } from '../ast/wrapper_nodes';
+import { MathFont } from '../font/math_font';
+import { parseLatex } from '../parser/parse_latex';
+import { _arrayBox } from './arrays';
+import type { Box } from './box';
+import { LayoutContext } from './context';
+import { _delimiter } from './delimiters';
+import { _Engine, prepareFormula } from './engine';
+import { FakeShaper } from './fake_shaper';
+import { GlyphItem, RectItem, TextItem } from './items';
+import { LayoutOptions } from './options';
+import { italicOf, nextSpan, resultOf, sym } from './test_support';
+
+const lm = MathFont.latinModern;
+// A rule w wide, h high and d deep, at scale 1 (absolute units, 10 pt to the em).
+const pt = (v: number) => new Dimension(v * 10, 'pt');
+const rule = (w: number, h = 0.2, d = 0) => new RuleNode(pt(w), pt(h + d), pt(-d), nextSpan());
+const row = (...c: MathNode[]) => new RowNode(c, false, false, nextSpan());
+const tr = (cells: MathNode[], fields: Omit<ArrayRowFields, 'cells'> = {}) => new ArrayRow({ cells, ...fields });
+const arr = (env: string, arrayKind: ArrayKind, rows: ArrayRow[], fields: Partial<{ columns: ColumnSpec[]; left: string; right: string; style: MathStyle; stretch: number; pos: string; container: string }> = {}) =>
+  new ArrayNode({ env, arrayKind, rows, ...fields }, nextSpan());
+const text = new LayoutContext(lm, 'text');
+const engineFor = (node: MathNode) => new _Engine(resultOf([node]), LayoutOptions.defaults, lm, new FakeShaper());
+const boxOf = (node: ArrayNode, ctx = text) => _arrayBox(engineFor(node), node, ctx);
+const layoutOf = (nodes: MathNode[], displayMode = false) => prepareFormula(resultOf(nodes), new LayoutOptions({ displayMode }), new FakeShaper()).layoutAt();
+// The cells' rules in cell order: x of the left edge and y of the baseline (bottom when undeep).
+const rects = (b: Box) => b.items.filter((i): i is RectItem => i instanceof RectItem);
+const at = (b: Box) => rects(b).map((r) => [r.x, r.y + r.height]);
+const close = (values: number[][]) => values.map((v) => v.map((x) => expect.closeTo(x, 9)));
+
+describe('matrices', () => {
+  it('pmatrix: colsep between the columns only, struts, the grid on the axis, parentheses by TeX rule', () => {
+    const m = arr('pmatrix', 'matrix', [tr([rule(1), rule(2)]), tr([rule(1.5), rule(0.5)])], { left: '(', right: ')' });
+    const b = boxOf(m);
+    const inner = boxOf(arr('matrix', 'matrix', [tr([rule(1), rule(2)]), tr([rule(1.5), rule(0.5)])]));
+    // Columns 1.5 and 2 wide, 0.5 em on each side of the inner boundary: W = 1.5 + 1 + 2.
+    expect(inner.width).toBeCloseTo(4.5, 12);
+    // Two rows of 0.84 + 0.36: H = 2.4, the middle 1.2 on the axis, 0.25 up.
+    expect([inner.height, inner.depth]).toEqual([expect.closeTo(1.45, 12), expect.closeTo(0.95, 12)]);
+    // Centred cells: (1.5 − 1) / 2, 2.5 + 0; second row 0 and 2.5 + 0.75; baselines 0.84 and 2.04 from the top.
+    expect(at(inner)).toEqual(close([[0.25, -0.61], [2.5, -0.61], [0, 0.59], [3.25, 0.59]]));
+    // e = 2 max(1.45 − 0.25, 0.95 + 0.25) = 2.4; size max(0.901 e, e − 0.5) = 2.1624.
+    const paren = _delimiter(engineFor(m), '(', text, engineFor(m).info(m), 2.1624);
+    const closing = _delimiter(engineFor(m), ')', text, engineFor(m).info(m), 2.1624);
+    expect(b.width).toBeCloseTo(paren.width + 4.5 + closing.width, 12);
+    expect((b.items[0] as GlyphItem).glyph).toBe((paren.items[0] as GlyphItem).glyph);
+  });
+
+  it.each([
+    // env, style, stretch, colsep, size multiplier
+    ['smallmatrix', 'script', 0.5, 5 / 18, 1],
+    ['smallmatrix*', 'script', 1, 0.5, 1],
+    ['mmatrix', null, 1, 0.5, 0.8],
+  ] as const)('%s in style %s: stretch %s, colsep %s em, size %s', (env, style, stretch, colsep, size) => {
+    const s = (style === 'script' ? 0.7 : 1) * size;
+    const b = boxOf(arr(env, 'matrix', [tr([rule(1), rule(1)])], style === null ? {} : { style }));
+    // The rules are absolute lengths: only the column separation scales.
+    expect(b.width).toBeCloseTo(2 + 2 * colsep * s, 9);
+    expect(b.height + b.depth).toBeCloseTo(1.2 * stretch * s, 9);
+  });
+
+  it('medsize shrinks a matrix inside it to 0.8', () => {
+    const b = boxOf(arr('matrix', 'matrix', [tr([rule(1), rule(1)])], { container: 'medsize' }));
+    expect(b.width).toBeCloseTo(2 + 0.8, 9);
+  });
+
+  it('\\arraystretch scales the strut; a row taller than the strut keeps its own height', () => {
+    const b = boxOf(arr('matrix', 'matrix', [tr([rule(1)]), tr([rule(1, 1.5, 0.5)])], { stretch: 2 }));
+    // Row 0: 1.68 + 0.72; row 1: max(1.68, 1.5) + max(0.72, 0.5).
+    expect(b.height + b.depth).toBeCloseTo(4.8, 12);
+    // Baseline to baseline 0.72 + 1.68; the second rule's bottom lies its depth 0.5 lower.
+    expect(at(b)[1]![1]! - at(b)[0]![1]!).toBeCloseTo(0.72 + 1.68 + 0.5, 12);
+  });
+
+  it('a short row leaves its cells empty but keeps the struts; a long row adds columns with the letter c', () => {
+    const b = boxOf(arr('array', 'array', [tr([rule(1), rule(1), rule(3)]), tr([rule(2)])], { columns: [new AlignColumn('l')] }));
+    // Column 0 (l) is 2 wide: the narrow cell stands at its left; column 2 is centred by default.
+    expect(at(b).map(([x]) => x)).toEqual(close([[0.5], [3.5], [5.5], [0.5]]).map(([x]) => x));
+    expect(b.height + b.depth).toBeCloseTo(2.4, 12);
+  });
+});
+
+describe('cases and alignments', () => {
+  it('cases: letters l, 1 em after the first column, and a null delimiter on the right', () => {
+    const c = arr('cases', 'cases', [tr([rule(1), rule(2)]), tr([rule(2), rule(1)])], { left: '{' });
+    const b = boxOf(c);
+    const brace = b.items[0] as GlyphItem;
+    const braceWidth = lm.metrics(brace.glyph).advance;
+    // The cells stand at the left of their columns: 0 and 2 + 1 after the brace.
+    expect(at(b).map(([x]) => x! - braceWidth)).toEqual([0, 3, 0, 3].map((x) => expect.closeTo(x, 9)));
+    expect(b.width).toBeCloseTo(braceWidth + 5 + 0.12, 9);
+  });
+
+  it('align: r and l columns, a 1 em gap after each pair but the last, jot between rows', () => {
+    const a = arr('align*', 'aligned', [tr([rule(1), rule(1), rule(1), rule(1)]), tr([rule(1), rule(1), rule(1), rule(1)])]);
+    const b = boxOf(a);
+    expect(at(b).slice(0, 4).map(([x]) => x)).toEqual([0, 1, 3, 4].map((x) => expect.closeTo(x, 12)));
+    expect(b.width).toBeCloseTo(5, 12);
+    // Display struts 0.84 + 0.36, jot 0.3 after the first row only.
+    expect(b.height + b.depth).toBeCloseTo(2.7, 12);
+    expect(at(b)[4]![1]! - at(b)[0]![1]!).toBeCloseTo(0.36 + 0.3 + 0.84, 12);
+  });
+
+  it('a relation that opens the right-hand column keeps its thick space', () => {
+    const b = boxOf(arr('aligned', 'aligned', [tr([row(rule(1)), row(sym('=', 'rel'), sym('b'))])]));
+    const eq = b.items.find((i): i is GlyphItem => i instanceof GlyphItem && i.glyph === lm.glyph(0x3d))!;
+    expect(eq.x).toBeCloseTo(1 + 5 / 18, 9);
+  });
+
+  it('eqnarray: r c l columns with colsep between them', () => {
+    const b = boxOf(arr('eqnarray*', 'aligned', [tr([rule(1), rule(1), rule(1)])]));
+    expect(at(b).map(([x]) => x)).toEqual([0, 2, 4].map((x) => expect.closeTo(x, 12)));
+  });
+
+  it('multline: first row left, last row right, the others centred', () => {
+    const b = boxOf(arr('multline*', 'multline', [tr([rule(4)]), tr([rule(1)]), tr([rule(1)])]));
+    expect(at(b).map(([x]) => x)).toEqual([0, 1.5, 3].map((x) => expect.closeTo(x, 12)));
+  });
+
+  it('gather and substack: substack has no struts but at least 0.5 and 0.15 em', () => {
+    const s = boxOf(arr('\\substack', 'substack', [tr([rule(1, 0.1)]), tr([rule(1, 0.1)])]));
+    expect(s.height + s.depth).toBeCloseTo(2 * 0.65, 12);
+    const g = boxOf(arr('gather*', 'gathered', [tr([rule(1)]), tr([rule(3)])]));
+    expect(at(g).map(([x]) => x)).toEqual([1, 0].map((x) => expect.closeTo(x, 12)));
+  });
+});
+
+describe('spans, text rows and positions', () => {
+  const abc = [new AlignColumn('c'), new AlignColumn('c'), new AlignColumn('c')];
+
+  it('\\multicolumn{3}{c}{wide} over three narrow columns widens only the third', () => {
+    const b = boxOf(arr('array', 'array', [tr([rule(1), rule(1), rule(1)]), tr([new MultiColumnNode(3, [new AlignColumn('c')], rule(10), nextSpan())])], { columns: abc }));
+    // room 1 + 1 + 1 + 4 × 0.5 = 5; the third column grows by 5 to 6: W = 1 + 1 + 6 + 6 × 0.5.
+    expect(b.width).toBeCloseTo(11, 12);
+    expect(at(b).map(([x]) => x)).toEqual([0.5, 2.5, 7, 0.5].map((x) => expect.closeTo(x, 12)));
+  });
+
+  it('\\multicolumn{0} spans one column', () => {
+    const b = boxOf(arr('array', 'array', [tr([new MultiColumnNode(0, [new AlignColumn('r')], rule(1), nextSpan()), rule(1)]), tr([rule(3), rule(1)])], { columns: abc }));
+    expect(at(b)[1]![0]).toBeCloseTo(4.5, 12);
+    expect(at(b)[0]![0]).toBeCloseTo(2.5, 12);
+  });
+
+  it('\\multirow centres its content in the band of its rows and adds no height; a negative count reaches up', () => {
+    const cell = (count: number) => new MultiRowNode(count, rule(1, 0.2), null, null, null, nextSpan());
+    const down = boxOf(arr('array', 'array', [tr([cell(2), rule(1)]), tr([row(), rule(1)])], { columns: abc }));
+    const up = boxOf(arr('array', 'array', [tr([row(), rule(1)]), tr([cell(-2), rule(1)])], { columns: abc }));
+    for (const b of [down, up]) {
+      const content = rects(b).find((r) => r.x < 0.6)!;
+      // Band 0 … 2.4 from the top; its middle 1.2 is the content's middle (0.2 high, no depth).
+      expect(content.y + 0.1 - (-b.height)).toBeCloseTo(1.2, 12);
+      expect(b.height + b.depth).toBeCloseTo(2.4, 12);
+    }
+  });
+
+  it('\\intertext stands at x 0 with 1 em above and below; \\shortintertext with 0 and 0.7 em', () => {
+    const inter = (cmd: string) => row(new TextGroupNode(row(new TextNode('so', nextSpan())), cmd, nextSpan()));
+    for (const [cmd, above, below] of [
+      ['\\intertext', 1, 1],
+      ['\\shortintertext', 0, 0.7],
+    ] as const) {
+      const b = boxOf(arr('align*', 'aligned', [tr([rule(3), rule(1)]), tr([inter(cmd)]), tr([rule(3), rule(1)])]));
+      const t = b.items.find((i): i is TextItem => i instanceof TextItem)!;
+      const [first, , third] = at(b);
+      expect(t.x).toBe(0);
+      // Rows: 0.84 + 0.36 + jot, text row (shaper: 0.7 up, 0.2 down, but at least the struts) + jot.
+      expect(t.y - first![1]!).toBeCloseTo(0.36 + 0.3 + above + 0.84, 12);
+      expect(third![1]! - t.y).toBeCloseTo(0.36 + 0.3 + below + 0.84, 12);
+    }
+    const single = boxOf(arr('align*', 'aligned', [tr([inter('\\intertext')])]));
+    expect(single.height + single.depth).toBeCloseTo(1.2, 12);
+  });
+
+  it.each([
+    ['t', 0.84],
+    ['b', 2.04],
+  ])('pos %s puts the array baseline on that row', (pos, r) => {
+    const b = boxOf(arr('array', 'array', [tr([rule(1)]), tr([rule(1)])], { pos }));
+    expect(b.height).toBeCloseTo(r, 12);
+  });
+
+  it('an array without rows keeps its column gaps and sits on the axis', () => {
+    const b = boxOf(arr('array', 'array', [], { columns: abc }));
+    expect([b.width, b.height, b.depth]).toEqual([expect.closeTo(3, 12), expect.closeTo(0.25, 12), expect.closeTo(-0.25, 12)]);
+  });
+
+  it('\\bordermatrix: parentheses over all but the label row and column, 0.65 em beside them', () => {
+    const bm = arr('\\bordermatrix', 'matrix', [tr([row(), rule(1), rule(1)]), tr([rule(1), rule(1), rule(1)]), tr([rule(1), rule(1), rule(1)])]);
+    const b = boxOf(bm);
+    const [open, close] = b.items.filter((i): i is GlyphItem => i instanceof GlyphItem);
+    // Columns at 0, 1 + (0.5 + 0.65) + 0.5 = 2.65 and 2.65 + 1 + 0.5 + 0.5 = 4.65; the last
+    // column's right gap is 0.65, so W = 5.65 + 0.65.
+    expect(at(b)[0]![0]).toBeCloseTo(2.65, 12);
+    expect(open!.x).toBeCloseTo(2.65 - 0.5 - 0.65, 12);
+    expect(close!.x).toBeCloseTo(5.65, 12);
+    expect(b.width).toBeCloseTo(6.3, 12);
+    // The baseline lies the axis height below the parentheses' middle: rows 1 and 2 span 1.2 … 3.6.
+    expect(b.height - 2.4).toBeCloseTo(0.25, 12);
+  });
+});
+
+describe('equation numbers of top-level alignments', () => {
+  const numbered = (n: number) => Array.from({ length: n }, () => tr([rule(1), rule(1)], { numbered: true }));
+
+  it('each numbered row of a top-level align gets the next number at its baseline', () => {
+    const l = layoutOf([arr('align', 'aligned', numbered(2))], true);
+    // H = 1.2 + 0.3 + 1.2 = 2.7; r = 1.35 + 0.25; baselines 0.84 and 2.34.
+    expect(l.numbers.map((n) => n.dy)).toEqual([expect.closeTo(0.84 - 1.6, 12), expect.closeTo(2.34 - 1.6, 12)]);
+    expect(l.numbers.map((n) => (n.box.items[0] as TextItem).text)).toEqual(['(1)', '(2)']);
+  });
+
+  it('a tag replaces the number and keeps its side; an array in braces numbers nothing', () => {
+    const tag = new TagNode(row(new TextNode('A', nextSpan())), false, true, nextSpan());
+    const l = layoutOf([arr('align', 'aligned', [tr([rule(1)], { numbered: true }), tr([rule(1)], { tag })])]);
+    expect(l.numbers.map((n) => [n.left, n.box.items.length])).toEqual([
+      [false, 1],
+      [true, 3],
+    ]);
+    expect(layoutOf([new RowNode([arr('align', 'aligned', numbered(2))], true, false, nextSpan())]).numbers).toEqual([]);
+  });
+
+  it('subequations share one number with letters', () => {
+    const l = layoutOf([arr('align', 'aligned', numbered(3), { container: 'subequations' })]);
+    expect(l.numbers.map((n) => (n.box.items[0] as TextItem).text)).toEqual(['(1a)', '(1b)', '(1c)']);
+  });
+
+  it('parsed: align numbers its rows, \\tag and \\notag as written', () => {
+    const l = prepareFormula(parseLatex('\\begin{align}a&=b\\\\c&=d\\tag{x}\\\\e&=f\\notag\\\\g\\end{align}'), LayoutOptions.defaults, new FakeShaper()).layoutAt();
+    expect(l.numbers.map((n) => n.box.items.map((i) => (i as TextItem).text).join(''))).toEqual(['(1)', '(x)', '(2)']);
+  });
+});
+
+describe('parsed everyday arrays', () => {
+  it('lay out as grids: a matrix is two rows high, not one line', () => {
+    const l = prepareFormula(parseLatex('\\begin{pmatrix}a&b\\\\c&d\\end{pmatrix}'), LayoutOptions.defaults, new FakeShaper()).layoutAt();
+    const letters = l.items.filter((i): i is GlyphItem => i instanceof GlyphItem && [..."abcd"].some((c) => lm.glyph(italicOf(c)) === i.glyph));
+    expect(letters).toHaveLength(4);
+    // a above c, b above d: same x per column, 1.2 em apart.
+    expect(letters[2]!.y - letters[0]!.y).toBeCloseTo(1.2, 12);
+    expect(letters[3]!.y - letters[1]!.y).toBeCloseTo(1.2, 12);
+    expect(letters[1]!.x).toBeGreaterThan(letters[0]!.x + 0.9);
+  });
+});

@@ -1,0 +1,474 @@
+// Arrays and alignments: matrices, cases, the AMS alignments, gather, multline, substack,
+// array and tabular, lists and text blocks. Cells go on a grid of columns and rows, the
+// grid sits on the math axis (or hangs from a row), and top-level alignments number rows.
+import { RowNode } from '../ast/basic_nodes';
+import { CellColorNode } from '../ast/basic_nodes';
+import { AlignColumn, SeparatorColumn, SpacerColumn } from '../ast/column_entries';
+import { ArrayNode, MultiColumnNode, MultiRowNode } from '../ast/array_node';
+import type { HLine } from '../ast/hline';
+import type { MathNode } from '../ast/math_node';
+import type { LineStyle, MathStyle } from '../ast/node_enums';
+import { TagNode, TextGroupNode } from '../ast/wrapper_nodes';
+import type { LatexColor } from '../symbols/latex_color';
+import { _boundaryWidth, _cellColor, _edgeRules, _groupHeight, _horizontalRules, _rowColor, _spacerItems, _verticalRules, type _EdgeRules, type _Grid } from './array_rules';
+import { Box } from './box';
+import type { LayoutContext } from './context';
+import { _delimiter } from './delimiters';
+import { _thick } from './dispatch';
+import type { _Engine } from './engine';
+import { EquationNumber } from './equation_number';
+import type { DisplayItem } from './items';
+import { _paragraph } from './paragraph';
+
+/** One cell of the grid. */
+export class _Cell {
+  readonly source: MathNode | null;
+  readonly multirow: { readonly node: MultiRowNode; readonly content: Box } | null;
+  readonly background: LatexColor | null;
+  readonly rowBackground: LatexColor | null;
+  readonly rules: _EdgeRules | null;
+  readonly full: boolean;
+
+  constructor(
+    readonly box: Box,
+    readonly span: number,
+    readonly align: string,
+    named: Partial<Pick<_Cell, 'source' | 'multirow' | 'background' | 'rowBackground' | 'rules' | 'full'>> = {},
+  ) {
+    this.source = named.source ?? null;
+    this.multirow = named.multirow ?? null;
+    this.background = named.background ?? null;
+    this.rowBackground = named.rowBackground ?? null;
+    this.rules = named.rules ?? null;
+    this.full = named.full ?? false;
+  }
+}
+
+const lists = new Set(['itemize', 'enumerate', 'description']);
+const strutHeight = 0.84;
+const strutDepth = 0.36;
+const jotDefault = 0.3;
+const itemSep = 0.4;
+const borderSep = 0.65;
+const nullDelimiter = 0.12;
+
+export function _array(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
+  if (!lists.has(node.env)) return _arrayBox(e, node, ctx);
+  const d = e._listDepth++;
+  try {
+    return _arrayBox(e, node, ctx, d >= 1);
+  } finally {
+    e._listDepth--;
+  }
+}
+
+export function _arrayStyle(node: ArrayNode): MathStyle {
+  if (node.style !== null) return node.style;
+  const k = node.arrayKind;
+  return k === 'aligned' || k === 'gathered' || k === 'equation' || k === 'multline' ? 'display' : 'text';
+}
+
+export function _defaultAlign(node: ArrayNode, i: number, given: readonly string[]): string {
+  if (i < given.length) return given[i]!;
+  switch (node.arrayKind) {
+    case 'matrix':
+      return node.columns.find((c): c is AlignColumn => c instanceof AlignColumn)?.letter ?? 'c';
+    case 'cases':
+      return 'l';
+    case 'aligned':
+      if (node.env.startsWith('eqnarray')) return ['r', 'c', 'l'][i % 3]!;
+      return i % 2 === 0 ? 'r' : 'l';
+    default:
+      return 'c';
+  }
+}
+
+function _interCommand(node: MathNode): string | null {
+  if (!(node instanceof RowNode) || node.children.length !== 1) return null;
+  const child = node.children[0]!;
+  return child instanceof TextGroupNode ? child.command : null;
+}
+
+export function _isInterText(node: MathNode): boolean {
+  const c = _interCommand(node);
+  return c === '\\intertext' || c === '\\shortintertext';
+}
+
+export function _isShortInterText(node: MathNode): boolean {
+  return _interCommand(node) === '\\shortintertext';
+}
+
+/** Runs f with the list width handed down to the cells of a list body. */
+export function _listCell(e: _Engine, isList: boolean, f: () => Box, width: number): Box {
+  if (!isList) return f();
+  const saved = e._listWidth;
+  e._listWidth = width;
+  try {
+    return f();
+  } finally {
+    e._listWidth = saved;
+  }
+}
+
+interface _Columns {
+  readonly letters: string[];
+  readonly paragraphWidths: Map<number, number>;
+  readonly lineAligns: Map<number, string>;
+  readonly vrules: Map<number, LineStyle[]>;
+  readonly spacerRows: Map<number, RowNode>;
+}
+
+function _readColumns(node: ArrayNode, A: LayoutContext): _Columns {
+  const cols: _Columns = { letters: [], paragraphWidths: new Map(), lineAligns: new Map(), vrules: new Map(), spacerRows: new Map() };
+  if (node.arrayKind !== 'array') return cols;
+  for (const spec of node.columns) {
+    const k = cols.letters.length;
+    if (spec instanceof AlignColumn) {
+      if (spec.width !== null) {
+        cols.paragraphWidths.set(k, A.length(spec.width));
+        cols.lineAligns.set(k, spec.lineAlign);
+      }
+      cols.letters.push(spec.letter);
+    } else if (spec instanceof SeparatorColumn) {
+      const list = cols.vrules.get(k) ?? [];
+      list.push(spec.style);
+      cols.vrules.set(k, list);
+    } else if (spec instanceof SpacerColumn) cols.spacerRows.set(k, spec.content);
+  }
+  return cols;
+}
+
+// The multicolumn node a cell is, or holds as its only child.
+function _multiColumnOf(x: MathNode): MultiColumnNode | null {
+  if (x instanceof MultiColumnNode) return x;
+  if (x instanceof RowNode && x.children.length === 1 && x.children[0] instanceof MultiColumnNode) return x.children[0];
+  return null;
+}
+
+function _multiRowOf(x: MathNode): MultiRowNode | null {
+  let cur = x;
+  for (;;) {
+    if (cur instanceof RowNode && cur.children.length === 1) cur = cur.children[0]!;
+    else if (cur instanceof TextGroupNode && cur.body.children.length === 1) cur = cur.body.children[0]!;
+    else break;
+  }
+  return cur instanceof MultiRowNode ? cur : null;
+}
+
+function _kindGaps(node: ArrayNode, n: number, colsep: number, s: number, spacers: ReadonlyMap<number, unknown>): [number[], number[]] {
+  const left = new Array<number>(n).fill(0);
+  const right = new Array<number>(n).fill(0);
+  const k = node.arrayKind;
+  const inner = () => {
+    for (let j = 0; j < n; j++) {
+      left[j] = j === 0 ? 0 : colsep;
+      right[j] = j === n - 1 ? 0 : colsep;
+    }
+  };
+  if (k === 'array') {
+    for (let j = 0; j < n; j++) {
+      left[j] = spacers.has(j) ? 0 : colsep;
+      right[j] = spacers.has(j + 1) ? 0 : colsep;
+    }
+    if (node.env === 'eqnarray' || node.env === 'eqnarray*') {
+      if (n > 0) left[0] = 0;
+      if (n > 0) right[n - 1] = 0;
+    }
+  } else if (k === 'matrix' || (k === 'aligned' && node.env.startsWith('eqnarray'))) {
+    inner();
+    if (node.env === '\\bordermatrix' && n >= 2) {
+      right[0]! += borderSep * s;
+      right[n - 1]! += borderSep * s;
+    }
+  } else if (k === 'aligned') {
+    for (let j = 1; j + 1 < n; j += 2) right[j] = s;
+  } else if (k === 'cases') {
+    if (n >= 2) right[0] = s;
+  }
+  return [left, right];
+}
+
+export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang = false): Box {
+  // Contexts and constants.
+  const ctx0 = node.container === 'medsize' || node.env === 'mmatrix' ? ctx.copyWith({ sizeMultiplier: ctx.sizeMultiplier * 0.8 }) : ctx;
+  const A = ctx0.copyWith({ style: _arrayStyle(node), cramped: false });
+  const s = A.scale;
+  const s0 = ctx0.scale;
+  const kind = node.arrayKind;
+  const small = node.env === 'subarray' || node.env === 'smallmatrix';
+  const stretch = node.stretch ?? (small ? 0.5 : 1.0);
+  const colsep = node.colsep !== null ? A.length(node.colsep) : node.env === 'smallmatrix' ? (5 / 18) * s : 0.5 * s;
+  const t = _thick(0.04 * s);
+  const info = e.info(node);
+
+  // Column specifications.
+  const { letters, paragraphWidths, lineAligns, vrules, spacerRows } = _readColumns(node, A);
+
+  // Widths handed down by an enclosing list.
+  const w = e._listWidth;
+  const isList = lists.has(node.env);
+  if (node.env === 'proof' && w !== null) {
+    if (letters.length === 0) letters.push('l');
+    paragraphWidths.set(0, w - s);
+  }
+  if (isList && w !== null && letters.length === 2) {
+    let L = 0;
+    for (const r of node.rows) if (r.cells.length > 0) L = Math.max(L, e.nodeBox(r.cells[0]!, A).width);
+    const d = w - L - 2 * s;
+    if (d > 2 * s) paragraphWidths.set(1, d);
+  }
+
+  // Cells.
+  let widest = 0;
+  for (const r of node.rows) widest = Math.max(widest, r.cells.length);
+  const nfold = Math.max(letters.length === 0 ? 10 : letters.length, widest);
+  const given = [...letters];
+  const rows: _Cell[][] = [];
+  let n = letters.length;
+  const oddShift = kind === 'aligned' && !node.env.startsWith('eqnarray');
+  for (const r of node.rows) {
+    if (r.cells.length === 1 && _isInterText(r.cells[0]!)) {
+      rows.push([new _Cell(e.nodeBox(r.cells[0]!, A), 0, 'l', { full: true })]);
+      continue;
+    }
+    const cells: _Cell[] = [];
+    let c = 0;
+    for (const cell of r.cells) {
+      let x = cell;
+      let span = 1;
+      let rules: _EdgeRules | null = null;
+      let letter: string | null = null;
+      const m = _multiColumnOf(x);
+      if (m !== null) {
+        span = m.count < 1 ? 1 : Math.min(m.count, Math.max(1, nfold - c));
+        rules = _edgeRules(m.columns);
+        letter = m.columns.find((spec): spec is AlignColumn => spec instanceof AlignColumn)?.letter ?? null;
+        x = m.body;
+      }
+      const multi = _multiRowOf(x);
+      let multirow: _Cell['multirow'] = null;
+      if (multi !== null) {
+        x = multi;
+        const body = multi.body;
+        const content =
+          multi.width === null
+            ? e.nodeBox(body, A)
+            : _paragraph(e, body instanceof RowNode ? new TextGroupNode(body, null, body.span) : body, A, 'l', 'l', A.length(multi.width));
+        multirow = { node: multi, content };
+      }
+      let cellColor: LatexColor | null = null;
+      let rowColor: LatexColor | null = null;
+      if (x instanceof RowNode) {
+        for (const child of x.children) {
+          if (!(child instanceof CellColorNode)) continue;
+          if (child.row) rowColor = child.color;
+          else cellColor = child.color;
+        }
+      }
+      const pw = span === 1 ? paragraphWidths.get(c) : undefined;
+      const y = x;
+      let box: Box;
+      if (multirow !== null) box = Box.kern(multirow.content.width);
+      else if (pw !== undefined) {
+        const target = x;
+        const col = c;
+        box = _listCell(e, isList, () => _paragraph(e, target, A, letters[col] ?? 'l', lineAligns.get(col) ?? 'j', pw), pw);
+      } else if (oddShift && c % 2 === 1) {
+        // An empty group first, so a relation that opens the right-hand column keeps its spacing.
+        const lead = new RowNode([], true, false, y.span);
+        box = e.row([lead, ...(y instanceof RowNode ? y.children : [y])], A);
+      } else box = e.nodeBox(y, A);
+      cells.push(new _Cell(box, span, letter ?? _defaultAlign(node, c, given), { background: cellColor, rowBackground: rowColor, rules, multirow }));
+      c += span;
+    }
+    n = Math.max(n, c);
+    rows.push(cells);
+  }
+  while (letters.length < n) letters.push(_defaultAlign(node, letters.length, []));
+
+  // Column widths and positions.
+  const spacers = new Map<number, Box>();
+  for (const [k, content] of spacerRows) spacers.set(k, e.row(content.children, A));
+  const boundaryWidth = (i: number) => _boundaryWidth(spacers, vrules, t, s, i);
+  const widths = new Array<number>(n).fill(0);
+  for (const cells of rows) {
+    let c = 0;
+    for (const cell of cells) {
+      if (cell.span === 1 && c < n) widths[c] = Math.max(widths[c]!, cell.box.width);
+      c += cell.span;
+    }
+  }
+  const [leftGap, rightGap] = _kindGaps(node, n, colsep, s, spacers);
+  if (kind === 'multline' && n === 1) {
+    const fixed = node.columns.find((spec): spec is AlignColumn => spec instanceof AlignColumn && spec.width !== null);
+    if (fixed !== undefined) widths[0] = Math.max(widths[0]!, A.length(fixed.width));
+  }
+  for (const cells of rows) {
+    let c = 0;
+    for (const cell of cells) {
+      if (cell.span >= 2 && c < n) {
+        const last = Math.min(n, c + cell.span) - 1;
+        let room = 0;
+        for (let j = c; j <= last; j++) room += widths[j]!;
+        for (let j = c; j < last; j++) room += rightGap[j]! + boundaryWidth(j + 1) + leftGap[j + 1]!;
+        if (cell.box.width > room) widths[last]! += cell.box.width - room;
+      }
+      c += cell.span;
+    }
+  }
+  const columnX = new Array<number>(n).fill(0);
+  const boundaryX = new Array<number>(n + 1).fill(0);
+  let x = 0;
+  for (let j = 0; j < n; j++) {
+    boundaryX[j] = x;
+    columnX[j] = x + boundaryWidth(j) + leftGap[j]!;
+    x = columnX[j]! + widths[j]! + rightGap[j]!;
+  }
+  boundaryX[n] = x;
+  let W = x + boundaryWidth(n);
+  for (const cells of rows) if (cells.length === 1 && cells[0]!.full) W = Math.max(W, cells[0]!.box.width);
+
+  // Rows.
+  const m = rows.length;
+  const sh = kind === 'substack' ? 0 : strutHeight * stretch * s;
+  const sd = kind === 'substack' ? 0 : strutDepth * stretch * s;
+  const jot = kind === 'aligned' || kind === 'gathered' || kind === 'equation' || kind === 'multline' ? (node.jot !== null ? A.length(node.jot) : jotDefault * s) : 0;
+  const heights: number[] = [];
+  const depths: number[] = [];
+  rows.forEach((cells, i) => {
+    const source = node.rows[i]!;
+    let h = sh;
+    let d = sd;
+    for (const cell of cells) {
+      h = Math.max(h, cell.box.height);
+      d = Math.max(d, cell.box.depth);
+    }
+    if (source.gap !== null) d += A.length(source.gap);
+    d += e._vspaceIn(source.cells) * s;
+    if (i < m - 1) d += jot;
+    if (kind === 'substack') {
+      h = Math.max(h, 0.5 * s);
+      d = Math.max(d, 0.15 * s);
+    }
+    heights.push(h);
+    depths.push(d);
+  });
+  const ruleGroups: (readonly HLine[])[] = [...node.rows.map((r) => r.rules), node.trailingRules];
+  const g = ruleGroups.map((rules) => _groupHeight(rules, s));
+  const baselines: number[] = [];
+  let yy = 0;
+  rows.forEach((cells, i) => {
+    const full = cells.length === 1 && cells[0]!.full;
+    const short = full && _isShortInterText(node.rows[i]!.cells[0]!);
+    yy += g[i]!;
+    if (isList && i >= 1) {
+      const first = node.rows[i]!.cells[0];
+      if (!(first instanceof RowNode && first.children.length === 0)) yy += itemSep * s;
+    }
+    if (full && i >= 1) yy += short ? 0 : s;
+    yy += heights[i]!;
+    baselines.push(yy);
+    yy += depths[i]!;
+    if (full && i < m - 1) yy += short ? 0.7 * s : s;
+  });
+  const H = yy + g[m]!;
+
+  // Placing the cells.
+  const grid: _Grid = { s, t, n, widths, leftGap, rightGap, columnX, boundaryX, heights, depths, baselines, W, H, rows, vrules, spacers, info, color: A.color };
+  const items: DisplayItem[] = [];
+  rows.forEach((cells, i) => {
+    const rowColor = cells.find((c) => c.rowBackground !== null)?.rowBackground ?? null;
+    if (rowColor !== null) items.push(_rowColor(grid, i, rowColor));
+    let c = 0;
+    for (const cell of cells) {
+      if (cell.full) {
+        items.push(...cell.box.itemsAt(0, baselines[i]!));
+        continue;
+      }
+      if (c >= n) break;
+      const last = Math.min(n, c + cell.span) - 1;
+      const room = columnX[last]! + widths[last]! - columnX[c]!;
+      const letter = kind === 'multline' ? (i === 0 ? 'l' : i === m - 1 ? 'r' : 'c') : cell.align;
+      const dx = letter === 'l' || letter === 'p' || letter === 'm' || letter === 'b' ? 0 : letter === 'r' ? room - cell.box.width : (room - cell.box.width) / 2;
+      if (cell.background !== null) items.push(_cellColor(grid, i, c, last, cell.background));
+      if (cell.multirow !== null) items.push(..._multiRowItems(grid, cell.multirow, cell.align, i, c, room, A));
+      else items.push(...cell.box.itemsAt(columnX[c]! + dx, baselines[i]!));
+      c += cell.span;
+    }
+  });
+  _spacerItems(grid, items);
+  _verticalRules(grid, items);
+  _horizontalRules(grid, ruleGroups, items);
+
+  // The parentheses of \bordermatrix around all but the label row and column.
+  let centre: number | null = null;
+  let parenTop = 0;
+  let parenBottom = 0;
+  if (node.env === '\\bordermatrix' && n >= 2 && m >= 2) {
+    const top = baselines[1]! - heights[1]!;
+    const bottom = baselines[m - 1]! + depths[m - 1]!;
+    centre = (top + bottom) / 2;
+    const open = _delimiter(e, '(', ctx0, info, bottom - top);
+    const close = _delimiter(e, ')', ctx0, info, bottom - top);
+    const yOpen = centre + (open.height - open.depth) / 2;
+    const yClose = centre + (close.height - close.depth) / 2;
+    items.push(...open.itemsAt(columnX[1]! - leftGap[1]! - borderSep * s, yOpen));
+    items.push(...close.itemsAt(columnX[n - 1]! + widths[n - 1]!, yClose));
+    parenTop = yOpen - open.height;
+    parenBottom = yOpen + open.depth;
+  }
+
+  // The reference line: a row's baseline, or the grid's middle on the axis.
+  let r: number;
+  if ((hang || node.pos === 't') && m > 0) r = baselines[0]!;
+  else if (node.pos === 'b' && m > 0) r = baselines[m - 1]!;
+  else r = (centre ?? H / 2) + ctx0.c('axisHeight');
+  const moved = items.map((item) => item.translate(0, -r));
+  let box = new Box(W, Math.max(r, r - parenTop), Math.max(H - r, parenBottom - r), moved);
+
+  // Equation numbers of a top-level alignment.
+  if (e._topArrays.has(node)) _numberRows(e, node, A, baselines, r);
+
+  // Outer delimiters.
+  if (node.left !== null || node.right !== null) {
+    const axis = ctx0.c('axisHeight');
+    const ext = 2 * Math.max(box.height - axis, box.depth + axis);
+    const display = kind === 'aligned' || kind === 'gathered' || kind === 'equation' || kind === 'multline';
+    const size = display ? Math.max(0.95 * ext, ext - 0.1 * s0) : Math.max(0.901 * ext, ext - 0.5 * s0);
+    const side = (name: string | null) => (name === null ? Box.kern(nullDelimiter * s0) : _delimiter(e, name, ctx0, info, size));
+    box = Box.hbox([side(node.left), box, side(node.right)]);
+  }
+  return box.decorate({ color: A.color });
+}
+
+function _multiRowItems(g: _Grid, multirow: NonNullable<_Cell['multirow']>, align: string, i: number, c: number, room: number, A: LayoutContext): readonly DisplayItem[] {
+  const { node, content } = multirow;
+  const last = g.rows.length - 1;
+  const a = node.count >= 0 ? i : Math.max(0, i + node.count + 1);
+  const b = node.count >= 0 ? Math.min(i + node.count - 1, last) : i;
+  const top = g.baselines[a]! - g.heights[a]!;
+  // A count of 0 names no rows: the band shrinks to the cell's own row.
+  const bottom = b >= a ? g.baselines[b]! + g.depths[b]! : g.baselines[i]! + g.depths[i]!;
+  let y = node.position === 't' ? g.baselines[a]! : node.position === 'b' ? g.baselines[Math.max(a, b)]! : (top + bottom) / 2 + (content.height - content.depth) / 2;
+  if (node.move !== null) y -= A.length(node.move);
+  const dx = align === 'r' ? room - content.width : align === 'c' ? (room - content.width) / 2 : 0;
+  return content.itemsAt(g.columnX[c]! + dx, y);
+}
+
+function _numberRows(e: _Engine, node: ArrayNode, A: LayoutContext, baselines: readonly number[], r: number): void {
+  if (node.container === 'subequations') {
+    e._subequation = ++e._equationCount;
+    e._subequationLetter = 0;
+  }
+  try {
+    node.rows.forEach((row, i) => {
+      const baseline = baselines[i];
+      if (baseline === undefined) return;
+      const tag = row.tag instanceof TagNode ? row.tag : null;
+      const box = tag !== null ? e._tagBox(tag, A) : row.numbered ? e._autoNumber(A, node) : null;
+      if (box !== null) e._numbers.push(new EquationNumber(tag?.left ?? false, box, baseline - r));
+    });
+  } finally {
+    e._subequation = null;
+  }
+}

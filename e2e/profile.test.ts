@@ -273,7 +273,8 @@ test('a refused friend request from a public page shows the reason and keeps the
 test("the profile tab's sign-out returns to the sign-in page and leaves the saved accounts", async ({ page, qeru }) => {
   const db = qeru.service.db;
   const eve = await person(db, 'Eve');
-  await openAs(page, qeru.service.issueToken(eve.uid), eve);
+  const token = qeru.service.issueToken(eve.uid);
+  await openAs(page, token, eve);
   await tab(page, 3).click();
   await profileTab(page).getByTestId('row-accounts').click();
   await expect(page.getByTestId('account-row')).toHaveCount(1);
@@ -281,6 +282,9 @@ test("the profile tab's sign-out returns to the sign-in page and leaves the save
   await profileTab(page).getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
   await expect(page).toHaveURL(/\/login$/);
+  // The service ended the session: the token is refused wherever it was copied.
+  const withToken = () => fetch(`${qeru.service.url}/api/wallet/uc`, { headers: { Authorization: `Bearer ${token}` } }).then(async (r) => ((await r.json()) as { code: number }).code);
+  await expect.poll(withToken).toBe(4011);
   const saved = await page.evaluate(() => new Promise<string>((resolve) => {
     const open = indexedDB.open('qeru', 1);
     open.onsuccess = () => {

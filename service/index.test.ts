@@ -45,12 +45,29 @@ function padded(head: Buffer, size: number): Buffer {
 }
 
 describe('tokens', () => {
-  it('refresh hands out a new token for the same session; both work', async () => {
-    const r = await api('/api/auth/refresh', { method: 'POST' });
+  it('refresh replaces the token: the old one stops working, the new one carries the session on', async () => {
+    const old = service.issueToken('alice');
+    const r = await api('/api/auth/refresh', { method: 'POST' }, old);
     expect(r.code).toBe(0);
     const fresh = r.data!.jwt as string;
     expect(fresh).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
-    expect((await api('/api/auth/refresh', { method: 'POST' }, fresh)).code).toBe(0);
+    expect((await api('/api/auth/refresh', { method: 'POST' }, old)).code).toBe(4011);
+    expect((await api('/api/wallet/uc', {}, old)).code).toBe(4011);
+    const again = await api('/api/auth/refresh', { method: 'POST' }, fresh);
+    expect(again.code).toBe(0);
+    expect((await api('/api/wallet/uc', {}, fresh)).code).toBe(4011);
+    expect((await api('/api/wallet/uc', {}, again.data!.jwt as string)).code).toBe(0);
+  });
+
+  it('sign-out revokes the session at the service, and only that session', async () => {
+    const [mine, other] = [service.issueToken('alice'), service.issueToken('alice')];
+    const r = await api('/api/auth/logout', { method: 'POST' }, mine);
+    expect(r.code).toBe(0);
+    expect((await api('/api/wallet/uc', {}, mine)).code).toBe(4011);
+    expect((await api('/api/auth/refresh', { method: 'POST' }, mine)).code).toBe(4011);
+    expect((await api('/api/wallet/uc', {}, other)).code).toBe(0);
+    // Signing out twice, or without a session, is refused as any signed-out call is.
+    expect((await api('/api/auth/logout', { method: 'POST' }, mine)).code).toBe(4011);
   });
 
   it.each([

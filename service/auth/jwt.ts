@@ -11,6 +11,8 @@ export interface TokenClaims {
   iat: number;
   /** expires at, seconds */
   exp: number;
+  /** the session's token generation: a refresh starts the next one and ends this one (absent: 0) */
+  gen?: number;
 }
 
 export type DecodeResult = { ok: true; claims: TokenClaims } | { ok: false; reason: 'malformed' | 'signature' | 'expired' };
@@ -43,7 +45,7 @@ function isClaims(v: unknown): v is TokenClaims {
   if (typeof v !== 'object' || v === null) return false;
   const c = v as Record<string, unknown>;
   return typeof c.sub === 'string' && c.sub !== '' && typeof c.sid === 'string' && c.sid !== ''
-    && Number.isFinite(c.iat) && Number.isFinite(c.exp);
+    && Number.isFinite(c.iat) && Number.isFinite(c.exp) && (c.gen === undefined || Number.isSafeInteger(c.gen));
 }
 
 /** Checks form, algorithm and signature first; a genuine token past its time is "expired". */

@@ -1,6 +1,8 @@
 // Bearer tokens tied to a session row, so that a token can be withdrawn before it runs out.
-// A token is expired (4010) when its time is up and invalid (4011) for anything else: a
-// bad form or signature, a withdrawn session, an unknown or banned user.
+// Each session has one live token: a refresh moves the session to its next generation, and
+// a token of an earlier one is no longer accepted. A token is expired (4010) when its time
+// is up and invalid (4011) for anything else: a bad form or signature, a withdrawn session,
+// a replaced token, an unknown or banned user.
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import { findUser } from '../users';
@@ -22,13 +24,15 @@ export class Tokens {
     const sid = randomBytes(16).toString('base64url');
     const now = this._now();
     this._db.prepare('INSERT INTO sessions (id, uid, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sid, uid, now, now + ttlSeconds * 1000);
-    return this._sign(uid, sid, ttlSeconds);
+    return this._sign(uid, sid, 0, ttlSeconds);
   }
 
-  /** A fresh token for the same session; the session's end moves with it. */
+  /** The token that replaces the session's current one; the session's end moves with it. */
   renew(uid: string, sid: string, ttlSeconds = defaultTokenSeconds): string {
-    this._db.prepare('UPDATE sessions SET expires_at = ? WHERE id = ?').run(this._now() + ttlSeconds * 1000, sid);
-    return this._sign(uid, sid, ttlSeconds);
+    const row = this._db
+      .prepare('UPDATE sessions SET expires_at = ?, generation = generation + 1 WHERE id = ? RETURNING generation')
+      .get(this._now() + ttlSeconds * 1000, sid) as { generation: number } | undefined;
+    return this._sign(uid, sid, row?.generation ?? 0, ttlSeconds);
   }
 
   revoke(sid: string): void {
@@ -38,19 +42,19 @@ export class Tokens {
   check(token: string): TokenCheck {
     const decoded = decodeToken(this._key, token, Math.floor(this._now() / 1000));
     if (!decoded.ok) return { ok: false, expired: decoded.reason === 'expired' };
-    const { sub, sid } = decoded.claims;
-    const session = this._db.prepare('SELECT uid, expires_at, revoked_at FROM sessions WHERE id = ?').get(sid) as
-      | { uid: string; expires_at: number; revoked_at: number | null }
+    const { sub, sid, gen = 0 } = decoded.claims;
+    const session = this._db.prepare('SELECT uid, expires_at, revoked_at, generation FROM sessions WHERE id = ?').get(sid) as
+      | { uid: string; expires_at: number; revoked_at: number | null; generation: number }
       | undefined;
-    if (!session || session.uid !== sub || session.revoked_at !== null) return { ok: false, expired: false };
+    if (!session || session.uid !== sub || session.revoked_at !== null || session.generation !== gen) return { ok: false, expired: false };
     if (session.expires_at <= this._now()) return { ok: false, expired: true };
     const user = findUser(this._db, sub);
     if (!user || user.status !== 'active') return { ok: false, expired: false };
     return { ok: true, uid: sub, sid };
   }
 
-  private _sign(uid: string, sid: string, ttlSeconds: number): string {
+  private _sign(uid: string, sid: string, gen: number, ttlSeconds: number): string {
     const iat = Math.floor(this._now() / 1000);
-    return encodeToken(this._key, { sub: uid, sid, iat, exp: iat + ttlSeconds });
+    return encodeToken(this._key, { sub: uid, sid, iat, exp: iat + ttlSeconds, gen });
   }
 }

@@ -314,4 +314,19 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 10,
+    name: 'token generations, coarse positions and their grid offsets',
+    sql: `
+      ALTER TABLE sessions ADD COLUMN generation INTEGER NOT NULL DEFAULT 0;
+      -- Positions were kept as reported; only grid cells are kept from now on.
+      DELETE FROM member_locations;
+      ALTER TABLE member_locations ADD COLUMN seeded INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE location_grids (
+        uid        TEXT PRIMARY KEY REFERENCES users (uid) ON DELETE CASCADE,
+        lat_offset REAL NOT NULL CHECK (lat_offset >= 0 AND lat_offset < 1),
+        lng_offset REAL NOT NULL CHECK (lng_offset >= 0 AND lng_offset < 1)
+      );
+    `,
+  },
 ];

@@ -1,4 +1,5 @@
-// Session tokens: "/api/auth/refresh" hands out a fresh token for the caller's session.
+// Session tokens: "/api/auth/refresh" replaces the caller's token with a fresh one, and
+// "/api/auth/logout" ends the caller's session, so a signed-out token is worth nothing.
 import { ok } from '../envelope';
 import type { Route } from '../http/route';
 
@@ -8,5 +9,14 @@ export const authRoutes: Route[] = [
     path: '/api/auth/refresh',
     auth: 'required',
     handle: ({ caller, app }) => ok({ jwt: app.tokens.renew(caller!.uid, caller!.sid) }),
+  },
+  {
+    method: 'POST',
+    path: '/api/auth/logout',
+    auth: 'required',
+    handle: ({ caller, app }) => {
+      app.tokens.revoke(caller!.sid);
+      return ok(null);
+    },
   },
 ];

@@ -133,7 +133,10 @@ export function ProfileTab({ onSwitchTab }: { readonly onSwitchTab: SwitchTab })
   const logout = async () => {
     const yes = await confirmDialog(page, t('退出登录'), { content: t('退出后需要重新登录才能继续使用'), confirmText: t('退出登录'), danger: true });
     if (!yes || !shown()) return;
+    const token = Session.token;
     await Session.clearAuth();
+    // The service ends the session as well, so the token is worth nothing wherever it was copied.
+    void Api.postAs(token, '/api/auth/logout').catch(() => undefined);
     store.reset();
     // The stack is replaced, so Back cannot return to the signed-in pages.
     if (shown()) AppNav.toLoginAndClear();

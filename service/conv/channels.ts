@@ -75,6 +75,12 @@ export function addMember(db: Db, channelId: string, uid: string, role: 'member'
   db.prepare('INSERT OR IGNORE INTO channel_members (channel_id, uid, role) VALUES (?, ?, ?)').run(channelId, uid, role);
 }
 
+/** The other party of a direct channel. */
+export function dmPeer(db: Db, channelId: string, uid: string): string | undefined {
+  const row = db.prepare('SELECT uid FROM channel_members WHERE channel_id = ? AND uid <> ? LIMIT 1').get(channelId, uid) as { uid: string } | undefined;
+  return row?.uid;
+}
+
 export function isMember(db: Db, channelId: string, uid: string): boolean {
   return db.prepare('SELECT 1 FROM channel_members WHERE channel_id = ? AND uid = ?').get(channelId, uid) !== undefined;
 }

@@ -4,6 +4,7 @@
 // taken at most once per few minutes per account, so no one can take bearings on a peer by
 // moving their own.
 import type { Db } from '../db/database';
+import { isBlocked } from '../friends/friend_store';
 import { presenceModeOf, shownOnline } from '../profiles/profile_store';
 
 export const onlineWindowMs = 60_000;
@@ -56,10 +57,14 @@ export function distanceKm(a: Position, b: Position): number {
   return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** Whether `viewer` may learn when `uid` is online: the account itself, a friend, or someone in a conversation with it. */
+/**
+ * Whether `viewer` may learn when `uid` is online: the account itself, a friend, or someone
+ * in a conversation with it, unless `uid` has blocked `viewer`.
+ */
 export function mayWatch(db: Db, viewer: string, uid: string): boolean {
+  if (viewer === uid) return true;
+  if (isBlocked(db, viewer, uid)) return false;
   return (
-    viewer === uid ||
     db.prepare('SELECT 1 FROM channel_members a JOIN channel_members b ON b.channel_id = a.channel_id WHERE a.uid = ? AND b.uid = ? LIMIT 1').get(viewer, uid) !== undefined ||
     db.prepare('SELECT 1 FROM friendships WHERE uid = ? AND friend_uid = ?').get(viewer, uid) !== undefined
   );

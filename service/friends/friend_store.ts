@@ -34,6 +34,10 @@ export function isBlocked(db: Db, uid: string, by: string): boolean {
   return db.prepare('SELECT 1 FROM blocks WHERE uid = ? AND blocked_uid = ?').get(by, uid) !== undefined;
 }
 
+/** The code of a message or money move refused because the receiver blocked the sender. */
+export const blockedCode = 4031;
+export const blockedTexts = { message: '消息未送达，对方已拒收你的消息', money: '对方已拒收你的转账、索要和礼物' } as const;
+
 /** The user's friends with the user's own remarks, in no particular order. */
 export function friendsOf(db: Db, uid: string): FriendRow[] {
   return db

@@ -129,6 +129,39 @@ describe('friend requests', () => {
   });
 });
 
+describe('a block', () => {
+  it('stops every message and money move from the blocked user, and hides presence from them', async () => {
+    const [victim, pest] = [user('v'), user('p')];
+    await befriend(victim, pest);
+    touchSeen(service.db, victim, Date.now());
+    const presence = async () => (await call(pest, 'GET', `/api/member/presence?uids=${victim}`)).data as Record<string, unknown>;
+    expect(await presence()).toEqual({ [victim]: { online: true } });
+    expect((await call(victim, 'POST', `/api/friends/${pest}/block`, {})).code).toBe(0);
+    const gift = ((await call(pest, 'GET', '/api/gifts')).data as { id: number }[])[0]!;
+    const text = { channel_id: victim, channel_type: 1, payload: { type: 1, content: 'still here' } };
+    const attempts: [string, string, unknown][] = [
+      ['a message', '/api/messages/send', text],
+      ['a transfer', '/api/wallet/transfers', { to_uid: victim, amount_fen: 1, note: '' }],
+      ['a payment request', '/api/wallet/requests', { to_uid: victim, amount_fen: 99_999_999, note: '' }],
+      ['a gift', '/api/gifts/send', { to_uid: victim, gift_id: gift.id }],
+    ];
+    for (const [what, path, body] of attempts) {
+      const reply = await call(pest, 'POST', path, body);
+      expect([what, reply.code]).toEqual([what, 4031]);
+      expect(reply.msg).toContain('拒收');
+    }
+    expect(recentMessages(service.db, dmChannelId(victim, pest), 5).map((m) => m.content)).toEqual([friendsNotice]);
+    // No presence at all: not online, no distance, not through the friend list or the profile.
+    expect(await presence()).toEqual({});
+    expect((await friendsOf(pest)).map((f) => [f.friend_uid, f.online])).toEqual([[victim, false]]);
+    expect(((await call(pest, 'GET', `/api/profiles/${victim}`)).data as { online: boolean }).online).toBe(false);
+    // The one who blocked may still write, and after the block is lifted so may the other.
+    expect((await call(victim, 'POST', '/api/messages/send', { ...text, channel_id: pest })).code).toBe(0);
+    await call(victim, 'DELETE', `/api/friends/${pest}/block`);
+    expect((await call(pest, 'POST', '/api/messages/send', text)).code).toBe(0);
+  });
+});
+
 describe('the friend list', () => {
   it('keeps each side’s remark to itself, and deleting ends the friendship both ways', async () => {
     const [a, b] = [user('a', { nickname: 'Ann' }), user('b', { nickname: 'Ben' })];
@@ -188,6 +221,17 @@ describe('user search', () => {
     ];
     for (const [keyword, uids] of cases) expect([keyword, await search(keyword)]).toEqual([keyword, uids]);
     const [first] = (await call(exact, 'GET', `/api/users/search?keyword=${exact}`)).data as Record<string, unknown>[];
-    expect(first).toEqual({ uid: exact, nickname: 'Plain', avatar: '', email: `${tag}@mail.test` });
+    // Found by uid, the address stays hidden.
+    expect(first).toEqual({ uid: exact, nickname: 'Plain', avatar: '', email: '' });
+  });
+
+  it('shows an e-mail address only to whoever searched for exactly that address', async () => {
+    const tag = `e${serial++}`;
+    const [a, b] = [user(tag, { nickname: `Mail ${tag} one`, email: `${tag}.one@mail.test` }), user(tag, { nickname: `Mail ${tag} two`, email: `${tag}.two@mail.test` })];
+    const found = async (keyword: string) =>
+      Object.fromEntries(((await call(user('s'), 'GET', `/api/users/search?keyword=${encodeURIComponent(keyword)}`)).data as { uid: string; email: string }[]).map((u) => [u.uid, u.email]));
+    expect(await found(tag)).toEqual({ [a]: '', [b]: '' });
+    expect(await found(`Mail ${tag}`)).toEqual({ [a]: '', [b]: '' });
+    expect(await found(`${tag}.ONE@mail.test`)).toEqual({ [a]: `${tag}.one@mail.test` });
   });
 });

@@ -1,7 +1,8 @@
 // One conversation's messages: history pages, read marks both ways, sending, recall, and
 // the translate endpoint, which this local service cannot serve.
 import type { IncomingMessage } from 'node:http';
-import { type Channel, postMessage, resolveClientChannel } from '../conv/channels';
+import { type Channel, dmPeer, postMessage, resolveClientChannel } from '../conv/channels';
+import { blockedCode, blockedTexts, isBlocked } from '../friends/friend_store';
 import { groupSendRefusal } from '../groups/group_store';
 import { scheduleHelperReply } from '../conv/helper_bot';
 import { scheduleAiAnswer } from '../cs/cs_store';
@@ -94,6 +95,8 @@ export const messageRoutes: Route[] = [
       const channel = channelOf(app.db, caller!.uid, channelId, channelType);
       if (!channel) return fail(4030, noAccess, 403);
       if (isClosedSession(app.db, channel)) return fail(4040, '该会话已结束或频道已停用');
+      const peer = channel.kind === 'dm' ? dmPeer(app.db, channel.channel_id, caller!.uid) : undefined;
+      if (peer !== undefined && isBlocked(app.db, caller!.uid, peer)) return fail(blockedCode, blockedTexts.message, 403);
       const groupRefusal = channel.kind === 'group' ? groupSendRefusal(app.db, channel.channel_id, caller!.uid, app.now()) : null;
       if (groupRefusal) return fail(4030, groupRefusal, 403);
       const check = checkPayload(app.db, caller!.uid, b['payload'], hostsOf(req));

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { dmChannelId, findChannel, isMember } from '../conv/channels';
 import type { Db } from '../db/database';
+import { blockedCode, blockedTexts, isBlocked } from '../friends/friend_store';
 import { findUser } from '../users';
 import { maxAmountCents } from './ledger';
 
@@ -49,6 +50,7 @@ export function directChannelWith(db: Db, uid: string, peer: unknown): Outcome<{
   if (!user || !channel || channel.kind !== 'dm' || !isMember(db, channelId, uid) || !isMember(db, channelId, peer)) {
     return refuse(refusalCodes.forbidden, '只能和私聊中的对方进行资金往来');
   }
+  if (isBlocked(db, uid, peer)) return refuse(blockedCode, blockedTexts.money);
   return { ok: true, peer, channelId, peerName: user.nickname || user.uid };
 }
 

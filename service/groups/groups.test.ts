@@ -162,7 +162,7 @@ describe('what the changes do', () => {
     const c = cast();
     expect((await call(c.admin, 'PUT', g(c), { name: '  New name ', intro: 'A；B' })).code).toBe(0);
     expect((await call(c.admin, 'PUT', g(c), { notice: 'x'.repeat(512) })).code).toBe(0);
-    for (const bad of [{ name: '' }, { name: 'n'.repeat(31) }, { notice: 'x'.repeat(513) }, { intro: 5 }, { searchable: 'no' }, { join_mode: 'open' }, {}, { other: 1 }]) {
+    for (const bad of [{ name: '' }, { name: 'n'.repeat(31) }, { name: 'pay \u202E$001\u202C now' }, { name: '\u200Fteam' }, { notice: 'x'.repeat(513) }, { intro: 5 }, { searchable: 'no' }, { join_mode: 'open' }, {}, { other: 1 }]) {
       expect((await call(c.owner, 'PUT', g(c), bad)).code).toBe(4000);
     }
     const reply = await call(c.member, 'GET', g(c));
@@ -231,6 +231,7 @@ describe('the membership quotas', () => {
     for (let i = 0; i < 10; i++) expect((await call(uid, 'POST', '/api/groups', { name: `G${i}`, join_mode: 'apply' })).code).toBe(0);
     expect(await call(uid, 'POST', '/api/groups', { name: 'One more', join_mode: 'apply' })).toMatchObject({ code: 4039, data: { limit_type: 'create' } });
     expect((await call(uid, 'POST', '/api/groups', { name: '   ', join_mode: 'apply' })).code).toBe(4000);
+    expect(await call(uid, 'POST', '/api/groups', { name: 'Admins \u2066only\u2069', join_mode: 'apply' })).toMatchObject({ code: 4000, msg: '群名称含有不允许的字符' });
   });
 
   it('a full group refuses joins and agreements with its size', async () => {

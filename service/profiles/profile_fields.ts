@@ -2,6 +2,7 @@
 // this service issued (an uploaded file or a preset avatar); they are kept as paths, since
 // the app reaches the service through whatever origin its host has.
 import type { Db } from '../db/database';
+import { hasSpoofingChars } from '../text/name_chars';
 
 export const limits = { nickname: 32, bio: 160, mood: 24 } as const;
 
@@ -25,13 +26,17 @@ const lengthOf = (text: string) => [...text].length;
 // Control characters and the bidirectional overrides would let a name rewrite the text around it.
 const forbidden = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
 
-function textLine(value: unknown, label: string, max: number, multiLine = false): string | { msg: string } {
+type Kind = 'line' | 'lines' | 'name';
+
+function textLine(value: unknown, label: string, max: number, kind: Kind = 'line'): string | { msg: string } {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') return { msg: `${label}格式不正确` };
+  // Checked before trimming, which would quietly drop a leading byte-order mark.
+  if (kind === 'name' && hasSpoofingChars(value)) return { msg: `${label}含有不允许的字符` };
   const text = value.trim();
   if (lengthOf(text) > max) return { msg: `${label}最多 ${max} 个字` };
   // A bio may hold line breaks; nothing else of the control range.
-  const bad = forbidden.test(multiLine ? text.replace(/\n/g, '') : text);
+  const bad = forbidden.test(kind === 'lines' ? text.replace(/\n/g, '') : text);
   if (bad) return { msg: `${label}含有不允许的字符` };
   return text;
 }
@@ -58,10 +63,10 @@ export function ownPicturePath(db: Db, uid: string, value: string): string | und
 }
 
 export function checkProfileUpdate(db: Db, uid: string, body: Record<string, unknown>): Checked {
-  const nickname = textLine(body['nickname'], '昵称', limits.nickname);
+  const nickname = textLine(body['nickname'], '昵称', limits.nickname, 'name');
   if (typeof nickname !== 'string') return { ok: false, msg: nickname.msg };
   if (nickname === '') return { ok: false, msg: '昵称不能为空' };
-  const bio = textLine(body['bio'], '简介', limits.bio, true);
+  const bio = textLine(body['bio'], '简介', limits.bio, 'lines');
   if (typeof bio !== 'string') return { ok: false, msg: bio.msg };
   const mood = textLine(body['mood'], '心情', limits.mood);
   if (typeof mood !== 'string') return { ok: false, msg: mood.msg };

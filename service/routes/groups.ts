@@ -11,6 +11,7 @@ import {
   searchGroups, setMutedUntil, setRole, settleRequest, updateGroup,
 } from '../groups/group_store';
 import type { Route, RouteContext } from '../http/route';
+import { hasSpoofingChars } from '../text/name_chars';
 import { bodyObject, intField, textField } from './body_fields';
 
 const forbidden = 4030;
@@ -82,6 +83,14 @@ function joinQuotaReached(db: Db, uid: string, self: boolean): JsonReply | null 
 }
 
 /** The changes a PUT of the group asks for, with the right they need, or the refusal. */
+/** Why a group name is refused; null when it may stand. */
+function nameRefusal(raw: string | undefined): JsonReply | null {
+  const name = raw?.trim() ?? '';
+  if (name === '' || length(name) > maxName) return fail(codes.badRequest, `群名称需为 1–${maxName} 个字`);
+  // Checked before trimming, which would quietly drop a leading byte-order mark.
+  return hasSpoofingChars(raw!) ? fail(codes.badRequest, '群名称含有不允许的字符') : null;
+}
+
 function readChanges(body: unknown): { changes: GroupChanges; right: GroupAction } | JsonReply {
   const b = bodyObject(body);
   const changes: GroupChanges = {};
@@ -91,9 +100,10 @@ function readChanges(body: unknown): { changes: GroupChanges; right: GroupAction
     if (right !== 'joinMode') right = a;
   };
   if ('name' in b) {
-    const name = textField(b, 'name')?.trim();
-    if (name === undefined || name === '' || length(name) > maxName) return fail(codes.badRequest, `群名称需为 1–${maxName} 个字`);
-    changes.name = name;
+    const name = textField(b, 'name');
+    const refused = nameRefusal(name);
+    if (refused) return refused;
+    changes.name = name!.trim();
     need('editInfo');
   }
   if ('intro' in b) {
@@ -176,8 +186,9 @@ export const groupRoutes: Route[] = [
     body: 'json',
     handle: ({ body, caller, app }) => {
       const b = bodyObject(body);
-      const name = textField(b, 'name')?.trim() ?? '';
-      if (name === '' || length(name) > maxName) return fail(codes.badRequest, `群名称需为 1–${maxName} 个字`);
+      const refused = nameRefusal(textField(b, 'name'));
+      if (refused) return refused;
+      const name = textField(b, 'name')!.trim();
       const mode = textField(b, 'join_mode') ?? 'apply';
       if (!joinModes.includes(mode as JoinMode)) return badRequest();
       const uid = caller!.uid;

@@ -131,7 +131,10 @@ test('people nearby see each other with a distance until one turns invisible', a
     await viewer.getByTestId('entry-nearby').click();
     const row = viewer.locator(`[data-testid="nearby-row"][data-uid="${other.uid}"]`);
     await expect(row).toContainText(other.nickname);
-    await expect(row.getByTestId('nearby-distance')).toHaveText('3.5 km');
+    // 3.5 km apart; the service measures between cells of half a kilometre.
+    const shown = await row.getByTestId('nearby-distance').textContent();
+    expect(shown).toMatch(/^\d\.\d km$/);
+    expect(Math.abs(Number.parseFloat(shown!) - 3.5)).toBeLessThanOrEqual(0.75);
   }
 
   // Cat hides herself from her own account switcher.

@@ -10,6 +10,7 @@ import { seedDemoGroupMenu } from './groups/demo_group_menu';
 import { seedDemoGroups } from './groups/demo_groups';
 import { readMeta, writeMeta, type Db } from './db/database';
 import { seedDemoFriends } from './friends/friend_store';
+import { seedDemoLocations } from './profiles/demo_locations';
 import { seedDemoProfiles } from './profiles/demo_profiles';
 import { createUser, type NewUser } from './users';
 import { seedDemoWallets } from './wallet/demo_wallets';
@@ -55,6 +56,7 @@ export async function seedDemoAccounts(db: Db, dataDir: string, wanted: string |
     seedDemoGroups(db, now);
     seedDemoGroupMenu(db, now);
     seedDemoWallets(db, demoAccounts.map((a) => a.uid), now);
+    seedDemoLocations(db, now);
     return { password: readPassword(path), fresh: false };
   }
   const password = wanted && wanted.length > 0 ? wanted : randomPassword();
@@ -70,6 +72,7 @@ export async function seedDemoAccounts(db: Db, dataDir: string, wanted: string |
     seedDemoGroupMenu(db, now);
     seedDemoWallets(db, demoAccounts.map((a) => a.uid), now);
     seedDemoProfiles(db);
+    seedDemoLocations(db, now);
   })();
   return { password, fresh: true };
 }

@@ -120,23 +120,25 @@ describe('presence and location', () => {
     const reply = await call(alice, `/api/member/presence?uids=${encodeURIComponent('bob,root,b_helper')}`);
     const data = reply.data as Record<string, Record<string, unknown>>;
     expect(data['bob']).toMatchObject({ online: true });
-    expect(data['bob']!['distance_km']).toBe(416);
+    // 416.5 km between the two reports; cells of half a kilometre move it by less than one.
+    expect(Math.abs((data['bob']!['distance_km'] as number) - 416.5)).toBeLessThan(1);
     expect(data['b_helper']).toEqual({ online: true });
     // Root shares no conversation with Alice: not even whether Root is online.
     expect(data).not.toHaveProperty('root');
     expect((await call(service.issueToken('root'), '/api/member/presence?uids=root')).data).toEqual({ root: { online: false, presence_mode: '' } });
   });
 
-  it('takes a position at most once per few minutes, keeping the earlier one', async () => {
+  it('takes a position at most once per few minutes; a report in between is accepted and changes nothing', async () => {
     const carol = service.issueToken('carol');
-    expect((await call(carol, '/api/member/location', { lat: 48.85, lng: 2.35, accuracy: 5 })).code).toBe(0);
-    expect(await call(carol, '/api/member/location', { lat: 48.86, lng: 2.36, accuracy: 5 })).toMatchObject({ code: 4290 });
-    expect(locationOf(service.db, 'carol')).toEqual({ lat: 48.85, lng: 2.35, accuracy: 5 });
+    expect(await call(carol, '/api/member/location', { lat: 48.85, lng: 2.35, accuracy: 5 })).toMatchObject({ code: 0, data: { changed: true } });
+    const kept = locationOf(service.db, 'carol');
+    expect(await call(carol, '/api/member/location', { lat: 48.95, lng: 2.45, accuracy: 5 })).toMatchObject({ code: 0, data: { changed: false } });
+    expect(locationOf(service.db, 'carol')).toEqual(kept);
     const db = openDatabase(':memory:');
     createUser(db, { uid: 'erin' }, 0);
     const at = (nowMs: number, lat: number) => saveLocation(db, 'erin', { lat, lng: 0, accuracy: 1 }, nowMs);
     expect([at(1_000_000, 1), at(1_000_000 + locationSpacingMs - 1, 2), at(1_000_000 + locationSpacingMs, 3), at(0, 4)]).toEqual([true, false, true, true]);
-    expect(locationOf(db, 'erin')!.lat).toBe(4);
+    expect(Math.abs(locationOf(db, 'erin')!.lat - 4)).toBeLessThan(0.005);
   });
 
   // The labels read "123 m" below 1 km, one decimal below 10 km, whole kilometres above.

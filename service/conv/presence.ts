@@ -1,10 +1,11 @@
 // Who is online (seen by the service within the last minute) and how far apart two users'
 // last reported positions are. Both are told only to friends and to people who share a
-// conversation, and the distance only as finely as the app's labels show it; positions are
-// taken at most once per few minutes per account, so no one can take bearings on a peer by
-// moving their own.
+// conversation, and the distance only as finely as the app's labels show it. Positions are
+// kept only as grid cells (see location_grid) and taken at most once per few minutes per
+// account; a report in between is accepted and changes nothing.
 import type { Db } from '../db/database';
 import { isBlocked } from '../friends/friend_store';
+import { cellMetres, gridOffsetOf, snapToGrid } from '../profiles/location_grid';
 import { presenceModeOf, shownOnline } from '../profiles/profile_store';
 
 export const onlineWindowMs = 60_000;
@@ -27,15 +28,17 @@ export interface Position {
 }
 
 /**
- * Keeps the position; false, keeping the previous one, when the last was taken too recently
- * (a last time in the future, after the clock was set back, holds nothing up).
+ * Keeps the position as the centre of its grid cell; false, keeping the previous one, when
+ * the last was taken too recently (a last time in the future, after the clock was set back,
+ * holds nothing up, and neither does a demo account's seeded position).
  */
 export function saveLocation(db: Db, uid: string, position: Position, nowMs: number): boolean {
+  const cell = snapToGrid(position, gridOffsetOf(db, uid));
   const { changes } = db.prepare(
     `INSERT INTO member_locations (uid, lat, lng, accuracy, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (uid) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, accuracy = excluded.accuracy, updated_at = excluded.updated_at
-     WHERE member_locations.updated_at <= ? OR member_locations.updated_at > ?`,
-  ).run(uid, position.lat, position.lng, position.accuracy, nowMs, nowMs - locationSpacingMs, nowMs);
+     ON CONFLICT (uid) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, accuracy = excluded.accuracy, updated_at = excluded.updated_at, seeded = 0
+     WHERE member_locations.seeded = 1 OR member_locations.updated_at <= ? OR member_locations.updated_at > ?`,
+  ).run(uid, cell.lat, cell.lng, Math.max(position.accuracy, cellMetres / 2), nowMs, nowMs - locationSpacingMs, nowMs);
   return changes > 0;
 }
 

@@ -7,6 +7,7 @@ import { createUser } from '../users';
 import { saveLocation, touchSeen } from '../conv/presence';
 import { apply, block, handleRequest, pendingRequest } from '../friends/friend_store';
 import { addMember, createChannel } from '../conv/channels';
+import { cellMetres, snapToGrid } from './location_grid';
 
 let dataDir: string;
 let service: RunningService;
@@ -130,9 +131,14 @@ describe('presence mode and people nearby', () => {
     expect(first.self_located).toBe(true);
     const ours = first.rows.filter((r) => [near.uid, mid.uid, far.uid].includes(r['uid'] as string));
     expect(ours).toEqual([
-      { uid: near.uid, nickname: 'Near', mood: '', avatar: '', online: true, distance_km: 0.4, relation: 'stranger' },
-      { uid: mid.uid, nickname: 'Mid', mood: '', avatar: '', online: false, distance_km: 12, relation: 'stranger' },
+      { uid: near.uid, nickname: 'Near', mood: '', avatar: '', online: true, distance_km: expect.any(Number), relation: 'stranger' },
+      { uid: mid.uid, nickname: 'Mid', mood: '', avatar: '', online: false, distance_km: expect.any(Number), relation: 'stranger' },
     ]);
+    // Both positions are cells of half a kilometre, so each distance may move by up to a cell's diagonal.
+    const [nearKm, midKm] = ours.map((r) => r['distance_km'] as number) as [number, number];
+    expect(Math.abs(nearKm - 0.351)).toBeLessThanOrEqual(0.75);
+    expect(Math.abs(midKm - 12.44)).toBeLessThanOrEqual(1.25);
+    expect(Number.isInteger(midKm)).toBe(true);
     expect(first.rows.some((r) => r['uid'] === me.uid)).toBe(false);
 
     expect((await call(near.token, 'PUT', '/api/member/presence-mode', { mode: 'invisible' })).code).toBe(0);
@@ -159,6 +165,48 @@ describe('presence mode and people nearby', () => {
     addMember(service.db, group, member.uid);
     const cases: [string, { token: string }, boolean][] = [['the account', me, true], ['a friend', friend, true], ['a co-member', member, true], ['a stranger', stranger, false]];
     for (const [who, viewer, online] of cases) expect([who, (await call(viewer.token, 'GET', `/api/profiles/${me.uid}`)).data['online']]).toEqual([who, online]);
+  });
+
+  it('answers any number of accounts posting positions with nothing finer than a cell of the grid', async () => {
+    // Two strangers 300 m apart in one cell of the same grid: whatever the others learn is
+    // the same for both, so neither can be told from the other's place.
+    const [one, two] = [user('One'), user('Two')];
+    const offset = { lat: 0.25, lng: 0.6 };
+    for (const who of [one, two]) service.db.prepare('INSERT INTO location_grids (uid, lat_offset, lng_offset) VALUES (?, ?, ?)').run(who.uid, offset.lat, offset.lng);
+    const centre = snapToGrid({ lat: 31.3, lng: 121.5 }, offset);
+    const cellLat = cellMetres / 111_195;
+    const now = Date.now();
+    saveLocation(service.db, one.uid, { lat: centre.lat - 0.3 * cellLat, lng: centre.lng, accuracy: 5 }, now);
+    saveLocation(service.db, two.uid, { lat: centre.lat + 0.3 * cellLat, lng: centre.lng, accuracy: 5 }, now);
+    const spies = [user('Spy'), user('Spy'), user('Spy')];
+    const seen: [number, number][] = [];
+    for (let i = 0; i < 33; i++) {
+      const spy = spies[i % 3]!;
+      // Each spy moves on a ring around them, one step past the spacing limit each time.
+      const angle = (i * 2 * Math.PI) / 33;
+      const radiusKm = 0.5 + (i % 7) * 0.4;
+      saveLocation(service.db, spy.uid, { lat: centre.lat + (radiusKm * Math.sin(angle)) / 111.195, lng: centre.lng + (radiusKm * Math.cos(angle)) / (111.195 * Math.cos((centre.lat * Math.PI) / 180)), accuracy: 5 }, now + (i + 1) * 3 * 60_000);
+      const rows = ((await call(spy.token, 'GET', '/api/nearby?limit=100')).data as { rows: { uid: string; distance_km: number }[] }).rows;
+      const km = (who: { uid: string }) => rows.find((r) => r.uid === who.uid)!.distance_km;
+      seen.push([km(one), km(two)]);
+    }
+    expect(seen.every(([a, b]) => a === b)).toBe(true);
+    // The service keeps only the cell, never the reported point.
+    expect(service.db.prepare('SELECT lat, lng FROM member_locations WHERE uid = ?').get(one.uid)).toEqual({ lat: centre.lat, lng: centre.lng });
+  });
+
+  it('places the demo accounts near the city centre, so the page has people to show', async () => {
+    const me = user('Newcomer');
+    expect((await call(me.token, 'POST', '/api/member/location', { lat: 31.2304, lng: 121.4737, accuracy: 20 })).code).toBe(0);
+    const rows = ((await call(me.token, 'GET', '/api/nearby?limit=100')).data as { rows: { uid: string; distance_km: number }[] }).rows;
+    const demo = rows.filter((r) => service.demo.uids.includes(r.uid));
+    expect(demo.map((r) => r.uid).sort()).toEqual([...service.demo.uids].sort());
+    expect(demo.every((r) => r.distance_km < 10)).toBe(true);
+    // A demo account's own first report replaces its seeded place at once.
+    const alice = service.issueToken('alice');
+    expect(await call(alice, 'POST', '/api/member/location', { lat: 48.1372, lng: 11.5756, accuracy: 20 })).toMatchObject({ code: 0, data: { changed: true } });
+    const after = ((await call(me.token, 'GET', '/api/nearby?limit=100')).data as { rows: { uid: string }[] }).rows;
+    expect(after.some((r) => r.uid === 'alice')).toBe(false);
   });
 
   it('says when the caller has no position, and refuses an unknown mode', async () => {

@@ -29,8 +29,8 @@ export const memberRoutes: Route[] = [
       if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180 || accuracy < 0) {
         return fail(codes.badRequest, '位置无效');
       }
-      if (!saveLocation(app.db, caller!.uid, { lat, lng, accuracy }, app.now())) return fail(codes.tooFrequent, '位置上报过于频繁，请稍后再试', 429);
-      return ok(null);
+      // A report sooner than the spacing allows keeps the last position; the app needs no error for it.
+      return ok({ changed: saveLocation(app.db, caller!.uid, { lat, lng, accuracy }, app.now()) });
     },
   },
 ];

@@ -56,7 +56,8 @@ test('a request found by search is accepted, both lists show the friend, a chat 
   const carol = await signedIn(browser, qeru, c.uid, c.nickname);
   await contactsTab(carol);
   await expect(friendNames(carol)).not.toContainText([a.nickname]);
-  await searchUser(carol, a.uid);
+  // Found by address, the row shows it; found by uid it would not, since it was never asked for.
+  await searchUser(carol, a.email);
   const row = carol.locator(`[data-testid="user-row"][data-uid="${a.uid}"]`);
   await expect(row).toContainText(`ID: ${a.uid} · ${a.email}`);
   await row.getByRole('button', { name: '添加' }).click();

@@ -1,13 +1,17 @@
 // Node dispatch: a node list becomes pieces (atoms, glue, breaks), pieces become one box.
 import { BreakNode, CellColorNode, ErrorNode, GraphicsNode, IncompleteNode, LineBreakNode, RefNode, RowNode, RuleNode, SpaceNode, SymbolNode, TextNode, VerbNode } from '../ast/basic_nodes';
 import { ArrayNode, MultiColumnNode, MultiRowNode } from '../ast/array_node';
+import { AccentNode, BraceNode, EncloseNode, ExtArrowNode, LineNode, OverUnderNode } from '../ast/decoration_nodes';
 import type { MathNode } from '../ast/math_node';
 import { DelimSizeNode, FracNode, LeftRightNode, MathChoiceNode, MiddleNode, OpNode, ScriptsNode, SqrtNode } from '../ast/script_nodes';
 import { ClassNode, ColorNode, FontNode, HtmlNode, LapNode, LinkNode, PhantomNode, RaiseNode, ReflectNode, SizeNode, SmashNode, StyleNode, TagNode, TextGroupNode, VCenterNode } from '../ast/wrapper_nodes';
 import type { AtomType } from '../symbols/atom_type';
+import { _accent, _line } from './accents';
 import { _array } from './arrays';
+import { _brace, _extArrow, _overUnder } from './braces';
 import { _chunks } from './breaking';
 import { _delimiter, _delimSize, _leftRightPieces } from './delimiters';
+import { _enclose } from './enclose';
 import { _frac, _sqrt } from './fractions';
 import { _op, _scripts } from './scripts';
 import { _typeOf } from './type_of';
@@ -185,6 +189,12 @@ export function _atomFor(e: _Engine, node: MathNode, ctx: LayoutContext): _Atom 
   if (node instanceof SqrtNode) return new _Atom(_sqrt(e, node, ctx), 'ord', ctx);
   if (node instanceof LeftRightNode) return new _Atom(_leftRight(e, node, ctx), 'inner', ctx);
   if (node instanceof MiddleNode) return new _Atom(_delimiter(e, node.delim, ctx, e.info(node), ctx.scale), 'ord', ctx);
+  if (node instanceof AccentNode) return new _Atom(_accent(e, node, ctx), 'ord', ctx);
+  if (node instanceof LineNode) return new _Atom(_line(e, node, ctx), 'ord', ctx);
+  if (node instanceof BraceNode) return new _Atom(_brace(e, node, ctx), 'op', ctx);
+  if (node instanceof OverUnderNode) return new _Atom(_overUnder(e, node, ctx), _typeOf(node), ctx);
+  if (node instanceof ExtArrowNode) return new _Atom(_extArrow(e, node, ctx), 'rel', ctx);
+  if (node instanceof EncloseNode) return new _Atom(_enclose(e, node, ctx), _typeOf(node), ctx);
   return new _Atom(_pending(e, node, ctx), _typeOf(node), ctx);
 }
 

@@ -43,6 +43,24 @@ const wraps = [
   (a: string) => `\\operatorname{${a}}`,
   (a: string, b: string) => `\\dfrac{${a}}{${b}}`,
   (a: string, b: string) => `{}_{${a}}^{${b}}X`,
+  (a: string) => `\\hat{${a}}`,
+  (a: string) => `\\widehat{${a}}`,
+  (a: string) => `\\overrightarrow{${a}}`,
+  (a: string) => `\\underleftarrow{${a}}`,
+  (a: string) => `\\overline{${a}}\\underline{${a}}`,
+  (a: string) => `\\widetriangle{${a}}\\underlinesegment{${a}}`,
+  (a: string, b: string) => `\\overbrace{${a}}^{${b}}`,
+  (a: string, b: string) => `\\underbrace{${a}}_{${b}}`,
+  (a: string, b: string) => `\\overset{${b}}{${a}}`,
+  (a: string, b: string) => `\\xrightarrow[${b}]{${a}}`,
+  (a: string) => `\\xlongequal{${a}}`,
+  (a: string) => `\\boxed{${a}}`,
+  (a: string) => `\\fcolorbox{red}{yellow}{$${a}$}`,
+  (a: string) => `\\xcancel{${a}}`,
+  (a: string, b: string) => `\\cancelto{${b}}{${a}}`,
+  (a: string) => `\\enclose{circle,longdiv,roundedbox}{${a}}`,
+  (a: string) => `\\phase{${a}}\\angl{${a}}`,
+  (a: string) => `\\hrulefill\\downbracefill\\dotfill ${a}`,
 ];
 
 function formula(next: () => number, depth: number): string {
@@ -65,6 +83,12 @@ describe('layout invariants', () => {
       expect(layoutProblems(parseLatex(f), LayoutOptions.defaults), f).toEqual([]);
       const cut = f.slice(0, Math.floor(next() * f.length));
       expect(layoutProblems(parseLatex(cut), LayoutOptions.defaults), cut).toEqual([]);
+    }
+  });
+
+  it('hold for long and deep decorations', () => {
+    for (const f of [`\\widehat{${'x'.repeat(200)}}`, `\\overrightarrow{${'x'.repeat(200)}}`, `\\overbrace{${'x+'.repeat(500)}}^{n}`, '\\boxed{'.repeat(500) + 'x' + '}'.repeat(500)]) {
+      expect(layoutProblems(parseLatex(f), LayoutOptions.defaults, 0.3), f.slice(0, 30)).toEqual([]);
     }
   });
 

@@ -1,11 +1,13 @@
 // Sub- and superscripts after the OpenType MATH rules, large operators, and limits.
 import { RowNode, SymbolNode } from '../ast/basic_nodes';
 import type { MathNode } from '../ast/math_node';
+import { BraceNode } from '../ast/decoration_nodes';
 import { OpNode, type ScriptsNode } from '../ast/script_nodes';
 import { MathFont, MathKernCorner } from '../font/math_font';
 import { Affine } from './affine';
 import { styledFor } from './alphabets';
 import { Box, type Placement } from './box';
+import { _braceWithLabel } from './braces';
 import { _withFont, type LayoutContext } from './context';
 import { _typeOf } from './type_of';
 import type { _Engine } from './engine';
@@ -50,7 +52,7 @@ function _opSymbol(op: OpNode): SymbolNode | null {
 }
 
 // A typed digit stays a number, selected as one island like any other.
-function _symbolBase(e: _Engine, node: SymbolNode, ctx: LayoutContext): Box {
+export function _symbolBase(e: _Engine, node: SymbolNode, ctx: LayoutContext): Box {
   return _numberEnd([node], 0) === 1 ? _number(e, [node], ctx) : _symbol(e, node, ctx);
 }
 
@@ -58,6 +60,7 @@ export function _scripts(e: _Engine, node: ScriptsNode, ctx: LayoutContext, base
   const baseNode = baseBox === null ? node.base : null;
   const pre = node.presub !== null || node.presup !== null;
   if (baseNode instanceof OpNode && _limitsApply(baseNode, ctx) && !pre) return new _Atom(_limits(e, node, baseNode, ctx), 'op', ctx);
+  if (baseNode instanceof BraceNode) return new _Atom(_braceWithLabel(e, node, baseNode, ctx), 'op', ctx);
   const type = baseNode === null ? 'ord' : _typeOf(baseNode);
   // A symbol base is its glyph box, whose width stops at the advance and whose italic
   // correction goes before the superscript only.

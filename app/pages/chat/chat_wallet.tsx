@@ -13,7 +13,7 @@ import { type GiftEntry, type GiftLoad, loadGifts, sendGift, sendRequest } from 
 import { useAmountForm } from './wallet_form';
 
 function RequestDialog({ toUid }: { readonly toUid: string }) {
-  const { page, amount, setAmount, note, setNote, error, canSend, send } = useAmountForm((cents, text) => sendRequest(toUid, cents, text));
+  const { page, amount, setAmount, note, setNote, error, canSend, send } = useAmountForm((cents, text) => sendRequest(toUid, cents, text), { free: true });
 
   return (
     <ModalDialog label={t('向对方索要')}>

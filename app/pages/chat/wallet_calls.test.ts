@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type ScriptedService, freshCore, signIn } from '../../core/core_test_fixture';
-import { answerCard, fetchBalance, filterTransferAmount, loadGifts, peerUidOfDm, sendGift, sendRequest, sendTransfer, typedCents } from './wallet_calls';
+import { answerCard, fetchBalance, filterTransferAmount, freeCents, loadGifts, peerUidOfDm, sendGift, sendRequest, sendTransfer, typedCents } from './wallet_calls';
 
 let service: ScriptedService;
 const json = (value: unknown) => JSON.stringify(value);
@@ -39,6 +39,19 @@ describe('the transfer amount field', () => {
     ['Infinity', 0],
   ])('sends %j as %i cents', (text, cents) => {
     expect(typedCents(text)).toBe(cents);
+  });
+});
+
+describe('the request amount field', () => {
+  it.each([
+    [' 1000000 ', 100_000_000],
+    ['+5', 500],
+    ['1e3', 100_000],
+    ['0.004', 0],
+    ['-5', 0],
+    ['abc', 0],
+  ])('sends %j as %i cents', (text, cents) => {
+    expect(freeCents(text)).toBe(cents);
   });
 });
 

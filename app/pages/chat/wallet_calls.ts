@@ -6,7 +6,7 @@ import { apiPath } from '../../core/api_path';
 import { t } from '../../core/i18n';
 import { readInt, readText } from '../../core/json_read';
 import { type JsonMap, isJsonMap } from '../../core/json_value';
-import { parseCents } from '../common/cents';
+import { parseCents, parseTypedCents } from '../common/cents';
 
 export type CallResult = { readonly done: true; readonly msg: string } | { readonly done: false; readonly msg: string };
 
@@ -33,9 +33,14 @@ export function filterTransferAmount(text: string): string {
   return text === '' || transferAmountPattern.test(text) ? text : '';
 }
 
-/** The cents a typed amount stands for, or 0 when it is no positive amount. */
+/** The cents a filtered amount stands for, or 0 when it is no positive amount. */
 export function typedCents(text: string): number {
   return parseCents(text.trim()) ?? 0;
+}
+
+/** The cents of an amount typed into a field without a filter, any number read exactly; 0 when it is none. */
+export function freeCents(text: string): number {
+  return parseTypedCents(text.trim()) ?? 0;
 }
 
 /** The user-centre balance in cents; -1 when it cannot be read. */

@@ -2,19 +2,35 @@
 // the transfer sheet and the request dialog: it closes with true only after the service
 // took the action, and a second press while one is under way sends nothing.
 import { useState } from 'react';
+import { t } from '../../core/i18n';
 import { usePage } from '../../nav/page_scope';
-import { type CallResult, typedCents } from './wallet_calls';
+import { type CallResult, freeCents, typedCents } from './wallet_calls';
 
-export function useAmountForm(call: (cents: number, note: string) => Promise<CallResult>, filter: (text: string) => string = (text) => text) {
+export interface AmountFormKind {
+  /** Keeps or empties each edit of the amount text. */
+  readonly filter?: (text: string) => string;
+  /**
+   * A field without a filter reads any number and always lets the user press send, so that
+   * what cannot be sent says why instead of a button that rests without a word.
+   */
+  readonly free?: boolean;
+}
+
+export function useAmountForm(call: (cents: number, note: string) => Promise<CallResult>, kind: AmountFormKind = {}) {
   const page = usePage();
   const [amount, setAmountText] = useState('');
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const cents = typedCents(amount);
+  const cents = kind.free === true ? freeCents(amount) : typedCents(amount);
+  const filter = kind.filter ?? ((text: string) => text);
 
   const send = async () => {
-    if (busy || cents <= 0) return;
+    if (busy) return;
+    if (cents <= 0) {
+      if (kind.free === true) setError(t('请输入金额'));
+      return;
+    }
     setBusy(true);
     setError('');
     const result = await call(cents, note);
@@ -27,5 +43,5 @@ export function useAmountForm(call: (cents: number, note: string) => Promise<Cal
     setError(result.msg);
   };
 
-  return { page, amount, setAmount: (text: string) => setAmountText(filter(text)), note, setNote, busy, error, cents, canSend: !busy && cents > 0, send };
+  return { page, amount, setAmount: (text: string) => setAmountText(filter(text)), note, setNote, busy, error, cents, canSend: !busy && (kind.free === true || cents > 0), send };
 }

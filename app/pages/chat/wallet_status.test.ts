@@ -34,7 +34,9 @@ describe('transfer status', () => {
     [{ t9: 'accepted' }, { status: 'pending' }, 'accepted'],
     [{}, { status: 'rejected' }, 'rejected'],
     [{}, {}, 'pending'],
-    [{}, { status: '' }, 'pending'],
+    [{}, { status: null }, 'pending'],
+    // Only an absent status is pending: an empty one is unknown, so the card offers no answer.
+    [{}, { status: '' }, ''],
   ])('a card with fold %j and payload %j shows %s', (folded, payload, status) => {
     expect(effectiveStatus(new Map(Object.entries(folded)), 't9', payload)).toBe(status);
   });
@@ -49,7 +51,7 @@ describe('transfer status', () => {
   });
 
   it('offers the answer buttons only to the receiver of a pending transfer, and labels every other case', () => {
-    expect([transferNeedsAnswer('pending', false), transferNeedsAnswer('pending', true), transferNeedsAnswer('odd', false)]).toEqual([true, false, false]);
+    expect([transferNeedsAnswer('pending', false), transferNeedsAnswer('pending', true), transferNeedsAnswer('odd', false), transferNeedsAnswer('', false)]).toEqual([true, false, false, false]);
     expect(['pending', 'accepted', 'rejected', 'expired', 'odd'].map(transferStatusText)).toEqual(['待对方收款', '已收款', '已退还', '已超时退回', '待对方收款']);
   });
 });

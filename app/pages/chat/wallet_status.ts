@@ -36,9 +36,9 @@ export function requestStatus(messages: readonly ChatMessage[]): StatusMap {
   return fold(sorted, [kindRequest, kindRequestStatus], 'request_id');
 }
 
-/** A card's status: the fold's, else its own payload's, else "pending". */
+/** A card's status: the fold's, else its own payload's, else "pending" when the payload has none. */
 export function effectiveStatus(folded: StatusMap, id: string, payload: JsonMap): string {
-  return folded.get(id) ?? (readText(payload, 'status') || 'pending');
+  return folded.get(id) ?? readText(payload, 'status', 'pending');
 }
 
 export interface TransferCard {

@@ -16,7 +16,7 @@ function SheetHandle() {
 }
 
 function TransferSheet({ name, toUid, balance }: { readonly name: string; readonly toUid: string; readonly balance: number }) {
-  const { page, amount, setAmount, note, setNote, error, canSend, send } = useAmountForm((cents, text) => sendTransfer(toUid, cents, text), filterTransferAmount);
+  const { page, amount, setAmount, note, setNote, error, canSend, send } = useAmountForm((cents, text) => sendTransfer(toUid, cents, text), { filter: filterTransferAmount });
 
   return (
     <ModalSheet label={t('转账给 {name}', { name })}>

@@ -1,10 +1,30 @@
 // Money as whole cents. Amounts typed by the user are read as exact decimal text, never
-// through floating point, so 1.005 is 101 cents and "1e3" or "NaN" are no amounts at all.
+// through floating point, so 1.005 is 101 cents and "NaN" or "Infinity" are no amounts.
 
 /** The largest amount a transfer, request or gift may carry: $999,999.99. */
 export const maxCents = 99_999_999;
 
 const decimal = /^(\d*)(?:\.(\d*))?$/;
+
+/** A decimal number as a person may type it: "+5", "12.5", "1e3", "2.5E-2". */
+const numberText = /^\+?(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
+/**
+ * The cents of whole.fraction × 10^exponent, worked on the digits so nothing is lost,
+ * rounded half away from zero at the third decimal; null when that is no safe integer.
+ */
+function exactCents(whole: string, fraction: string, exponent: number): number | null {
+  const digits = whole + fraction;
+  // The cents' decimal point as an index into the digits.
+  const point = whole.length + exponent + 2;
+  if (point <= 0) return point === 0 && (digits[0] ?? '0') >= '5' ? 1 : 0;
+  const head = digits.slice(0, point).replace(/^0+/, '');
+  const padding = Math.max(0, point - digits.length);
+  // Beyond 16 digits no integer is safe; this also keeps a huge exponent from padding.
+  if (head !== '' && head.length + padding > 16) return null;
+  const cents = Number(head === '' ? '0' : head + '0'.repeat(padding)) + ((digits[point] ?? '0') >= '5' ? 1 : 0);
+  return Number.isSafeInteger(cents) ? cents : null;
+}
 
 /**
  * The cents of a decimal text such as "12", "12." or "12.345", rounded half away from zero
@@ -13,15 +33,19 @@ const decimal = /^(\d*)(?:\.(\d*))?$/;
  */
 export function parseCents(text: string): number | null {
   const m = decimal.exec(text);
-  if (!m) return null;
-  const whole = m[1]!.replace(/^0+(?=\d)/, '');
-  const fraction = m[2] ?? '';
-  if (whole === '' && fraction === '') return null;
-  // More whole digits than the cap has cannot pass, and would not stay exact.
-  if (whole.length > 7) return null;
-  const cents = Number(whole || '0') * 100 + Number((fraction + '00').slice(0, 2));
-  const rounded = (fraction[2] ?? '0') >= '5' ? cents + 1 : cents;
-  return rounded > maxCents ? null : rounded;
+  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return null;
+  const cents = exactCents(m[1]!, m[2] ?? '', 0);
+  return cents === null || cents > maxCents ? null : cents;
+}
+
+/**
+ * The cents of any decimal number a person may type ("+5", "1e3", "1000000"), exactly and
+ * without a cap; null for no number, a negative one or one beyond a safe integer of cents.
+ */
+export function parseTypedCents(text: string): number | null {
+  const m = numberText.exec(text);
+  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return null;
+  return exactCents(m[1]!, m[2] ?? '', Number(m[3] ?? '0'));
 }
 
 function units(cents: number): string {

@@ -53,6 +53,20 @@ describe('ledger', () => {
     ['not a date', 'UTC', ''],
     ['2026-02-30T10:00:00Z', 'UTC', ''],
     ['1700000000', 'UTC', ''],
+    // The basic form, and the offsets and fractions both forms allow.
+    ['20260305T090700Z', 'UTC', '03-05 09:07'],
+    ['20261231T2330Z', 'Asia/Shanghai', '01-01 07:30'],
+    ['20260701T000500+0200', 'UTC', '06-30 22:05'],
+    ['2026-07-01T00:05:00.250-03', 'UTC', '07-01 03:05'],
+    ['20260701T000500,5Z', 'UTC', '07-01 00:05'],
+    // Without an offset the text is already local time.
+    ['20260305T0907', 'Asia/Shanghai', '03-05 09:07'],
+    ['2026-03-05T09:07', 'Asia/Shanghai', '03-05 09:07'],
+    ['20260230T100000Z', 'UTC', ''],
+    ['20260305T250000Z', 'UTC', ''],
+    ['20260305T096100Z', 'UTC', ''],
+    ['2026030T090700Z', 'UTC', ''],
+    ['20260305', 'UTC', ''],
   ])('writes %j in %s as %j', (text, zone, label) => {
     expect(fmtTime(text, zone)).toBe(label);
   });

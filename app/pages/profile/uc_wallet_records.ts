@@ -62,17 +62,43 @@ export function ledgerAmount(entry: LedgerEntry): string {
   return `${isCharge(entry) ? '-' : '+'}${walletMoney(entry.amountCents)}`;
 }
 
-const isoDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+// ISO 8601 date-times in the extended ("2026-03-05T09:07:30+08:00") or the basic form
+// ("20260305T090730+0800"), each of date, time and offset in either; seconds, a fraction
+// and the offset are optional.
+const isoDateTime = /^(\d{4})(-?)(\d{2})\2(\d{2})T(\d{2})(:?)(\d{2})(?:\6(\d{2})(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+interface WallTime {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const label = (w: Pick<WallTime, 'month' | 'day' | 'hour' | 'minute'>) => `${pad(w.month)}-${pad(w.day)} ${pad(w.hour)}:${pad(w.minute)}`;
+
+/** Minutes east of UTC of "Z", "+08", "+0800" or "-03:30". */
+function offsetMinutes(zone: string): number {
+  if (zone === 'Z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+  return zone.startsWith('-') ? -minutes : minutes;
+}
 
 /** "03-05 09:07" in the device's time zone (or the one given); empty when the text is no date-time. */
 export function fmtTime(text: string, timeZone?: string): string {
-  if (!isoDateTime.test(text)) return '';
-  const [year, month, day] = text.slice(0, 10).split('-').map(Number) as [number, number, number];
-  // Date.parse would roll "02-30" over into March.
+  const m = isoDateTime.exec(text);
+  if (!m) return '';
+  const [year, month, day, hour, minute, second] = [m[1], m[3], m[4], m[5], m[7], m[8] ?? '0'].map(Number) as [number, number, number, number, number, number];
+  // Date.UTC would roll "02-30" into March and "25:00" into the next day.
   if (month < 1 || month > 12 || day < 1 || day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return '';
-  const ms = Date.parse(text);
-  if (Number.isNaN(ms)) return '';
-  const parts = new Intl.DateTimeFormat('en-US', { timeZone, month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).formatToParts(ms);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`;
+  if (hour > 23 || minute > 59 || second > 59) return '';
+  const wall = { year, month, day, hour, minute };
+  // Without an offset the text is already local time.
+  if (m[9] === undefined) return label(wall);
+  const ms = Date.UTC(year, month - 1, day, hour, minute) - offsetMinutes(m[9]) * 60_000;
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone, month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', hourCycle: 'h23' }).formatToParts(ms);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? '0');
+  return label({ month: part('month'), day: part('day'), hour: part('hour'), minute: part('minute') });
 }

@@ -1,7 +1,7 @@
 import { t } from '../../core/i18n';
 import { PlainPage } from '../common/page_bar';
 
-/** The keyword replies of one group. */
+/** The group's automatic replies' place: for now a titled page that shows and saves no rules. */
 export function GroupAutoReplyPage(_props: { readonly gid: string }) {
   return <PlainPage title={t('群自动回复')} />;
 }

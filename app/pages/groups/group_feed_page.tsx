@@ -1,7 +1,7 @@
 import { t } from '../../core/i18n';
 import { PlainPage } from '../common/page_bar';
 
-/** The members-only post feed of one group. */
+/** The group feed's place, opened from the group's settings and chat: for now a titled page with no posts. */
 export function GroupFeedPage({ name }: { readonly gid: string; readonly name: string }) {
   return <PlainPage title={name !== '' ? `${name} · ${t('群动态')}` : t('群动态')} />;
 }

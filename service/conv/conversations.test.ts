@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../index';
 import { parseLastSeqs } from '../routes/conversations';
-import { dmChannelId, postMessage } from './channels';
+import { addMember, createChannel, dmChannelId, postMessage } from './channels';
 import { queueCommand } from './commands';
 import { openDatabase } from '../db/database';
 import { createUser } from '../users';
@@ -63,6 +63,30 @@ describe('conversation synchronisation', () => {
     expect(changed[0]!.recents.map((m) => m['content'])).toEqual(['and the last']);
     // Alice's own messages count as read.
     expect(changed[0]!['unread']).toBe(2);
+  });
+
+  it("names a conversation after the other side's profile as it is now, in the next incremental run too", async () => {
+    const [me, peer] = [`nm${process.pid}a`, `nm${process.pid}b`];
+    for (const uid of [me, peer]) createUser(service.db, { uid, nickname: `Old ${uid}` }, Date.now());
+    const dm = dmChannelId(me, peer);
+    createChannel(service.db, dm, 'dm', '', Date.now());
+    for (const uid of [me, peer]) addMember(service.db, dm, uid);
+    postMessage(service.db, dm, { fromUid: peer, content: 'hi' }, Date.now());
+    const token = service.issueToken(me);
+    const items = await sync(token, full);
+    expect(items.map((i) => [i['channel_id'], i['name']])).toEqual([[dm, `Old ${peer}`]]);
+    const since = { version: Math.max(...items.map((i) => Number(i['version']))), last_msg_seqs: `${dm}:1:1`, msg_count: 1 };
+    const saved = await fetch(`${service.url}/api/users/me`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${service.issueToken(peer)}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ nickname: 'New Name', bio: '', mood: '', avatar: '/web/avatars/p03.png', cover: '' }),
+    });
+    expect(((await saved.json()) as Env).code).toBe(0);
+    const changed = await sync(token, since);
+    expect(changed.map((i) => [i['channel_id'], i['name']])).toEqual([[dm, 'New Name']]);
+    expect(changed[0]!.recents).toEqual([]);
+    // Nothing else changed, so the run after that is empty again.
+    expect(await sync(token, { ...since, version: Number(changed[0]!['version']) })).toEqual([]);
   });
 
   it('clears unread counts and hides deleted conversations until newer activity', async () => {

@@ -1,5 +1,6 @@
 // Profiles as the app shows them: the own record for the editor, another user's public
 // page with counts and badges, and the presence mode that hides a user from others.
+import { nextVersion } from '../conv/channels';
 import type { Db } from '../db/database';
 import { friendCount, isFriend } from '../friends/friend_store';
 import type { ProfileUpdate } from './profile_fields';
@@ -31,7 +32,15 @@ export function ownProfile(db: Db, uid: string): ProfileUpdate | undefined {
 }
 
 export function updateProfile(db: Db, uid: string, update: ProfileUpdate): void {
-  db.prepare('UPDATE users SET nickname = ?, bio = ?, mood = ?, avatar = ?, cover = ? WHERE uid = ?').run(update.nickname, update.bio, update.mood, update.avatar, update.cover, uid);
+  db.transaction(() => {
+    const before = rowOf(db, uid);
+    db.prepare('UPDATE users SET nickname = ?, bio = ?, mood = ?, avatar = ?, cover = ? WHERE uid = ?').run(update.nickname, update.bio, update.mood, update.avatar, update.cover, uid);
+    // The other side of a direct chat or a customer-service session sees this name and
+    // avatar: moving those conversations' version on puts them into everyone's next sync.
+    if (before && (before.nickname !== update.nickname || before.avatar !== update.avatar)) {
+      db.prepare("UPDATE channels SET version = ? WHERE kind IN ('dm', 'cs') AND channel_id IN (SELECT channel_id FROM channel_members WHERE uid = ?)").run(nextVersion(db), uid);
+    }
+  })();
 }
 
 function badgesOf(text: string): string[] {

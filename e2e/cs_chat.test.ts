@@ -46,7 +46,13 @@ test('visitor, dora and a colleague: AI first, claim, refused claim, reply, tran
   await expect(v.getByTestId('cs-source-bar')).toContainText('https://shop.test/orders');
   await v.getByTestId('composer-input').fill('我的订单怎么还没到？');
   await v.getByTestId('composer-send').click();
+  // While the assistant has not answered, "回复中" stands below the question, covering nothing.
+  const typing = v.getByTestId('typing');
+  await expect(typing).toContainText('回复中');
+  const question = list(v).getByTestId('message-row').filter({ hasText: '我的订单怎么还没到？' });
+  expect((await typing.boundingBox())!.y).toBeGreaterThanOrEqual((await question.boundingBox())!.y + (await question.boundingBox())!.height);
   await expect(list(v)).toContainText(aiDemoAnswer, { timeout: 15_000 });
+  await expect(typing).toHaveCount(0);
 
   // Both agents see the claim bar. Dora claims; Erin's reply tries to claim, is refused, and keeps her text.
   await openChat(dora, key);
@@ -67,6 +73,11 @@ test('visitor, dora and a colleague: AI first, claim, refused claim, reply, tran
   await dora.getByTestId('composer-input').fill('您好，我来帮您查');
   await dora.getByTestId('composer-send').click();
   await expect(list(v)).toContainText('您好，我来帮您查', { timeout: 10_000 });
+  // An agent serves now: the visitor's next question waits for the agent, not for the assistant.
+  await v.getByTestId('composer-input').fill('好的，谢谢');
+  await v.getByTestId('composer-send').click();
+  await expect(list(v)).toContainText('好的，谢谢');
+  await expect(typing).toHaveCount(0, { timeout: 12_000 });
   await dora.getByRole('button', { name: '转接同事' }).click();
   await dora.getByTestId('colleague-list').getByText('Erin').click();
   await dora.getByRole('button', { name: '确定' }).click();
@@ -86,6 +97,7 @@ test('visitor, dora and a colleague: AI first, claim, refused claim, reply, tran
   await toast(v, '已结束');
   await expect(v.getByText('会话已结束，如需帮助请重新发起咨询')).toBeVisible();
   await expect(v.getByTestId('composer-input')).toHaveCount(0);
+  await expect(typing).toHaveCount(0);
   for (const page of [dora, erin]) await expect(list(page)).toContainText('访客已结束会话', { timeout: 10_000 });
   for (const page of [v, dora, erin]) await page.context().close();
 });

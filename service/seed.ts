@@ -20,6 +20,7 @@ export const demoAccounts: readonly NewUser[] = [
   { uid: 'bob', nickname: 'Bob', email: 'bob@example.com' },
   { uid: 'carol', nickname: 'Carol', email: 'carol@example.com' },
   { uid: 'dora', nickname: 'Dora', email: 'dora@example.com', role: 'agent' },
+  { uid: 'erin', nickname: 'Erin', email: 'erin@example.com', role: 'agent' },
   { uid: 'root', nickname: 'Admin', email: 'admin@example.com', role: 'admin' },
 ];
 

@@ -59,12 +59,14 @@ export function seedDemoConversations(db: Db, nowMs: number): void {
     createChannel(db, cs, 'cs', 'Qeru Shop 客服', nowMs);
     addMember(db, cs, 'alice', 'visitor');
     addMember(db, cs, 'dora', 'agent');
+    addMember(db, cs, 'erin', 'agent');
     db.prepare(
       `INSERT INTO cs_sessions (channel_id, visitor_channel, visitor_uid, agent_uid, site_id, site_name, source_url, first_url, session_id, status)
        VALUES (?, 'visalice', 'alice', 'dora', 'demo', 'Qeru Shop', 'https://shop.example.com/orders', 'https://shop.example.com/', 'cs1', 'serving')`,
     ).run(cs);
     db.prepare("INSERT OR IGNORE INTO cs_sites (site_id, name) VALUES ('demo', 'Qeru Shop')").run();
-    db.prepare("INSERT OR IGNORE INTO cs_agents (site_id, uid, role) VALUES ('demo', 'dora', 'agent')").run();
+    // Two agents, so that one can pass a visitor on to the other.
+    for (const uid of ['dora', 'erin']) db.prepare("INSERT OR IGNORE INTO cs_agents (site_id, uid, role) VALUES ('demo', ?, 'agent')").run(uid);
     play(db, cs, [
       ['alice', '我的订单还没有发货', 45],
       ['dora', '您好，我来帮您查一下订单状态', 44],

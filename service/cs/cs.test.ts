@@ -101,6 +101,12 @@ describe('customer-service sessions', () => {
     expect(mine.data).toEqual([expect.objectContaining({ id: w.sid, site_id: w.site })]);
   });
 
+  it('gives the demo site a second agent, so the demo agent has a colleague to pass a visitor to', async () => {
+    const list = await call('dora', 'GET', '/api/cs/agent/colleagues?site_id=demo');
+    expect(list.code).toBe(0);
+    expect((list.data as { uid: string; nickname: string }[]).map((c) => [c.uid, c.nickname])).toEqual([['erin', 'Erin']]);
+  });
+
   it('names the session in the sync by visitor, site and the agent now serving', async () => {
     const w = world();
     const before = await call(w.a1, 'POST', '/api/conversations/sync', { version: 0, last_msg_seqs: '', msg_count: 1 });

@@ -21,6 +21,7 @@ import { useChatSide } from './chat_side';
 import { CsBars } from './cs_bars';
 import { Composer } from './composer';
 import { SysPill, TimeSep, TipBox, TypingBubble, typingText } from './day_views';
+import { typingOf } from './typing';
 import { MessageMenu, type MenuAction, menuActions } from './message_menu';
 import { MessageRow } from './message_row';
 import { PicturePreview, mediaUrlOf } from './media_bubble';
@@ -47,25 +48,6 @@ export interface ChatPageProps {
 const loadMoreWithinPx = 240;
 /** A reader within this distance of the newest end follows new messages. */
 const followWithinPx = 400;
-
-function lastReal(msgs: readonly ChatMessage[], skip: (m: ChatMessage) => boolean): ChatMessage | undefined {
-  for (let i = msgs.length - 1; i >= 0; i--) if (!skip(msgs[i]!)) return msgs[i];
-  return undefined;
-}
-
-/** Typing shows while a companion has not answered the user's last message, or the AI serves a visitor. */
-export function typingOf(c: ChatController, uid: string, agent: boolean): 'bot' | 'ai' | null {
-  if (c.pending.length > 0) return null;
-  if (c.isBotChat && !c.cs) {
-    const last = lastReal(c.msgs, (m) => m.msgType === 100 || m.revoked);
-    if (last && last.fromUid === uid && last.msgType >= 1 && last.msgType <= 4) return 'bot';
-  }
-  if (c.cs && !agent && c.csStatus === 'ai_serving') {
-    const last = lastReal(c.msgs, (m) => m.msgType === 100);
-    if (last && last.fromUid !== uid && !last.fromUid.startsWith('ai_') && !last.fromUid.startsWith('sys_')) return 'ai';
-  }
-  return null;
-}
 
 export function ChatPage({ channelId, channelType, title, conversation }: ChatPageProps) {
   const page = usePage();
@@ -228,7 +210,7 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
     onPayRequest: wallet.payRequest,
     onRejectRequest: wallet.rejectRequest,
   };
-  const typing = typingOf(controller, uid, Session.isAgentChat);
+  const typing = typingOf({ msgs: controller.msgs, pending: controller.pending, isBotChat: controller.isBotChat, cs: controller.cs, csStatus: side.cs.status, uid, agent: Session.isAgentChat });
   let end: ReactNode;
   if (controller.err !== '') end = <TipBox text={controller.err} />;
   else if (!controller.loaded) end = <Box sx={{ height: 60 }} />;
@@ -265,6 +247,7 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box ref={list} onScroll={onScroll} data-testid="message-list" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', px: '12px', py: '10px', overflowAnchor: 'none' }}>
           {/* Newest first in the markup: the list grows upwards from the bottom. */}
+          {typing !== null && <TypingBubble text={typingText(typing === 'ai')} />}
           {[...rows].reverse().map((row) => {
             if (row.kind === 'sep') return <TimeSep key={row.key} label={row.label} />;
             if (row.kind === 'sys') return <SysPill key={row.key} message={row.msg!} />;
@@ -294,7 +277,6 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
           })}
           {end}
         </Box>
-        {typing !== null && <TypingBubble text={typingText(typing === 'ai')} />}
       </Box>
       {closed ? (
         <Box sx={{ p: '14px', textAlign: 'center', fontSize: 12.5, background: 'rgba(0,0,0,0.04)' }}>{t('会话已结束，如需帮助请重新发起咨询')}</Box>

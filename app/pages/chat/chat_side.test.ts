@@ -36,6 +36,26 @@ describe('what each side of a customer-service session is offered', () => {
   });
 });
 
+describe('the session status a visitor follows', () => {
+  it('takes a changed stored status, but not one older than its own close', () => {
+    const s = session('ai_serving', '', false);
+    s.followStored('ai_serving');
+    expect(s.status).toBe('ai_serving');
+    s.followStored('serving');
+    expect(s.status).toBe('serving');
+    s.status = 'closed';
+    s.followStored('serving');
+    s.followStored('');
+    expect(s.status).toBe('closed');
+  });
+
+  it('leaves an agent to the status of their own actions', () => {
+    const s = session('serving', 'a1', true);
+    s.followStored('closed');
+    expect(s.status).toBe('serving');
+  });
+});
+
 describe('the settings sheet', () => {
   const base: SettingsFacts = { title: 'T', channelId: 'bob', channelType: 1, cs: false, siteName: '', selfUid: 'me', colorIdx: 0 };
   it.each([

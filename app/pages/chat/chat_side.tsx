@@ -51,6 +51,11 @@ export function useChatSide(page: PageHandle, controller: ChatController, store:
       }),
   );
   useNotifier(cs);
+  useEffect(() => {
+    if (!store) return undefined;
+    const sub = store.addListener(() => cs.followStored(store.getLocal(channelId, channelType)?.csStatus ?? ''));
+    return () => sub.dispose();
+  }, [channelId, channelType, cs, store]);
   const [members, setMembers] = useState<Map<string, JsonMap>>(new Map());
   const [notice, setNotice] = useState('');
   const [menu, setMenu] = useState<GroupMenuItem[]>([]);

@@ -65,6 +65,8 @@ export class CsSession extends ChangeNotifier {
   readonly sourceUrl: string;
   readonly firstUrl: string;
   handedOver = false;
+  /** The stored record's status this screen last took over. */
+  private _storedStatus: string;
 
   constructor(
     conversation: Conversation | undefined,
@@ -75,12 +77,26 @@ export class CsSession extends ChangeNotifier {
     const c = conversation;
     this.cs = c?.isCs ?? false;
     this.status = c?.csStatus ?? '';
+    this._storedStatus = this.status;
     this.agent = c?.agentUid ?? '';
     this.sessionId = c?.csSessionId ?? '';
     this.siteId = c?.siteId ?? '';
     this.siteName = c?.siteName ?? '';
     this.sourceUrl = c?.sourceUrl ?? '';
     this.firstUrl = c?.firstUrl ?? '';
+  }
+
+  /**
+   * The visitor's screen follows the status the synchronisation brings (an agent claimed,
+   * the session ended elsewhere); only a change of the stored status counts, so a stored
+   * value older than this screen's own hand-back or close does not undo it.
+   */
+  followStored(stored: string): void {
+    if (!this.cs || this.isAgent || stored === '' || stored === this._storedStatus) return;
+    this._storedStatus = stored;
+    if (stored === this.status) return;
+    this.status = stored;
+    this.notifyListeners();
   }
 
   get closed(): boolean {

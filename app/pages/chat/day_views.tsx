@@ -34,7 +34,8 @@ export function TipBox({ text }: { readonly text: string }) {
 export function TypingBubble({ text }: { readonly text: string }) {
   const theme = useTheme();
   return (
-    <Box data-testid="typing" sx={{ position: 'absolute', left: 12, bottom: 8, display: 'flex', alignItems: 'center', gap: 1, pointerEvents: 'none' }}>
+    // In the list's flow as its newest item, so it never covers a row.
+    <Box data-testid="typing" sx={{ alignSelf: 'flex-start', display: 'flex', alignItems: 'center', gap: 1, mt: '4px', mb: '2px' }}>
       <GradientAvatar text="AI" colorIdx={5} size={30} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.75, fontSize: 12.5, background: theme.palette.background.paper, border: `1px solid ${theme.palette.divider}`, borderRadius: '4px 18px 18px 18px' }}>
         {text}

@@ -8,6 +8,7 @@ const places: Readonly<Record<string, { lat: number; lng: number }>> = {
   bob: { lat: 31.2397, lng: 121.4998 },
   carol: { lat: 31.2165, lng: 121.4365 },
   dora: { lat: 31.2243, lng: 121.445 },
+  erin: { lat: 31.2338, lng: 121.4585 },
   root: { lat: 31.195, lng: 121.47 },
 };
 

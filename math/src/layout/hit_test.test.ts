@@ -66,6 +66,24 @@ describe('selection', () => {
     expect(cut(text, selectedSpan(units, from, to))).toBe(selected);
   });
 
+  it('in an array: within a cell its source, across cells of a row that row, across rows the array', () => {
+    const source = 'x=\\begin{pmatrix} a & b+c \\\\ \\frac{d}{e} & f \\end{pmatrix}';
+    const { parse, layout, text } = setUp(source);
+    const units = deepSelectionUnits(parse, layout);
+    const names = units.map((u) => cut(text, u.node.span));
+    expect(names).toEqual(['x', '=', 'a', 'b', '+', 'c', 'd', 'e', 'f']);
+    const select = (from: string, to: string) => cut(text, selectedSpan(units, names.indexOf(from), names.indexOf(to) + 1));
+    expect(select('b', 'c')).toBe('b+c');
+    expect(select('d', 'e')).toBe('\\frac{d}{e}');
+    expect(select('a', 'b')).toBe('a & b+c');
+    expect(select('e', 'f')).toBe('\\frac{d}{e} & f');
+    expect(select('c', 'd')).toBe(source.slice(2));
+    expect(select('=', 'a')).toBe(source.slice(1));
+    // Each cell's units lie inside the array's own bounds, the first row above the second.
+    const [a, , , , , , d] = units.slice(2).map((u) => u.bounds);
+    expect(a!.bottom).toBeLessThan(d!.top + 0.5);
+  });
+
   it('a deep unit alone selects its own span, and every unit has bounds inside the formula', () => {
     const { parse, layout, text } = setUp('\\frac{x_1}{y}+\\sqrt{z}');
     const units = deepSelectionUnits(parse, layout);

@@ -1,4 +1,5 @@
 // Bounds of display items, and the selection and navigation functions over a layout.
+import { ArrayNode } from '../ast/array_node';
 import { BreakNode, LineBreakNode, RowNode, SpaceNode, SymbolNode, TextNode } from '../ast/basic_nodes';
 import type { MathNode } from '../ast/math_node';
 import { FracNode, LeftRightNode, ScriptsNode, SqrtNode } from '../ast/script_nodes';
@@ -128,6 +129,7 @@ export function deepSelectionUnits(parse: ParseResult, layout: MathLayout): Sele
     else if (node instanceof ScriptsNode) parts = [node.base, node.sub, node.sup];
     else if (node instanceof FracNode) parts = [node.numerator, node.denominator];
     else if (node instanceof RowNode) parts = [node];
+    else if (node instanceof ArrayNode) parts = node.rows.flatMap((r) => r.cells);
     if (parts === null) {
       found.push([node, [...path, node]]);
       return;
@@ -163,8 +165,27 @@ export function selectedSpan(units: readonly SelectionUnit[], from: number, to: 
   if (A.length === 0 || B.length === 0) return a.node.span.cover(b.node.span);
   let i = 0;
   while (i < A.length - 1 && i < B.length - 1 && A[i] === B[i]) i++;
-  if (i > 0 && _rowOf(A[i - 1]!, A[i]!) !== _rowOf(A[i - 1]!, B[i]!)) return A[i - 1]!.span;
+  if (i > 0) {
+    const container = A[i - 1]!;
+    const a = _rowOf(container, A[i]!);
+    const b = _rowOf(container, B[i]!);
+    if (a !== b) return container instanceof ArrayNode && a !== null && b !== null ? _cellsSpan(container, a, b) : container.span;
+  }
   return A[i]!.span.cover(B[i]!.span);
+}
+
+/** Ends in two cells of one array row select that row; ends in two rows select the array. */
+export function _cellsSpan(array: ArrayNode, a: MathNode, b: MathNode): SourceSpan {
+  const row = array.rows.find((r) => r.cells.includes(a));
+  if (row === undefined || !row.cells.includes(b)) return array.span;
+  const filled = row.cells.filter((c) => !(c instanceof RowNode && c.children.length === 0));
+  return _contentSpan(filled[0] ?? a).cover(_contentSpan(filled[filled.length - 1] ?? b));
+}
+
+// A cell's span without the spaces around its content.
+function _contentSpan(cell: MathNode): SourceSpan {
+  if (!(cell instanceof RowNode) || cell.braced || cell.children.length === 0) return cell.span;
+  return cell.children[0]!.span.cover(cell.children[cell.children.length - 1]!.span);
 }
 
 export function mathParts(parse: ParseResult): MathPart[] {

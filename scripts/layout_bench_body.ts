@@ -63,3 +63,41 @@ run('fraction, script and delimiter heavy formulas', [
   '\\left\\langle \\frac{\\frac{a}{b}}{c} \\middle| \\frac{d}{e} \\right\\rangle',
   '\\big( \\Big[ \\bigg\\{ \\Bigg\\langle x \\Bigg\\rangle \\bigg\\} \\Big] \\big)',
 ]);
+
+// Arrays: the time of one layout (parse excluded) of square matrices and a long aligned
+// derivation, and the time per cell as the matrix grows, which stays flat when growth is
+// linear. The growth takes the fastest of the runs: a large layout's runs differ mostly by
+// the collector's pauses, which the fastest run is least disturbed by.
+const matrix = (n: number): string => `\\begin{pmatrix}${Array.from({ length: n }, (_, i) => Array.from({ length: n }, (_, j) => `a_{${i}${j}}`).join('&')).join('\\\\')}\\end{pmatrix}`;
+const derivation = (lines: number): string => `\\begin{aligned}${Array.from({ length: lines }, (_, i) => `f_{${i}}(x) &= \\frac{x^{${i}}}{${i + 1}} + \\sum_{k=0}^{${i}} a_k x^k`).join('\\\\')}\\end{aligned}`;
+
+function layoutMs(source: string, q = 0.5): number {
+  const shaper = new Shaper();
+  const options = new LayoutOptions();
+  const parse = parseLatex(source);
+  prepareFormula(parse, options, shaper).layoutAt();
+  const times: number[] = [];
+  const started = performance.now();
+  while (times.length < 7 || (performance.now() - started < 1500 && times.length < 300)) {
+    const a = performance.now();
+    prepareFormula(parse, options, shaper).layoutAt();
+    times.push(performance.now() - a);
+  }
+  return quantile(times, q);
+}
+
+console.log('arrays (layout only, median of repeated layouts):');
+for (const [name, source] of [
+  ['10 × 10 matrix', matrix(10)],
+  ['50 × 50 matrix', matrix(50)],
+  ['40-line aligned derivation', derivation(40)],
+] as const) {
+  console.log(`  ${name}: ${layoutMs(source).toFixed(2)} ms`);
+}
+const perCell = [10, 20, 50, 100].map((n) => [n, (layoutMs(matrix(n), 0) * 1000) / (n * n)] as const);
+console.log(`  time per cell: ${perCell.map(([n, t]) => `${n} × ${n} ${t.toFixed(2)} µs`).join(', ')}; 100 × 100 against 10 × 10: ${(perCell[3]![1] / perCell[0]![1]).toFixed(2)}×`);
+// The same atoms in one row without an array, for comparison: what grows there is the
+// engine's cost per atom in a large formula, not the grid's.
+const row = (n: number): string => Array.from({ length: n * n }, (_, i) => `a_{${i}}`).join('+');
+const perAtom = [10, 20, 50, 100].map((n) => [n, (layoutMs(row(n), 0) * 1000) / (n * n)] as const);
+console.log(`  one row of as many atoms: ${perAtom.map(([n, t]) => `${n * n} ${t.toFixed(2)} µs`).join(', ')}; 10000 against 100: ${(perAtom[3]![1] / perAtom[0]![1]).toFixed(2)}×`);

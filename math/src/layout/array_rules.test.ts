@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseLatex } from '../parser/parse_latex';
 import { _edgeRules, _sameRules } from './array_rules';
-import { AlignColumn, SeparatorColumn, SpacerColumn } from '../ast/column_entries';
+import { AlignColumn, SeparatorColumn, SpacerColumn, type ColumnSpec } from '../ast/column_entries';
 import { RowNode } from '../ast/basic_nodes';
 import { SourceSpan } from '../source/source_span';
 import type { MathLayout } from './engine';
@@ -84,7 +84,7 @@ describe('vertical rules', () => {
     [['|', 'c', '|', 'c', ':'], ['solid'], ['dashed']],
     [['|', '|', 'c'], ['solid', 'solid'], []],
   ])('edge rules of %j', (spec, left, right) => {
-    const columns = spec.map((c) => (c === 'c' ? new AlignColumn('c') : new SeparatorColumn(c === '|' ? 'solid' : 'dashed')));
+    const columns: ColumnSpec[] = spec.map((c) => (c === 'c' ? new AlignColumn('c') : new SeparatorColumn(c === '|' ? 'solid' : 'dashed')));
     columns.push(new SpacerColumn(new RowNode([], false, false, new SourceSpan(0, 0))));
     expect(_edgeRules(columns)).toEqual({ left, right });
   });

@@ -26,8 +26,13 @@ export interface _GridCell {
   readonly rules: _EdgeRules | null;
 }
 
-/** The measured grid the drawing steps work on; boundary i is the left edge of column i. */
+/**
+ * The measured grid the drawing steps work on; boundary i is the left edge of column i.
+ * Positions are in the result's coordinates: the grid's left edge at `left`, its top at `top`.
+ */
 export interface _Grid {
+  readonly left: number;
+  readonly top: number;
   readonly s: number;
   readonly t: number;
   readonly n: number;
@@ -84,7 +89,7 @@ const rowTop = (g: _Grid, i: number) => g.baselines[i]! - g.heights[i]!;
 const rowExtent = (g: _Grid, i: number) => g.heights[i]! + g.depths[i]!;
 
 export function _rowColor(g: _Grid, i: number, color: LatexColor): DisplayItem {
-  return new RectItem(color, g.info, 0, rowTop(g, i), g.W, rowExtent(g, i));
+  return new RectItem(color, g.info, g.left, rowTop(g, i), g.W, rowExtent(g, i));
 }
 
 /** A cell colour over columns c … e and their outer gaps. */
@@ -134,15 +139,15 @@ export function _verticalRules(g: _Grid, out: DisplayItem[]): void {
   for (const k of boundaries) {
     if (k > g.n) continue;
     if (m === 0) {
-      _drawVertical(g, k, 0, g.H, g.vrules.get(k) ?? [], out);
+      _drawVertical(g, k, g.top, g.top + g.H, g.vrules.get(k) ?? [], out);
       continue;
     }
     const lists = rowMaps.map((map) => map.get(k) ?? g.vrules.get(k) ?? []);
     let a = 0;
     for (let b = 0; b < m; b++) {
       if (b < m - 1 && _sameRules(lists[b + 1]!, lists[a]!)) continue;
-      const top = a === 0 ? 0 : g.baselines[a - 1]! + g.depths[a - 1]!;
-      const bottom = b === m - 1 ? g.H : g.baselines[b]! + g.depths[b]!;
+      const top = a === 0 ? g.top : g.baselines[a - 1]! + g.depths[a - 1]!;
+      const bottom = b === m - 1 ? g.top + g.H : g.baselines[b]! + g.depths[b]!;
       _drawVertical(g, k, top, bottom, lists[a]!, out);
       a = b + 1;
     }
@@ -152,8 +157,8 @@ export function _verticalRules(g: _Grid, out: DisplayItem[]): void {
 // A partial rule's end column, clamped into the grid; without columns it runs edge to edge.
 function _ruleEnds(g: _Grid, rule: HLine): [number, number] {
   const clamp = (c: number) => Math.min(g.n - 1, Math.max(0, c));
-  let x0 = 0;
-  let x1 = g.W;
+  let x0 = g.left;
+  let x1 = g.left + g.W;
   if (g.n > 0 && rule.firstColumn !== null) {
     const c0 = clamp(rule.firstColumn - 1);
     x0 = g.columnX[c0]! - g.leftGap[c0]!;
@@ -168,7 +173,7 @@ function _ruleEnds(g: _Grid, rule: HLine): [number, number] {
 /** The rules above each row and after the last one, each centred on its line. */
 export function _horizontalRules(g: _Grid, groups: readonly (readonly HLine[])[], out: DisplayItem[]): void {
   groups.forEach((rules, i) => {
-    let y = i === 0 ? 0 : g.baselines[i - 1]! + g.depths[i - 1]!;
+    let y = i === 0 ? g.top : g.baselines[i - 1]! + g.depths[i - 1]!;
     for (const rule of rules) {
       const yc = y + rule.spaceAbove * g.s;
       if (rule.weight === 0) {

@@ -21,6 +21,7 @@ import { _delimiter } from './delimiters';
 import { _Engine, prepareFormula } from './engine';
 import { FakeShaper } from './fake_shaper';
 import { GlyphItem, RectItem, TextItem } from './items';
+import { layoutProblems } from './layout_properties';
 import { LayoutOptions } from './options';
 import { italicOf, nextSpan, resultOf, sym } from './test_support';
 
@@ -252,5 +253,36 @@ describe('parsed everyday arrays', () => {
     expect(letters[2]!.y - letters[0]!.y).toBeCloseTo(1.2, 12);
     expect(letters[3]!.y - letters[1]!.y).toBeCloseTo(1.2, 12);
     expect(letters[1]!.x).toBeGreaterThan(letters[0]!.x + 0.9);
+  });
+});
+
+describe('bad input', () => {
+  const layoutSource = (source: string) => prepareFormula(parseLatex(source), LayoutOptions.defaults, new FakeShaper()).layoutAt();
+  const finite = (b: Box) => [b.width, b.height, b.depth].every(Number.isFinite);
+
+  it('a 100 × 100 matrix, 10,000 rows and a row of 1,000 cells beside rows of one lay out with no throw', () => {
+    const grid = (rows: number, cols: (i: number) => number) =>
+      `\\begin{bmatrix}${Array.from({ length: rows }, (_, i) => Array.from({ length: cols(i) }, () => 'x').join('&')).join('\\\\')}\\end{bmatrix}`;
+    const big = layoutSource(grid(100, () => 100));
+    expect(finite(big.root)).toBe(true);
+    // 100 rows of 1.2 em.
+    expect(big.root.height + big.root.depth).toBeGreaterThanOrEqual(120);
+    const tall = layoutSource(`\\begin{gathered}${Array.from({ length: 10000 }, () => 'x').join('\\\\')}\\end{gathered}`);
+    expect(tall.root.height + tall.root.depth).toBeCloseTo(10000 * 1.2 + 9999 * 0.3, 6);
+    const ragged = layoutSource(grid(3, (i) => (i === 1 ? 1000 : 1)));
+    expect(finite(ragged.root)).toBe(true);
+    expect(ragged.root.items.filter((i) => i instanceof GlyphItem).length).toBeGreaterThanOrEqual(1002);
+  });
+
+  it.each([
+    '\\begin{array}{|c|}\\hline\\hline\\end{array}',
+    '\\begin{array}{}\\cline{2-3}\\end{array}',
+    '\\begin{tabular}{||}\\toprule\\bottomrule\\end{tabular}',
+    '\\begin{matrix}\\end{matrix}',
+    '\\begin{array}{cc}\\multicolumn{5}{c}{x}\\\\\\multirow{-9}{*}{y}&\\multirow{0}{*}{z}\\end{array}',
+    '\\begin{pmatrix}a&b\\\\',
+    '\\begin{align}&\\\\&\\tag{1}\\\\\\intertext{only}\\end{align}',
+  ])('%s keeps every layout invariant', (source) => {
+    expect(layoutProblems(parseLatex(source), LayoutOptions.defaults)).toEqual([]);
   });
 });

@@ -373,49 +373,16 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
   });
   const H = yy + g[m]!;
 
-  // Placing the cells.
-  const grid: _Grid = { s, t, n, widths, leftGap, rightGap, columnX, boundaryX, heights, depths, baselines, W, H, rows, vrules, spacers, info, color: A.color };
-  const items: DisplayItem[] = [];
-  rows.forEach((cells, i) => {
-    const rowColor = cells.find((c) => c.rowBackground !== null)?.rowBackground ?? null;
-    if (rowColor !== null) items.push(_rowColor(grid, i, rowColor));
-    let c = 0;
-    for (const cell of cells) {
-      if (cell.full) {
-        items.push(...cell.box.itemsAt(0, baselines[i]!));
-        continue;
-      }
-      if (c >= n) break;
-      const last = Math.min(n, c + cell.span) - 1;
-      const room = columnX[last]! + widths[last]! - columnX[c]!;
-      const letter = kind === 'multline' ? (i === 0 ? 'l' : i === m - 1 ? 'r' : 'c') : cell.align;
-      const dx = letter === 'l' || letter === 'p' || letter === 'm' || letter === 'b' ? 0 : letter === 'r' ? room - cell.box.width : (room - cell.box.width) / 2;
-      if (cell.background !== null) items.push(_cellColor(grid, i, c, last, cell.background));
-      if (cell.multirow !== null) items.push(..._multiRowItems(grid, cell.multirow, cell.align, i, c, room, A));
-      else items.push(...cell.box.itemsAt(columnX[c]! + dx, baselines[i]!));
-      c += cell.span;
-    }
-  });
-  _spacerItems(grid, items);
-  _verticalRules(grid, items);
-  _horizontalRules(grid, ruleGroups, items);
-
   // The parentheses of \bordermatrix around all but the label row and column.
   let centre: number | null = null;
-  let parenTop = 0;
-  let parenBottom = 0;
+  let parens: { open: Box; close: Box; yOpen: number; yClose: number } | null = null;
   if (node.env === '\\bordermatrix' && n >= 2 && m >= 2) {
     const top = baselines[1]! - heights[1]!;
     const bottom = baselines[m - 1]! + depths[m - 1]!;
     centre = (top + bottom) / 2;
     const open = _delimiter(e, '(', ctx0, info, bottom - top);
     const close = _delimiter(e, ')', ctx0, info, bottom - top);
-    const yOpen = centre + (open.height - open.depth) / 2;
-    const yClose = centre + (close.height - close.depth) / 2;
-    items.push(...open.itemsAt(columnX[1]! - leftGap[1]! - borderSep * s, yOpen));
-    items.push(...close.itemsAt(columnX[n - 1]! + widths[n - 1]!, yClose));
-    parenTop = yOpen - open.height;
-    parenBottom = yOpen + open.depth;
+    parens = { open, close, yOpen: centre + (open.height - open.depth) / 2, yClose: centre + (close.height - close.depth) / 2 };
   }
 
   // The reference line: a row's baseline, or the grid's middle on the axis.
@@ -423,20 +390,67 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
   if ((hang || node.pos === 't') && m > 0) r = baselines[0]!;
   else if (node.pos === 'b' && m > 0) r = baselines[m - 1]!;
   else r = (centre ?? H / 2) + ctx0.c('axisHeight');
-  const moved = items.map((item) => item.translate(0, -r));
-  let box = new Box(W, Math.max(r, r - parenTop), Math.max(H - r, parenBottom - r), moved);
+  const parenTop = parens === null ? 0 : parens.yOpen - parens.open.height;
+  const parenBottom = parens === null ? 0 : parens.yOpen + parens.open.depth;
+  const height = Math.max(r, r - parenTop);
+  const depth = Math.max(H - r, parenBottom - r);
 
-  // Equation numbers of a top-level alignment.
-  if (e._topArrays.has(node)) _numberRows(e, node, A, baselines, r);
-
-  // Outer delimiters.
+  // Outer delimiters, sized before anything is placed, so every item is placed once.
+  let left: Box | null = null;
+  let right: Box | null = null;
   if (node.left !== null || node.right !== null) {
     const axis = ctx0.c('axisHeight');
-    const ext = 2 * Math.max(box.height - axis, box.depth + axis);
+    const ext = 2 * Math.max(height - axis, depth + axis);
     const display = kind === 'aligned' || kind === 'gathered' || kind === 'equation' || kind === 'multline';
     const size = display ? Math.max(0.95 * ext, ext - 0.1 * s0) : Math.max(0.901 * ext, ext - 0.5 * s0);
     const side = (name: string | null) => (name === null ? Box.kern(nullDelimiter * s0) : _delimiter(e, name, ctx0, info, size));
-    box = Box.hbox([side(node.left), box, side(node.right)]);
+    left = side(node.left);
+    right = side(node.right);
+  }
+
+  // Placing the cells, in the coordinates of the result: the grid's top at −r, its left
+  // edge after the left delimiter.
+  const ox = left?.width ?? 0;
+  const ys = baselines.map((b) => b - r);
+  const xs = columnX.map((x) => x + ox);
+  const boundaries = boundaryX.map((x) => x + ox);
+  const grid: _Grid = { left: ox, top: -r, s, t, n, widths, leftGap, rightGap, columnX: xs, boundaryX: boundaries, heights, depths, baselines: ys, W, H, rows, vrules, spacers, info, color: A.color };
+  const items: DisplayItem[] = left === null ? [] : [...left.items];
+  rows.forEach((cells, i) => {
+    const rowColor = cells.find((c) => c.rowBackground !== null)?.rowBackground ?? null;
+    if (rowColor !== null) items.push(_rowColor(grid, i, rowColor));
+    let c = 0;
+    for (const cell of cells) {
+      if (cell.full) {
+        items.push(...cell.box.itemsAt(ox, ys[i]!));
+        continue;
+      }
+      if (c >= n) break;
+      const last = Math.min(n, c + cell.span) - 1;
+      const room = xs[last]! + widths[last]! - xs[c]!;
+      const letter = kind === 'multline' ? (i === 0 ? 'l' : i === m - 1 ? 'r' : 'c') : cell.align;
+      const dx = letter === 'l' || letter === 'p' || letter === 'm' || letter === 'b' ? 0 : letter === 'r' ? room - cell.box.width : (room - cell.box.width) / 2;
+      if (cell.background !== null) items.push(_cellColor(grid, i, c, last, cell.background));
+      if (cell.multirow !== null) items.push(..._multiRowItems(grid, cell.multirow, cell.align, i, c, room, A));
+      else items.push(...cell.box.itemsAt(xs[c]! + dx, ys[i]!));
+      c += cell.span;
+    }
+  });
+  _spacerItems(grid, items);
+  _verticalRules(grid, items);
+  _horizontalRules(grid, ruleGroups, items);
+  if (parens !== null) {
+    items.push(...parens.open.itemsAt(xs[1]! - leftGap[1]! - borderSep * s, parens.yOpen - r));
+    items.push(...parens.close.itemsAt(xs[n - 1]! + widths[n - 1]!, parens.yClose - r));
+  }
+
+  // Equation numbers of a top-level alignment.
+  if (e._topArrays.has(node)) _numberRows(e, node, A, ys);
+
+  let box = new Box(W, height, depth, items);
+  if (left !== null && right !== null) {
+    items.push(...right.itemsAt(ox + W, 0));
+    box = new Box(ox + W + right.width, Math.max(height, left.height, right.height), Math.max(depth, left.depth, right.depth), items, right.italic);
   }
   return box.decorate({ color: A.color });
 }
@@ -455,7 +469,8 @@ function _multiRowItems(g: _Grid, multirow: NonNullable<_Cell['multirow']>, alig
   return content.itemsAt(g.columnX[c]! + dx, y);
 }
 
-function _numberRows(e: _Engine, node: ArrayNode, A: LayoutContext, baselines: readonly number[], r: number): void {
+// The numbers stand at the rows' baselines, given below the array's own baseline.
+function _numberRows(e: _Engine, node: ArrayNode, A: LayoutContext, baselines: readonly number[]): void {
   if (node.container === 'subequations') {
     e._subequation = ++e._equationCount;
     e._subequationLetter = 0;
@@ -466,7 +481,7 @@ function _numberRows(e: _Engine, node: ArrayNode, A: LayoutContext, baselines: r
       if (baseline === undefined) return;
       const tag = row.tag instanceof TagNode ? row.tag : null;
       const box = tag !== null ? e._tagBox(tag, A) : row.numbered ? e._autoNumber(A, node) : null;
-      if (box !== null) e._numbers.push(new EquationNumber(tag?.left ?? false, box, baseline - r));
+      if (box !== null) e._numbers.push(new EquationNumber(tag?.left ?? false, box, baseline));
     });
   } finally {
     e._subequation = null;

@@ -36,3 +36,16 @@ export function _count(argument: MacroArgument): number {
 export function _dim(argument: MacroArgument): number {
   return Math.min(256, Math.max(1, _count(argument)));
 }
+
+// An operator followed by brackets that stretch without making the operator an opening
+// atom: the empty \mathopen{} keeps the spacing of an operator applied to its argument.
+export function _fbraces(star: boolean, size: string | undefined, open: string, close: string, op: string, body: readonly _Piece[]): _Piece[] {
+  if (star) return [op, `\\mathopen{}\\mathclose{\\left${open}\\smash{`, ...body, `}\\right${close}}\\vphantom{`, ...body, '}'];
+  if (size === undefined) return [op, `\\mathopen{}\\mathclose{\\left${open}{`, ...body, `}\\right${close}}`];
+  return [op, `\\mathopen{}\\mathclose{${size}l${open}{`, ...body, `}}${size}r${close}`];
+}
+
+// An argument in automatic parentheses, spaced as a function's argument.
+export function _argParens(body: readonly _Piece[]): _Piece[] {
+  return ['\\mathopen{}\\mathclose{\\left(', ...body, '\\right)}'];
+}

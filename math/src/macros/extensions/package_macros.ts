@@ -4,6 +4,7 @@
 // which is the order the layer lists them in for suggestions; a name whose handler is not
 // built yet keeps its place empty, so adding it later moves nothing.
 import { type MacroDefinition, type MacroMap, TokenMacro } from '../macro';
+import { _commathDerivative, _commathMixed, _commathSized } from './commath';
 import { _ignore } from './mhchem';
 
 const _capitalAccents = [
@@ -173,6 +174,28 @@ const _eaters: readonly (readonly [string, string])[] = [
   ['\\reDeclarePairedDelimiterInnerWrapper', 'm m m'],
 ];
 
+// Handlers of other files, made when the table is built.
+const _handlers: readonly (readonly [string, () => MacroDefinition])[] = [
+  ['\\od', () => _commathDerivative('\\mathrm{d}')],
+  ['\\pd', () => _commathDerivative('\\partial ')],
+  ['\\dod', () => _commathDerivative('\\mathrm{d}', '\\displaystyle')],
+  ['\\dpd', () => _commathDerivative('\\partial ', '\\displaystyle')],
+  ['\\tod', () => _commathDerivative('\\mathrm{d}', '\\textstyle')],
+  ['\\tpd', () => _commathDerivative('\\partial ', '\\textstyle')],
+  ['\\del', () => _commathSized('(', ')')],
+  ['\\sbr', () => _commathSized('[', ']')],
+  ['\\cbr', () => _commathSized('\\{', '\\}')],
+  ['\\envert', () => _commathSized('\\lvert', '\\rvert', true)],
+  ['\\enVert', () => _commathSized('\\lVert', '\\rVert', true)],
+  ['\\intoo', () => _commathSized('(', ')')],
+  ['\\intcc', () => _commathSized('[', ']')],
+  ['\\intco', () => _commathSized('[', ')')],
+  ['\\intoc', () => _commathSized('(', ']')],
+  ['\\md', () => _commathMixed('\\frac')],
+  ['\\tmd', () => _commathMixed('\\tfrac', true)],
+  ['\\dmd', () => _commathMixed('\\dfrac', true)],
+];
+
 let _table: MacroMap | undefined;
 
 export function packageMacros(): MacroMap {
@@ -181,6 +204,7 @@ export function packageMacros(): MacroMap {
   for (const [name, body] of _plain) made.set(name, TokenMacro.parse(body));
   for (const [name, body, numArgs] of _counted) made.set(name, TokenMacro.parse(body, { numArgs }));
   for (const [name, signature] of _eaters) made.set(name, _ignore(signature));
+  for (const [name, make] of _handlers) made.set(name, make());
   const table = new Map<string, MacroDefinition>();
   for (const name of packageMacroNames) {
     const definition = made.get(name);

@@ -3,17 +3,19 @@ import type { MacroMap } from '../macro';
 import { fixedMacros } from '../macro_table';
 import { fallbackMacroTable } from './fallback_macros';
 import { mhchemMacros, mhchemNames } from './mhchem';
+import { physicsFor } from './physics';
 
 const _none: MacroMap = fixedMacros(new Map());
 
 // The command table of one optional package; each package's table joins here as it is built.
-export function packageTable(extension: LatexExtension, _physics: PhysicsOptions): MacroMap {
+export function packageTable(extension: LatexExtension, physics: PhysicsOptions): MacroMap {
   switch (extension) {
     case 'mhchem':
       return mhchemMacros();
     case 'siunitx':
-    case 'physics':
       return _none;
+    case 'physics':
+      return physicsFor(physics);
   }
 }
 

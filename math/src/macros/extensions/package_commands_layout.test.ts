@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { walkTree } from '../../ast/walk';
+import { prepareFormula } from '../../layout/engine';
+import { FakeShaper } from '../../layout/fake_shaper';
+import { LayoutOptions } from '../../layout/options';
+import { parseLatex } from '../../parser/parse_latex';
+import { physicsNames } from './physics';
+import { packageMacros } from './package_macros';
+
+// Uses that need arguments of a particular shape; every other command gets three groups.
+const samples: ReadonlyMap<string, string> = new Map([
+  ['\\braces', '\\braces{(}{)}{x}'],
+  ['\\opbraces', '\\opbraces{\\sin}(x)'],
+  ['\\trigbraces', '\\trigbraces{\\cos}[2](x)'],
+  ['\\bra', '\\bra{a}\\ket{b} \\bra{a}'],
+  ['\\mspace', '\\mspace{3mu}x'],
+  ['\\Space', '\\Space{1em}{2ex}{1ex}'],
+  ...['\\identitymatrix', '\\imat', '\\zeromatrix', '\\zmat', '\\paulixmatrix', '\\pauliymatrix', '\\paulizmatrix'].map(
+    (n) => [n, `\\begin{pmatrix}${n}{2}\\end{pmatrix}`] as const,
+  ),
+  ...['\\xmatrix', '\\xmat'].map((n) => [n, `\\begin{pmatrix}${n}*{a}{2}{3}\\end{pmatrix}`] as const),
+  ...['\\paulimatrix', '\\pmat'].map((n) => [n, `\\begin{pmatrix}${n}{y}\\end{pmatrix}`] as const),
+  ...['\\diagonalmatrix', '\\dmat', '\\antidiagonalmatrix', '\\admat'].map((n) => [n, `\\begin{pmatrix}${n}[0]{a,b,c}\\end{pmatrix}`] as const),
+]);
+
+// siunitx's \\qty, which hands physics-style uses over, comes with that package; the fallback
+// layer leaves the name to it.
+const waiting = new Set(['\\qty']);
+
+const use = (name: string) => samples.get(name) ?? `${name}{x}{y}{z}`;
+
+// What keeps a use from typesetting: error diagnostics, error nodes, a throw in layout.
+function problems(source: string): string[] {
+  const result = parseLatex(source);
+  const found = result.diagnostics.filter((d) => d.severity === 'error').map((d) => `${d.code}: ${d.message}`);
+  for (const [node] of walkTree(result.root)) if (node.kind === 'error') found.push(`error node ${String(node.props.get('code'))}`);
+  try {
+    prepareFormula(result, LayoutOptions.defaults, new FakeShaper()).layoutAt();
+  } catch (e) {
+    found.push(`layout threw ${String(e)}`);
+  }
+  return found;
+}
+
+describe('every package command typesets with sample arguments', () => {
+  it.each([
+    ['physics', physicsNames],
+    ['the package table', [...packageMacros().keys()]],
+    ['commath', ['\\od', '\\pd', '\\dod', '\\dpd', '\\tod', '\\tpd', '\\del', '\\sbr', '\\cbr', '\\envert', '\\enVert', '\\intoo', '\\intcc', '\\intco', '\\intoc', '\\md', '\\tmd', '\\dmd', '\\abs[1]', '\\norm[2]', '\\eval[0]']],
+  ])('%s', (_group, names) => {
+    const failing = names.filter((n) => !waiting.has(n)).map((n) => [use(n), problems(use(n))] as const).filter(([, p]) => p.length > 0);
+    expect(failing).toEqual([]);
+  });
+});

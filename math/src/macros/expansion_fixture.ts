@@ -90,3 +90,13 @@ export function expand(
   }
   return { text: tokensText(tokens), tokens, diagnostics, expander, table };
 }
+
+// The tokens that the source's first token expands to in one step, before they expand further.
+export function expandOnce(source: string, definitions: ReadonlyMap<string, MacroDefinition> = testDefiners): string {
+  const { expander } = expand('', {}, definitions);
+  expander.pushAll(new Lexer(source).tokenize());
+  expander.expandOnce();
+  const out: Token[] = [];
+  for (let t = expander.popRaw(); t.kind !== 'eof'; t = expander.popRaw()) out.push(t);
+  return tokensText(out);
+}

@@ -25,6 +25,7 @@ export const diagnosticCatalog = {
   missingArgument: { severity: 'error', message: 'Expected an argument for {0}' },
   missingScript: { severity: 'error', message: 'Expected a {0} after {1}' },
   invalidColor: { severity: 'error', message: "Invalid colour '{0}'" },
+  invalidCharacter: { severity: 'error', message: "Invalid character code '{0}' for \\unicode" },
   invalidSize: { severity: 'error', message: "Invalid size '{0}' for {1}" },
   invalidDelimiter: { severity: 'error', message: "Invalid delimiter '{0}' after {1}" },
   dimensionTooLarge: { severity: 'error', message: 'Dimension too large for {0} (the largest is \\maxdimen, 16383.99999pt)' },

@@ -1,21 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Lexer } from '../../lexer/lexer';
-import { expand, testDefiners, tokensText } from '../expansion_fixture';
+import { expand, expandOnce as expandOnceWith, testDefiners, tokensText } from '../expansion_fixture';
 import { fallbackMacroTable } from './fallback_macros';
 import { physicsMacros } from './physics';
 
 const lexed = (tex: string) => tokensText(new Lexer(tex).tokenize());
-const run = (source: string) => expand(source, {}, new Map([...testDefiners, ...fallbackMacroTable()]));
+const definitions = new Map([...testDefiners, ...fallbackMacroTable()]);
+const run = (source: string) => expand(source, {}, definitions);
+const expandOnce = (source: string) => expandOnceWith(source, definitions);
 
-// The tokens of the command's own expansion, before they expand further.
-function expandOnce(source: string): string {
-  const { expander } = run('');
-  expander.pushAll(new Lexer(source).tokenize());
-  expander.expandOnce();
-  const out = [];
-  for (let t = expander.popRaw(); t.kind !== 'eof'; t = expander.popRaw()) out.push(t);
-  return tokensText(out);
-}
 
 // Expected texts written from the package's documented expansions.
 describe('commath commands', () => {

@@ -14,6 +14,12 @@ const samples: ReadonlyMap<string, string> = new Map([
   ['\\trigbraces', '\\trigbraces{\\cos}[2](x)'],
   ['\\bra', '\\bra{a}\\ket{b} \\bra{a}'],
   ['\\mspace', '\\mspace{3mu}x'],
+  ['\\mleft', '\\mleft( x \\mright)'],
+  ['\\mleftright', '\\mleftright\\left( x \\right)'],
+  ['\\definecolor', '\\definecolor{c}{rgb}{1,0,0}\\color{c}x'],
+  ['\\colorlet', '\\colorlet{c}{red!50}\\color{c}x'],
+  ['\\columncolor', '\\begin{array}{c}\\columncolor{red}x\\end{array}'],
+  ['\\unicode', '\\unicode{x263A}'],
   ['\\Space', '\\Space{1em}{2ex}{1ex}'],
   ...['\\identitymatrix', '\\imat', '\\zeromatrix', '\\zmat', '\\paulixmatrix', '\\pauliymatrix', '\\paulizmatrix'].map(
     (n) => [n, `\\begin{pmatrix}${n}{2}\\end{pmatrix}`] as const,

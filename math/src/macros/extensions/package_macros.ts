@@ -5,7 +5,27 @@
 // built yet keeps its place empty, so adding it later moves nothing.
 import { type MacroDefinition, type MacroMap, TokenMacro } from '../macro';
 import { _commathDerivative, _commathMixed, _commathSized } from './commath';
+import { _defineColor } from './color_definitions';
+import { _interval, _intervalConfig } from './interval';
 import { _ignore } from './mhchem';
+import { _mleft, _mleftright, _mleftrightRestore } from './mleftright';
+import {
+  _aboxed,
+  _arrowBetweenLines,
+  _bigstrut,
+  _columncolor,
+  _cramped,
+  _indices,
+  _mathmakebox,
+  _moveEqLeft,
+  _nuclide,
+  _sVert,
+  _tensor,
+  _toggle,
+  _unicode,
+  _unitfrac,
+  _xmathstrut,
+} from './small_handlers';
 
 const _capitalAccents = [
   ['Acute', 'acute'], ['Bar', 'bar'], ['Breve', 'breve'], ['Check', 'check'], ['Ddot', 'ddot'],
@@ -194,6 +214,33 @@ const _handlers: readonly (readonly [string, () => MacroDefinition])[] = [
   ['\\md', () => _commathMixed('\\frac')],
   ['\\tmd', () => _commathMixed('\\tfrac', true)],
   ['\\dmd', () => _commathMixed('\\dfrac', true)],
+  ['\\crampedclap', () => _cramped('\\mathclap')],
+  ['\\crampedllap', () => _cramped('\\mathllap')],
+  ['\\crampedrlap', () => _cramped('\\mathrlap')],
+  ['\\bigstrut', _bigstrut],
+  ['\\ArrowBetweenLines', _arrowBetweenLines],
+  ['\\Aboxed', _aboxed],
+  ['\\xmathstrut', _xmathstrut],
+  ['\\MoveEqLeft', _moveEqLeft],
+  ['\\mathmakebox', _mathmakebox],
+  ['\\indices', _indices],
+  ['\\tensor', _tensor],
+  ['\\nuclide', _nuclide],
+  ['\\sVert', _sVert],
+  ['\\unitfrac', _unitfrac],
+  ['\\columncolor', _columncolor],
+  ['\\unicode', _unicode],
+  ['\\toggle', _toggle],
+  ['\\interval', () => _interval('')],
+  ['\\ointerval', () => _interval('open,')],
+  ['\\linterval', () => _interval('open left,')],
+  ['\\rinterval', () => _interval('open right,')],
+  ['\\intervalconfig', _intervalConfig],
+  ['\\mleft', _mleft],
+  ['\\mleftright', _mleftright],
+  ['\\mleftrightrestoredefault', _mleftrightRestore],
+  ['\\definecolor', () => _defineColor()],
+  ['\\colorlet', () => _defineColor({ let: true })],
 ];
 
 let _table: MacroMap | undefined;

@@ -2,14 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { Lexer } from '../../lexer/lexer';
 import { ParseOptions, PhysicsOptions } from '../../output/parse_options';
 import { parseLatex } from '../../parser/parse_latex';
-import { expand, testDefiners, tokensText } from '../expansion_fixture';
+import { expand, expandOnce as expandOnceWith, testDefiners, tokensText } from '../expansion_fixture';
 import { fallbackMacroTable } from './fallback_macros';
 import { physicsCommands, physicsFor, physicsMacros, physicsNames } from './physics';
 import { packageTable } from './package_tables';
 
 const lexed = (tex: string) => tokensText(new Lexer(tex).tokenize());
 // The physics table over the test definers, as when the package is enabled.
-const run = (source: string) => expand(source, {}, new Map([...testDefiners, ...physicsMacros()]));
+const definitions = new Map([...testDefiners, ...physicsMacros()]);
+const run = (source: string) => expand(source, {}, definitions);
+const expandOnce = (source: string) => expandOnceWith(source, definitions);
 
 // Expected texts written from the package's documented expansions.
 describe('physics brackets, vectors and operators', () => {
@@ -143,15 +145,6 @@ describe('physics derivatives, bra-ket notation and matrices', () => {
   });
 });
 
-// The tokens of the command's own expansion, before they expand further.
-function expandOnce(source: string): string {
-  const { expander } = run('');
-  expander.pushAll(new Lexer(source).tokenize());
-  expander.expandOnce();
-  const out = [];
-  for (let t = expander.popRaw(); t.kind !== 'eof'; t = expander.popRaw()) out.push(t);
-  return tokensText(out);
-}
 
 describe('the physics table', () => {
   it('holds its 202 names in their fixed order, groups sharing one definition', () => {

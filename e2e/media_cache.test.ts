@@ -1,7 +1,7 @@
 // The media cache in the browser (files in OPFS, the index in SQLite in the media worker),
 // and the media viewer over the same harness page.
 // The test serves the pictures itself and counts the downloads.
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { encodePng } from '../service/uc/png';
 import { expect, test } from './fixtures';
 import { harnessBundle } from './harness/build_harness';
@@ -10,18 +10,21 @@ import type { MediaHarness } from './harness/media_harness';
 const png = encodePng({ width: 4, height: 4, pixels: new Uint8Array(4 * 4 * 3).fill(200) });
 
 const hits = new Map<string, number>();
-// The pictures come from another origin; those under /plain/ cannot be read by a script.
+const fetches = new Map<string, number>();
+// The service's own pictures are answered here, on the app's origin; another origin serves
+// pictures too, readable by any script.
 const origin = 'http://pictures.test';
+const count = (map: Map<string, number>, path: string) => map.set(path, (map.get(path) ?? 0) + 1);
 
 async function servePictures(page: Page): Promise<void> {
-  await page.route(`${origin}/**`, (route) => {
+  const answer = (route: Route) => {
     const path = new URL(route.request().url()).pathname;
-    hits.set(path, (hits.get(path) ?? 0) + 1);
-    // A picture without CORS cannot be read by the worker's fetch, as a refused cross-origin
-    // read looks to it; a plain picture element may still show it.
-    if (path.startsWith('/plain/') && route.request().resourceType() === 'fetch') return route.abort('accessdenied');
+    count(hits, path);
+    if (route.request().resourceType() === 'fetch') count(fetches, path);
     return route.fulfill({ contentType: 'image/png', headers: { 'access-control-allow-origin': '*' }, body: png });
-  });
+  };
+  await page.route('**/media/face-*', answer);
+  await page.route(`${origin}/**`, answer);
 }
 
 async function openHarness(page: Page): Promise<void> {
@@ -51,8 +54,8 @@ async function shownSources(page: Page): Promise<string[]> {
   return pictures.evaluateAll((list) => list.map((img) => (img as HTMLImageElement).src));
 }
 
-test('one download serves two avatars, survives a reload in OPFS, and clear empties the cache', async ({ page }) => {
-  const url = `${origin}/cors/face-${Date.now()}.png`;
+test('one download serves two avatars, survives a reload in OPFS, and clear empties the cache', async ({ page, baseURL }) => {
+  const url = `${baseURL}/media/face-${Date.now()}.png`;
   const path = new URL(url).pathname;
   await openHarness(page);
   await media(page, (h, u) => h.show(u), url);
@@ -75,11 +78,13 @@ test('one download serves two avatars, survives a reload in OPFS, and clear empt
   expect(again.some((src) => first.includes(src))).toBe(false);
 });
 
-test('a picture that cannot be read into the cache is shown from its own address', async ({ page }) => {
-  const url = `${origin}/plain/face-${Date.now()}.png`;
+test('the cache never downloads a picture of another origin; it is shown from its own address', async ({ page }) => {
+  // Readable by any script, yet the address came in a message: the worker leaves it alone.
+  const url = `${origin}/cors/face-${Date.now()}.png`;
   await openHarness(page);
   await media(page, (h, u) => h.show(u), url);
   expect(await shownSources(page)).toEqual([url, url]);
+  expect(fetches.get(new URL(url).pathname)).toBeUndefined();
   expect(await media(page, (h) => h.sizeBytes())).toBe(0);
 });
 

@@ -21,3 +21,19 @@ export function appCsp(frameOrigins: readonly string[]): string {
     "frame-ancestors 'none'",
   ].join('; ');
 }
+
+/**
+ * The policy sent with every script of the app: a worker runs under the policy its own
+ * script came with, not the page's, so a worker may reach only the app's origin (the
+ * service's media and its own WebAssembly). A script the page loads ignores it.
+ */
+export function workerCsp(): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}

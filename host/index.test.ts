@@ -47,6 +47,9 @@ describe('the app', () => {
     const asset = await rawRequest(`${host.url}/assets/main-abc.js`, 'GET', []);
     expect(asset.body).toBe('console.log(1)');
     expect(header(asset, 'content-type')[0]).toMatch(/^text\/javascript/);
+    // A worker runs under the policy its own script came with, not the page's.
+    const workerCsp = header(asset, 'content-security-policy')[0] ?? '';
+    for (const directive of ["default-src 'self'", "connect-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "worker-src 'self'"]) expect(workerCsp).toContain(directive);
     const before = service.seen.length;
     for (const path of ['/assets/missing.js', '/%2e%2e/%2e%2e/etc/passwd', '/web/uc-app.html?stage=done']) {
       const r = await rawRequest(host.url + path, 'GET', []);

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { servesAppPage } from './app_routes';
 import { answerClientErrors } from './client_error';
-import { appCsp } from './csp';
+import { appCsp, workerCsp } from './csp';
 import { forward, plainText } from './forward';
 import { handleRelay, relayPath } from './relay';
 import { type AskFrames, AppFrames, askFrames } from './app_frames';
@@ -57,7 +57,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   const index = join(opts.distDir, 'index.html');
 
   async function serveApp(res: ServerResponse, file: string, headOnly: boolean): Promise<void> {
-    if (!file.endsWith('.html')) return sendFile(res, file, {}, headOnly);
+    if (!file.endsWith('.html')) return sendFile(res, file, /\.m?js$/.test(file) ? { 'Content-Security-Policy': workerCsp() } : {}, headOnly);
     const [uc, apps] = await Promise.all([withTimeout(targets.ucOrigins(), cspWaitMs, []), withTimeout(appFrames.origins(), cspWaitMs, [])]);
     const frames = [...new Set([...uc, ...apps])];
     sendFile(res, file, { 'Content-Security-Policy': appCsp(frames), 'Referrer-Policy': 'same-origin' }, headOnly);

@@ -1,11 +1,13 @@
 // The media cache's worker: the SQLite index (opfs-sahpool, so no cross-origin isolation
 // is needed), the files in OPFS and the downloads, answering the page's requests.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { isOwnMedia } from './media_address';
 import { type Download, MediaStore, type SqlDb, cacheKey } from './media_store';
 import { OpfsDir } from './opfs_dir';
 import type { MediaReply, MediaRequest } from './media_protocol';
 
 interface WorkerScope {
+  readonly location: { readonly origin: string };
   addEventListener(type: 'message', listener: (event: MessageEvent<MediaRequest>) => void): void;
   postMessage(message: MediaReply): void;
 }
@@ -13,6 +15,7 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 
 async function download(url: string): Promise<Download> {
+  if (!isOwnMedia(url, scope.location.origin)) throw new Error('not a media address of this service');
   const response = await fetch(url, { credentials: 'same-origin' });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return { bytes: new Uint8Array(await response.arrayBuffer()), type: response.headers.get('content-type') ?? '' };

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import { startService, type RunningService } from '../index';
 import { addMember, createChannel, dmChannelId } from './channels';
 import { longHistoryId, longHistoryLength } from './demo_conversations';
@@ -115,6 +116,22 @@ describe('sending', () => {
     expect((await send('alice', 'bob', 1, { type: 3, url: path, content: '[视频]' })).code).toBe(4000);
     expect((await send('bob', 'alice', 1, { type: 2, url: path, content: '[图片]' })).code).toBe(4000);
     expect((await send('alice', 'bob', 1, { type: 2, url: `http://evil.test${path}`, content: '[图片]' })).code).toBe(4000);
+    // The request cannot name another origin as the service's own: the recipient would fetch from it.
+    const named = (headers: Record<string, string>) => new Promise<number>((resolve, reject) => {
+      const body = JSON.stringify({ channel_id: 'bob', channel_type: 1, payload: { type: 2, url: `http://evil.test${path}`, content: '[图片]' } });
+      const req = request(`${service.url}/api/messages/send`, { method: 'POST', headers: { Authorization: `Bearer ${tokens['alice']}`, 'Content-Type': 'application/json', ...headers } }, (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve((JSON.parse(text) as Env).code));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(await named({ Host: 'evil.test' })).toBe(4000);
+    expect(await named({ 'X-Forwarded-Host': 'evil.test' })).toBe(4000);
+    // The host the service was told of is one of its own.
+    service.trustAppOrigin('http://127.0.0.1:1');
+    expect((await send('alice', 'bob', 1, { type: 2, url: `http://127.0.0.1:1${path}`, content: '[图片]' })).code).toBe(0);
   });
 
   it('has the demo companion answer each message after a short delay', async () => {
@@ -171,7 +188,8 @@ describe('issued addresses', () => {
     ['javascript:alert(1)', null],
     ['/media/../etc/passwd', null],
     ['/api/media/abcdefghijklmnopqrstuv.png', null],
+    ['https://127.0.0.1:8080/media/abcdefghijklmnopqrstuv.png', null],
   ])('%s names %j', (url, name) => {
-    expect(issuedName(url, ['127.0.0.1:8080'])).toBe(name);
+    expect(issuedName(url, (origin) => origin === 'http://127.0.0.1:8080')).toBe(name);
   });
 });

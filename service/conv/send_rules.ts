@@ -23,8 +23,11 @@ export type SendCheck =
 
 const refuse = (msg: string): SendCheck => ({ ok: false, msg });
 
-/** The stored name an address of this service names, or null. `hosts` are the host names the caller reached us by. */
-export function issuedName(url: string, hosts: readonly string[]): string | null {
+/**
+ * The stored name an address of this service names, or null. An absolute address must be
+ * on one of the service's own origins, as its settings know them: never one a request names.
+ */
+export function issuedName(url: string, isOwnOrigin: (origin: string) => boolean): string | null {
   let path = url;
   if (!url.startsWith('/')) {
     let parsed: URL;
@@ -33,14 +36,14 @@ export function issuedName(url: string, hosts: readonly string[]): string | null
     } catch {
       return null;
     }
-    if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || !hosts.includes(parsed.host) || parsed.search !== '' || parsed.hash !== '' || parsed.username !== '' || parsed.password !== '') return null;
+    if (!isOwnOrigin(parsed.origin) || parsed.search !== '' || parsed.hash !== '' || parsed.username !== '' || parsed.password !== '') return null;
     path = parsed.pathname;
   }
   return mediaPath.exec(path)?.[1] ?? null;
 }
 
 /** Checks a payload a user posts; the payload is stored as it came when it passes. */
-export function checkPayload(db: Db, uid: string, payload: unknown, hosts: readonly string[]): SendCheck {
+export function checkPayload(db: Db, uid: string, payload: unknown, isOwnOrigin: (origin: string) => boolean): SendCheck {
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return refuse('消息格式错误');
   const p = payload as Record<string, unknown>;
   const type = p['type'];
@@ -60,7 +63,7 @@ export function checkPayload(db: Db, uid: string, payload: unknown, hosts: reado
     if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 1 || seconds > maxVoiceSeconds) return refuse('语音时长无效');
   }
   const url = p['url'];
-  const name = typeof url === 'string' ? issuedName(url, hosts) : null;
+  const name = typeof url === 'string' ? issuedName(url, isOwnOrigin) : null;
   const row = name === null ? undefined : (db.prepare('SELECT owner_uid, kind FROM media WHERE name = ?').get(name) as { owner_uid: string; kind: string } | undefined);
   if (!row || row.owner_uid !== uid || row.kind !== mediaKinds[type]) return refuse('文件地址无效，请重新上传');
   return { ok: true, type, content, payload: p };

@@ -1,6 +1,5 @@
 // One conversation's messages: history pages, read marks both ways, sending, recall, and
 // the translate endpoint, which this local service cannot serve.
-import type { IncomingMessage } from 'node:http';
 import { type Channel, dmPeer, postMessage, resolveClientChannel } from '../conv/channels';
 import { blockedCode, blockedTexts, isBlocked } from '../friends/friend_store';
 import { groupSendRefusal } from '../groups/group_store';
@@ -32,12 +31,6 @@ function channelOf(db: Db, uid: string, channelId: string, channelType: number):
 function typeOf(text: string | null): number {
   const n = Number(text ?? '');
   return Number.isSafeInteger(n) ? n : 1;
-}
-
-/** The host names a client reaches us by, so media addresses made absolute by it are ours. */
-function hostsOf(req: IncomingMessage): string[] {
-  const hosts = [req.headers.host, req.headers['x-forwarded-host']].flatMap((h) => (typeof h === 'string' ? h.split(',') : []));
-  return hosts.map((h) => h.trim()).filter((h) => h !== '');
 }
 
 export const messageRoutes: Route[] = [
@@ -87,7 +80,7 @@ export const messageRoutes: Route[] = [
     auth: 'required',
     body: 'json',
     maxBody: 64 * 1024,
-    handle: ({ req, body, caller, app }) => {
+    handle: ({ body, caller, app }) => {
       const b = bodyObject(body);
       const channelId = textField(b, 'channel_id');
       const channelType = intField(b, 'channel_type');
@@ -99,7 +92,7 @@ export const messageRoutes: Route[] = [
       if (peer !== undefined && isBlocked(app.db, caller!.uid, peer)) return fail(blockedCode, blockedTexts.message, 403);
       const groupRefusal = channel.kind === 'group' ? groupSendRefusal(app.db, channel.channel_id, caller!.uid, app.now()) : null;
       if (groupRefusal) return fail(4030, groupRefusal, 403);
-      const check = checkPayload(app.db, caller!.uid, b['payload'], hostsOf(req));
+      const check = checkPayload(app.db, caller!.uid, b['payload'], (origin) => app.uc.appOrigins.isAppOrigin(origin));
       if (!check.ok) return fail(codes.badRequest, check.msg);
       const stored = postMessage(app.db, channel.channel_id, { fromUid: caller!.uid, msgType: check.type, content: check.content, payload: check.payload }, app.now());
       scheduleHelperReply(app.db, channel, app.now);

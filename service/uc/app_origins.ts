@@ -28,8 +28,8 @@ export class AppOrigins {
     this._hosts.add(o);
   }
 
-  /** Whether "/auth/callback" on this origin may receive a code. */
-  isCallbackOrigin(origin: string): boolean {
+  /** Whether the origin is one of the service's own: "/auth/callback" there may receive a code, and media there are the service's. */
+  isAppOrigin(origin: string): boolean {
     return origin !== '' && (origin === this._own || this._hosts.has(origin));
   }
 
@@ -51,6 +51,6 @@ export class AppOrigins {
     const forwarded = req.headers['x-forwarded-host'];
     const host = typeof forwarded === 'string' && forwarded !== '' ? forwarded.split(',')[0]!.trim() : (req.headers.host ?? '');
     const named = originOf(`http://${host}`);
-    return named !== null && this.isCallbackOrigin(named) ? named : this._own;
+    return named !== null && this.isAppOrigin(named) ? named : this._own;
   }
 }

@@ -81,7 +81,7 @@ function authorizeParams(flow: UcFlow, url: URL): AuthorizeParams | null {
   const q = url.searchParams;
   const redirectUri = q.get('redirect_uri') ?? '';
   const origin = URL.canParse(redirectUri) ? new URL(redirectUri).origin : '';
-  if (q.get('client_id') !== clientId || q.get('response_type') !== 'code' || !flow.appOrigins.isCallbackOrigin(origin)) return null;
+  if (q.get('client_id') !== clientId || q.get('response_type') !== 'code' || !flow.appOrigins.isAppOrigin(origin)) return null;
   if (redirectUri !== `${origin}/auth/callback` || !statePattern.test(q.get('state') ?? '')) return null;
   return { clientId, redirectUri, state: q.get('state')! };
 }

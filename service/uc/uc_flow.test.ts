@@ -87,6 +87,58 @@ describe('the sign-in flow', () => {
     expect(cookieValue(replay.headers.getSetCookie(), 'cs_uc_session')).toBe('');
   });
 
+  // Browsers do not keep cookies apart by port: any program on another loopback port the
+  // browser visits receives uc_session. It must be worth nothing outside its own flow.
+  describe('the user-centre session', () => {
+    /** A flow the other program starts itself: its own state, its own authorisation address. */
+    async function foreignFlow(): Promise<{ authorize: string; id: string }> {
+      return pendingRequest();
+    }
+
+    it('lives minutes and is used up when its code is issued', async () => {
+      const { id } = await pendingRequest();
+      const res = await fetch(`${service.ucUrl}/api/web/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'alice', password: 'demo-pass-1', captcha_id: await captcha(), captcha_code: answer, authRequest: id }),
+      });
+      const json = (await res.json()) as { redirect: string };
+      expect(res.headers.getSetCookie()).toEqual([expect.stringMatching(/^uc_session=[^;]+; Path=\/; Max-Age=600; HttpOnly; SameSite=Lax$/)]);
+      const session = cookieValue(res.headers.getSetCookie(), 'uc_session');
+      const first = await get(service.ucUrl + json.redirect, `uc_session=${session}`);
+      expect(first.headers.get('location')).toContain('/auth/callback?code=');
+      // The browser is told to drop it, and the service has already forgotten it.
+      expect(first.headers.getSetCookie()).toEqual([expect.stringMatching(/^uc_session=; Path=\/; Max-Age=0/)]);
+      const again = await get(service.ucUrl + json.redirect, `uc_session=${session}`);
+      expect(again.headers.get('location')).not.toContain('code=');
+    });
+
+    it('issues no code silently to a flow that did not set it', async () => {
+      const { json, session } = await login('alice', 'demo-pass-1');
+      const theirs = await foreignFlow();
+      const stolen = await get(theirs.authorize, `uc_session=${session}`);
+      expect(stolen.headers.get('location')).not.toContain('code=');
+      expect(stolen.headers.get('location')).toMatch(/\/login\?authRequest=/);
+      expect(await post('/api/web/login/continue', { authRequest: theirs.id }, `uc_session=${session}`)).toMatchObject({ json: { ok: false } });
+      // The owner's own flow still finishes.
+      const { serviceSession } = await bridge(String(json.redirect), session);
+      expect(serviceSession).not.toBe('');
+    });
+
+    it('of a registration serves only the flow it continues first', async () => {
+      const mine = await pendingRequest();
+      const reg = await post('/api/web/register', { username: `portable${Date.now()}`, password: 'long enough', captcha_id: await captcha(), captcha_code: answer });
+      const theirs = await foreignFlow();
+      expect((await get(theirs.authorize, `uc_session=${reg.session}`)).headers.get('location')).not.toContain('code=');
+      const next = await post('/api/web/login/continue', { authRequest: mine.id }, `uc_session=${reg.session}`);
+      expect(next.json.ok).toBe(true);
+      expect(await post('/api/web/login/continue', { authRequest: theirs.id }, `uc_session=${reg.session}`)).toMatchObject({ json: { ok: false } });
+      expect((await get(theirs.authorize, `uc_session=${reg.session}`)).headers.get('location')).not.toContain('code=');
+      const { serviceSession } = await bridge(String(next.json.redirect), reg.session);
+      expect(serviceSession).not.toBe('');
+    });
+  });
+
   it('registers, continues with the new session and signs the new user in', async () => {
     const { id } = await pendingRequest();
     const reg = await post('/api/web/register', { username: 'newcomer1', password: 'long enough', captcha_id: await captcha(), captcha_code: answer });
@@ -224,11 +276,12 @@ describe('the sign-in flow', () => {
   it('sends the code to the host the service was told of, when the request came through it', async () => {
     const hostOrigin = 'http://127.0.0.1:1';
     service.trustAppOrigin(hostOrigin);
-    const { session } = await login('alice', 'demo-pass-1');
     const entry = await get(`${service.url}/auth/login?return_uri=/web/uc-app.html`, undefined, { 'X-Forwarded-Host': '127.0.0.1:1' });
     const authorize = entry.headers.get('location')!;
     expect(new URL(authorize).searchParams.get('redirect_uri')).toBe(`${hostOrigin}/auth/callback`);
-    const step = await get(authorize, `uc_session=${session}`);
+    const id = /authRequest=([^&\s]+)/.exec((await get(authorize)).headers.get('location') ?? '')![1]!;
+    const { json, session } = await post('/api/web/login', { username: 'alice', password: 'demo-pass-1', captcha_id: await captcha(), captcha_code: answer, authRequest: id });
+    const step = await get(service.ucUrl + String(json.redirect), `uc_session=${session}`);
     expect(step.headers.get('location')).toMatch(/^http:\/\/127\.0\.0\.1:1\/auth\/callback\?code=/);
   });
 

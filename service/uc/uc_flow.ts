@@ -21,6 +21,12 @@ interface CodeGrant {
   redirectUri: string;
 }
 
+/** A user-centre session: whose it is, and the one authorisation it may finish (null until a continue names it). */
+export interface UcSession {
+  uid: string;
+  flow: AuthorizeParams | null;
+}
+
 export interface PendingAuthorization {
   redirectUri: string;
   returnUri: string;
@@ -29,7 +35,8 @@ export interface PendingAuthorization {
 export const clientId = 'qeru';
 export const ucSessionCookie = 'uc_session';
 export const serviceSessionCookie = 'cs_uc_session';
-export const ucSessionSeconds = 12 * 3600;
+/** Long enough to finish a sign-in: the session serves one flow and ends with its code. */
+export const ucSessionSeconds = 10 * 60;
 export const serviceSessionSeconds = 10 * 60;
 
 export interface UcFlowOptions {
@@ -49,7 +56,7 @@ export class UcFlow {
   readonly captchas: CaptchaStore;
   readonly limits: AttemptLimits;
   readonly authRequests: ExpiringMap<AuthorizeParams>;
-  readonly ucSessions: ExpiringMap<string>;
+  readonly ucSessions: ExpiringMap<UcSession>;
   readonly pending: ExpiringMap<PendingAuthorization>;
   readonly serviceSessions: ExpiringMap<string>;
   private readonly _codes: ExpiringMap<CodeGrant>;
@@ -83,13 +90,18 @@ export class UcFlow {
     return grant && grant.clientId === clientId && grant.redirectUri === redirectUri ? grant.uid : null;
   }
 
-  openUcSession(uid: string): string {
+  /** A session for the uid, bound to the authorisation it was opened for, when there is one. */
+  openUcSession(uid: string, flow: AuthorizeParams | null): string {
     const value = secret();
-    this.ucSessions.set(value, uid);
+    this.ucSessions.set(value, { uid, flow });
     return value;
   }
 }
 
 export function authorizeQuery(p: AuthorizeParams): string {
   return new URLSearchParams({ client_id: p.clientId, response_type: 'code', redirect_uri: p.redirectUri, state: p.state }).toString();
+}
+
+export function sameFlow(a: AuthorizeParams, b: AuthorizeParams): boolean {
+  return a.clientId === b.clientId && a.redirectUri === b.redirectUri && a.state === b.state;
 }

@@ -6,7 +6,7 @@ import { BodyTooLarge, drain, readBody } from '../http/body';
 import type { Refusal } from '../http/client_error';
 import { cookieValue, sessionCookie } from './cookies';
 import { ucErrors } from './uc_errors';
-import { authorizeQuery, clientId, ucSessionCookie, ucSessionSeconds, type AuthorizeParams, type UcFlow } from './uc_flow';
+import { authorizeQuery, clientId, sameFlow, ucSessionCookie, ucSessionSeconds, type AuthorizeParams, type UcFlow, type UcSession } from './uc_flow';
 import { signInPage, signInPageCsp } from './uc_pages';
 import { register, signIn, type Credentials, type Outcome } from './uc_sign_in';
 import { secret } from './secrets';
@@ -67,10 +67,13 @@ function credentials(req: IncomingMessage, get: (k: string) => string): Credenti
   return { username: get('username'), password: get('password'), captchaId: get('captcha_id'), captchaCode: get('captcha_code'), address: req.socket.remoteAddress ?? '' };
 }
 
-function sessionUid(flow: UcFlow, req: IncomingMessage): string | null {
+function sessionOf(flow: UcFlow, req: IncomingMessage): { value: string; session: UcSession } | null {
   const value = cookieValue(req.headers.cookie, ucSessionCookie);
-  return value === '' ? null : (flow.ucSessions.get(value) ?? null);
+  const session = value === '' ? undefined : flow.ucSessions.get(value);
+  return session ? { value, session } : null;
 }
+
+const droppedSession = `${ucSessionCookie}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax`;
 
 function continueRedirect(p: AuthorizeParams): string {
   return `/connect/authorize?${authorizeQuery(p)}`;
@@ -89,12 +92,14 @@ function authorizeParams(flow: UcFlow, url: URL): AuthorizeParams | null {
 function authorize(flow: UcFlow, req: IncomingMessage, res: ServerResponse, url: URL): void {
   const p = authorizeParams(flow, url);
   if (!p) return sendJson(res, 400, { ok: false, error: ucErrors.badParams });
-  const uid = sessionUid(flow, req);
-  if (uid !== null) {
+  // Silently only within the flow the session was opened for; it is used up by its code.
+  const held = sessionOf(flow, req);
+  if (held && held.session.flow && sameFlow(held.session.flow, p)) {
+    flow.ucSessions.delete(held.value);
     const target = new URL(p.redirectUri);
-    target.searchParams.set('code', flow.issueCode(uid, p));
+    target.searchParams.set('code', flow.issueCode(held.session.uid, p));
     target.searchParams.set('state', p.state);
-    return redirect(res, target.toString());
+    return redirect(res, target.toString(), droppedSession);
   }
   const id = secret(16);
   flow.authRequests.set(id, p);
@@ -113,7 +118,7 @@ async function apiLogin(flow: UcFlow, req: IncomingMessage, res: ServerResponse)
   if (requestId !== '' && !pending) return sendJson(res, 400, { ok: false, error: ucErrors.requestExpired });
   const outcome = await signIn(flow, credentials(req, (k) => str(body[k])));
   if (!outcome.ok) return reply(res, outcome);
-  const cookie = sessionCookie(ucSessionCookie, flow.openUcSession(outcome.uid), ucSessionSeconds);
+  const cookie = sessionCookie(ucSessionCookie, flow.openUcSession(outcome.uid, pending ?? null), ucSessionSeconds);
   sendJson(res, 200, pending ? { ok: true, redirect: continueRedirect(pending) } : { ok: true }, cookie);
 }
 
@@ -122,15 +127,19 @@ async function apiRegister(flow: UcFlow, req: IncomingMessage, res: ServerRespon
   if (!body) return sendJson(res, 400, { ok: false, error: ucErrors.badParams });
   const outcome = await register(flow, credentials(req, (k) => str(body[k])));
   if (!outcome.ok) return reply(res, outcome);
-  sendJson(res, 200, { ok: true }, sessionCookie(ucSessionCookie, flow.openUcSession(outcome.uid), ucSessionSeconds));
+  sendJson(res, 200, { ok: true }, sessionCookie(ucSessionCookie, flow.openUcSession(outcome.uid, null), ucSessionSeconds));
 }
 
 async function apiContinue(flow: UcFlow, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const body = await readJson(req);
   if (!body) return sendJson(res, 400, { ok: false, error: ucErrors.badParams });
-  if (sessionUid(flow, req) === null) return sendJson(res, 401, { ok: false, error: ucErrors.signInFirst });
+  const held = sessionOf(flow, req);
+  if (!held) return sendJson(res, 401, { ok: false, error: ucErrors.signInFirst });
   const pending = flow.authRequests.get(str(body['authRequest']));
   if (!pending) return sendJson(res, 400, { ok: false, error: ucErrors.requestExpired });
+  // A registration's session serves the first flow it continues, and no other.
+  if (held.session.flow && !sameFlow(held.session.flow, pending)) return sendJson(res, 401, { ok: false, error: ucErrors.signInFirst });
+  if (!held.session.flow) flow.ucSessions.set(held.value, { uid: held.session.uid, flow: pending });
   sendJson(res, 200, { ok: true, redirect: continueRedirect(pending) });
 }
 
@@ -162,7 +171,7 @@ async function pageLogin(flow: UcFlow, req: IncomingMessage, res: ServerResponse
   if (!pending) return showPage(flow, res, requestId, username, ucErrors.requestExpired);
   const outcome = await signIn(flow, { ...credentials(req, (k) => form.get(k) ?? ''), username });
   if (!outcome.ok) return showPage(flow, res, requestId, username, outcome.error);
-  const cookie = sessionCookie(ucSessionCookie, flow.openUcSession(outcome.uid), ucSessionSeconds);
+  const cookie = sessionCookie(ucSessionCookie, flow.openUcSession(outcome.uid, pending), ucSessionSeconds);
   redirect(res, continueRedirect(pending), cookie, 303);
 }
 

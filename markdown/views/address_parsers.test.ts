@@ -50,6 +50,14 @@ describe('parseBare', () => {
     const marks = '.,:?!*_~'.repeat(2000);
     expect(parseBare(`https://example.com${marks}`)).toEqual({ url: 'https://example.com', label: 'https://example.com', trailing: marks });
   });
+
+  it('cuts long runs of closing parentheses and references without rescanning the candidate', () => {
+    const n = 100_000;
+    expect(parseBare(`https://a.io/${')'.repeat(n)}`)).toEqual({ url: 'https://a.io/', label: 'https://a.io/', trailing: ')'.repeat(n) });
+    expect(parseBare(`https://a.io/${'('.repeat(n)}${').'.repeat(n)}`)?.trailing).toBe('.');
+    expect(parseBare(`https://a.io/${'&amp;'.repeat(n / 5)}`)?.trailing).toBe('&amp;'.repeat(n / 5));
+    expect(parseBare(`https://a.io/x${'&amp;.'.repeat(n / 5)}`)?.trailing).toBe('&amp;.'.repeat(n / 5));
+  });
 });
 
 describe('parseAngle', () => {

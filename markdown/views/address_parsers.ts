@@ -9,7 +9,6 @@ export interface Autolink {
 
 const angleScheme = /^[A-Za-z][A-Za-z0-9+.-]{1,31}:/;
 const bareScheme = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-const entityAtEnd = /&[A-Za-z0-9]+;$/;
 const labelChars = /^[A-Za-z0-9_-]+$/;
 
 /** A candidate written in angle brackets, the brackets included. */
@@ -35,25 +34,42 @@ function count(text: string, c: string): number {
   return n;
 }
 
-/** Cuts trailing punctuation, unbalanced ")" and a final character reference. */
+function isAlnumAt(text: string, i: number): boolean {
+  const c = text.charCodeAt(i);
+  return (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
+}
+
+/** Where a character reference "&name;" ending at `end` starts, or -1. */
+function referenceStart(text: string, end: number): number {
+  let i = end - 2;
+  while (i >= 0 && isAlnumAt(text, i)) i--;
+  return i >= 0 && i < end - 2 && text[i] === '&' ? i : -1;
+}
+
+/** Cuts trailing punctuation, unbalanced ")" and a final character reference, walking back once. */
 function cutTrailing(text: string): [string, string] {
-  let rest = text;
-  let trailing = '';
-  while (rest.length > 0) {
-    const last = rest[rest.length - 1]!;
-    if ('?!.,:*_~'.includes(last)) {
-      rest = rest.slice(0, -1);
-      trailing = last + trailing;
-    } else if (last === ')' && count(rest, ')') > count(rest, '(')) {
-      rest = rest.slice(0, -1);
-      trailing = last + trailing;
-    } else if (last === ';' && entityAtEnd.test(rest)) {
-      const m = entityAtEnd.exec(rest)!;
-      trailing = m[0] + trailing;
-      rest = rest.slice(0, m.index);
+  // Parentheses are counted once, when the first ")" is met (nothing cut before it is a
+  // parenthesis), and kept up to date as ")" are cut.
+  let opened = -1;
+  let closed = -1;
+  let cut = text.length;
+  while (cut > 0) {
+    const last = text[cut - 1]!;
+    if (last === ')' && opened < 0) {
+      opened = count(text, '(');
+      closed = count(text, ')');
+    }
+    if ('?!.,:*_~'.includes(last)) cut--;
+    else if (last === ')' && closed > opened) {
+      cut--;
+      closed--;
+    } else if (last === ';') {
+      const start = referenceStart(text, cut);
+      if (start < 0) break;
+      cut = start;
     } else break;
   }
-  return [rest, trailing];
+  return [text.slice(0, cut), text.slice(cut)];
 }
 
 const domainAfterLastAt = (text: string) => isValidDomain(text.slice(text.lastIndexOf('@') + 1));

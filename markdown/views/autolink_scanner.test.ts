@@ -61,11 +61,28 @@ describe('scanAutolinks', () => {
   });
 
   it('stays linear on very long runs', () => {
-    const runs = ['a'.repeat(200_000), `${'a.'.repeat(100_000)}@`, `${'x@'.repeat(100_000)}`, `<${'a'.repeat(100_000)}`, `https://${'a'.repeat(200_000)}.com`, 'www.'.repeat(50_000)];
+    const runs = [
+      'a'.repeat(200_000),
+      `${'a.'.repeat(100_000)}@`,
+      `${'x@'.repeat(100_000)}`,
+      `<${'a'.repeat(100_000)}`,
+      `https://${'a'.repeat(200_000)}.com`,
+      'www.'.repeat(50_000),
+      // Every underscore lets a candidate start; the e-mail local part after each is the same run.
+      `: ${'a_'.repeat(100_000)}`,
+      `${'a_'.repeat(100_000)}@b`,
+      `https://a.io/${')'.repeat(200_000)}`,
+    ];
     for (const text of runs) {
       const pieces = scanAutolinks(text);
       expect(pieces.map((p) => p.text).join('').length).toBeLessThanOrEqual(text.length);
     }
+  });
+
+  it('finds the address at the end of a word full of underscores, and nothing in one without', () => {
+    expect(show(`x ${'a_'.repeat(5)}@b.co`)).toBe(`x [${'a_'.repeat(5)}@b.co](mailto:${'a_'.repeat(5)}@b.co)`);
+    expect(show(`x ${'a_'.repeat(5)}@b`)).toBe(`x ${'a_'.repeat(5)}@b`);
+    expect(show('a_b_https://x.io c_d@e.io')).toBe('a_b_[https://x.io](https://x.io) [c_d@e.io](mailto:c_d@e.io)');
   });
 });
 

@@ -39,11 +39,20 @@ function schemelessAuthorityEnd(text: string, position: number, end: number): nu
   return -1;
 }
 
-function matchBareEmail(text: string, start: number, end: number): number {
+/** The end of the e-mail local part that starts at `start`: a run of letters, digits and "+-._". */
+function localPartEnd(text: string, start: number, end: number): number {
   let q = start;
   while (q < end && (isAlnum(text.charCodeAt(q)) || isAny(text.charCodeAt(q), '+-._'))) q++;
-  if (q === start || q >= end || text.charCodeAt(q) !== 0x40) return -1;
-  const domain = q + 1;
+  return q;
+}
+
+/**
+ * Where a bare e-mail address ends whose non-empty local part ends at `localEnd`, or -1.
+ * It depends on nothing before `localEnd`, so every start inside one run shares the answer.
+ */
+function bareEmailEnd(text: string, localEnd: number, end: number): number {
+  if (localEnd >= end || text.charCodeAt(localEnd) !== 0x40) return -1;
+  const domain = localEnd + 1;
   if (domain >= end || !isAlnum(text.charCodeAt(domain))) return -1;
   let domainEnd = domain;
   while (domainEnd < end && (isAlnum(text.charCodeAt(domainEnd)) || isAny(text.charCodeAt(domainEnd), '-._'))) domainEnd++;
@@ -58,7 +67,8 @@ function matchBareEmail(text: string, start: number, end: number): number {
   return -1;
 }
 
-function matchBare(text: string, position: number, end: number): number {
+/** A web address at the position: a scheme with "//", "mailto:" or "xmpp:", or "www.". */
+function matchBareUrl(text: string, position: number, end: number): number {
   if (isLetter(text.charCodeAt(position))) {
     let q = position + 1;
     while (q < end && (isAlnum(text.charCodeAt(q)) || isAny(text.charCodeAt(q), '+-.'))) q++;
@@ -76,7 +86,7 @@ function matchBare(text: string, position: number, end: number): number {
     const e = urlRunEnd(text, position + 4, end);
     if (e > position + 4) return e;
   }
-  return matchBareEmail(text, position, end);
+  return -1;
 }
 
 function matchAngleScheme(text: string, position: number, end: number): number {
@@ -141,6 +151,10 @@ export function scanAutolinks(text: string): AutolinkPiece[] {
   const out: AutolinkPiece[] = [];
   let plainStart = 0;
   let position = 0;
+  // The local-part run last tried as an e-mail address and its answer: a word full of
+  // underscores offers a start after each one, and they all share this run.
+  let emailRunEnd = -1;
+  let emailEnd = -1;
   while (position < end) {
     const c = text.charCodeAt(position);
     let matchEnd: number;
@@ -163,7 +177,14 @@ export function scanAutolinks(text: string): AutolinkPiece[] {
         position = skipWord(text, position, end);
         continue;
       }
-      matchEnd = matchBare(text, position, end);
+      matchEnd = matchBareUrl(text, position, end);
+      if (matchEnd < 0) {
+        if (position >= emailRunEnd) {
+          emailRunEnd = localPartEnd(text, position, end);
+          emailEnd = bareEmailEnd(text, emailRunEnd, end);
+        }
+        matchEnd = emailEnd;
+      }
       if (matchEnd < 0) {
         position = skipWord(text, position, end);
         continue;

@@ -40,8 +40,8 @@ export function parseLengthUnit(name: string): LengthUnit | null {
 }
 
 // A length as written: a number and a unit. Equal only in the same unit, no conversion.
-// One ex in em: the x-height of Latin Modern Math, the primary font, which layout reads from
-// the font too; the parser's clamp and the TeX layer's nominal sizes both use this value.
+// One ex in em for the parser's size clamp: the x-height of Latin Modern Math, the primary
+// font, which layout reads from the font itself. The TeX layer's nominal sizes count 4.30554pt.
 export const exInEm = 0.431;
 
 export class Dimension {

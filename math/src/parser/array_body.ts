@@ -5,7 +5,7 @@ import type { Dimension } from '../ast/dimension';
 import type { HLine } from '../ast/hline';
 import type { MathNode } from '../ast/math_node';
 import type { ArrayKind, MathStyle } from '../ast/node_enums';
-import { TextGroupNode } from '../ast/wrapper_nodes';
+import { ColorNode, FontNode, TextGroupNode } from '../ast/wrapper_nodes';
 import { Lexer } from '../lexer/lexer';
 import type { Token } from '../lexer/token';
 import { SourceSpan } from '../source/source_span';
@@ -87,23 +87,35 @@ export function arrayNode(p: LatexParser, token: Token, name: string, kind: Arra
   let incomplete = false;
   let end = token.span.end;
   for (let done = false; !done && !p.stopped; ) {
-    const rules = rowRules(p);
-    if (kind === 'aligned') {
-      p._skipSpaces();
-      const next = p._peek();
-      if (next.isControl && (next.text === '\\intertext' || next.text === '\\shortintertext')) {
-        p._pop();
-        const text = textBody(p, next, next.text);
-        rows.push(new ArrayRow({ cells: [new RowNode([text], false, false, next.span.cover(text.span))], rules }));
-        continue;
+    // The first cell's macro group opens before the rules above the row are read: expanding
+    // them may run a definition, and that belongs to the cell, as in TeX.
+    p.table.beginGroup();
+    let firstGroupOpen = true;
+    let rules: HLine[];
+    try {
+      rules = rowRules(p);
+      if (kind === 'aligned') {
+        p._skipSpaces();
+        const next = p._peek();
+        if (next.isControl && (next.text === '\\intertext' || next.text === '\\shortintertext')) {
+          p._pop();
+          const text = textBody(p, next, next.text);
+          rows.push(new ArrayRow({ cells: [new RowNode([text], false, false, next.span.cover(text.span))], rules }));
+          p.table.endGroup();
+          continue;
+        }
       }
+    } catch (e) {
+      p.table.endGroup();
+      throw e;
     }
     const cells: MathNode[] = [];
     let stop: Token;
     for (;;) {
       const i = cells.length;
       const text = isText(i);
-      p.table.beginGroup();
+      if (!firstGroupOpen) p.table.beginGroup();
+      firstGroupOpen = false;
       const mode = p.mode;
       let row: RowNode;
       try {
@@ -312,6 +324,10 @@ export function trimText(row: RowNode): RowNode {
     children[lastIndex] = new TextNode(text, new SourceSpan(last.span.start, last.span.end - (last.text.length - text.length)));
   }
   children = children.filter((c) => !(c instanceof TextNode && c.text === ''));
+  // A cell of one \textbf{ x } or \textcolor{…}{ x } is trimmed inside.
+  const only = children.length === 1 ? children[0] : null;
+  if (only instanceof FontNode && only.body instanceof RowNode) children = [new FontNode(only.font, trimText(only.body), only.span)];
+  else if (only instanceof ColorNode && only.body instanceof RowNode) children = [new ColorNode(only.color, trimText(only.body), only.span)];
   return new RowNode(children, row.braced, false, row.span);
 }
 

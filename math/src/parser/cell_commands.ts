@@ -53,12 +53,13 @@ function _begingroup(p: LatexParser, token: Token): MathNode {
   }
   const { row, stop } = result;
   let end: number;
-  if (stop.kind === 'eof') {
+  const cutOff = stop.kind === 'eof';
+  if (cutOff) {
     p._incomplete('\\endgroup', stop.span);
     end = p.source.text.length;
   } else if (stop.isControl && stop.text === '\\endgroup') end = p._pop().span.end;
   else end = stop.span.start;
-  return new RowNode(row.children, false, false, new SourceSpan(token.span.start, Math.max(end, token.span.end)));
+  return new RowNode(row.children, false, cutOff, new SourceSpan(token.span.start, Math.max(end, token.span.end)));
 }
 
 export function groupCommands(): Map<string, _CommandSpec> {

@@ -188,7 +188,7 @@ const goldens: Record<string, readonly Golden[]> = {
     ['\\hrule height 2pt', null, '(row (rule width=1em height=2pt shift=0pt))', []],
     ['\\vrule depth 0pt width 1pt', null, '(row (rule width=1pt height=0.75em shift=0pt))', []],
     // 1ex and 0.25em together: 0.431em + 0.25em.
-    ['\\vrule width 2pt height 1ex', null, '(row (rule width=2pt height=0.681em shift=-0.25em))', []],
+    ['\\vrule width 2pt height 1ex', null, '(row (rule width=2pt height=0.68055em shift=-0.25em))', []],
     ['\\above{2pt plus 1pt x}', null, '(row (frac bar=2pt num:(row) den:(row)))', ["error invalidSize at [0, 6): Invalid size '2pt plus 1pt x' for \\above"]],
     ['\\above{2pt x}', null, '(row (frac num:(row) den:(row)))', ["error invalidSize at [0, 6): Invalid size '2pt x' for \\above"]],
     ['\\above 2pt b', null, `(row (frac bar=2pt num:(row) den:(row ${sym('b')})))`, []],

@@ -153,6 +153,35 @@ describe('array bodies', () => {
     expect(a.rows[0]!.cells[1]!.dump()).not.toContain('textgroup');
   });
 
+  it.each([
+    ['\\textbf{ x }', '(row (textgroup (row (font font="textbf" (row braced (text text="x"))))))'],
+    ['  \\textcolor{red}{ x }  ', '(row (textgroup (row (color color=#ff0000 (row braced (text text="x"))))))'],
+    ['\\textbf{\\textit{ x } }', '(row (textgroup (row (font font="textbf" (row braced (font font="textit" (row braced (text text="x"))))))))'],
+    ['\\textbf{ x } y', '(row (textgroup (row (font font="textbf" (row braced (text text=" x "))) (text text=" y"))))'],
+  ])('a lone font or colour body in a trimmed text cell is trimmed too: %s', (cell, dump) => {
+    expect(first(`\\begin{tabular}{l}${cell}\\end{tabular}`).rows[0]!.cells[0]!.dump()).toBe(dump);
+  });
+
+  it.each([
+    ['\\begin{matrix}\\def\\x{1}\\x & \\x\\end{matrix}\\x y'],
+    ['\\begin{matrix}a\\\\\\def\\x{1}\\x & \\x\\end{matrix}\\x y'],
+    ['\\begin{matrix}a\\\\[2pt] \\newcommand\\x{1}\\x & \\x\\end{matrix}\\x y'],
+    ['\\begin{tabular}{ll}\\hline \\def\\x{1}\\x & \\x\\end{tabular}\\x y'],
+    ['\\matrix{\\def\\x{1}\\x & \\x}\\x y'],
+  ])('a definition at the start of a row stays in its cell: %s', (source) => {
+    const r = parseLatex(source);
+    const a = r.root.children[0] as ArrayNode;
+    const cells = a.rows.flatMap((row) => row.cells.map((c) => c.dump()));
+    expect(cells.filter((c) => c.includes('text="1"'))).toHaveLength(1);
+    expect(cells.filter((c) => c.includes('undefinedControlSequence'))).toHaveLength(1);
+    expect(r.root.children.slice(1).map((n) => n.dump())).toEqual(['(error code="undefinedControlSequence" raw="\\\\x")', '(sym text="y" atom="ord")']);
+  });
+
+  it('a macro at the start of a row still expands to the rules it stands for', () => {
+    const a = first('\\def\\rule{\\hline}\\begin{tabular}{l}\\rule a\\\\\\rule b\\end{tabular}');
+    expect(a.rows.map((row) => row.rules.map(String))).toEqual([['hline'], ['hline']]);
+  });
+
   it('\\multicolumn wider than the columns left is cut to fit', () => {
     const r = arrays('\\begin{array}{cc}\\multicolumn{3}{c}{x}\\end{array}');
     expect(r.codes).toEqual(['multicolumnTooWide']);

@@ -113,8 +113,7 @@ function _noalign(p: LatexParser, token: Token, rules: HLine[]): boolean {
       if (argument.length > 0) argument = tokens.slice(first, last + 1);
       if (argument.length >= 2 && _isBrace(argument[0]!, '{') && _isBrace(argument.at(-1)!, '}')) argument = argument.slice(1, -1);
       const glue = scanLength(p, token, argument);
-      const w0 = glue?.width;
-      const points = w0 === undefined ? 0 : w0.pt + 10 * w0.em + 4.30554 * w0.ex + (10 / 18) * w0.mu;
+      const points = glue?.width.nominal ?? 0;
       found.push(_line({ style: 'solid', weight: 0, spaceAbove: points / 10, spaceBelow: 0, command: null }));
     } else {
       understood = false;

@@ -25,6 +25,8 @@ describe('conditionals', () => {
     ['\\newif\\foo', '', ['error invalidDefinition: \\newif needs a name starting with \\if']],
     ['\\ifdim 1pt=1.00001pt a\\else b\\fi', 'a', []],
     ['\\ifdim 1em=10pt a\\else b\\fi', 'a', []],
+    ['\\ifdim 1ex=4.30554pt a\\else b\\fi', 'a', []],
+    ['\\ifdim 100ex=430.554pt a\\else b\\fi', 'a', []],
     ['\\ifnum 1 2 a\\else b\\fi', 'b', ['error missingRelation: Missing = inserted for \\ifnum']],
     ['\\ifnum 3<5 a\\fi', 'a', []],
     ['\\ifodd -3 a\\fi', 'a', []],

@@ -1,9 +1,10 @@
-import { Dimension, exInEm, type LengthUnit, lengthUnitPoints } from '../../ast/dimension';
+import { Dimension, type LengthUnit, lengthUnitPoints } from '../../ast/dimension';
 import { combineHash, hashNumber } from '../../source/hash';
 import { _texNumber } from './tex_number';
 
 const _emPoints = 10;
-const _exPoints = 10 * exInEm;
+// TeX's nominal ex: the x-height of Computer Modern Roman 10pt, whatever font lays out.
+const _exPoints = 4.30554;
 const _muPoints = 10 / 18;
 
 // Halves away from zero, to five decimals.
@@ -60,8 +61,8 @@ export class TexLength {
     return TexLength.of(dimension.unit, dimension.value);
   }
 
-  // In points, counting 1em as 10pt, 1ex as the font's x-height and 1mu as 1/18 em; the infinite
-  // parts do not take part.
+  // In points, counting 1em as 10pt, 1ex as 4.30554pt and 1mu as 1/18 em; the infinite parts do
+  // not take part.
   get nominal(): number {
     return this.pt + _emPoints * this.em + _exPoints * this.ex + _muPoints * this.mu;
   }

@@ -130,6 +130,26 @@ describe('hostile composite glyphs', () => {
   });
 });
 
+describe('damaged glyphs', () => {
+  // Each glyph owns the bytes its loca entries give it: a glyph whose data claim more than
+  // those bytes hold must fail, not go on reading the glyphs that follow it.
+  const next = simpleGlyph([
+    [
+      [0, 0, true],
+      [300, 0, true],
+      [300, 300, true],
+    ],
+  ]);
+  it.each([
+    ['points beyond its bytes', new Bytes().u16(1, 0, 0, 0, 0, 2, 0).u8(1).done()],
+    ['coordinates beyond its bytes', new Bytes().u16(1, 0, 0, 0, 0, 0, 0).u8(0x01).done()],
+    ['a component list running on', new Bytes().u16(0xffff, 0, 0, 0, 0).u16(0x0020, 1).u8(0, 0).done()],
+  ])('refuses a glyph with %s', (_name, damaged) => {
+    expect(failure(() => draw([damaged, next]))).toMatch(/outside the bytes of glyph 0/);
+    expect(draw([damaged, next], 1)).toBe(draw([next]));
+  });
+});
+
 describe('STIX Two Math outlines', () => {
   const stix = OpenTypeFont.parse(stixTwoMathBytes());
   const glyfStart = stix._table('glyf');

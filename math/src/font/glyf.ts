@@ -76,13 +76,18 @@ export class GlyfOutlines {
     const [start, end] = this._range(glyph);
     if (start >= end) return;
     const o = this.glyfOffset + start;
-    const contours = this.reader.i16(o);
-    if (contours < 0) this._composite(glyph, o, commands, t, depth);
-    else this._simple(glyph, o, contours, commands, t);
+    const r = this._glyphReader(glyph, start, end);
+    const contours = r.i16(o);
+    if (contours < 0) this._composite(glyph, o, commands, t, depth, r);
+    else this._simple(glyph, o, contours, commands, t, r);
   }
 
-  _simplePoints(glyph: number, o: number, n: number): SimplePoints {
-    const r = this.reader;
+  /** Reads of a glyph's data stay within its loca range. */
+  _glyphReader(glyph: number, start: number, end: number): FontReader {
+    return this.reader.within(this.glyfOffset + start, this.glyfOffset + end, `glyph ${glyph}`);
+  }
+
+  _simplePoints(glyph: number, o: number, n: number, r: FontReader = this.reader): SimplePoints {
     const endPoints: number[] = [];
     for (let i = 0; i < n; i++) endPoints.push(r.u16(o + 10 + 2 * i));
     const count = n === 0 ? 0 : endPoints[n - 1] + 1;
@@ -139,12 +144,12 @@ export class GlyfOutlines {
     ];
   }
 
-  private _simple(glyph: number, o: number, n: number, commands: PathCommand[], t: _Transform): void {
-    const count = n === 0 ? 0 : this.reader.u16(o + 10 + 2 * (n - 1)) + 1;
+  private _simple(glyph: number, o: number, n: number, commands: PathCommand[], t: _Transform, r: FontReader): void {
+    const count = n === 0 ? 0 : r.u16(o + 10 + 2 * (n - 1)) + 1;
     // Contours count too: a glyph may claim thousands of them around a single point.
     this._points += count + n;
     if (this._points > maxPoints) return;
-    const points = this._simplePoints(glyph, o, n);
+    const points = this._simplePoints(glyph, o, n, r);
     let first = 0;
     for (const last of points.endPoints) {
       this._contour(first, last, points, commands, t);
@@ -194,8 +199,7 @@ export class GlyfOutlines {
     commands.push(ClosePath.instance);
   }
 
-  _components(o: number): _Component[] {
-    const r = this.reader;
+  _components(o: number, r: FontReader = this.reader): _Component[] {
     const out: _Component[] = [];
     let p = o + 10;
     for (;;) {
@@ -246,9 +250,9 @@ export class GlyfOutlines {
     });
   }
 
-  private _composite(glyph: number, o: number, commands: PathCommand[], t: _Transform, depth: number): void {
+  private _composite(glyph: number, o: number, commands: PathCommand[], t: _Transform, depth: number, r: FontReader): void {
     if (this._componentRecords > maxComponentRecords) return;
-    const components = this._variedComponents(glyph, o, this._components(o));
+    const components = this._variedComponents(glyph, o, this._components(o, r));
     this._componentRecords += components.length;
     this._active.push(glyph);
     try {
@@ -273,9 +277,10 @@ export class GlyfOutlines {
       this.variations.apply(glyph, xs, ys, []);
     } else {
       const o = this.glyfOffset + start;
-      const contours = this.reader.i16(o);
+      const r = this._glyphReader(glyph, start, end);
+      const contours = r.i16(o);
       if (contours < 0) {
-        const components = this._components(o);
+        const components = this._components(o, r);
         let ys: number[];
         [xs, ys] = this._withPhantoms(
           glyph,
@@ -285,7 +290,7 @@ export class GlyfOutlines {
         );
         this.variations.apply(glyph, xs, ys, []);
       } else {
-        xs = this._simplePoints(glyph, o, contours).xs;
+        xs = this._simplePoints(glyph, o, contours, r).xs;
       }
     }
     return xs[xs.length - 3] - xs[xs.length - 4];

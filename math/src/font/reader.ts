@@ -19,10 +19,19 @@ export class FontReader {
     this._view = new DataView(data.buffer, data.byteOffset, data.byteLength);
   }
 
-  private _check(offset: number, size: number): void {
+  protected _check(offset: number, size: number): void {
     if (!(offset >= 0 && offset + size <= this.length) || !Number.isInteger(offset)) {
       throw new FontFormatException(`Read of ${size} bytes at ${offset} is outside the font (${this.length} bytes)`);
     }
+  }
+
+  /**
+   * A reader over the same file, at the same offsets, that refuses every read outside
+   * [start, end): a record that claims more than its own bytes fails instead of reading
+   * what follows it.
+   */
+  within(start: number, end: number, what: string): FontReader {
+    return new _RangeReader(this.data, start, end, what);
   }
 
   u8(offset: number): number {
@@ -88,5 +97,23 @@ export class FontReader {
     this._check(offset, 4);
     const d = this.data;
     return String.fromCharCode(d[offset], d[offset + 1], d[offset + 2], d[offset + 3]);
+  }
+}
+
+class _RangeReader extends FontReader {
+  constructor(
+    data: Uint8Array,
+    private readonly _start: number,
+    private readonly _end: number,
+    private readonly _what: string,
+  ) {
+    super(data);
+  }
+
+  protected override _check(offset: number, size: number): void {
+    super._check(offset, size);
+    if (offset < this._start || offset + size > this._end) {
+      throw new FontFormatException(`Read of ${size} bytes at ${offset} is outside the bytes of ${this._what} (${this._start} to ${this._end})`);
+    }
   }
 }

@@ -7,7 +7,7 @@ import { SourceSpan } from '../source/source_span';
 import { Box } from './box';
 import { MathLayout, prepareFormula } from './engine';
 import { FakeShaper } from './fake_shaper';
-import { deepSelectionUnits, itemBounds, mathParts, selectedSpan, selectionUnits, type MathPart } from './hit_test';
+import { _collect, deepSelectionUnits, itemBounds, mathParts, selectedSpan, selectionUnits, type MathPart } from './hit_test';
 import { ItemInfo } from './item_info';
 import { GlyphItem, PathItem, RectItem } from './items';
 import { LayoutOptions } from './options';
@@ -117,6 +117,38 @@ describe('selection', () => {
     expect(selectionUnits(parse, layout).map((u) => u.node)).toEqual([parse.root.children[0]]);
     const alone = resultOf([empty]);
     expect(selectionUnits(alone, new MathLayout(new Box(1, 1, 0, [inside, new RectItem(null, new ItemInfo(new SourceSpan(1, 2)), 0, 0, 1, 1)]), []))[0]!.bounds.left).toBe(5);
+  });
+
+  it('gives each item to the first unit that contains it, or the last, as a scan of every unit would', () => {
+    // Random overlapping, nested, repeated and empty spans, units out of source order.
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const span = () => {
+      const start = next(12);
+      return new SourceSpan(start, start + next(4));
+    };
+    const contains = (o: SourceSpan, i: SourceSpan) => (o.start === o.end ? i.start === i.end && i.start === o.start : o.start <= i.start && i.end <= o.end);
+    for (let round = 0; round < 50; round++) {
+      const units = Array.from({ length: 1 + next(10) }, () => [new SymbolNode('u', 'ord', null, false, span()), []] as const);
+      const items = Array.from({ length: 1 + next(12) }, (_, k) => new RectItem(null, new ItemInfo(next(5) === 0 ? null : span()), k, 0, 1, 1));
+      const layout = new MathLayout(new Box(1, 1, 0, items), []);
+      for (const backwards of [false, true]) {
+        const owner = items.map((item) => {
+          const s = item.info.span;
+          if (s === null) return -1;
+          const found = units.map((u, i) => (contains(u[0].span, s) ? i : -1)).filter((i) => i >= 0);
+          return found.length === 0 ? -1 : backwards ? found[found.length - 1]! : found[0]!;
+        });
+        const expected = units.flatMap(([node], i) => {
+          const mine = items.filter((_, k) => owner[k] === i).map((item) => itemBounds(item));
+          return mine.length === 0 ? [] : [[node, mine.reduce((a, b) => a.union(b))] as const];
+        });
+        expect(_collect(units, layout, backwards).map((u) => [u.node, u.bounds] as const)).toEqual(expected);
+      }
+    }
   });
 
   it('ignores the items of equation numbers and items without a span', () => {

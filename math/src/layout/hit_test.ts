@@ -78,25 +78,57 @@ export class MathPart {
 const contains = (outer: SourceSpan, inner: SourceSpan) =>
   outer.start === outer.end ? inner.start === inner.end && inner.start === outer.start : outer.start <= inner.start && inner.end <= outer.end;
 
-// Each unit gets the union of the bounds of the items whose span it contains.
-function _collect(units: readonly (readonly [MathNode, readonly MathNode[]])[], layout: MathLayout, backwards: boolean): SelectionUnit[] {
+// Each unit gets the union of the bounds of the items whose span it contains: an item goes to
+// the first such unit in list order, or with `backwards` to the last. Units are looked up by
+// span start, and each distinct item span once, so that many units or many items on one span
+// cost no more than distinct ones.
+export function _collect(units: readonly (readonly [MathNode, readonly MathNode[]])[], layout: MathLayout, backwards: boolean): SelectionUnit[] {
+  const order = units.map((_, i) => i).sort((a, b) => units[a]![0].span.start - units[b]![0].span.start || a - b);
+  const starts = order.map((i) => units[i]![0].span.start);
+  // The largest end among the units up to each place in `order`: below it no unit reaches further.
+  const reach: number[] = [];
+  for (const i of order) reach.push(Math.max(reach[reach.length - 1] ?? -Infinity, units[i]![0].span.end));
+  const owners = new Map<string, number>();
+  const ownerOf = (span: SourceSpan): number => {
+    const key = `${span.start}:${span.end}`;
+    let owner = owners.get(key);
+    if (owner !== undefined) return owner;
+    owner = -1;
+    // A unit that contains the span starts at or before it.
+    for (let k = _upperBound(starts, span.start) - 1; k >= 0 && reach[k]! >= span.end; k--) {
+      const i = order[k]!;
+      if (!contains(units[i]![0].span, span)) continue;
+      if (owner < 0 || (backwards ? i > owner : i < owner)) owner = i;
+    }
+    owners.set(key, owner);
+    return owner;
+  };
   const bounds: (EmRect | null)[] = units.map(() => null);
   for (const item of layout.items) {
     const span = item.info.span;
     if (span === null) continue;
-    for (let k = 0; k < units.length; k++) {
-      const i = backwards ? units.length - 1 - k : k;
-      if (!contains(units[i]![0].span, span)) continue;
-      const r = itemBounds(item);
-      bounds[i] = bounds[i]?.union(r) ?? r;
-      break;
-    }
+    const i = ownerOf(span);
+    if (i < 0) continue;
+    const r = itemBounds(item);
+    bounds[i] = bounds[i]?.union(r) ?? r;
   }
   const out: SelectionUnit[] = [];
   units.forEach(([node, path], i) => {
     if (bounds[i] !== null) out.push(new SelectionUnit(node, bounds[i]!, path));
   });
   return out;
+}
+
+/** The first index whose value is above `value`, in an ascending list. */
+function _upperBound(values: readonly number[], value: number): number {
+  let lo = 0;
+  let hi = values.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (values[mid]! <= value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 export function selectionUnits(parse: ParseResult, layout: MathLayout): SelectionUnit[] {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EmRect, LayoutOptions, MathPart, SelectionUnit, SymbolNode, SourceSpan, mathParts, prepareFormula } from '../../math/index';
 import { FormulaSelection, unitLines } from './formula_selection';
-import { FormulaSemantics, type SemanticsNode } from './formula_semantics';
+import { FormulaSemantics, semanticsBudget, type SemanticsNode } from './formula_semantics';
 import { LocalRect } from './local_rect';
 import { MathCache } from './math_cache';
 import { MathPainter } from './math_painter';
@@ -132,6 +132,31 @@ describe('FormulaSemantics', () => {
     const semantics = new FormulaSemantics();
     expect(semantics.nodes(result, [new MathPart(node(0, 1), [])], someRect)).toBeNull();
     expect(semantics.nodes(result, [new MathPart(node(0, 1), []), new MathPart(node(2, 3), [])], (s) => (s.start === 0 ? someRect() : null))).toBeNull();
+  });
+
+  it('makes no more nodes than its budget, nor asks many more rectangles, for 16,384 parts of one span', () => {
+    const { result, ro } = formula(`\\def\\a{x}${'\\edef\\a{\\a\\a}'.repeat(14)}\\a`);
+    const parts = mathParts(result);
+    expect(parts).toHaveLength(16_384);
+    let asked = 0;
+    const nodes = new FormulaSemantics().nodes(result, parts, (s) => {
+      asked++;
+      return ro.partRect(s);
+    })!;
+    const count = (list: readonly SemanticsNode[]): number => list.reduce((n, c) => n + 1 + count(c.children), 0);
+    expect(count(nodes)).toBe(semanticsBudget);
+    expect(asked).toBeLessThanOrEqual(2 * semanticsBudget);
+    // The first parts keep their keys: occurrences count on from 0.
+    expect(nodes.slice(0, 2).map((n) => n.key)).toEqual(['191:193:0:0', '191:193:0:1']);
+  });
+
+  it('gives the parts met first their nodes when the budget runs out, the outer levels before the inner', () => {
+    const leaf = (i: number) => new MathPart(node(i, i + 1), []);
+    const wide = (i: number) => new MathPart(node(i, i + 1), [leaf(i), leaf(i)]);
+    const tree = new FormulaSemantics(3).nodes(result, [wide(0), wide(1), wide(2)], someRect)!;
+    expect(tree.map((n) => n.children.length)).toEqual([0, 0, 0]);
+    const roomy = new FormulaSemantics(5).nodes(result, [wide(0), wide(1), wide(2)], someRect)!;
+    expect(roomy.map((n) => n.children.length)).toEqual([2, 0, 0]);
   });
 
   it('labels the formula and each part with spoken text, from the parts of the real formula', () => {

@@ -14,10 +14,18 @@ export interface SemanticsNode {
 /** Parts below this depth have no nodes of their own: seven levels under the formula at most. */
 const deepest = 5;
 
+/**
+ * The most part nodes one formula gets: a macro can make thousands of parts from a few
+ * characters, and each node is an element in the page and a rectangle to find.
+ */
+export const semanticsBudget = 512;
+
 export class FormulaSemantics {
   private _label: string | null = null;
   /** Spoken text per source substring; parts repeat across updates and formulas. */
   readonly speechCache = new Map<string, string>();
+
+  constructor(readonly budget = semanticsBudget) {}
 
   /** The spoken text of the whole formula; an empty one means no node of its own. */
   label(result: ParseResult): string {
@@ -41,32 +49,45 @@ export class FormulaSemantics {
 
   /**
    * The child nodes of the formula's node, or none when the formula is one part with fewer
-   * than two children (its own node then says it all).
+   * than two children (its own node then says it all). Within the budget, the parts of each
+   * level get their nodes before the parts inside them, in order; the rest get none.
    */
   nodes(result: ParseResult, parts: readonly MathPart[], partRect: (span: SourceSpan) => LocalRect | null): SemanticsNode[] | null {
-    const painted = (list: readonly MathPart[]) =>
-      list.flatMap((part) => {
+    let nodesLeft = this.budget;
+    // Parts that paint nothing take no node but cost a question each: those are bounded too.
+    let asksLeft = 2 * this.budget;
+    const painted = (list: readonly MathPart[], most: number) => {
+      const out: { part: MathPart; rect: LocalRect }[] = [];
+      for (const part of list) {
+        if (out.length >= most || asksLeft <= 0) break;
+        asksLeft--;
         const rect = partRect(part.node.span);
-        return rect !== null && rect.width > 0 && rect.height > 0 ? [{ part, rect }] : [];
-      });
-    const top = painted(parts);
-    if (top.length === 0 || (top.length === 1 && painted(top[0]!.part.children).length < 2)) return null;
+        if (rect !== null && rect.width > 0 && rect.height > 0) out.push({ part, rect });
+      }
+      return out;
+    };
+    const top = painted(parts, nodesLeft);
+    const lone = top.length === 1 ? painted(top[0]!.part.children, nodesLeft) : null;
+    if (top.length === 0 || (lone !== null && lone.length < 2)) return null;
     const build = (list: readonly { part: MathPart; rect: LocalRect }[], depth: number): SemanticsNode[] => {
       const occurrences = new Map<string, number>();
-      return list.map(({ part, rect }) => {
+      nodesLeft -= list.length;
+      const children = list.map(({ part }) => (depth <= deepest ? painted(part.children, nodesLeft) : []));
+      return list.map(({ part, rect }, i) => {
         const span = part.node.span;
         const base = `${span.start}:${span.end}:${depth}`;
         const occurrence = occurrences.get(base) ?? 0;
         occurrences.set(base, occurrence + 1);
-        const children = painted(part.children);
+        // What the parts before took is no longer there for this one's children.
+        const mine = children[i]!.slice(0, Math.max(0, nodesLeft));
         return {
           key: `${base}:${occurrence}`,
           rect,
           label: this.speak(result, span),
-          children: children.length >= 2 && depth <= deepest ? build(children, depth + 1) : [],
+          children: mine.length >= 2 ? build(mine, depth + 1) : [],
         };
       });
     };
-    return build(top.length === 1 ? painted(top[0]!.part.children) : top, 0);
+    return build(lone ?? top, 0);
   }
 }

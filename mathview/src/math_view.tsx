@@ -146,7 +146,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
   const painter = painterFor(textFonts);
   const classStyles = useMemo(() => theme.resolvedClassStyles, [theme]);
 
-  const state = useRef<{ ro: RenderMath; selection: FormulaSelection; semantics: FormulaSemantics } | null>(null);
+  const state = useRef<{ ro: RenderMath; selection: FormulaSelection; semantics: FormulaSemantics; nodes?: SemanticsNode[] | null } | null>(null);
   if (layout !== null) {
     if (state.current === null) {
       const ro = new RenderMath({ bold: boldText, classStyles, color, mathLayout: layout, painter, devicePixelRatio: dpr, fontSize, result, selectionColor: defaultSelectionColor });
@@ -171,6 +171,10 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
     if (s.ro.dirty.label) {
       s.ro.dirty.label = false;
       s.semantics.dropLabel();
+    }
+    if (s.ro.dirty.semantics) {
+      s.ro.dirty.semantics = false;
+      delete s.nodes;
     }
   }
 
@@ -228,7 +232,9 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
   const width = ro.size.width;
   const height = ro.size.height;
   const label = s.semantics.label(result);
-  const nodes = label === '' ? null : s.semantics.nodes(result, mathParts(result), (span) => ro.partRect(span));
+  // Built once per layout, parse result and size: a render for anything else reuses them.
+  s.nodes ??= label === '' ? null : s.semantics.nodes(result, mathParts(result), (span) => ro.partRect(span));
+  const nodes = s.nodes;
   const localPoint = (e: React.PointerEvent) => {
     const r = boxRef.current!.getBoundingClientRect();
     return { x: e.clientX - r.left, y: e.clientY - r.top };

@@ -7,7 +7,6 @@ import {
   HtmlNode,
   ImageItem,
   LatexColor,
-  itemBounds,
   walkTree,
   type EmRect,
   type MathLayout,
@@ -19,6 +18,7 @@ import { fillPaint, strokePaint, type MathCanvas } from './math_canvas';
 import { MathPainter } from './math_painter';
 import { MathClassStyle, mapsEqual } from './math_theme';
 import { PixelGrid, type Offset } from './pixel_grid';
+import { SpanBounds } from './span_bounds';
 import { UiColor } from './ui_color';
 import { UiPath } from './ui_path';
 
@@ -270,13 +270,7 @@ export class RenderMath {
 
   /** The box rectangle of the items whose span lies within `span`; none without such items. */
   partRect(span: SourceSpan): LocalRect | null {
-    let union: EmRect | null = null;
-    for (const item of this._layout.root.items) {
-      const s = item.info.span;
-      if (s === null || s.start === s.end || s.start < span.start || s.end > span.end) continue;
-      const b = itemBounds(item);
-      union = union === null ? b : union.union(b);
-    }
+    const union = SpanBounds.of(this._layout).within(span);
     return union === null ? null : this.toLocal(union);
   }
 

@@ -118,3 +118,13 @@ export function previewSvg(rows: readonly PreviewRow[], size = 48): string {
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${n(width)}" height="${n(y)}" viewBox="0 0 ${n(width)} ${n(y)}"><rect width="100%" height="100%" fill="#fff"/>${body.join('')}</svg>`;
 }
+
+/** One layout alone at `size` pixels per em, with its box and baseline, `pad` pixels around it. */
+export function layoutSvg(layout: MathLayout, size: number, pad = 4): string {
+  const root = layout.root;
+  const width = root.width * size + 2 * pad;
+  const height = (root.height + Math.max(0, root.depth)) * size + 2 * pad;
+  const baseline = pad + root.height * size;
+  const body = [_guides(root, pad, baseline, size), ...root.items.map((item) => _item(item, pad, baseline, size))].join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${n(width)}" height="${n(height)}" viewBox="0 0 ${n(width)} ${n(height)}"><rect width="100%" height="100%" fill="#fff"/>${body}</svg>`;
+}

@@ -14,7 +14,9 @@ import { _isInvisible } from './invisible';
 import { ItemInfo } from './item_info';
 import { _Atom, type _Piece } from './pieces';
 import { Stretcher } from './stretchy';
-import { _substitute, _synthetic, _wideForm } from './substitutes';
+import { _marked } from './combining_marks';
+import { _substitute, _wideForm } from './substitutes';
+import { _synthetic } from './synthetic';
 import { _shapeText } from './text_layout';
 
 /** The shaping script of a code point; 0 for what the math font sets. */
@@ -116,14 +118,16 @@ export function _glyphOf(e: _Engine, node: SymbolNode, c: number, ctx: LayoutCon
   } else {
     const synthetic = _synthetic(e, c, node, ctx);
     if (synthetic !== null) return synthetic;
-    if (e.font === MathFont.stixTwo || _scriptOf(c) !== 0) return _substitute(e, c, node, ctx);
+    if (e.font === MathFont.stixTwo || _scriptOf(c) !== 0) return _substitute(e, c, node, ctx, glyphChoice(e));
     const stix = MathFont.stixTwo;
     glyph = stix.glyph(styled) || stix.glyph(c);
-    if (glyph === 0) return _substitute(e, c, node, ctx);
+    if (glyph === 0) return _substitute(e, c, node, ctx, glyphChoice(e));
     stretcher = new Stretcher(stix);
   }
   return stretcher.glyphBox(glyph, e.info(node), ctx.scale, _hasDirection(c, node.atom)).colored(ctx.color);
 }
+
+const glyphChoice = (e: _Engine) => (node: SymbolNode, c: number, ctx: LayoutContext) => _glyphOf(e, node, c, ctx);
 
 /** What no font draws is handed to the shaper, so the platform's fonts draw it. */
 export function _unsupported(e: _Engine, node: SymbolNode, ctx: LayoutContext): Box {
@@ -135,13 +139,13 @@ function _part(node: SymbolNode, cp: number, atom: AtomType = node.atom): Symbol
 }
 
 export function _composite(e: _Engine, node: SymbolNode, cps: readonly number[], ctx: LayoutContext): Box {
+  if (cps[1] !== 0x338 && cps.slice(1).every(_isCombiningMark)) return _marked(e, node, cps, ctx, (base, c) => _symbol(e, base, c));
   if (cps.length === 2 && cps[1] === 0x338) {
     const base = _symbol(e, _part(node, cps[0]!), ctx);
     const slash = _symbol(e, _part(node, 0x2f, 'ord'), ctx);
     const items = [...base.items, ...slash.itemsAt((base.width - slash.width) / 2, 0)];
     return new Box(base.width, Math.max(base.height, slash.height), Math.max(base.depth, slash.depth), items).colored(ctx.color);
   }
-  // Base and combining marks are set side by side until marks are placed over their base.
   const kern = Box.kern(-0.06 * ctx.scale);
   const boxes: Box[] = [];
   cps.forEach((cp, i) => {

@@ -213,6 +213,28 @@ describe('spans, text rows and positions', () => {
   });
 });
 
+describe('fills in cells', () => {
+  const parsed = (source: string) => prepareFormula(parseLatex(source), LayoutOptions.defaults, new FakeShaper()).layoutAt();
+
+  it('\\hfill in a cell of a column widened by another row takes all the extra width', () => {
+    const r = '\\rule{10pt}{2pt}';
+    const l = parsed(`\\begin{array}{c}${r}\\hfill${r}\\\\\\rule{50pt}{2pt}\\\\${r}\\hfill${r}\\hfill${r}\\end{array}`);
+    const xs = l.items.filter((i): i is RectItem => i instanceof RectItem).map((i) => i.x);
+    // Column 5 em wide from 0.5: two rules at its edges; three share 2 em of fill as 1 and 1.
+    expect(xs).toEqual([0.5, 4.5, 0.5, 0.5, 2.5, 4.5].map((x) => expect.closeTo(x, 9)));
+  });
+
+  it('\\hdotsfor spreads its dots over the columns it spans', () => {
+    const l = parsed('\\begin{matrix}a&b&c\\\\\\hdotsfor{3}\\end{matrix}');
+    const dots = l.items.filter((i): i is GlyphItem => i instanceof GlyphItem && i.glyph === lm.glyph(0x2e));
+    expect(dots.length).toBeGreaterThan(3);
+    const a = l.items.find((i): i is GlyphItem => i instanceof GlyphItem && i.glyph === lm.glyph(italicOf('a')))!;
+    const c = l.items.find((i): i is GlyphItem => i instanceof GlyphItem && i.glyph === lm.glyph(italicOf('c')))!;
+    expect(dots[0]!.x).toBeGreaterThan(a.x - 0.3);
+    expect(dots[dots.length - 1]!.x).toBeLessThan(c.x + 0.6);
+  });
+});
+
 describe('equation numbers of top-level alignments', () => {
   const numbered = (n: number) => Array.from({ length: n }, () => tr([rule(1), rule(1)], { numbered: true }));
 

@@ -10,6 +10,7 @@ import type { MathNode } from '../ast/math_node';
 import type { LineStyle, MathStyle } from '../ast/node_enums';
 import { TagNode, TextGroupNode } from '../ast/wrapper_nodes';
 import type { LatexColor } from '../symbols/latex_color';
+import { _cd } from './amscd';
 import { _boundaryWidth, _cellColor, _edgeRules, _groupHeight, _horizontalRules, _rowColor, _spacerItems, _verticalRules, type _EdgeRules, type _Grid } from './array_rules';
 import { Box } from './box';
 import type { LayoutContext } from './context';
@@ -17,6 +18,7 @@ import { _delimiter } from './delimiters';
 import { _thick } from './dispatch';
 import type { _Engine } from './engine';
 import { EquationNumber } from './equation_number';
+import { _countFills, _withFills } from './fills';
 import type { DisplayItem } from './items';
 import { _paragraph } from './paragraph';
 
@@ -189,6 +191,7 @@ function _kindGaps(node: ArrayNode, n: number, colsep: number, s: number, spacer
 }
 
 export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang = false): Box {
+  if (node.arrayKind === 'cd') return _cd(e, node, ctx);
   // Contexts and constants.
   const ctx0 = node.container === 'medsize' || node.env === 'mmatrix' ? ctx.copyWith({ sizeMultiplier: ctx.sizeMultiplier * 0.8 }) : ctx;
   const A = ctx0.copyWith({ style: _arrayStyle(node), cramped: false });
@@ -266,7 +269,8 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
         }
       }
       const pw = span === 1 ? paragraphWidths.get(c) : undefined;
-      const y = x;
+      const fills = _countFills(x) >= 1;
+      const y = fills ? _withFills(x, 0) : x;
       let box: Box;
       if (multirow !== null) box = Box.kern(multirow.content.width);
       else if (pw !== undefined) {
@@ -278,7 +282,7 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
         const lead = new RowNode([], true, false, y.span);
         box = e.row([lead, ...(y instanceof RowNode ? y.children : [y])], A);
       } else box = e.nodeBox(y, A);
-      cells.push(new _Cell(box, span, letter ?? _defaultAlign(node, c, given), { background: cellColor, rowBackground: rowColor, rules, multirow }));
+      cells.push(new _Cell(box, span, letter ?? _defaultAlign(node, c, given), { background: cellColor, rowBackground: rowColor, rules, multirow, source: fills ? x : null }));
       c += span;
     }
     n = Math.max(n, c);
@@ -431,7 +435,13 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
       const letter = kind === 'multline' ? (i === 0 ? 'l' : i === m - 1 ? 'r' : 'c') : cell.align;
       const dx = letter === 'l' || letter === 'p' || letter === 'm' || letter === 'b' ? 0 : letter === 'r' ? room - cell.box.width : (room - cell.box.width) / 2;
       if (cell.background !== null) items.push(_cellColor(grid, i, c, last, cell.background));
-      if (cell.multirow !== null) items.push(..._multiRowItems(grid, cell.multirow, cell.align, i, c, room, A));
+      const k = cell.source === null ? 0 : _countFills(cell.source);
+      if (k >= 1 && room > cell.box.width + 1e-9) {
+        // The fills share the room the cell's column gives beyond its natural width.
+        const natural = e.nodeBox(_withFills(cell.source!, 0), A).width;
+        const filled = e.nodeBox(_withFills(cell.source!, (room - natural) / k / A.scale), A);
+        items.push(...filled.itemsAt(xs[c]!, ys[i]!));
+      } else if (cell.multirow !== null) items.push(..._multiRowItems(grid, cell.multirow, cell.align, i, c, room, A));
       else items.push(...cell.box.itemsAt(xs[c]! + dx, ys[i]!));
       c += cell.span;
     }

@@ -1,12 +1,13 @@
 // Node dispatch: a node list becomes pieces (atoms, glue, breaks), pieces become one box.
 import { BreakNode, CellColorNode, ErrorNode, GraphicsNode, IncompleteNode, LineBreakNode, RefNode, RowNode, RuleNode, SpaceNode, SymbolNode, TextNode, VerbNode } from '../ast/basic_nodes';
-import { ArrayNode, MultiColumnNode, MultiRowNode } from '../ast/array_node';
+import { ArrayNode, CdArrowNode, MultiColumnNode, MultiRowNode } from '../ast/array_node';
 import { AccentNode, BraceNode, EncloseNode, ExtArrowNode, LineNode, OverUnderNode } from '../ast/decoration_nodes';
 import type { MathNode } from '../ast/math_node';
 import { DelimSizeNode, FracNode, LeftRightNode, MathChoiceNode, MiddleNode, OpNode, ScriptsNode, SqrtNode } from '../ast/script_nodes';
 import { ClassNode, ColorNode, FontNode, HtmlNode, LapNode, LinkNode, PhantomNode, RaiseNode, ReflectNode, SizeNode, SmashNode, StyleNode, TagNode, TextGroupNode, VCenterNode } from '../ast/wrapper_nodes';
 import type { AtomType } from '../symbols/atom_type';
 import { _accent, _line } from './accents';
+import { _cdArrow } from './amscd';
 import { _array } from './arrays';
 import { _brace, _extArrow, _overUnder } from './braces';
 import { _chunks } from './breaking';
@@ -176,6 +177,7 @@ export function _atomFor(e: _Engine, node: MathNode, ctx: LayoutContext): _Atom 
   if (node instanceof VCenterNode) return new _Atom(_centerOnAxis(e.nodeBox(node.body, ctx), ctx), 'ord', ctx);
   if (node instanceof ReflectNode) return new _Atom(_reflect(e.nodeBox(node.body, ctx)), 'ord', ctx);
   if (node instanceof ArrayNode) return new _Atom(_array(e, node, ctx), 'ord', ctx);
+  if (node instanceof CdArrowNode) return new _Atom(_cdArrow(e, node, ctx, 2.5 * ctx.scale), 'rel', ctx);
   if (node instanceof MultiRowNode || node instanceof MultiColumnNode) return new _Atom(e.nodeBox(node.body, ctx), 'ord', ctx);
   if (node instanceof IncompleteNode) return new _Atom(_incomplete(e, ctx), 'ord', ctx);
   if (node instanceof DelimSizeNode) return new _Atom(_delimSize(e, node, ctx), node.atom, ctx, { nesting: _nesting(node.atom) });

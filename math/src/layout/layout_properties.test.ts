@@ -34,6 +34,7 @@ const wraps = [
   (a: string, b: string) => `\\begin{array}{|c:l|}\\hline ${a}&\\multicolumn{1}{r|}{${b}}\\\\\\cline{1-1}\\rowcolor{red}${b}\\end{array}`,
   (a: string, b: string) => `\\begin{aligned}${a}&=${b}\\\\&\\intertext{so}${a}\\end{aligned}`,
   (a: string, b: string) => `\\begin{cases}${a}&${b}\\\\${b}\\end{cases}`,
+  (a: string, b: string) => `\\begin{CD}${a}@>${b}>>X\\\\@VV${a}V@.\\end{CD}`,
   (a: string) => `{${a}}`,
   (a: string) => `\\tag{${a}}`,
   (a: string, b: string) => `\\sqrt[${b}]{${a}}`,

@@ -3,7 +3,7 @@
 // rows of objects take the strut of 0.84 and 0.36 em, rows of vertical arrows at least 1.5
 // and 0.8 em, rows stand 0.3 em apart, and the diagram's middle sits on the axis (0.25 em).
 import { describe, expect, it } from 'vitest';
-import { RowNode, RuleNode } from '../ast/basic_nodes';
+import { RuleNode } from '../ast/basic_nodes';
 import { ArrayNode, ArrayRow, CdArrowNode } from '../ast/array_node';
 import { Dimension } from '../ast/dimension';
 import type { MathNode } from '../ast/math_node';
@@ -21,7 +21,6 @@ const lm = MathFont.latinModern;
 const pt = (v: number) => new Dimension(v * 10, 'pt');
 const rule = (w: number, h = 0.2) => new RuleNode(pt(w), pt(h), pt(0), nextSpan());
 const arrow = (dir: string, a: MathNode | null = null, b: MathNode | null = null) => new CdArrowNode(dir, a, b, nextSpan());
-const empty = () => new RowNode([], false, false, nextSpan());
 const cd = (...rows: MathNode[][]) => new ArrayNode({ env: 'CD', arrayKind: 'cd', rows: rows.map((cells) => new ArrayRow({ cells })) }, nextSpan());
 const text = new LayoutContext(lm, 'text');
 const engine = () => new _Engine(resultOf([]), LayoutOptions.defaults, lm, new FakeShaper());

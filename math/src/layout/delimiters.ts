@@ -61,11 +61,21 @@ function _drawn(e: _Engine, delim: string, ctx: LayoutContext, info: ItemInfo, s
   return box;
 }
 
+// TeX sets the \big family as \left…\right around a strut of the size centred on the axis:
+// the delimiter follows \left's rule, so a variant a hair short of the size is taken, and
+// the box is as tall as the strut.
 export function _delimSize(e: _Engine, node: DelimSizeNode, ctx: LayoutContext): Box {
-  return _delimiter(e, node.delim, ctx, e.info(node), (bigSizes[node.size] ?? 0) * ctx.scale);
+  const size = (bigSizes[node.size] ?? 0) * ctx.scale;
+  const box = _delimiter(e, node.delim, ctx, e.info(node), _shortOf(size, ctx));
+  const axis = ctx.c('axisHeight');
+  return box.withSize(Math.max(box.depth, size / 2 - axis), Math.max(box.height, size / 2 + axis));
 }
 
-/** TeX's rule: the size falls short of the material by the smaller of 9.9 % and 0.5 em. */
+/** TeX's rule: the size falls short of the extent by the smaller of 9.9 % and 0.5 em. */
+function _shortOf(extent: number, ctx: LayoutContext): number {
+  return Math.max(extent * 0.901, extent - 0.5 * ctx.scale);
+}
+
 export function _leftRightSize(pieces: readonly _Piece[], ctx: LayoutContext): number {
   let h = 0;
   let d = 0;
@@ -74,8 +84,7 @@ export function _leftRightSize(pieces: readonly _Piece[], ctx: LayoutContext): n
     d = Math.max(d, p.box.depth);
   }
   const axis = ctx.c('axisHeight');
-  const delta = 2 * Math.max(h - axis, d + axis);
-  return Math.max(delta * 0.901, delta - 0.5 * ctx.scale);
+  return _shortOf(2 * Math.max(h - axis, d + axis), ctx);
 }
 
 // The runs between \middle delimiters go through the row walk, so numbers and words in a

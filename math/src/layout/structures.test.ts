@@ -408,13 +408,21 @@ describe('delimiters', () => {
     expect(ys(middle.span)).toEqual(ys(group.span));
   });
 
-  it('\\big( is 1.2 em whatever the content, \\Bigg( 3.0', () => {
-    const variants = lm.verticalStretch(lm.glyph(0x28))!.variants;
-    const [g] = layoutOf([new DelimSizeNode('(', 1, 'open', nextSpan())]).items as GlyphItem[];
-    expect(g!.glyph).toBe(variants.find(([, a]) => a >= 1.2)![0]);
-    // No variant reaches 3.0 em: an assembly of exactly that size.
-    const bigg = layoutOf([new DelimSizeNode('(', 4, 'open', nextSpan())]).root;
-    expect(bigg.height + bigg.depth).toBeCloseTo(3, 9);
+  it.each([
+    // size, total size, the width of the parenthesis LuaLaTeX sets (unicode-math, Latin Modern Math,
+    // 10 pt: 4.22, 5.97, 7.36 and 8.75 pt). TeX reaches these sizes through \left's rule, so a variant
+    // a hair short of the size (1.095 for 1.2, 2.991 for 3.0) is taken.
+    [1, 1.2, 0.422],
+    [2, 1.8, 0.597],
+    [3, 2.4, 0.736],
+    [4, 3.0, 0.875],
+  ])('the \\big family at size %s is %s em whatever the content, with the parenthesis TeX takes', (size, total, width) => {
+    const l = layoutOf([new DelimSizeNode('(', size, 'open', nextSpan())]);
+    const [g] = l.items as GlyphItem[];
+    expect(l.items).toHaveLength(1);
+    expect(lm.metrics(g!.glyph).advance).toBeCloseTo(width, 3);
+    // The box is the full size centred on the axis, as TeX's \vcenter strut makes it.
+    expect([l.root.height, l.root.depth]).toEqual([expect.closeTo(total / 2 + 0.25, 9), expect.closeTo(total / 2 - 0.25, 9)]);
   });
 
   it('a delimiter the first font lacks grows in the second: variants, then its outline stretched past 1.2 ×', () => {

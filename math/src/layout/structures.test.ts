@@ -270,6 +270,17 @@ describe('scripts', () => {
     expect(squared[2]!.scale).toBeCloseTo(0.7, 12);
   });
 
+  it("a subscript follows the gathered primes and drops from the combined box (TeX stacks f^{\\prime}_k)", () => {
+    const prime = new SymbolNode('′', 'ord', "'", false, nextSpan());
+    const f = lm.metrics(lm.glyph(italicOf('f')));
+    const p = lm.metrics(lm.glyph(0x2032));
+    const [, primed, k] = itemsOf(scripts(sym('f'), sym('k'), row(prime)));
+    expect(k!.x).toBeCloseTo(f.advance + f.italic + p.advance, 12);
+    // The combined box is not a single symbol: the drop is its depth plus subscriptBaselineDropMin (0.2).
+    expect(k!.y).toBeCloseTo(Math.max(f.depth, p.depth) + 0.2, 12);
+    expect(primed!.scale).toBe(1);
+  });
+
   it('pre-scripts are right-aligned before the base with spaceAfterScript between', () => {
     const [presup, presub, base] = itemsOf(scripts(sym('X'), null, null, sym('a'), sym('m')));
     // Each script's box is its script-size glyph with the italic correction of a symbol atom.

@@ -161,6 +161,18 @@ describe('composites and dots', () => {
     expect(layout([sym('…')]).root.width).toBeCloseTo(3 * dot + 6 / 18, 9);
   });
 
+  it('dots between commas or relations are spaced once, as an inner atom', () => {
+    // LuaLaTeX with unicode-math sets x_1, \ldots, x_k 3.3 pt narrower than we do: it takes the
+    // font's one-glyph ellipsis (0.837 em) where we set three dots with thin spaces (1.167 em),
+    // as plain TeX's \mathinner{\ldotp\ldotp\ldotp} does. The spacing around it is TeX's rule 20:
+    // a thin space after the comma and one before the next, a thick one on each side of ≤.
+    const width = (source: string) => prepareFormula(parseLatex(source), LayoutOptions.defaults, new FakeShaper()).layoutAt().root.width;
+    const dots = width('\\ldots');
+    expect(dots).toBeCloseTo(3 * lm.metrics(lm.glyph(0x2e)).advance + 6 / 18, 9);
+    expect(width('x_1, \\ldots, x_k') - width('x_1, , x_k')).toBeCloseTo(dots + 3 / 18, 9);
+    expect(width('a \\leq \\cdots \\leq b') - width('a \\leq \\leq b')).toBeCloseTo(width('\\cdots') + 10 / 18, 9);
+  });
+
   it('vertical dots have depth 0 and three dots', () => {
     const l = layout([sym('⋮')]);
     expect(l.root.depth).toBe(0);

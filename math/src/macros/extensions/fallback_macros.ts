@@ -1,12 +1,13 @@
 // The package commands available without enabling any package: the package table, physics
-// less seven names, the commath/physics choices, then (as it is built) the derivative
-// package, then operator names, a few fixed entries, upright Greek, blackboard-bold
-// aliases and the bold-math definers. A later part replaces an earlier one's name.
+// less seven names, the commath/physics choices and the derivative package, then operator
+// names, a few fixed entries, upright Greek, blackboard-bold aliases and the bold-math
+// definers. A later part replaces an earlier one's name.
 import { FunctionMacro, type MacroDefinition, type MacroMap, TokenMacro } from '../macro';
 import { _out, _lexed, _star, _xparse } from './xparse';
 import { LazyMap } from '../../symbols/lazy_map';
 import { packageMacroNames, packageMacros } from './package_macros';
 import { overPhysicsFallbacks } from './commath';
+import { derivativeMacros, derivativeNames } from './derivative';
 import { physicsMacros, physicsNames } from './physics';
 
 const _operators = [
@@ -104,13 +105,14 @@ function _build(): Map<string, MacroDefinition> {
   const table = new Map<string, MacroDefinition>(packageMacros());
   for (const [name, definition] of physicsMacros()) if (!_notFromPhysics.has(name)) table.set(name, definition);
   for (const [name, definition] of overPhysicsFallbacks()) table.set(name, definition);
+  for (const [name, definition] of derivativeMacros()) table.set(name, definition);
   _fill((name, make) => table.set(name, make()));
   return table;
 }
 
 // Every name the table may hold, so a look-up of any other name builds nothing.
 function _possibleNames(): string[] {
-  const names = [...packageMacroNames, ...physicsNames.filter((n) => !_notFromPhysics.has(n))];
+  const names = [...packageMacroNames, ...physicsNames.filter((n) => !_notFromPhysics.has(n)), ...derivativeNames];
   _fill((name) => names.push(name));
   return names;
 }

@@ -4,6 +4,7 @@ import { prepareFormula } from '../../layout/engine';
 import { FakeShaper } from '../../layout/fake_shaper';
 import { LayoutOptions } from '../../layout/options';
 import { parseLatex } from '../../parser/parse_latex';
+import { derivativeNames } from './derivative';
 import { physicsNames } from './physics';
 import { packageMacros } from './package_macros';
 
@@ -52,6 +53,7 @@ describe('every package command typesets with sample arguments', () => {
   it.each([
     ['physics', physicsNames],
     ['the package table', [...packageMacros().keys()]],
+    ['derivative', derivativeNames],
     ['commath', ['\\od', '\\pd', '\\dod', '\\dpd', '\\tod', '\\tpd', '\\del', '\\sbr', '\\cbr', '\\envert', '\\enVert', '\\intoo', '\\intcc', '\\intco', '\\intoc', '\\md', '\\tmd', '\\dmd', '\\abs[1]', '\\norm[2]', '\\eval[0]']],
   ])('%s', (_group, names) => {
     const failing = names.filter((n) => !waiting.has(n)).map((n) => [use(n), problems(use(n))] as const).filter(([, p]) => p.length > 0);

@@ -15,7 +15,7 @@ import { _protect, textSymbols } from '../symbols/text_symbols';
 import { mathArgument, optionalArgument, rawStringArg, textArgument } from './arguments';
 import { commands } from './command_table';
 import { extensibleArrows, horizontalBraces, limitsByDefault, namedOperators } from './dispatch_tables';
-import { allCommandNames, nearestKnownName } from './known_names';
+import { allCommandNames, modeRank, nearestKnownName } from './known_names';
 import type { LatexParser } from './latex_parser';
 import { betterMatch, nearestAmong } from './name_index';
 import { composeTextAccent } from './text_mode';
@@ -101,21 +101,23 @@ export function command(p: LatexParser, token: Token): MathNode | null {
 // same suggestion after the parse has spent its searches; the names the formula defines
 // change as it goes and are searched again on each use, while the parse has walks left.
 function _suggestion(p: LatexParser, name: string): string | null {
-  let known = p._suggestions.get(name);
+  // The answer depends on the mode the name was typed in.
+  const key = p.mode + name;
+  let known = p._suggestions.get(key);
   if (known === undefined) {
     if (p._searchesLeft === 0) return null;
     p._searchesLeft--;
-    known = nearestKnownName(name);
-    p._suggestions.set(name, known);
+    known = nearestKnownName(name, p.mode);
+    p._suggestions.set(key, known);
   }
   const definedNames = p.table.definedNames;
   if (definedNames[Symbol.iterator]().next().done) return known?.name ?? null;
   // Each walk reads every defined name; past the parse's walks a name keeps its last answer,
   // so thousands of uses under hundreds of definitions cost no walk each.
-  if (p._definedWalksLeft === 0) return p._answers.get(name) ?? known?.name ?? null;
+  if (p._definedWalksLeft === 0) return p._answers.get(key) ?? known?.name ?? null;
   p._definedWalksLeft--;
-  const answer = betterMatch(known, nearestAmong(name, definedNames, allCommandNames().length))?.name ?? null;
-  p._answers.set(name, answer);
+  const answer = betterMatch(known, nearestAmong(name, definedNames, allCommandNames().length, modeRank(p.mode)))?.name ?? null;
+  p._answers.set(key, answer);
   return answer;
 }
 

@@ -12,7 +12,8 @@ import { textSymbols } from '../symbols/text_symbols';
 import { commands } from './command_table';
 import { extensibleArrows, horizontalBraces, namedOperators } from './dispatch_tables';
 import { infixCommands } from './infix_commands';
-import { NameIndex, type NameMatch } from './name_index';
+import type { Mode } from '../output/mode';
+import { NameIndex, type ModeRank, type NameMatch } from './name_index';
 import { fontSwitches, sizeSwitches, styleSwitches } from './switch_tables';
 
 // Names the parser reads itself although no table defines them.
@@ -105,10 +106,41 @@ export function allCommandNames(): readonly string[] {
   return _names;
 }
 
+// The one mode a name is made for, or null for a name that means the same in both (macros,
+// commands allowed in text, switches of font and size).
+export function nameMode(name: string): Mode | null {
+  const command = commands().get(name);
+  if (command !== undefined) return command.textOk ? null : 'math';
+  const math = mathSymbols.has(name);
+  const text = textSymbols.has(name);
+  if (math || text) return math && text ? null : math ? 'math' : 'text';
+  const accent = accents.get(name);
+  if (accent !== undefined) return accent.mathOk && accent.textOk ? null : accent.mathOk ? 'math' : 'text';
+  if (namedOperators.has(name) || horizontalBraces.has(name) || extensibleArrows.has(name) || styleSwitches.has(name) || infixCommands().has(name)) return 'math';
+  return null;
+}
+
+const _ranks = new Map<Mode, ModeRank>();
+
+// Among equally near names: first those made for the mode, then those good in both, then
+// those of the other mode, so \alpah in math suggests \alpha and in text \alph.
+export function modeRank(mode: Mode): ModeRank {
+  let rank = _ranks.get(mode);
+  if (rank === undefined) {
+    rank = (candidate) => {
+      const own = nameMode(candidate);
+      return own === mode ? 0 : own === null ? 1 : 2;
+    };
+    _ranks.set(mode, rank);
+  }
+  return rank;
+}
+
 let _index: NameIndex | undefined;
 
-// The nearest name of the fixed list, by the rule of `suggestCommand`.
-export function nearestKnownName(name: string): NameMatch | null {
+// The nearest name of the fixed list for a name typed in this mode, by the rule of
+// `suggestCommand`.
+export function nearestKnownName(name: string, mode: Mode): NameMatch | null {
   _index ??= new NameIndex(allCommandNames());
-  return _index.nearest(name);
+  return _index.nearest(name, modeRank(mode));
 }

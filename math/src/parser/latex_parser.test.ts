@@ -4,7 +4,7 @@ import { MacroTable } from '../macros/macro_table';
 import { ParseOptions } from '../output/parse_options';
 import { mathSymbols } from '../symbols/math_symbols';
 import { LatexParser } from './latex_parser';
-import { allCommandNames } from './known_names';
+import { allCommandNames, modeRank } from './known_names';
 import { parseLatex } from './parse_latex';
 import { suggestCommand } from './suggest';
 
@@ -157,7 +157,7 @@ describe('suggestions for undefined names', () => {
     const messages = message(near.join(' '));
     expect(messages).toHaveLength(40);
     messages.forEach((m, i) => {
-      const suggestion = suggestCommand(near[i]!, allCommandNames());
+      const suggestion = suggestCommand(near[i]!, allCommandNames(), modeRank('math'));
       expect(suggestion).not.toBeNull();
       expect(m).toBe(`Undefined control sequence: ${near[i]!}` + (i < 32 ? ` (did you mean ${suggestion!}?)` : ''));
     });
@@ -196,9 +196,11 @@ describe('suggestions for undefined names', () => {
 
 describe('a known name where it means nothing', () => {
   it.each<[string, string]>([
-    // A named operator in text mode, and a switch read as an argument.
-    ['\\text{\\sin}', 'Undefined control sequence: \\sin (did you mean \\in?)'],
-    ['\\frac\\rm x', 'Undefined control sequence: \\rm (did you mean \\r?)'],
+    // A named operator in text mode, and a switch read as an argument. Among the names one
+    // edit away, one good in both modes beats the math symbol \in in text, and the math
+    // command \bm beats the text accent \r in math.
+    ['\\text{\\sin}', 'Undefined control sequence: \\sin (did you mean \\qin?)'],
+    ['\\frac\\rm x', 'Undefined control sequence: \\rm (did you mean \\bm?)'],
     ['\\frac\\displaystyle x', 'Undefined control sequence: \\displaystyle'],
   ])('%j does not suggest the name itself', (source, message) => {
     expect(parseLatex(source).diagnostics.map((d) => d.message)).toEqual([message]);

@@ -35,10 +35,10 @@ export class LatexParser {
   alignedRootMode = false;
   vboxDepth = 0;
   readonly _diagnostics = new DiagnosticList();
-  // Suggestions found in this parse by name, and how many searches it may still make.
+  // Suggestions found in this parse by mode and name, and how many searches it may still make.
   readonly _suggestions = new Map<string, NameMatch | null>();
   _searchesLeft = suggestionSearches;
-  // The last answer per name once the formula's own names count, and the walks of them left.
+  // The last answer per mode and name once the formula's own names count, and the walks left.
   readonly _answers = new Map<string, string | null>();
   _definedWalksLeft = suggestionSearches;
   mode: Mode = 'math';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allCommandNames } from './known_names';
+import { allCommandNames, modeRank } from './known_names';
 import { NameIndex, nearestAmong } from './name_index';
 import { suggestCommand } from './suggest';
 
@@ -49,6 +49,9 @@ describe('NameIndex', () => {
     const index = new NameIndex(names);
     const found = queries(names, 1500).map((q) => [q, index.nearest(q)?.name ?? null]);
     expect(found).toEqual(found.map(([q]) => [q, suggestCommand(q!, names.filter((n) => n !== q))]));
+    const rank = modeRank('math');
+    const ranked = queries(names, 300).map((q) => [q, index.nearest(q, rank)?.name ?? null]);
+    expect(ranked).toEqual(ranked.map(([q]) => [q, suggestCommand(q!, names.filter((n) => n !== q), rank)]));
   });
 
   it.each<[string, string[], string | null]>([
@@ -64,6 +67,6 @@ describe('NameIndex', () => {
   });
 
   it('numbers the matches of a changing list after the fixed one', () => {
-    expect(nearestAmong('\\alphx', ['\\zeta', '\\alpha'], 100)).toEqual({ name: '\\alpha', distance: 1, position: 101 });
+    expect(nearestAmong('\\alphx', ['\\zeta', '\\alpha'], 100)).toEqual({ name: '\\alpha', distance: 1, rank: 0, position: 101 });
   });
 });

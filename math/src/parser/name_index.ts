@@ -6,15 +6,23 @@ import { _distance } from './suggest';
 export interface NameMatch {
   readonly name: string;
   readonly distance: number;
+  // How well the name fits where it was typed; lower is better (see `ModeRank`).
+  readonly rank: number;
   readonly position: number;
 }
 
-// The order in which `suggestCommand` prefers one match to another: nearer, then shorter,
-// then earlier in the list.
+// The rank of a candidate: 0 for every name when the place does not matter.
+export type ModeRank = (candidate: string) => number;
+
+export const anyPlace: ModeRank = () => 0;
+
+// The order in which `suggestCommand` prefers one match to another: nearer, then of better
+// rank, then shorter, then earlier in the list.
 export function betterMatch(a: NameMatch | null, b: NameMatch | null): NameMatch | null {
   if (a === null) return b;
   if (b === null) return a;
   if (a.distance !== b.distance) return a.distance < b.distance ? a : b;
+  if (a.rank !== b.rank) return a.rank < b.rank ? a : b;
   if (a.name.length !== b.name.length) return a.name.length < b.name.length ? a : b;
   return a.position <= b.position ? a : b;
 }
@@ -65,7 +73,7 @@ export class NameIndex {
     }
   }
 
-  nearest(name: string): NameMatch | null {
+  nearest(name: string, rank: ModeRank = anyPlace): NameMatch | null {
     const allowed = allowedDistance(name);
     const classes = unitClasses(name);
     let best: NameMatch | null = null;
@@ -77,7 +85,7 @@ export class NameIndex {
         const candidate = bucket.names[i]!;
         if (candidate === name || !_mayBeWithin(classes, masks[i]!, allowed)) continue;
         const distance = _distance(name, candidate, allowed);
-        if (distance <= allowed) best = betterMatch(best, { name: candidate, distance, position: bucket.positions[i]! });
+        if (distance <= allowed) best = betterMatch(best, { name: candidate, distance, rank: rank(candidate), position: bucket.positions[i]! });
       }
     }
     return best;
@@ -86,7 +94,7 @@ export class NameIndex {
 
 // The same search over a short list that changes, such as the names a formula defines;
 // positions count on from `offset`.
-export function nearestAmong(name: string, names: Iterable<string>, offset: number): NameMatch | null {
+export function nearestAmong(name: string, names: Iterable<string>, offset: number, rank: ModeRank = anyPlace): NameMatch | null {
   const allowed = allowedDistance(name);
   const classes = unitClasses(name);
   let best: NameMatch | null = null;
@@ -95,7 +103,7 @@ export function nearestAmong(name: string, names: Iterable<string>, offset: numb
     const at = position++;
     if (candidate === name || Math.abs(candidate.length - name.length) > allowed || !_mayBeWithin(classes, unitClasses(candidate), allowed)) continue;
     const distance = _distance(name, candidate, allowed);
-    if (distance <= allowed) best = betterMatch(best, { name: candidate, distance, position: at });
+    if (distance <= allowed) best = betterMatch(best, { name: candidate, distance, rank: rank(candidate), position: at });
   }
   return best;
 }

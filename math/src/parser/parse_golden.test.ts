@@ -183,8 +183,10 @@ const goldens: Record<string, readonly Golden[]> = {
       ['x $$ y', null, '(row (sym text="x" atom="ord") (row (sym text="y" atom="ord")))', ['error misplacedDollar at [2, 3): $ cannot appear inside math; use \\$ for a dollar sign']],
   ],
   unknown: [
-      // \alph and \alpha are both one edit away; the shorter wins.
-      ['\\alpah', null, '(row (error code="undefinedControlSequence" raw="\\\\alpah"))', ['error undefinedControlSequence at [0, 6): Undefined control sequence: \\alpah (did you mean \\alph?)']],
+      // \alph and \alpha are both one edit away: in math the math symbol wins, in text the
+      // counter format, which is good in both modes, wins over it.
+      ['\\alpah', null, '(row (error code="undefinedControlSequence" raw="\\\\alpah"))', ['error undefinedControlSequence at [0, 6): Undefined control sequence: \\alpah (did you mean \\alpha?)']],
+      ['\\text{\\alpah}', null, '(row (textgroup cmd="\\\\text" (row braced (error code="undefinedControlSequence" raw="\\\\alpah"))))', ['error undefinedControlSequence at [6, 12): Undefined control sequence: \\alpah (did you mean \\alph?)']],
       ['\\aplha', null, '(row (error code="undefinedControlSequence" raw="\\\\aplha"))', ['error undefinedControlSequence at [0, 6): Undefined control sequence: \\aplha (did you mean \\alpha?)']],
       ['\\bta', null, '(row (error code="undefinedControlSequence" raw="\\\\bta"))', ['error undefinedControlSequence at [0, 4): Undefined control sequence: \\bta (did you mean \\eta?)']],
       ['x+\\alp y', null, '(row (sym text="x" atom="ord") (sym text="+" atom="bin") (error code="undefinedControlSequence" raw="\\\\alp") (sym text="y" atom="ord"))', ['error undefinedControlSequence at [2, 6): Undefined control sequence: \\alp (did you mean \\alph?)']],

@@ -16,6 +16,14 @@ describe('suggestCommand', () => {
   ])('%s among %j gives %s', (name, candidates, expected) => {
     expect(suggestCommand(name, candidates)).toBe(expected);
   });
+
+  it('between equally near names prefers the better rank, before the shorter name', () => {
+    const rank = (c: string) => (c === '\\alpha' ? 0 : 1);
+    expect(suggestCommand('\\alpah', ['\\alph', '\\alpha'])).toBe('\\alph');
+    expect(suggestCommand('\\alpah', ['\\alph', '\\alpha'], rank)).toBe('\\alpha');
+    // Rank never beats distance.
+    expect(suggestCommand('\\alphx', ['\\alpha', '\\alph'], (c) => (c === '\\alpha' ? 1 : 0))).toBe('\\alph');
+  });
 });
 
 describe('_distance', () => {

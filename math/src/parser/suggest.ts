@@ -1,15 +1,22 @@
+import type { ModeRank } from './name_index';
+
 // The nearest candidate within a small edit distance, or null: 1 for names of at most four
-// characters (backslash included), else 2. Ties go to the shorter, then the earlier name.
-export function suggestCommand(name: string, candidates: Iterable<string>): string | null {
+// characters (backslash included), else 2. Ties go to the better rank (a name that fits the
+// mode it was typed in), then the shorter, then the earlier name.
+export function suggestCommand(name: string, candidates: Iterable<string>, rank: ModeRank = () => 0): string | null {
   const allowed = name.length <= 4 ? 1 : 2;
   let best: string | null = null;
   let bestDistance = allowed + 1;
+  let bestRank = 0;
   for (const candidate of candidates) {
     if (Math.abs(candidate.length - name.length) > allowed) continue;
     const d = _distance(name, candidate, allowed);
-    if (d < bestDistance || (d === bestDistance && best !== null && candidate.length < best.length)) {
+    if (d > allowed) continue;
+    const r = rank(candidate);
+    if (d < bestDistance || (d === bestDistance && (r < bestRank || (r === bestRank && best !== null && candidate.length < best.length)))) {
       best = candidate;
       bestDistance = d;
+      bestRank = r;
     }
   }
   return best;

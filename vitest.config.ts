@@ -7,6 +7,8 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     testTimeout: 30000,
+    // The test runner script forbids .only whatever the environment; CI machines do here too.
+    allowOnly: !process.env.CI,
     // Its module files import each other without extensions, which Node alone cannot resolve.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

@@ -7,6 +7,7 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   timeout: 30_000,
   fullyParallel: true,
+  forbidOnly: !!process.env.CI,
   workers: process.env.CI ? 4 : 6,
   reporter: [['list'], ['json']],
   outputDir: '../test-results',

@@ -14,9 +14,10 @@ const bin = (name) => join('node_modules', '.bin', name);
 const steps = [
   ['types', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['lint', bin('eslint'), ['--max-warnings', '0', '.']],
-  ['unit', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]],
+  // A committed .only would run one test and report the rest as passed by leaving them out.
+  ['unit', bin('vitest'), ['run', '--allowOnly=false', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]],
   ['build', bin('vite'), ['build', '--logLevel', 'warn']],
-  ['browser', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson }],
+  ['browser', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', '--forbid-only'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson }],
 ];
 
 let failedSteps = [];

@@ -8,10 +8,6 @@ import { extensibleArrows, horizontalBraces, namedOperators } from './dispatch_t
 import { parseLatex } from './parse_latex';
 import { fontSwitches, sizeSwitches, styleSwitches } from './switch_tables';
 
-// Commands whose readers come with arrays, environments, equation numbering and the TeX
-// scanner; until then they are still read as undefined.
-const waiting = new Set<string>();
-
 // The name with arguments it might plausibly take.
 function use(name: string): string {
   switch (name) {
@@ -37,7 +33,7 @@ function undefinedNames(source: string): string[] {
 
 describe('every known name parses as something', () => {
   const groups: Record<string, readonly string[]> = {
-    commands: [...commands().keys()].filter((n) => !waiting.has(n)),
+    commands: [...commands().keys()],
     symbols: [...mathSymbols.keys()],
     textSymbols: [...textSymbols.keys()].map((n) => `\\text{${n}}`),
     accents: [...accents.keys()],
@@ -50,11 +46,5 @@ describe('every known name parses as something', () => {
   it.each(Object.entries(groups))('%s', (_group, names) => {
     const undefinedOnes = names.filter((n) => undefinedNames(n.startsWith('{') || n.startsWith('\\text{') ? n : use(n)).length > 0);
     expect(undefinedOnes).toEqual([]);
-  });
-
-  it('still reads the waiting commands as undefined, each in its place in the table', () => {
-    const keys = [...commands().keys()];
-    expect([...waiting].filter((n) => !keys.includes(n))).toEqual([]);
-    expect([...waiting].filter((n) => undefinedNames(use(n)).length === 0)).toEqual([]);
   });
 });

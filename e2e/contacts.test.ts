@@ -132,5 +132,13 @@ test('message search finds a message by a word and opens its conversation', asyn
   await alice.getByTestId('message-query').press('Enter');
   await hit.click();
   await expect(alice.getByRole('heading', { name: 'Carol' })).toBeVisible();
+  await alice.getByRole('button', { name: '返回' }).click();
+
+  // A hit 800 messages back opens the chat at that message, not at the newest end.
+  await alice.getByTestId('message-query').fill('历史消息 #400');
+  await alice.getByTestId('message-query').press('Enter');
+  await alice.getByTestId('message-hit').filter({ hasText: '历史消息 #400' }).click();
+  const found = alice.getByTestId('message-row').filter({ has: alice.getByText('历史消息 #400', { exact: true }) });
+  await expect(found).toBeInViewport({ timeout: 15_000 });
   await alice.context().close();
 });

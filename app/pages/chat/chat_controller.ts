@@ -20,6 +20,8 @@ import { prunePending } from './pending';
 export const pageSize = 30;
 export const pollMs = 3000;
 /** How many older pages a gap between two loads may take to close before the screen starts afresh. */
+/** How far back a search hit is followed: 50 pages of 30 messages. */
+const maxRevealPages = 50;
 const maxGapPages = 10;
 
 export interface ChatTarget {
@@ -84,6 +86,8 @@ export class ChatController extends ChangeNotifier {
   /** The picked or recorded file of each pending media message. */
   private readonly _files = new Map<ChatMessage, Blob & { readonly name?: string }>();
   private _poll: ReturnType<typeof setInterval> | undefined;
+  private _firstLoad: Promise<void> = Promise.resolve();
+  private _moreRun: Promise<void> = Promise.resolve();
   private _stopped = false;
   private readonly _onRevoke = (messageId: string) => this.revoked(messageId);
   private readonly _onVisible = () => {
@@ -119,7 +123,7 @@ export class ChatController extends ChangeNotifier {
   start(): void {
     this._store?.addRevokeListener(this._onRevoke);
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this._onVisible);
-    void this.load();
+    this._firstLoad = this.load();
     this.restartPoll();
   }
 
@@ -256,8 +260,19 @@ export class ChatController extends ChangeNotifier {
   }
 
   /** One older page. */
-  async loadMore(): Promise<void> {
-    if (this.loadingMore || this.noMore || this.err !== '') return;
+  /** One older page, as a scroll to the top asks for it. */
+  loadMore(): Promise<void> {
+    if (this.loadingMore) return this._moreRun;
+    this._moreRun = this._loadOlder(1, () => false);
+    return this._moreRun;
+  }
+
+  /**
+   * Older pages, one after another, until `enough` says the fetched ones suffice or
+   * `pages` have come; they join the list at once, so the view draws them once.
+   */
+  private async _loadOlder(pages: number, enough: (fetched: readonly ChatMessage[]) => boolean): Promise<void> {
+    if (this.noMore || this.err !== '') return;
     if (this.nextBeforeSeq <= 0) {
       this.noMore = true;
       this.notifyListeners();
@@ -265,23 +280,46 @@ export class ChatController extends ChangeNotifier {
     }
     this.loadingMore = true;
     this.notifyListeners();
+    const ids = new Set(this.msgs.map((m) => m.id));
+    let older: ChatMessage[] = [];
     try {
-      const reply = await Api.get(this._historyPath(this.nextBeforeSeq));
-      if (!this._shown || reply['code'] !== 0) return;
-      const page = ChatController._page(reply);
-      const ids = new Set(this.msgs.map((m) => m.id));
-      const fresh = page.filter((m) => !ids.has(m.id));
-      const next = reply['next_before_seq'];
-      if (next !== undefined) this.nextBeforeSeq = intOf(next);
-      else if (fresh.length > 0) this.nextBeforeSeq = ChatController._smallestSeq(fresh);
-      if (fresh.length > 0) this.msgs = [...fresh, ...this.msgs];
-      if (reply['has_more'] === false || fresh.length === 0) this.noMore = true;
+      for (let i = 0; i < pages && this.nextBeforeSeq > 0; i++) {
+        const reply = await Api.get(this._historyPath(this.nextBeforeSeq));
+        if (!this._shown || reply['code'] !== 0) return;
+        const fresh = ChatController._page(reply).filter((m) => !ids.has(m.id));
+        for (const m of fresh) ids.add(m.id);
+        const next = reply['next_before_seq'];
+        if (next !== undefined) this.nextBeforeSeq = intOf(next);
+        else if (fresh.length > 0) this.nextBeforeSeq = ChatController._smallestSeq(fresh);
+        older = [...fresh, ...older];
+        if (reply['has_more'] === false || fresh.length === 0) {
+          this.noMore = true;
+          break;
+        }
+        if (enough(fresh)) break;
+      }
     } catch {
       // Scrolling back again retries.
     } finally {
+      if (older.length > 0 && !this._stopped) this.msgs = [...older, ...this.msgs];
       this.loadingMore = false;
       if (!this._stopped) this.notifyListeners();
     }
+  }
+
+  /**
+   * Pages back from the newest messages until the one of sequence `seq` is held, for a
+   * chat opened at a search hit; its id, or '' when it is gone or too far back.
+   */
+  async reveal(seq: number): Promise<string> {
+    await this._firstLoad;
+    const held = () => this.msgs.find((m) => m.messageSeq === seq)?.id ?? '';
+    const reached = (list: readonly ChatMessage[]) => list.some((m) => m.messageSeq > 0 && m.messageSeq <= seq);
+    if (!this._shown || held() !== '' || reached(this.msgs)) return held();
+    await this._moreRun;
+    this._moreRun = this._loadOlder(maxRevealPages, reached);
+    await this._moreRun;
+    return this._shown ? held() : '';
   }
 
   /** A recall the store heard of: the mark holds until a newer page reads the message again. */

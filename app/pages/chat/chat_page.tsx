@@ -1,7 +1,7 @@
 // The conversation screen: its title bar, the message list growing upwards from the newest
 // message at the bottom, the typing indicator and the composer. The state and the calls
 // to the service are the controller's.
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography, alpha, useTheme } from '@mui/material';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import Campaign from '@mui/icons-material/CampaignOutlined';
 import Menu from '@mui/icons-material/Menu';
@@ -42,6 +42,8 @@ export interface ChatPageProps {
   readonly channelType: number;
   readonly title: string;
   readonly conversation?: Conversation;
+  /** A search hit's message sequence: the chat opens at that message. */
+  readonly focusSeq?: number;
 }
 
 /** How close to the older end a scroll must come to fetch the next older page. */
@@ -49,10 +51,11 @@ const loadMoreWithinPx = 240;
 /** A reader within this distance of the newest end follows new messages. */
 const followWithinPx = 400;
 
-export function ChatPage({ channelId, channelType, title, conversation }: ChatPageProps) {
+export function ChatPage({ channelId, channelType, title, conversation, focusSeq = 0 }: ChatPageProps) {
   const page = usePage();
   const store = useContext(ConvStoreContext);
   const list = useRef<HTMLDivElement | null>(null);
+  const theme = useTheme();
   const [controller] = useState(
     () =>
       new ChatController({ channelId, channelType, title, conversation }, store, {
@@ -140,6 +143,20 @@ export function ChatPage({ channelId, channelType, title, conversation }: ChatPa
     controller.start();
     return () => controller.stop();
   }, [controller]);
+
+  useEffect(() => {
+    if (focusSeq <= 0) return;
+    void controller.reveal(focusSeq).then((id) => {
+      if (id === '' || !page.isShown()) return;
+      requestAnimationFrame(() => {
+        const row = list.current?.querySelector<HTMLElement>(`[data-testid="message-row"][data-id="${CSS.escape(id)}"]`);
+        if (!row) return;
+        row.scrollIntoView({ block: 'center' });
+        // A short tint says which message the search found.
+        row.animate([{ backgroundColor: alpha(theme.palette.primary.main, 0.16) }, { backgroundColor: 'transparent' }], { duration: 1800, easing: 'ease-out' });
+      });
+    });
+  }, [controller, focusSeq, page, theme]);
 
   const onScroll = () => {
     const el = list.current;

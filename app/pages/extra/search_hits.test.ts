@@ -28,13 +28,13 @@ describe('localHits', () => {
 
 describe('hitTarget', () => {
   it.each([
-    ['own uid first', { channel_id: 'dm_alice_bob', channel_type: 1, channel_name: 'Bob' }, { channelId: 'bob', channelType: 1, title: 'Bob' }],
-    ['own uid last', { channel_id: 'dm_bob_alice', channel_type: 1 }, { channelId: 'bob', channelType: 1, title: 'bob' }],
-    ['a bot chat', { channel_id: 'dm_alice_b_helper', channel_type: 1 }, { channelId: 'b_helper', channelType: 1, title: 'b_helper' }],
-    ['neither form of the own uid', { channel_id: 'dm_bob_carol', channel_type: 1 }, { channelId: 'dm_bob_carol', channelType: 1, title: 'dm_bob_carol' }],
-    ['a group keeps its id', { channel_id: 'dm_alice_x', channel_type: 2, channel_name: 'G' }, { channelId: 'dm_alice_x', channelType: 2, title: 'G' }],
-    ['no type reads as direct', { channel_id: 'dm_alice_bob' }, { channelId: 'bob', channelType: 1, title: 'bob' }],
-    ['nothing at all', {}, { channelId: '', channelType: 1, title: '' }],
+    ['own uid first', { channel_id: 'dm_alice_bob', channel_type: 1, channel_name: 'Bob', message_seq: 7 }, { channelId: 'bob', channelType: 1, title: 'Bob', messageSeq: 7 }],
+    ['own uid last', { channel_id: 'dm_bob_alice', channel_type: 1 }, { channelId: 'bob', channelType: 1, title: 'bob', messageSeq: 0 }],
+    ['a bot chat', { channel_id: 'dm_alice_b_helper', channel_type: 1 }, { channelId: 'b_helper', channelType: 1, title: 'b_helper', messageSeq: 0 }],
+    ['neither form of the own uid', { channel_id: 'dm_bob_carol', channel_type: 1 }, { channelId: 'dm_bob_carol', channelType: 1, title: 'dm_bob_carol', messageSeq: 0 }],
+    ['a group keeps its id', { channel_id: 'dm_alice_x', channel_type: 2, channel_name: 'G', message_seq: '12' }, { channelId: 'dm_alice_x', channelType: 2, title: 'G', messageSeq: 12 }],
+    ['no type reads as direct', { channel_id: 'dm_alice_bob' }, { channelId: 'bob', channelType: 1, title: 'bob', messageSeq: 0 }],
+    ['nothing at all', {}, { channelId: '', channelType: 1, title: '', messageSeq: 0 }],
   ])('%s', (_name, hit, target) => {
     expect(hitTarget(hit, 'alice')).toEqual(target);
   });

@@ -22,6 +22,8 @@ export interface HitTarget {
   readonly channelId: string;
   readonly channelType: number;
   readonly title: string;
+  /** the message the chat opens at; 0 when the hit names none */
+  readonly messageSeq: number;
 }
 
 /** A direct hit "dm_<a>_<b>" opens under the peer's uid; any other hit under its own id. */
@@ -35,5 +37,5 @@ export function hitTarget(hit: JsonMap, own: string): HitTarget {
     else if (rest.endsWith(`_${own}`)) target = rest.slice(0, rest.length - own.length - 1);
   }
   const name = readText(hit, 'channel_name');
-  return { channelId: target, channelType: type, title: name !== '' ? name : target };
+  return { channelId: target, channelType: type, title: name !== '' ? name : target, messageSeq: Math.max(0, readInt(hit, 'message_seq')) };
 }

@@ -56,7 +56,7 @@ export function SearchPage() {
 
   const openHit = (hit: JsonMap) => {
     const target = hitTarget(hit, Session.uid);
-    void AppNav.root.current?.push(() => <ChatPage channelId={target.channelId} channelType={target.channelType} title={target.title} />);
+    void AppNav.root.current?.push(() => <ChatPage channelId={target.channelId} channelType={target.channelType} title={target.title} focusSeq={target.messageSeq} />);
   };
 
   const current = (field.current?.value ?? submitted).trim();

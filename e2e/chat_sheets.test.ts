@@ -112,6 +112,13 @@ test('a group menu sends, opens its link framed and searches by offset', async (
   await openChat(page, `${w.group}#2`);
   const card = page.getByTestId('group-menu-card');
 
+  // The menu button stands in the composer's input row, level with the one-line field.
+  const button = (await page.getByTestId('group-menu-button').boundingBox())!;
+  const field = (await page.getByTestId('composer-input').boundingBox())!;
+  expect(Math.abs(button.y + button.height / 2 - (field.y + field.height / 2))).toBeLessThanOrEqual(2);
+  expect(button.x + button.width).toBeLessThanOrEqual(field.x);
+  expect(await page.getByTestId('tool-row').locator('xpath=..').getByTestId('group-menu-button').count()).toBe(1);
+
   await page.getByTestId('group-menu-button').click();
   await card.getByText('打招呼').click();
   await expect(page.getByTestId('message-list')).toContainText('大家好 👋', { timeout: 10_000 });

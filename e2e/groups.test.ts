@@ -103,9 +103,14 @@ test('a group by request: applying, approval, members only, roles, mutes and the
   await expect(tab(page).getByTestId('join-review')).not.toContainText('待处理申请');
   await expect(myGroup(page, name)).toContainText('2 人');
 
-  // Carol posts there through the conversation screen; Bob, outside the group, reads neither its members nor its messages.
-  await carol.page.reload();
+  // Carol's tab, shown again, knows she is a member now, without a reload or a pull.
+  await expect(found).toContainText('待审核');
+  await carol.page.locator('.MuiBottomNavigation-root button').nth(0).click();
   await carol.page.locator('.MuiBottomNavigation-root button').nth(2).click();
+  await expect(myGroup(carol.page, name)).toContainText('2 人 · 成员');
+  await expect(found).toHaveCount(0);
+
+  // Carol posts there through the conversation screen; Bob, outside the group, reads neither its members nor its messages.
   await myGroup(carol.page, name).click();
   await carol.page.getByTestId('composer-input').fill('hello club');
   await carol.page.getByTestId('composer-input').press('Enter');
@@ -237,4 +242,27 @@ test('leaving: the owner is refused and keeps the group, a member leaves, the ow
   await page.getByRole('dialog', { name: '解散群聊' }).getByRole('button', { name: '解散' }).click();
   await expect(myGroup(page, 'Leavers')).toHaveCount(0);
   expect((await call(qeru, u['owner']!, 'GET', `/api/groups/${gid}`)).code).toBe(4004);
+});
+
+test('in English the groups tab keeps group names and the search hint whole', async ({ browser, qeru }) => {
+  const u = people(qeru.service.db, 'erik');
+  const context = await browser.newContext({ baseURL: qeru.baseURL, locale: 'en-US', viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await signIn(page, qeru, u['erik']!);
+  const rows = tab(page).getByTestId('found-group');
+  await expect(rows.filter({ hasText: 'Qeru 开源讨论' })).toContainText('Approval required');
+  for (const row of await rows.all()) {
+    const name = row.locator('span').first();
+    expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  }
+  const input = tab(page).getByTestId('group-search-input');
+  const fits = await input.evaluate((el: HTMLInputElement) => {
+    const style = getComputedStyle(el);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return context.measureText(el.placeholder).width <= room;
+  });
+  expect(fits).toBe(true);
+  await context.close();
 });

@@ -49,11 +49,19 @@ export function buildTheme(skin: Skin, brightness: Brightness, generate: SeedSch
           switchBase: { '&.Mui-checked': { color: '#FFFFFF' }, '&.Mui-checked + .MuiSwitch-track': { backgroundColor: c.seed, opacity: 1 } },
         },
       },
-      MuiTextField: { defaultProps: { variant: 'filled' } },
+      // Fields carry placeholders, never floating labels: without a label's room a start
+      // adornment ("$", a search icon) sits on the text's line, not below it.
+      MuiTextField: { defaultProps: { variant: 'filled', hiddenLabel: true } },
       MuiFilledInput: {
-        defaultProps: { disableUnderline: true },
+        defaultProps: { disableUnderline: true, hiddenLabel: true },
         styleOverrides: {
-          root: { backgroundColor: k.field, borderRadius: 14, '&:hover, &.Mui-focused': { backgroundColor: k.field } },
+          root: {
+            backgroundColor: k.field,
+            borderRadius: 14,
+            '&:hover, &.Mui-focused': { backgroundColor: k.field },
+            // The root already pads before the adornment.
+            '&.MuiInputBase-adornedStart .MuiFilledInput-input': { paddingLeft: 0 },
+          },
           input: { padding: '12px 16px', '&::placeholder': { color: k.hint, opacity: 1 } },
         },
       },

@@ -4,7 +4,6 @@
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography, alpha, useTheme } from '@mui/material';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import Campaign from '@mui/icons-material/CampaignOutlined';
-import Menu from '@mui/icons-material/Menu';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ChatMessage } from '../../core/chat_message';
 import type { Conversation } from '../../core/conversation';
@@ -298,13 +297,6 @@ export function ChatPage({ channelId, channelType, title, conversation, focusSeq
       {closed ? (
         <Box sx={{ p: '14px', textAlign: 'center', fontSize: 12.5, background: 'rgba(0,0,0,0.04)' }}>{t('会话已结束，如需帮助请重新发起咨询')}</Box>
       ) : (
-        <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
-          {side.menu.length > 0 && (
-            <IconButton ref={(el: HTMLElement | null) => { side.menuButton.current = el; }} aria-label={t('群菜单')} data-testid="group-menu-button" onClick={side.openMenu} sx={{ mb: '12px', ml: '4px' }}>
-              <Menu />
-            </IconButton>
-          )}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
         <Composer
           value={input}
           onChange={setInput}
@@ -332,9 +324,11 @@ export function ChatPage({ channelId, channelType, title, conversation, focusSeq
           onRecMove={(y) => recorder.move(y)}
           onRecEnd={() => void recorder.release()}
           onRecCancel={() => recorder.abort()}
+          onMenu={side.menu.length > 0 ? side.openMenu : undefined}
+          menuRef={(el) => {
+            side.menuButton.current = el;
+          }}
         />
-          </Box>
-        </Box>
       )}
     </Box>
   );

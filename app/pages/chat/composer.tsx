@@ -6,6 +6,7 @@ import CurrencyBitcoin from '@mui/icons-material/CurrencyBitcoin';
 import CurrencyYuan from '@mui/icons-material/CurrencyYuan';
 import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import MenuOpen from '@mui/icons-material/MenuOpen';
 import MicNone from '@mui/icons-material/MicNone';
 import TranslateIcon from '@mui/icons-material/Translate';
 import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
@@ -40,6 +41,10 @@ export interface ComposerProps {
   readonly onRecMove?: (y: number) => void;
   readonly onRecEnd?: () => void;
   readonly onRecCancel?: () => void;
+  /** A group with a menu: the menu button opens it from the start of the input row. */
+  readonly onMenu?: () => void;
+  /** Where the menu card measures the button, to open just above it. */
+  readonly menuRef?: (el: HTMLElement | null) => void;
 }
 
 function HoldToTalk({ recording, recSeconds, cancelHint, onRecStart, onRecMove, onRecEnd, onRecCancel }: ComposerProps) {
@@ -67,14 +72,15 @@ function HoldToTalk({ recording, recSeconds, cancelHint, onRecStart, onRecMove, 
   );
 }
 
-function ToolIcon({ icon, active = false, label, onTap }: { icon: ReactNode; active?: boolean; label: string; onTap: () => void }) {
+function ToolIcon({ icon, active = false, label, onTap, testId, buttonRef }: { icon: ReactNode; active?: boolean; label: string; onTap: () => void; testId?: string; buttonRef?: (el: HTMLElement | null) => void }) {
   const theme = useTheme();
   return (
     <IconButton
+      ref={buttonRef}
       aria-label={label}
       aria-pressed={active}
       onClick={onTap}
-      data-testid={`tool-${label}`}
+      data-testid={testId ?? `tool-${label}`}
       sx={{ width: 40, height: 40, mx: '2px', color: active ? theme.palette.primary.main : theme.palette.text.secondary, background: active ? alpha(theme.palette.primary.main, 0.14) : 'transparent', '& .MuiSvgIcon-root': { fontSize: 21 } }}
     >
       {icon}
@@ -149,6 +155,12 @@ export function Composer(props: ComposerProps) {
     )}
     <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, pl: '10px', pr: '10px', pt: '6px', pb: 'calc(10px + env(safe-area-inset-bottom))' }}>
       {voiceMode ? <HoldToTalk {...props} /> : <>
+      {props.onMenu && (
+        // Level with a one-line field, at its start; the negative margin keeps the row's inset.
+        <Box sx={{ alignSelf: 'flex-end', ml: '-6px', mb: '1px' }}>
+          <ToolIcon icon={<MenuOpen />} label={t('群菜单')} onTap={props.onMenu} testId="group-menu-button" buttonRef={props.menuRef} />
+        </Box>
+      )}
       <Box
         component="textarea"
         ref={field}

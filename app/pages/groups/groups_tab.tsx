@@ -28,6 +28,7 @@ import { groupPath } from './group_admin';
 import { GroupDetailPage } from './group_detail_page';
 import { amber, dataList, type FoundGroup, joinModeColor, joinModeLabel, type MyGroup, parseFoundGroup, parseMyGroup, roleText } from './group_records';
 import { GroupRequestsPage } from './group_requests_page';
+import { useOnReturn } from '../home/tab_shown';
 
 const searchPath = '/api/groups/search?keyword=';
 
@@ -102,6 +103,8 @@ export function GroupsBody({ openChat }: { readonly openChat: OpenChat }) {
   useEffect(() => {
     void load();
   }, [load]);
+  // An application approved elsewhere shows when the tab comes back into view.
+  useOnReturn(() => void load());
 
   const search = async () => {
     try {
@@ -243,7 +246,8 @@ export function GroupsBody({ openChat }: { readonly openChat: OpenChat }) {
             }}
             slotProps={{
               htmlInput: { enterKeyHint: 'search', 'data-testid': 'group-search-input' },
-              input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment>, sx: { height: 44, borderRadius: '12px' } },
+              // A smaller type keeps the long English hint whole; what is still too long ends in an ellipsis.
+              input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment>, sx: { height: 44, borderRadius: '12px', fontSize: 14.5, '& input': { textOverflow: 'ellipsis' } } },
             }}
           />
           <Button onClick={() => void search()} data-testid="group-search" sx={{ height: 44, flexShrink: 0, borderRadius: '12px', px: '18px', bgcolor: alpha(primary, 0.12), '&:hover': { bgcolor: alpha(primary, 0.2) } }}>
@@ -258,8 +262,9 @@ export function GroupsBody({ openChat }: { readonly openChat: OpenChat }) {
                   avatar={<GradientAvatar text={g.name} colorIdx={hashColorIdx(g.name)} size={40} />}
                   title={
                     <>
-                      <Box component="span" sx={nameSx}>{g.name}</Box>
-                      <TagChip label={joinModeLabel(g.joinMode)} color={joinModeColor(g.joinMode)} />
+                      {/* The name keeps its width and leaves the mode chip at least a glimpse. */}
+                      <Box component="span" sx={{ ...nameSx, flexShrink: 0, maxWidth: 'calc(100% - 40px)' }}>{g.name}</Box>
+                      <TagChip label={joinModeLabel(g.joinMode)} color={joinModeColor(g.joinMode)} yields />
                     </>
                   }
                   subtitle={t('{n} 人', { n: g.memberCount })}
@@ -267,7 +272,8 @@ export function GroupsBody({ openChat }: { readonly openChat: OpenChat }) {
                     applied.has(g.groupId) ? (
                       <TagChip label={t('待审核')} color={amber} />
                     ) : (
-                      <Button size="small" data-testid="join-group" onClick={() => void join(g)}>
+                      // A long label (English "Request to join") wraps rather than squeeze the name.
+                      <Button size="small" data-testid="join-group" onClick={() => void join(g)} sx={{ flexShrink: 0, maxWidth: 104, whiteSpace: 'normal', lineHeight: 1.25, textAlign: 'center' }}>
                         {g.joinMode === 'free' ? t('加入') : t('申请加入')}
                       </Button>
                     )

@@ -24,13 +24,14 @@ import { ProfileTab } from '../profile/profile_tab';
 import { badgeLabel, unreadTotal } from './home_badge';
 import { HomeRhythm } from './home_rhythm';
 import type { OpenChat, SwitchTab } from './tab_callbacks';
+import { TabShown } from './tab_shown';
 
 function TabLayer({ shown, children, index }: { shown: boolean; children: ReactNode; index: number }) {
   // Hidden tabs keep their layout, and so their scroll positions. The shown tab inherits, so
   // that it stays hidden with the home page when another page is pushed over it.
   return (
     <div data-tab={index} inert={!shown} aria-hidden={!shown} style={{ position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden' }}>
-      {children}
+      <TabShown.Provider value={shown}>{children}</TabShown.Provider>
     </div>
   );
 }

@@ -44,7 +44,8 @@ let serial = 0;
 function freshPair(qeru: Qeru) {
   const tag = `${process.pid}x${serial++}`;
   const make = (prefix: string, name: string) => {
-    const user = { uid: `${prefix}${tag}`, nickname: `${name} ${tag}`, email: `${prefix}${tag}@example.com` };
+    // The leading x keeps these ids apart from the seeded worlds' u…, p…, a… and g… ids.
+    const user = { uid: `x${prefix}${tag}`, nickname: `${name} ${tag}`, email: `x${prefix}${tag}@example.com` };
     createUser(qeru.service.db, user, Date.now());
     return user;
   };

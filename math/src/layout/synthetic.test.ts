@@ -121,6 +121,13 @@ describe('the dispatch', () => {
     expect(item!.source!.glyph).toBe(lm.glyph(0x46));
   });
 
+  it('turns the F of \\Finv half round, as TeX and STIX draw the turned capital F', () => {
+    const k = 1 / lm.unitsPerEm;
+    const f = lm.metrics(lm.glyph(0x46));
+    const [item] = of('\\Finv').items as PathItem[];
+    expect(item!.source!.transform.key).toBe(`${-k},0,0,${k},${f.advance},${-(f.height - f.depth)}`);
+  });
+
   it('falls back to the drawn dingbats, scaled with the style', () => {
     const box = drawn(0x2714, script);
     const k = script.scale;

@@ -17,7 +17,8 @@ const pi = Math.PI;
 
 // One row per drawn code point: U+F0027 and U+F0028 are unassigned and have none.
 const builders = new Map<number, Builder>([
-  [0x2132, (e, ctx, node) => _turned(e, 0x46, ctx, node, false)],
+  // The turned capital F is a half turn of F, as TeX's \Finv and the fonts draw it.
+  [0x2132, (e, ctx, node) => _turned(e, 0x46, ctx, node, true)],
   [0x2141, (e, ctx, node) => _turned(e, 0x1d5a6, ctx, node, true)],
   [0x244a, drawn._doubleBackslash],
   [0x24c8, drawn._circledLetter],

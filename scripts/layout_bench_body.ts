@@ -64,6 +64,22 @@ run('fraction, script and delimiter heavy formulas', [
   '\\big( \\Big[ \\bigg\\{ \\Bigg\\langle x \\Bigg\\rangle \\bigg\\} \\Big] \\big)',
 ]);
 
+run('accent, brace, arrow and enclosure heavy formulas', [
+  '\\hat{x} + \\vec{v} \\cdot \\dot{a} - \\bar{y} \\times \\tilde{n} = \\check{c} \\breve{o} \\ddot{u} \\acute{e} \\grave{e} \\mathring{A}',
+  '\\widehat{xyz} \\widetilde{abc} \\widehat{ABCDEFGHIJ} \\overrightarrow{AB} + \\overleftarrow{CD} = \\overleftrightarrow{EF}',
+  '\\overline{\\overline{\\overline{x + y}}} \\underline{\\underline{a} + b} \\overline{AB} \\parallel \\overline{CD}',
+  '\\overbrace{a + b + \\cdots + z}^{26} = \\underbrace{1 + 1 + \\cdots + 1}_{n \\text{ times}} \\overbrace{x}^{m}_{k} \\underbrace{y}^{m}_{k}',
+  nest(8, (inner) => `\\overbrace{a + ${inner}}^{n}`),
+  nest(8, (inner) => `\\hat{\\vec{${inner}}}`, 'x'),
+  'A \\xrightarrow[\\text{below}]{\\text{a long label}} B \\xleftarrow{g} C \\xRightarrow{h} D \\xlongequal{\\text{def}} E \\xmapsto{k} F \\xhookrightarrow{i} G',
+  '\\overset{!}{=} \\stackrel{?}{=} \\underset{x \\to 0}{\\lim} \\overset{\\text{def}}{\\iff} \\underset{n}{\\overset{m}{\\sum}}',
+  '\\boxed{E = mc^2} \\cancel{x} + \\bcancel{y} - \\xcancel{z} \\cancelto{0}{\\epsilon} \\sout{abc} \\fbox{text} \\colorbox{yellow}{$x$}',
+  nest(10, (inner) => `\\boxed{${inner}}`),
+  '\\phase{\\theta} \\angl{n} \\enclose{circle}{1} \\enclose{roundedbox}{x+y} \\enclose{longdiv}{1234} \\enclose{updiagonalarrow}{x}',
+  `\\widehat{${'x'.repeat(200)}}`,
+  `\\overbrace{${'x+'.repeat(500)}x}^{n}`,
+]);
+
 // Arrays: the time of one layout (parse excluded) of square matrices and a long aligned
 // derivation, and the time per cell as the matrix grows, which stays flat when growth is
 // linear. The growth takes the fastest of the runs: a large layout's runs differ mostly by

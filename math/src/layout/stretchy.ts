@@ -84,13 +84,7 @@ export class Stretcher {
     const o = this.font.minConnectorOverlap * scale;
     const expand = (n: number) => s.parts.flatMap((p) => (p.extender ? Array<typeof p>(n).fill(p) : [p]));
     const length = (parts: typeof s.parts) => parts.reduce((sum, p) => sum + p.fullAdvance * scale, 0);
-    let parts = expand(1);
-    if (s.parts.some((p) => p.extender)) {
-      for (let n = 1; ; n++) {
-        parts = expand(n);
-        if (size <= length(parts) - o * (parts.length - 1) || n >= maxRepeats) break;
-      }
-    }
+    const parts = expand(s.parts.some((p) => p.extender) ? _repeats(s, size, scale, o) : 1);
     const count = parts.length;
     const total = length(parts);
     const overlaps: number[] = [];
@@ -119,6 +113,27 @@ export class Stretcher {
     });
     return vertical ? new Box(extent, p, 0, items, s.italic * scale) : new Box(p, height, depth, items);
   }
+}
+
+// The fewest repeats of the extenders (1 to 500) whose assembly reaches `size` at the
+// minimum overlap. The reach grows linearly with the repeats, so the count is solved for
+// and then checked against the reach summed part by part, as the assembly sums it.
+function _repeats(s: StretchInfo, size: number, scale: number, o: number): number {
+  const reach = (n: number) => {
+    let total = 0;
+    let count = 0;
+    for (const p of s.parts) {
+      for (let k = p.extender ? n : 1; k > 0; k--) total += p.fullAdvance * scale;
+      count += p.extender ? n : 1;
+    }
+    return total - o * (count - 1);
+  };
+  const first = reach(1);
+  const step = reach(2) - first;
+  let n = step > 0 ? Math.min(maxRepeats, Math.max(1, Math.ceil((size - first) / step) + 1)) : size <= first ? 1 : maxRepeats;
+  while (n > 1 && size <= reach(n - 1)) n--;
+  while (n < maxRepeats && size > reach(n)) n++;
+  return n;
 }
 
 /** A glyph's outline stretched vertically so its ink runs from the baseline up to `size`; null without vertical ink. */

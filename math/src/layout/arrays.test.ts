@@ -13,6 +13,7 @@ import type { MathNode } from '../ast/math_node';
 import type { ArrayKind, MathStyle } from '../ast/node_enums';
 import { TagNode, TextGroupNode } from '../ast/wrapper_nodes';
 import { MathFont } from '../font/math_font';
+import { environments } from '../parser/environments';
 import { parseLatex } from '../parser/parse_latex';
 import { _arrayBox } from './arrays';
 import type { Box } from './box';
@@ -275,6 +276,24 @@ describe('parsed everyday arrays', () => {
     expect(letters[2]!.y - letters[0]!.y).toBeCloseTo(1.2, 12);
     expect(letters[3]!.y - letters[1]!.y).toBeCloseTo(1.2, 12);
     expect(letters[1]!.x).toBeGreaterThan(letters[0]!.x + 0.9);
+  });
+});
+
+describe('every environment of the parser', () => {
+  // A column argument where the environment takes one; a body of two rows of two cells.
+  const argument = (name: string) => (['array', 'darray', 'subarray', 'crampedsubarray', 'tabular', 'longtable'].includes(name) ? '{lc}' : ['tabular*', 'tabularx'].includes(name) ? '{5cm}{lc}' : name.startsWith('alignat') || name.startsWith('xalignat') || name === 'xxalignat' || name === 'alignedat' ? '{1}' : name === 'minipage' ? '{3cm}' : '');
+  const body = (name: string) => (['itemize', 'enumerate', 'description'].includes(name) ? '\\item a \\item b' : name === 'CD' ? 'A@>>>B\\\\@VVV@.' : 'x&y\\\\z&\\frac{1}{2}');
+
+  it('lays each out as a grid that keeps the layout invariants, taller than one row', () => {
+    const names = [...environments().keys()];
+    expect(names).toHaveLength(88);
+    for (const name of names) {
+      const source = `\\begin{${name}}${argument(name)}${body(name)}\\end{${name}}`;
+      const parse = parseLatex(source);
+      expect(layoutProblems(parse, new LayoutOptions({ displayMode: true })), source).toEqual([]);
+      const l = prepareFormula(parse, LayoutOptions.defaults, new FakeShaper()).layoutAt();
+      expect(l.root.height + l.root.depth, source).toBeGreaterThan(1.2);
+    }
   });
 });
 

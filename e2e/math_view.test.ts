@@ -119,6 +119,23 @@ test('shift and the arrow keys extend the selection of a focused formula unit by
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('a+');
 });
 
+test('in a matrix the selection grows from a cell to its row and to the whole matrix, and copies each source', async ({ page, context }, info) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const source = '\\begin{pmatrix} a & b+c \\\\ d & e \\end{pmatrix}';
+  await show(page, [{ text: 'M = ' }, { math: source }]);
+  const box = (await formulas(page).first().boundingBox())!;
+  // A press at the left of the first row puts the caret before a.
+  await page.mouse.click(box.x + 0.5, box.y + box.height * 0.3);
+  const copied: string[] = [];
+  for (const presses of [1, 1, 3]) {
+    for (let i = 0; i < presses; i++) await page.keyboard.press('Shift+ArrowRight');
+    await page.keyboard.press('Control+c');
+    copied.push(await page.evaluate(() => navigator.clipboard.readText()));
+    if (presses === 1 && copied.length === 2) await info.attach('row selected', { body: await formulas(page).first().screenshot({ path: 'test-results/math_view_matrix_row.png' }), contentType: 'image/png' });
+  }
+  expect(copied).toEqual(['a', 'a & b+c', source]);
+});
+
 test('selecting a sentence with a formula copies the text with the formula source', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await show(page, [{ text: 'Area is ' }, { math: '\\pi r^2' }, { text: ' here.' }]);

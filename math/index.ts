@@ -79,5 +79,5 @@ export {
   type MissingGlyphs,
 } from './src/layout/options';
 export { ShapedText, isRtlText, type TextShaper } from './src/layout/shaper';
-export { EmRect, MathPart, SelectionUnit, deepSelectionUnits, itemBounds, mathParts, selectedSpan, selectionUnits } from './src/layout/hit_test';
+export { EmRect, MathPart, SelectionUnit, deepSelectionUnits, itemBounds, mathParts, selectedSpan, selectionLineKey, selectionUnits } from './src/layout/hit_test';
 export { toSpeech } from './src/speech/to_speech';

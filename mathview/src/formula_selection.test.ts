@@ -100,8 +100,15 @@ describe('unit lines', () => {
     ['one row', [unit(0, 0), unit(1, 0), unit(2, 0)], [0, 0, 0]],
     ['a second row below and back to the left', [unit(0, 0), unit(2, 0), unit(0, 1.5)], [0, 0, 1]],
     ['a unit further left but higher stays on its line', [unit(3, 0), unit(0, -2)], [0, 0]],
+    ['a unit below but after the end of the previous one stays on its line', [unit(0, 0), unit(1.5, 1.5)], [0, 0]],
   ])('%s', (_name, units, lines) => {
     expect(unitLines(units)).toEqual(lines);
+  });
+
+  it('each row of a matrix is a line, though its first cell starts right of the row above', () => {
+    const { units } = formula('\\begin{pmatrix} a & b+c \\\\ d & e \\end{pmatrix}');
+    expect(units[4]!.bounds.left).toBeGreaterThan(units[0]!.bounds.left - 0.01);
+    expect(unitLines(units)).toEqual([0, 0, 0, 0, 1, 1]);
   });
 });
 

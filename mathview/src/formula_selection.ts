@@ -1,6 +1,6 @@
 // The selection inside one formula: a pair of boundaries between its selection units (boundary
 // i lies before unit i), moved by selection events, with the highlight geometry they give.
-import { itemBounds, selectedSpan, type DisplayItem, type EmRect, type MathNode, type ParseResult, type SelectionUnit } from '../../math/index';
+import { itemBounds, selectedSpan, selectionLineKey, type DisplayItem, type EmRect, type ParseResult, type SelectionUnit } from '../../math/index';
 import { LocalRect } from './local_rect';
 
 export type SelectionResult = 'previous' | 'next' | 'end' | 'none';
@@ -49,11 +49,11 @@ export interface SelectionSource {
 const noGeometry: SelectionGeometry = { start: null, end: null, rects: [], status: 'none', hasContent: true };
 const eps = 0.01;
 
-const keyOf = (u: SelectionUnit): MathNode => u.path[0] ?? u.node;
+const keyOf = selectionLineKey;
 
-/** One line number per unit: a group that starts left of the previous one, not above it, is a new line. */
+/** One line number per unit: a group below the previous one that does not start after its end is a new line. */
 export function unitLines(units: readonly SelectionUnit[], rtl = false): number[] {
-  const groups: { key: MathNode; rect: EmRect; members: number[] }[] = [];
+  const groups: { key: object; rect: EmRect; members: number[] }[] = [];
   units.forEach((u, i) => {
     const last = groups[groups.length - 1];
     if (last && last.key === keyOf(u)) {
@@ -66,8 +66,11 @@ export function unitLines(units: readonly SelectionUnit[], rtl = false): number[
   groups.forEach((g, gi) => {
     const prev = groups[gi - 1];
     if (prev) {
-      const back = rtl ? g.rect.right > prev.rect.right + eps : g.rect.left < prev.rect.left - eps;
-      if (back && !(g.rect.top < prev.rect.bottom - eps)) line++;
+      const below = !(g.rect.top < prev.rect.bottom - eps);
+      // Not starting after the previous group's end: a line below it, or a row of a matrix
+      // whose first cell starts a little right of the row above.
+      const under = rtl ? g.rect.right > prev.rect.left + eps : g.rect.left < prev.rect.right - eps;
+      if (below && under) line++;
     }
     for (const m of g.members) lines[m] = line;
   });
@@ -123,7 +126,7 @@ export class FormulaSelection {
       const s = item.info.span;
       if (s !== null && s.start !== s.end && s.start >= span.start && s.end <= span.end) ink.push(this.source.toLocal(itemBounds(item)));
     }
-    const nodeRects = new Map<MathNode, LocalRect>(outerUnits.map((u) => [u.node, this.source.toLocal(u.bounds)]));
+    const nodeRects = new Map<object, LocalRect>(outerUnits.map((u) => [u.node, this.source.toLocal(u.bounds)]));
     const lines = this.lines;
     const out: LocalRect[] = [];
     for (let j = lines[from]!; j <= lines[to - 1]!; j++) {

@@ -7,7 +7,7 @@ import { SourceSpan } from '../source/source_span';
 import { Box } from './box';
 import { MathLayout, prepareFormula } from './engine';
 import { FakeShaper } from './fake_shaper';
-import { _collect, deepSelectionUnits, itemBounds, mathParts, selectedSpan, selectionUnits, type MathPart } from './hit_test';
+import { _collect, deepSelectionUnits, itemBounds, mathParts, selectedSpan, selectionLineKey, selectionUnits, type MathPart } from './hit_test';
 import { ItemInfo } from './item_info';
 import { GlyphItem, PathItem, RectItem } from './items';
 import { LayoutOptions } from './options';
@@ -82,6 +82,12 @@ describe('selection', () => {
     // Each cell's units lie inside the array's own bounds, the first row above the second.
     const [a, , , , , , d] = units.slice(2).map((u) => u.bounds);
     expect(a!.bottom).toBeLessThan(d!.top + 0.5);
+    // Each row of the array is a line of its own for the highlight; x and = are the outer row's.
+    const keys = units.map(selectionLineKey);
+    expect(keys[0]).toBe(parse.root.children[0]);
+    expect(new Set(keys.slice(2, 6)).size).toBe(1);
+    expect(new Set(keys.slice(6)).size).toBe(1);
+    expect(keys[2]).not.toBe(keys[6]);
   });
 
   it('a deep unit alone selects its own span, and every unit has bounds inside the formula', () => {

@@ -1,5 +1,5 @@
 // Bounds of display items, and the selection and navigation functions over a layout.
-import { ArrayNode } from '../ast/array_node';
+import { ArrayNode, type ArrayRow } from '../ast/array_node';
 import { BreakNode, LineBreakNode, RowNode, SpaceNode, SymbolNode, TextNode } from '../ast/basic_nodes';
 import type { MathNode } from '../ast/math_node';
 import { FracNode, LeftRightNode, ScriptsNode, SqrtNode } from '../ast/script_nodes';
@@ -204,6 +204,44 @@ export function selectedSpan(units: readonly SelectionUnit[], from: number, to: 
     if (a !== b) return container instanceof ArrayNode && a !== null && b !== null ? _cellsSpan(container, a, b) : container.span;
   }
   return A[i]!.span.cover(B[i]!.span);
+}
+
+// Per array, its non-empty cells in source order with the row each stands in.
+const cellIndex = new WeakMap<ArrayNode, { readonly starts: number[]; readonly cells: MathNode[]; readonly rows: ArrayRow[] }>();
+
+function _rowAt(array: ArrayNode, span: SourceSpan): ArrayRow | null {
+  let index = cellIndex.get(array);
+  if (index === undefined) {
+    index = { starts: [], cells: [], rows: [] };
+    for (const row of array.rows) {
+      for (const cell of row.cells) {
+        if (cell.span.start === cell.span.end) continue;
+        index.starts.push(cell.span.start);
+        index.cells.push(cell);
+        index.rows.push(row);
+      }
+    }
+    cellIndex.set(array, index);
+  }
+  let lo = 0;
+  let hi = index.starts.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (index.starts[mid]! <= span.start) lo = mid + 1;
+    else hi = mid;
+  }
+  const cell = index.cells[lo - 1];
+  return cell !== undefined && contains(cell.span, span) ? index.rows[lo - 1]! : null;
+}
+
+/**
+ * What a unit's line of selection belongs to: the row of the top-level array it stands in,
+ * so each row of a matrix or an alignment highlights on its own; else its outermost container.
+ */
+export function selectionLineKey(unit: SelectionUnit): object {
+  const outer = unit.path[0] ?? unit.node;
+  if (!(outer instanceof ArrayNode) || unit.path.length < 2) return outer;
+  return _rowAt(outer, unit.path[1]!.span) ?? outer;
 }
 
 /** Ends in two cells of one array row select that row; ends in two rows select the array. */

@@ -158,13 +158,26 @@ test('an agent translates the typed text; a refused translation keeps it, and ot
   await openChat(agent, `${world.peer}#1`);
   await openChat(user, `${world.uid}#1`);
   await expect(user.getByTestId('tool-翻译')).toHaveCount(0);
-  await agent.getByTestId('composer-input').fill('  你好  ');
+  const composer = agent.getByTestId('composer-input');
+
+  // The local service has no translator: a stubbed reply stands in for one.
+  await agent.route('**/api/translate', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: 'ok', data: { translated: 'Hello' } }) }));
+  await composer.fill('  你好  ');
+  await agent.getByTestId('tool-翻译').click();
+  const stubbed = agent.waitForRequest((r) => r.url().endsWith('/api/translate'));
+  await agent.getByRole('button', { name: '译成英文' }).click();
+  expect((await stubbed).postDataJSON()).toEqual({ text: '你好', target_lang: 'en' });
+  await expect(composer).toHaveValue('Hello');
+  await agent.unroute('**/api/translate');
+
+  // The local service itself refuses.
+  await composer.fill('  你好  ');
   await agent.getByTestId('tool-翻译').click();
   const asked = agent.waitForRequest((r) => r.url().endsWith('/api/translate'));
-  await agent.getByRole('button', { name: '译成英文' }).click();
-  expect((await asked).postDataJSON()).toEqual({ text: '你好', target_lang: 'en' });
+  await agent.getByRole('button', { name: '译成中文' }).click();
+  expect((await asked).postDataJSON()).toEqual({ text: '你好', target_lang: 'zh' });
   await expect(agent.getByText('翻译失败')).toBeVisible();
-  await expect(agent.getByTestId('composer-input')).toHaveValue('  你好  ');
+  await expect(composer).toHaveValue('  你好  ');
   await agent.context().close();
   await user.context().close();
 });

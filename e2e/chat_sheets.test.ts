@@ -46,11 +46,13 @@ test('the profile sheet shows the service refusing a friend request, a remark an
   await page.getByRole('dialog').getByRole('button', { name: '保存' }).click();
   await toast(page, `备注最多 ${maxRemark} 个字`);
   await expect(page.getByTestId('profile-sheet-name')).not.toContainText('长');
-  await page.route('**/api/friends/*/block', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 4030, msg: '暂时无法拉黑', data: null }) }));
+  // The peer's account is gone by the time the block is confirmed: the service refuses it.
   await page.getByTestId('profile-block').click();
+  db.prepare('DELETE FROM users WHERE uid = ?').run(w.peer);
   await page.getByRole('dialog').getByRole('button', { name: '加入黑名单' }).click();
-  await toast(page, '暂时无法拉黑');
+  await toast(page, '用户不存在');
   await expect(page.getByTestId('profile-block')).toBeVisible();
+  expect(db.prepare('SELECT COUNT(*) AS n FROM blocks WHERE uid = ?').get(w.uid)).toEqual({ n: 0 });
   await page.context().close();
 });
 

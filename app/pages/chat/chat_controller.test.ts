@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '../../core/api';
-import { freshCore, signIn, testBase } from '../../core/core_test_fixture';
+import { ChatMessage } from '../../core/chat_message';
+import { type CoreFixture, freshCore, signIn, testBase } from '../../core/core_test_fixture';
 import { ChatController } from './chat_controller';
 
 /** A history of `count` messages in one channel that the test can add to. */
@@ -87,5 +88,52 @@ describe('conversation screen history', () => {
     controller = new ChatController({ channelId: 'g1&channel_type=1', channelType: 2, title: 'G' }, null, { isShown: () => true, toast: () => {} });
     await controller.load();
     expect(history.requests[0]).toBe('/api/messages/history?channel_id=g1%26channel_type%3D1&channel_type=2&limit=30');
+  });
+});
+
+describe('translating a message', () => {
+  const message = new ChatMessage({ id: 'm1', fromUid: 'bob', content: 'hello there', status: 'sent' });
+  let core: CoreFixture;
+  let toasts: string[];
+  let shown: boolean;
+  let controller: ChatController;
+  beforeEach(async () => {
+    core = freshCore();
+    await signIn('alice');
+    toasts = [];
+    shown = true;
+    controller = new ChatController({ channelId: 'bob', channelType: 1, title: 'Bob' }, null, { isShown: () => shown, toast: (text) => toasts.push(text) });
+  });
+  const asked = () => core.service.to('/api/translate').map((r) => JSON.parse(String(r.body)) as unknown);
+
+  it('asks for Chinese and keeps the translation under the message, telling the listeners', async () => {
+    core.service.answer('/api/translate', '{"code":0,"msg":"ok","data":{"translated":"你好"}}');
+    let told = 0;
+    controller.addListener(() => told++);
+    await controller.translate(message);
+    expect(asked()).toEqual([{ text: 'hello there', target_lang: 'zh' }]);
+    expect(controller.translations.get('m1')).toBe('你好');
+    expect(told).toBe(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['the service refusal as it words it', '{"code":501,"msg":"翻译服务不可用"}', '翻译服务不可用'],
+    ['a general failure for a refusal without words', '{"code":500}', '翻译失败'],
+    ['a general failure for a reply that is not JSON', '<html>', '翻译失败'],
+  ])('shows %s and keeps no translation', async (_what, reply, toast) => {
+    core.service.answer('/api/translate', reply);
+    await controller.translate(message);
+    expect(toasts).toEqual([toast]);
+    expect(controller.translations.size).toBe(0);
+  });
+
+  it('asks nothing for a blank message and keeps nothing once the screen is gone', async () => {
+    await controller.translate(new ChatMessage({ id: 'm2', content: '   ' }));
+    expect(asked()).toEqual([]);
+    core.service.answer('/api/translate', '{"code":0,"data":{"translated":"你好"}}');
+    shown = false;
+    await controller.translate(message);
+    expect(controller.translations.size).toBe(0);
   });
 });

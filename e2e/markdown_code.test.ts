@@ -1,6 +1,6 @@
 // Code blocks on the demo page: coloured by the theme in light and dark, copied through
 // the clipboard, scrolling sideways; a 1 MB block and a block whose highlighter throws
-// both show as plain text while the page keeps drawing frames.
+// both show as plain text.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -31,9 +31,19 @@ test('every grammar with rules colours its block, with other colours in dark mod
   }
 });
 
+/** Lets the page's pending tasks run: a posted message is delivered after those posted before it. */
+const settle = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => resolve();
+  channel.port2.postMessage(null);
+}));
+
 test('the copy button copies the code, confirms for two seconds, and a failed copy stays idle', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // The page's clock stands still after loading, so the confirmation's two seconds are counted exactly.
+  await page.clock.install();
   await openDemo(page, 'light');
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const block = page.getByTestId('code-python');
   const button = block.locator('.md-copy');
   await expect(button).toHaveAttribute('aria-label', 'Copy code');
@@ -41,7 +51,11 @@ test('the copy button copies the code, confirms for two seconds, and a failed co
   await expect(button).toHaveAttribute('aria-label', 'Copied!');
   const code = await block.locator('.md-code-text').textContent();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
-  await expect(button).toHaveAttribute('aria-label', 'Copy code', { timeout: 4000 });
+  await page.clock.runFor(1999);
+  await settle(page);
+  await expect(button).toHaveAttribute('aria-label', 'Copied!');
+  await page.clock.runFor(1);
+  await expect(button).toHaveAttribute('aria-label', 'Copy code');
 
   await page.evaluate(() => {
     navigator.clipboard.writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
@@ -61,36 +75,19 @@ test('a long line scrolls sideways inside the block, and the fence is looked up 
   expect(await block.locator('.md-code-text span').count()).toBeGreaterThan(0);
 });
 
-test('a block whose highlighter throws and a 1 MB block show plain text without freezing the page', async ({ page }) => {
+// How long the page goes without a frame meanwhile is measured by `npm run bench -- big_code`.
+test('a block whose highlighter throws and a 1 MB block show plain text', async ({ page }) => {
   await openDemo(page, 'light');
   const throws = page.getByTestId('code-throws');
   await expect(throws.locator('.md-code-text')).toHaveText('def f():\n    return 1');
   expect(await throws.locator('.md-code-text span').count()).toBe(0);
 
-  // Record the gaps between animation frames while the big block is shown.
-  await page.evaluate(() => {
-    const w = window as unknown as { gaps: number[] };
-    w.gaps = [];
-    let last = performance.now();
-    const tick = (now: number) => {
-      w.gaps.push(now - last);
-      last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
   await page.getByTestId('show-big-code').click();
   const big = page.getByTestId('code-big').locator('.md-code-text');
   await big.waitFor();
-  await page.waitForTimeout(500);
-  const { length, spans, longest } = await page.evaluate(() => {
-    const pre = document.querySelector('[data-testid=code-big] .md-code-text')!;
-    return { length: pre.textContent!.length, spans: pre.querySelectorAll('span').length, longest: Math.max(...(window as unknown as { gaps: number[] }).gaps) };
-  });
+  const { length, spans } = await big.evaluate((pre) => ({ length: pre.textContent!.length, spans: pre.querySelectorAll('span').length }));
   expect(length).toBeGreaterThanOrEqual(1024 * 1024);
   expect(spans).toBe(0);
-  console.log(`longest frame while showing the 1 MB block: ${longest.toFixed(0)} ms`);
-  expect(longest).toBeLessThan(1500);
 });
 
 test('images load only from http(s) and data addresses; math is typeset in the math style', async ({ page }) => {

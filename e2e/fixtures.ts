@@ -29,7 +29,11 @@ export const test = base.extend<object, { qeru: Qeru }>({
     async ({}, use) => {
       if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/ has no build of the app: run `npm run build` first');
       const dataDir = mkdtempSync(join(tmpdir(), 'qeru-e2e-'));
-      const service = await startService({ dataDir, port: 0, ucPort: 0, demoPassword, quiet: true, testFixedCaptcha: fixedCaptcha });
+      // Every page of a worker's tests comes from one loopback address, as one client: its
+      // sign-ins, captchas and authorisations would soon meet the limits meant for one person.
+      const generous = 100_000;
+      const limits = { captchasPerMinute: generous, signInStartsPerMinute: generous, authorizePerMinute: generous, heldPerClient: generous };
+      const service = await startService({ dataDir, port: 0, ucPort: 0, demoPassword, quiet: true, testFixedCaptcha: fixedCaptcha, limits });
       const host = await startHost({ port: 0, serviceBase: service.url, distDir, ucOrigins: [service.ucUrl] });
       service.trustAppOrigin(host.url);
       await use({ baseURL: host.url, service, host });

@@ -72,12 +72,21 @@ describe('the relay, for an allowed target', () => {
     expect(data).toEqual({ method: 'POST', body: '{"username":"ann"}', cookie: 'uc_session=abc', auth: null });
   });
 
+  // The user centre limits sign-ins per client: the page cannot choose which client it is.
+  it('names the caller\'s address to the user centre, never one the page lists', async () => {
+    await relay({ url: `${uc.url}/connect/authorize?client=x`, headers: [['X-Forwarded-For', '203.0.113.9'], ['x-forwarded-host', 'evil.example']] });
+    const seen = uc.seen.at(-1)!;
+    expect(seen.headers['x-forwarded-for']).toBe('127.0.0.1');
+    expect(seen.headers['x-forwarded-host']).toBeUndefined();
+  });
+
   it('sends an address on the app\'s own origin to the service, as forwarding does', async () => {
     const r = await relay({ url: `${self}/auth/callback?code=c&state=s` });
     expect(JSON.parse(JSON.parse(r.body).body).data.method).toBe('GET');
     const seen = service.seen.at(-1)!;
     expect(seen.url).toBe('/auth/callback?code=c&state=s');
     expect(seen.headers['x-forwarded-host']).toBe(new URL(self).host);
+    expect(seen.headers['x-forwarded-for']).toBe('127.0.0.1');
   });
 
   it.each([

@@ -114,8 +114,17 @@ export function toService(r: RelayRequest, base: URL, hostHeader: string): Relay
   // otherwise name another host.
   const url = new URL(base.origin + upstreamPath(base, r.url.pathname + r.url.search));
   if (url.origin !== base.origin) throw new Error('relay address left the service origin');
-  const headers: [string, string][] = [...r.headers.filter(([k]) => !/^x-forwarded-/i.test(k)), ['X-Forwarded-Host', hostHeader], ['X-Forwarded-Proto', 'http']];
-  return { ...r, url, headers };
+  return { ...r, url, headers: [...r.headers, ['X-Forwarded-Host', hostHeader], ['X-Forwarded-Proto', 'http']] };
+}
+
+/**
+ * The forwarding headers are the host's to write: the caller's address, which the service
+ * and the user centre limit sign-ins by, and never a value the page listed.
+ */
+export function withCaller(r: RelayRequest, callerAddress: string | undefined): RelayRequest {
+  const headers = r.headers.filter(([k]) => !/^x-forwarded-/i.test(k));
+  if (callerAddress) headers.push(['X-Forwarded-For', callerAddress]);
+  return { ...r, headers };
 }
 
 export interface RelayReply {
@@ -182,7 +191,7 @@ export async function handleRelay(req: IncomingMessage, res: ServerResponse, tar
   const parsed = parseRelayRequest(bytes.toString('utf8'));
   if (!parsed.ok) return refuse(res, 400, 'bad_request');
   const own = new URL(req.headers.origin!).origin;
-  let outgoing = parsed.request;
+  let outgoing = withCaller(parsed.request, req.socket.remoteAddress);
   if (outgoing.url.origin === own) {
     outgoing = toService(outgoing, targets.serviceBase, req.headers.host!);
   } else if (!(await targets.allows(outgoing.url.origin))) {

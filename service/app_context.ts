@@ -2,6 +2,7 @@
 import type { Db } from './db/database';
 import type { Tokens } from './auth/tokens';
 import type { MediaKind } from './media/media_types';
+import type { RateLimits } from './rate_limits';
 import type { UcFlow } from './uc/uc_flow';
 
 export interface AppContext {
@@ -14,4 +15,6 @@ export interface AppContext {
   now: () => number;
   /** the user-centre sign-in state shared with the user centre's origin */
   uc: UcFlow;
+  /** what one user or one client may do per minute */
+  limits: RateLimits;
 }

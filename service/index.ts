@@ -9,6 +9,7 @@ import { openDatabase, type Db } from './db/database';
 import { apiRefusal, createApiHandler } from './http/api_handler';
 import { listen } from './http/listen';
 import { defaultMediaLimits, type MediaKind } from './media/media_types';
+import { type LimitSettings, RateLimits } from './rate_limits';
 import { apiRoutes } from './routes/route_table';
 import { demoAccounts, seedDemoAccounts } from './seed';
 import { UcFlow } from './uc/uc_flow';
@@ -32,6 +33,8 @@ export interface ServiceOptions {
   testFixedCaptcha?: string;
   /** the service's clock in milliseconds (default Date.now); tests move it to reach time limits */
   clock?: () => number;
+  /** the limits on what one user or one client may do per minute (defaults in rate_limits) */
+  limits?: Partial<LimitSettings>;
 }
 
 export interface RunningService {
@@ -61,8 +64,9 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     const now = opts.clock ?? Date.now;
     const tokens = new Tokens(db, loadOrCreateSigningKey(opts.dataDir), now);
     const seeded = await seedDemoAccounts(db, opts.dataDir, opts.demoPassword, now());
-    const uc = new UcFlow({ db, now, fixedCaptcha: opts.testFixedCaptcha || null });
-    const app: AppContext = { db, tokens, mediaDir, mediaLimits: { ...defaultMediaLimits, ...opts.mediaLimits }, now, uc };
+    const limits = new RateLimits(opts.limits, now);
+    const uc = new UcFlow({ db, now, fixedCaptcha: opts.testFixedCaptcha || null, limits });
+    const app: AppContext = { db, tokens, mediaDir, mediaLimits: { ...defaultMediaLimits, ...opts.mediaLimits }, now, uc, limits };
     const onError = (e: unknown) => {
       if (!opts.quiet) console.error('service error:', e instanceof Error ? (e.stack ?? e.message) : String(e));
     };

@@ -87,6 +87,7 @@ export const messageRoutes: Route[] = [
       if (!channelId || channelType === undefined) return fail(codes.badRequest, '请求格式错误');
       const channel = channelOf(app.db, caller!.uid, channelId, channelType);
       if (!channel) return fail(4030, noAccess, 403);
+      if (!app.limits.sends.take(`${caller!.uid}\n${channel.channel_id}`)) return fail(codes.tooFrequent, '发送过于频繁，请稍后再试', 429);
       if (isClosedSession(app.db, channel)) return fail(4040, '该会话已结束或频道已停用');
       const peer = channel.kind === 'dm' ? dmPeer(app.db, channel.channel_id, caller!.uid) : undefined;
       if (peer !== undefined && isBlocked(app.db, caller!.uid, peer)) return fail(blockedCode, blockedTexts.message, 403);

@@ -1,7 +1,7 @@
 // The wallet: balance and ledger, coin transfers, payment requests and gifts. Each call
 // first refunds transfers left pending past their 24 hours, so nobody acts on a stale one.
 import type { AppContext } from '../app_context';
-import { type JsonReply, fail } from '../envelope';
+import { type JsonReply, codes, fail } from '../envelope';
 import type { Route, RouteContext } from '../http/route';
 import { giftCatalogue, sendGift } from '../wallet/gifts';
 import { balanceOf, ledgerOf } from '../wallet/ledger';
@@ -29,6 +29,16 @@ function fresh(app: AppContext): number {
 
 type Handler = (ctx: RouteContext & { uid: string; now: number }) => JsonReply;
 
+const tooFrequent = () => fail(codes.tooFrequent, '操作过于频繁，请稍后再试', 429);
+
+/** A money move started with a peer, within the caller's share per minute for that peer. */
+function limited(handle: Handler): Handler {
+  return (ctx) => {
+    const peer = bodyObject(ctx.body)['to_uid'];
+    return ctx.app.limits.money.take(`${ctx.uid}\n${typeof peer === 'string' ? peer : ''}`) ? handle(ctx) : tooFrequent();
+  };
+}
+
 function route(method: 'GET' | 'POST', path: string, handle: Handler): Route {
   return {
     method,
@@ -54,18 +64,18 @@ export const walletRoutes: Route[] = [
     }));
     return done('', { ledger });
   }),
-  route('POST', '/api/wallet/transfers', ({ app, uid, body, now }) =>
-    reply(createTransfer(app.db, uid, bodyObject(body), now), '已转账', (o) => ({ transfer_id: o.transfer.id }))),
+  route('POST', '/api/wallet/transfers', limited(({ app, uid, body, now }) =>
+    reply(createTransfer(app.db, uid, bodyObject(body), now), '已转账', (o) => ({ transfer_id: o.transfer.id })))),
   route('POST', '/api/wallet/transfers/:id/accept', ({ app, uid, params, now }) =>
     reply(answerTransfer(app.db, uid, params['id']!, 'accept', now), '已收款', (o) => ({ transfer_id: o.transfer.id, status: o.transfer.status }))),
   route('POST', '/api/wallet/transfers/:id/reject', ({ app, uid, params, now }) =>
     reply(answerTransfer(app.db, uid, params['id']!, 'reject', now), '已退还', (o) => ({ transfer_id: o.transfer.id, status: o.transfer.status }))),
-  route('POST', '/api/wallet/requests', ({ app, uid, body, now }) =>
-    reply(createRequest(app.db, uid, bodyObject(body), now), '已发起索要', (o) => ({ request_id: o.request.id }))),
+  route('POST', '/api/wallet/requests', limited(({ app, uid, body, now }) =>
+    reply(createRequest(app.db, uid, bodyObject(body), now), '已发起索要', (o) => ({ request_id: o.request.id })))),
   route('POST', '/api/wallet/requests/:id/pay', ({ app, uid, params, now }) =>
     reply(answerRequest(app.db, uid, params['id']!, 'pay', now), '已支付', (o) => ({ request_id: o.request.id, status: o.request.status }))),
   route('POST', '/api/wallet/requests/:id/reject', ({ app, uid, params, now }) =>
     reply(answerRequest(app.db, uid, params['id']!, 'reject', now), '已拒绝', (o) => ({ request_id: o.request.id, status: o.request.status }))),
   route('GET', '/api/gifts', ({ app }) => done('', giftCatalogue(app.db).map((g) => ({ id: g.id, icon: g.icon, name: g.name, price_fen: g.price_cents })))),
-  route('POST', '/api/gifts/send', ({ app, uid, body, now }) => reply(sendGift(app.db, uid, bodyObject(body), now), '已送出', (o) => ({ gift_id: o.gift.id }))),
+  route('POST', '/api/gifts/send', limited(({ app, uid, body, now }) => reply(sendGift(app.db, uid, bodyObject(body), now), '已送出', (o) => ({ gift_id: o.gift.id })))),
 ];

@@ -1,13 +1,17 @@
-// Limits on password attempts: a burst limit per client address and account name, and a
-// lockout of an account name after repeated failures (counted whether or not the account
-// exists). Every request through the host comes from one loopback address, so a limit on the
-// address alone would let one client's flood refuse everybody.
+// Limits on password attempts: a burst limit per client and account name, and a lockout of
+// an account name for the client that failed at it repeatedly (counted whether or not the
+// account exists). Keyed to the client, so that a stranger's failures lock out the stranger,
+// never the owner. Clients are told apart by address (see client_address): every request
+// through the host comes from one loopback address, so a limit on that alone would let one
+// client's flood refuse everybody.
+import { WindowCounter } from '../http/window_counter';
 
 const burstWindowMs = 60_000;
 const burstMax = 60;
 const failureWindowMs = 15 * 60_000;
 const failureMax = 5;
 const lockMs = 15 * 60_000;
+const maxKeys = 10_000;
 
 interface Failures {
   count: number;
@@ -15,35 +19,29 @@ interface Failures {
   lockedUntil: number;
 }
 
+const keyOf = (client: string, name: string) => `${client}\n${name.toLowerCase()}`;
+
 export class AttemptLimits {
-  private readonly _bursts = new Map<string, number[]>();
+  private readonly _bursts: WindowCounter;
   private readonly _failures = new Map<string, Failures>();
 
-  constructor(private readonly _now: () => number) {}
-
-  /** Counts one attempt from the address at the name; false when it is over the burst limit. */
-  allowAttempt(address: string, name: string): boolean {
-    const key = `${address} ${name.toLowerCase()}`;
-    const now = this._now();
-    const recent = (this._bursts.get(key) ?? []).filter((t) => now - t < burstWindowMs);
-    if (recent.length >= burstMax) {
-      this._bursts.set(key, recent);
-      return false;
-    }
-    recent.push(now);
-    this._bursts.set(key, recent);
-    if (this._bursts.size > 10_000) this._bursts.delete(this._bursts.keys().next().value!);
-    return true;
+  constructor(private readonly _now: () => number) {
+    this._bursts = new WindowCounter(burstMax, burstWindowMs, _now, maxKeys);
   }
 
-  isLocked(name: string): boolean {
-    const f = this._failures.get(name.toLowerCase());
+  /** Counts one attempt from the client at the name; false when it is over the burst limit. */
+  allowAttempt(client: string, name: string): boolean {
+    return this._bursts.take(keyOf(client, name));
+  }
+
+  isLocked(client: string, name: string): boolean {
+    const f = this._failures.get(keyOf(client, name));
     return f !== undefined && f.lockedUntil > this._now();
   }
 
-  /** Records a failed password; true when the account is now locked. */
-  fail(name: string): boolean {
-    const key = name.toLowerCase();
+  /** Records a failed password of the client at the name; true when the name is now locked for it. */
+  fail(client: string, name: string): boolean {
+    const key = keyOf(client, name);
     const now = this._now();
     let f = this._failures.get(key);
     if (!f || now - f.first >= failureWindowMs) f = { count: 0, first: now, lockedUntil: 0 };
@@ -53,12 +51,13 @@ export class AttemptLimits {
       f.count = 0;
       f.first = now;
     }
+    this._failures.delete(key);
     this._failures.set(key, f);
-    if (this._failures.size > 10_000) this._failures.delete(this._failures.keys().next().value!);
+    if (this._failures.size > maxKeys) this._failures.delete(this._failures.keys().next().value!);
     return f.lockedUntil > now;
   }
 
-  succeed(name: string): void {
-    this._failures.delete(name.toLowerCase());
+  succeed(client: string, name: string): void {
+    this._failures.delete(keyOf(client, name));
   }
 }

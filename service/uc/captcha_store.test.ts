@@ -58,13 +58,13 @@ describe('attempt limits', () => {
     expect(limits.allowAttempt('127.0.0.1', 'bob')).toBe(true);
   });
 
-  it('lock a name for fifteen minutes after five failures, whatever its case', () => {
+  it('lock a name for fifteen minutes after five failures of one client, whatever its case, for that client alone', () => {
     let now = 0;
     const limits = new AttemptLimits(() => now);
-    for (let i = 0; i < 4; i++) expect(limits.fail('Bob')).toBe(false);
-    expect(limits.fail('bob')).toBe(true);
-    expect(limits.isLocked('BOB')).toBe(true);
+    for (let i = 0; i < 4; i++) expect(limits.fail('5.6.7.8', 'Bob')).toBe(false);
+    expect(limits.fail('5.6.7.8', 'bob')).toBe(true);
+    expect([limits.isLocked('5.6.7.8', 'BOB'), limits.isLocked('127.0.0.1', 'bob')]).toEqual([true, false]);
     now = 15 * 60_000;
-    expect(limits.isLocked('bob')).toBe(false);
+    expect(limits.isLocked('5.6.7.8', 'bob')).toBe(false);
   });
 });

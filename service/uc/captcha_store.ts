@@ -24,14 +24,17 @@ export class CaptchaStore {
     now: () => number,
     /** test setting: every answer is this text */
     private readonly _fixedAnswer: string | null = null,
+    /** the most live challenges one client may hold */
+    heldPerClient = Number.POSITIVE_INFINITY,
   ) {
-    this._answers = new ExpiringMap(db, 'captcha', lifeMs, now);
+    this._answers = new ExpiringMap(db, 'captcha', lifeMs, now, heldPerClient);
   }
 
-  issue(): Challenge {
+  /** A new challenge for the client (its address); the client's oldest go once it holds its share. */
+  issue(client = ''): Challenge {
     const answer = this._fixedAnswer ?? Array.from({ length }, () => captchaAlphabet[randomInt(captchaAlphabet.length)]).join('');
     const id = secret(16);
-    this._answers.set(id, answer);
+    this._answers.set(id, answer, client);
     return { id, image: captchaDataUrl(answer) };
   }
 

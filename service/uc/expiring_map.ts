@@ -1,6 +1,7 @@
 // Short-lived secrets (captchas, authorisation requests, codes, sessions), each with its own
 // end, kept in a temporary table of the service's database: they last as long as the process.
-// There is no cap, so a flood of new entries costs disk but can never push out someone else's.
+// An entry may name the client it was made for: a client holds only so many entries of a
+// kind, its oldest going first, so a flood from one client can never push out another's.
 // Keys are stored as SHA-256 digests, so a dump of the table holds no usable key.
 import { createHash } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
@@ -19,6 +20,7 @@ export class ExpiringMap<V> {
   private readonly _take: Statement;
   private readonly _delete: Statement;
   private readonly _prune: Statement;
+  private readonly _trim: Statement;
 
   constructor(
     db: Db,
@@ -26,20 +28,28 @@ export class ExpiringMap<V> {
     private readonly _kind: string,
     private readonly _lifeMs: number,
     private readonly _now: () => number,
+    /** the most entries one owner may hold */
+    private readonly _maxPerOwner = Number.POSITIVE_INFINITY,
   ) {
-    db.exec(`CREATE TEMP TABLE IF NOT EXISTS expiring (kind TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, until INTEGER NOT NULL, PRIMARY KEY (kind, key));
-             CREATE INDEX IF NOT EXISTS temp.expiring_by_until ON expiring (kind, until);`);
-    this._insert = db.prepare('INSERT OR REPLACE INTO temp.expiring (kind, key, value, until) VALUES (?, ?, ?, ?)');
+    db.exec(`CREATE TEMP TABLE IF NOT EXISTS expiring (kind TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, until INTEGER NOT NULL, owner TEXT NOT NULL DEFAULT '', PRIMARY KEY (kind, key));
+             CREATE INDEX IF NOT EXISTS temp.expiring_by_until ON expiring (kind, until);
+             CREATE INDEX IF NOT EXISTS temp.expiring_by_owner ON expiring (kind, owner, until);`);
+    this._insert = db.prepare('INSERT OR REPLACE INTO temp.expiring (kind, key, value, until, owner) VALUES (?, ?, ?, ?, ?)');
+    this._trim = db.prepare(
+      'DELETE FROM temp.expiring WHERE kind = ? AND owner = ? AND key NOT IN (SELECT key FROM temp.expiring WHERE kind = ? AND owner = ? ORDER BY until DESC, rowid DESC LIMIT ?)',
+    );
     this._select = db.prepare('SELECT value, until FROM temp.expiring WHERE kind = ? AND key = ?');
     this._take = db.prepare('DELETE FROM temp.expiring WHERE kind = ? AND key = ? RETURNING value, until');
     this._delete = db.prepare('DELETE FROM temp.expiring WHERE kind = ? AND key = ?');
     this._prune = db.prepare('DELETE FROM temp.expiring WHERE kind = ? AND until <= ?');
   }
 
-  set(key: string, value: V): void {
+  /** Keeps the value for the key; `owner` names the client it was made for. */
+  set(key: string, value: V, owner = ''): void {
     const now = this._now();
     this._prune.run(this._kind, now);
-    this._insert.run(this._kind, digest(key), JSON.stringify(value), now + this._lifeMs);
+    this._insert.run(this._kind, digest(key), JSON.stringify(value), now + this._lifeMs, owner);
+    if (owner !== '' && Number.isFinite(this._maxPerOwner)) this._trim.run(this._kind, owner, this._kind, owner, this._maxPerOwner);
   }
 
   /** The value while it lasts. */

@@ -23,10 +23,10 @@ afterAll(async () => {
 const get = (url: string, cookie?: string, headers: Record<string, string> = {}) =>
   fetch(url, { redirect: 'manual', headers: { Accept: 'application/json', ...(cookie ? { Cookie: cookie } : {}), ...headers } });
 
-async function post(path: string, body: unknown, cookie?: string) {
+async function post(path: string, body: unknown, cookie?: string, headers: Record<string, string> = {}) {
   const res = await fetch(service.ucUrl + path, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(cookie ? { Cookie: cookie } : {}), ...headers },
     body: JSON.stringify(body),
   });
   return { status: res.status, json: (await res.json()) as Record<string, unknown>, session: cookieValue(res.headers.getSetCookie(), 'uc_session') };
@@ -49,9 +49,9 @@ async function pendingRequest(): Promise<{ authorize: string; id: string }> {
   return { authorize, id };
 }
 
-async function login(username: string, password: string, code = answer) {
+async function login(username: string, password: string, code = answer, headers: Record<string, string> = {}) {
   const { id } = await pendingRequest();
-  return post('/api/web/login', { username, password, captcha_id: await captcha(), captcha_code: code, authRequest: id });
+  return post('/api/web/login', { username, password, captcha_id: await captcha(), captcha_code: code, authRequest: id }, undefined, headers);
 }
 
 /** From a user-centre session to the token, as the app walks it. */
@@ -196,11 +196,15 @@ describe('the sign-in flow', () => {
     expect((await post('/api/web/login', body)).json.error).toBe('图形验证码错误或已过期');
   });
 
-  it('locks an account after five failed passwords, even against the right one', async () => {
+  // The host names each browser's address; a stranger's failures must not shut the owner out.
+  it('locks a name after five failed passwords for that client alone, even against the right one', async () => {
+    const stranger = { 'X-Forwarded-For': '203.0.113.50' };
     const results: unknown[] = [];
-    for (let i = 0; i < 5; i++) results.push((await login('dora', 'bad guess')).json.error);
+    for (let i = 0; i < 5; i++) results.push((await login('dora', 'bad guess', answer, stranger)).json.error);
     expect(results).toEqual(['账号或密码错误', '账号或密码错误', '账号或密码错误', '账号或密码错误', '失败次数过多，账号已临时锁定']);
-    expect((await login('dora', 'demo-pass-1')).json).toEqual({ ok: false, error: '失败次数过多，账号已临时锁定' });
+    expect((await login('dora', 'demo-pass-1', answer, stranger)).json).toEqual({ ok: false, error: '失败次数过多，账号已临时锁定' });
+    expect((await login('dora', 'demo-pass-1', answer, { 'X-Forwarded-For': '203.0.113.51' })).json.ok).toBe(true);
+    expect((await login('dora', 'demo-pass-1')).json.ok).toBe(true);
   });
 
   // Every request through the host comes from 127.0.0.1: junk posts there must not shut everyone out.

@@ -6,6 +6,7 @@ import type { Db } from '../db/database';
 import { AppOrigins } from './app_origins';
 import { AttemptLimits } from './attempt_limits';
 import { CaptchaStore } from './captcha_store';
+import { RateLimits } from '../rate_limits';
 import { ExpiringMap } from './expiring_map';
 import { secret } from './secrets';
 
@@ -44,6 +45,8 @@ export interface UcFlowOptions {
   now: () => number;
   /** test setting: every captcha answer is this text */
   fixedCaptcha?: string | null;
+  /** the limits on clients that have not signed in */
+  limits?: RateLimits;
 }
 
 export class UcFlow {
@@ -55,6 +58,7 @@ export class UcFlow {
   readonly now: () => number;
   readonly captchas: CaptchaStore;
   readonly limits: AttemptLimits;
+  readonly rates: RateLimits;
   readonly authRequests: ExpiringMap<AuthorizeParams>;
   readonly ucSessions: ExpiringMap<UcSession>;
   readonly pending: ExpiringMap<PendingAuthorization>;
@@ -64,11 +68,13 @@ export class UcFlow {
   constructor(opts: UcFlowOptions) {
     this.db = opts.db;
     this.now = opts.now;
-    this.captchas = new CaptchaStore(opts.db, opts.now, opts.fixedCaptcha ?? null);
+    this.rates = opts.limits ?? new RateLimits({}, opts.now);
+    const held = this.rates.heldPerClient;
+    this.captchas = new CaptchaStore(opts.db, opts.now, opts.fixedCaptcha ?? null, held);
     this.limits = new AttemptLimits(opts.now);
-    this.authRequests = new ExpiringMap(opts.db, 'auth request', 10 * 60_000, opts.now);
+    this.authRequests = new ExpiringMap(opts.db, 'auth request', 10 * 60_000, opts.now, held);
     this.ucSessions = new ExpiringMap(opts.db, 'uc session', ucSessionSeconds * 1000, opts.now);
-    this.pending = new ExpiringMap(opts.db, 'pending', 10 * 60_000, opts.now);
+    this.pending = new ExpiringMap(opts.db, 'pending', 10 * 60_000, opts.now, held);
     this.serviceSessions = new ExpiringMap(opts.db, 'service session', serviceSessionSeconds * 1000, opts.now);
     this._codes = new ExpiringMap(opts.db, 'code', 60_000, opts.now);
   }

@@ -3,6 +3,7 @@
 // {ok, error, …} objects, not the service's envelope. Nothing of a request is logged.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, drain, readBody } from '../http/body';
+import { clientOf } from '../http/client_address';
 import type { Refusal } from '../http/client_error';
 import { cookieValue, sessionCookie } from './cookies';
 import { ucErrors } from './uc_errors';
@@ -64,7 +65,7 @@ async function readForm(req: IncomingMessage): Promise<URLSearchParams | null> {
 }
 
 function credentials(req: IncomingMessage, get: (k: string) => string): Credentials {
-  return { username: get('username'), password: get('password'), captchaId: get('captcha_id'), captchaCode: get('captcha_code'), address: req.socket.remoteAddress ?? '' };
+  return { username: get('username'), password: get('password'), captchaId: get('captcha_id'), captchaCode: get('captcha_code'), client: clientOf(req) };
 }
 
 function sessionOf(flow: UcFlow, req: IncomingMessage): { value: string; session: UcSession } | null {
@@ -92,6 +93,8 @@ function authorizeParams(flow: UcFlow, url: URL): AuthorizeParams | null {
 function authorize(flow: UcFlow, req: IncomingMessage, res: ServerResponse, url: URL): void {
   const p = authorizeParams(flow, url);
   if (!p) return sendJson(res, 400, { ok: false, error: ucErrors.badParams });
+  const client = clientOf(req);
+  if (!flow.rates.authorize.take(client)) return sendJson(res, 429, { ok: false, error: ucErrors.tooFrequent });
   // Silently only within the flow the session was opened for; it is used up by its code.
   const held = sessionOf(flow, req);
   if (held && held.session.flow && sameFlow(held.session.flow, p)) {
@@ -102,7 +105,7 @@ function authorize(flow: UcFlow, req: IncomingMessage, res: ServerResponse, url:
     return redirect(res, target.toString(), droppedSession);
   }
   const id = secret(16);
-  flow.authRequests.set(id, p);
+  flow.authRequests.set(id, p, client);
   redirect(res, `${flow.origin}/login?authRequest=${id}`);
 }
 
@@ -143,8 +146,10 @@ async function apiContinue(flow: UcFlow, req: IncomingMessage, res: ServerRespon
   sendJson(res, 200, { ok: true, redirect: continueRedirect(pending) });
 }
 
-function showPage(flow: UcFlow, res: ServerResponse, authRequest: string, username: string, error: string): void {
-  const challenge = flow.captchas.issue();
+function showPage(flow: UcFlow, req: IncomingMessage, res: ServerResponse, authRequest: string, username: string, error: string): void {
+  const client = clientOf(req);
+  if (!flow.rates.captchas.take(client)) return sendJson(res, 429, { ok: false, error: ucErrors.tooFrequent });
+  const challenge = flow.captchas.issue(client);
   const nonce = secret(12);
   sendHtml(res, signInPage({ authRequest, captchaId: challenge.id, captchaImage: challenge.image, username, error, nonce }), signInPageCsp(nonce, flow.appOrigins));
 }
@@ -168,9 +173,9 @@ async function pageLogin(flow: UcFlow, req: IncomingMessage, res: ServerResponse
   const requestId = form.get('authRequest') ?? '';
   const pending = flow.authRequests.get(requestId);
   const username = (form.get('username') ?? '').trim();
-  if (!pending) return showPage(flow, res, requestId, username, ucErrors.requestExpired);
+  if (!pending) return showPage(flow, req, res, requestId, username, ucErrors.requestExpired);
   const outcome = await signIn(flow, { ...credentials(req, (k) => form.get(k) ?? ''), username });
-  if (!outcome.ok) return showPage(flow, res, requestId, username, outcome.error);
+  if (!outcome.ok) return showPage(flow, req, res, requestId, username, outcome.error);
   const cookie = sessionCookie(ucSessionCookie, flow.openUcSession(outcome.uid, pending), ucSessionSeconds);
   redirect(res, continueRedirect(pending), cookie, 303);
 }
@@ -181,7 +186,9 @@ async function route(flow: UcFlow, req: IncomingMessage, res: ServerResponse): P
   switch (key) {
     case 'GET /api/web/captcha': {
       drain(req);
-      const c = flow.captchas.issue();
+      const client = clientOf(req);
+      if (!flow.rates.captchas.take(client)) return sendJson(res, 429, { ok: false, error: ucErrors.tooFrequent });
+      const c = flow.captchas.issue(client);
       return sendJson(res, 200, { ok: true, captcha_id: c.id, image: c.image });
     }
     case 'GET /connect/authorize':
@@ -195,7 +202,7 @@ async function route(flow: UcFlow, req: IncomingMessage, res: ServerResponse): P
       return apiContinue(flow, req, res);
     case 'GET /login':
       drain(req);
-      return showPage(flow, res, url.searchParams.get('authRequest') ?? '', '', '');
+      return showPage(flow, req, res, url.searchParams.get('authRequest') ?? '', '', '');
     case 'POST /login':
       return pageLogin(flow, req, res);
     default:

@@ -1,6 +1,7 @@
 // Checking a sign-in or a registration: captcha first (each challenge is used up), then the
-// burst limit, the lockout and the password. Posts without a solved captcha cost nothing and
-// so do not count against the burst limit. Unknown names cost as much time as known ones.
+// burst limit, the lockout of the name for this client and the password. Posts without a
+// solved captcha cost nothing and so do not count against the burst limit. Unknown names
+// cost as much time as known ones.
 import { hashPassword, verifyPassword } from '../auth/password';
 import { ucErrors } from './uc_errors';
 import type { UcFlow } from './uc_flow';
@@ -11,8 +12,8 @@ export interface Credentials {
   password: string;
   captchaId: string;
   captchaCode: string;
-  /** the caller's address, for the burst limit */
-  address: string;
+  /** the client (its address), for the burst limit and the lockout */
+  client: string;
 }
 
 export type Outcome = { ok: true; uid: string } | { ok: false; status: number; error: string };
@@ -24,15 +25,15 @@ let decoyHash: Promise<string> | null = null;
 export async function signIn(flow: UcFlow, c: Credentials): Promise<Outcome> {
   if (c.username === '' || c.password === '') return refuse(400, ucErrors.badParams);
   if (!flow.captchas.check(c.captchaId, c.captchaCode)) return refuse(400, ucErrors.badCaptcha);
-  if (!flow.limits.allowAttempt(c.address, c.username)) return refuse(429, ucErrors.tooFrequent);
-  if (flow.limits.isLocked(c.username)) return refuse(423, ucErrors.locked);
+  if (!flow.limits.allowAttempt(c.client, c.username)) return refuse(429, ucErrors.tooFrequent);
+  if (flow.limits.isLocked(c.client, c.username)) return refuse(423, ucErrors.locked);
   const account = findAccount(flow.db, c.username);
   decoyHash ??= hashPassword('decoy password');
   const stored = account?.password_hash ?? (await decoyHash);
   const good = (await verifyPassword(c.password, stored)) && account?.password_hash != null;
-  if (!good || !account) return flow.limits.fail(c.username) ? refuse(423, ucErrors.locked) : refuse(401, ucErrors.badCredentials);
+  if (!good || !account) return flow.limits.fail(c.client, c.username) ? refuse(423, ucErrors.locked) : refuse(401, ucErrors.badCredentials);
   if (account.status !== 'active') return refuse(403, ucErrors.banned);
-  flow.limits.succeed(c.username);
+  flow.limits.succeed(c.client, c.username);
   return { ok: true, uid: account.uid };
 }
 
@@ -45,7 +46,7 @@ export const registrationErrors = {
 
 export async function register(flow: UcFlow, c: Credentials): Promise<Outcome> {
   if (!flow.captchas.check(c.captchaId, c.captchaCode)) return refuse(400, ucErrors.badCaptcha);
-  if (!flow.limits.allowAttempt(c.address, c.username)) return refuse(429, ucErrors.tooFrequent);
+  if (!flow.limits.allowAttempt(c.client, c.username)) return refuse(429, ucErrors.tooFrequent);
   if (!usernamePattern.test(c.username)) return refuse(400, registrationErrors.badName);
   if (c.password.length < 8 || c.password.length > 128) return refuse(400, registrationErrors.badPassword);
   const hash = await hashPassword(c.password);

@@ -1,0 +1,149 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addMember, createChannel, dmChannelId } from './conv/channels';
+import { startService, type RunningService } from './index';
+import { createUser } from './users';
+import { credit } from './wallet/ledger';
+
+type Env = { code: number; msg: string; data: unknown };
+
+let dataDir: string;
+let service: RunningService;
+let now = Date.parse('2026-06-01T08:00:00Z');
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'qeru-limits-'));
+  service = await startService({
+    dataDir,
+    quiet: true,
+    demoPassword: 'pw-limits',
+    clock: () => now,
+    limits: { sendsPerMinute: 5, moneyPerMinute: 3, captchasPerMinute: 4, signInStartsPerMinute: 4, authorizePerMinute: 4, heldPerClient: 3 },
+  });
+});
+afterAll(async () => {
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function call(uid: string, path: string, body: unknown): Promise<Env> {
+  const res = await fetch(service.url + path, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${service.issueToken(uid)}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Env;
+}
+
+let serial = 0;
+function pair(): [string, string] {
+  const [a, b] = [`la${serial}`, `lb${serial++}`];
+  for (const uid of [a, b]) createUser(service.db, { uid }, now);
+  const dm = dmChannelId(a, b);
+  createChannel(service.db, dm, 'dm', '', now);
+  addMember(service.db, dm, a);
+  addMember(service.db, dm, b);
+  credit(service.db, a, 100_000, 'topup', 'test', now);
+  return [a, b];
+}
+
+const text = (to: string, content: string) => ({ channel_id: to, channel_type: 1, payload: { type: 1, content } });
+
+describe('sending', () => {
+  it('is limited per user and conversation, with a clear refusal, and frees up after a minute', async () => {
+    const [a, b] = pair();
+    const [, c] = pair();
+    const codes: number[] = [];
+    for (let i = 0; i < 7; i++) codes.push((await call(a, '/api/messages/send', text(b, `m${i}`))).code);
+    expect(codes).toEqual([0, 0, 0, 0, 0, 4290, 4290]);
+    const refused = await call(a, '/api/messages/send', text(b, 'more'));
+    expect(refused.msg).toBe('发送过于频繁，请稍后再试');
+    // Another sender into the same conversation is not held up.
+    expect((await call(b, '/api/messages/send', text(a, 'reply'))).code).toBe(0);
+    createChannel(service.db, dmChannelId(a, c), 'dm', '', now);
+    addMember(service.db, dmChannelId(a, c), a);
+    addMember(service.db, dmChannelId(a, c), c);
+    expect((await call(a, '/api/messages/send', text(c, 'elsewhere'))).code).toBe(0);
+    now += 60_000;
+    expect((await call(a, '/api/messages/send', text(b, 'later'))).code).toBe(0);
+  });
+});
+
+describe('money', () => {
+  it('limits transfers, payment requests and gifts together per user and peer', async () => {
+    const [a, b] = pair();
+    const gift = (await (await fetch(`${service.url}/api/gifts`, { headers: { Authorization: `Bearer ${service.issueToken(a)}` } })).json()) as { data: { id: number }[] };
+    const moves: [string, unknown][] = [
+      ['/api/wallet/requests', { to_uid: b, amount_fen: 99_999_999, note: '' }],
+      ['/api/wallet/transfers', { to_uid: b, amount_fen: 1, note: '' }],
+      ['/api/gifts/send', { to_uid: b, gift_id: gift.data[0]!.id }],
+      ['/api/wallet/requests', { to_uid: b, amount_fen: 99_999_999, note: '' }],
+      ['/api/wallet/transfers', { to_uid: b, amount_fen: 1, note: '' }],
+    ];
+    const replies: Env[] = [];
+    for (const [path, body] of moves) replies.push(await call(a, path, body));
+    expect(replies.map((r) => r.code)).toEqual([0, 0, 0, 4290, 4290]);
+    expect(replies[3]!.msg).toBe('操作过于频繁，请稍后再试');
+    // Nothing of the refused moves reached the ledger.
+    const requests = service.db.prepare('SELECT count(*) AS n FROM pay_requests WHERE requester_uid = ?').get(a) as { n: number };
+    expect(requests.n).toBe(1);
+    expect((await call(b, '/api/wallet/requests', { to_uid: a, amount_fen: 5, note: '' })).code).toBe(0);
+  });
+});
+
+describe('requests nobody has signed', () => {
+  const from = (address: string) => ({ 'X-Forwarded-For': address });
+
+  it('give one client only so many captchas a minute, and others theirs', async () => {
+    const ask = async (address: string) => {
+      const res = await fetch(`${service.ucUrl}/api/web/captcha?format=png`, { headers: from(address) });
+      return [res.status, ((await res.json()) as { ok: boolean }).ok] as const;
+    };
+    const flood: (readonly [number, boolean])[] = [];
+    for (let i = 0; i < 6; i++) flood.push(await ask('203.0.113.7'));
+    expect(flood).toEqual([[200, true], [200, true], [200, true], [200, true], [429, false], [429, false]]);
+    expect(await ask('203.0.113.8')).toEqual([200, true]);
+  });
+
+  it('let one client hold only so many live captchas: its oldest go first, nobody else’s', async () => {
+    now += 60_000;
+    const issue = async (address: string) => ((await (await fetch(`${service.ucUrl}/api/web/captcha?format=png`, { headers: from(address) })).json()) as { captcha_id: string }).captcha_id;
+    const other = await issue('198.51.100.2');
+    const mine: string[] = [];
+    for (let i = 0; i < 4; i++) mine.push(await issue('198.51.100.1'));
+    const held = (id: string) => service.db.prepare("SELECT count(*) AS n FROM temp.expiring WHERE kind = 'captcha' AND owner = ?").get(id) as { n: number };
+    expect([held('198.51.100.1').n, held('198.51.100.2').n]).toEqual([3, 1]);
+    // The other client's captcha still answers.
+    const login = await fetch(`${service.ucUrl}/api/web/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...from('198.51.100.2') },
+      body: JSON.stringify({ username: 'nobody', password: 'x', captcha_id: other, captcha_code: 'wrong' }),
+    });
+    expect(((await login.json()) as { error: string }).error).toBe('图形验证码错误或已过期');
+    expect(mine).toHaveLength(4);
+  });
+
+  it('limit sign-in starts and authorisation requests per client, and cap what each client holds', async () => {
+    now += 60_000;
+    const start = (address: string) => fetch(`${service.url}/auth/login?return_uri=/web/uc-app.html`, { redirect: 'manual', headers: from(address) });
+    const statuses: number[] = [];
+    let authorize = '';
+    for (let i = 0; i < 5; i++) {
+      const r = await start('192.0.2.9');
+      statuses.push(r.status);
+      if (r.status === 302) authorize = r.headers.get('location')!;
+    }
+    expect(statuses).toEqual([302, 302, 302, 302, 429]);
+    expect((await start('192.0.2.10')).status).toBe(302);
+    const pending = service.db.prepare("SELECT count(*) AS n FROM temp.expiring WHERE kind = 'pending' AND owner = ?").get('192.0.2.9') as { n: number };
+    expect(pending.n).toBe(3);
+
+    const steps: number[] = [];
+    for (let i = 0; i < 5; i++) steps.push((await fetch(authorize, { redirect: 'manual', headers: from('192.0.2.9') })).status);
+    expect(steps).toEqual([302, 302, 302, 302, 429]);
+    const requests = service.db.prepare("SELECT count(*) AS n FROM temp.expiring WHERE kind = 'auth request' AND owner = ?").get('192.0.2.9') as { n: number };
+    expect(requests.n).toBe(3);
+  });
+});

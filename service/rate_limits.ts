@@ -1,0 +1,52 @@
+// What one user, or one client that has not signed in, may do within a minute, and what one
+// client may hold at a time. Each limit is a setting of the service with a default meant
+// for people; tests that drive many sign-ins from one address raise them.
+import { WindowCounter } from './http/window_counter';
+
+export interface LimitSettings {
+  /** messages one user may send into one conversation per minute */
+  sendsPerMinute: number;
+  /** transfers, payment requests and gifts one user may start with one peer per minute */
+  moneyPerMinute: number;
+  /** captchas one client may ask for per minute */
+  captchasPerMinute: number;
+  /** sign-ins one client may start at the service ("/auth/login") per minute */
+  signInStartsPerMinute: number;
+  /** authorisation requests one client may open at the user centre per minute */
+  authorizePerMinute: number;
+  /** live captchas, pending sign-ins and authorisation requests one client may hold, of each */
+  heldPerClient: number;
+}
+
+export const defaultLimits: Readonly<LimitSettings> = {
+  sendsPerMinute: 60,
+  moneyPerMinute: 10,
+  captchasPerMinute: 60,
+  signInStartsPerMinute: 60,
+  authorizePerMinute: 60,
+  heldPerClient: 100,
+};
+
+const minute = 60_000;
+
+export class RateLimits {
+  readonly sends: WindowCounter;
+  readonly money: WindowCounter;
+  readonly captchas: WindowCounter;
+  readonly signInStarts: WindowCounter;
+  readonly authorize: WindowCounter;
+  readonly heldPerClient: number;
+
+  constructor(settings: Partial<LimitSettings> = {}, now: () => number = Date.now) {
+    const s = { ...defaultLimits, ...settings };
+    for (const [name, value] of Object.entries(s)) {
+      if (!Number.isSafeInteger(value) || value < 1) throw new Error(`limit ${name} must be a whole number of at least 1, not ${value}`);
+    }
+    this.sends = new WindowCounter(s.sendsPerMinute, minute, now);
+    this.money = new WindowCounter(s.moneyPerMinute, minute, now);
+    this.captchas = new WindowCounter(s.captchasPerMinute, minute, now);
+    this.signInStarts = new WindowCounter(s.signInStartsPerMinute, minute, now);
+    this.authorize = new WindowCounter(s.authorizePerMinute, minute, now);
+    this.heldPerClient = s.heldPerClient;
+  }
+}

@@ -72,3 +72,23 @@ test('formulas drawn with text glyphs match the same formulas drawn from outline
   }
   await page.screenshot({ path: 'test-results/math_painter_formulas.png', fullPage: true });
 });
+
+test('drawn symbols fill their outlines on the canvas and keep the holes of reversed contours empty', async ({ page }) => {
+  await open(page);
+  // [source, box height in em, a point in a hole, a point on ink]; points in em, y upward from the baseline.
+  const cases: [string, number, [number, number], [number, number]][] = [
+    ['\\fullnote', 0.34, [0.31, 0.17], [0.51, 0.17]],
+    ['\u2b88', 0.65, [0.46, 0.25], [0.46, 0.55]],
+    ['\u2b8a', 0.65, [0.46, 0.25], [0.46, -0.05]],
+  ];
+  const size = 200;
+  for (const [source, height, hole, inked] of cases) {
+    const picture = await page.evaluate(async ([s, px]) => (window as unknown as Harness).qeruMathview.paintFormula(s, px, false), [source, size] as const);
+    // paintFormula draws the baseline 4 px plus the box's height below the top.
+    const baseline = 4 + Math.round(height * size);
+    const alpha = ([x, y]: [number, number]) => picture.alpha[Math.round(baseline - y * size) * picture.width + Math.round(4 + x * size)];
+    expect(picture.items, source).toBe(1);
+    expect(alpha(inked), `${source} ink`).toBeGreaterThan(200);
+    expect(alpha(hole), `${source} hole`).toBe(0);
+  }
+});

@@ -2,6 +2,7 @@
 // labels, and the arrow shape of any width that arrow accents and diagrams share.
 import type { BraceNode, ExtArrowNode, OverUnderNode } from '../ast/decoration_nodes';
 import type { ScriptsNode } from '../ast/script_nodes';
+import { extensibleArrowGlyphs } from '../symbols/extensible_arrows';
 import { Box, type Placement } from './box';
 import type { LayoutContext } from './context';
 import type { _Engine } from './engine';
@@ -10,34 +11,10 @@ import { RectItem } from './items';
 import { _stackLimits } from './scripts';
 import { _centerOnAxis } from './simple_nodes';
 
-const arrowCharacters = new Map<string, string>([
-  ['\\xrightarrow', '→'],
-  ['\\xleftarrow', '←'],
-  ['\\xRightarrow', '⇒'],
-  ['\\xLeftarrow', '⇐'],
-  ['\\xleftrightarrow', '↔'],
-  ['\\xLeftrightarrow', '⇔'],
-  ['\\xhookleftarrow', '↩'],
-  ['\\xhookrightarrow', '↪'],
-  ['\\xmapsto', '↦'],
-  ['\\xrightharpoondown', '⇁'],
-  ['\\xrightharpoonup', '⇀'],
-  ['\\xleftharpoondown', '↽'],
-  ['\\xleftharpoonup', '↼'],
-  ['\\xrightleftharpoons', '⇌'],
-  ['\\xleftrightharpoons', '⇋'],
-  ['\\xlongequal', '='],
-  ['\\xtwoheadrightarrow', '↠'],
-  ['\\xtwoheadleftarrow', '↞'],
-  ['\\xtofrom', '⇄'],
-  ['\\xrightleftarrows', '⇄'],
-  ['\\xrightequilibrium', '⇌'],
-  ['\\xleftequilibrium', '⇋'],
-]);
 
 /** The character an extensible-arrow command stretches; "→" for any other command. */
 export function _arrowCharacter(command: string): string {
-  return arrowCharacters.get(command) ?? '→';
+  return extensibleArrowGlyphs.get(command) ?? '→';
 }
 
 /** The brace glyph fitted to a width: the assembly when it fits, else the nearest size. */

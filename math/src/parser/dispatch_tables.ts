@@ -1,3 +1,4 @@
+import { extensibleArrowGlyphs } from '../symbols/extensible_arrows';
 import { mathSymbols } from '../symbols/math_symbols';
 
 // Operator names set upright, with whether they take limits by default.
@@ -40,9 +41,4 @@ export function limitsByDefaultChars(): ReadonlySet<string> {
 }
 
 // Arrows that stretch under and over their text.
-export const extensibleArrows: ReadonlySet<string> = new Set([
-  '\\xrightarrow', '\\xleftarrow', '\\xRightarrow', '\\xLeftarrow', '\\xleftrightarrow', '\\xLeftrightarrow', '\\xhookleftarrow',
-  '\\xhookrightarrow', '\\xmapsto', '\\xrightharpoondown', '\\xrightharpoonup', '\\xleftharpoondown', '\\xleftharpoonup',
-  '\\xrightleftharpoons', '\\xleftrightharpoons', '\\xlongequal', '\\xtwoheadrightarrow', '\\xtwoheadleftarrow', '\\xtofrom',
-  '\\xrightleftarrows', '\\xrightequilibrium', '\\xleftequilibrium',
-]);
+export const extensibleArrows: ReadonlySet<string> = new Set(extensibleArrowGlyphs.keys());

@@ -6,6 +6,8 @@
 import { type MacroDefinition, type MacroMap, TokenMacro } from '../macro';
 import { _commathDerivative, _commathMixed, _commathSized } from './commath';
 import { _defineColor } from './color_definitions';
+import { _defineCases, _defineGathered } from './environment_definers';
+import { _newExtArrow } from './extensible_arrow_definer';
 import { _interval, _intervalConfig } from './interval';
 import { _ignore } from './mhchem';
 import { _mleft, _mleftright, _mleftrightRestore } from './mleftright';
@@ -243,6 +245,13 @@ const _handlers: readonly (readonly [string, () => MacroDefinition])[] = [
   ['\\colorlet', () => _defineColor({ let: true })],
 ];
 
+// Handlers that two names share.
+const _sharedHandlers: readonly (readonly [readonly string[], () => MacroDefinition])[] = [
+  [['\\newgathered', '\\renewgathered'], _defineGathered],
+  [['\\newcases', '\\renewcases'], _defineCases],
+  [['\\newextarrow', '\\Newextarrow'], _newExtArrow],
+];
+
 let _table: MacroMap | undefined;
 
 export function packageMacros(): MacroMap {
@@ -252,6 +261,10 @@ export function packageMacros(): MacroMap {
   for (const [name, body, numArgs] of _counted) made.set(name, TokenMacro.parse(body, { numArgs }));
   for (const [name, signature] of _eaters) made.set(name, _ignore(signature));
   for (const [name, make] of _handlers) made.set(name, make());
+  for (const [names, make] of _sharedHandlers) {
+    const one = make();
+    for (const name of names) made.set(name, one);
+  }
   const table = new Map<string, MacroDefinition>();
   for (const name of packageMacroNames) {
     const definition = made.get(name);

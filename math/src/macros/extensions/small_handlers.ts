@@ -11,7 +11,7 @@ import { _isChar } from '../expander';
 import { FunctionMacro } from '../macro';
 import type { MacroArgument } from '../macro_argument';
 import { _commathSize } from './commath';
-import { _text } from './token_text';
+import { _ampersandAt, _text } from './token_text';
 import { _out, type _Piece, _xparse } from './xparse';
 
 const _trimmedText = (argument: MacroArgument | undefined) => (argument === undefined ? '' : _text(argument.tokens).trim());
@@ -48,23 +48,11 @@ export function _moveEqLeft(): FunctionMacro {
   });
 }
 
-// The first "&" outside braces, or -1.
-function _alignmentAt(tokens: readonly Token[]): number {
-  let depth = 0;
-  for (let i = 0; i < tokens.length; i++) {
-    const t = tokens[i]!;
-    if (_isChar(t, '{')) depth++;
-    else if (_isChar(t, '}')) depth--;
-    if (depth === 0 && _isChar(t, '&')) return i;
-  }
-  return -1;
-}
-
 // The box goes round the whole equation while the "&" keeps its alignment point.
 export function _aboxed(): FunctionMacro {
   return _xparse('m', (a) => {
     const body = a.get(0);
-    const at = _alignmentAt(body.tokens);
+    const at = _ampersandAt(body.tokens);
     if (at < 0) return ['\\boxed{', body, '}'];
     const [left, right] = [body.tokens.slice(0, at), body.tokens.slice(at + 1)];
     return ['\\mathrlap{\\boxed{', left, right, '}}\\hphantom{\\boxed{', left, '}}\\mkern-6.12mu&\\hphantom{{}', right, '}\\mkern6.12mu'];

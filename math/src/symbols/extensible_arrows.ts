@@ -1,0 +1,26 @@
+// The extensible arrows, each command with the glyph it stretches, in their fixed order;
+// where two commands share a glyph, the first one stands for it.
+export const extensibleArrowGlyphs: ReadonlyMap<string, string> = new Map([
+  ['\\xrightarrow', '→'],
+  ['\\xleftarrow', '←'],
+  ['\\xRightarrow', '⇒'],
+  ['\\xLeftarrow', '⇐'],
+  ['\\xleftrightarrow', '↔'],
+  ['\\xLeftrightarrow', '⇔'],
+  ['\\xhookleftarrow', '↩'],
+  ['\\xhookrightarrow', '↪'],
+  ['\\xmapsto', '↦'],
+  ['\\xrightharpoondown', '⇁'],
+  ['\\xrightharpoonup', '⇀'],
+  ['\\xleftharpoondown', '↽'],
+  ['\\xleftharpoonup', '↼'],
+  ['\\xrightleftharpoons', '⇌'],
+  ['\\xleftrightharpoons', '⇋'],
+  ['\\xlongequal', '='],
+  ['\\xtwoheadrightarrow', '↠'],
+  ['\\xtwoheadleftarrow', '↞'],
+  ['\\xtofrom', '⇄'],
+  ['\\xrightleftarrows', '⇄'],
+  ['\\xrightequilibrium', '⇌'],
+  ['\\xleftequilibrium', '⇋'],
+]);

@@ -60,9 +60,37 @@ if (mode === 'cold') {
 }
 `;
 
-async function bundle(tree: string, out: string): Promise<void> {
+// The first use of each package table, each in a fresh process; the tables a table reads are
+// built first, so each figure is that table's own cost. Measured for this tree only.
+const tablesWorker = (tree: string): string => {
+  const from = (file: string) => JSON.stringify(join(tree, 'math/src/macros/extensions', file));
+  return `
+import { parseLatex } from ${JSON.stringify(join(tree, 'math/src/parser/parse_latex.ts'))};
+import { packageMacros } from ${from('package_macros.ts')};
+import { physicsMacros } from ${from('physics.ts')};
+import { overPhysicsFallbacks } from ${from('commath.ts')};
+import { derivativeMacros } from ${from('derivative.ts')};
+import { fallbackMacroTable } from ${from('fallback_macros.ts')};
+
+const tables = {
+  package: [() => {}, () => packageMacros().size],
+  physics: [() => {}, () => physicsMacros().size],
+  commath: [() => physicsMacros().size, () => overPhysicsFallbacks().size],
+  derivative: [() => physicsMacros().size, () => derivativeMacros().size],
+  fallback: [() => {}, () => fallbackMacroTable().size],
+  parse: [() => parseLatex('x^2'), () => parseLatex('\\\\pqty{x} + \\\\odv{f}{x}')],
+};
+const [setup, use] = tables[process.argv[2]];
+setup();
+const t = performance.now();
+use();
+console.log(JSON.stringify({ ms: performance.now() - t }));
+`;
+};
+
+async function bundle(tree: string, out: string, contents = worker(tree)): Promise<void> {
   await build({
-    stdin: { contents: worker(tree), resolveDir: here, loader: 'ts', sourcefile: 'bench_worker.ts' },
+    stdin: { contents, resolveDir: here, loader: 'ts', sourcefile: 'bench_worker.ts' },
     bundle: true,
     format: 'esm',
     platform: 'node',
@@ -93,6 +121,8 @@ try {
   const files = { baseline: join(work, 'baseline.mjs'), current: join(work, 'current.mjs') };
   await bundle(old, files.baseline);
   await bundle(here, files.current);
+  const tablesFile = join(work, 'tables.mjs');
+  await bundle(here, tablesFile, tablesWorker(here));
 
   const trials = 5;
   // A first parse takes a few milliseconds, so its figures take more (cheap) processes to settle.
@@ -126,6 +156,21 @@ try {
   console.log(`undefined names not seen before, one per formula: ${extra.miss!.toFixed(0)} µs per formula`);
   console.log(`one formula of 16,000 distinct undefined names (${extra.manyKb!.toFixed(0)} KB): ${extra.many!.toFixed(1)} ms`);
   console.log(`a length-heavy formula of 20,000 characters: ${extra.lengths!.toFixed(1)} ms; of 40,000: ${extra.lengthsTwice!.toFixed(1)} ms`);
+
+  const labels = {
+    package: 'the package macro table',
+    physics: 'the physics table',
+    commath: 'the commath forms of \\abs, \\norm, \\eval (physics built)',
+    derivative: 'the derivative table (physics built)',
+    fallback: 'the whole fallback layer, every table above included',
+    parse: 'the first parse of \\pqty{x} + \\odv{f}{x} after x^2',
+  };
+  const tableTrials = 11;
+  console.log(`first use of each package table, median of ${tableTrials} fresh processes:`);
+  for (const [table, label] of Object.entries(labels)) {
+    const ms = median(Array.from({ length: tableTrials }, () => run(tablesFile, table).ms!));
+    console.log(`  ${label}: ${ms.toFixed(2)} ms`);
+  }
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

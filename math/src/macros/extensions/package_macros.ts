@@ -3,7 +3,8 @@
 // reference shortcuts…), the base of the fallback layer. The names stand in one fixed order,
 // which is the order the layer lists them in for suggestions; a name whose handler is not
 // built yet keeps its place empty, so adding it later moves nothing.
-import { type MacroDefinition, type MacroMap, TokenMacro } from '../macro';
+import { type FunctionMacro, type MacroDefinition, type MacroMap, TokenMacro } from '../macro';
+import { _onFirstUse } from './xparse';
 import { _commathDerivative, _commathMixed, _commathSized } from './commath';
 import { _defineColor } from './color_definitions';
 import { _defineCases, _defineGathered } from './environment_definers';
@@ -196,8 +197,8 @@ const _eaters: readonly (readonly [string, string])[] = [
   ['\\reDeclarePairedDelimiterInnerWrapper', 'm m m'],
 ];
 
-// Handlers of other files, made when the table is built.
-const _handlers: readonly (readonly [string, () => MacroDefinition])[] = [
+// Handlers of other files, each made at its first use.
+const _handlers: readonly (readonly [string, () => FunctionMacro])[] = [
   ['\\od', () => _commathDerivative('\\mathrm{d}')],
   ['\\pd', () => _commathDerivative('\\partial ')],
   ['\\dod', () => _commathDerivative('\\mathrm{d}', '\\displaystyle')],
@@ -246,7 +247,7 @@ const _handlers: readonly (readonly [string, () => MacroDefinition])[] = [
 ];
 
 // Handlers that two names share.
-const _sharedHandlers: readonly (readonly [readonly string[], () => MacroDefinition])[] = [
+const _sharedHandlers: readonly (readonly [readonly string[], () => FunctionMacro])[] = [
   [['\\newgathered', '\\renewgathered'], _defineGathered],
   [['\\newcases', '\\renewcases'], _defineCases],
   [['\\newextarrow', '\\Newextarrow'], _newExtArrow],
@@ -260,9 +261,9 @@ export function packageMacros(): MacroMap {
   for (const [name, body] of _plain) made.set(name, TokenMacro.parse(body));
   for (const [name, body, numArgs] of _counted) made.set(name, TokenMacro.parse(body, { numArgs }));
   for (const [name, signature] of _eaters) made.set(name, _ignore(signature));
-  for (const [name, make] of _handlers) made.set(name, make());
+  for (const [name, make] of _handlers) made.set(name, _onFirstUse(make));
   for (const [names, make] of _sharedHandlers) {
-    const one = make();
+    const one = _onFirstUse(make);
     for (const name of names) made.set(name, one);
   }
   const table = new Map<string, MacroDefinition>();

@@ -1,7 +1,8 @@
 // The physics package's 202 commands in their fixed order: brackets, vectors and operators,
 // trigonometric functions, quick text, derivatives, bra-ket notation and matrices.
 import { PhysicsOptions } from '../../output/parse_options';
-import { type MacroDefinition, type MacroMap, TokenMacro } from '../macro';
+import { type FunctionMacro, type MacroDefinition, type MacroMap, TokenMacro } from '../macro';
+import { _onFirstUse } from './xparse';
 import { fixedMacros } from '../macro_table';
 import { _ket, _bra, _expval, _innerProduct, _matrixElement, _outerProduct, _vev } from './physics_braket';
 import { _bracesCommand, _bracesWithDelimiters, _evaluatedCommand, _order, _pairCommand, _quantity, _vector } from './physics_brackets';
@@ -44,17 +45,16 @@ const _operatorsWithBraces = [
   ['\\Tr', '\\operatorname{Tr}'], ['\\Res', '\\operatorname{Res}'],
 ] as const;
 
-type _Entry = readonly [names: readonly string[], make: () => MacroDefinition, shared?: boolean];
-
-const _source = (body: string) => () => TokenMacro.parse(body);
+// A body text makes a source macro; a maker, a handler made at its first use.
+type _Entry = readonly [names: readonly string[], make: string | (() => FunctionMacro), shared?: boolean];
 
 const _homework =
   '\\div{\\vb{E}}=\\frac{\\rho}{\\epsilon_0} \\qc \\div{\\vb{B}}=0 \\qc \\curl{\\vb{E}}=-\\pdv{\\vb{B}}{t}\\qc \\curl{\\vb{B}}=\\mu_0\\vb{J}+\\frac{1}{c^2}\\pdv{\\vb{E}}{t}\\qc H\\ket{\\Psi}=i\\hbar\\pdv{}{t}\\ket{\\Psi}, \\qq{all else follows.}';
 
 // Names in table order with the definition each gets; a shared entry gives all its names one object.
 const _entries: readonly _Entry[] = [
-  [['\\varE'], _source('\\mathcal{E}')],
-  [['\\ordersymbol'], _source('\\mathcal{O}')],
+  [['\\varE'], '\\mathcal{E}'],
+  [['\\ordersymbol'], '\\mathcal{O}'],
   [['\\quantity', '\\qty'], _quantity, true],
   [['\\pqty'], () => _bracesCommand('(', ')')],
   [['\\bqty'], () => _bracesCommand('\\lbrack', '\\rbrack')],
@@ -70,45 +70,45 @@ const _entries: readonly _Entry[] = [
   [['\\vectorbold', '\\vb'], () => _vector((b) => b, '}')],
   [['\\vectorarrow', '\\va'], () => _vector((b) => `\\vec{${b}`, '}}')],
   [['\\vectorunit', '\\vu'], () => _vector((b) => `${b}\\hat{`, '}}')],
-  [['\\vnabla'], _source('\\boldsymbol{\\nabla}')],
-  [['\\dotproduct', '\\vdot'], _source('\\mathbin{\\boldsymbol{\\cdot}}')],
-  [['\\crossproduct', '\\cross', '\\cp'], _source('\\mathbin{\\boldsymbol{\\times}}')],
+  [['\\vnabla'], '\\boldsymbol{\\nabla}'],
+  [['\\dotproduct', '\\vdot'], '\\mathbin{\\boldsymbol{\\cdot}}'],
+  [['\\crossproduct', '\\cross', '\\cp'], '\\mathbin{\\boldsymbol{\\times}}'],
   [['\\gradient', '\\grad'], () => _vectorOperator('\\boldsymbol{\\nabla}')],
   [['\\divergence', '\\div'], () => _vectorOperator('\\boldsymbol{\\nabla}\\vdot', { fbraces: false })],
-  [['\\divisionsymbol'], _source('\\mathbin{÷}')],
+  [['\\divisionsymbol'], '\\mathbin{÷}'],
   [['\\curl'], () => _vectorOperator('\\boldsymbol{\\nabla}\\cross', { fbraces: false })],
   [['\\laplacian'], () => _vectorOperator('\\nabla^2')],
-  [['\\trace'], () => _op('tr')],
-  [['\\Trace'], () => _op('Tr')],
-  [['\\rank'], () => _op('rank')],
-  [['\\erf'], () => _op('erf')],
-  [['\\Residue'], () => _op('Res')],
+  [['\\trace'], _op('tr')],
+  [['\\Trace'], _op('Tr')],
+  [['\\rank'], _op('rank')],
+  [['\\erf'], _op('erf')],
+  [['\\Residue'], _op('Res')],
   [['\\principalvalue', '\\pv'], () => _principalValue('\\mathcal{P}')],
   [['\\PV'], () => _principalValue('\\mathrm{P.V.}')],
-  [['\\real'], _source('\\mathord{ℜ}')],
-  [['\\imaginary'], _source('\\mathord{ℑ}')],
+  [['\\real'], '\\mathord{ℜ}'],
+  [['\\imaginary'], '\\mathord{ℑ}'],
   [['\\Re'], () => _part('\\operatorname{Re}')],
   [['\\Im'], () => _part('\\operatorname{Im}')],
   [['\\opbraces'], _opbracesWith],
   [['\\trigbraces'], _trigbracesWith],
-  ..._trigWords.map(([name, short]): _Entry => [[`\\${name}`], () => _op(short)]),
-  [['\\determinant'], _source('\\operatorname*{det}')],
-  [['\\Probability'], _source('\\operatorname*{Pr}')],
+  ..._trigWords.map(([name, short]): _Entry => [[`\\${name}`], _op(short)]),
+  [['\\determinant'], '\\operatorname*{det}'],
+  [['\\Probability'], '\\operatorname*{Pr}'],
   ..._trigNames.map((name): _Entry => [[`\\${name}`], () => _trig(`\\operatorname{${name}}`)]),
   ..._operatorsWithBraces.map(([name, op]): _Entry => [[name], () => _opbraces(op)]),
   [['\\qqtext', '\\qq'], _qqtext],
-  [['\\qcomma', '\\qc'], _source(',\\quad')],
+  [['\\qcomma', '\\qc'], ',\\quad'],
   ..._quickWords.map((word): _Entry => [[`\\q${word}`], () => _qword(word)]),
   [['\\qcc'], () => _qword('c.c.')],
-  [['\\diffd'], _source('\\mathrm{d}')],
+  [['\\diffd'], '\\mathrm{d}'],
   [['\\differential', '\\dd'], () => _differential('\\mathrm{d}')],
   [['\\derivative', '\\dv'], () => _derivative('\\mathrm{d}')],
   [['\\partialderivative', '\\pderivative', '\\pdv'], _partial, true],
   [['\\variation', '\\var'], () => _differential('\\delta')],
   [['\\functionalderivative', '\\fderivative', '\\fdv'], () => _derivative('\\delta')],
-  [['\\flatfrac'], _source('\\left.#1\\middle/#2\\right.')],
-  [['\\bra'], _bra],
-  [['\\ket'], _ket],
+  [['\\flatfrac'], '\\left.#1\\middle/#2\\right.'],
+  [['\\bra'], _bra, true],
+  [['\\ket'], _ket, true],
   [['\\innerproduct', '\\braket', '\\ip'], _innerProduct, true],
   [['\\outerproduct', '\\dyad', '\\op', '\\ketbra'], _outerProduct, true],
   [['\\expectationvalue', '\\expval', '\\ev'], _expval, true],
@@ -116,26 +116,26 @@ const _entries: readonly _Entry[] = [
   [['\\matrixelement', '\\matrixel', '\\mel'], _matrixElement, true],
   [['\\matrixquantity', '\\mqty'], () => _matrixQuantity(false)],
   [['\\smallmatrixquantity', '\\smqty'], () => _matrixQuantity(true)],
-  [['\\pmqty'], _source('\\begin{pmatrix}#1\\end{pmatrix}')],
-  [['\\Pmqty'], _source('\\left\\lgroup\\begin{matrix}#1\\end{matrix}\\right\\rgroup')],
-  [['\\bmqty'], _source('\\begin{bmatrix}#1\\end{bmatrix}')],
-  [['\\vmqty'], _source('\\begin{vmatrix}#1\\end{vmatrix}')],
-  [['\\matrixdeterminant', '\\mdet'], _source('\\vmqty{#1}')],
-  [['\\spmqty'], _source('\\pqty{\\begin{smallmatrix}#1\\end{smallmatrix}}')],
-  [['\\sPmqty'], _source('\\left\\lgroup\\begin{smallmatrix}#1\\end{smallmatrix}\\right\\rgroup')],
-  [['\\sbmqty'], _source('\\bqty{\\begin{smallmatrix}#1\\end{smallmatrix}}')],
-  [['\\svmqty'], _source('\\vqty{\\begin{smallmatrix}#1\\end{smallmatrix}}')],
-  [['\\smallmatrixdeterminant', '\\smdet'], _source('\\svmqty{#1}')],
+  [['\\pmqty'], '\\begin{pmatrix}#1\\end{pmatrix}'],
+  [['\\Pmqty'], '\\left\\lgroup\\begin{matrix}#1\\end{matrix}\\right\\rgroup'],
+  [['\\bmqty'], '\\begin{bmatrix}#1\\end{bmatrix}'],
+  [['\\vmqty'], '\\begin{vmatrix}#1\\end{vmatrix}'],
+  [['\\matrixdeterminant', '\\mdet'], '\\vmqty{#1}'],
+  [['\\spmqty'], '\\pqty{\\begin{smallmatrix}#1\\end{smallmatrix}}'],
+  [['\\sPmqty'], '\\left\\lgroup\\begin{smallmatrix}#1\\end{smallmatrix}\\right\\rgroup'],
+  [['\\sbmqty'], '\\bqty{\\begin{smallmatrix}#1\\end{smallmatrix}}'],
+  [['\\svmqty'], '\\vqty{\\begin{smallmatrix}#1\\end{smallmatrix}}'],
+  [['\\smallmatrixdeterminant', '\\smdet'], '\\svmqty{#1}'],
   [['\\identitymatrix', '\\imat'], _identityMatrix],
   [['\\xmatrix', '\\xmat'], _symbolMatrix],
   [['\\zeromatrix', '\\zmat'], _zeroMatrix],
-  [['\\paulixmatrix'], _source('0&1\\\\1&0')],
-  [['\\pauliymatrix'], _source('0&-i\\\\i&0')],
-  [['\\paulizmatrix'], _source('1&0\\\\0&-1')],
+  [['\\paulixmatrix'], '0&1\\\\1&0'],
+  [['\\pauliymatrix'], '0&-i\\\\i&0'],
+  [['\\paulizmatrix'], '1&0\\\\0&-1'],
   [['\\paulimatrix', '\\pmat'], _pauliMatrix],
   [['\\diagonalmatrix', '\\dmat'], () => _diagonal(false)],
   [['\\antidiagonalmatrix', '\\admat'], () => _diagonal(true)],
-  [['\\homework'], _source(_homework)],
+  [['\\homework'], _homework],
 ];
 
 export const physicsNames: readonly string[] = _entries.flatMap(([names]) => names);
@@ -144,8 +144,9 @@ export const physicsNames: readonly string[] = _entries.flatMap(([names]) => nam
 export function physicsCommands(_options: PhysicsOptions): Map<string, MacroDefinition> {
   const table = new Map<string, MacroDefinition>();
   for (const [names, make, shared] of _entries) {
-    const one = shared === true ? make() : undefined;
-    for (const name of names) table.set(name, one ?? make());
+    const definition = (): MacroDefinition => (typeof make === 'string' ? TokenMacro.parse(make) : shared === true ? make() : _onFirstUse(make));
+    const one = shared === true ? definition() : undefined;
+    for (const name of names) table.set(name, one ?? definition());
   }
   return table;
 }

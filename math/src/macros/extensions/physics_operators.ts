@@ -1,13 +1,14 @@
 // The physics package's operators: vector operators, operators that take the group after
 // them in automatic brackets, the trigonometric functions with an optional power, the
 // principal value and real and imaginary parts, and the quick-text words.
-import { FunctionMacro, TokenMacro } from '../macro';
+import { FunctionMacro } from '../macro';
 import { _argParens, _fbraces, _grp } from './bracket_pieces';
 import { _text } from './token_text';
 import { type _Args, type _Piece, _xparse } from './xparse';
 
-export function _op(name: string): TokenMacro {
-  return TokenMacro.parse(`\\operatorname{${name}}`);
+// The body of an upright operator name.
+export function _op(name: string): string {
+  return `\\operatorname{${name}}`;
 }
 
 // A braced group follows the operator as it stands; brackets and parentheses stretch.

@@ -183,10 +183,16 @@ function _reader(item: string): _Reader {
   }
 }
 
+// The signature is read at the command's first use: a package table holds hundreds of
+// commands, and a formula uses a few.
 export function _xparse(signature: string, handler: (args: _Args) => readonly _Piece[]): FunctionMacro {
-  const items = _signature(signature);
-  const readers = items.map(_reader);
+  let items: string[] | undefined;
+  let readers: _Reader[] = [];
   return new FunctionMacro((x, token) => {
+    if (items === undefined) {
+      items = _signature(signature);
+      readers = items.map(_reader);
+    }
     const state = { end: token.span.end, ended: false };
     const values = items.map((item, i): _Value => {
       if (!state.ended) return readers[i]!(x, state);
@@ -194,4 +200,11 @@ export function _xparse(signature: string, handler: (args: _Args) => readonly _P
     });
     return _out(token, state.end, handler(new _Args(values)));
   });
+}
+
+// A command whose handler is made at its first use; a table of hundreds of commands then
+// costs little to build.
+export function _onFirstUse(make: () => FunctionMacro): FunctionMacro {
+  let made: FunctionMacro | undefined;
+  return new FunctionMacro((x, token) => (made ??= make()).handler(x, token));
 }

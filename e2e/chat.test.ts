@@ -27,6 +27,16 @@ async function longPress(page: Page, text: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** A finger held on the message past the long-press delay, then lifted. */
+async function touchPress(page: Page, text: string): Promise<void> {
+  const box = (await rowWith(page, text).getByTestId('bubble').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 4, y: box.y + box.height / 2 }] });
+  await page.waitForTimeout(650);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test.describe('two people in a direct chat', () => {
   let world: World;
   let alice: Page;
@@ -84,9 +94,12 @@ test.describe('two people in a direct chat', () => {
     expect(stored.n).toBe(1);
   });
 
-  test('the message menu copies another\'s text and offers no recall for it', async () => {
+  test('the message menu, opened by a finger, stays after it lifts, copies another\'s text and offers no recall for it', async () => {
     await alice.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    await longPress(alice, 'direct hello');
+    await touchPress(alice, 'direct hello');
+    await expect(alice.getByRole('button', { name: '复制' })).toBeVisible();
+    // The click the lifted finger makes lands on the sheet's backdrop, and must not close it.
+    await alice.waitForTimeout(500);
     await expect(alice.getByRole('button', { name: '撤回' })).toHaveCount(0);
     await alice.getByRole('button', { name: '复制' }).click();
     await expect.poll(() => alice.evaluate(() => navigator.clipboard.readText())).toBe('direct hello');

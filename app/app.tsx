@@ -9,6 +9,7 @@ import { useNotifier } from './core/use_notifier';
 import { AppNav, homeRoute, loginRoute } from './nav/app_nav';
 import { NavigatorState } from './nav/navigator_state';
 import { NavigatorView } from './nav/navigator_view';
+import { FormulaCopyBar } from './pages/common/formula_copy_bar';
 import { HomeShell } from './pages/home/home_shell';
 import { LoginPage } from './pages/login/login_page';
 import { SkinBackground } from './theme/background';
@@ -90,6 +91,7 @@ export function QeruApp({ initialRoute, theme, convStore }: { readonly initialRo
           <SkinBackground>
             <NavigatorView nav={nav} />
           </SkinBackground>
+          <FormulaCopyBar />
         </div>
       </ThemeProvider>
       </ConvStoreContext.Provider>

@@ -82,3 +82,25 @@ test('a level-1 heading has its rule right under its text, across the whole text
   expect(sub.width).toBeLessThan(column.width / 2);
   await page.context().close();
 });
+
+test('a formula selected with a double tap of a finger offers a copy of its source', async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 'mdt');
+  postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: 'Euler: \\(e^{i\\pi} + 1 = 0\\) indeed' }, Date.now());
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid, ['clipboard-read', 'clipboard-write']);
+  await openChat(page, `${world.peer}#1`);
+  const formula = page.getByTestId('message-row').filter({ hasText: 'Euler' }).locator('.mv-math');
+  await expect(formula).toBeVisible();
+  const box = (await formula.boundingBox())!;
+  const bar = page.getByTestId('formula-copy-bar');
+  // A mouse selection copies with the keyboard and needs no bar.
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(bar).toHaveCount(0);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(bar).toBeVisible();
+  expect((await bar.boundingBox())!.y + 40).toBeLessThanOrEqual(box.y);
+  await bar.getByRole('button', { name: '复制' }).tap();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('e^{i\\pi} + 1 = 0');
+  await expect(bar).toHaveCount(0);
+  await page.context().close();
+});

@@ -23,6 +23,6 @@ export { MathCopyFormat } from './src/math_copy_format';
 export { RenderMath, baselineOf, mathMetrics } from './src/render_math';
 export { FormulaSelection, unitLines, type SelectionEvent, type SelectionGeometry, type SelectionResult } from './src/formula_selection';
 export { FormulaSemantics, type SemanticsNode } from './src/formula_semantics';
-export { rangeText } from './src/formula_copy';
+export { formulaToolsAttribute, rangeText, watchTouchSelection, type TouchSelection } from './src/formula_copy';
 export { _setMathViewMeasurer, mathTextFontsSettled } from './src/math_resources';
 export { selectionSourceOf } from './src/selection_source';

@@ -14,6 +14,37 @@ export function setActiveFormula(formula: typeof active): void {
 
 export function releaseActiveFormula(element: Element): void {
   if (active?.element === element) active = null;
+  announceTouchSelection(null, element);
+}
+
+/** Presses inside an element with this attribute (a copy button for a formula) keep its selection. */
+export const formulaToolsAttribute = 'data-formula-tools';
+
+/**
+ * A part selection made with a finger: a phone has no copy key, so the page offers a copy
+ * button beside the formula while it lasts.
+ */
+export interface TouchSelection {
+  readonly element: Element;
+  content(): string | null;
+}
+
+export type TouchSelectionListener = (selection: TouchSelection | null) => void;
+
+const touchListeners = new Set<TouchSelectionListener>();
+let touched: TouchSelection | null = null;
+
+/** Tells the listener of each touch selection as it comes and goes (null); the result stops it. */
+export function watchTouchSelection(listener: TouchSelectionListener): () => void {
+  touchListeners.add(listener);
+  return () => touchListeners.delete(listener);
+}
+
+/** A formula's touch selection, or its end (null, for that formula only). */
+export function announceTouchSelection(selection: TouchSelection | null, element: Element): void {
+  if (selection === null && touched?.element !== element) return;
+  touched = selection;
+  for (const listener of [...touchListeners]) listener(selection);
 }
 
 /** The text of a range with every formula in it replaced by its source. */
@@ -76,6 +107,8 @@ function onSelectionChange(): void {
 
 // A press anywhere else ends the formula's own selection, as it would end the page's.
 function onPointerDown(event: PointerEvent): void {
+  const target = event.target instanceof Element ? event.target : event.target instanceof Node ? event.target.parentElement : null;
+  if (target?.closest(`[${formulaToolsAttribute}]`)) return;
   if (active !== null && !(event.target instanceof Node && active.element.contains(event.target))) {
     active.clear();
     active = null;

@@ -14,7 +14,7 @@ import {
 import { Canvas2dMathCanvas } from './canvas_2d';
 import { parseCssColor } from './css_color';
 import { EngineFont } from './engine_font';
-import { installFormulaCopy, releaseActiveFormula, setActiveFormula, sourceAttribute } from './formula_copy';
+import { announceTouchSelection, installFormulaCopy, releaseActiveFormula, setActiveFormula, sourceAttribute } from './formula_copy';
 import { FormulaSelection, type SelectionEvent } from './formula_selection';
 import { FormulaSemantics, type SemanticsNode } from './formula_semantics';
 import type { LocalRect } from './local_rect';
@@ -210,6 +210,8 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
   });
 
   const lastPress = useRef<{ time: number; x: number; y: number } | null>(null);
+  /** The kind of pointer that made the selection: only a finger's gets a copy button. */
+  const pressKind = useRef('');
   const paintInkNow = useRef(paintInk);
   paintInkNow.current = paintInk;
   useEffect(() => {
@@ -258,6 +260,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
       onPointerDown={(e) => {
         if (e.button !== 0 || s.selection.count === 0) return;
         e.preventDefault();
+        pressKind.current = e.pointerType;
         const el = e.currentTarget;
         el.setPointerCapture?.(e.pointerId);
         el.focus({ preventScroll: true });
@@ -280,11 +283,21 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
         const event = keySelectionEvent(e);
         if (event === null) return;
         e.preventDefault();
+        pressKind.current = '';
         s.selection.dispatch(event);
         setActiveFormula({ element: e.currentTarget, content, clear: () => s.selection.clear() });
       }}
     >
-      <SelectionRepaint selection={s.selection} repaint={paintOverlay} />
+      <SelectionRepaint
+        selection={s.selection}
+        repaint={() => {
+          paintOverlay();
+          const el = boxRef.current;
+          if (el === null) return;
+          const shown = s.selection.start !== null && s.selection.end !== null && s.selection.start !== s.selection.end;
+          announceTouchSelection(shown && pressKind.current === 'touch' ? { element: el, content } : null, el);
+        }}
+      />
       <canvas ref={inkRef} aria-hidden style={{ ...layerStyle, width: canvasCss(width, dpr), height: canvasCss(height, dpr) }} />
       <canvas ref={overlayRef} aria-hidden style={{ ...layerStyle, width: canvasCss(width, dpr), height: canvasCss(height, dpr) }} />
       {nodes?.map((n) => <PartNode key={n.key} node={n} parent={null} />)}

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SymbolNode } from '../ast/basic_nodes';
 import { MathFont } from '../font/math_font';
-import { mathSymbols } from '../symbols/math_symbols';
+import { baseSymbolRows } from '../symbols/math_symbol_base';
+import { extraSymbolRows } from '../symbols/math_symbol_extra';
+import { unicodeMathRows } from '../symbols/unicode_math_table.generated';
 import { _Engine } from './engine';
 import { FakeShaper } from './fake_shaper';
 import { _isInvisible } from './invisible';
@@ -25,12 +27,13 @@ describe('coverage of the symbol table', () => {
     const e = new _Engine(resultOf([]), LayoutOptions.defaults, lm, new FakeShaper());
     const how = new Map<string, number[]>();
     const seen = new Set<number>();
-    for (const info of mathSymbols.values()) {
-      for (const ch of info.text) {
+    // Every row of the three lists, also those whose name an earlier list already has.
+    for (const [, text, atom] of [...baseSymbolRows, ...unicodeMathRows, ...extraSymbolRows]) {
+      for (const ch of text) {
         const cp = ch.codePointAt(0)!;
         if (seen.has(cp) || _isInvisible(cp)) continue;
         seen.add(cp);
-        const box = _glyphOf(e, new SymbolNode(ch, info.atom, null, false, nextSpan()), cp, e._ctx);
+        const box = _glyphOf(e, new SymbolNode(ch, atom, null, false, nextSpan()), cp, e._ctx);
         const kind = box === null ? 'text' : lm.glyph(cp) !== 0 ? 'primary' : box.items.some((i) => i instanceof TextItem) ? 'shaped substitute' : stix.glyph(cp) !== 0 && !box.items.some((i) => i.kind === 'path') ? 'fallback' : 'drawn or substitute';
         how.set(kind, [...(how.get(kind) ?? []), cp]);
       }

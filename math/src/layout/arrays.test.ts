@@ -214,6 +214,30 @@ describe('spans, text rows and positions', () => {
   });
 });
 
+describe('lists and set lengths', () => {
+  it('items stand 0.4 em apart; the continuation row of an item gets no separation; a nested list hangs from its first row', () => {
+    const item = (label: MathNode | null, body: MathNode) => tr([label ?? row(), body]);
+    const inner = arr('itemize', 'array', [item(rule(1), rule(2)), item(rule(1), rule(2))], { columns: [new AlignColumn('r'), new AlignColumn('l')] });
+    const outer = arr('itemize', 'array', [item(rule(1), rule(2)), item(null, inner), item(rule(1), rule(2))], { columns: [new AlignColumn('r'), new AlignColumn('l')] });
+    const b = boxOf(outer);
+    const ys = at(b).map(([, y]) => y!);
+    // The continuation row (empty label) holds the nested list with no item separation; the
+    // list hangs from its own first row, whose baseline is that row's: 0.36 + 0.84 below row 0.
+    expect(ys[2]! - ys[0]!).toBeCloseTo(1.2, 12);
+    // Inside it the second item is 0.4 em further than the rows' 1.2 em.
+    expect(ys[4]! - ys[2]!).toBeCloseTo(1.6, 12);
+    // The outer list's last item follows the nested list's depth and 0.4 em.
+    expect(ys[6]! - ys[4]!).toBeCloseTo(0.36 + 0.4 + 0.84, 12);
+  });
+
+  it('a set column separation and \\jot replace the defaults', () => {
+    const withSep = new ArrayNode({ env: 'matrix', arrayKind: 'matrix', rows: [tr([rule(1), rule(1)])], colsep: new Dimension(1, 'em') }, nextSpan());
+    expect(boxOf(withSep).width).toBeCloseTo(4, 12);
+    const withJot = new ArrayNode({ env: 'gathered', arrayKind: 'gathered', rows: [tr([rule(1)]), tr([rule(1)])], jot: new Dimension(1, 'em') }, nextSpan());
+    expect(boxOf(withJot).height + boxOf(withJot).depth).toBeCloseTo(3.4, 12);
+  });
+});
+
 describe('fills in cells', () => {
   const parsed = (source: string) => prepareFormula(parseLatex(source), LayoutOptions.defaults, new FakeShaper()).layoutAt();
 

@@ -1,7 +1,6 @@
 // Commutative diagrams of amscd: rows of objects joined by horizontal arrows, and between
 // them rows of vertical arrows standing under the objects, each arrow with its labels.
-import type { ArrayNode } from '../ast/array_node';
-import { CdArrowNode } from '../ast/array_node';
+import { CdArrowNode, type ArrayNode } from '../ast/array_node';
 import { RowNode } from '../ast/basic_nodes';
 import type { MathNode } from '../ast/math_node';
 import { Box } from './box';

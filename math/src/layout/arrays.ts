@@ -1,8 +1,7 @@
 // Arrays and alignments: matrices, cases, the AMS alignments, gather, multline, substack,
 // array and tabular, lists and text blocks. Cells go on a grid of columns and rows, the
 // grid sits on the math axis (or hangs from a row), and top-level alignments number rows.
-import { RowNode } from '../ast/basic_nodes';
-import { CellColorNode } from '../ast/basic_nodes';
+import { CellColorNode, RowNode } from '../ast/basic_nodes';
 import { AlignColumn, SeparatorColumn, SpacerColumn } from '../ast/column_entries';
 import { ArrayNode, MultiColumnNode, MultiRowNode } from '../ast/array_node';
 import type { HLine } from '../ast/hline';
@@ -15,12 +14,12 @@ import { _boundaryWidth, _cellColor, _edgeRules, _groupHeight, _horizontalRules,
 import { Box } from './box';
 import type { LayoutContext } from './context';
 import { _delimiter } from './delimiters';
-import { _thick } from './dispatch';
 import type { _Engine } from './engine';
 import { EquationNumber } from './equation_number';
 import { _countFills, _withFills } from './fills';
 import type { DisplayItem } from './items';
 import { _paragraph } from './paragraph';
+import { _thick } from './thickness';
 
 /** One cell of the grid. */
 export class _Cell {

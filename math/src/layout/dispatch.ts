@@ -228,7 +228,4 @@ export function _classScale(e: _Engine, classes: string): number {
   return s;
 }
 
-/** A rule thickness clamped at zero. */
-export function _thick(thickness: number): number {
-  return Math.max(0, thickness);
-}
+export { _thick } from './thickness';

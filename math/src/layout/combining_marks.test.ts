@@ -61,6 +61,13 @@ describe('marks over a base', () => {
     expect(l.root.width).toBeCloseTo(m(italicOf('x')).advance, 12);
   });
 
+  it('ends a number at a digit with a mark, which carries the mark alone', () => {
+    const l = prepareFormula(parseLatex('12\u0323'), LayoutOptions.defaults, new FakeShaper()).layoutAt();
+    const [one, two, dot] = l.items as GlyphItem[];
+    expect([one!.info.island, two!.info.island, dot!.info.island]).toEqual([1, null, null]);
+    expect(dot!.x).toBeCloseTo(two!.x + m(0x32).topAccent - m(0x323).topAccent, 12);
+  });
+
   it('sets a mark after several letters beside them, not over them', () => {
     const l = layout('ab\u0302');
     expect(l.items).toHaveLength(3);

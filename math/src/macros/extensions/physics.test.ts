@@ -6,6 +6,7 @@ import { expand, expandOnce as expandOnceWith, testDefiners, tokensText } from '
 import { fallbackMacroTable } from './fallback_macros';
 import { physicsCommands, physicsFor, physicsMacros, physicsNames } from './physics';
 import { packageTable } from './package_tables';
+import { allExtensionCommands, extensionMacros } from './extension_macros';
 
 const lexed = (tex: string) => tokensText(new Lexer(tex).tokenize());
 // The physics table over the test definers, as when the package is enabled.
@@ -160,6 +161,13 @@ describe('the physics table', () => {
     const other = physicsCommands(new PhysicsOptions(false, true, true));
     expect(other.get('\\ket')).toBe(table.get('\\ket'));
     expect(other.get('\\mel')).toBe(table.get('\\mel'));
+  });
+
+  it('is the extension layer\'s \\qty when the package is enabled, and lists its names among the extension commands', () => {
+    const all = extensionMacros(new Set(['mhchem', 'siunitx', 'physics']), new PhysicsOptions());
+    expect(all.get('\\qty')).toBe(physicsFor(new PhysicsOptions()).get('\\qty'));
+    expect(extensionMacros(new Set(['mhchem', 'siunitx']), new PhysicsOptions()).get('\\pqty')).toBeUndefined();
+    expect(allExtensionCommands()).toContain('\\homework');
   });
 
   it('gives one table per options value, the same that the package table hands out', () => {

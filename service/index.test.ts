@@ -45,17 +45,19 @@ function padded(head: Buffer, size: number): Buffer {
 }
 
 describe('tokens', () => {
-  it('refresh replaces the token: the old one stops working, the new one carries the session on', async () => {
+  // How long the replaced token lasts is the tokens' own test; here, that it is replaced.
+  it('refresh replaces the token: the one before last stops working, the new one carries the session on', async () => {
     const old = service.issueToken('alice');
     const r = await api('/api/auth/refresh', { method: 'POST' }, old);
     expect(r.code).toBe(0);
     const fresh = r.data!.jwt as string;
     expect(fresh).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    // The token just replaced may still finish a request, but not carry the session on.
     expect((await api('/api/auth/refresh', { method: 'POST' }, old)).code).toBe(4011);
-    expect((await api('/api/wallet/uc', {}, old)).code).toBe(4011);
     const again = await api('/api/auth/refresh', { method: 'POST' }, fresh);
     expect(again.code).toBe(0);
-    expect((await api('/api/wallet/uc', {}, fresh)).code).toBe(4011);
+    expect((await api('/api/wallet/uc', {}, old)).code).toBe(4011);
+    expect((await api('/api/auth/refresh', { method: 'POST' }, old)).code).toBe(4011);
     expect((await api('/api/wallet/uc', {}, again.data!.jwt as string)).code).toBe(0);
   });
 

@@ -329,4 +329,11 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 11,
+    name: 'the grace of a replaced token',
+    sql: `
+      ALTER TABLE sessions ADD COLUMN replaced_until INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];

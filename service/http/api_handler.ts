@@ -45,7 +45,7 @@ function authenticate(route: Route, req: IncomingMessage, app: AppContext): Auth
     return route.auth === 'optional' ? { caller: null } : { refused: fail(codes.tokenInvalid, messages.notSignedIn, 401) };
   }
   const check = app.tokens.check(token);
-  if (check.ok) return { caller: { uid: check.uid, sid: check.sid } };
+  if (check.ok) return { caller: { uid: check.uid, sid: check.sid, replaced: check.replaced } };
   return {
     refused: check.expired
       ? fail(codes.tokenExpired, messages.tokenExpired, 401)

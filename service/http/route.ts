@@ -16,6 +16,8 @@ export type BodyMode = 'none' | 'json' | 'stream';
 export interface Caller {
   uid: string;
   sid: string;
+  /** the token is one a refresh has just replaced */
+  replaced: boolean;
 }
 
 export interface RouteContext {

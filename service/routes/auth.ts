@@ -1,6 +1,6 @@
 // Session tokens: "/api/auth/refresh" replaces the caller's token with a fresh one, and
 // "/api/auth/logout" ends the caller's session, so a signed-out token is worth nothing.
-import { ok } from '../envelope';
+import { codes, fail, messages, ok } from '../envelope';
 import type { Route } from '../http/route';
 
 export const authRoutes: Route[] = [
@@ -8,7 +8,8 @@ export const authRoutes: Route[] = [
     method: 'POST',
     path: '/api/auth/refresh',
     auth: 'required',
-    handle: ({ caller, app }) => ok({ jwt: app.tokens.renew(caller!.uid, caller!.sid) }),
+    // A replaced token may finish what it had started, not carry the session on.
+    handle: ({ caller, app }) => (caller!.replaced ? fail(codes.tokenInvalid, messages.tokenInvalid, 401) : ok({ jwt: app.tokens.renew(caller!.uid, caller!.sid) })),
   },
   {
     method: 'POST',

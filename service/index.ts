@@ -4,6 +4,8 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from './app_context';
 import { loadOrCreateSigningKey } from './auth/signing_key';
+import { helperDelayMs } from './conv/helper_bot';
+import { aiDelayMs } from './cs/cs_store';
 import { Tokens } from './auth/tokens';
 import { openDatabase, type Db } from './db/database';
 import { apiRefusal, createApiHandler } from './http/api_handler';
@@ -35,6 +37,8 @@ export interface ServiceOptions {
   clock?: () => number;
   /** the limits on what one user or one client may do per minute (defaults in rate_limits) */
   limits?: Partial<LimitSettings>;
+  /** how long the demo companion and the customer-service assistant wait before they answer (defaults 1500 and 1200 ms); tests shorten them */
+  replyDelaysMs?: { helper?: number; ai?: number };
 }
 
 export interface RunningService {
@@ -66,7 +70,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     const seeded = await seedDemoAccounts(db, opts.dataDir, opts.demoPassword, now());
     const limits = new RateLimits(opts.limits, now);
     const uc = new UcFlow({ db, now, fixedCaptcha: opts.testFixedCaptcha || null, limits });
-    const app: AppContext = { db, tokens, mediaDir, mediaLimits: { ...defaultMediaLimits, ...opts.mediaLimits }, now, uc, limits };
+    const replyDelaysMs = { helper: opts.replyDelaysMs?.helper ?? helperDelayMs, ai: opts.replyDelaysMs?.ai ?? aiDelayMs };
+    const app: AppContext = { db, tokens, mediaDir, mediaLimits: { ...defaultMediaLimits, ...opts.mediaLimits }, now, uc, limits, replyDelaysMs };
     const onError = (e: unknown) => {
       if (!opts.quiet) console.error('service error:', e instanceof Error ? (e.stack ?? e.message) : String(e));
     };

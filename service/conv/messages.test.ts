@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { request } from 'node:http';
 import { startService, type RunningService } from '../index';
 import { addMember, createChannel, dmChannelId } from './channels';
@@ -28,7 +28,8 @@ const send = (uid: string, id: string, type: number, payload: unknown) => call(u
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'qeru-msgs-'));
-  service = await startService({ dataDir, quiet: true, demoPassword: 'pw-msgs' });
+  // The demo companion answers at once here instead of after the service's 1.5 s.
+  service = await startService({ dataDir, quiet: true, demoPassword: 'pw-msgs', replyDelaysMs: { helper: 10 } });
   for (const uid of ['alice', 'bob', 'carol', 'dora', 'mallory']) tokens[uid] = service.issueToken(uid);
 });
 afterAll(async () => {
@@ -136,9 +137,7 @@ describe('sending', () => {
 
   it('has the demo companion answer each message after a short delay', async () => {
     expect((await send('alice', 'b_helper', 1, { type: 1, content: 'ping' })).code).toBe(0);
-    await new Promise((r) => setTimeout(r, 1900));
-    const page = (await history('alice', 'b_helper', 1)).data as Msg[];
-    expect(page.at(-1)).toMatchObject({ from_uid: 'b_helper', content: demoAnswer });
+    await vi.waitFor(async () => expect(((await history('alice', 'b_helper', 1)).data as Msg[]).at(-1)).toMatchObject({ from_uid: 'b_helper', content: demoAnswer }), { interval: 10 });
   });
 });
 

@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startService, type RunningService } from '../index';
 import { createUser } from '../users';
-import { addAgent, addSite, aiDelayMs, aiDemoAnswer, aiUid, openSession } from './cs_store';
+import { addAgent, addSite, aiDemoAnswer, aiUid, openSession } from './cs_store';
 
 let dataDir: string;
 let service: RunningService;
@@ -41,9 +41,12 @@ async function notices(uid: string, vis: string): Promise<string[]> {
   return (h.data as { msg_type: number; content: string }[]).filter((m) => m.msg_type === 100).map((m) => m.content);
 }
 
+// The assistant answers after this many milliseconds here instead of the service's 1.2 s.
+const aiDelay = 20;
+
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'qeru-cs-'));
-  service = await startService({ dataDir, quiet: true, demoPassword: 'pw-cs' });
+  service = await startService({ dataDir, quiet: true, demoPassword: 'pw-cs', replyDelaysMs: { ai: aiDelay } });
 });
 afterAll(async () => {
   await service.close();
@@ -122,15 +125,16 @@ describe('customer-service sessions', () => {
 
   it('answers a visitor with the demo text only while the AI serves', async () => {
     const w = world();
+    const answers = async () => {
+      const h = await call(w.visitor, 'GET', `/api/messages/history?channel_id=${w.vis}&channel_type=1&limit=30`);
+      return (h.data as { from_uid: string; content: string }[]).filter((m) => m.from_uid === aiUid).map((m) => m.content);
+    };
     await call(w.visitor, 'POST', '/api/messages/send', { channel_id: w.vis, channel_type: 1, payload: { type: 1, content: 'hi' } });
-    await new Promise((r) => setTimeout(r, aiDelayMs + 300));
-    const h = await call(w.visitor, 'GET', `/api/messages/history?channel_id=${w.vis}&channel_type=1&limit=30`);
-    const answers = (h.data as { from_uid: string; content: string }[]).filter((m) => m.from_uid === aiUid);
-    expect(answers.map((m) => m.content)).toEqual([aiDemoAnswer]);
+    await vi.waitFor(async () => expect(await answers()).toEqual([aiDemoAnswer]), { interval: aiDelay });
     await call(w.a1, 'POST', path(w.sid, 'accept'));
     await call(w.visitor, 'POST', '/api/messages/send', { channel_id: w.vis, channel_type: 1, payload: { type: 1, content: 'again' } });
-    await new Promise((r) => setTimeout(r, aiDelayMs + 300));
-    const h2 = await call(w.visitor, 'GET', `/api/messages/history?channel_id=${w.vis}&channel_type=1&limit=30`);
-    expect((h2.data as { from_uid: string }[]).filter((m) => m.from_uid === aiUid)).toHaveLength(1);
+    // Well past the delay: an answer would have come.
+    await new Promise((r) => setTimeout(r, aiDelay * 10));
+    expect(await answers()).toEqual([aiDemoAnswer]);
   });
 });

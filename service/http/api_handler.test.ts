@@ -17,7 +17,7 @@ const key = Buffer.alloc(32, 7);
 const db = openDatabase(':memory:');
 const tokens = new Tokens(db, key);
 const limits = new RateLimits();
-const app: AppContext = { db, tokens, mediaDir: '/nonexistent', mediaLimits: defaultMediaLimits, now: Date.now, uc: new UcFlow({ db, now: Date.now, limits }), limits };
+const app: AppContext = { db, tokens, mediaDir: '/nonexistent', mediaLimits: defaultMediaLimits, now: Date.now, uc: new UcFlow({ db, now: Date.now, limits }), limits, replyDelaysMs: { helper: 0, ai: 0 } };
 createUser(db, { uid: 'ann' }, Date.now());
 createUser(db, { uid: 'ben' }, Date.now());
 db.prepare("UPDATE users SET status = 'banned' WHERE uid = 'ben'").run();

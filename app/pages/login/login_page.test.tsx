@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QeruApp } from '../../app';
 import { Accounts } from '../../core/accounts';
 import { type CoreFixture, freshCore } from '../../core/core_test_fixture';
@@ -52,6 +52,7 @@ describe('the sign-in screen', () => {
     root = createRoot(host, { onCaughtError: (e) => caught.push(e) });
   });
   afterEach(() => {
+    vi.restoreAllMocks();
     expect(caught).toEqual([]);
     act(() => root.unmount());
     host.remove();
@@ -61,6 +62,12 @@ describe('the sign-in screen', () => {
   const settle = () => act(async () => {
     for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
   });
+  // For work that waits on more than the event loop (the crypto thread): runs until the
+  // outcome shows, as far as five seconds.
+  const settleUntil = async (done: () => boolean) => {
+    for (let waited = 0; !done() && waited < 5000; waited += 10) await act(async () => void (await new Promise((r) => setTimeout(r, 10))));
+    expect(done()).toBe(true);
+  };
   const byTest = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   const type = (id: string, value: string) => act(() => {
     const input = byTest(id) as HTMLInputElement;
@@ -123,13 +130,19 @@ describe('the sign-in screen', () => {
   });
 
   it('returns to the last saved account and goes home', async () => {
+    // Sealing the token waits on the crypto thread, which on a loaded machine answers late.
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+    vi.spyOn(crypto.subtle, 'encrypt').mockImplementation(async (...args) => {
+      await new Promise((r) => setTimeout(r, 30));
+      return encrypt(...args);
+    });
     await Session.init();
     await Accounts.upsert(new SavedAccount('bob', 'OLD', 'Bob'));
     core.service.answer('/api/auth/refresh', '{"code":0,"data":{"jwt":"NEW"}}');
     await show();
+    await settleUntil(() => byTest('restore-last') !== null);
     await click('restore-last');
-    await settle();
-    expect(AppNav.root.current!.top.name).toBe('/home');
+    await settleUntil(() => AppNav.root.current!.top.name === '/home');
     expect(Session.token).toBe('NEW');
     expect(Session.uid).toBe('bob');
   });

@@ -7,6 +7,7 @@ import { longHistoryLength } from '../service/conv/demo_conversations';
 import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld, type World } from './home_world';
+import { afterFrame } from './page_settle';
 
 test.use({ locale: 'zh-CN' });
 
@@ -83,8 +84,9 @@ test.describe('two people in a direct chat', () => {
     await send(alice, text);
     await expect(rowWith(alice, text).getByTestId('send-failed')).toHaveText('发送失败，点击重试');
     await expect(alice.getByText('发送太频繁')).toBeVisible();
-    // A poll meanwhile leaves the failed message alone.
-    await alice.waitForTimeout(3500);
+    // A poll meanwhile leaves the failed message alone: the one that brings bob's next message.
+    postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: 'meanwhile' }, Date.now());
+    await expect(rowWith(alice, 'meanwhile')).toBeVisible({ timeout: 8000 });
     await expect(rowWith(alice, text).getByTestId('send-failed')).toBeVisible();
     await rowWith(alice, text).getByTestId('send-failed').click();
     await expect(rowWith(bob, text)).toHaveCount(1, { timeout: 5000 });
@@ -131,7 +133,7 @@ test.describe('two people in a direct chat', () => {
     const bubble = bob.getByTestId('html-bubble').first();
     await expect(bubble).toContainText('Order shipped', { timeout: 4000 });
     await bubble.getByText('track it').click();
-    await bob.waitForTimeout(300);
+    await afterFrame(bob);
     expect(await bob.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     expect(dialogs).toBe(0);
     expect(await bubble.locator('script, iframe, style, [onerror], [style], [class]').count()).toBe(0);

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
+import { afterFrame } from './page_settle';
 
 test.use({ locale: 'zh-CN' });
 
@@ -39,10 +40,13 @@ test('a sent video plays in the player page, seeks with ranges, and stops loadin
   await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).currentTime)).toBeGreaterThan(2.5);
   expect(ranges).toContain(206);
 
+  const element = await video.elementHandle();
   await bob.getByRole('button', { name: '关闭' }).click();
   await expect(bob.getByTestId('video-page')).toHaveCount(0);
+  // The player let go of its source: the element, gone from the page, loads nothing more.
+  await expect.poll(() => element!.evaluate((v) => (v as HTMLVideoElement).networkState === HTMLMediaElement.NETWORK_EMPTY && (v as HTMLVideoElement).readyState === HTMLMediaElement.HAVE_NOTHING)).toBe(true);
   const after = ranges.length;
-  await bob.waitForTimeout(1500);
+  await afterFrame(bob);
   expect(ranges.length).toBe(after);
   await alice.context().close();
   await bob.context().close();

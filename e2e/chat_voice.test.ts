@@ -15,11 +15,12 @@ test.use({
   },
 });
 
-/** Counts the microphone tracks the page opened that are still live. */
+/** Counts the microphone tracks the page opened, and those still live. */
 async function watchMicrophone(page: Page): Promise<void> {
   await page.evaluate(() => {
     const opened: MediaStreamTrack[] = [];
     (window as unknown as { liveTracks: () => number }).liveTracks = () => opened.filter((t) => t.readyState === 'live').length;
+    (window as unknown as { openedTracks: () => number }).openedTracks = () => opened.length;
     const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
     navigator.mediaDevices.getUserMedia = async (c) => {
       const stream = await original(c);
@@ -30,6 +31,7 @@ async function watchMicrophone(page: Page): Promise<void> {
 }
 
 const liveTracks = (page: Page) => page.evaluate(() => (window as unknown as { liveTracks: () => number }).liveTracks());
+const openedTracks = (page: Page) => page.evaluate(() => (window as unknown as { openedTracks: () => number }).openedTracks());
 
 async function hold(page: Page, ms: number, slideUp = 0): Promise<void> {
   const box = (await page.getByTestId('hold-to-talk').boundingBox())!;
@@ -75,9 +77,10 @@ test('holding to talk sends a voice message that the other side plays, one at a 
   // Sliding up more than 80 pixels shows the cancel hint and cancels.
   await hold(alice, 1500, 120);
   await expect(alice.getByText('已取消')).toBeVisible();
-  // A press released at once, before the recorder runs.
+  // A press released at once, before the recorder runs: the microphone it opened meanwhile closes again.
+  const opened = await openedTracks(alice);
   await hold(alice, 0);
-  await alice.waitForTimeout(1500);
+  await expect.poll(() => openedTracks(alice)).toBeGreaterThan(opened);
   await expect.poll(() => liveTracks(alice)).toBe(0);
   await expect(alice.getByTestId('voice-bubble')).toHaveCount(2);
   const count = qeru.service.db.prepare('SELECT count(*) AS n FROM messages WHERE channel_id = ? AND msg_type = 4').get(world.dm) as { n: number };

@@ -6,6 +6,7 @@ import { postMessage } from '../service/conv/channels';
 import { storeSession } from './app_session';
 import { demoPassword, expect, fixedCaptcha, test } from './fixtures';
 import { seedWorld, type World } from './home_world';
+import { afterFrame } from './page_settle';
 
 // The app follows the system language; these tests read the Chinese source texts.
 test.use({ locale: 'zh-CN' });
@@ -129,9 +130,18 @@ test.describe('a user with one conversation of each kind', () => {
     await expect(group).toHaveCount(0);
     await expect(page.getByText('已删除')).toBeVisible();
     expect((await deleted).postDataJSON()).toEqual({ channel_id: world.group, channel_type: 2 });
+    // Once the sync reply is saved the list asks for its members' presence.
+    const synced = new Promise<void>((resolve) => {
+      let replied = false;
+      page.on('response', (r) => void (replied ||= r.url().includes('/api/conversations/sync')));
+      page.on('request', (r) => {
+        if (replied && r.url().includes('/api/member/presence')) resolve();
+      });
+    });
     await page.reload();
     await expect(row(page, `${world.peer}#1`)).toBeVisible();
-    await page.waitForTimeout(500);
+    await synced;
+    await afterFrame(page);
     await expect(group).toHaveCount(0);
   });
 

@@ -63,9 +63,11 @@ test('a reply that is not JSON does not sign the user out', async ({ page, qeru 
     answered = true;
     return route.fulfill({ status: 502, contentType: 'text/html', body: '<html>bad gateway</html>' });
   });
+  // The sync asks for the conversations only once the command reply has been dealt with, and
+  // only when it did not sign the user out.
+  const listed = page.waitForRequest((r) => answered && r.url().includes('/api/conversations/sync'));
   await startSignedIn(page, qeru.service.issueToken('e2enonjson'), 'e2enonjson');
-  await expect.poll(() => answered).toBe(true);
-  await page.waitForTimeout(300);
+  await listed;
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
   expect(String(await storedValue(page, 'jwt'))).toMatch(/^v1\./);
 });

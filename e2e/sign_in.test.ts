@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { storedValue } from './app_session';
 import { demoPassword, expect, fixedCaptcha, test } from './fixtures';
+import { afterFrame } from './page_settle';
 
 test.use({ geolocation: { latitude: 31.2, longitude: 121.5 }, permissions: ['geolocation'] });
 
@@ -94,6 +95,12 @@ test('the web-view channel ignores a message from another frame or from the page
   await page.getByTestId('web-login').click();
   await expect(page.frameLocator('[data-testid="uc-frame"]').locator('input[name="username"]')).toBeVisible();
   const envelope = JSON.stringify({ code: 0, msg: 'ok', data: { jwt: qeru.service.issueToken('alice'), uid: 'alice', nickname: 'Alice' } });
+  // Counts the messages the app's window hears, after the app's own listener has seen each.
+  await page.evaluate(() => {
+    const w = window as unknown as { heard: number };
+    w.heard = 0;
+    addEventListener('message', () => w.heard++);
+  });
   // A second frame on the user centre's own origin speaks to the app, and so does the app's window itself.
   await page.evaluate(({ envelope, uc }) => new Promise<void>((resolve) => {
     window.postMessage(envelope, '*');
@@ -106,7 +113,8 @@ test('the web-view channel ignores a message from another frame or from the page
   const intruder = page.frame({ name: 'intruder' })!;
   expect(new URL(intruder.url()).origin).toBe(qeru.service.ucUrl);
   await intruder.evaluate((text) => parent.postMessage(text, '*'), envelope);
-  await page.waitForTimeout(500);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { heard: number }).heard)).toBeGreaterThanOrEqual(2);
+  await afterFrame(page);
   await expect(page.getByTestId('uc-frame')).toBeVisible();
   expect(await storedValue(page, 'jwt')).toBeUndefined();
   await page.getByTestId('webview-back').click();

@@ -1,6 +1,7 @@
 // A side-by-side sheet for people: the formulas of Latin Modern Math's own test sheet
 // (math-test.tex, from Debian's fonts-lmodern) typeset by our engine, beside the same
-// sheet as three TeX engines rendered it (the PDFs shipped in that package), in one image.
+// sheet as three TeX engines rendered it (the PDFs shipped in that package), in one image;
+// then a second page of constructions beside LuaLaTeX's rendering (out-constructions.png).
 //   npx tsx scripts/math_test_sheet.ts [out.png]
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -11,11 +12,15 @@ import { LayoutOptions, parseLatex, prepareFormula } from '../math/index';
 import { FakeShaper } from '../math/src/layout/fake_shaper';
 import { previewSvg } from '../math/src/layout/svg_preview';
 import { chromiumPath } from '../e2e/chromium_path';
+import { constructionsPage } from './constructions_page';
 
 const dir = '/usr/share/texmf/doc/fonts/lm-math';
 const out = process.argv[2] ?? 'math_test_sheet.png';
 const engines = ['lualatex', 'xelatex', 'context'];
-for (const [tool, pkg] of [['pdftoppm', 'poppler-utils']] as const) {
+for (const [tool, pkg] of [
+  ['pdftoppm', 'poppler-utils'],
+  ['lualatex', 'texlive-luatex texlive-latex-extra texlive-science'],
+] as const) {
   try {
     execFileSync('which', [tool]);
   } catch {
@@ -66,5 +71,6 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage({ viewport: { width: 900 + 730 * images.length, height: 1000 } });
 await page.setContent(`<body style="margin:0;background:#fff;white-space:nowrap">${html}</body>`);
 await page.screenshot({ path: out, fullPage: true });
-await browser.close();
 console.log(`wrote ${out}: ${sources.length} formulas beside ${images.map(([e]) => e).join(', ')}`);
+await constructionsPage(browser, out.replace(/\.png$/, '') + '-constructions.png');
+await browser.close();

@@ -8,6 +8,7 @@ import { Dimension } from '../ast/dimension';
 import type { MathNode } from '../ast/math_node';
 import { MathFont } from '../font/math_font';
 import { parseLatex } from '../parser/parse_latex';
+import { accents } from '../symbols/accents';
 import { prepareFormula } from './engine';
 import { FakeShaper } from './fake_shaper';
 import { GlyphItem, LineItem, PathItem, RectItem, type DisplayItem } from './items';
@@ -76,9 +77,19 @@ describe('accents', () => {
     expect(wide.root.width).toBe(3);
   });
 
-  it('an accent the font lacks leaves the base as it is', () => {
+  it('every accent of the parser\'s table lays out with its mark, from the second font when the first lacks it', () => {
+    const base = layout('{xy}').items.length;
+    const missing = [...accents.keys()].filter((name) => layout(`${name}{xy}`).items.length <= base);
+    expect(missing).toEqual([]);
+    // Latin Modern Math has no combining candrabindu; STIX Two Math's is set over the x at its attachment point.
+    const [x, candra] = glyphs(layout('\\candra{x}').items);
+    expect(candra!.font).toBe(MathFont.stixTwo);
+    expect(candra!.x).toBeCloseTo(x!.x + letter('x').topAccent - MathFont.stixTwo.metrics(candra!.glyph).topAccent, 12);
+  });
+
+  it('an accent no font has leaves the base as it is', () => {
     const plain = layoutOf([rule(1, 0.5)]);
-    const l = layoutOf([accent(rule(1, 0.5), '\ue000')]);
+    const l = layoutOf([accent(rule(1, 0.5), '\ufffe')]);
     expect([l.root.width, l.root.height, l.items.length]).toEqual([plain.root.width, plain.root.height, 1]);
   });
 

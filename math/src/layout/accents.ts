@@ -3,6 +3,7 @@
 import { RowNode, SymbolNode } from '../ast/basic_nodes';
 import type { AccentNode, LineNode } from '../ast/decoration_nodes';
 import type { MathNode } from '../ast/math_node';
+import { MathFont } from '../font/math_font';
 import { Box } from './box';
 import { _arrowShape, _overlaid } from './braces';
 import type { LayoutContext } from './context';
@@ -10,6 +11,7 @@ import type { _Engine } from './engine';
 import type { ItemInfo } from './item_info';
 import { GlyphItem, LineItem, RectItem } from './items';
 import { _symbolBase } from './scripts';
+import { Stretcher } from './stretchy';
 
 // The combining code points whose glyphs the math font positions as accents.
 const combining = new Map<string, number>([
@@ -49,10 +51,11 @@ export function _accent(e: _Engine, node: AccentNode, ctx: LayoutContext): Box {
   if (node.under) return _underAccent(e, node, base, ctx, info);
   if ((node.stretchy && !combining.has(node.accent)) || node.accent.length > 1) return _overStretch(e, node, base, ctx, info);
   const own = node.accent.codePointAt(0) ?? 0;
-  const glyph = e.font.glyph(combining.get(node.accent) ?? own) || e.font.glyph(own);
-  if (glyph === 0) return base;
+  const found = _markGlyph(e, combining.get(node.accent) ?? own, own);
+  if (found === null) return base;
+  const [stretcher, glyph] = found;
   const scale = ctx.scale;
-  const mark = node.stretchy ? e.stretcher.horizontalScaled(glyph, info, base.width, scale) : e.stretcher.glyphBox(glyph, info, scale);
+  const mark = node.stretchy ? stretcher.horizontalScaled(glyph, info, base.width, scale) : stretcher.glyphBox(glyph, info, scale);
   const lift = Math.max(0, base.height - ctx.c('accentBaseHeight'));
   const anchor = base.width / 2 + (symbol !== null ? base.accentShift : 0) + (node.skew * scale) / 18;
   const first = mark.items.find((i): i is GlyphItem => i instanceof GlyphItem);
@@ -60,6 +63,17 @@ export function _accent(e: _Engine, node: AccentNode, ctx: LayoutContext): Box {
   const raised = mark.raise(lift).colored(ctx.color);
   const items = [...base.items, ...raised.itemsAt(anchor - attach, 0)];
   return new Box(base.width, Math.max(base.height, raised.height), base.depth, items, base.italic, base.accentShift);
+}
+
+// The mark's glyph: the combining code point, else the accent's own, in the engine's font;
+// a mark it lacks comes from the second font rather than being dropped.
+function _markGlyph(e: _Engine, cp: number, own: number): [Stretcher, number] | null {
+  const glyph = e.font.glyph(cp) || e.font.glyph(own);
+  if (glyph !== 0) return [e.stretcher, glyph];
+  const second = MathFont.stixTwo;
+  if (e.font === second) return null;
+  const other = second.glyph(cp) || second.glyph(own);
+  return other === 0 ? null : [new Stretcher(second), other];
 }
 
 export function _underAccent(e: _Engine, node: AccentNode, base: Box, ctx: LayoutContext, info: ItemInfo): Box {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Lexer } from '../../lexer/lexer';
+import { parseLatex } from '../../parser/parse_latex';
 import { expand, expandOnce as expandOnceWith, testDefiners, tokensText } from '../expansion_fixture';
 import { fallbackMacroTable } from './fallback_macros';
 import { physicsMacros } from './physics';
@@ -56,6 +57,11 @@ describe('commath commands', () => {
     expander.endReached = false;
     expander.expandOnce();
     expect(expander.endReached).toBe(false);
+  });
+
+  it('counts what it reads ahead against the token budget, so that many open brackets before a long input stop at the limit', () => {
+    const source = '\\abs['.repeat(999) + 'x'.repeat(50000);
+    expect(parseLatex(source).diagnostics.map((d) => d.code)).toEqual(['maxTokens']);
   });
 
   it('replaces the physics definitions of \\abs, \\norm and \\eval in the fallback layer', () => {

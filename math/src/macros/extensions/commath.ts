@@ -77,8 +77,9 @@ export function _commathMixed(fraction: string, inner = false): FunctionMacro {
 
 // Whether the "[" that comes next is closed by a "]" before any "|" at brace depth 0. Reads
 // ahead and puts everything back; reaching the end of input on the way is not kept as the
-// expander's end, since the tokens are read again.
-export function _bracketCloses(x: MacroExpander): boolean {
+// expander's end, since the tokens are read again. What goes back counts as produced by the
+// command, or open brackets before a long input would take time quadratic in it.
+export function _bracketCloses(x: MacroExpander, command?: Token): boolean {
   const ended = x.endReached;
   const taken: Token[] = [x.popRaw()];
   let depth = 0;
@@ -99,12 +100,13 @@ export function _bracketCloses(x: MacroExpander): boolean {
   }
   x.pushAll(taken);
   x.endReached = ended;
+  if (command !== undefined) x._produce(taken.length, command);
   return closes;
 }
 
 export function _commathOrPhysics(name: string, commath: FunctionMacro): FunctionMacro {
   return new FunctionMacro((x, token) => {
-    if (_nextIs(x, '[') && _bracketCloses(x)) return commath.handler(x, token);
+    if (_nextIs(x, '[') && _bracketCloses(x, token)) return commath.handler(x, token);
     const physics = physicsMacros().get(name);
     return physics?.kind === 'function' ? physics.handler(x, token) : [token.asNoexpand()];
   });

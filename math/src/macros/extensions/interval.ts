@@ -65,12 +65,14 @@ export function _interval(preset: string): FunctionMacro {
   });
 }
 
+// The settings so far, a comma and the new ones, kept as tokens: appending costs the length
+// of the settings, where lexing their text again at every use would cost its square.
 export function _intervalConfig(): FunctionMacro {
   return new FunctionMacro((x) => {
     const keys = x.readArgument();
     const config = x.table.get(_configName);
-    const text = (config?.kind === 'token' ? _text(config.body) : '') + ',' + _text(keys.tokens);
-    x.table.set(_configName, new TokenMacro(_lexed(text)));
+    const before = config?.kind === 'token' ? config.body : [];
+    x.table.set(_configName, new TokenMacro([...before, ..._lexed(','), ...keys.tokens]));
     return [];
   });
 }

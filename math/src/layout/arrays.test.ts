@@ -21,6 +21,7 @@ import { LayoutContext } from './context';
 import { _delimiter } from './delimiters';
 import { _Engine, prepareFormula } from './engine';
 import { FakeShaper } from './fake_shaper';
+import { itemBounds } from './hit_test';
 import { GlyphItem, RectItem, TextItem } from './items';
 import { layoutProblems } from './layout_properties';
 import { LayoutOptions } from './options';
@@ -323,7 +324,14 @@ describe('every environment of the parser', () => {
 
 describe('bad input', () => {
   const layoutSource = (source: string) => prepareFormula(parseLatex(source), LayoutOptions.defaults, new FakeShaper()).layoutAt();
-  const finite = (b: Box) => [b.width, b.height, b.depth].every(Number.isFinite);
+  // Finite sizes, and every item's ink inside the box (a little overhang allowed, as the
+  // layout invariants allow it).
+  const finite = (b: Box) =>
+    [b.width, b.height, b.depth].every(Number.isFinite) &&
+    b.items.every((i) => {
+      const r = itemBounds(i);
+      return r.left >= -0.3 && r.right <= b.width + 0.3 && r.top >= -b.height - 0.3 && r.bottom <= b.depth + 0.3;
+    });
 
   it('a 100 × 100 matrix, 10,000 rows and a row of 1,000 cells beside rows of one lay out with no throw', () => {
     const grid = (rows: number, cols: (i: number) => number) =>
@@ -333,6 +341,7 @@ describe('bad input', () => {
     // 100 rows of 1.2 em.
     expect(big.root.height + big.root.depth).toBeGreaterThanOrEqual(120);
     const tall = layoutSource(`\\begin{gathered}${Array.from({ length: 10000 }, () => 'x').join('\\\\')}\\end{gathered}`);
+    expect(finite(tall.root)).toBe(true);
     expect(tall.root.height + tall.root.depth).toBeCloseTo(10000 * 1.2 + 9999 * 0.3, 6);
     const ragged = layoutSource(grid(3, (i) => (i === 1 ? 1000 : 1)));
     expect(finite(ragged.root)).toBe(true);

@@ -304,6 +304,20 @@ describe('parsed everyday arrays', () => {
   });
 });
 
+describe('against TeX', () => {
+  // Box sizes LuaLaTeX gives (amsmath, unicode-math with Latin Modern Math, 10 pt, cells
+  // \rule{w pt}{2pt}), read with \showbox-style \typeout of \wd, \ht and \dp, in pt.
+  const R = (w: number) => `\\rule{${w}pt}{2pt}`;
+  it.each([
+    ['matrix', `\\begin{matrix}${R(10)}&${R(20)}\\\\${R(15)}&${R(5)}\\end{matrix}`, 45.0, 14.49974, 9.50026],
+    ['pmatrix', `\\begin{pmatrix}${R(10)}&${R(20)}\\\\${R(15)}&${R(5)}\\end{pmatrix}`, 59.72, 14.49974, 9.50026],
+    ['aligned', `\\begin{aligned}${R(10)}&${R(10)}&${R(10)}&${R(10)}\\\\${R(10)}&${R(10)}&${R(10)}&${R(10)}\\end{aligned}`, 50.0, 15.99974, 11.00026],
+  ])('%s has the width, height and depth TeX gives it', (_name, source, wd, ht, dp) => {
+    const root = prepareFormula(parseLatex(source), LayoutOptions.defaults, new FakeShaper()).layoutAt().root;
+    expect([root.width * 10, root.height * 10, root.depth * 10]).toEqual([wd, ht, dp].map((v) => expect.closeTo(v, 2)));
+  });
+});
+
 describe('every environment of the parser', () => {
   // A column argument where the environment takes one; a body of two rows of two cells.
   const argument = (name: string) => (['array', 'darray', 'subarray', 'crampedsubarray', 'tabular', 'longtable'].includes(name) ? '{lc}' : ['tabular*', 'tabularx'].includes(name) ? '{5cm}{lc}' : name.startsWith('alignat') || name.startsWith('xalignat') || name === 'xxalignat' || name === 'alignedat' ? '{1}' : name === 'minipage' ? '{3cm}' : '');

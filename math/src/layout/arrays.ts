@@ -204,7 +204,8 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
   const info = e.info(node);
 
   // Column specifications.
-  const { letters, paragraphWidths, lineAligns, vrules, spacerRows } = _readColumns(node, A);
+  const columns = _readColumns(node, A);
+  const { letters, paragraphWidths, vrules } = columns;
 
   // Widths handed down by an enclosing list.
   const w = e._listWidth;
@@ -220,161 +221,13 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
     if (d > 2 * s) paragraphWidths.set(1, d);
   }
 
-  // Cells.
-  let widest = 0;
-  for (const r of node.rows) widest = Math.max(widest, r.cells.length);
-  const nfold = Math.max(letters.length === 0 ? 10 : letters.length, widest);
-  const given = [...letters];
-  const rows: _Cell[][] = [];
-  let n = letters.length;
-  const oddShift = kind === 'aligned' && !node.env.startsWith('eqnarray');
-  for (const r of node.rows) {
-    if (r.cells.length === 1 && _isInterText(r.cells[0]!)) {
-      rows.push([new _Cell(e.nodeBox(r.cells[0]!, A), 0, 'l', { full: true })]);
-      continue;
-    }
-    const cells: _Cell[] = [];
-    let c = 0;
-    for (const cell of r.cells) {
-      let x = cell;
-      let span = 1;
-      let rules: _EdgeRules | null = null;
-      let letter: string | null = null;
-      const m = _multiColumnOf(x);
-      if (m !== null) {
-        span = m.count < 1 ? 1 : Math.min(m.count, Math.max(1, nfold - c));
-        rules = _edgeRules(m.columns);
-        letter = m.columns.find((spec): spec is AlignColumn => spec instanceof AlignColumn)?.letter ?? null;
-        x = m.body;
-      }
-      const multi = _multiRowOf(x);
-      let multirow: _Cell['multirow'] = null;
-      if (multi !== null) {
-        x = multi;
-        const body = multi.body;
-        const content =
-          multi.width === null
-            ? e.nodeBox(body, A)
-            : _paragraph(e, body instanceof RowNode ? new TextGroupNode(body, null, body.span) : body, A, 'l', 'l', A.length(multi.width));
-        multirow = { node: multi, content };
-      }
-      let cellColor: LatexColor | null = null;
-      let rowColor: LatexColor | null = null;
-      if (x instanceof RowNode) {
-        for (const child of x.children) {
-          if (!(child instanceof CellColorNode)) continue;
-          if (child.row) rowColor = child.color;
-          else cellColor = child.color;
-        }
-      }
-      const pw = span === 1 ? paragraphWidths.get(c) : undefined;
-      const fills = _countFills(x) >= 1;
-      const y = fills ? _withFills(x, 0) : x;
-      let box: Box;
-      if (multirow !== null) box = Box.kern(multirow.content.width);
-      else if (pw !== undefined) {
-        const target = x;
-        const col = c;
-        box = _listCell(e, isList, () => _paragraph(e, target, A, letters[col] ?? 'l', lineAligns.get(col) ?? 'j', pw), pw);
-      } else if (oddShift && c % 2 === 1) {
-        // An empty group first, so a relation that opens the right-hand column keeps its spacing.
-        const lead = new RowNode([], true, false, y.span);
-        box = e.row([lead, ...(y instanceof RowNode ? y.children : [y])], A);
-      } else box = e.nodeBox(y, A);
-      cells.push(new _Cell(box, span, letter ?? _defaultAlign(node, c, given), { background: cellColor, rowBackground: rowColor, rules, multirow, source: fills ? x : null }));
-      c += span;
-    }
-    n = Math.max(n, c);
-    rows.push(cells);
-  }
-  while (letters.length < n) letters.push(_defaultAlign(node, letters.length, []));
-
-  // Column widths and positions.
+  const { rows, n } = _cells(e, node, A, columns, isList);
   const spacers = new Map<number, Box>();
-  for (const [k, content] of spacerRows) spacers.set(k, e.row(content.children, A));
+  for (const [k, content] of columns.spacerRows) spacers.set(k, e.row(content.children, A));
   const boundaryWidth = (i: number) => _boundaryWidth(spacers, vrules, t, s, i);
-  const widths = new Array<number>(n).fill(0);
-  for (const cells of rows) {
-    let c = 0;
-    for (const cell of cells) {
-      if (cell.span === 1 && c < n) widths[c] = Math.max(widths[c]!, cell.box.width);
-      c += cell.span;
-    }
-  }
-  const [leftGap, rightGap] = _kindGaps(node, n, colsep, s, spacers);
-  if (kind === 'multline' && n === 1) {
-    const fixed = node.columns.find((spec): spec is AlignColumn => spec instanceof AlignColumn && spec.width !== null);
-    if (fixed !== undefined) widths[0] = Math.max(widths[0]!, A.length(fixed.width));
-  }
-  for (const cells of rows) {
-    let c = 0;
-    for (const cell of cells) {
-      if (cell.span >= 2 && c < n) {
-        const last = Math.min(n, c + cell.span) - 1;
-        let room = 0;
-        for (let j = c; j <= last; j++) room += widths[j]!;
-        for (let j = c; j < last; j++) room += rightGap[j]! + boundaryWidth(j + 1) + leftGap[j + 1]!;
-        if (cell.box.width > room) widths[last]! += cell.box.width - room;
-      }
-      c += cell.span;
-    }
-  }
-  const columnX = new Array<number>(n).fill(0);
-  const boundaryX = new Array<number>(n + 1).fill(0);
-  let x = 0;
-  for (let j = 0; j < n; j++) {
-    boundaryX[j] = x;
-    columnX[j] = x + boundaryWidth(j) + leftGap[j]!;
-    x = columnX[j]! + widths[j]! + rightGap[j]!;
-  }
-  boundaryX[n] = x;
-  let W = x + boundaryWidth(n);
-  for (const cells of rows) if (cells.length === 1 && cells[0]!.full) W = Math.max(W, cells[0]!.box.width);
-
-  // Rows.
+  const { widths, leftGap, rightGap, columnX, boundaryX, W } = _columnGeometry(node, rows, n, A, colsep, spacers, boundaryWidth);
+  const { heights, depths, baselines, H, ruleGroups } = _rowGeometry(e, node, rows, A, stretch, isList);
   const m = rows.length;
-  const sh = kind === 'substack' ? 0 : strutHeight * stretch * s;
-  const sd = kind === 'substack' ? 0 : strutDepth * stretch * s;
-  const jot = kind === 'aligned' || kind === 'gathered' || kind === 'equation' || kind === 'multline' ? (node.jot !== null ? A.length(node.jot) : jotDefault * s) : 0;
-  const heights: number[] = [];
-  const depths: number[] = [];
-  rows.forEach((cells, i) => {
-    const source = node.rows[i]!;
-    let h = sh;
-    let d = sd;
-    for (const cell of cells) {
-      h = Math.max(h, cell.box.height);
-      d = Math.max(d, cell.box.depth);
-    }
-    if (source.gap !== null) d += A.length(source.gap);
-    d += e._vspaceIn(source.cells) * s;
-    if (i < m - 1) d += jot;
-    if (kind === 'substack') {
-      h = Math.max(h, 0.5 * s);
-      d = Math.max(d, 0.15 * s);
-    }
-    heights.push(h);
-    depths.push(d);
-  });
-  const ruleGroups: (readonly HLine[])[] = [...node.rows.map((r) => r.rules), node.trailingRules];
-  const g = ruleGroups.map((rules) => _groupHeight(rules, s));
-  const baselines: number[] = [];
-  let yy = 0;
-  rows.forEach((cells, i) => {
-    const full = cells.length === 1 && cells[0]!.full;
-    const short = full && _isShortInterText(node.rows[i]!.cells[0]!);
-    yy += g[i]!;
-    if (isList && i >= 1) {
-      const first = node.rows[i]!.cells[0];
-      if (!(first instanceof RowNode && first.children.length === 0)) yy += itemSep * s;
-    }
-    if (full && i >= 1) yy += short ? 0 : s;
-    yy += heights[i]!;
-    baselines.push(yy);
-    yy += depths[i]!;
-    if (full && i < m - 1) yy += short ? 0.7 * s : s;
-  });
-  const H = yy + g[m]!;
 
   // The parentheses of \bordermatrix around all but the label row and column.
   let centre: number | null = null;
@@ -462,6 +315,178 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
     box = new Box(ox + W + right.width, Math.max(height, left.height, right.height), Math.max(depth, left.depth, right.depth), items, right.italic);
   }
   return box.decorate({ color: A.color });
+}
+
+// The grid's cells, row by row, with their spans, letters, colours and row-spanning content;
+// n is the number of columns, and the letters are completed up to it.
+function _cells(e: _Engine, node: ArrayNode, A: LayoutContext, columns: _Columns, isList: boolean): { rows: _Cell[][]; n: number } {
+  const { letters, paragraphWidths, lineAligns } = columns;
+  const kind = node.arrayKind;
+  let widest = 0;
+  for (const r of node.rows) widest = Math.max(widest, r.cells.length);
+  const nfold = Math.max(letters.length === 0 ? 10 : letters.length, widest);
+  const given = [...letters];
+  const rows: _Cell[][] = [];
+  let n = letters.length;
+  const oddShift = kind === 'aligned' && !node.env.startsWith('eqnarray');
+  for (const r of node.rows) {
+    if (r.cells.length === 1 && _isInterText(r.cells[0]!)) {
+      rows.push([new _Cell(e.nodeBox(r.cells[0]!, A), 0, 'l', { full: true })]);
+      continue;
+    }
+    const cells: _Cell[] = [];
+    let c = 0;
+    for (const cell of r.cells) {
+      let x = cell;
+      let span = 1;
+      let rules: _EdgeRules | null = null;
+      let letter: string | null = null;
+      const m = _multiColumnOf(x);
+      if (m !== null) {
+        span = m.count < 1 ? 1 : Math.min(m.count, Math.max(1, nfold - c));
+        rules = _edgeRules(m.columns);
+        letter = m.columns.find((spec): spec is AlignColumn => spec instanceof AlignColumn)?.letter ?? null;
+        x = m.body;
+      }
+      const multi = _multiRowOf(x);
+      let multirow: _Cell['multirow'] = null;
+      if (multi !== null) {
+        x = multi;
+        const body = multi.body;
+        const content =
+          multi.width === null
+            ? e.nodeBox(body, A)
+            : _paragraph(e, body instanceof RowNode ? new TextGroupNode(body, null, body.span) : body, A, 'l', 'l', A.length(multi.width));
+        multirow = { node: multi, content };
+      }
+      let cellColor: LatexColor | null = null;
+      let rowColor: LatexColor | null = null;
+      if (x instanceof RowNode) {
+        for (const child of x.children) {
+          if (!(child instanceof CellColorNode)) continue;
+          if (child.row) rowColor = child.color;
+          else cellColor = child.color;
+        }
+      }
+      const pw = span === 1 ? paragraphWidths.get(c) : undefined;
+      const fills = _countFills(x) >= 1;
+      const y = fills ? _withFills(x, 0) : x;
+      let box: Box;
+      if (multirow !== null) box = Box.kern(multirow.content.width);
+      else if (pw !== undefined) {
+        const target = x;
+        const col = c;
+        box = _listCell(e, isList, () => _paragraph(e, target, A, letters[col] ?? 'l', lineAligns.get(col) ?? 'j', pw), pw);
+      } else if (oddShift && c % 2 === 1) {
+        // An empty group first, so a relation that opens the right-hand column keeps its spacing.
+        const lead = new RowNode([], true, false, y.span);
+        box = e.row([lead, ...(y instanceof RowNode ? y.children : [y])], A);
+      } else box = e.nodeBox(y, A);
+      cells.push(new _Cell(box, span, letter ?? _defaultAlign(node, c, given), { background: cellColor, rowBackground: rowColor, rules, multirow, source: fills ? x : null }));
+      c += span;
+    }
+    n = Math.max(n, c);
+    rows.push(cells);
+  }
+  while (letters.length < n) letters.push(_defaultAlign(node, letters.length, []));
+
+  return { rows, n };
+}
+
+// Column widths, the gaps beside them and the x of every column and boundary.
+function _columnGeometry(node: ArrayNode, rows: readonly (readonly _Cell[])[], n: number, A: LayoutContext, colsep: number, spacers: ReadonlyMap<number, Box>, boundaryWidth: (i: number) => number) {
+  const s = A.scale;
+  const widths = new Array<number>(n).fill(0);
+  for (const cells of rows) {
+    let c = 0;
+    for (const cell of cells) {
+      if (cell.span === 1 && c < n) widths[c] = Math.max(widths[c]!, cell.box.width);
+      c += cell.span;
+    }
+  }
+  const [leftGap, rightGap] = _kindGaps(node, n, colsep, s, spacers);
+  if (node.arrayKind === 'multline' && n === 1) {
+    const fixed = node.columns.find((spec): spec is AlignColumn => spec instanceof AlignColumn && spec.width !== null);
+    if (fixed !== undefined) widths[0] = Math.max(widths[0]!, A.length(fixed.width));
+  }
+  for (const cells of rows) {
+    let c = 0;
+    for (const cell of cells) {
+      if (cell.span >= 2 && c < n) {
+        const last = Math.min(n, c + cell.span) - 1;
+        let room = 0;
+        for (let j = c; j <= last; j++) room += widths[j]!;
+        for (let j = c; j < last; j++) room += rightGap[j]! + boundaryWidth(j + 1) + leftGap[j + 1]!;
+        if (cell.box.width > room) widths[last]! += cell.box.width - room;
+      }
+      c += cell.span;
+    }
+  }
+  const columnX = new Array<number>(n).fill(0);
+  const boundaryX = new Array<number>(n + 1).fill(0);
+  let x = 0;
+  for (let j = 0; j < n; j++) {
+    boundaryX[j] = x;
+    columnX[j] = x + boundaryWidth(j) + leftGap[j]!;
+    x = columnX[j]! + widths[j]! + rightGap[j]!;
+  }
+  boundaryX[n] = x;
+  let W = x + boundaryWidth(n);
+  for (const cells of rows) if (cells.length === 1 && cells[0]!.full) W = Math.max(W, cells[0]!.box.width);
+
+  return { widths, leftGap, rightGap, columnX, boundaryX, W };
+}
+
+// Row heights and depths with their struts and gaps, the rule groups between rows, and each
+// row's baseline from the top of the grid.
+function _rowGeometry(e: _Engine, node: ArrayNode, rows: readonly (readonly _Cell[])[], A: LayoutContext, stretch: number, isList: boolean) {
+  const s = A.scale;
+  const kind = node.arrayKind;
+  const m = rows.length;
+  const sh = kind === 'substack' ? 0 : strutHeight * stretch * s;
+  const sd = kind === 'substack' ? 0 : strutDepth * stretch * s;
+  const jot = kind === 'aligned' || kind === 'gathered' || kind === 'equation' || kind === 'multline' ? (node.jot !== null ? A.length(node.jot) : jotDefault * s) : 0;
+  const heights: number[] = [];
+  const depths: number[] = [];
+  rows.forEach((cells, i) => {
+    const source = node.rows[i]!;
+    let h = sh;
+    let d = sd;
+    for (const cell of cells) {
+      h = Math.max(h, cell.box.height);
+      d = Math.max(d, cell.box.depth);
+    }
+    if (source.gap !== null) d += A.length(source.gap);
+    d += e._vspaceIn(source.cells) * s;
+    if (i < m - 1) d += jot;
+    if (kind === 'substack') {
+      h = Math.max(h, 0.5 * s);
+      d = Math.max(d, 0.15 * s);
+    }
+    heights.push(h);
+    depths.push(d);
+  });
+  const ruleGroups: (readonly HLine[])[] = [...node.rows.map((r) => r.rules), node.trailingRules];
+  const g = ruleGroups.map((rules) => _groupHeight(rules, s));
+  const baselines: number[] = [];
+  let yy = 0;
+  rows.forEach((cells, i) => {
+    const full = cells.length === 1 && cells[0]!.full;
+    const short = full && _isShortInterText(node.rows[i]!.cells[0]!);
+    yy += g[i]!;
+    if (isList && i >= 1) {
+      const first = node.rows[i]!.cells[0];
+      if (!(first instanceof RowNode && first.children.length === 0)) yy += itemSep * s;
+    }
+    if (full && i >= 1) yy += short ? 0 : s;
+    yy += heights[i]!;
+    baselines.push(yy);
+    yy += depths[i]!;
+    if (full && i < m - 1) yy += short ? 0.7 * s : s;
+  });
+  const H = yy + g[m]!;
+
+  return { heights, depths, baselines, H, ruleGroups };
 }
 
 function _multiRowItems(g: _Grid, multirow: NonNullable<_Cell['multirow']>, align: string, i: number, c: number, room: number, A: LayoutContext): readonly DisplayItem[] {

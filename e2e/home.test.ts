@@ -152,8 +152,10 @@ test.describe('a user with one conversation of each kind', () => {
     await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
+    // Back leaves the app for the page before it; had it stayed in the app, the app gets a
+    // frame to answer the history step before the home screen is looked for.
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(500);
+    if (page.url() !== 'about:blank') await afterFrame(page);
     await expect(page.locator(homeRoute)).toHaveCount(0);
   });
 });

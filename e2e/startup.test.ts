@@ -1,6 +1,7 @@
 // Start-up: the first route, the guards around each start-up step, a clean console.
 import { expect, test } from './fixtures';
 import { storeSession } from './app_session';
+import { afterFrame } from './page_settle';
 
 test('a first start shows the sign-in screen on "/login" without console errors', async ({ page }) => {
   const problems: string[] = [];
@@ -12,11 +13,15 @@ test('a first start shows the sign-in screen on "/login" without console errors'
   page.on('request', (r) => {
     if (r.url().endsWith('/api/client/log')) logs.push(r.postData() ?? '');
   });
+  // The sign-in screen's last start-up work: the service notices and the captcha picture.
+  const notices = page.waitForResponse((r) => r.url().endsWith('/api/auth/uc/info'));
   await page.goto('/');
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await expect(page.locator('[data-route="/login"] h1')).toHaveText(/欢迎回来|Welcome back/);
   await expect(page).toHaveURL(/\/login$/);
-  await page.waitForTimeout(300);
+  await notices;
+  await expect(page.getByTestId('captcha-image').first()).toBeVisible();
+  await afterFrame(page);
   expect(problems).toEqual([]);
   expect(logs).toEqual([]);
 });

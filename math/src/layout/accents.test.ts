@@ -165,3 +165,17 @@ describe('lines', () => {
     expect(width('=\\overline{x}') - width('\\overline{x}')).toBeCloseTo(lm.metrics(lm.glyph(0x3d)).advance + 5 / 18, 12);
   });
 });
+
+describe('colour', () => {
+  it.each([
+    '\\hat{x}\\widehat{xyz}\\vec{v}\\underbar{x}\\utilde{ab}',
+    '\\overrightarrow{AB}\\underleftarrow{ab}\\overlinesegment{x}\\widetriangle{x}\\overline{x}\\underline{y}',
+    '\\overbrace{ab}^{n}_{k}\\underbrace{x}^{m}\\overset{!}{=}\\xrightarrow[g]{f}\\xlongequal{}',
+    '\\boxed{x}\\xcancel{y}\\cancelto{0}{z}\\phase{t}\\angl{n}\\enclose{circle,longdiv,roundedbox}{1}',
+    'a\\dotfill b\\hrulefill',
+  ])('every mark of %s takes the colour around it', (source) => {
+    const red = layout(`\\color{red}{${source}}`);
+    expect(red.items.length).toBeGreaterThan(0);
+    expect(red.items.filter((i) => i.color?.value !== 0xffff0000).map((i) => i.kind)).toEqual([]);
+  });
+});

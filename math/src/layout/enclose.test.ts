@@ -16,8 +16,8 @@ import { nextSpan, resultOf } from './test_support';
 const em = (v: number) => new Dimension(v, 'em');
 // A body 2 em wide, 0.6 high and 0.2 deep.
 const body = () => new RuleNode(em(2), em(0.8), em(-0.2), nextSpan());
-const yellow = new LatexColor(0xffff00ff);
-const red = new LatexColor(0xff0000ff);
+const yellow = new LatexColor(0xffffff00);
+const red = new LatexColor(0xffff0000);
 const enclose = (notations: string[], fields: Partial<{ pad: Dimension; rule: Dimension; background: LatexColor; border: LatexColor; second: MathNode; command: string }> = {}) =>
   new EncloseNode(body(), fields.pad ?? null, fields.rule ?? null, new Set(notations), fields.background ?? null, fields.border ?? null, fields.second ?? null, fields.command ?? null, nextSpan());
 const layoutOf = (node: MathNode, displayMode = false) => prepareFormula(resultOf([node]), new LayoutOptions({ displayMode }), new FakeShaper()).layoutAt();

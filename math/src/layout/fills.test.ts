@@ -69,7 +69,7 @@ describe('fills', () => {
   });
 
   it('counts and rewrites fills through rows, colours, fonts and text groups, and keeps other nodes', () => {
-    const red = new ColorNode(new LatexColor(0xff0000ff), row(fill('\\hfill')), nextSpan());
+    const red = new ColorNode(new LatexColor(0xffff0000), row(fill('\\hfill')), nextSpan());
     const tree = row(red, fill('\\dotfill'), fill('\\quad'));
     expect(_countFills(tree)).toBe(2);
     expect(_countFills(fill('\\quad'))).toBe(0);

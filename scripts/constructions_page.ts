@@ -31,11 +31,14 @@ export const constructionSources: readonly string[] = [
   '\\enclose{circle}{x}\\,\\enclose{roundedbox}{xy}\\,\\enclose{longdiv}{123}',
 ];
 
-const preamble = [
+// Packages loaded after unicode-math, which would take back what some of them set up
+// (amscd's math code for the at sign).
+const preamble = (after: readonly string[]) => [
   '\\documentclass[multi=mathpage,border=3pt,10pt]{standalone}',
   '\\usepackage{amsmath,mathtools,cancel,steinmetz,actuarialangle,xcolor}',
   '\\usepackage{unicode-math}',
   '\\setmathfont{Latin Modern Math}',
+  ...after,
   '\\newenvironment{mathpage}{\\ignorespaces$\\displaystyle}{$\\ignorespaces}',
   '\\standaloneenv{mathpage}',
   '\\begin{document}',
@@ -43,9 +46,10 @@ const preamble = [
 
 // Each formula on its own page, one source line each, so that an error in the log names
 // the formula LaTeX has no command for.
-function _texPages(dir: string): (string | null)[] {
-  const first = preamble.length + 1;
-  const tex = [...preamble, ...constructionSources.map((s) => `\\begin{mathpage}${s}\\end{mathpage}`), '\\end{document}'].join('\n');
+function _texPages(dir: string, sources: readonly string[], after: readonly string[]): (string | null)[] {
+  const head = preamble(after);
+  const first = head.length + 1;
+  const tex = [...head, ...sources.map((s) => `\\begin{mathpage}${s}\\end{mathpage}`), '\\end{document}'].join('\n');
   writeFileSync(join(dir, 'c.tex'), tex);
   try {
     execFileSync('lualatex', ['-interaction=nonstopmode', '-halt-on-error=false', 'c.tex'], { cwd: dir, stdio: 'ignore' });
@@ -58,23 +62,28 @@ function _texPages(dir: string): (string | null)[] {
   const pngs = readdirSync(dir)
     .filter((f) => f.startsWith('page') && f.endsWith('.png'))
     .sort();
-  return constructionSources.map((_, i) => (failed.has(i) || pngs[i] === undefined ? null : readFileSync(join(dir, pngs[i])).toString('base64')));
+  return sources.map((_, i) => (failed.has(i) || pngs[i] === undefined ? null : readFileSync(join(dir, pngs[i])).toString('base64')));
 }
 
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
 /** Writes the page to `out` with a browser already running. */
 export async function constructionsPage(browser: Browser, out: string): Promise<void> {
+  await texBesidePage(browser, out, constructionSources, []);
+}
+
+/** A page of formulas, ours beside LuaLaTeX's, with packages LaTeX needs loaded after unicode-math. */
+export async function texBesidePage(browser: Browser, out: string, sources: readonly string[], after: readonly string[]): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'math-constructions-'));
   let tex: (string | null)[];
   try {
-    tex = _texPages(dir);
+    tex = _texPages(dir, sources, after);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
   const options = new LayoutOptions({ displayMode: true });
   // At 200 dpi a 10 pt em is 27.8 px: both columns at one scale.
-  const rows = constructionSources.map((source, i) => {
+  const rows = sources.map((source, i) => {
     const ours = layoutSvg(prepareFormula(parseLatex(source), options, new FakeShaper()).layoutAt(), 27.8);
     const theirs = tex[i] === null ? '<i style="color:#888">no LaTeX command</i>' : `<img src="data:image/png;base64,${tex[i]}">`;
     return `<tr><td><code>${escape(source)}</code></td><td>${ours}</td><td>${theirs}</td></tr>`;
@@ -86,5 +95,5 @@ export async function constructionsPage(browser: Browser, out: string): Promise<
   );
   await page.screenshot({ path: out, fullPage: true });
   await page.close();
-  console.log(`wrote ${out}: ${constructionSources.length} rows, ${tex.filter((t) => t === null).length} without a LaTeX rendering`);
+  console.log(`wrote ${out}: ${sources.length} rows, ${tex.filter((t) => t === null).length} without a LaTeX rendering`);
 }

@@ -1,9 +1,6 @@
 // The arrays page of the side-by-side sheet: matrices, cases, aligned derivations, tables
-// with rules and colours, and a CD diagram, set by our engine beside LuaLaTeX.
-//   npx tsx scripts/array_test_sheet.ts [out.png]
-import { texBesideOurs } from './tex_beside_ours';
-
-const formulas = [
+// with rules and colours, and an amscd diagram, beside LuaLaTeX's rendering.
+export const arraySources: readonly string[] = [
   String.raw`\begin{pmatrix}a&b\\c&d\end{pmatrix}`,
   String.raw`\begin{bmatrix}1&0&0\\0&\frac{1}{2}&0\\0&0&1\end{bmatrix}`,
   String.raw`\det A=\begin{vmatrix}a_{11}&\cdots&a_{1n}\\\vdots&\ddots&\vdots\\a_{n1}&\cdots&a_{nn}\end{vmatrix}`,
@@ -20,5 +17,5 @@ const formulas = [
   String.raw`\begin{CD}A@>f>>B\\@VgVV@VVhV\\C@>>k>D\end{CD}`,
 ];
 
-const ok = await texBesideOurs('Arrays, alignments, rules and colours, amscd', formulas, process.argv[2] ?? 'array_test_sheet.png');
-process.exit(ok ? 0 : 2);
+// colortbl before arydshln, which extends its rules; amscd after unicode-math.
+export const arrayPackages: readonly string[] = ['\\usepackage{colortbl,arydshln,booktabs,multirow,amscd}'];

@@ -436,6 +436,20 @@ describe('delimiters', () => {
     expect([l.root.height, l.root.depth]).toEqual([expect.closeTo(total / 2 + 0.25, 9), expect.closeTo(total / 2 - 0.25, 9)]);
   });
 
+  it('brackets, braces, angles and bars of the \\big family are the glyphs LuaLaTeX sets', () => {
+    // Their widths in pt at 10 pt, sizes 1 to 4, as LuaLaTeX measured them.
+    const tex: [string, number[]][] = [
+      ['[', [3.4, 4.72, 5.28, 6.67]],
+      ['{', [5.4, 6.67, 7.5, 9.02]],
+      ['⟨', [4.28, 6.11, 7.5, 9.08]],
+      ['|', [2.78, 2.78, 2.78, 2.78]],
+    ];
+    for (const [delim, widths] of tex) {
+      const ours = widths.map((_, i) => layoutOf([new DelimSizeNode(delim, i + 1, 'open', nextSpan())]).root.width * 10);
+      expect(ours.map((w) => Math.round(w * 100) / 100), delim).toEqual(widths);
+    }
+  });
+
   it('a delimiter the first font lacks grows in the second: variants, then its outline stretched past 1.2 ×', () => {
     const e = engine();
     const s = stix.verticalStretch(stix.glyph(0x2983))!;

@@ -27,6 +27,11 @@ if (mode === 'cold') {
   const t1 = now();
   parseLatex('\\\\alpah');
   console.log(JSON.stringify({ first, suggestion: now() - t1 }));
+} else if (mode === 'coldFallback') {
+  parseLatex('x^2');
+  const t0 = now();
+  parseLatex('\\\\Var(X)');
+  console.log(JSON.stringify({ first: now() - t0 }));
 } else if (mode === 'coldCommand') {
   const t0 = now();
   parseLatex('\\\\frac{a}{b}');
@@ -127,12 +132,13 @@ try {
   const trials = 5;
   // A first parse takes a few milliseconds, so its figures take more (cheap) processes to settle.
   const coldTrials = 21;
-  const fresh = () => ({ first: [] as number[], firstCommand: [] as number[], suggestion: [] as number[], perSecond: [] as number[], clean: 0 });
+  const fresh = () => ({ first: [] as number[], firstCommand: [] as number[], firstFallback: [] as number[], suggestion: [] as number[], perSecond: [] as number[], clean: 0 });
   const figures = { baseline: fresh(), current: fresh() };
   for (let i = 0; i < coldTrials; i++) {
     for (const name of i % 2 === 0 ? (['baseline', 'current'] as const) : (['current', 'baseline'] as const)) {
       const cold = run(files[name], 'cold');
       figures[name].firstCommand.push(run(files[name], 'coldCommand').first!);
+      figures[name].firstFallback.push(run(files[name], 'coldFallback').first!);
       figures[name].first.push(cold.first!);
       figures[name].suggestion.push(cold.suggestion!);
       if (i >= trials) continue;
@@ -143,7 +149,7 @@ try {
   }
   const line = (name: 'baseline' | 'current'): string => {
     const f = figures[name];
-    return `${name.padEnd(8)} ${median(f.perSecond).toFixed(0).padStart(7)} formulas/s (${f.clean} of 200 without errors); cold start ${median(f.first).toFixed(1)} ms (x^2), ${median(f.firstCommand).toFixed(1)} ms (\\frac{a}{b}), first undefined name after it ${median(f.suggestion).toFixed(1)} ms`;
+    return `${name.padEnd(8)} ${median(f.perSecond).toFixed(0).padStart(7)} formulas/s (${f.clean} of 200 without errors); cold start ${median(f.first).toFixed(1)} ms (x^2), ${median(f.firstCommand).toFixed(1)} ms (\\frac{a}{b}), first package command after x^2 ${median(f.firstFallback).toFixed(1)} ms (\\Var(X)), first undefined name after it ${median(f.suggestion).toFixed(1)} ms`;
   };
   console.log(`everyday formulas, median of ${trials} fresh processes each (cold starts of ${coldTrials}), bundled; baseline ${baseline.slice(0, 10)}`);
   console.log(line('baseline'));

@@ -11,6 +11,7 @@ import { AlignColumn, type ColumnSpec } from '../ast/column_entries';
 import { Dimension } from '../ast/dimension';
 import type { MathNode } from '../ast/math_node';
 import type { ArrayKind, MathStyle } from '../ast/node_enums';
+import { LeftRightNode } from '../ast/script_nodes';
 import { TagNode, TextGroupNode } from '../ast/wrapper_nodes';
 import { MathFont } from '../font/math_font';
 import { environments } from '../parser/environments';
@@ -279,6 +280,11 @@ describe('equation numbers of top-level alignments', () => {
       [true, 3],
     ]);
     expect(layoutOf([new RowNode([arr('align', 'aligned', numbered(2))], true, false, nextSpan())]).numbers).toEqual([]);
+  });
+
+  it('an array directly inside \\left…\\right at the top level numbers its rows', () => {
+    const inside = new LeftRightNode('(', '.', row(arr('align', 'aligned', numbered(2))), false, nextSpan());
+    expect(layoutOf([inside]).numbers).toHaveLength(2);
   });
 
   it('subequations share one number with letters', () => {

@@ -216,6 +216,35 @@ describe('spans, text rows and positions', () => {
   });
 });
 
+describe('paragraph columns', () => {
+  it('a p column is as wide as its width, its line flush left, centred or right as its before-code says', () => {
+    const p = (before: string | null) => new AlignColumn('p', new Dimension(30, 'pt'), before);
+    for (const [before, dx] of [
+      [null, 0],
+      ['\\centering', 1],
+      ['\\raggedleft', 2],
+    ] as const) {
+      const b = boxOf(arr('tabular', 'array', [tr([rule(1)])], { columns: [p(before)] }));
+      expect(b.width).toBeCloseTo(3 + 1, 12);
+      expect(at(b)[0]![0]).toBeCloseTo(0.5 + dx, 12);
+    }
+  });
+
+  it('a line longer than its column keeps all of it: the column grows to the line', () => {
+    const b = boxOf(arr('tabular', 'array', [tr([rule(5)])], { columns: [new AlignColumn('p', new Dimension(30, 'pt'))] }));
+    expect(b.width).toBeCloseTo(6, 12);
+  });
+
+  it('an m column centres its line on the axis', () => {
+    const b = boxOf(arr('tabular', 'array', [tr([rule(1, 1)])], { columns: [new AlignColumn('m', new Dimension(30, 'pt'))] }));
+    const r = rects(b)[0]!;
+    // The rule's middle on the axis, 0.25 em above the row's baseline; raised so, it is 0.75
+    // high, within the strut, so the row's baseline lies 0.84 below the grid's top.
+    const rowBaseline = -b.height + 0.84;
+    expect(r.y + 0.5 - (rowBaseline - 0.25)).toBeCloseTo(0, 9);
+  });
+});
+
 describe('lists and set lengths', () => {
   it('items stand 0.4 em apart; the continuation row of an item gets no separation; a nested list hangs from its first row', () => {
     const item = (label: MathNode | null, body: MathNode) => tr([label ?? row(), body]);

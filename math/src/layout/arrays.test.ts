@@ -261,6 +261,17 @@ describe('lists and set lengths', () => {
     expect(ys[6]! - ys[4]!).toBeCloseTo(0.36 + 0.4 + 0.84, 12);
   });
 
+  it('a gap after \\\\ and a \\vspace in a row deepen that row', () => {
+    for (const [source, step] of [
+      ['\\begin{matrix}\\rule{10pt}{2pt}\\\\[1em]\\rule{10pt}{2pt}\\end{matrix}', 2.2],
+      ['\\begin{matrix}\\rule{10pt}{2pt}\\vspace{5pt}\\\\\\rule{10pt}{2pt}\\end{matrix}', 1.7],
+    ] as const) {
+      const l = prepareFormula(parseLatex(source), LayoutOptions.defaults, new FakeShaper()).layoutAt();
+      const [a, b] = l.items.filter((i): i is RectItem => i instanceof RectItem);
+      expect(b!.y - a!.y, source).toBeCloseTo(step, 9);
+    }
+  });
+
   it('a set column separation and \\jot replace the defaults', () => {
     const withSep = new ArrayNode({ env: 'matrix', arrayKind: 'matrix', rows: [tr([rule(1), rule(1)])], colsep: new Dimension(1, 'em') }, nextSpan());
     expect(boxOf(withSep).width).toBeCloseTo(4, 12);
@@ -402,6 +413,8 @@ describe('bad input', () => {
     '\\begin{array}{}\\cline{2-3}\\end{array}',
     '\\begin{tabular}{||}\\toprule\\bottomrule\\end{tabular}',
     '\\begin{matrix}\\end{matrix}',
+    '\\begin{CD}\\end{CD}',
+    '\\begin{CD}@>>>\\\\@VVV\\end{CD}',
     '\\begin{array}{cc}\\multicolumn{5}{c}{x}\\\\\\multirow{-9}{*}{y}&\\multirow{0}{*}{z}\\end{array}',
     '\\begin{pmatrix}a&b\\\\',
     '\\begin{align}&\\\\&\\tag{1}\\\\\\intertext{only}\\end{align}',

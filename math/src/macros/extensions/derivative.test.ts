@@ -78,7 +78,8 @@ describe('derivative commands', () => {
     expect(once(source)).toBe(lexed(tex));
   });
 
-  it('leaves a third group after \\fdv, and reads "/" and "!" only after the function', () => {
+  it('leaves a second subscript and a third group after \\fdv, and reads "/" and "!" only after the function', () => {
+    expect(once('\\odv{f}{x}_{0}_{1}')).toBe(lexed('{\\left.{\\frac{\\mathrm{d} f}{\\mathrm{d} x}}\\right\\rvert_{0}}_{1}'));
     expect(once('\\fdv{F}{x}{y}')).toBe(lexed('{\\frac{\\delta F}{\\delta x}}{y}'));
     expect(once('\\odv/{f}{x}')).toBe(lexed('{\\frac{\\mathrm{d} /}{\\mathrm{d} f}}{x}'));
     expect(once('\\odv!{f}{x}')).toBe(lexed('{\\frac{\\mathrm{d} !}{\\mathrm{d} f}}{x}'));

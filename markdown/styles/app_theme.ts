@@ -78,9 +78,20 @@ export function appThemeFromMui(theme: Theme): MarkdownAppTheme {
   return { scheme, text: textThemeFor(onSurface, theme.typography.fontFamily) };
 }
 
+// One app theme per MUI theme object: a message of a thousand formulas reads it a thousand times.
+const fromMui = new WeakMap<Theme, MarkdownAppTheme>();
+
 /** The app theme of the views; a change of it re-renders every view that reads it. */
 export function useMarkdownAppTheme(): MarkdownAppTheme {
   const given = useContext(MarkdownAppThemeContext);
   const mui = useTheme();
-  return useMemo(() => given ?? appThemeFromMui(mui), [given, mui]);
+  return useMemo(() => {
+    if (given !== null && given !== undefined) return given;
+    let app = fromMui.get(mui);
+    if (app === undefined) {
+      app = appThemeFromMui(mui);
+      fromMui.set(mui, app);
+    }
+    return app;
+  }, [given, mui]);
 }

@@ -1,6 +1,5 @@
 // The Markdown theme: heading styles, rule and link colours and the inline code style,
 // derived from the app theme (the app theme carries no Markdown extension of its own).
-import { useMemo } from 'react';
 import { useMarkdownAppTheme, type MarkdownAppTheme, type MarkdownColorScheme } from './app_theme';
 import { lerpColor } from './colors';
 import { lerpInlineCodeStyle, resolveInlineCodeStyle, type InlineCodeStyle } from './element_styles';
@@ -67,7 +66,17 @@ export type ZemMarkdownStyleSheet = Readonly<Record<string, never>>;
 export const emptyStyleSheet: ZemMarkdownStyleSheet = Object.freeze({});
 
 /** The theme data and colour scheme; reading them makes the caller follow theme changes. */
-export function useMarkdownTheme(): { readonly data: ZemMarkdownThemeData; readonly app: MarkdownAppTheme; readonly scheme: MarkdownColorScheme } {
+type MarkdownTheme = { readonly data: ZemMarkdownThemeData; readonly app: MarkdownAppTheme; readonly scheme: MarkdownColorScheme };
+
+// Derived once per app theme, however many views read it.
+const derived = new WeakMap<MarkdownAppTheme, MarkdownTheme>();
+
+export function useMarkdownTheme(): MarkdownTheme {
   const app = useMarkdownAppTheme();
-  return useMemo(() => ({ data: deriveThemeData(app), app, scheme: app.scheme }), [app]);
+  let theme = derived.get(app);
+  if (theme === undefined) {
+    theme = { data: deriveThemeData(app), app, scheme: app.scheme };
+    derived.set(app, theme);
+  }
+  return theme;
 }

@@ -22,6 +22,7 @@ try {
     const longest = r.longest === 0 ? 'under 50 ms' : `${r.longest.toFixed(0)} ms`;
     const pixels = `${(r.backingPixels / 1e6).toFixed(2)} M backing pixels`;
     console.log(`${message.name} (${message.text.length} characters): longest task ${longest}, ${r.longTasks} tasks over 50 ms, ${pixels}, first rows after ${r.open.toFixed(0)} ms`);
+    if (process.env.QERU_BENCH_TASKS) console.log(await page.evaluate(() => (window as unknown as { hostileTasks: number[] }).hostileTasks.map((t) => Math.round(t)).join(' ')));
     await page.close();
   }
 } finally {

@@ -83,11 +83,15 @@ async function run(text: string): Promise<HostileRun> {
   await serve(text);
   let pixels = 0;
   const settle = async () => {
-    // Quiet: half a second without a long task, and at most ten seconds of waiting.
+    // Quiet: half a second without a long task or a formula newly typeset; ten seconds at most.
     const until = performance.now() + 10_000;
-    while (performance.now() < until && performance.now() - lastTask < 500) {
+    let typeset = -1;
+    let changed = performance.now();
+    while (performance.now() < until && performance.now() - Math.max(lastTask, changed) < 500) {
       await sleep(50);
       pixels = Math.max(pixels, backingPixels());
+      const now = document.querySelectorAll('.mv-math').length;
+      if (now !== typeset) [typeset, changed] = [now, performance.now()];
     }
   };
   const t0 = performance.now();
@@ -106,7 +110,17 @@ async function run(text: string): Promise<HostileRun> {
   await settle();
   await sleep(100);
   observer.disconnect();
+  (window as unknown as { hostileTasks: number[] }).hostileTasks = tasks;
   return { open: opened, longest: tasks.length === 0 ? 0 : Math.max(...tasks), longTasks: tasks.length, backingPixels: pixels };
 }
 
-(window as unknown as { hostileBench: { run: typeof run } }).hostileBench = { run };
+/** Only the opening, for profiling: the screen rendered over the text, to its first rows. */
+async function openOnly(text: string): Promise<number> {
+  await serve(text);
+  const t0 = performance.now();
+  createRoot(document.getElementById('root')!).render(screen());
+  await rows();
+  return performance.now() - t0;
+}
+
+(window as unknown as { hostileBench: { run: typeof run; warmUp: typeof warmUp; openOnly: typeof openOnly } }).hostileBench = { run, warmUp, openOnly };

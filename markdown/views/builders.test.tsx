@@ -6,7 +6,8 @@ import { deriveThemeData } from '../styles/theme_data';
 import type { BuildContext } from './build_context';
 import { autolinkSpans } from './autolink_spans';
 import { buildLinkSpan, codeBlockWidget, headingWidget, imageSpan } from './builders';
-import { mathRequest } from './math_widget';
+import { RuleNode, parseLatex } from '../../math/index';
+import { mathRequest, messageMathParseOptions } from './math_widget';
 import { ZemMarkdownConfig } from './render_config';
 import { LinkTextSpan, TextSpan } from './spans';
 
@@ -30,6 +31,21 @@ describe('math requests', () => {
     expect(mathRequest(ctx(1.5), config, 'x').style.fontSize).toBeCloseTo(28.8, 10);
     expect(mathRequest(ctx(1), new ZemMarkdownConfig({}), 'x').style.fontSize).toBeCloseTo(14 * 1.2, 10);
     expect(mathRequest(ctx(1), new ZemMarkdownConfig({}), 'x').style.color).toBe(scheme.onSurface);
+  });
+});
+
+describe('the parse limits of a message formula', () => {
+  it('keeps no dimension beyond 32 em', () => {
+    const result = parseLatex('\\rule{470em}{470em}', { options: messageMathParseOptions });
+    const rule = result.root.children[0] as RuleNode;
+    expect([rule.width.value, rule.width.unit, rule.height.value]).toEqual([32, 'em', 32]);
+    expect(result.hasErrors).toBe(false);
+  });
+
+  it('refuses more nodes than the view typesets', () => {
+    const doubled = (n: number) => `\\def\\a{x}${'\\edef\\a{\\a\\a}'.repeat(n)}\\a`;
+    expect(parseLatex(doubled(14), { options: messageMathParseOptions }).hasErrors).toBe(false);
+    expect(parseLatex(doubled(15), { options: messageMathParseOptions }).diagnostics.map((d) => d.code)).toContain('maxNodes');
   });
 });
 

@@ -1,12 +1,19 @@
 // Formulas in Markdown: the math view in the math text style; a formula that does not parse
 // shows its source in that style instead.
 import { useMemo } from 'react';
-import { MathView } from '../../mathview/index';
+import { MathTextDirection, MathView, mathViewParseOptions, typesetNodeBudget } from '../../mathview/index';
 import type { TextStyle } from '../styles/text_style';
 import { styleCss } from '../styles/text_style';
 import { useBuildContext, type BuildContext } from './build_context';
 import type { ZemMarkdownConfig } from './render_config';
 import { MarkdownTextScaling, NoTextScaling } from './text_scaling';
+
+/**
+ * A message's formulas parse with the view's options and two limits a chat needs: no
+ * dimension beyond 32 em (two bubbles wide: a larger rule, kern or space only serves to
+ * flood the screen), and no more nodes than the view will typeset.
+ */
+export const messageMathParseOptions = mathViewParseOptions.with({ maxSize: 32, maxNodes: typesetNodeBudget });
 
 export interface MathRequest {
   /** The source the math view is given: bold text wraps it in \boldsymbol. */
@@ -28,18 +35,22 @@ export function mathRequest(ctx: BuildContext, config: ZemMarkdownConfig, source
 function LatexView({ config, source, display }: { readonly config: ZemMarkdownConfig; readonly source: string; readonly display: boolean }) {
   const ctx = useBuildContext();
   const request = useMemo(() => mathRequest(ctx, config, source), [ctx, config, source]);
-  // The size already holds the scale, so the text below is not scaled again.
+  // The size already holds the scale, so the text below is not scaled again. Markdown is set
+  // left to right, which the formula is told rather than left to read from the page.
   const textStyle = { ...styleCss(request.style, undefined, 1), direction: 'ltr', unicodeBidi: 'isolate', whiteSpace: 'pre-wrap' } as const;
   return (
     <NoTextScaling>
       <span className="md-math" data-display={display ? 'block' : 'inline'} data-source={request.source} style={{ ...textStyle, display: display ? 'block' : 'inline' }}>
-        <MathView
-          source={request.source}
-          // Bold text wraps the source; a copy of the whole formula gives the writer's own.
-          copySource={source}
-          style={{ fontSize: request.style.fontSize, color: request.style.color }}
-          errorBuilder={() => <span className="md-math-source">{request.source}</span>}
-        />
+        <MathTextDirection.Provider value="ltr">
+          <MathView
+            source={request.source}
+            options={messageMathParseOptions}
+            // Bold text wraps the source; a copy of the whole formula gives the writer's own.
+            copySource={source}
+            style={{ fontSize: request.style.fontSize, color: request.style.color }}
+            errorBuilder={() => <span className="md-math-source">{request.source}</span>}
+          />
+        </MathTextDirection.Provider>
       </span>
     </NoTextScaling>
   );

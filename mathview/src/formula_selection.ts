@@ -253,9 +253,8 @@ export class FormulaSelection {
    */
   reset(source: SelectionSource): FormulaSelection {
     this.dispose();
-    const next = new FormulaSelection(source);
-    next.updateGeometry();
-    return next;
+    // Without boundaries there is nothing to draw: the units wait until something asks for them.
+    return new FormulaSelection(source);
   }
 
   updateGeometry(): void {

@@ -33,7 +33,16 @@ export class MathCache {
   static readonly _layouts = new Map<string, PreparedFormula>();
 
   static _parse(source: string, options: ParseOptions = mathViewParseOptions): ParseResult {
-    return MathCache._get(MathCache._parses, `${optionsId(options)}\u0000${source}`, () => parseLatex(source, { options }));
+    return MathCache._get(MathCache._parses, MathCache._parseKey(source, options), () => parseLatex(source, { options }));
+  }
+
+  /** Whether a source is parsed already: then asking for it costs nothing. */
+  static _hasParse(source: string, options: ParseOptions = mathViewParseOptions): boolean {
+    return MathCache._parses.has(MathCache._parseKey(source, options));
+  }
+
+  private static _parseKey(source: string, options: ParseOptions): string {
+    return `${optionsId(options)}\u0000${source}`;
   }
 
   static _prepared(key: LayoutKey, prepare: () => PreparedFormula): PreparedFormula {

@@ -72,6 +72,38 @@ describe('MathView', () => {
   });
 });
 
+describe('MathView work per formula', () => {
+  it('shows a formula beyond the node budget as its source, however it was made', () => {
+    // Sixteen doublings: 65,536 letters from 223 characters, which the parser accepts.
+    const source = `\\def\\a{x}${'\\edef\\a{\\a\\a}'.repeat(16)}\\a`;
+    expect(MathCache._parse(source).hasErrors).toBe(false);
+    const el = show({ source });
+    expect(el.querySelector('.fallback')?.textContent).toBe(source);
+    expect(el.querySelector('canvas')).toBeNull();
+  });
+
+  it('typesets formulas until the budget of a run of rendering is spent, and the rest in later tasks', async () => {
+    const sources = Array.from({ length: 12 }, (_, i) => `y_{${i}}`);
+    host ??= document.body.appendChild(document.createElement('div'));
+    root ??= createRoot(host);
+    const typeset = () => host!.querySelectorAll('.mv-math').length;
+    // Every reading of the clock finds 7 ms gone: a slow run, spent after a few formulas.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 7));
+    try {
+      act(() => root!.render(<div>{sources.map((source) => <MathView key={source} source={source} errorBuilder={() => null} />)}</div>));
+    } finally {
+      clock.mockRestore();
+    }
+    expect(typeset()).toBeGreaterThan(0);
+    expect(typeset()).toBeLessThan(sources.length);
+    await act(async () => {
+      for (let i = 0; i < 50 && typeset() < sources.length; i++) await new Promise((resolve) => setTimeout(resolve, 2));
+    });
+    expect(typeset()).toBe(sources.length);
+  });
+});
+
 describe('MathView selection listeners', () => {
   it('keeps one overlay listener on the live selection however often the source changes', () => {
     const live = new Map<FormulaSelection, (() => void)[]>();

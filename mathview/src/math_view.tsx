@@ -17,18 +17,28 @@ import { EngineFont } from './engine_font';
 import { announceTouchSelection, installFormulaCopy, releaseActiveFormula, setActiveFormula, sourceAttribute } from './formula_copy';
 import { FormulaSelection, type SelectionEvent } from './formula_selection';
 import { FormulaSemantics, type SemanticsNode } from './formula_semantics';
-import type { LocalRect } from './local_rect';
+import { LocalRect } from './local_rect';
 import { MathCache, mathViewParseOptions } from './math_cache';
 import { MathCopyFormat } from './math_copy_format';
 import { MathPainter } from './math_painter';
 import { mathTextFontsReady, mathTextFontsSettled, painterFor, shaperFor } from './math_resources';
 import { MathTextFonts } from './math_text_fonts';
 import { MathThemeData } from './math_theme';
+import { layoutCostMs, parseCostMs, semanticsCostMs, withinNodeBudget } from './node_budget';
+import { backingSize, paintWindow, wholeBoxBackingPixels, windowCovers, type PaintWindow } from './paint_window';
+import { useTypesetTurn } from './typeset_turns';
+import { watchViewport } from './viewport_watch';
 import { defaultSelectionColor, RenderMath } from './render_math';
 import { selectionSourceOf } from './selection_source';
 
 /** The theme of every formula below it; without one, formulas take the default theme. */
 export const MathTheme = createContext<MathThemeData>(MathThemeData.defaults);
+
+/**
+ * The ambient text direction where the view tree states it; without it a formula reads the
+ * direction of the element it is placed in, after its first layout.
+ */
+export const MathTextDirection = createContext<TextRunDirection | null>(null);
 
 /** Display settings the platform gives no signal for: app settings, off by default. */
 export const MathDisplaySettings = createContext<{ readonly boldText: boolean }>({ boldText: false });
@@ -57,8 +67,11 @@ export interface MathProps {
 
 /** One formula; exported as `Math` too, the name under which the libraries know it. */
 export function MathView(props: MathProps) {
-  const result = MathCache._parse(props.source, props.options ?? mathViewParseOptions);
-  if (result.hasErrors) return <>{props.errorBuilder(result)}</>;
+  const standIn = useRef<HTMLSpanElement>(null);
+  const options = props.options ?? mathViewParseOptions;
+  if (!useTypesetTurn(standIn, MathCache._hasParse(props.source, options) ? 0 : parseCostMs(props.source), false)) return <span ref={standIn} style={{ ...boxStyle, width: 0, height: '1em' }} />;
+  const result = MathCache._parse(props.source, options);
+  if (result.hasErrors || !withinNodeBudget(result)) return <>{props.errorBuilder(result)}</>;
   return <MathFormula {...props} result={result} />;
 }
 
@@ -134,12 +147,18 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
   const highContrast = useMedia('(prefers-contrast: more)');
   const dpr = useDevicePixelRatio();
   const fontsReady = useTextFontsReady();
-  const [direction, setDirection] = useState<TextRunDirection>('auto');
+  const given = useContext(MathTextDirection);
+  const [read, setDirection] = useState<TextRunDirection>('auto');
+  // A stated direction saves the page a style pass and the formula a second layout.
+  const direction = given ?? read;
   const boxRef = useRef<HTMLSpanElement>(null);
   const inkRef = useRef<HTMLCanvasElement>(null);
   const overlayRef = useRef<HTMLCanvasElement>(null);
 
-  const layout = useMemo(() => (fontsReady ? layoutFor(result, theme, direction, displayMode, textFonts) : null), [fontsReady, result, theme, direction, displayMode, textFonts]);
+  // A large formula lays out in a task of its own, and finds its accessibility nodes in another.
+  const layoutTurn = useTypesetTurn(boxRef, layoutCostMs(result), true, fontsReady);
+  const layout = useMemo(() => (fontsReady && layoutTurn ? layoutFor(result, theme, direction, displayMode, textFonts) : null), [fontsReady, layoutTurn, result, theme, direction, displayMode, textFonts]);
+  const semanticsTurn = useTypesetTurn(boxRef, semanticsCostMs(result), false, layout !== null);
   const fontSize = style?.fontSize ?? 14;
   const baseColor = parseCssColor(style?.color);
   const color = highContrast ? baseColor.withAlpha(1) : baseColor;
@@ -178,28 +197,65 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
     }
   }
 
+  // The part of the box the canvases cover: the whole of a small formula, the part on screen of a large one.
+  const paintWindowNow = (): PaintWindow | null => {
+    const s = state.current;
+    const el = boxRef.current;
+    if (s === null || el === null) return null;
+    return windowOf(el, s.ro.size.width, s.ro.size.height, dpr);
+  };
+  const painted = useRef<PaintWindow | null>(null);
+  const following = useRef<(() => void) | null>(null);
   const paintInk = () => {
     const s = state.current;
     const canvas = inkRef.current;
-    if (s === null || canvas === null || !s.ro.inkStale) return;
-    const ctx = sizeCanvas(canvas, s.ro, dpr);
+    const w = paintWindowNow();
+    if (s === null || canvas === null || w === null) return;
+    // Items outside the window are not painted: a formula wider than its bubble is clipped to it.
+    const r = w.rect;
+    s.ro.inkClip = r.left <= 0 && r.top <= 0 && r.right >= s.ro.size.width && r.bottom >= s.ro.size.height ? null : r;
+    painted.current = w;
+    follow(!w.whole);
+    if (!s.ro.inkStale) return;
+    const ctx = sizeCanvas(canvas, w);
     if (ctx === null) return;
     s.ro.paintInk(new Canvas2dMathCanvas(ctx));
+  };
+  // A formula painted only in part follows the screen: when a scroll uncovers what its window
+  // lacks, or takes it far away, the window moves.
+  const follow = (on: boolean) => {
+    if (on === (following.current !== null)) return;
+    if (!on) {
+      following.current!();
+      following.current = null;
+      return;
+    }
+    following.current = watchViewport(() => {
+      const s = state.current;
+      const el = boxRef.current;
+      const w = painted.current;
+      if (s === null || el === null || w === null) return;
+      if (windowCovers(w, ...boxSize(el, s.ro.size.width, s.ro.size.height), viewportOf(el))) return;
+      paintInkNow.current();
+      paintOverlayNow.current();
+    });
   };
   const paintOverlay = () => {
     const s = state.current;
     const canvas = overlayRef.current;
-    if (s === null || canvas === null) return;
-    const ctx = sizeCanvas(canvas, s.ro, dpr);
-    if (ctx === null) return;
+    const w = painted.current ?? paintWindowNow();
+    if (s === null || canvas === null || w === null) return;
     const g = s.selection.geometry;
     const shown = s.selection.start !== null && s.selection.end !== null && s.selection.start !== s.selection.end;
+    // Nothing to draw holds no backing store.
+    const ctx = sizeCanvas(canvas, shown || s.ro.focusSpan !== null ? w : null);
+    if (ctx === null) return;
     s.ro.paintOverlay(new Canvas2dMathCanvas(ctx), shown ? g.rects : []);
   };
 
   useLayoutEffect(() => {
     const el = boxRef.current;
-    if (el !== null && typeof getComputedStyle === 'function') {
+    if (given === null && el !== null && typeof getComputedStyle === 'function') {
       const parent = el.parentElement;
       const d = parent === null ? '' : getComputedStyle(parent).direction;
       const next: TextRunDirection = d === 'rtl' ? 'rtl' : d === 'ltr' ? 'ltr' : 'auto';
@@ -214,6 +270,8 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
   const pressKind = useRef('');
   const paintInkNow = useRef(paintInk);
   paintInkNow.current = paintInk;
+  const paintOverlayNow = useRef(paintOverlay);
+  paintOverlayNow.current = paintOverlay;
   useEffect(() => {
     installFormulaCopy();
     void MathPainter.preloadFont(MathFont.latinModern);
@@ -226,6 +284,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
       state.current?.selection.dispose();
     };
   }, []);
+  useEffect(() => () => following.current?.(), []);
 
   const s = state.current;
   if (layout === null || s === null) return <span ref={boxRef} style={{ ...boxStyle, width: 0, height: '1em' }} />;
@@ -235,8 +294,8 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
   const height = ro.size.height;
   const label = s.semantics.label(result);
   // Built once per layout, parse result and size: a render for anything else reuses them.
-  s.nodes ??= label === '' ? null : s.semantics.nodes(result, mathParts(result), (span) => ro.partRect(span));
-  const nodes = s.nodes;
+  if (semanticsTurn) s.nodes ??= label === '' ? null : s.semantics.nodes(result, mathParts(result), (span) => ro.partRect(span));
+  const nodes = s.nodes ?? null;
   const localPoint = (e: React.PointerEvent) => {
     const r = boxRef.current!.getBoundingClientRect();
     return { x: e.clientX - r.left, y: e.clientY - r.top };
@@ -298,8 +357,8 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
           announceTouchSelection(shown && pressKind.current === 'touch' ? { element: el, content } : null, el);
         }}
       />
-      <canvas ref={inkRef} aria-hidden style={{ ...layerStyle, width: canvasCss(width, dpr), height: canvasCss(height, dpr) }} />
-      <canvas ref={overlayRef} aria-hidden style={{ ...layerStyle, width: canvasCss(width, dpr), height: canvasCss(height, dpr) }} />
+      <canvas ref={inkRef} aria-hidden style={layerStyle} />
+      <canvas ref={overlayRef} aria-hidden style={layerStyle} />
       {nodes?.map((n) => <PartNode key={n.key} node={n} parent={null} />)}
     </span>
   );
@@ -340,18 +399,37 @@ function PartNode({ node, parent }: { readonly node: SemanticsNode; readonly par
   );
 }
 
-// Whole device pixels: the backing store maps one to one onto the screen.
-function canvasCss(length: number, dpr: number): number {
-  const ratio = dpr > 0 ? dpr : 1;
-  return Math.ceil(length * ratio) / ratio;
+// The box as laid out: a formula wider than its container is clipped to it.
+function boxSize(el: HTMLElement, width: number, height: number): [number, number] {
+  const r = el.getBoundingClientRect();
+  return r.width > 0 || r.height > 0 ? [Math.min(width, r.width), height] : [width, height];
 }
 
-function sizeCanvas(canvas: HTMLCanvasElement, ro: RenderMath, dpr: number): CanvasRenderingContext2D | null {
+/** The screen's viewport in the box's coordinates; none where the page has no layout. */
+function viewportOf(el: HTMLElement): LocalRect | null {
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 && r.height === 0) return null;
+  return new LocalRect(-r.left, -r.top, innerWidth - r.left, innerHeight - r.top);
+}
+
+function windowOf(el: HTMLElement, width: number, height: number, dpr: number): PaintWindow {
   const ratio = dpr > 0 ? dpr : 1;
-  const w = Math.ceil(ro.size.width * ratio);
-  const h = Math.ceil(ro.size.height * ratio);
-  if (canvas.width !== w) canvas.width = w;
-  if (canvas.height !== h) canvas.height = h;
+  // A formula small enough to be painted whole never asks the page for its place.
+  if (width * height * ratio * ratio <= wholeBoxBackingPixels) return paintWindow(width, height, dpr, null);
+  const [w, h] = boxSize(el, width, height);
+  return paintWindow(w, h, dpr, viewportOf(el));
+}
+
+/** Sizes a canvas to a window (none: no backing store at all) and returns it cleared, in box pixels. */
+function sizeCanvas(canvas: HTMLCanvasElement, w: PaintWindow | null): CanvasRenderingContext2D | null {
+  const { width, height } = w === null ? { width: 0, height: 0 } : backingSize(w);
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  if (w !== null) {
+    // Whole backing pixels: the store maps one to one onto the screen.
+    Object.assign(canvas.style, { left: `${w.rect.left}px`, top: `${w.rect.top}px`, width: `${width / w.ratio}px`, height: `${height / w.ratio}px` });
+  }
+  if (width === 0 || height === 0) return null;
   let ctx: CanvasRenderingContext2D | null;
   try {
     ctx = canvas.getContext('2d');
@@ -360,7 +438,8 @@ function sizeCanvas(canvas: HTMLCanvasElement, ro: RenderMath, dpr: number): Can
   }
   if (ctx === null) return null;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, w, h);
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  const k = w!.ratio;
+  ctx.setTransform(k, 0, 0, k, -w!.rect.left * k, -w!.rect.top * k);
   return ctx;
 }

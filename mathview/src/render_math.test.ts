@@ -126,3 +126,27 @@ describe('RenderMath painting', () => {
     expect(ro.partRect(new SourceSpan(3, 4))).toBeNull();
   });
 });
+
+describe('RenderMath ink clip', () => {
+  // A row of 1,000 unit squares, one every 2 em: 20,000 pixels wide at 10 pixels per em.
+  const row = new Box(2000, 1, 0.5, Array.from({ length: 1000 }, (_, i) => rect(2 * i, new SourceSpan(i, i + 1))));
+
+  it('paints only the items that reach into the clip, and again only when the clip moves', () => {
+    const ro = renderOf(new MathLayout(row, []));
+    ro.layout();
+    ro.inkClip = new LocalRect(5000, 0, 5300, 15);
+    const canvas = new RecordingCanvas();
+    ro.paintInk(canvas);
+    const lefts = canvas.calls.flatMap((c) => (c.op === 'rect' ? [c.left] : []));
+    // Squares from 4,980 to 5,300 pixels, with one em of reach on each side.
+    expect(lefts).toEqual([4980, 5000, 5020, 5040, 5060, 5080, 5100, 5120, 5140, 5160, 5180, 5200, 5220, 5240, 5260, 5280, 5300]);
+    ro.inkClip = new LocalRect(5000, 0, 5300, 15);
+    expect(ro.inkStale).toBe(false);
+    ro.inkClip = new LocalRect(9000, 0, 9300, 15);
+    expect(ro.inkStale).toBe(true);
+    ro.inkClip = null;
+    const all = new RecordingCanvas();
+    ro.paintInk(all);
+    expect(all.calls.filter((c) => c.op === 'rect')).toHaveLength(1000);
+  });
+});

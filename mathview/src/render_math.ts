@@ -4,15 +4,16 @@
 // repaints the ink.
 import {
   DisplayItem,
+  EmRect,
   HtmlNode,
   ImageItem,
   LatexColor,
   walkTree,
-  type EmRect,
   type MathLayout,
   type ParseResult,
   type SourceSpan,
 } from '../../math/index';
+import { itemsWithin } from './item_culling';
 import { LocalRect } from './local_rect';
 import { fillPaint, strokePaint, type MathCanvas } from './math_canvas';
 import { MathPainter } from './math_painter';
@@ -67,6 +68,7 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), M
 
 interface InkKey {
   readonly items: readonly DisplayItem[];
+  readonly clip: LocalRect | null;
   readonly fontSize: number;
   readonly color: UiColor;
   readonly embolden: number;
@@ -79,6 +81,7 @@ function sameInk(a: InkKey | null, b: InkKey): boolean {
   return (
     a !== null &&
     a.items === b.items &&
+    (a.clip === b.clip || (a.clip !== null && b.clip !== null && a.clip.equals(b.clip))) &&
     a.fontSize === b.fontSize &&
     a.color.equals(b.color) &&
     a.embolden === b.embolden &&
@@ -122,6 +125,8 @@ export class RenderMath {
   private _dpr: number;
   private _selectionColor: UiColor;
   private _focusSpan: SourceSpan | null = null;
+  private _inkClip: LocalRect | null = null;
+  private _clippedItems: { layout: MathLayout; fontSize: number; clip: LocalRect; items: DisplayItem[] } | null = null;
   private _inkKey: InkKey | null = null;
   /** How many times the ink was painted: selection changes must leave it alone. */
   inkPaints = 0;
@@ -232,6 +237,35 @@ export class RenderMath {
     this.dirty.overlay = true;
   }
 
+  /**
+   * The part of the box, in box pixels, that the ink surface covers: items wholly outside it
+   * are not painted. None paints every item.
+   */
+  get inkClip(): LocalRect | null {
+    return this._inkClip;
+  }
+  set inkClip(value: LocalRect | null) {
+    const same = value === null || this._inkClip === null ? value === this._inkClip : value.equals(this._inkClip);
+    if (same) return;
+    this._inkClip = value;
+    this.dirty.ink = true;
+  }
+
+  /** The root items to paint: all of them, or those that reach into the ink clip. */
+  private _inkItems(): readonly DisplayItem[] {
+    const clip = this._inkClip;
+    if (clip === null) return this._layout.root.items;
+    const c = this._clippedItems;
+    if (c !== null && c.layout === this._layout && c.fontSize === this._fontSize && c.clip.equals(clip)) return c.items;
+    const o = this.origin;
+    const s = this._fontSize;
+    // One em more on every side: strokes, emboldening and rounding reach past the bounds.
+    const em = new EmRect((clip.left - o.x) / s - 1, (clip.top - o.y) / s - 1, (clip.right - o.x) / s + 1, (clip.bottom - o.y) / s + 1);
+    const items = itemsWithin(this._layout, em);
+    this._clippedItems = { layout: this._layout, fontSize: s, clip, items };
+    return items;
+  }
+
   get metrics(): MathMetrics {
     return mathMetrics(this._layout, this._fontSize);
   }
@@ -286,7 +320,8 @@ export class RenderMath {
 
   private _inkKeyNow(): InkKey {
     return {
-      items: this._layout.root.items,
+      items: this._inkItems(),
+      clip: this._inkClip,
       fontSize: this._fontSize,
       color: this._color,
       embolden: this.embolden,
@@ -310,7 +345,7 @@ export class RenderMath {
     const e = this.embolden;
     const s = this._fontSize;
     if (this._classStyles.size === 0) {
-      this._painter.paint(canvas, origin, this._layout.root.items, this._color, this._dpr, e, s);
+      this._painter.paint(canvas, origin, this._inkItems(), this._color, this._dpr, e, s);
     } else {
       const [plain, bold] = this._styledItems();
       this._painter.paint(canvas, origin, plain, this._color, this._dpr, e, s);
@@ -352,7 +387,7 @@ export class RenderMath {
     for (const [node] of walkTree(this._result.root)) if (node instanceof HtmlNode && node.attr === 'class') this.styleOf(node.value.split(' '));
     const plain: DisplayItem[] = [];
     const bold: DisplayItem[] = [];
-    for (const item of this._layout.root.items) {
+    for (const item of this._inkItems()) {
       const style = this.styleOf(item.info.classes);
       const painted = style?.color ? recolor(item, style.color) : item;
       (style?.bold ? bold : plain).push(painted);

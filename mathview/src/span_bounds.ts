@@ -2,6 +2,7 @@
 // items on first use and kept with the layout: the rectangle of a part is then a walk over
 // the spans that start inside it, however many parts share one span.
 import { itemBounds, type DisplayItem, type EmRect, type MathLayout, type SourceSpan } from '../../math/index';
+import { itemBoundsOf } from './item_culling';
 
 interface SpanGroup {
   readonly start: number;
@@ -15,16 +16,16 @@ export class SpanBounds {
   private readonly _starts: number[];
   private readonly _within = new Map<string, EmRect | null>();
 
-  constructor(items: readonly DisplayItem[], bounds: (item: DisplayItem) => EmRect = itemBounds) {
+  constructor(items: readonly DisplayItem[], bounds: (item: DisplayItem, index: number) => EmRect = itemBounds) {
     const bySpan = new Map<string, SpanGroup>();
-    for (const item of items) {
+    items.forEach((item, i) => {
       const s = item.info.span;
-      if (s === null || s.start === s.end) continue;
+      if (s === null || s.start === s.end) return;
       const key = `${s.start}:${s.end}`;
       const group = bySpan.get(key);
-      if (group === undefined) bySpan.set(key, { start: s.start, end: s.end, bounds: bounds(item) });
-      else group.bounds = group.bounds.union(bounds(item));
-    }
+      if (group === undefined) bySpan.set(key, { start: s.start, end: s.end, bounds: bounds(item, i) });
+      else group.bounds = group.bounds.union(bounds(item, i));
+    });
     this._groups = [...bySpan.values()].sort((a, b) => a.start - b.start || a.end - b.end);
     this._starts = this._groups.map((g) => g.start);
   }
@@ -35,7 +36,8 @@ export class SpanBounds {
   static of(layout: MathLayout): SpanBounds {
     let index = SpanBounds._ofLayout.get(layout);
     if (index === undefined) {
-      index = new SpanBounds(layout.root.items);
+      const bounds = itemBoundsOf(layout);
+      index = new SpanBounds(layout.root.items, (_, i) => bounds[i]!);
       SpanBounds._ofLayout.set(layout, index);
     }
     return index;

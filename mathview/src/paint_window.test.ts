@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { LocalRect } from './local_rect';
+import { backingSize, maxBackingPixels, paintWindow, windowCovers, windowMargin } from './paint_window';
+
+// A phone: 412 × 915 CSS pixels at 2.625 device pixels each.
+const dpr = 2.625;
+const screenAt = (dx: number, dy: number, w = 412, h = 915) => new LocalRect(dx, dy, dx + w, dy + h);
+
+describe('paintWindow', () => {
+  it.each<[string, number, number, number, LocalRect | null, [number, number, number, number], number]>([
+    ['a small formula, whole', 200, 40, dpr, screenAt(-50, -300), [0, 0, 200, 40], dpr],
+    ['a small formula far off screen, still whole', 200, 40, dpr, screenAt(0, 5000), [0, 0, 200, 40], dpr],
+    ['a tall formula, around the visible part', 276, 9024, dpr, screenAt(-20, 3000), [0, 3000 - windowMargin, 276, 3000 + 915 + windowMargin], dpr],
+    ['a tall formula at its top', 276, 9024, dpr, screenAt(-20, -400), [0, 0, 276, 915 - 400 + windowMargin], dpr],
+    ['a tall formula far off screen, nothing', 276, 9024, dpr, screenAt(0, -20_000), [0, 0, 0, 0], dpr],
+    ['no pixel ratio: one backing pixel per CSS pixel', 100, 10, 0, null, [0, 0, 100, 10], 1],
+  ])('%s', (_name, width, height, ratio, viewport, [l, t, r, b], expectedRatio) => {
+    const w = paintWindow(width, height, ratio, viewport);
+    // Snapped outwards to whole device pixels: within one of the exact edges.
+    const got = [w.rect.left, w.rect.top, w.rect.right, w.rect.bottom];
+    [l, t, r, b].forEach((v, i) => expect(Math.abs(got[i]! - v)).toBeLessThanOrEqual(1 / (ratio || 1)));
+    expect(w.ratio).toBeCloseTo(expectedRatio, 9);
+  });
+
+  it.each<[string, number, number, number, LocalRect | null]>([
+    ['a rule of 470 em on a screen of 4,000 × 3,000 at 3×', 9024, 9024, 3, screenAt(-100, -100, 4000, 3000)],
+    ['a huge formula with no viewport known', 9024, 9024, dpr, null],
+  ])('caps the backing pixels: %s', (_name, width, height, ratio, viewport) => {
+    const { width: bw, height: bh } = backingSize(paintWindow(width, height, ratio, viewport));
+    expect(bw * bh).toBeLessThanOrEqual(maxBackingPixels * 1.01);
+    expect(bw * bh).toBeGreaterThan(maxBackingPixels * 0.9);
+  });
+
+  it('snaps a window to whole device pixels', () => {
+    const w = paintWindow(276, 9024, dpr, screenAt(0, 1000.3));
+    expect(Math.abs(w.rect.top * dpr - Math.round(w.rect.top * dpr))).toBeLessThan(1e-9);
+  });
+});
+
+describe('windowCovers', () => {
+  const tall = (viewport: LocalRect) => paintWindow(276, 9024, dpr, viewport);
+  it('keeps a window while the scroll stays within its margin, not beyond', () => {
+    const w = tall(screenAt(0, 3000));
+    expect(windowCovers(w, 276, 9024, screenAt(0, 3000 + windowMargin - 1))).toBe(true);
+    expect(windowCovers(w, 276, 9024, screenAt(0, 3000 + windowMargin + 1))).toBe(false);
+  });
+
+  it('lets a window go once its box is far off screen, and keeps an empty one there', () => {
+    const w = tall(screenAt(0, 3000));
+    expect(windowCovers(w, 276, 9024, screenAt(0, -5000))).toBe(false);
+    expect(windowCovers(tall(screenAt(0, -5000)), 276, 9024, screenAt(0, -6000))).toBe(true);
+  });
+
+  it('never repaints a whole box', () => {
+    expect(windowCovers(paintWindow(100, 10, dpr, null), 100, 10, screenAt(0, 99_999))).toBe(true);
+  });
+});

@@ -1,0 +1,146 @@
+// Turns at typesetting: formulas parse, lay out and paint on the main thread, so one run of
+// rendering takes on formulas only until its budget is spent; the rest wait for later tasks,
+// and those far off screen until they come near it. A message of a thousand formulas then
+// never holds the page for more than a short while at a time.
+import { useEffect, useReducer, useRef, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+
+/** Milliseconds of one run of rendering that formulas may start work in. */
+export const taskBudgetMs = 40;
+/** The most waiting formulas one task wakes: each takes its turn or waits again. */
+const wakesPerTask = 32;
+
+let taskStart: number | null = null;
+/** Whether the current run has granted a turn: its first is granted whatever it costs. */
+let granted = false;
+/** What the turns granted in this run will cost when they are committed, beyond the render. */
+let committed = 0;
+/** Turns granted in this run that paint a formula. */
+let paints = 0;
+/**
+ * What one formula's painting costs once committed (its canvases, the page's layout around
+ * them), learnt from the runs that woke formulas: it differs much between machines.
+ */
+let paintMs = 4;
+
+interface Waiter {
+  readonly wake: () => void;
+  near: boolean;
+}
+
+const waiting = new Set<Waiter>();
+
+const later: (task: () => void) => void = (() => {
+  if (typeof MessageChannel === 'undefined') return (task: () => void) => void setTimeout(task, 0);
+  // A message runs as a task of its own, without the clamp that nested timers get.
+  const channel = new MessageChannel();
+  const queue: (() => void)[] = [];
+  channel.port1.onmessage = () => queue.shift()?.();
+  // Under Node (tests), a port would keep the process alive.
+  (channel.port1 as { unref?: () => void }).unref?.();
+  return (task: () => void) => {
+    queue.push(task);
+    channel.port2.postMessage(null);
+  };
+})();
+
+/**
+ * True when work that is expected to take `costMs` now, and a formula's painting once the
+ * render is committed when `paints`, fits into what is left of the current run of rendering.
+ * The first call of a run starts its clock, which stops when the run's synchronous work is
+ * done; the first turn a run is asked for is granted, so that each run makes progress.
+ */
+export function mayTypesetNow(costMs = 0, paintsToo = false): boolean {
+  const now = clock();
+  if (taskStart === null) {
+    taskStart = now;
+    queueMicrotask(endTask);
+  }
+  const painting = paintsToo ? paintMs : 0;
+  const fits = !granted || now - taskStart + committed + costMs + painting < taskBudgetMs;
+  if (fits) {
+    granted = true;
+    committed += painting;
+    if (paintsToo) paints++;
+  }
+  return fits;
+}
+
+const clock = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
+function endTask(): void {
+  taskStart = null;
+  granted = false;
+  committed = 0;
+  paints = 0;
+  if ([...waiting].some((w) => w.near)) later(wakeSome);
+}
+
+function wakeSome(): void {
+  const chosen = [...waiting].filter((w) => w.near).slice(0, wakesPerTask);
+  if (chosen.length === 0) return;
+  // Their renders run now, inside this task, where the budget is counted.
+  const start = clock();
+  flushSync(() => {
+    for (const w of chosen) w.wake();
+  });
+  // The whole run over the formulas it painted: an upper bound of what each costs.
+  if (paints > 0) paintMs = Math.min(50, Math.max(1, 0.7 * paintMs + (0.3 * (clock() - start)) / paints));
+}
+
+let observer: IntersectionObserver | null | undefined;
+const byElement = new WeakMap<Element, Waiter>();
+
+// One observer for every waiting formula: near means within a screen's height of the view.
+function nearObserver(): IntersectionObserver | null {
+  if (observer === undefined) {
+    observer =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver(
+            (entries) => {
+              let woke = false;
+              for (const e of entries) {
+                const w = byElement.get(e.target);
+                if (w === undefined) continue;
+                w.near = e.isIntersecting;
+                woke ||= w.near;
+              }
+              if (woke && taskStart === null) later(wakeSome);
+            },
+            { rootMargin: '100% 0px', scrollMargin: '100% 0px' } as IntersectionObserverInit,
+          );
+  }
+  return observer;
+}
+
+/**
+ * Whether the calling formula has had its turn at work expected to take `costMs` now (and its
+ * painting when `paintsToo`); until it
+ * has, it renders a stand-in into `standIn` and is rendered again when its turn may have
+ * come. A turn, once had, is kept; `ask` false puts off asking (and waiting) until the work
+ * can start.
+ */
+export function useTypesetTurn(standIn: RefObject<Element | null>, costMs: number, paintsToo: boolean, ask = true): boolean {
+  const had = useRef(false);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  if (!had.current && ask) had.current = mayTypesetNow(costMs, paintsToo);
+  const waitingNow = ask && !had.current;
+  useEffect(() => {
+    if (!waitingNow) return;
+    const io = nearObserver();
+    const el = standIn.current;
+    const w: Waiter = { wake: rerender, near: io === null || el === null };
+    waiting.add(w);
+    if (io !== null && el !== null) {
+      byElement.set(el, w);
+      io.observe(el);
+    }
+    if (w.near && taskStart === null) later(wakeSome);
+    return () => {
+      waiting.delete(w);
+      if (io !== null && el !== null) io.unobserve(el);
+    };
+  }, [waitingNow, standIn]);
+  return had.current;
+}

@@ -9,6 +9,7 @@ import { t } from '../../core/i18n';
 import { clockTime } from '../common/formatters';
 import { useLongPress } from '../common/gestures/long_press';
 import { GradientAvatar } from '../common/shared_views';
+import { UserText } from '../common/user_text';
 import { HtmlBubble } from './html_bubble';
 import { WalletCard, isWalletCard, type WalletCardContext } from './wallet_cards';
 import { MediaBubble } from './media_bubble';
@@ -124,7 +125,8 @@ function MessageRowView(props: MessageRowProps) {
         <Bubble msg={msg} mine={mine} wallet={props.wallet} onTap={props.onTap} playing={props.playing} />
         {translation !== undefined && (
           <Box data-testid="translation" sx={{ mt: '4px', maxWidth: 300, px: 1, py: 0.5, fontSize: 11.5, color: green, background: 'rgba(22, 163, 74, 0.08)', border: '1px solid rgba(22, 163, 74, 0.35)', borderRadius: '8px' }}>
-            {`${t('译')}：${translation}`}
+            {`${t('译')}：`}
+            <UserText text={translation} />
           </Box>
         )}
         <StatusLine {...props} />

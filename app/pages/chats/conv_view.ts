@@ -30,7 +30,12 @@ export function displayNameOf(c: Conversation): string {
 }
 
 /** The row's second line: the site and source of a customer-service conversation, else the preview. */
+/** A customer-service row's second line: the site's name and where the visitor came from. */
+export function csLineOf(c: Conversation): readonly [site: string, source: string] {
+  return [c.siteName !== '' ? c.siteName : t('客服会话'), c.sourceUrl !== '' ? c.sourceUrl : t('来源未知')];
+}
+
 export function secondLineOf(c: Conversation): string {
-  if (c.isCs) return `${c.siteName !== '' ? c.siteName : t('客服会话')} · ${c.sourceUrl !== '' ? c.sourceUrl : t('来源未知')}`;
+  if (c.isCs) return csLineOf(c).join(' · ');
   return c.lastMsg !== '' ? t(c.lastMsg) : t('暂无消息');
 }

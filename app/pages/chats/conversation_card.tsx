@@ -10,7 +10,8 @@ import { distanceLabel, listTimeLabel } from '../common/formatters';
 import { useLongPress } from '../common/gestures/long_press';
 import { SwipeToDelete } from '../common/gestures/swipe_to_delete';
 import { GradientAvatar, TagChip, UnreadBadge } from '../common/shared_views';
-import { displayNameOf, secondLineOf } from './conv_view';
+import { UserText } from '../common/user_text';
+import { csLineOf, displayNameOf, secondLineOf } from './conv_view';
 
 const amber = '#D97706';
 const violet = '#7C3AED';
@@ -61,6 +62,16 @@ const Preview = styled('div')(({ theme }) => ({ marginTop: theme.spacing(0.25), 
 const Right = styled('div')(({ theme }) => ({ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: theme.spacing(0.5), flexShrink: 0, minHeight: 38 }));
 const Small = styled('div')(({ theme }) => ({ fontSize: 11.5, color: theme.palette.text.secondary }));
 
+// Both halves are written by others: each is isolated, so neither can reorder the line.
+function CsLine({ c }: { readonly c: Conversation }) {
+  const [site, source] = csLineOf(c);
+  return (
+    <>
+      <UserText text={site} /> · <UserText text={source} />
+    </>
+  );
+}
+
 /** What a row shows of its conversation, for skipping rows that did not change. */
 export function rowSignature(c: Conversation, store: ConvStore, statusTag: string): string {
   // The time label and the language stand in for the clock and the translation table.
@@ -100,7 +111,7 @@ function ConversationCardView({ conversation: c, store, statusTag, onOpen, onMen
             {c.pinned && <PushPin sx={{ fontSize: 14, color: 'text.secondary' }} data-testid="pinned-mark" />}
           </TitleLine>
           <Preview data-testid="row-preview" data-unread={unread ? 'true' : 'false'}>
-            {secondLineOf(c)}
+            {c.isCs ? <CsLine c={c} /> : <UserText text={secondLineOf(c)} />}
           </Preview>
         </Middle>
         <Right>

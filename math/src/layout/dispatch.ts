@@ -13,7 +13,7 @@ import { _brace, _extArrow, _overUnder } from './braces';
 import { _chunks } from './breaking';
 import { _delimiter, _delimSize, _leftRightPieces } from './delimiters';
 import { _enclose } from './enclose';
-import { _frac, _sqrt } from './fractions';
+import { _frac, _fracFit, _sqrt } from './fractions';
 import { _op, _scripts } from './scripts';
 import { _typeOf } from './type_of';
 import { Box } from './box';
@@ -28,6 +28,7 @@ import { _number, _numberEnd, _symbol, _symbolAtom, _word, _wordScript } from '.
 
 export { _typeOf };
 import { _textGroup, _textNode } from './text_layout';
+import { _textWords } from './text_words';
 
 const isTypedSymbol = (node: MathNode | undefined): node is SymbolNode => node instanceof SymbolNode && node.command === null && node.text.length > 0;
 
@@ -125,6 +126,7 @@ export function _pieces(e: _Engine, node: MathNode, ctx: LayoutContext, out: _Pi
     return;
   }
   const spread = e.breakable && e.rowDepth === 0;
+  if (spread && node instanceof TextGroupNode) return _textWords(e, node, ctx, out);
   if (spread && node instanceof LeftRightNode) {
     out.push(..._leftRightPieces(e, node, ctx, (nodes, into) => _rowPieces(e, nodes, ctx, into)));
     return;
@@ -186,7 +188,10 @@ export function _atomFor(e: _Engine, node: MathNode, ctx: LayoutContext): _Atom 
     const base = node.base instanceof SymbolNode ? node.base.atom : null;
     return new _Atom(atom.box, atom.type, ctx, { nesting: base === 'open' ? 1 : base === 'close' ? -1 : 0 });
   }
-  if (node instanceof FracNode) return new _Atom(_frac(e, node, ctx), 'inner', ctx);
+  if (node instanceof FracNode) {
+    const fit = e.breakable && e.rowDepth === 0 ? (width: number) => _fracFit(e, node, ctx, width) : null;
+    return new _Atom(_frac(e, node, ctx), 'inner', ctx, { fit });
+  }
   if (node instanceof OpNode) return new _Atom(_op(e, node, ctx), 'op', ctx);
   if (node instanceof SqrtNode) return new _Atom(_sqrt(e, node, ctx), 'ord', ctx);
   if (node instanceof LeftRightNode) return new _Atom(_leftRight(e, node, ctx), 'inner', ctx);

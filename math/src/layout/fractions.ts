@@ -2,6 +2,7 @@
 import { RowNode, SpaceNode } from '../ast/basic_nodes';
 import type { FracNode, SqrtNode } from '../ast/script_nodes';
 import { Box } from './box';
+import { _brokenCentred } from './broken_centred';
 import type { LayoutContext } from './context';
 import { _delimiter } from './delimiters';
 import type { _Engine } from './engine';
@@ -14,10 +15,16 @@ export interface FracParts {
   readonly denominator?: Box;
 }
 
-export function _frac(e: _Engine, node: FracNode, outer: LayoutContext, parts: FracParts = {}): Box {
+/** The fraction's own context and those of its numerator and denominator. */
+function _contexts(node: FracNode, outer: LayoutContext): { ctx: LayoutContext; numCtx: LayoutContext; denCtx: LayoutContext } {
   const ctx = node.style === null ? outer : outer.copyWith({ style: node.style, cramped: false });
   const numCtx = node.continued ? ctx.copyWith({ style: 'display' }) : ctx.numerator;
   const denCtx = node.continued ? ctx.copyWith({ style: 'display', cramped: true }) : ctx.denominator;
+  return { ctx, numCtx, denCtx };
+}
+
+export function _frac(e: _Engine, node: FracNode, outer: LayoutContext, parts: FracParts = {}): Box {
+  const { ctx, numCtx, denCtx } = _contexts(node, outer);
   let num = parts.numerator ?? e.nodeBox(node.numerator, numCtx);
   const den = parts.denominator ?? e.nodeBox(node.denominator, denCtx);
   if (node.continued) num = num.withSize(Math.max(num.depth, 0.3 * numCtx.scale), Math.max(num.height, 0.7 * numCtx.scale));
@@ -68,6 +75,13 @@ function _rootShifts(index: RowNode): [RowNode, number, number] {
   });
   const row = kept.length === index.children.length ? index : new RowNode(kept, index.braced, index.incomplete, index.span);
   return [row, left, up];
+}
+
+/** The fraction with numerator and denominator broken into lines to fit the available width. */
+export function _fracFit(e: _Engine, node: FracNode, outer: LayoutContext, available: number): Box {
+  const { ctx, numCtx, denCtx } = _contexts(node, outer);
+  const room = available - 2 * nullDelimiter * ctx.scale;
+  return _frac(e, node, outer, { numerator: _brokenCentred(e, node.numerator, numCtx, room), denominator: _brokenCentred(e, node.denominator, denCtx, room) });
 }
 
 export function _sqrt(e: _Engine, node: SqrtNode, ctx: LayoutContext): Box {

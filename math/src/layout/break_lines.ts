@@ -1,0 +1,181 @@
+// Breaking a row of chunks into lines: the cheapest set of breaks by dynamic programming,
+// then one box per line with its ends trimmed, right-to-left runs reversed, fittable atoms
+// narrowed, the hyphen shown and, on request, the glue stretched.
+import { Box } from './box';
+import type { _Chunk } from './breaking';
+
+// Both zero here; kept apart so a continuation indent stays one change away.
+const relationIndent = 0;
+const continuationIndent = 0;
+const forced = -10000;
+const infeasible = 10000;
+
+export interface BreakOptions {
+  readonly justify?: boolean;
+}
+
+/** The measures of one chunk list, each in constant time. */
+export class _LineMeasure {
+  readonly candidates: number[];
+  private readonly prefix: Float64Array;
+  // The nearest non-discardable chunk at or after / at or before each index.
+  private readonly nextSolid: Int32Array;
+  private readonly prevSolid: Int32Array;
+
+  constructor(readonly chunks: readonly _Chunk[]) {
+    const n = chunks.length;
+    this.prefix = new Float64Array(n + 1);
+    for (let k = 0; k < n; k++) this.prefix[k + 1] = this.prefix[k]! + chunks[k]!.box.width;
+    this.nextSolid = new Int32Array(n + 1).fill(n);
+    for (let k = n - 1; k >= 0; k--) this.nextSolid[k] = chunks[k]!.discardable ? this.nextSolid[k + 1]! : k;
+    this.prevSolid = new Int32Array(n).fill(-1);
+    for (let k = 0; k < n; k++) this.prevSolid[k] = chunks[k]!.discardable ? (k === 0 ? -1 : this.prevSolid[k - 1]!) : k;
+    this.candidates = [-1];
+    for (let k = 0; k < n - 1; k++) if ((chunks[k]!.penalty ?? infeasible) < infeasible) this.candidates.push(k);
+    this.candidates.push(n - 1);
+  }
+
+  first(i: number, j: number): number {
+    const k = this.nextSolid[i]!;
+    return k <= j ? k : j + 1;
+  }
+
+  last(i: number, j: number): number {
+    if (j < 0) return i - 1;
+    const k = this.prevSolid[j]!;
+    return k >= i ? k : i - 1;
+  }
+
+  /** Natural width of chunks i..j without the discardable chunks at either end. */
+  width(i: number, j: number): number {
+    const s = this.first(i, j);
+    const e = this.last(s, j);
+    return e >= s ? this.prefix[e + 1]! - this.prefix[s]! : 0;
+  }
+
+  indentAt(i: number, firstLine: boolean): number {
+    if (firstLine) return 0;
+    const k = this.nextSolid[Math.min(i, this.chunks.length)]!;
+    return k < this.chunks.length && this.chunks[k]!.type === 'rel' ? relationIndent : continuationIndent;
+  }
+}
+
+const penaltyOf = (c: _Chunk) => c.penalty ?? 0;
+const isForced = (c: _Chunk) => c.penalty !== null && c.penalty <= forced;
+
+/** The chosen line ends, as positions in the candidate list. */
+export function _solve(m: _LineMeasure, width: number): number[] {
+  const { chunks, candidates: cand } = m;
+  const count = cand.length;
+  const cost = new Float64Array(count).fill(Infinity);
+  const prev = new Int32Array(count).fill(-1);
+  // The cheapest line end at or before each position bounds what a longer line can give.
+  const cheapest = new Float64Array(count).fill(Infinity);
+  cost[0] = 0;
+  cheapest[0] = 0;
+  for (let j = 1; j < count; j++) {
+    const c = cand[j]!;
+    const isLast = j === count - 1;
+    const breakPenalty = isLast ? 0 : penaltyOf(chunks[c]!);
+    const hyphen = !isLast && chunks[c]!.hyphen !== null ? chunks[c]!.hyphen!.width : 0;
+    let widestFit = -Infinity;
+    let fitFrom = c + 1;
+    for (let i = j - 1; i >= 0; i--) {
+      if (i < j - 1 && isForced(chunks[cand[i + 1]!]!)) break;
+      if (cheapest[i]! + breakPenalty + 1000 >= cost[j]!) break;
+      const start = cand[i]! + 1;
+      for (let k = start; k < fitFrom; k++) if (chunks[k]!.fit !== null) widestFit = Math.max(widestFit, chunks[k]!.box.width);
+      fitFrom = start;
+      if (cost[i] === Infinity) continue;
+      const avail = width - m.indentAt(start, i === 0);
+      const natural = m.width(start, c) + hyphen;
+      let badness: number;
+      if (natural > avail) {
+        if (0.8 * avail > natural - widestFit) badness = 0;
+        else if (j - i > 1) {
+          if (natural > 1.5 * width) break;
+          continue;
+        } else badness = (natural - avail) * 10000 + 1000000;
+      } else if (isLast) {
+        // No room at all (a width of 0) leaves nothing to fill.
+        const r = avail > 0 ? (0.4 - natural / avail) / 0.4 : 0;
+        badness = i === 0 || r <= 0 ? 0 : 1000 * r * r;
+      } else {
+        const r = avail > 0 ? (avail - natural) / avail : 0;
+        badness = 1000 * r * r;
+      }
+      const total = cost[i]! + badness + breakPenalty + 1000;
+      if (cost[j]! > total) {
+        cost[j] = total;
+        prev[j] = i;
+      }
+    }
+    cheapest[j] = Math.min(cheapest[j - 1]!, cost[j]!);
+  }
+  const ends: number[] = [];
+  for (let j = count - 1; j > 0; j = prev[j]!) ends.push(j);
+  return ends.reverse();
+}
+
+/** Chunk indices from..to in visual order: each right-to-left run reversed in place. */
+function _visualIndices(chunks: readonly _Chunk[], from: number, to: number): number[] {
+  const out: number[] = [];
+  let k = from;
+  while (k <= to) {
+    const run = chunks[k]!.rtlRun;
+    if (run === null) {
+      out.push(k++);
+      continue;
+    }
+    let end = k;
+    while (end + 1 <= to && chunks[end + 1]!.rtlRun === run) end++;
+    for (let q = end; q >= k; q--) out.push(q);
+    k = end + 1;
+  }
+  return out;
+}
+
+export function _visualOrder(chunks: readonly _Chunk[], from: number, to: number): Box[] {
+  return _visualIndices(chunks, from, to).map((k) => chunks[k]!.box);
+}
+
+export function _breakLines(chunks: readonly _Chunk[], width: number, { justify = false }: BreakOptions = {}): Box[] {
+  if (chunks.length === 0) return [Box.empty];
+  const m = new _LineMeasure(chunks);
+  const cand = m.candidates;
+  const ends = _solve(m, width);
+  const lines: Box[] = [];
+  let i = 0;
+  for (const [n, j] of ends.entries()) {
+    const isLast = n === ends.length - 1;
+    const end = chunks[cand[j]!]!;
+    const s = m.first(cand[i]! + 1, cand[j]!);
+    const e = m.last(s, cand[j]!);
+    const natural = m.width(s, e);
+    const indent = m.indentAt(s, n === 0);
+    const shift = Math.max(0, Math.min(indent, width - natural));
+    const avail = width - shift;
+    const order = _visualIndices(chunks, s, e);
+    const boxes = order.map((k) => chunks[k]!.box);
+    if (natural > avail) {
+      for (const [q, k] of order.entries()) {
+        const fit = chunks[k]!.fit;
+        const offer = avail - (natural - chunks[k]!.box.width);
+        if (fit === null || !(offer > 0)) continue;
+        const fitted = fit(offer);
+        if (fitted.width < chunks[k]!.box.width) boxes[q] = fitted;
+      }
+    }
+    const hyphen = !isLast ? end.hyphen : null;
+    if (hyphen !== null) boxes.push(hyphen);
+    if (justify && !isLast && !isForced(end)) {
+      const inside = order.map((k, q) => [k, q] as const).filter(([k]) => k > s && k < e && chunks[k]!.stretchable);
+      const spare = avail - natural - (hyphen?.width ?? 0);
+      if (inside.length > 0 && spare > 0) for (const [k, q] of inside) boxes[q] = Box.kern(chunks[k]!.box.width + spare / inside.length);
+    }
+    if (shift > 0) boxes.unshift(Box.kern(shift));
+    lines.push(boxes.length === 0 ? Box.empty : Box.hbox(boxes));
+    i = j;
+  }
+  return lines;
+}

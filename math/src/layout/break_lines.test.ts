@@ -1,0 +1,239 @@
+// Line breaking: the programme against every break set scored by brute force, and the lines
+// it builds (ends trimmed, hyphens, justification, right-to-left runs, fitted atoms).
+import { describe, expect, it } from 'vitest';
+import { Box } from './box';
+import { _Chunk } from './breaking';
+import { _breakLines, _LineMeasure, _solve, _visualOrder } from './break_lines';
+import type { FitFunction } from './pieces';
+
+interface ChunkSpec {
+  readonly w: number;
+  readonly glue?: boolean;
+  readonly penalty?: number | null;
+  readonly hyphen?: number;
+  readonly fit?: FitFunction | null;
+  readonly rtl?: number | null;
+}
+
+const chunk = ({ w, glue = false, penalty = null, hyphen, fit = null, rtl = null }: ChunkSpec) =>
+  new _Chunk(Box.kern(w), glue ? null : 'ord', glue, penalty, false, glue, hyphen === undefined ? null : Box.kern(hyphen), fit, rtl, null, 0);
+const word = (w: number, extra: Omit<ChunkSpec, 'w'> = {}) => chunk({ w, ...extra });
+const space = (w = 0.5, penalty = 100, rtl: number | null = null) => chunk({ w, glue: true, penalty, rtl });
+const widths = (lines: readonly Box[]) => lines.map((l) => l.width);
+
+// --- brute force: every break set scored with the cost formula -----------------------
+
+function naturalOf(chunks: readonly _Chunk[], from: number, to: number): number {
+  let s = from;
+  while (s <= to && chunks[s]!.discardable) s++;
+  let e = to;
+  while (e >= s && chunks[e]!.discardable) e--;
+  let w = 0;
+  for (let k = s; k <= e; k++) w += chunks[k]!.box.width;
+  return w;
+}
+
+/** The cost of the line after candidate i up to candidate j, or null when it may not be chosen. */
+function lineCost(chunks: readonly _Chunk[], cand: readonly number[], width: number, i: number, j: number): number | null {
+  const last = j === cand.length - 1;
+  const start = cand[i]! + 1;
+  const c = cand[j]!;
+  const hyphen = !last ? (chunks[c]!.hyphen?.width ?? 0) : 0;
+  const natural = naturalOf(chunks, start, c) + hyphen;
+  if (natural > width) {
+    for (let k = start; k <= c; k++) if (chunks[k]!.fit !== null && 0.8 * width > natural - chunks[k]!.box.width) return 0;
+    return j - i > 1 ? null : (natural - width) * 10000 + 1000000;
+  }
+  if (last) {
+    if (i === 0 || !(width > 0)) return 0;
+    const r = (0.4 - natural / width) / 0.4;
+    return r > 0 ? 1000 * r * r : 0;
+  }
+  const r = width > 0 ? (width - natural) / width : 0;
+  return 1000 * r * r;
+}
+
+/** Whether the scan for line end j gives up before it reaches i (a forced break, or a line far too wide). */
+function cutOff(chunks: readonly _Chunk[], cand: readonly number[], width: number, i: number, j: number, reachable: (p: number) => boolean): boolean {
+  for (let q = i + 1; q < j; q++) if ((chunks[cand[q]!]!.penalty ?? 0) <= -10000) return true;
+  for (let p = i + 1; p < j - 1; p++) {
+    if (!reachable(p)) continue;
+    const natural = naturalOf(chunks, cand[p]! + 1, cand[j]!) + (chunks[cand[j]!]!.hyphen?.width ?? 0) * (j === cand.length - 1 ? 0 : 1);
+    if (natural > 1.5 * width && lineCost(chunks, cand, width, p, j) === null) return true;
+  }
+  return false;
+}
+
+function bruteForce(chunks: readonly _Chunk[], width: number): number[] {
+  const cand = new _LineMeasure(chunks).candidates;
+  const m = cand.length;
+  const memo = new Map<number, boolean>([[0, true]]);
+  const total = (ends: readonly number[]): number | null => {
+    let cost = 0;
+    let prev = 0;
+    for (const j of ends) {
+      const line = cutOff(chunks, cand, width, prev, j, reachable) ? null : lineCost(chunks, cand, width, prev, j);
+      if (line === null) return null;
+      const penalty = j === m - 1 ? 0 : (chunks[cand[j]!]!.penalty ?? 0);
+      cost = cost + line + penalty + 1000;
+      prev = j;
+    }
+    return cost;
+  };
+  const setsEndingAt = (p: number): number[][] => {
+    const out: number[][] = [];
+    for (let mask = 0; mask < 1 << Math.max(0, p - 1); mask++) {
+      const ends: number[] = [];
+      for (let q = 1; q < p; q++) if (mask & (1 << (q - 1))) ends.push(q);
+      out.push([...ends, p]);
+    }
+    return out;
+  };
+  function reachable(p: number): boolean {
+    if (!memo.has(p)) memo.set(p, setsEndingAt(p).some((ends) => total(ends) !== null));
+    return memo.get(p)!;
+  }
+  let best: number[] = [];
+  let bestCost = Infinity;
+  for (const ends of setsEndingAt(m - 1)) {
+    const cost = total(ends);
+    if (cost === null) continue;
+    // Ties go to the set whose breaks, read from the end, come latest.
+    if (cost < bestCost || (cost === bestCost && laterFromEnd(ends, best))) {
+      best = ends;
+      bestCost = cost;
+    }
+  }
+  return best;
+}
+
+function laterFromEnd(a: readonly number[], b: readonly number[]): boolean {
+  for (let k = 1; k <= Math.min(a.length, b.length); k++) {
+    const x = a[a.length - k]!;
+    const y = b[b.length - k]!;
+    if (x !== y) return x > y;
+  }
+  return a.length > b.length;
+}
+
+function random(seed: number): () => number {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+}
+
+const narrowFit: FitFunction = () => Box.kern(0.5);
+
+function randomRow(next: () => number): _Chunk[] {
+  const n = 1 + Math.floor(next() * 12);
+  const chunks: _Chunk[] = [];
+  for (let k = 0; k < n; k++) {
+    const r = next();
+    if (r < 0.35) chunks.push(space(next() < 0.3 ? 0 : 0.5, [100, 50, 0, -50, -10000, 300][Math.floor(next() * 6)]!));
+    else if (r < 0.45) chunks.push(word(0.4 + next() * 2, { penalty: 300, hyphen: 0.3 }));
+    else if (r < 0.55) chunks.push(word(1 + next() * 4, { fit: narrowFit }));
+    else if (r < 0.6) chunks.push(chunk({ w: 0.2, glue: true }));
+    else chunks.push(word(next() < 0.1 ? 0 : 0.3 + next() * 3));
+  }
+  return chunks;
+}
+
+describe('the line-breaking programme', () => {
+  it('chooses the cheapest break set that brute force finds, for rows up to 12 chunks under every width', () => {
+    const next = random(7);
+    let multiLine = 0;
+    for (let t = 0; t < 700; t++) {
+      const chunks = randomRow(next);
+      for (const width of [-1, 0, 0.7, 2, 3.5, 6, 40]) {
+        const solved = _solve(new _LineMeasure(chunks), width);
+        expect(solved, `row ${t} at width ${width}`).toEqual(bruteForce(chunks, width));
+        if (solved.length > 2) multiLine++;
+      }
+    }
+    // The sample is not trivial: many rows break into several lines.
+    expect(multiLine).toBeGreaterThan(500);
+  });
+
+  it('gives one empty line for no chunks, and one line costing 1000 for a row that fits', () => {
+    expect(_breakLines([], 5)).toEqual([Box.empty]);
+    expect(widths(_breakLines([word(1), space(), word(1)], 5))).toEqual([2.5]);
+  });
+
+  it('always ends a line at a forced break, and never justifies that line', () => {
+    const row = [word(1), space(), word(1), space(0.5, -10000), word(1), space(), word(1)];
+    expect(widths(_breakLines(row, 20, { justify: true }))).toEqual([2.5, 2.5]);
+  });
+
+  it('lets a short last line cost something: under 40 % of the width it pulls a word down', () => {
+    // Width 10: [4 4 | 1.5] would leave 15 % on the last line (badness 390.6, total 2513.1);
+    // [4 | 4 1.5] costs 1460 + 1000 and wins.
+    const row = [word(4), space(), word(4), space(), word(1.5)];
+    expect(widths(_breakLines(row, 10))).toEqual([4, 6]);
+    const long = [word(6), space(), word(3), space(), word(4)];
+    // [6 3 | 4]: 40 % exactly, no extra cost; [6 | 3 4]: 0.7 of 10 left on the first line.
+    expect(widths(_breakLines(long, 10))).toEqual([9.5, 4]);
+  });
+
+  it('sets a segment wider than the width as its own overfull line, and never joins others to it', () => {
+    const row = [word(1), space(), word(12), space(), word(1)];
+    expect(widths(_breakLines(row, 5))).toEqual([1, 12, 1]);
+  });
+
+  it('drops spaces at line ends from the line and from its width', () => {
+    const row = [space(), word(3), space(), space(), word(3), space()];
+    const lines = _breakLines(row, 4);
+    expect(widths(lines)).toEqual([3, 3]);
+  });
+
+  it('ends a hyphenated line with its hyphen, and counts the hyphen while choosing', () => {
+    const hy = word(2, { penalty: 300, hyphen: 0.5 });
+    const lines = _breakLines([hy, word(3)], 2.5);
+    expect(widths(lines)).toEqual([2.5, 3]);
+    // 2.4 leaves no room for the hyphen, so the break costs an overfull line; it is still the only way.
+    expect(widths(_breakLines([word(2, { penalty: 300, hyphen: 0.5 }), word(3)], 2.4))).toEqual([2.5, 3]);
+  });
+});
+
+describe('the lines', () => {
+  it('justified: glue strictly inside grows equally to fill the width, hyphen included; the last line stays natural', () => {
+    // [3 2- | 3] at 6.4 costs 2303.9 against 2382 for [3 | 2 3]; its one space grows by 0.4.
+    const row = [word(3), space(), word(2, { penalty: 300, hyphen: 0.5 }), word(3)];
+    expect(widths(_breakLines(row, 6.4))).toEqual([6, 3]);
+    expect(widths(_breakLines(row, 6.4, { justify: true }))).toEqual([expect.closeTo(6.4, 12), 3]);
+    // A line without inner glue, or already too wide, keeps its natural width.
+    expect(widths(_breakLines([word(3), space(), word(9)], 5, { justify: true }))).toEqual([3, 9]);
+  });
+
+  it('puts a right-to-left run in visual order and leaves its left-to-right neighbours', () => {
+    const a = word(1, { rtl: 1 });
+    const b = word(2, { rtl: 1 });
+    const s = space(0.5, 100, 1);
+    const before = word(3);
+    const after = word(4);
+    const chunks = [before, a, s, b, after];
+    expect(_visualOrder(chunks, 0, 4)).toEqual([before.box, b.box, s.box, a.box, after.box]);
+    expect(_visualOrder(chunks, 0, 4)[1]).toBe(b.box);
+  });
+
+  it('narrows the fittable atoms of an overfull line, offering each the room the rest leaves', () => {
+    const offers: number[] = [];
+    const fit: FitFunction = (w) => {
+      offers.push(w);
+      return Box.kern(w - 0.25);
+    };
+    const lines = _breakLines([word(1), space(), word(6, { fit })], 4);
+    expect(offers).toEqual([2.5]);
+    expect(widths(lines)).toEqual([3.75]);
+    // A fit that comes back no narrower is not taken.
+    expect(widths(_breakLines([word(1), space(), word(6, { fit: () => Box.kern(7) })], 4))).toEqual([7.5]);
+  });
+
+  it('finishes with no throw at a width of 0 or below and on 10,000 zero-width chunks', () => {
+    const row = [word(1), space(), word(1), space(), word(1)];
+    for (const width of [0, -3]) expect(widths(_breakLines(row, width))).toEqual([1, 1, 1]);
+    const zeros = Array.from({ length: 10000 }, (_, k) => (k % 2 === 0 ? word(0) : space(0, 50)));
+    expect(_breakLines(zeros, 5)).toHaveLength(1);
+  });
+});

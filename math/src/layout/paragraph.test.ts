@@ -1,0 +1,104 @@
+// Paragraphs: lines stacked at the baseline skip, anchored and aligned in their column,
+// justified to its width; fractions too wide for their line broken into centred lines.
+import { describe, expect, it } from 'vitest';
+import { MathFont } from '../font/math_font';
+import { parseLatex } from '../parser/parse_latex';
+import { _brokenCentred } from './broken_centred';
+import { LayoutContext } from './context';
+import { _Engine } from './engine';
+import { FakeShaper } from './fake_shaper';
+import { GlyphItem, TextItem } from './items';
+import { LayoutOptions } from './options';
+import { _paragraph } from './paragraph';
+
+const lm = MathFont.latinModern;
+const text = new LayoutContext(lm, 'text');
+const display = new LayoutContext(lm, 'display');
+
+function setUp(source: string) {
+  const parse = parseLatex(source);
+  return { e: new _Engine(parse, LayoutOptions.defaults, lm, new FakeShaper()), root: parse.root };
+}
+
+// Text runs as [text, x, baseline]; the fake shaper makes every unit 0.5 em wide, 0.7 high, 0.2 deep.
+const runs = (items: readonly unknown[]) => items.filter((i): i is TextItem => i instanceof TextItem).map((t) => [t.text, t.x, t.y]);
+const baselines = (items: readonly unknown[]) => [...new Set(items.filter((i): i is TextItem => i instanceof TextItem).map((t) => t.y))];
+
+describe('paragraphs', () => {
+  it('stacks lines 1.2 em apart, first line on the baseline, flush left at the column width', () => {
+    const { e, root } = setUp('\\text{aa bb cc dd}');
+    const box = _paragraph(e, root, text, 'p', 'l', 3);
+    expect(runs(box.items)).toEqual([['aa', 0, 0], ['bb', 1.5, 0], ['cc', 0, 1.2], ['dd', 1.5, 1.2]]);
+    expect([box.width, box.height, box.depth]).toEqual([3, 0.7, expect.closeTo(1.4, 12)]);
+  });
+
+  it('anchors the last line on the baseline with "b" and centres the block on the axis with "m"', () => {
+    const { e, root } = setUp('\\text{aa bb cc dd}');
+    expect(baselines(_paragraph(e, root, text, 'b', 'l', 3).items)).toEqual([-1.2, 0]);
+    // Top of the first line at -0.7, bottom of the last at 1.4: the middle 0.35 goes to the axis (0.25 up).
+    const m = _paragraph(e, root, text, 'm', 'l', 3);
+    expect(baselines(m.items)).toEqual([expect.closeTo(-0.6, 12), expect.closeTo(0.6, 12)]);
+    expect(m.height - m.depth).toBeCloseTo(0.5, 12);
+  });
+
+  it('centres or sets lines flush right, and lets a too-wide line stick out to the left', () => {
+    const { e, root } = setUp('\\text{aa bbbbbbbb c}');
+    expect(runs(_paragraph(e, root, text, 'p', 'c', 3).items)).toEqual([['aa', 1, 0], ['bbbbbbbb', -0.5, 1.2], ['c', 1.25, 2.4]]);
+    expect(runs(_paragraph(e, root, text, 'p', 'r', 3).items).map((r) => r[1])).toEqual([2, -1, 2.5]);
+  });
+
+  it('justifies every line but the last to the column width, hyphen included, and hyphenates only then', () => {
+    const { e, root } = setUp('\\text{aa typesetting program sets words}');
+    const justified = _paragraph(e, root, text, 'p', 'j', 4.5);
+    const lines = new Map<number, TextItem[]>();
+    for (const t of justified.items.filter((i): i is TextItem => i instanceof TextItem)) lines.set(t.y, [...(lines.get(t.y) ?? []), t]);
+    const ends = [...lines.values()].map((l) => l[l.length - 1]!.x + l[l.length - 1]!.width);
+    // "aa type-" is 4 wide: its one space grows by 0.5, and the hyphen ends at the column edge.
+    expect(runs([...lines.values()][0]!)).toEqual([['aa', 0, 0], ['type', 2, 0], ['-', 4, 0]]);
+    // Lines with a space in them fill the column; "set-ting", "pro-gram" and "sets" have none and keep their width.
+    expect(ends.slice(0, -1)).toEqual([4.5, 3.5, 3.5, 2]);
+    expect(ends[ends.length - 1]!).toBeLessThan(4.5);
+    expect(justified.items.some((i) => i instanceof TextItem && i.text === '-')).toBe(true);
+    expect(_paragraph(e, root, text, 'p', 'l', 4.5).items.some((i) => i instanceof TextItem && i.text === '-')).toBe(false);
+  });
+
+  it('lets an overfull line narrow its fraction by breaking the numerator into centred lines', () => {
+    const { e, root } = setUp('\\frac{a+b+c+d+e+f+g+h}{2}');
+    const whole = e.nodeBox(root, text);
+    const box = _paragraph(e, root, text, 'p', 'l', 3);
+    const glyphLines = new Set(box.items.filter((i): i is GlyphItem => i instanceof GlyphItem).map((g) => Math.round(g.y * 1000)));
+    expect(whole.width).toBeGreaterThan(3);
+    expect(box.items.length).toBe(whole.items.length);
+    // The numerator now stands on two or more lines above the denominator.
+    expect(glyphLines.size).toBeGreaterThanOrEqual(3);
+    expect(box.height).toBeGreaterThan(whole.height);
+  });
+
+  it('finishes on a width of 0 or below, and on a word of 10,000 letters', () => {
+    const { e, root } = setUp(`\\text{aa bb ${'hyphenation'.repeat(900)}}`);
+    for (const width of [0, -1, 4]) expect(runs(_paragraph(e, root, text, 'p', 'j', width).items).length).toBeGreaterThan(900);
+  });
+});
+
+describe('nodes broken into centred lines', () => {
+  it('keeps a node that fits, and centres broken lines on the widest with baselines at least 1.2 scaled em apart', () => {
+    const { e, root } = setUp('a+b+c+d+e+f');
+    const whole = e.nodeBox(root, display);
+    const same = (a: { width: number; items: readonly unknown[] }) => [a.width, a.items.length, (a.items[0] as GlyphItem).x];
+    expect(same(_brokenCentred(e, root, display, whole.width))).toEqual(same(whole));
+    const broken = _brokenCentred(e, root, display, whole.width / 2);
+    const ys = [...new Set(broken.items.map((i) => Math.round((i as GlyphItem).y * 1e9) / 1e9))].sort((a, b) => a - b);
+    expect(ys.length).toBeGreaterThanOrEqual(2);
+    expect(ys[ys.length - 1]).toBe(0);
+    for (let k = 1; k < ys.length; k++) expect(ys[k]! - ys[k - 1]!).toBeGreaterThanOrEqual(1.2);
+    expect(broken.width).toBeLessThan(whole.width);
+    expect(broken.items.length).toBe(whole.items.length);
+  });
+
+  it('keeps the unbroken layout when breaking gives a single line', () => {
+    const { e, root } = setUp('abcdef');
+    const whole = e.nodeBox(root, display);
+    const kept = _brokenCentred(e, root, display, 1);
+    expect([kept.width, kept.height, kept.items.length]).toEqual([whole.width, whole.height, whole.items.length]);
+  });
+});

@@ -104,3 +104,29 @@ test('a formula selected with a double tap of a finger offers a copy of its sour
   await expect(bar).toHaveCount(0);
   await page.context().close();
 });
+
+test('a tabular with a paragraph column wraps its English and Chinese sentences inside the column, in its bubble', async ({ browser, qeru }, info) => {
+  const world = seedWorld(qeru.service.db, 'mdp');
+  const english = 'Line breaking puts every word of this rather long sentence inside a narrow column';
+  const chinese = '我们在这里写了一句很长的中文句子看它在栏里换行';
+  const source = `\\begin{tabular}{|p{7em}|p{5em}|} ${english} & ${chinese} \\\\ \\end{tabular}`;
+  postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: `Columns:\n\n\\[${source}\\]` }, Date.now());
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  await openChat(page, `${world.peer}#1`);
+  const row = page.getByTestId('message-row').filter({ hasText: 'Columns' });
+  const formula = row.locator('.mv-math');
+  await expect(formula).toBeVisible();
+  await expect(formula).toHaveAttribute('data-math-source', source);
+  const em = await formula.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+  const box = (await formula.boundingBox())!;
+  const bubble = (await row.getByTestId('bubble').boundingBox())!;
+  // Two columns of 7 and 5 em with their separations and rules: some 13 to 14 em, nowhere
+  // near the 40 em the English sentence needs on one line; its lines stack at least five deep.
+  expect(box.width).toBeLessThan(16 * em);
+  expect(box.width).toBeGreaterThan(11 * em);
+  expect(box.height).toBeGreaterThan(5 * 1.2 * em);
+  expect(box.x).toBeGreaterThanOrEqual(bubble.x);
+  expect(box.x + box.width).toBeLessThanOrEqual(bubble.x + bubble.width + 0.5);
+  await info.attach('paragraph columns', { body: await row.getByTestId('bubble').screenshot({ path: 'test-results/chat_paragraph_columns.png' }), contentType: 'image/png' });
+  await page.context().close();
+});

@@ -230,9 +230,10 @@ describe('paragraph columns', () => {
     }
   });
 
-  it('a line longer than its column keeps all of it: the column grows to the line', () => {
+  it('a line longer than its column keeps all of it: it sticks out, the column keeps its width', () => {
     const b = boxOf(arr('tabular', 'array', [tr([rule(5)])], { columns: [new AlignColumn('p', new Dimension(30, 'pt'))] }));
-    expect(b.width).toBeCloseTo(6, 12);
+    expect(b.width).toBeCloseTo(3 + 1, 12);
+    expect([rects(b)[0]!.x, rects(b)[0]!.width]).toEqual([expect.closeTo(0.5, 12), expect.closeTo(5, 12)]);
   });
 
   it('an m column centres its line on the axis', () => {

@@ -70,7 +70,9 @@ export function buildTheme(skin: Skin, brightness: Brightness, generate: SeedSch
         styleOverrides: { paperAnchorBottom: { backgroundColor: c.surface, borderRadius: '20px 20px 0 0', backgroundImage: 'none' } },
       },
       MuiListItem: { styleOverrides: { root: { paddingLeft: 16, paddingRight: 16, paddingTop: 0, paddingBottom: 0 } } },
-      MuiListItemButton: { styleOverrides: { root: { paddingLeft: 16, paddingRight: 16, paddingTop: 0, paddingBottom: 0 } } },
+      // Menu and sheet rows are at least Material's 48-pixel touch target; a row with more
+      // to hold (two lines, an avatar) grows past it.
+      MuiListItemButton: { styleOverrides: { root: { paddingLeft: 16, paddingRight: 16, paddingTop: 0, paddingBottom: 0, minHeight: 48 } } },
     },
   });
 }

@@ -1,10 +1,13 @@
-// The twelve preset avatars: drawn once, on first request, as small PNGs (a diagonal
-// gradient with a pale head-and-shoulders figure of the same hue), so the service ships no
-// picture files.
+// The twelve preset avatars: drawn once, on first request, as PNGs (a diagonal gradient with
+// a pale head-and-shoulders figure of the same hue), so the service ships no picture files.
+// They are drawn at three times the largest size the app shows them (86), so they stay
+// sharp on a phone of device scale 3.
 import { encodePng } from '../uc/png';
 import { presetCount } from './profile_fields';
 
-const size = 128;
+const size = 264;
+/** The figure was laid out on a 128-pixel square. */
+const unit = size / 128;
 const palette: readonly (readonly [number, number, number])[] = [
   [0x63, 0x66, 0xf1], [0xec, 0x48, 0x99], [0x10, 0xb9, 0x81], [0xf5, 0x9e, 0x0b],
   [0x3b, 0x82, 0xf6], [0xef, 0x44, 0x44], [0x8b, 0x5c, 0xf6], [0x14, 0xb8, 0xa6],
@@ -17,8 +20,9 @@ function draw(index: number): Buffer {
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       const shade = 0.75 + 0.25 * ((x + y) / (2 * size));
-      const head = (x - 64) ** 2 + (y - 50) ** 2 < 22 ** 2;
-      const body = (x - 64) ** 2 / 40 ** 2 + (y - 122) ** 2 / 38 ** 2 < 1;
+      const [u, v] = [x / unit, y / unit];
+      const head = (u - 64) ** 2 + (v - 50) ** 2 < 22 ** 2;
+      const body = (u - 64) ** 2 / 40 ** 2 + (v - 122) ** 2 / 38 ** 2 < 1;
       const o = (y * size + x) * 3;
       // Tinted rather than white, so the figure does not merge with a white ring around the avatar.
       if (head || body) pixels.set([Math.round(r + (255 - r) * 0.7), Math.round(g + (255 - g) * 0.7), Math.round(b + (255 - b) * 0.7)], o);

@@ -105,7 +105,11 @@ describe('own profile', () => {
   it('serves the twelve preset avatars as PNG and nothing past them', async () => {
     const first = await fetch(`${service.url}/web/avatars/p01.png`);
     expect([first.status, first.headers.get('content-type')]).toEqual([200, 'image/png']);
-    expect([...new Uint8Array(await first.arrayBuffer()).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    const bytes = new Uint8Array(await first.arrayBuffer());
+    expect([...bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    // Sharp at three device pixels a logical one for the largest avatar shown, 86 across.
+    const view = new DataView(bytes.buffer, bytes.byteOffset);
+    expect([view.getUint32(16), view.getUint32(20)].every((side) => side >= 3 * 86)).toBe(true);
     expect((await fetch(`${service.url}/web/avatars/p12.png`)).status).toBe(200);
     for (const name of ['p00.png', 'p13.png', 'p1.png', 'x01.png']) expect((await fetch(`${service.url}/web/avatars/${name}`)).status).toBe(404);
   });

@@ -95,3 +95,12 @@ describe('English renderings fixed beside their source texts', () => {
     expect(differing).toEqual([]);
   });
 });
+
+describe('English counts', () => {
+  // The table has one value a key, so a count never stands right before a noun that a count
+  // of one would have singular ("1 accounts"): it reads as a label, "Saved accounts: 1".
+  it('put no count before a plural noun, but for the row fixed as it is', () => {
+    const counted = Object.entries(translationTable.en).filter(([key, value]) => /\{(n|a|b|days|sync|create|join|months)\} [A-Za-z]+s\b/.test(value) && key !== '共 {n} 条');
+    expect(counted).toEqual([]);
+  });
+});

@@ -113,17 +113,23 @@ export interface ProfileCoverProps {
 
 export function ProfileCover({ seed, coverUrl, height, overlay }: ProfileCoverProps) {
   const theme = useTheme();
+  // The fade ends in the colour of the page below, opaque, so the cover has no edge of its
+  // own; the surface colour at 0.92 left a tinted band against the darker page in dark mode.
+  const page = theme.palette.background.default;
   const fill = { position: 'absolute', inset: 0 } as const;
-  const fallback = <Box sx={{ ...fill, background: gradientCss(hashColorIdx(seed)) }} />;
+  // The picture stops short of the bottom, whose last device pixel is shared with the page:
+  // there only the fade is drawn, and no thread of the picture shows through its edge.
+  const picture = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 2 } as const;
+  const fallback = <Box sx={{ ...picture, background: gradientCss(hashColorIdx(seed)) }} />;
   return (
     <Box sx={{ position: 'relative', width: '100%', height, overflow: 'hidden' }} data-testid="profile-cover">
       {coverUrl !== '' ? (
-        <NetworkImage src={Api.absUrl(coverUrl)} fallback={fallback} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        <NetworkImage src={Api.absUrl(coverUrl)} fallback={fallback} style={{ ...picture, width: '100%', height: 'calc(100% - 2px)', objectFit: 'cover' }} />
       ) : (
         fallback
       )}
       <Box sx={{ ...fill, background: 'linear-gradient(to bottom, rgba(0,0,0,0.16) 0%, rgba(0,0,0,0) 50%)' }} />
-      <Box sx={{ ...fill, background: `linear-gradient(to bottom, transparent 55%, ${withAlpha(theme.palette.background.paper, 0.92)} 100%)` }} />
+      <Box data-testid="cover-fade" sx={{ ...fill, background: `linear-gradient(to bottom, ${withAlpha(page, 0)} 55%, ${page} 94%)` }} />
       {overlay !== undefined && <Box sx={fill}>{overlay}</Box>}
     </Box>
   );

@@ -228,7 +228,8 @@ export function AppearancePage() {
                 sx={{ width: '100%', height: 120, borderRadius: '14px', bgcolor: alpha(th.palette.action.hover, 0.6), border: outline(th), flexDirection: 'column', gap: '6px', color: alpha(th.palette.text.secondary, 0.9) }}
               >
                 <Wallpaper sx={{ fontSize: 34, opacity: 0.6 }} />
-                <Typography sx={{ fontSize: 13 }}>{t('选择图片')}</Typography>
+                {/* The label reads in the text colour: the tile and icon are both muted greys. */}
+                <Typography sx={{ fontSize: 13.5, fontWeight: 500, color: 'text.primary' }}>{t('选择图片')}</Typography>
               </ButtonBase>
             </Box>
           ) : (

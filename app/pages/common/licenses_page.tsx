@@ -2,6 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { LicenseRegistry, registerOxeLatexLicenses } from '../../../mathview/index';
 import { I18n } from '../../core/i18n';
 import { AppNav } from '../../nav/app_nav';
+import { noticeOf } from './notice_text';
 import { PlainPage } from './page_bar';
 
 // The title is the platform's own word for this page, not a text of the app's table.
@@ -23,7 +24,25 @@ const title: Readonly<Record<string, string>> = {
 
 export const licensesTitle = () => title[I18n.resolved] ?? title.en;
 
-/** Every notice in the licence registry, grouped by package, as plain text. */
+/** One notice: its title as a heading, what it is used for, and the licence in paragraphs. */
+function NoticeView({ text }: { readonly text: string }) {
+  const notice = noticeOf(text);
+  return (
+    <Box component="article" sx={{ mb: 2, pb: 2, borderBottom: 1, borderColor: 'divider', overflowWrap: 'anywhere' }}>
+      <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 700 }}>{notice.title}</Typography>
+      {notice.description !== '' && <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>{notice.description}</Typography>}
+      {notice.blocks.map((block, j) => (
+        <Typography key={j} variant="body2" component="p" sx={{ mt: 1.25, mb: 0 }}>
+          {block.lines.map((line, k) => (
+            <Box key={k} component="span" sx={{ display: 'block' }}>{line}</Box>
+          ))}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
+/** Every notice in the licence registry, grouped by package. */
 export function LicensesPage() {
   // The notices are otherwise registered by the first formula painted; the page must list them regardless.
   registerOxeLatexLicenses();
@@ -38,9 +57,7 @@ export function LicensesPage() {
           <section key={name} aria-label={name}>
             <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, mb: 1 }}>{name}</Typography>
             {texts.map((text, i) => (
-              <Typography key={i} component="pre" variant="body2" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontFamily: 'inherit', m: 0, mb: 2, pb: 2, borderBottom: 1, borderColor: 'divider' }}>
-                {text}
-              </Typography>
+              <NoticeView key={i} text={text} />
             ))}
           </section>
         ))}

@@ -13,6 +13,7 @@ import { walletMoney } from '../common/cents';
 import { toast } from '../common/guard';
 import { PlainPage } from '../common/page_bar';
 import { type LedgerEntry, type WalletBalance, isCharge, ledgerAmount, ledgerSubtitle, ledgerTitle, parseBalance, parseLedger } from './uc_wallet_records';
+import { unavailableText } from './profile_views';
 
 const green = '#16A34A';
 
@@ -92,7 +93,7 @@ export function UcWalletPage() {
 
   const recharge = () => {
     // The top-up sheet is not part of this build yet; the page still reloads, as after any sheet.
-    toast(page, t('充值暂不可用'));
+    toast(page, unavailableText(t('充值')));
     void load(state);
   };
 

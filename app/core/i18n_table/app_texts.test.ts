@@ -1,0 +1,49 @@
+// Every fixed text the app passes to t() reads in English, unless the table has no row for
+// it: then it is one of the texts listed here, which an English reader sees in Chinese.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { translationTable } from './index';
+
+/** Texts without an English row that the app shows today, as the table leaves them. */
+const withoutRow = new Set([
+  // the transfer sheet, the transfer card and the request dialog
+  '资金走用户中心钱包 · 24 小时未收款自动退回', '可用余额 {n}', '转账金额', '转账', '金额（美元）', '好友转账', '转账 {n} · 单号 {id}',
+  // the quota dialog
+  '已达上限，无法继续操作',
+  // the profile tab and the wallet page
+  '发布动态 · 设置公开范围与公开条数', '我的钱包', '用户中心钱包余额（送礼 / 索要 / 转账结算）', '余额暂不可用', '送礼与索要',
+  '在好友聊天中送礼物、发起索要或转账，资金均由本钱包实时结算', '转账保障', '好友转账 24 小时未收款将自动全额退回本钱包',
+  '提示：Qeru 不在应用内保存你的资金；钱包余额、充值流水以用户中心为准。',
+  // names read out to assistive technology: the emoji tool and the avatar sheet
+  '表情', '头像',
+]);
+
+const appDir = join(import.meta.dirname, '..', '..');
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === 'i18n_table' ? [] : sources(path);
+    return /\.tsx?$/.test(name) && !/\.test\.|fixture/.test(name) ? [path] : [];
+  });
+}
+
+const literal = /\bt\(\s*(['"])((?:(?!\1)[^\\\n]|\\.)*)\1/g;
+
+describe('the texts of the app', () => {
+  const used = new Map<string, string>();
+  for (const path of sources(appDir)) {
+    for (const m of readFileSync(path, 'utf8').matchAll(literal)) used.set(m[2]!.replace(/\\'/g, "'"), path.slice(appDir.length + 1));
+  }
+
+  it('have an English row, or are among the texts the table leaves in Chinese', () => {
+    const english = translationTable.en;
+    const missing = [...used].filter(([text]) => /\p{Script=Han}/u.test(text) && english[text] === undefined && !withoutRow.has(text));
+    expect(missing).toEqual([]);
+  });
+
+  it('list no text as without a row that has one or that the app no longer shows', () => {
+    expect([...withoutRow].filter((text) => translationTable.en[text] !== undefined || !used.has(text))).toEqual([]);
+  });
+});

@@ -1,8 +1,8 @@
 // A side-by-side sheet for people: the formulas of Latin Modern Math's own test sheet
 // (math-test.tex, from Debian's fonts-lmodern) typeset by our engine, beside the same
 // sheet as three TeX engines rendered it (the PDFs shipped in that package), in one image;
-// then pages of constructions and of arrays beside LuaLaTeX's rendering (out-constructions.png,
-// out-arrays.png).
+// then pages of constructions, arrays and diagrams beside LuaLaTeX's rendering (out-constructions.png,
+// out-arrays.png, out-diagrams.png).
 //   npx tsx scripts/math_test_sheet.ts [out.png]
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -15,6 +15,7 @@ import { previewSvg } from '../math/src/layout/svg_preview';
 import { chromiumPath } from '../e2e/chromium_path';
 import { arrayPackages, arraySources } from './arrays_page';
 import { constructionsPage, texBesidePage } from './constructions_page';
+import { diagramPackages, diagramSources } from './diagrams_page';
 
 const dir = '/usr/share/texmf/doc/fonts/lm-math';
 const out = process.argv[2] ?? 'math_test_sheet.png';
@@ -76,4 +77,5 @@ await page.screenshot({ path: out, fullPage: true });
 console.log(`wrote ${out}: ${sources.length} formulas beside ${images.map(([e]) => e).join(', ')}`);
 await constructionsPage(browser, out.replace(/\.png$/, '') + '-constructions.png');
 await texBesidePage(browser, out.replace(/\.png$/, '') + '-arrays.png', arraySources, arrayPackages);
+await texBesidePage(browser, out.replace(/\.png$/, '') + '-diagrams.png', diagramSources, diagramPackages);
 await browser.close();

@@ -368,7 +368,7 @@ describe('against TeX', () => {
 describe('every environment of the parser', () => {
   // A column argument where the environment takes one; a body of two rows of two cells.
   const argument = (name: string) => (['array', 'darray', 'subarray', 'crampedsubarray', 'tabular', 'longtable'].includes(name) ? '{lc}' : ['tabular*', 'tabularx'].includes(name) ? '{5cm}{lc}' : name.startsWith('alignat') || name.startsWith('xalignat') || name === 'xxalignat' || name === 'alignedat' ? '{1}' : name === 'minipage' ? '{3cm}' : '');
-  const body = (name: string) => (['itemize', 'enumerate', 'description'].includes(name) ? '\\item a \\item b' : name === 'CD' ? 'A@>>>B\\\\@VVV@.' : 'x&y\\\\z&\\frac{1}{2}');
+  const body = (name: string) => (['itemize', 'enumerate', 'description'].includes(name) ? '\\item a \\item b' : name === 'CD' ? 'A@>>>B\\\\@VVV@.' : name === 'prooftree' ? '\\AxiomC{x}\\UnaryInfC{y}' : 'x&y\\\\z&\\frac{1}{2}');
 
   it('lays each out as a grid that keeps the layout invariants, taller than one row', () => {
     const names = [...environments().keys()];

@@ -93,6 +93,8 @@ export const diagnosticCatalog = {
   multipleTag: { severity: 'error', message: 'Multiple \\tag' },
   multipleLabel: { severity: 'error', message: 'Multiple \\label' },
   unknownTagForm: { severity: 'error', message: "Unknown tag form '{0}'" },
+  proofStackUnderflow: { severity: 'warning', message: '{0} needs {1} premises; {2} available' },
+  unexpectedInProof: { severity: 'warning', message: 'Only bussproofs commands belong in a prooftree' },
   invalidCdArrow: { severity: 'error', message: "Invalid CD arrow '@{0}'" },
   invalidArgumentSpec: { severity: 'error', message: 'Invalid argument specification' },
   implicitAlignment: { severity: 'warning', message: '& outside an environment: the formula is laid out as \\begin{aligned}\u2026\\end{aligned}' },

@@ -15,8 +15,10 @@ import type { LatexParser } from './latex_parser';
 import { sizeArg } from './length_args';
 import { listNode, proofNode } from './list_environments';
 import { empheqNode } from './empheq';
+import { proofTreeNode } from './proof_trees';
 import { parseRow } from './row_loop';
 import { _Stops } from './stops';
+import { tikzcdNode } from './tikzcd_environment';
 
 const _wrappers = new Set(['subequations', 'medsize', 'fleqn', 'ceqn']);
 const _mathStops = new _Stops({ listItems: true });
@@ -31,6 +33,8 @@ function _begin(p: LatexParser, token: Token): MathNode {
   }
   if (spec.listKind !== null) return listNode(p, token, name, spec);
   if (name === 'proof') return proofNode(p, token);
+  if (name === 'tikzcd') return tikzcdNode(p, token);
+  if (name === 'prooftree') return proofTreeNode(p, token);
   if (name === 'math') return _mathEnvironment(p, token);
   if (name === 'empheq') return empheqNode(p, token);
   if (name === 'minipage') return _minipage(p, token, spec);

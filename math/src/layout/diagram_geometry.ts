@@ -1,0 +1,288 @@
+// Geometry of drawn diagram arrows: vectors, cubic curves, polylines cut into dashes or
+// interrupted under labels and crossings, and the stroked tip shapes.
+import { CubicTo, LineTo, MoveTo, type PathCommand, QuadTo } from '../font/path';
+import type { DiagramArrow } from '../ast/diagram_node';
+import type { DiagramTip } from '../ast/node_enums';
+
+export interface Vec {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface Gap {
+  readonly centre: Vec;
+  readonly radius: number;
+}
+
+export type Polyline = readonly Vec[];
+
+export const _vec = (x: number, y: number): Vec => ({ x, y });
+export const _add = (p: Vec, q: Vec): Vec => _vec(p.x + q.x, p.y + q.y);
+export const _sub = (p: Vec, q: Vec): Vec => _vec(p.x - q.x, p.y - q.y);
+export const _mul = (p: Vec, k: number): Vec => _vec(p.x * k, p.y * k);
+export const _len = (p: Vec): number => Math.hypot(p.x, p.y);
+
+export function _unit(p: Vec): Vec {
+  const l = _len(p);
+  return l === 0 ? _vec(1, 0) : _vec(p.x / l, p.y / l);
+}
+
+// A quarter turn towards the left of p on screen (y grows downward).
+export const _left = (p: Vec): Vec => _vec(p.y, -p.x);
+
+// Where the ray from p along d leaves the rectangle; p itself when it is already outside.
+export function _border(p: Vec, d: Vec, r: Rect): Vec {
+  let t = Infinity;
+  if (d.x > 1e-9) t = Math.min(t, (r.right - p.x) / d.x);
+  if (d.x < -1e-9) t = Math.min(t, (r.left - p.x) / d.x);
+  if (d.y > 1e-9) t = Math.min(t, (r.bottom - p.y) / d.y);
+  if (d.y < -1e-9) t = Math.min(t, (r.top - p.y) / d.y);
+  if (!Number.isFinite(t) || t < 0) t = 0;
+  return _add(p, _mul(d, t));
+}
+
+export class _Curve {
+  constructor(
+    readonly start: Vec,
+    readonly control1: Vec,
+    readonly control2: Vec,
+    readonly end: Vec,
+  ) {}
+
+  get straight(): boolean {
+    const third = _add(this.start, _mul(_sub(this.end, this.start), 1 / 3));
+    return _len(_sub(this.control1, third)) <= 1e-9;
+  }
+
+  point(t: number): Vec {
+    const u = 1 - t;
+    const a = u * u * u;
+    const b = 3 * u * u * t;
+    const c = 3 * u * t * t;
+    const d = t * t * t;
+    return _vec(
+      a * this.start.x + b * this.control1.x + c * this.control2.x + d * this.end.x,
+      a * this.start.y + b * this.control1.y + c * this.control2.y + d * this.end.y,
+    );
+  }
+
+  flatten(): Vec[] {
+    if (this.straight) return [this.start, this.end];
+    return Array.from({ length: 41 }, (_, i) => this.point(i / 40));
+  }
+
+  tangent(t: number): Vec {
+    const u = 1 - t;
+    const d = _add(
+      _add(_mul(_sub(this.control1, this.start), 3 * u * u), _mul(_sub(this.control2, this.control1), 6 * u * t)),
+      _mul(_sub(this.end, this.control2), 3 * t * t),
+    );
+    return _unit(_len(d) < 1e-9 ? _sub(this.end, this.start) : d);
+  }
+}
+
+// One routed arrow between routing and painting; later crossing arrows add gaps.
+export class _ArrowShape {
+  readonly gaps: Gap[] = [];
+
+  constructor(
+    readonly arrow: DiagramArrow,
+    readonly lines: readonly Polyline[],
+    readonly tips: readonly (readonly PathCommand[])[],
+    readonly labelRects: readonly Rect[],
+  ) {}
+}
+
+export function _polyline(points: Polyline): PathCommand[] {
+  return points.map((p, i) => (i === 0 ? new MoveTo(p.x, p.y) : new LineTo(p.x, p.y)));
+}
+
+// Dashes of the given length and gaps between, starting with a dash at the first point.
+export function _dashed(points: Polyline, dash: number, gap: number): PathCommand[] {
+  const out: PathCommand[] = [];
+  let drawing = true;
+  let remaining = dash;
+  for (let i = 0; i + 1 < points.length; i++) {
+    let current = points[i]!;
+    const segment = _sub(points[i + 1]!, current);
+    const direction = _unit(segment);
+    let rest = _len(segment);
+    if (drawing && (i === 0 || out.length === 0)) out.push(new MoveTo(current.x, current.y));
+    while (rest > 0) {
+      const step = Math.min(rest, remaining);
+      const next = _add(current, _mul(direction, step));
+      if (drawing) {
+        if (out.length === 0) out.push(new MoveTo(current.x, current.y));
+        out.push(new LineTo(next.x, next.y));
+      }
+      current = next;
+      remaining -= step;
+      rest -= step;
+      if (remaining <= 1e-9) {
+        drawing = !drawing;
+        remaining = drawing ? dash : gap;
+        if (drawing) out.push(new MoveTo(current.x, current.y));
+      }
+    }
+  }
+  while (out.length > 0 && out[out.length - 1] instanceof MoveTo) out.pop();
+  return out;
+}
+
+// The polyline shortened by a at its start and b at its end; empty when nothing is left.
+export function _trimPolyline(points: Polyline, a: number, b: number): Vec[] {
+  const lengths = [0];
+  for (let i = 1; i < points.length; i++) lengths.push(lengths[i - 1]! + _len(_sub(points[i]!, points[i - 1]!)));
+  const total = lengths[lengths.length - 1] ?? 0;
+  if (total <= a + b) return [];
+  const at = (s: number): Vec => {
+    for (let i = 1; i < points.length; i++) {
+      if (lengths[i]! >= s) {
+        const p = points[i - 1]!;
+        const l = lengths[i]! - lengths[i - 1]!;
+        return l === 0 ? p : _add(p, _mul(_sub(points[i]!, p), (s - lengths[i - 1]!) / l));
+      }
+    }
+    return points[points.length - 1]!;
+  };
+  const inner = points.filter((_, i) => i >= 1 && i <= points.length - 2 && lengths[i]! > a && lengths[i]! < total - b);
+  return [at(a), ...inner, at(total - b)];
+}
+
+// The polyline moved sideways by k, to the left of its direction for positive k.
+export function _offsetPolyline(points: Polyline, k: number): Vec[] {
+  const n = points.length;
+  return points.map((p, i) => _add(p, _mul(_left(_unit(_sub(points[Math.min(n - 1, i + 1)]!, points[Math.max(0, i - 1)]!))), k)));
+}
+
+function _thin(piece: Vec[]): Vec[] {
+  if (piece.length < 4) return piece;
+  const step = Math.max(1, Math.floor(piece.length / 40));
+  const out = piece.filter((_, i) => i % step === 0);
+  if ((piece.length - 1) % step !== 0) out.push(piece[piece.length - 1]!);
+  return out;
+}
+
+// The visible pieces of a polyline outside the label rectangles and the crossing gaps.
+export function _cutPolyline(points: Polyline, rects: readonly Rect[], gaps: readonly Gap[]): Vec[][] {
+  if (rects.length === 0 && gaps.length === 0) return [[...points]];
+  const removed = (p: Vec): boolean =>
+    rects.some((r) => r.left < p.x && p.x < r.right && r.top < p.y && p.y < r.bottom) || gaps.some((g) => _len(_sub(p, g.centre)) < g.radius);
+  const out: Vec[][] = [];
+  let piece: Vec[] = [];
+  const close = (): void => {
+    if (piece.length >= 2) out.push(piece);
+    piece = [];
+  };
+  for (let i = 0; i + 1 < points.length; i++) {
+    const a = points[i]!;
+    const d = _sub(points[i + 1]!, a);
+    const n = Math.max(1, Math.ceil(_len(d) / 0.01));
+    for (let j = i === 0 ? 0 : 1; j <= n; j++) {
+      const p = _add(a, _mul(d, j / n));
+      if (removed(p)) close();
+      else piece.push(p);
+    }
+  }
+  close();
+  return out.map((p) => (points.length === 2 ? [p[0]!, p[p.length - 1]!] : _thin(p)));
+}
+
+export interface Crossing {
+  readonly point: Vec;
+  readonly sin: number;
+}
+
+// Every crossing of polyline a with polyline b, with |sin| of the angle between them.
+export function _crossings(a: Polyline, b: Polyline): Crossing[] {
+  const out: Crossing[] = [];
+  for (let i = 0; i + 1 < a.length; i++) {
+    const a0 = a[i]!;
+    const d = _sub(a[i + 1]!, a0);
+    for (let j = 0; j + 1 < b.length; j++) {
+      const b0 = b[j]!;
+      const e = _sub(b[j + 1]!, b0);
+      const cross = d.x * e.y - d.y * e.x;
+      if (Math.abs(cross) < 1e-12) continue;
+      const w = _sub(b0, a0);
+      const t = (w.x * e.y - w.y * e.x) / cross;
+      const v = (w.x * d.y - w.y * d.x) / cross;
+      if (t >= 0 && t <= 1 && v >= 0 && v <= 1) out.push({ point: _add(a0, _mul(d, t)), sin: Math.abs(cross) / (_len(d) * _len(e)) });
+    }
+  }
+  return out;
+}
+
+// How far the shaft stops short of the end where a tip of this kind sits.
+export function _tipCut(kind: DiagramTip, doubleLine: boolean, b: number, c: number, q: number, th: number): number {
+  if (kind !== 'arrow' && kind !== 'harpoon' && kind !== 'harpoonOpposite' && kind !== 'twoHeads') return 0;
+  return doubleLine ? ((q + th) * b) / (0.6 * c) : th;
+}
+
+// The stroked outline of a tip at P, D pointing out of the shaft there.
+export function _tip(kind: DiagramTip, P: Vec, D: Vec, doubleLine: boolean, b: number, c: number, tail = false): PathCommand[][] {
+  const N = _left(D);
+  const at = (u: number, v: number): Vec => _add(P, _add(_mul(D, u), _mul(N, v)));
+  const move = (u: number, v: number): MoveTo => {
+    const p = at(u, v);
+    return new MoveTo(p.x, p.y);
+  };
+  const line = (u: number, v: number): LineTo => {
+    const p = at(u, v);
+    return new LineTo(p.x, p.y);
+  };
+  const quad = (cu: number, cv: number, u: number, v: number): QuadTo => {
+    const k = at(cu, cv);
+    const p = at(u, v);
+    return new QuadTo(k.x, k.y, p.x, p.y);
+  };
+  const head = (u: number, lower = true, upper = true): PathCommand[] => {
+    const path: PathCommand[] = upper ? [move(u - b, c), quad(u - b / 2, 0.3 * c, u, 0)] : [move(u, 0)];
+    if (lower) path.push(quad(u - b / 2, -0.3 * c, u - b, -c));
+    return path;
+  };
+  switch (kind) {
+    case 'none':
+      return [];
+    case 'arrow':
+      return [head(0)];
+    case 'twoHeads':
+      return [head(0), head(-0.55 * b)];
+    // Seen from the tail the direction of travel is reversed, so the other barb keeps the side.
+    case 'harpoon':
+      return [tail ? head(0, true, false) : head(0, false, true)];
+    case 'harpoonOpposite':
+      return [tail ? head(0, false, true) : head(0, true, false)];
+    case 'tail':
+      return [[move(0, -c), quad(-b / 2, -0.3 * c, -b, 0), quad(-b / 2, 0.3 * c, 0, c)]];
+    case 'bar': {
+      const h = doubleLine ? c : 0.8 * c;
+      return [[move(0, h), line(0, -h)]];
+    }
+    case 'hook':
+    case 'hookOpposite': {
+      const r = c / 2;
+      const side = (kind === 'hook' ? 1 : -1) * (tail ? -1 : 1);
+      const cubic = (u1: number, v1: number, u2: number, v2: number, u: number, v: number): CubicTo => {
+        const p1 = at(u1, v1);
+        const p2 = at(u2, v2);
+        const p = at(u, v);
+        return new CubicTo(p1.x, p1.y, p2.x, p2.y, p.x, p.y);
+      };
+      return [
+        [
+          move(0, 0),
+          cubic(0.5523 * r, 0, r, 0.4477 * side * r, r, side * r),
+          cubic(r, 1.5523 * side * r, 0.5523 * r, 2 * side * r, 0, 2 * side * r),
+        ],
+      ];
+    }
+  }
+}

@@ -199,7 +199,7 @@ describe('a known name where it means nothing', () => {
     // A named operator in text mode, and a switch read as an argument. Among the names one
     // edit away, one good in both modes beats the math symbol \in in text, and the math
     // command \bm beats the text accent \r in math.
-    ['\\text{\\sin}', 'Undefined control sequence: \\sin (did you mean \\qin?)'],
+    ['\\text{\\sin}', 'Undefined control sequence: \\sin (did you mean \\si?)'],
     ['\\frac\\rm x', 'Undefined control sequence: \\rm (did you mean \\bm?)'],
     ['\\frac\\displaystyle x', 'Undefined control sequence: \\displaystyle'],
   ])('%j does not suggest the name itself', (source, message) => {

@@ -7,6 +7,7 @@ import { parseLatex } from '../../parser/parse_latex';
 import { derivativeNames } from './derivative';
 import { physicsNames } from './physics';
 import { packageMacros } from './package_macros';
+import { siunitxNames } from './siunitx';
 
 // Uses that need arguments of a particular shape; every other command gets three groups.
 const samples: ReadonlyMap<string, string> = new Map([
@@ -22,6 +23,17 @@ const samples: ReadonlyMap<string, string> = new Map([
   ['\\columncolor', '\\begin{array}{c}\\columncolor{red}x\\end{array}'],
   ['\\unicode', '\\unicode{x263A}'],
   ['\\Space', '\\Space{1em}{2ex}{1ex}'],
+  ['\\SI', '\\SI{1.5(2)e3}[\\$]{\\kilo\\metre\\per\\second\\squared}'],
+  ['\\ang', '\\ang{12;30;0}'],
+  ['\\numlist', '\\numlist{1;2;3}'],
+  ['\\qtylist', '\\qtylist{1;2;3}{\\metre}'],
+  ['\\SIlist', '\\SIlist{1;2}{\\metre}'],
+  ['\\numproduct', '\\numproduct{1x2x3}'],
+  ['\\qtyproduct', '\\qtyproduct[product-units=power]{1x2}{\\metre}'],
+  ['\\complexnum', '\\complexnum[complex-mode=polar]{1+i}'],
+  ['\\complexqty', '\\complexqty{1+2i}{\\ohm}'],
+  ['\\duration', '\\duration{1;30;5}'],
+  ['\\DeclareSIUnit', '\\DeclareSIUnit[per-mode=fraction]\\foo{\\metre\\per\\second}\\si{\\foo}'],
   ...['\\identitymatrix', '\\imat', '\\zeromatrix', '\\zmat', '\\paulixmatrix', '\\pauliymatrix', '\\paulizmatrix'].map(
     (n) => [n, `\\begin{pmatrix}${n}{2}\\end{pmatrix}`] as const,
   ),
@@ -29,10 +41,6 @@ const samples: ReadonlyMap<string, string> = new Map([
   ...['\\paulimatrix', '\\pmat'].map((n) => [n, `\\begin{pmatrix}${n}{y}\\end{pmatrix}`] as const),
   ...['\\diagonalmatrix', '\\dmat', '\\antidiagonalmatrix', '\\admat'].map((n) => [n, `\\begin{pmatrix}${n}[0]{a,b,c}\\end{pmatrix}`] as const),
 ]);
-
-// siunitx's \\qty, which hands physics-style uses over, comes with that package; the fallback
-// layer leaves the name to it.
-const waiting = new Set(['\\qty']);
 
 const use = (name: string) => samples.get(name) ?? `${name}{x}{y}{z}`;
 
@@ -54,9 +62,10 @@ describe('every package command typesets with sample arguments', () => {
     ['physics', physicsNames],
     ['the package table', [...packageMacros().keys()]],
     ['derivative', derivativeNames],
+    ['siunitx', siunitxNames],
     ['commath', ['\\od', '\\pd', '\\dod', '\\dpd', '\\tod', '\\tpd', '\\del', '\\sbr', '\\cbr', '\\envert', '\\enVert', '\\intoo', '\\intcc', '\\intco', '\\intoc', '\\md', '\\tmd', '\\dmd', '\\abs[1]', '\\norm[2]', '\\eval[0]']],
   ])('%s', (_group, names) => {
-    const failing = names.filter((n) => !waiting.has(n)).map((n) => [use(n), problems(use(n))] as const).filter(([, p]) => p.length > 0);
+    const failing = names.map((n) => [use(n), problems(use(n))] as const).filter(([, p]) => p.length > 0);
     expect(failing).toEqual([]);
   });
 });

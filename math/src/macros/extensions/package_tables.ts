@@ -4,8 +4,7 @@ import { fixedMacros } from '../macro_table';
 import { fallbackMacroTable } from './fallback_macros';
 import { mhchemMacros, mhchemNames } from './mhchem';
 import { physicsFor } from './physics';
-
-const _none: MacroMap = fixedMacros(new Map());
+import { siunitxMacros } from './siunitx';
 
 // The command table of one optional package; each package's table joins here as it is built.
 export function packageTable(extension: LatexExtension, physics: PhysicsOptions): MacroMap {
@@ -13,7 +12,7 @@ export function packageTable(extension: LatexExtension, physics: PhysicsOptions)
     case 'mhchem':
       return mhchemMacros();
     case 'siunitx':
-      return _none;
+      return siunitxMacros();
     case 'physics':
       return physicsFor(physics);
   }

@@ -1,59 +1,17 @@
 // The groups tab, the join review and the group settings page against the local service:
 // a group made "by request", an application and its approval, roles, mutes, the notice,
 // refusals that keep what was typed, and the creation quota.
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Db } from '../service/db/database';
 import { createGroup } from '../service/groups/group_store';
-import { createUser } from '../service/users';
-import { storeSession } from './app_session';
 import { expect, test, type Qeru } from './fixtures';
+import { as, myGroup, openSettings, people, serialNow, signIn, tab, toast, top } from './group_pages';
 
 test.use({ locale: 'zh-CN' });
-
-let serial = 0;
-
-/** Fresh users, so that tests never share groups. */
-function people(db: Db, ...names: string[]): Record<string, string> {
-  const tag = `${process.pid}x${serial++}`;
-  const uids: Record<string, string> = {};
-  for (const name of names) {
-    uids[name] = `${name}${tag}`;
-    createUser(db, { uid: uids[name], nickname: name[0]!.toUpperCase() + name.slice(1) }, Date.now());
-  }
-  return uids;
-}
-
-async function signIn(page: Page, qeru: Qeru, uid: string): Promise<void> {
-  await page.goto('/');
-  await storeSession(page, qeru.service.issueToken(uid), { uid, nickname: uid });
-  await page.reload();
-  await expect(page.locator('[data-route="/home"]')).toBeVisible();
-  await page.locator('.MuiBottomNavigation-root button').nth(2).click();
-}
-
-async function as(browser: Browser, qeru: Qeru, uid: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL: qeru.baseURL, locale: 'zh-CN', viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await signIn(page, qeru, uid);
-  return { context, page };
-}
-
-const tab = (page: Page) => page.locator('[data-tab="2"]');
-// The page on top of the navigator: the one layer that is not inert.
-const top = (page: Page) => page.locator('xpath=//div[@data-route="/home"]/../div[not(@inert)]');
-const toast = (page: Page, text: string) => expect(page.locator('.MuiSnackbar-root')).toContainText(text, { timeout: 10_000 });
-const myGroup = (page: Page, name: string): Locator => tab(page).getByTestId('my-group').filter({ hasText: name });
 
 async function call(qeru: Qeru, uid: string, method: string, path: string): Promise<{ code: number }> {
   const res = await fetch(qeru.service.url + path, { method, headers: { Authorization: `Bearer ${qeru.service.issueToken(uid)}`, Accept: 'application/json' } });
   return (await res.json()) as { code: number };
-}
-
-async function openSettings(page: Page, name: string): Promise<Locator> {
-  await myGroup(page, name).getByTestId('group-settings').click();
-  const settings = top(page);
-  await expect(settings.getByTestId('group-name')).toHaveText(name);
-  return settings;
 }
 
 async function memberSheet(page: Page, settings: Locator, uid: string): Promise<Locator> {
@@ -66,7 +24,7 @@ async function memberSheet(page: Page, settings: Locator, uid: string): Promise<
 test('a group by request: applying, approval, members only, roles, mutes and the notice', async ({ page, browser, qeru }) => {
   const u = people(qeru.service.db, 'alice', 'carol', 'bob', 'dora');
   await signIn(page, qeru, u['alice']!);
-  const name = `Book club ${serial}`;
+  const name = `Book club ${serialNow()}`;
 
   // Alice creates the group; the tab always creates it "by request".
   await tab(page).getByTestId('create-group').click();

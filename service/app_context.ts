@@ -2,6 +2,7 @@
 import type { Db } from './db/database';
 import type { Tokens } from './auth/tokens';
 import type { MediaKind } from './media/media_types';
+import type { ReplayGuard } from './groups/webhook_signature';
 import type { RateLimits } from './rate_limits';
 import type { UcFlow } from './uc/uc_flow';
 
@@ -19,4 +20,8 @@ export interface AppContext {
   uc: UcFlow;
   /** what one user or one client may do per minute */
   limits: RateLimits;
+  /** seals secrets the service keeps and must read back (webhook secrets) */
+  sealingKey: Buffer;
+  /** webhook signatures accepted within their window */
+  webhookReplays: ReplayGuard;
 }

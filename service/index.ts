@@ -3,7 +3,8 @@
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from './app_context';
-import { loadOrCreateSigningKey } from './auth/signing_key';
+import { loadOrCreateSealingKey, loadOrCreateSigningKey } from './auth/signing_key';
+import { ReplayGuard } from './groups/webhook_signature';
 import { helperDelayMs } from './conv/helper_bot';
 import { aiDelayMs } from './cs/cs_store';
 import { Tokens } from './auth/tokens';
@@ -71,7 +72,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     const limits = new RateLimits(opts.limits, now);
     const uc = new UcFlow({ db, now, fixedCaptcha: opts.testFixedCaptcha || null, limits });
     const replyDelaysMs = { helper: opts.replyDelaysMs?.helper ?? helperDelayMs, ai: opts.replyDelaysMs?.ai ?? aiDelayMs };
-    const app: AppContext = { db, tokens, mediaDir, mediaLimits: { ...defaultMediaLimits, ...opts.mediaLimits }, now, uc, limits, replyDelaysMs };
+    const app: AppContext = { db, tokens, mediaDir, mediaLimits: { ...defaultMediaLimits, ...opts.mediaLimits }, now, uc, limits, replyDelaysMs,
+      sealingKey: loadOrCreateSealingKey(opts.dataDir), webhookReplays: new ReplayGuard() };
     const onError = (e: unknown) => {
       if (!opts.quiet) console.error('service error:', e instanceof Error ? (e.stack ?? e.message) : String(e));
     };

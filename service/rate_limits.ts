@@ -1,5 +1,5 @@
-// What one user, or one client that has not signed in, may do within a minute, and what one
-// client may hold at a time. Each limit is a setting of the service with a default meant
+// What one user, or one client that has not signed in, may do within a minute (a group's
+// webhook within a second), and what one client may hold at a time. Each limit is a setting of the service with a default meant
 // for people; tests that drive many sign-ins from one address raise them.
 import { WindowCounter } from './http/window_counter';
 
@@ -14,6 +14,8 @@ export interface LimitSettings {
   signInStartsPerMinute: number;
   /** authorisation requests one client may open at the user centre per minute */
   authorizePerMinute: number;
+  /** messages one group's webhook may post per second (the "QPS" its page shows) */
+  webhookPerSecond: number;
   /** live captchas, pending sign-ins and authorisation requests one client may hold, of each */
   heldPerClient: number;
 }
@@ -24,6 +26,7 @@ export const defaultLimits: Readonly<LimitSettings> = {
   captchasPerMinute: 60,
   signInStartsPerMinute: 60,
   authorizePerMinute: 60,
+  webhookPerSecond: 5,
   heldPerClient: 100,
 };
 
@@ -35,6 +38,8 @@ export class RateLimits {
   readonly captchas: WindowCounter;
   readonly signInStarts: WindowCounter;
   readonly authorize: WindowCounter;
+  readonly webhook: WindowCounter;
+  readonly webhookPerSecond: number;
   readonly heldPerClient: number;
 
   constructor(settings: Partial<LimitSettings> = {}, now: () => number = Date.now) {
@@ -47,6 +52,8 @@ export class RateLimits {
     this.captchas = new WindowCounter(s.captchasPerMinute, minute, now);
     this.signInStarts = new WindowCounter(s.signInStartsPerMinute, minute, now);
     this.authorize = new WindowCounter(s.authorizePerMinute, minute, now);
+    this.webhook = new WindowCounter(s.webhookPerSecond, 1000, now);
+    this.webhookPerSecond = s.webhookPerSecond;
     this.heldPerClient = s.heldPerClient;
   }
 }

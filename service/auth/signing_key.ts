@@ -1,13 +1,22 @@
-// The token signing key is made on first start and kept in the data folder, readable by
-// the owner only. It is never built in, so two installations never share a key.
+// The service's keys (token signing, the sealing of stored secrets) are made on first start
+// and kept in the data folder, readable by the owner only. They are never built in, so two
+// installations never share a key.
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const fileName = 'signing_key';
 const keyBytes = 32;
 
 export function loadOrCreateSigningKey(dataDir: string): Buffer {
+  return loadOrCreateKey(dataDir, 'signing_key');
+}
+
+/** The key that seals secrets kept in the database, apart from the signing key. */
+export function loadOrCreateSealingKey(dataDir: string): Buffer {
+  return loadOrCreateKey(dataDir, 'sealing_key');
+}
+
+function loadOrCreateKey(dataDir: string, fileName: string): Buffer {
   const path = join(dataDir, fileName);
   try {
     writeFileSync(path, randomBytes(keyBytes).toString('base64') + '\n', { flag: 'wx', mode: 0o600 });

@@ -336,4 +336,34 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE sessions ADD COLUMN replaced_until INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    version: 12,
+    name: 'group feeds, automatic replies and webhooks',
+    sql: `
+      CREATE TABLE group_posts (
+        id           INTEGER PRIMARY KEY,
+        gid          TEXT NOT NULL REFERENCES groups (gid) ON DELETE CASCADE,
+        uid          TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        content      TEXT NOT NULL DEFAULT '',
+        images       TEXT NOT NULL DEFAULT '[]',
+        videos       TEXT NOT NULL DEFAULT '[]',
+        audit_status TEXT NOT NULL DEFAULT 'ok' CHECK (audit_status IN ('ok', 'pending', 'rejected')),
+        created_at   INTEGER NOT NULL
+      );
+      CREATE INDEX group_posts_by_group ON group_posts (gid, id);
+      CREATE TABLE group_auto_replies (
+        gid        TEXT PRIMARY KEY REFERENCES groups (gid) ON DELETE CASCADE,
+        enabled    INTEGER NOT NULL DEFAULT 0,
+        rules      TEXT NOT NULL DEFAULT '[]',
+        replied_at INTEGER NOT NULL DEFAULT 0
+      );
+      -- The secret is kept sealed under the data folder's sealing key, never in the clear.
+      CREATE TABLE group_webhooks (
+        gid           TEXT PRIMARY KEY REFERENCES groups (gid) ON DELETE CASCADE,
+        enabled       INTEGER NOT NULL DEFAULT 0,
+        app_key       TEXT NOT NULL UNIQUE,
+        sealed_secret TEXT NOT NULL
+      );
+    `,
+  },
 ];

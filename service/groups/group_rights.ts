@@ -3,7 +3,9 @@
 import type { GroupRole } from './group_store';
 
 /** What a role may do to the group itself; null is someone outside the group. */
-export type GroupAction = 'read' | 'editInfo' | 'notice' | 'searchable' | 'joinMode' | 'handleRequests' | 'quit' | 'dissolve';
+export type GroupAction =
+  | 'read' | 'editInfo' | 'notice' | 'searchable' | 'joinMode' | 'handleRequests' | 'quit' | 'dissolve'
+  | 'postFeed' | 'editMenu' | 'editAutoReply' | 'manageWebhook';
 
 const byAction: Readonly<Record<GroupAction, readonly GroupRole[]>> = {
   read: ['owner', 'admin', 'member'],
@@ -15,6 +17,10 @@ const byAction: Readonly<Record<GroupAction, readonly GroupRole[]>> = {
   // Owners dissolve instead, so that no group is left without one.
   quit: ['admin', 'member'],
   dissolve: ['owner'],
+  postFeed: ['owner', 'admin', 'member'],
+  editMenu: ['owner', 'admin'],
+  editAutoReply: ['owner', 'admin'],
+  manageWebhook: ['owner', 'admin'],
 };
 
 export function mayDo(role: GroupRole | null, action: GroupAction): boolean {

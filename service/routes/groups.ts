@@ -11,10 +11,10 @@ import {
   searchGroups, setMutedUntil, setRole, settleRequest, updateGroup,
 } from '../groups/group_store';
 import type { Route, RouteContext } from '../http/route';
+import { type InGroup, badRequest, done, forbidden, inGroup, isReply, noGroup, noRight } from './group_access';
 import { hasSpoofingChars } from '../text/name_chars';
 import { bodyObject, intField, textField } from './body_fields';
 
-const forbidden = 4030;
 const quotaReached = 4039;
 const maxName = 30;
 const maxIntro = 200;
@@ -24,37 +24,7 @@ const maxMuteSeconds = 30 * 86_400;
 const searchLimit = 50;
 const requestsLimit = 200;
 
-/** A success whose msg the client shows. */
-function done(msg: string, data: unknown = null): JsonReply {
-  return { kind: 'json', status: 200, body: { code: 0, msg, data } };
-}
-
-const badRequest = () => fail(codes.badRequest, '请求格式错误');
-const noGroup = () => fail(codes.notFound, '群不存在', 404);
-const notMember = () => fail(forbidden, '你不是该群成员', 403);
-const noRight = () => fail(forbidden, '没有权限执行此操作', 403);
-
 const length = (text: string) => [...text].length;
-
-interface InGroup {
-  group: Group;
-  me: GroupMember;
-}
-
-/** The group of the path with the caller's membership, or the refusal to send. */
-function inGroup(ctx: RouteContext, action: GroupAction): InGroup | JsonReply {
-  const now = ctx.app.now();
-  const group = findGroup(ctx.app.db, ctx.params['gid']!, now);
-  if (!group) return noGroup();
-  const me = memberOf(ctx.app.db, group.gid, ctx.caller!.uid);
-  if (!me) return notMember();
-  if (!mayDo(me.role, action)) return noRight();
-  return { group, me };
-}
-
-function isReply<T extends object>(value: T | JsonReply): value is JsonReply {
-  return 'kind' in value;
-}
 
 /** A member of the group acted on by another, checked against the rights. */
 function target(ctx: RouteContext, action: MemberAction): { at: InGroup; member: GroupMember } | JsonReply {

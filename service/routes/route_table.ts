@@ -8,6 +8,7 @@ import { csRoutes } from './cs';
 import { friendRoutes } from './friends';
 import { groupMenuRoutes } from './group_menu';
 import { groupRoutes } from './groups';
+import { groupWebhookRoutes } from './group_webhook';
 import { mediaRoutes } from './media';
 import { memberRoutes } from './member';
 import { messageSearchRoutes } from './message_search';
@@ -16,4 +17,4 @@ import { profileRoutes } from './profiles';
 import { ucSignInRoutes } from './uc_sign_in';
 import { walletRoutes } from './wallet';
 
-export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes, ...groupRoutes, ...messageRoutes, ...friendRoutes, ...messageSearchRoutes, ...walletRoutes, ...profileRoutes, ...csRoutes, ...groupMenuRoutes];
+export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes, ...groupRoutes, ...messageRoutes, ...friendRoutes, ...messageSearchRoutes, ...walletRoutes, ...profileRoutes, ...csRoutes, ...groupMenuRoutes, ...groupWebhookRoutes];

@@ -1,0 +1,54 @@
+// The group's administration tools against the local service: the webhook, the menu
+// editor, the automatic replies and the group feed, each driven by the people who use it.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import { addGroupMember, createGroup } from '../service/groups/group_store';
+import { expect, test } from './fixtures';
+import { as, myGroup, openSettings, people, signIn, toast } from './group_pages';
+
+test.use({ locale: 'zh-CN' });
+
+const run = promisify(execFile);
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+test('the owner enables the webhook, the signing script posts, and the group shows the text as the system', async ({ page, browser, qeru }) => {
+  const u = people(qeru.service.db, 'olga', 'mia');
+  const name = `Alerts ${u['olga']}`;
+  const gid = createGroup(qeru.service.db, u['olga']!, name, 'apply', Date.now());
+  addGroupMember(qeru.service.db, gid, u['mia']!, 'member', Date.now());
+  await signIn(page, qeru, u['olga']!);
+  const settings = await openSettings(page, name);
+  await settings.getByTestId('group-webhook').click();
+  const hook = page.getByTestId('webhook-page');
+  await expect(hook.getByTestId('webhook-chat-id-value')).toHaveText(gid);
+  await expect(hook.getByTestId('webhook-app-key')).toHaveCount(0);
+  await hook.getByTestId('webhook-enable').dblclick();
+
+  // One secret, shown once; the double tap issued no second one.
+  const secret = (await page.getByTestId('webhook-secret').textContent())!;
+  expect(secret).toMatch(/^[0-9a-f]{64}$/);
+  await page.screenshot({ path: test.info().outputPath('webhook-secret.png') });
+  await page.getByTestId('webhook-secret-copy').click();
+  await toast(page, '已复制');
+  await expect(page.getByTestId('webhook-secret')).toHaveCount(0);
+  await expect(hook.getByTestId('webhook-state-value')).toHaveText('已开启');
+  await expect(hook.getByTestId('webhook-qps-value')).toHaveText('5/s');
+  const appKey = (await hook.getByTestId('webhook-app-key-value').textContent())!;
+  await expect(hook).not.toContainText(secret);
+  await page.screenshot({ path: test.info().outputPath('webhook-enabled.png') });
+
+  const { stdout } = await run('npx', ['tsx', 'scripts/webhook_post.ts', '--url', qeru.service.url, '<i>部署完成</i> v2'], {
+    cwd: root,
+    env: { ...process.env, QERU_WEBHOOK_APP_KEY: appKey, QERU_WEBHOOK_APP_SECRET: secret },
+  });
+  expect(stdout).toContain('"code":0');
+
+  // Mia, a member, reads it in the group as plain text.
+  const mia = await as(browser, qeru, u['mia']!);
+  await myGroup(mia.page, name).click();
+  const pill = mia.page.getByTestId('sys-pill').filter({ hasText: '部署完成' });
+  await expect(pill).toHaveText('<i>部署完成</i> v2');
+  await mia.page.screenshot({ path: test.info().outputPath('webhook-in-chat.png') });
+  await mia.context.close();
+});

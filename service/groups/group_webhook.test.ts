@@ -1,0 +1,213 @@
+import { createHmac } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../index';
+import { createUser } from '../users';
+import { addGroupMember, createGroup, setRole } from './group_store';
+import { webhookSignature } from './webhook_signature';
+
+let dataDir: string;
+let service: RunningService;
+let clock = Date.UTC(2026, 11, 1, 12);
+const nowSeconds = () => Math.floor(clock / 1000);
+const perSecond = 3;
+
+type Env = { code: number; msg: string; data: Record<string, unknown> | null };
+
+async function call(uid: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Env> {
+  const headers: Record<string, string> = { Authorization: `Bearer ${service.issueToken(uid)}` };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const res = await fetch(service.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return (await res.json()) as Env;
+}
+
+let serial = 0;
+interface Cast {
+  gid: string;
+  owner: string;
+  admin: string;
+  member: string;
+  outsider: string;
+}
+
+function cast(): Cast {
+  const [owner, admin, member, outsider] = ['o', 'a', 'm', 'x'].map((p) => {
+    const uid = `wh${p}${serial++}`;
+    createUser(service.db, { uid, nickname: uid }, clock);
+    return uid;
+  }) as [string, string, string, string];
+  const gid = createGroup(service.db, owner, `Hooked ${serial}`, 'apply', clock);
+  addGroupMember(service.db, gid, admin, 'member', clock);
+  addGroupMember(service.db, gid, member, 'member', clock);
+  setRole(service.db, gid, admin, 'admin');
+  return { gid, owner, admin, member, outsider };
+}
+
+const hookPath = (c: Cast, rest = '') => `/api/groups/${c.gid}/webhook${rest}`;
+
+interface Credentials {
+  key: string;
+  secret: string;
+}
+
+async function enabled(c: Cast): Promise<Credentials> {
+  const secret = String((await call(c.owner, 'POST', hookPath(c), {})).data?.['app_secret']);
+  const key = String((await call(c.owner, 'GET', hookPath(c))).data?.['app_key']);
+  return { key, secret };
+}
+
+interface Push {
+  key?: string;
+  secret?: string;
+  timestamp?: string;
+  body?: string;
+  /** the signature as sent, when not the one of the other fields */
+  sign?: string;
+}
+
+async function push(creds: Credentials, p: Push = {}): Promise<{ status: number; code: number }> {
+  const body = p.body ?? JSON.stringify({ content: 'build 42 passed' });
+  const timestamp = p.timestamp ?? String(nowSeconds());
+  const sign = p.sign ?? webhookSignature(p.secret ?? creds.secret, timestamp, Buffer.from(body));
+  const res = await fetch(`${service.url}/openapi/v1/group/message/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-App-Key': p.key ?? creds.key, 'X-Timestamp': timestamp, 'X-Sign': sign },
+    body,
+  });
+  return { status: res.status, code: ((await res.json()) as Env).code };
+}
+
+function systemMessages(gid: string): { from_uid: string; msg_type: number; content: string }[] {
+  return service.db.prepare("SELECT from_uid, msg_type, content FROM messages WHERE channel_id = ? AND from_uid = 'sys_webhook' ORDER BY id").all(gid) as never;
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'qeru-webhook-'));
+  service = await startService({ dataDir, quiet: true, demoPassword: 'pw-webhook', clock: () => clock, limits: { webhookPerSecond: perSecond } });
+});
+afterAll(async () => {
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+it('signs the timestamp, a line feed and the body as openssl does', () => {
+  // printf '1700000000\n{"content":"hi"}' | openssl dgst -sha256 -hmac 'k3y'
+  expect(webhookSignature('k3y', '1700000000', Buffer.from('{"content":"hi"}'))).toBe('42956a5c3e44ee1b8c3fe2e5401f77b167c42b0e8bba961236c7b36318b9e73c');
+});
+
+describe('managing the webhook under the rights of each role', () => {
+  type Actor = 'owner' | 'admin' | 'member' | 'outsider';
+  const cases: readonly [string, 'GET' | 'POST', string, boolean][] = [
+    ['read', 'GET', '', false],
+    ['enable', 'POST', '', false],
+    ['disable', 'POST', '/disable', true],
+    ['reset the secret', 'POST', '/secret/reset', true],
+  ];
+  const expected: Record<Actor, number> = { owner: 0, admin: 0, member: 4030, outsider: 4030 };
+  it.each(cases.flatMap((k) => (['owner', 'admin', 'member', 'outsider'] as const).map((a) => [k[0], a, k] as const)))('%s by the %s', async (_n, actor, [, method, rest, needsHook]) => {
+    const c = cast();
+    if (needsHook) await enabled(c);
+    const reply = await call(c[actor], method, hookPath(c, rest), method === 'POST' ? {} : undefined);
+    expect(reply.code).toBe(expected[actor]);
+    if (reply.code !== 0) expect(reply.data).toBeNull();
+  });
+});
+
+describe('the credentials', () => {
+  it('issues a secret on the first enable and on reset only, never shows it again and keeps it sealed', async () => {
+    const c = cast();
+    expect((await call(c.owner, 'GET', hookPath(c))).data).toEqual({ enabled: false, chat_id: c.gid, app_key: '', qps_limit: perSecond });
+    const first = await enabled(c);
+    expect(first.secret).toMatch(/^[0-9a-f]{64}$/);
+    // A second tap on enable, or enabling after a disable, hands out nothing new.
+    expect((await call(c.admin, 'POST', hookPath(c), {})).data).toEqual({});
+    expect((await call(c.owner, 'POST', hookPath(c, '/disable'), {})).code).toBe(0);
+    expect((await call(c.owner, 'POST', hookPath(c), {})).data).toEqual({});
+    const record = await call(c.owner, 'GET', hookPath(c));
+    expect(record.data).toEqual({ enabled: true, chat_id: c.gid, app_key: first.key, qps_limit: perSecond });
+    expect(JSON.stringify(record)).not.toContain(first.secret);
+    const reset = String((await call(c.owner, 'POST', hookPath(c, '/secret/reset'), {})).data?.['app_secret']);
+    expect(reset).toMatch(/^[0-9a-f]{64}$/);
+    expect(reset).not.toBe(first.secret);
+    for (const file of ['qeru.sqlite', 'qeru.sqlite-wal'].filter((f) => existsSync(join(dataDir, f)))) {
+      const bytes = readFileSync(join(dataDir, file));
+      expect(bytes.includes(first.secret)).toBe(false);
+      expect(bytes.includes(reset)).toBe(false);
+    }
+  });
+
+  it('refuses disable and reset before the first enable', async () => {
+    const c = cast();
+    expect((await call(c.owner, 'POST', hookPath(c, '/disable'), {})).code).toBe(4000);
+    expect((await call(c.owner, 'POST', hookPath(c, '/secret/reset'), {})).code).toBe(4000);
+  });
+});
+
+describe('the inbound call', () => {
+  it('posts a correctly signed text into the group as a system message, in either case of hex', async () => {
+    const c = cast();
+    const creds = await enabled(c);
+    expect(await push(creds)).toEqual({ status: 200, code: 0 });
+    const body = JSON.stringify({ content: '<b>not bold</b>' });
+    const ts = String(nowSeconds() - 1);
+    const upper = createHmac('sha256', creds.secret).update(`${ts}\n${body}`).digest('hex').toUpperCase();
+    expect((await push(creds, { body, timestamp: ts, sign: upper })).code).toBe(0);
+    // Kept as the text it is: the app shows system messages as plain text.
+    expect(systemMessages(c.gid)).toEqual([
+      { from_uid: 'sys_webhook', msg_type: 100, content: '[系统] build 42 passed' },
+      { from_uid: 'sys_webhook', msg_type: 100, content: '[系统] <b>not bold</b>' },
+    ]);
+  });
+
+  const refusals: readonly [string, (c: Credentials) => Push, number][] = [
+    ['a wrong signature', () => ({ sign: 'ab'.repeat(32) }), 4011],
+    ['a signature over another body', (k) => ({ body: '{"content":"build 42 failed"}', sign: webhookSignature(k.secret, String(nowSeconds()), Buffer.from('{"content":"build 42 passed"}')) }), 4011],
+    ['a signature of another secret', () => ({ secret: 'f'.repeat(64) }), 4011],
+    ['an unknown app key', () => ({ key: 'ak_nobody' }), 4011],
+    ['a timestamp 301 s old', () => ({ timestamp: String(nowSeconds() - 301) }), 4011],
+    ['a timestamp 301 s ahead', () => ({ timestamp: String(nowSeconds() + 301) }), 4011],
+    ['a timestamp in milliseconds', () => ({ timestamp: String(clock) }), 4011],
+    ['a body without content', () => ({ body: '{"text":"hi"}' }), 4000],
+    ['a body that is no JSON', () => ({ body: 'content=hi' }), 4000],
+  ];
+  it.each(refusals)('refuses %s and posts nothing', async (_n, make, code) => {
+    const c = cast();
+    const creds = await enabled(c);
+    expect((await push(creds, make(creds))).code).toBe(code);
+    expect(systemMessages(c.gid)).toEqual([]);
+  });
+
+  it('accepts a timestamp 300 s away, either way', async () => {
+    const creds = await enabled(cast());
+    expect((await push(creds, { timestamp: String(nowSeconds() - 300) })).code).toBe(0);
+    expect((await push(creds, { timestamp: String(nowSeconds() + 300) })).code).toBe(0);
+  });
+
+  it('refuses a replay, a disabled hook and the old secret after a reset', async () => {
+    const c = cast();
+    const creds = await enabled(c);
+    const once = { timestamp: String(nowSeconds()), body: '{"content":"once"}' };
+    expect((await push(creds, once)).code).toBe(0);
+    expect((await push(creds, once)).code).toBe(4011);
+    await call(c.owner, 'POST', hookPath(c, '/disable'), {});
+    expect((await push(creds)).code).toBe(4030);
+    await call(c.owner, 'POST', hookPath(c), {});
+    expect((await push(creds, { body: '{"content":"back"}' })).code).toBe(0);
+    const secret = String((await call(c.owner, 'POST', hookPath(c, '/secret/reset'), {})).data?.['app_secret']);
+    expect((await push(creds, { body: '{"content":"old key"}' })).code).toBe(4011);
+    expect((await push({ key: creds.key, secret }, { body: '{"content":"new key"}' })).code).toBe(0);
+    expect(systemMessages(c.gid).map((m) => m.content)).toEqual(['[系统] once', '[系统] back', '[系统] new key']);
+  });
+
+  it('refuses a flood beyond the rate limit of the group and takes calls again a second later', async () => {
+    const c = cast();
+    const creds = await enabled(c);
+    const codes: number[] = [];
+    for (let i = 0; i <= perSecond; i++) codes.push((await push(creds, { body: JSON.stringify({ content: `n${i}` }) })).code);
+    expect(codes).toEqual([...Array<number>(perSecond).fill(0), 4290]);
+    clock += 1000;
+    expect((await push(creds, { body: '{"content":"later"}' })).code).toBe(0);
+  });
+});

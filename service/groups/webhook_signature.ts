@@ -1,0 +1,45 @@
+// The checks of a signed webhook call: a ten-digit timestamp near the service's clock and
+// hex(HMAC-SHA256(secret, timestamp + "\n" + body)) over the exact body bytes, compared
+// in constant time. Signatures already accepted are remembered for the length of the
+// window, so a captured request cannot be sent again while its timestamp still passes.
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+export const windowSeconds = 300;
+
+export function webhookSignature(secret: string, timestamp: string, body: Buffer): string {
+  return createHmac('sha256', secret).update(`${timestamp}\n`, 'utf8').update(body).digest('hex');
+}
+
+/** Whether the timestamp is ten digits within the window of the clock (seconds). */
+export function timestampFits(timestamp: string, nowSeconds: number): boolean {
+  return /^\d{10}$/.test(timestamp) && Math.abs(Number(timestamp) - nowSeconds) <= windowSeconds;
+}
+
+/** Whether the hex signature (either case) is the one of the secret; constant time in its bytes. */
+export function signatureMatches(secret: string, timestamp: string, body: Buffer, sign: string): boolean {
+  if (!/^[0-9a-fA-F]{64}$/.test(sign)) return false;
+  const expected = Buffer.from(webhookSignature(secret, timestamp, body), 'hex');
+  return timingSafeEqual(expected, Buffer.from(sign, 'hex'));
+}
+
+/** Signatures seen within the window, each kept until its timestamp could no longer pass. */
+export class ReplayGuard {
+  private readonly _seen = new Map<string, number>();
+
+  constructor(private readonly _maxKeys = 100_000) {}
+
+  /** Records the signature; false when it was already seen. */
+  firstUse(appKey: string, sign: string, timestamp: number, nowSeconds: number): boolean {
+    for (const [k, until] of this._seen) {
+      if (until >= nowSeconds) break;
+      this._seen.delete(k);
+    }
+    const key = `${appKey}\n${sign.toLowerCase()}`;
+    if (this._seen.has(key)) return false;
+    // Kept in insertion order; a full guard drops its oldest, which may be still within the
+    // window, so the bound is generous.
+    this._seen.set(key, Math.max(timestamp + windowSeconds, nowSeconds));
+    if (this._seen.size > this._maxKeys) this._seen.delete(this._seen.keys().next().value!);
+    return true;
+  }
+}

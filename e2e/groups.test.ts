@@ -2,7 +2,6 @@
 // a group made "by request", an application and its approval, roles, mutes, the notice,
 // refusals that keep what was typed, and the creation quota.
 import type { Locator, Page } from '@playwright/test';
-import type { Db } from '../service/db/database';
 import { createGroup } from '../service/groups/group_store';
 import { expect, test, type Qeru } from './fixtures';
 import { as, myGroup, openSettings, people, serialNow, signIn, tab, toast, top } from './group_pages';

@@ -1,23 +1,13 @@
 // The measured part of bench_layout, bundled before it runs: layout time per formula.
-import { LayoutOptions, parseLatex, prepareFormula, ShapedText, type TextFont, type TextShaper } from '../math/index';
+import { LayoutOptions, parseLatex, prepareFormula } from '../math/index';
 import { everydayLayoutFormulas } from '../math/src/layout/everyday_layout_formulas';
-
-// A memoising shaper, as the view's is: 0.5 em per code unit.
-class Shaper implements TextShaper {
-  private readonly memo = new Map<string, ShapedText>();
-  shape(text: string, font: TextFont): ShapedText {
-    const key = font.key + '\u0000' + text;
-    let s = this.memo.get(key);
-    if (s === undefined) this.memo.set(key, (s = new ShapedText(0.5 * text.length, 0.7, 0.2)));
-    return s;
-  }
-}
+import { BenchShaper } from './bench_shaper';
 
 const quantile = (xs: number[], q: number): number => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))]!;
 const us = (ms: number): string => `${(ms * 1000).toFixed(1)} µs`;
 
 export function run(group: string, formulas: readonly string[]): void {
-  const shaper = new Shaper();
+  const shaper = new BenchShaper();
   const options = new LayoutOptions();
   const t0 = performance.now();
   prepareFormula(parseLatex(formulas[0]!), options, shaper).layoutAt();
@@ -88,7 +78,7 @@ const matrix = (n: number): string => `\\begin{pmatrix}${Array.from({ length: n 
 const derivation = (lines: number): string => `\\begin{aligned}${Array.from({ length: lines }, (_, i) => `f_{${i}}(x) &= \\frac{x^{${i}}}{${i + 1}} + \\sum_{k=0}^{${i}} a_k x^k`).join('\\\\')}\\end{aligned}`;
 
 function layoutMs(source: string, q = 0.5): number {
-  const shaper = new Shaper();
+  const shaper = new BenchShaper();
   const options = new LayoutOptions();
   const parse = parseLatex(source);
   prepareFormula(parse, options, shaper).layoutAt();

@@ -23,14 +23,16 @@ const widths = (lines: readonly Box[]) => lines.map((l) => l.width);
 
 // --- brute force: every break set scored with the cost formula -----------------------
 
+// Widths as differences of prefix sums, P[k + 1] = P[k] + width of chunk k, as the cost formula measures them.
 function naturalOf(chunks: readonly _Chunk[], from: number, to: number): number {
   let s = from;
   while (s <= to && chunks[s]!.discardable) s++;
   let e = to;
   while (e >= s && chunks[e]!.discardable) e--;
-  let w = 0;
-  for (let k = s; k <= e; k++) w += chunks[k]!.box.width;
-  return w;
+  if (e < s) return 0;
+  const prefix = [0];
+  for (const c of chunks) prefix.push(prefix[prefix.length - 1]! + c.box.width);
+  return prefix[e + 1]! - prefix[s]!;
 }
 
 /** The cost of the line after candidate i up to candidate j, or null when it may not be chosen. */
@@ -128,14 +130,16 @@ const narrowFit: FitFunction = () => Box.kern(0.5);
 
 function randomRow(next: () => number): _Chunk[] {
   const n = 1 + Math.floor(next() * 12);
+  // Some rows are mostly of zero width, where the programme takes runs of line starts at once.
+  const zero = next() < 0.3 ? 0.6 : 0.1;
   const chunks: _Chunk[] = [];
   for (let k = 0; k < n; k++) {
     const r = next();
-    if (r < 0.35) chunks.push(space(next() < 0.3 ? 0 : 0.5, [100, 50, 0, -50, -10000, 300][Math.floor(next() * 6)]!));
+    if (r < 0.35) chunks.push(space(next() < zero ? 0 : 0.5, [100, 50, 0, -50, -10000, 300][Math.floor(next() * 6)]!));
     else if (r < 0.45) chunks.push(word(0.4 + next() * 2, { penalty: 300, hyphen: 0.3 }));
     else if (r < 0.55) chunks.push(word(1 + next() * 4, { fit: narrowFit }));
     else if (r < 0.6) chunks.push(chunk({ w: 0.2, glue: true }));
-    else chunks.push(word(next() < 0.1 ? 0 : 0.3 + next() * 3));
+    else chunks.push(word(next() < zero ? 0 : 0.3 + next() * 3));
   }
   return chunks;
 }

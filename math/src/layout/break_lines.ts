@@ -3,6 +3,7 @@
 // narrowed, the hyphen shown and, on request, the glue stretched.
 import { Box } from './box';
 import type { _Chunk } from './breaking';
+import { _RangeArgMin, _RangeMax } from './range_extremes';
 
 // Both zero here; kept apart so a continuation indent stays one change away.
 const relationIndent = 0;
@@ -63,6 +64,17 @@ export class _LineMeasure {
 const penaltyOf = (c: _Chunk) => c.penalty ?? 0;
 const isForced = (c: _Chunk) => c.penalty !== null && c.penalty <= forced;
 
+/** For each candidate position, the first one from which every chunk up to it is of zero width. */
+function _zeroRuns(chunks: readonly _Chunk[], cand: readonly number[]): Int32Array {
+  const runs = new Int32Array(cand.length);
+  for (let p = 1; p < cand.length; p++) {
+    let zero = true;
+    for (let k = cand[p - 1]! + 1; k <= cand[p]! && zero; k++) zero = chunks[k]!.box.width === 0;
+    runs[p] = zero ? runs[p - 1]! : p;
+  }
+  return runs;
+}
+
 /** The chosen line ends, as positions in the candidate list. */
 export function _solve(m: _LineMeasure, width: number): number[] {
   const { chunks, candidates: cand } = m;
@@ -71,27 +83,41 @@ export function _solve(m: _LineMeasure, width: number): number[] {
   const prev = new Int32Array(count).fill(-1);
   // The cheapest line end at or before each position bounds what a longer line can give.
   const cheapest = new Float64Array(count).fill(Infinity);
+  const fits = new _RangeMax(chunks.map((c) => (c.fit !== null ? c.box.width : -Infinity)));
+  // Line starts that differ only by chunks of zero width give lines of one width: of those
+  // that fit, only the cheapest predecessor can win, so a run is taken in one step.
+  const zeroRuns = _zeroRuns(chunks, cand);
+  const cheapestIn = new _RangeArgMin(count);
+  const evenIndents = relationIndent === continuationIndent;
   cost[0] = 0;
   cheapest[0] = 0;
+  cheapestIn.push(0);
+  // No line reaches back over a forced break: its position is the earliest line start.
+  let floor = 0;
   for (let j = 1; j < count; j++) {
     const c = cand[j]!;
     const isLast = j === count - 1;
+    if (j >= 2 && isForced(chunks[cand[j - 1]!]!)) floor = j - 1;
     const breakPenalty = isLast ? 0 : penaltyOf(chunks[c]!);
     const hyphen = !isLast && chunks[c]!.hyphen !== null ? chunks[c]!.hyphen!.width : 0;
-    let widestFit = -Infinity;
-    let fitFrom = c + 1;
     for (let i = j - 1; i >= 0; i--) {
       if (i < j - 1 && isForced(chunks[cand[i + 1]!]!)) break;
       if (cheapest[i]! + breakPenalty + 1000 >= cost[j]!) break;
       const start = cand[i]! + 1;
-      for (let k = start; k < fitFrom; k++) if (chunks[k]!.fit !== null) widestFit = Math.max(widestFit, chunks[k]!.box.width);
-      fitFrom = start;
-      if (cost[i] === Infinity) continue;
       const avail = width - m.indentAt(start, i === 0);
       const natural = m.width(start, c) + hyphen;
+      let from = i;
+      if (natural <= avail && evenIndents && i > 1 && zeroRuns[i]! < i) {
+        from = Math.max(zeroRuns[i]!, floor, 1);
+        i = cheapestIn.argMin(from, i);
+      }
+      if (cost[i] === Infinity) {
+        i = from;
+        continue;
+      }
       let badness: number;
       if (natural > avail) {
-        if (0.8 * avail > natural - widestFit) badness = 0;
+        if (0.8 * avail > natural - fits.max(start, c)) badness = 0;
         else if (j - i > 1) {
           if (natural > 1.5 * width) break;
           continue;
@@ -109,8 +135,10 @@ export function _solve(m: _LineMeasure, width: number): number[] {
         cost[j] = total;
         prev[j] = i;
       }
+      i = from;
     }
     cheapest[j] = Math.min(cheapest[j - 1]!, cost[j]!);
+    cheapestIn.push(cost[j]!);
   }
   const ends: number[] = [];
   for (let j = count - 1; j > 0; j = prev[j]!) ends.push(j);

@@ -206,10 +206,10 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
   };
   const painted = useRef<PaintWindow | null>(null);
   const following = useRef<(() => void) | null>(null);
-  const paintInk = () => {
+  const paintInk = (known?: PaintWindow) => {
     const s = state.current;
     const canvas = inkRef.current;
-    const w = paintWindowNow();
+    const w = known ?? paintWindowNow();
     if (s === null || canvas === null || w === null) return;
     // Items outside the window are not painted: a formula wider than its bubble is clipped to it.
     const r = w.rect;
@@ -234,10 +234,13 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
       const s = state.current;
       const el = boxRef.current;
       const w = painted.current;
-      if (s === null || el === null || w === null) return;
-      if (windowCovers(w, ...boxSize(el, s.ro.size.width, s.ro.size.height), viewportOf(el))) return;
-      paintInkNow.current();
-      paintOverlayNow.current();
+      if (s === null || el === null || w === null) return null;
+      if (windowCovers(w, ...boxSize(el, s.ro.size.width, s.ro.size.height), viewportOf(el))) return null;
+      const next = windowOf(el, s.ro.size.width, s.ro.size.height, dpr);
+      return () => {
+        paintInkNow.current(next);
+        paintOverlayNow.current();
+      };
     });
   };
   const paintOverlay = () => {

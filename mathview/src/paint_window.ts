@@ -7,7 +7,7 @@ import { LocalRect } from './local_rect';
 /** The most backing pixels one canvas may hold: beyond it the resolution drops. */
 export const maxBackingPixels = 1 << 22;
 /** A box of at most this many backing pixels is painted whole, once. */
-export const wholeBoxBackingPixels = 1 << 20;
+export const wholeBoxBackingPixels = 1 << 21;
 /** How far, in CSS pixels, a window reaches beyond the visible part, so that a scroll repaints seldom. */
 export const windowMargin = 256;
 

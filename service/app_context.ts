@@ -15,7 +15,7 @@ export interface AppContext {
   mediaLimits: Readonly<Record<MediaKind, number>>;
   now: () => number;
   /** how long the demo companion and the customer-service assistant wait before they answer */
-  replyDelaysMs: { readonly helper: number; readonly ai: number };
+  replyDelaysMs: { readonly helper: number; readonly helperStep: number; readonly ai: number };
   /** the user-centre sign-in state shared with the user centre's origin */
   uc: UcFlow;
   /** what one user or one client may do per minute */

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { AppContext } from './app_context';
 import { loadOrCreateSealingKey, loadOrCreateSigningKey } from './auth/signing_key';
 import { ReplayGuard } from './groups/webhook_signature';
-import { helperDelayMs } from './conv/helper_bot';
+import { helperDelayMs, helperStepMs } from './conv/helper_bot';
 import { aiDelayMs } from './cs/cs_store';
 import { Tokens } from './auth/tokens';
 import { openDatabase, type Db } from './db/database';
@@ -38,8 +38,8 @@ export interface ServiceOptions {
   clock?: () => number;
   /** the limits on what one user or one client may do per minute (defaults in rate_limits) */
   limits?: Partial<LimitSettings>;
-  /** how long the demo companion and the customer-service assistant wait before they answer (defaults 1500 and 1200 ms); tests shorten them */
-  replyDelaysMs?: { helper?: number; ai?: number };
+  /** how long the demo companion and the customer-service assistant wait before they answer (defaults 1500 and 1200 ms), and between two versions of the companion's growing answer (400 ms); tests shorten them */
+  replyDelaysMs?: { helper?: number; helperStep?: number; ai?: number };
 }
 
 export interface RunningService {
@@ -71,7 +71,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     const seeded = await seedDemoAccounts(db, opts.dataDir, opts.demoPassword, now());
     const limits = new RateLimits(opts.limits, now);
     const uc = new UcFlow({ db, now, fixedCaptcha: opts.testFixedCaptcha || null, limits });
-    const replyDelaysMs = { helper: opts.replyDelaysMs?.helper ?? helperDelayMs, ai: opts.replyDelaysMs?.ai ?? aiDelayMs };
+    const replyDelaysMs = { helper: opts.replyDelaysMs?.helper ?? helperDelayMs, helperStep: opts.replyDelaysMs?.helperStep ?? helperStepMs, ai: opts.replyDelaysMs?.ai ?? aiDelayMs };
     const app: AppContext = { db, tokens, mediaDir, mediaLimits: { ...defaultMediaLimits, ...opts.mediaLimits }, now, uc, limits, replyDelaysMs,
       sealingKey: loadOrCreateSealingKey(opts.dataDir), webhookReplays: new ReplayGuard() };
     const onError = (e: unknown) => {

@@ -111,6 +111,14 @@ export function postMessage(db: Db, channelId: string, message: NewMessage, nowM
   })();
 }
 
+/** Puts a new text in a stored message (a reply that grows) and moves the channel's version on. */
+export function updateMessageContent(db: Db, channelId: string, seq: number, content: string): void {
+  db.transaction(() => {
+    db.prepare('UPDATE messages SET content = ? WHERE channel_id = ? AND message_seq = ?').run(content, channelId, seq);
+    db.prepare('UPDATE channels SET version = ? WHERE channel_id = ?').run(nextVersion(db), channelId);
+  })();
+}
+
 /** The newest `count` messages, after `afterSeq` when given, oldest first. */
 export function recentMessages(db: Db, channelId: string, count: number, afterSeq = 0): StoredMessage[] {
   const rows = db

@@ -34,7 +34,7 @@ export function seedDemoConversations(db: Db, nowMs: number): void {
     ], nowMs);
     direct(db, 'alice', 'carol', [
       ['carol', 'Did you see the new release notes?', 300],
-      ['carol', 'The math rendering looks great: $e^{i\\pi}+1=0$', 295],
+      ['carol', 'The math rendering looks great: \\(e^{i\\pi}+1=0\\)', 295],
     ], nowMs);
     direct(db, 'bob', 'carol', [['carol', '周末一起去爬山吗？', 500]], nowMs);
 

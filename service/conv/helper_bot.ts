@@ -1,11 +1,15 @@
 // The demo companion "b_helper": a fixed demo answer shortly after each message a user
-// sends it. It demonstrates the message rendering (Markdown, a table, code, an alert,
-// formulas); it is not an AI.
+// sends it, growing through several versions of one message the way a streamed reply
+// reaches a client through the history poll. It demonstrates the message rendering
+// (Markdown, a table, code, an alert, formulas, a growing text); it is not an AI.
 import type { Db } from '../db/database';
-import { type Channel, postMessage } from './channels';
+import { type Channel, postMessage, updateMessageContent } from './channels';
 
 export const helperUid = 'b_helper';
 export const helperDelayMs = 1500;
+/** Time between two versions of the growing answer. */
+export const helperStepMs = 400;
+export const helperVersions = 10;
 
 export const demoAnswer = [
   '## 演示回复',
@@ -34,16 +38,34 @@ export const demoAnswer = [
   '\\[\\int_0^1 x^2\\,dx = \\frac{1}{3}\\]',
 ].join('\n');
 
-/** Answers in a bot channel after the delay; the timer never keeps the process alive. */
-export function scheduleHelperReply(db: Db, channel: Channel, now: () => number, delayMs = helperDelayMs): void {
+/**
+ * Growing prefixes of a text, the last one the whole text: cut at about equal lengths, never
+ * inside a surrogate pair, and never empty.
+ */
+export function growingVersions(text: string, count: number): string[] {
+  const out: string[] = [];
+  for (let k = 1; k <= count; k++) {
+    let end = Math.ceil((text.length * k) / count);
+    const c = text.charCodeAt(end - 1);
+    if (end < text.length && c >= 0xd800 && c <= 0xdbff) end++;
+    if (end > 0 && end > (out.at(-1)?.length ?? 0)) out.push(text.slice(0, end));
+  }
+  return out;
+}
+
+/** Answers in a bot channel after the delay; the timers never keep the process alive. */
+export function scheduleHelperReply(db: Db, channel: Channel, now: () => number, delayMs = helperDelayMs, stepMs = helperStepMs): void {
   if (channel.kind !== 'bot') return;
-  const timer = setTimeout(() => {
+  const versions = growingVersions(demoAnswer, helperVersions);
+  const later = (ms: number, run: () => void) => setTimeout(() => {
     try {
-      if (!db.open) return;
-      postMessage(db, channel.channel_id, { fromUid: helperUid, content: demoAnswer }, now());
+      if (db.open) run();
     } catch {
       // The channel may have gone meanwhile.
     }
-  }, delayMs);
-  timer.unref();
+  }, ms).unref();
+  later(delayMs, () => {
+    const { message_seq: seq } = postMessage(db, channel.channel_id, { fromUid: helperUid, content: versions[0]! }, now());
+    versions.slice(1).forEach((content, i) => later(stepMs * (i + 1), () => updateMessageContent(db, channel.channel_id, seq, content)));
+  });
 }

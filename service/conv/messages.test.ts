@@ -6,7 +6,7 @@ import { request } from 'node:http';
 import { startService, type RunningService } from '../index';
 import { addMember, createChannel, dmChannelId } from './channels';
 import { longHistoryId, longHistoryLength } from './demo_conversations';
-import { demoAnswer } from './helper_bot';
+import { demoAnswer, growingVersions } from './helper_bot';
 import { issuedName } from './send_rules';
 
 let dataDir: string;
@@ -29,7 +29,7 @@ const send = (uid: string, id: string, type: number, payload: unknown) => call(u
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'qeru-msgs-'));
   // The demo companion answers at once here instead of after the service's 1.5 s.
-  service = await startService({ dataDir, quiet: true, demoPassword: 'pw-msgs', replyDelaysMs: { helper: 10 } });
+  service = await startService({ dataDir, quiet: true, demoPassword: 'pw-msgs', replyDelaysMs: { helper: 10, helperStep: 15 } });
   for (const uid of ['alice', 'bob', 'carol', 'dora', 'mallory']) tokens[uid] = service.issueToken(uid);
 });
 afterAll(async () => {
@@ -135,9 +135,41 @@ describe('sending', () => {
     expect((await send('alice', 'bob', 1, { type: 2, url: `http://127.0.0.1:1${path}`, content: '[图片]' })).code).toBe(0);
   });
 
-  it('has the demo companion answer each message after a short delay', async () => {
+  it('has the demo companion answer each message after a short delay, in one message that grows', async () => {
     expect((await send('alice', 'b_helper', 1, { type: 1, content: 'ping' })).code).toBe(0);
-    await vi.waitFor(async () => expect(((await history('alice', 'b_helper', 1)).data as Msg[]).at(-1)).toMatchObject({ from_uid: 'b_helper', content: demoAnswer }), { interval: 10 });
+    const seen = new Set<string>();
+    let id: unknown;
+    await vi.waitFor(async () => {
+      const last = ((await history('alice', 'b_helper', 1)).data as Msg[]).at(-1)!;
+      if (last.from_uid === 'b_helper') {
+        id ??= last.id;
+        expect(last.id).toBe(id);
+        seen.add(last.content);
+      }
+      expect(last).toMatchObject({ from_uid: 'b_helper', content: demoAnswer });
+    }, { interval: 5, timeout: 5000 });
+    for (const text of seen) expect(demoAnswer.startsWith(text)).toBe(true);
+    expect(seen.size).toBeGreaterThan(1);
+  });
+
+  it('cuts the growing answer into non-empty prefixes that end in the whole text', () => {
+    const cases: [string, number][] = [['abcdefghij', 3], ['ab', 5], ['a😀b😀', 4], [demoAnswer, 10]];
+    for (const [text, n] of cases) {
+      const versions = growingVersions(text, n);
+      expect(versions.at(-1)).toBe(text);
+      versions.forEach((v, i) => {
+        expect(v.length).toBeGreaterThan(i > 0 ? versions[i - 1]!.length : 0);
+        expect(text.startsWith(v)).toBe(true);
+        expect(/[\uD800-\uDBFF]$/.test(v)).toBe(false);
+      });
+    }
+  });
+
+  it('writes every demo formula in the delimiters the message view reads', async () => {
+    const seeded = ((await history('alice', 'carol', 1)).data as Msg[]).map((m) => m.content);
+    for (const text of [demoAnswer, ...seeded]) expect(text).not.toMatch(/\$/);
+    expect(seeded.join('\n')).toMatch(/\\\(.*\\\)/);
+    expect(demoAnswer).toMatch(/\\\(.*\\\)/);
   });
 });
 

@@ -96,7 +96,7 @@ export const messageRoutes: Route[] = [
       const check = checkPayload(app.db, caller!.uid, b['payload'], (origin) => app.uc.appOrigins.isAppOrigin(origin));
       if (!check.ok) return fail(codes.badRequest, check.msg);
       const stored = postMessage(app.db, channel.channel_id, { fromUid: caller!.uid, msgType: check.type, content: check.content, payload: check.payload }, app.now());
-      scheduleHelperReply(app.db, channel, app.now, app.replyDelaysMs.helper);
+      scheduleHelperReply(app.db, channel, app.now, app.replyDelaysMs.helper, app.replyDelaysMs.helperStep);
       if (channel.kind === 'cs') scheduleAiAnswer(app.db, channel.channel_id, caller!.uid, app.now, app.replyDelaysMs.ai);
       return sent({ id: stored.id, message_seq: stored.message_seq }, '已发送');
     },

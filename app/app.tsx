@@ -5,6 +5,8 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ConvStore } from './core/conv_store';
 import { ConvStoreContext } from './core/conv_store_context';
 import { I18n } from './core/i18n';
+import { MarkdownLabelsContext } from '../markdown/index';
+import { translatedMarkdownLabels } from './core/markdown_labels';
 import { useNotifier } from './core/use_notifier';
 import { AppNav, homeRoute, loginRoute } from './nav/app_nav';
 import { NavigatorState } from './nav/navigator_state';
@@ -67,6 +69,7 @@ export function QeruApp({ initialRoute, theme, convStore }: { readonly initialRo
   const language = I18n.resolved;
   const dark = theme.isDark;
   const base = dark ? theme.darkTheme : theme.lightTheme;
+  const labels = useMemo(() => translatedMarkdownLabels(), [language]);
   const muiTheme = useMemo(() => createTheme(base, language === 'en' ? enUS : zhCN), [base, language]);
   useEffect(() => {
     document.title = appTitle(language);
@@ -77,6 +80,7 @@ export function QeruApp({ initialRoute, theme, convStore }: { readonly initialRo
     <ShellThemeContext.Provider value={theme}>
       <ConvStoreContext.Provider value={store}>
       <ThemeProvider theme={muiTheme}>
+      <MarkdownLabelsContext.Provider value={labels}>
         <CssBaseline />
         <div
           dir="ltr"
@@ -93,6 +97,7 @@ export function QeruApp({ initialRoute, theme, convStore }: { readonly initialRo
           </SkinBackground>
           <FormulaCopyBar />
         </div>
+      </MarkdownLabelsContext.Provider>
       </ThemeProvider>
       </ConvStoreContext.Provider>
     </ShellThemeContext.Provider>

@@ -66,6 +66,7 @@ export { customTableColumnWidth, wrapTableColumnWidth, defaultTableColumnWidth, 
 export { CustomDivider, CustomImageLoading, CustomImageError, CustomCb, CustomRb, BlockQuoteWidget, dividerHeight, placeholderSide, placeholderIconSize } from './views/small_views';
 export { registerMarkdownFonts, monospaceFontFamily, monospaceStack } from './views/markdown_fonts';
 export { useBuildContext, type BuildContext } from './views/build_context';
+export { MarkdownLabelsContext, englishLabels, useMarkdownLabels, type MarkdownLabels } from './views/markdown_labels';
 export {
   paragraphBreakSpan,
   scaledWidgetSpan,

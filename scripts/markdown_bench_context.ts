@@ -1,5 +1,5 @@
 // The build context the Markdown benchmarks render with: the app's light neutral roles.
-import { deriveThemeData, textThemeFor, type BuildContext } from '../markdown/index';
+import { deriveThemeData, englishLabels, textThemeFor, type BuildContext } from '../markdown/index';
 
 export const benchScheme = {
   brightness: 'light' as const,
@@ -17,5 +17,5 @@ export const benchScheme = {
 
 export function benchContext(fontSize: number): BuildContext {
   const text = textThemeFor(benchScheme.onSurface);
-  return { theme: deriveThemeData({ scheme: benchScheme, text }), scheme: benchScheme, text, defaultStyle: { fontSize }, textScale: 1 };
+  return { theme: deriveThemeData({ scheme: benchScheme, text }), scheme: benchScheme, text, defaultStyle: { fontSize }, textScale: 1, labels: englishLabels };
 }

@@ -11,10 +11,11 @@ import { parseDocument } from './block_parser';
 import { MarkdownDefinitions } from './definitions';
 import { PlusparseRenderer } from './plusparse_renderer';
 import { MdCodeBlock, MdDocument, MdListItem, MdText, MdUnorderedList } from './syntax_tree';
+import { englishLabels } from '../views/markdown_labels';
 
 const scheme = testScheme();
 const text = textThemeFor(scheme.onSurface);
-const ctx: BuildContext = { theme: deriveThemeData({ scheme, text }), scheme, text, defaultStyle: { fontSize: 14 }, textScale: 1 };
+const ctx: BuildContext = { theme: deriveThemeData({ scheme, text }), scheme, text, defaultStyle: { fontSize: 14 }, textScale: 1, labels: englishLabels };
 const config = new ZemMarkdownConfig({ fontSize: 16, color: '#222222' }, true);
 
 function render(source: string): InlineSpan[] {

@@ -1,10 +1,12 @@
 // What the builders read from the view tree, gathered once by the component that renders:
-// the Markdown theme, the colour scheme and type scale, the ambient text style and scale.
+// the Markdown theme, the colour scheme and type scale, the ambient text style and scale,
+// and the views' own texts.
 import { useMemo } from 'react';
 import type { MarkdownColorScheme, MarkdownTextTheme } from '../styles/app_theme';
 import { useMarkdownTheme, type ZemMarkdownThemeData } from '../styles/theme_data';
 import type { TextStyle } from '../styles/text_style';
 import { useDefaultTextStyle } from './default_text_style';
+import { useMarkdownLabels, type MarkdownLabels } from './markdown_labels';
 import { useTextScale } from './text_scaling';
 
 export interface BuildContext {
@@ -13,11 +15,13 @@ export interface BuildContext {
   readonly text: MarkdownTextTheme;
   readonly defaultStyle: TextStyle;
   readonly textScale: number;
+  readonly labels: MarkdownLabels;
 }
 
 export function useBuildContext(): BuildContext {
   const { data, app } = useMarkdownTheme();
   const defaultStyle = useDefaultTextStyle();
   const textScale = useTextScale();
-  return useMemo(() => ({ theme: data, scheme: app.scheme, text: app.text, defaultStyle, textScale }), [data, app, defaultStyle, textScale]);
+  const labels = useMarkdownLabels();
+  return useMemo(() => ({ theme: data, scheme: app.scheme, text: app.text, defaultStyle, textScale, labels }), [data, app, defaultStyle, textScale, labels]);
 }

@@ -10,10 +10,11 @@ import { RuleNode, parseLatex } from '../../math/index';
 import { mathRequest, messageMathParseOptions } from './math_widget';
 import { ZemMarkdownConfig } from './render_config';
 import { LinkTextSpan, TextSpan } from './spans';
+import { englishLabels } from './markdown_labels';
 
 const scheme = testScheme();
 const text = textThemeFor(scheme.onSurface);
-const ctx = (textScale = 1): BuildContext => ({ theme: deriveThemeData({ scheme, text }), scheme, text, defaultStyle: { fontSize: 14 }, textScale });
+const ctx = (textScale = 1): BuildContext => ({ theme: deriveThemeData({ scheme, text }), scheme, text, defaultStyle: { fontSize: 14 }, textScale, labels: englishLabels });
 const config = new ZemMarkdownConfig({ fontSize: 16, color: '#222222' });
 
 describe('math requests', () => {

@@ -182,7 +182,7 @@ export function defaultAlertWidget(details: AlertBuildDetails): ReactNode {
 }
 
 export function alertSpan(ctx: BuildContext, config: ZemMarkdownConfig, content: (config: ZemMarkdownConfig) => ReactNode, type: MarkdownAlertType): TextSpan {
-  const style = resolveAlertStyle({}, type, ctx.scheme);
+  const style = resolveAlertStyle({ title: ctx.labels.alertTitles[type] }, type, ctx.scheme);
   return blockSpanOf(defaultAlertWidget({ style, title: alertTitle(ctx, config, style), content: content(config) }));
 }
 
@@ -211,7 +211,7 @@ export function buildLinkSpan(ctx: BuildContext, config: ZemMarkdownConfig, labe
 
 /** Colour an unfinished block only when the style allows; a closed block always. */
 export function codeBlockWidget(ctx: BuildContext, config: ZemMarkdownConfig, closed: boolean, code: string, language: string): ReactNode {
-  const style = resolveCodeBlockStyle({}, ctx.scheme);
+  const style = resolveCodeBlockStyle({ copyLabel: ctx.labels.copyCode, copiedLabel: ctx.labels.copied }, ctx.scheme);
   return <CodeField language={language} code={code} style={style} highlight={closed || style.highlight} ambientScaling={config.blocksRenderDirectly} />;
 }
 

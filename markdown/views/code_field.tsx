@@ -14,6 +14,7 @@ import { defaultCodeHighlighting, highlightedCode, lookupName, type CodeHighligh
 import { DefaultTextStyleContext, useDefaultTextStyle } from './default_text_style';
 import { installMarkdownCss, isDesktopPointer } from './markdown_css';
 import { monospaceStack } from './markdown_fonts';
+import { useMarkdownLabels } from './markdown_labels';
 import { MarkdownTextScaling, useTextScale } from './text_scaling';
 
 /** Lets a test or a demo hand the code view another highlighter; the shared one otherwise. */
@@ -92,6 +93,7 @@ function CopyButton({ code, style }: { readonly code: string; readonly style: Co
 function CodeFieldBody({ language, code, style, highlight }: Omit<CodeFieldProps, 'ambientScaling'>) {
   installMarkdownCss();
   const { scheme, text } = useMarkdownAppTheme();
+  const labels = useMarkdownLabels();
   const engine = useContext(CodeHighlightingContext) ?? defaultCodeHighlighting();
   const scale = useTextScale();
   const ambient = useDefaultTextStyle();
@@ -100,7 +102,7 @@ function CodeFieldBody({ language, code, style, highlight }: Omit<CodeFieldProps
   const spans = useMemo(() => highlightedCode(engine, code, name, scheme.brightness), [engine, code, name, scheme.brightness]);
   const base = mergeStyle(ambient, text.bodyMedium);
   const showHeader = style.showLanguage || style.showCopyButton;
-  const label = language.trim() === '' ? 'Code' : language;
+  const label = language.trim() === '' ? labels.code : language;
   const box: CSSProperties = {
     ...styleCss(base, undefined, scale),
     background: style.backgroundColor ?? scheme.surfaceContainer,

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { arrivalMillis } from '../streaming/incremental_md_view';
+import { englishLabels, MarkdownLabelsContext, type MarkdownLabels } from './markdown_labels';
 import { normalizeMarkdownSource, ZemMarkdown } from './zem_markdown';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -15,11 +16,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mount(text: string): { host: HTMLElement; show: (text: string) => void } {
+function mount(text: string, labels: MarkdownLabels = englishLabels): { host: HTMLElement; show: (text: string) => void } {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root: Root = createRoot(host);
-  const show = (t: string) => act(() => root.render(<ZemMarkdown text={t} style={{ ...style }} />));
+  const show = (t: string) =>
+    act(() =>
+      root.render(
+        <MarkdownLabelsContext.Provider value={labels}>
+          <ZemMarkdown text={t} style={{ ...style }} />
+        </MarkdownLabelsContext.Provider>,
+      ),
+    );
   show(text);
   cleanup = () => {
     act(() => root.unmount());
@@ -80,5 +88,15 @@ describe('ZemMarkdown', () => {
     expect(host.textContent).toContain('\\(x^');
     show('see \\(x^2 + \\al');
     expect(host.querySelector('.md-math')?.getAttribute('data-source')?.trim()).toBe('x^2 +');
+  });
+
+  it('shows its own texts (code chip, copy button, alert titles) in the labels it is given', () => {
+    const labels: MarkdownLabels = { copyCode: 'Kodu kopyala', copied: 'Kopyalandı!', code: 'Kod', alertTitles: { note: 'Not', tip: 'İpucu', important: 'Önemli', warning: 'Uyarı', caution: 'Dikkat' } };
+    const { host } = mount('```\nx\n```\n\n> [!WARNING]\n> a\n\n> [!TIP]\n> b', labels);
+    expect(host.querySelector('.md-copy')?.getAttribute('aria-label')).toBe('Kodu kopyala');
+    expect(host.textContent).toContain('Kod');
+    expect(host.textContent).toContain('Uyarı');
+    expect(host.textContent).toContain('İpucu');
+    expect(host.textContent).not.toMatch(/Code|Warning|Tip/);
   });
 });

@@ -1082,6 +1082,14 @@ const rows: Readonly<Record<string, string>> = {
   "添加": "Add",
   "无法打开该链接": "This link cannot be opened",
   "关闭菜单": "Close menu",
+  "复制代码": "Copy code",
+  "已复制！": "Copied!",
+  "代码": "Code",
+  "备注": "Note",
+  "提示": "Tip",
+  "重要": "Important",
+  "警告": "Warning",
+  "注意": "Caution",
 };
 
 export default rows;

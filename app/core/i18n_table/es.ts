@@ -132,6 +132,14 @@ const rows: Readonly<Record<string, string>> = {
   "没有找到相关消息": "No se encontraron mensajes",
   "加载更多（{a}/{b}）": "Cargar más ({a}/{b})",
   "共 {n} 条": "{n} resultados",
+  "复制代码": "Copiar código",
+  "已复制！": "¡Copiado!",
+  "代码": "Código",
+  "备注": "Nota",
+  "提示": "Consejo",
+  "重要": "Importante",
+  "警告": "Advertencia",
+  "注意": "Precaución",
 };
 
 export default rows;

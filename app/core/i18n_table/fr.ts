@@ -132,6 +132,14 @@ const rows: Readonly<Record<string, string>> = {
   "没有找到相关消息": "Aucun message trouvé",
   "加载更多（{a}/{b}）": "Charger plus ({a}/{b})",
   "共 {n} 条": "{n} résultats",
+  "复制代码": "Copier le code",
+  "已复制！": "Copié !",
+  "代码": "Code",
+  "备注": "Remarque",
+  "提示": "Astuce",
+  "重要": "Important",
+  "警告": "Avertissement",
+  "注意": "Attention",
 };
 
 export default rows;

@@ -92,6 +92,14 @@ const rows: Readonly<Record<string, string>> = {
   "稍后再说": "Nanti saja",
   "暂未检测到入账，请确认已按精确金额转账；到账确认约 1–2 分钟，可稍后再检测": "Dana belum terdeteksi. Pastikan Anda mentransfer jumlah yang tepat; konfirmasi sekitar 1–2 menit, cek lagi nanti",
   "链上确认中，到账后自动兑换，请稍候": "Konfirmasi on-chain berlangsung, konversi otomatis",
+  "复制代码": "Salin kode",
+  "已复制！": "Disalin!",
+  "代码": "Kode",
+  "备注": "Catatan",
+  "提示": "Tips",
+  "重要": "Penting",
+  "警告": "Peringatan",
+  "注意": "Perhatian",
 };
 
 export default rows;

@@ -92,6 +92,14 @@ const rows: Readonly<Record<string, string>> = {
   "稍后再说": "Depois",
   "暂未检测到入账，请确认已按精确金额转账；到账确认约 1–2 分钟，可稍后再检测": "Nenhum depósito detectado ainda. Confirme que enviou o valor exato; a confirmação leva cerca de 1–2 minutos, verifique de novo mais tarde",
   "链上确认中，到账后自动兑换，请稍候": "Confirmação na rede em andamento, conversão automática",
+  "复制代码": "Copiar código",
+  "已复制！": "Copiado!",
+  "代码": "Código",
+  "备注": "Nota",
+  "提示": "Dica",
+  "重要": "Importante",
+  "警告": "Aviso",
+  "注意": "Cuidado",
 };
 
 export default rows;

@@ -1090,6 +1090,14 @@ export const sourceTexts: readonly string[] = [
   "添加",
   "无法打开该链接",
   "关闭菜单",
+  "复制代码",
+  "已复制！",
+  "代码",
+  "备注",
+  "提示",
+  "重要",
+  "警告",
+  "注意",
 ];
 
 // The rows every translated language has.
@@ -1186,6 +1194,14 @@ export const commonRows: readonly string[] = [
   "待同意",
   "已申请",
   "网络异常，请检查网络连接",
+  "复制代码",
+  "已复制！",
+  "代码",
+  "备注",
+  "提示",
+  "重要",
+  "警告",
+  "注意",
 ];
 
 // The further rows of Russian, French, Spanish, Korean and Japanese.

@@ -92,6 +92,14 @@ const rows: Readonly<Record<string, string>> = {
   "稍后再说": "Daha sonra",
   "暂未检测到入账，请确认已按精确金额转账；到账确认约 1–2 分钟，可稍后再检测": "Henüz ödeme görülmedi. Tam tutarı gönderdiğinizden emin olun; onay yaklaşık 1–2 dakika sürer, sonra tekrar kontrol edebilirsiniz",
   "链上确认中，到账后自动兑换，请稍候": "Zincir onayı sürüyor, otomatik dönüştürülecek",
+  "复制代码": "Kodu kopyala",
+  "已复制！": "Kopyalandı!",
+  "代码": "Kod",
+  "备注": "Not",
+  "提示": "İpucu",
+  "重要": "Önemli",
+  "警告": "Uyarı",
+  "注意": "Dikkat",
 };
 
 export default rows;

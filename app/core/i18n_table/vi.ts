@@ -92,6 +92,14 @@ const rows: Readonly<Record<string, string>> = {
   "稍后再说": "Để sau",
   "暂未检测到入账，请确认已按精确金额转账；到账确认约 1–2 分钟，可稍后再检测": "Chưa thấy tiền về. Hãy chắc chắn bạn đã chuyển đúng số tiền; xác nhận mất khoảng 1–2 phút, có thể kiểm tra lại sau",
   "链上确认中，到账后自动兑换，请稍候": "Đang xác nhận trên chuỗi, sẽ tự động quy đổi",
+  "复制代码": "Sao chép mã",
+  "已复制！": "Đã sao chép!",
+  "代码": "Mã",
+  "备注": "Lưu ý",
+  "提示": "Mẹo",
+  "重要": "Quan trọng",
+  "警告": "Cảnh báo",
+  "注意": "Thận trọng",
 };
 
 export default rows;

@@ -37,7 +37,7 @@ export { itemNumberText } from './plusparse/syntax_tree';
 
 // Styles and theme.
 export { type TextStyle, type TextDecorationLine, mergeStyle, withDecoration, styleEquals, styleCss } from './styles/text_style';
-export { parseColor, argbCss, withOpacity, lerpColor } from './styles/colors';
+export { parseColor, argbCss, withOpacity, lerpColor, mix, composite, relativeLuminance, contrastRatio } from './styles/colors';
 export { type Insets, insets, symmetric, zeroInsets } from './styles/insets';
 export {
   MarkdownAppThemeContext,
@@ -50,7 +50,7 @@ export {
   type Brightness,
 } from './styles/app_theme';
 export * from './styles/element_styles';
-export { deriveThemeData, lerpThemeData, lerpTextStyle, useMarkdownTheme, emptyStyleSheet, type ZemMarkdownThemeData, type ZemMarkdownStyleSheet } from './styles/theme_data';
+export { MarkdownThemeDataContext, deriveThemeData, lerpThemeData, lerpTextStyle, useMarkdownTheme, emptyStyleSheet, type ZemMarkdownThemeData, type ZemMarkdownStyleSheet } from './styles/theme_data';
 
 // Views.
 export * from './views/spans';

@@ -58,3 +58,25 @@ export function lerpColor(a: string, b: string, t: number): string {
 export function mix(base: string, over: string, amount: number): string {
   return lerpColor(withOpacity(base, 1), withOpacity(over, 1), amount);
 }
+
+/** The colour laid on an opaque background by its alpha, as an opaque colour. */
+export function composite(over: string, background: string): string {
+  return mix(background, over, alphaOf(over));
+}
+
+/** WCAG relative luminance of an opaque colour. */
+export function relativeLuminance(css: string): number {
+  const v = parseColor(css) ?? 0;
+  const lin = (shift: number) => {
+    const c = ((v >>> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(16) + 0.7152 * lin(8) + 0.0722 * lin(0);
+}
+
+/** WCAG contrast ratio of a text colour (alpha laid on the background) against an opaque background. */
+export function contrastRatio(text: string, background: string): number {
+  const a = relativeLuminance(composite(text, background));
+  const b = relativeLuminance(withOpacity(background, 1));
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MarkdownAlertType } from '../plusparse/syntax_tree';
 import { testScheme as scheme } from './scheme_fixture';
-import { parseColor } from './colors';
+import { contrastRatio, parseColor } from './colors';
 import { textThemeFor } from './app_theme';
 import { deriveThemeData, lerpThemeData } from './theme_data';
 import {
@@ -17,7 +17,27 @@ import {
 
 const alpha = (css: string) => (parseColor(css)! >>> 24) & 0xff;
 
+describe('contrast', () => {
+  // Ratios as the WCAG 2 definition gives them.
+  it.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#777777', '#FFFFFF', 4.48],
+    ['#FFFFFF80', '#000000', 5.32],
+  ])('%s on %s is %s:1', (fg, bg, ratio) => {
+    expect(contrastRatio(fg, bg)).toBeCloseTo(ratio, 2);
+  });
+});
+
 describe('alert styles', () => {
+  it('writes the title in the surface\'s own text colour where the accent would not be readable on it', () => {
+    const bubble = { ...scheme('dark'), surface: '#2563EB', onSurface: '#FFFFFF' };
+    for (const type of MarkdownAlertType.values) {
+      const style = resolveAlertStyle({}, type, bubble);
+      expect(style.color).toBe('#FFFFFF');
+      expect(contrastRatio(style.color, bubble.surface)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
   // Accent colours per type and brightness, as the alert table gives them.
   it.each([
     ['note', 'light', '#0969DA'],

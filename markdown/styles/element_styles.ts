@@ -3,7 +3,7 @@
 // the resolved defaults are what every element shows.
 import type { MarkdownAlertType } from '../plusparse/syntax_tree';
 import type { MarkdownColorScheme } from './app_theme';
-import { alphaOf, lerpColor, withOpacity } from './colors';
+import { alphaOf, contrastRatio, lerpColor, withOpacity } from './colors';
 import { insets, insetsEqual, lerpInsets, symmetric, type Insets } from './insets';
 import type { TextStyle } from './text_style';
 
@@ -138,10 +138,15 @@ const hex6 = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0
 
 export function resolveAlertStyle(style: Partial<AlertStyle>, type: MarkdownAlertType, scheme: MarkdownColorScheme): AlertStyle {
   const [light, darkColor, icon, title] = alertKinds[type];
-  const color = style.color ?? hex6(dark(scheme) ? darkColor : light);
+  const tint = dark(scheme) ? 0.12 : 0.08;
+  // The title is text in the accent: on a surface where the accent is not readable (a
+  // coloured message bubble), the surface's own text colour stands in for it.
+  const accent = hex6(dark(scheme) ? darkColor : light);
+  const readable = contrastRatio(accent, scheme.surface) >= 4.5;
+  const color = style.color ?? (readable ? accent : scheme.onSurface);
   return {
     color,
-    backgroundColor: style.backgroundColor ?? withOpacity(color, dark(scheme) ? 0.12 : 0.08),
+    backgroundColor: style.backgroundColor ?? withOpacity(color, tint),
     icon: style.icon !== undefined ? style.icon : icon,
     showIcon: style.showIcon ?? true,
     title: style.title ?? title,

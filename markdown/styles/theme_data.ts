@@ -1,5 +1,6 @@
 // The Markdown theme: heading styles, rule and link colours and the inline code style,
 // derived from the app theme (the app theme carries no Markdown extension of its own).
+import { createContext, useContext } from 'react';
 import { useMarkdownAppTheme, type MarkdownAppTheme, type MarkdownColorScheme } from './app_theme';
 import { lerpColor } from './colors';
 import { lerpInlineCodeStyle, resolveInlineCodeStyle, type InlineCodeStyle } from './element_styles';
@@ -65,18 +66,23 @@ export type ZemMarkdownStyleSheet = Readonly<Record<string, never>>;
 
 export const emptyStyleSheet: ZemMarkdownStyleSheet = Object.freeze({});
 
+/** The theme's own Markdown extension; without one it is derived from the app theme. */
+export const MarkdownThemeDataContext = createContext<ZemMarkdownThemeData | null>(null);
+
 /** The theme data and colour scheme; reading them makes the caller follow theme changes. */
 type MarkdownTheme = { readonly data: ZemMarkdownThemeData; readonly app: MarkdownAppTheme; readonly scheme: MarkdownColorScheme };
 
 // Derived once per app theme, however many views read it.
-const derived = new WeakMap<MarkdownAppTheme, MarkdownTheme>();
+const derived = new WeakMap<MarkdownAppTheme | ZemMarkdownThemeData, MarkdownTheme>();
 
 export function useMarkdownTheme(): MarkdownTheme {
   const app = useMarkdownAppTheme();
-  let theme = derived.get(app);
-  if (theme === undefined) {
-    theme = { data: deriveThemeData(app), app, scheme: app.scheme };
-    derived.set(app, theme);
+  const given = useContext(MarkdownThemeDataContext);
+  const key = given ?? app;
+  let theme = derived.get(key);
+  if (theme === undefined || theme.app !== app) {
+    theme = { data: given ?? deriveThemeData(app), app, scheme: app.scheme };
+    derived.set(key, theme);
   }
   return theme;
 }

@@ -4,7 +4,7 @@ import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { Checkbox, Radio } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useMarkdownAppTheme } from '../styles/app_theme';
+import { useMarkdownAppTheme, type MarkdownColorScheme } from '../styles/app_theme';
 import type { CheckboxStyle } from '../styles/element_styles';
 import { insetsCss, type Insets } from '../styles/insets';
 import { MarkdownTextScaling } from './text_scaling';
@@ -97,13 +97,20 @@ function markerRow(content: ReactNode, control: ReactNode, gap: number, ambientS
   );
 }
 
+/** The Material colours, taken from the Markdown scheme, so a coloured bubble keeps its ticks readable. */
+function choiceColors(scheme: MarkdownColorScheme) {
+  return { p: 0, color: scheme.onSurfaceVariant, '&.Mui-checked': { color: scheme.primary } };
+}
+
 // Read-only: the items show what the message says and a tap never changes that.
 export function CustomCb({ value, style, ambientScaling, children }: ChoiceProps) {
-  return markerRow(children, <Checkbox checked={value} onChange={ignoreChange} size="small" sx={{ p: 0 }} slotProps={{ input: { 'aria-readonly': true } }} />, style.gap, ambientScaling);
+  const { scheme } = useMarkdownAppTheme();
+  return markerRow(children, <Checkbox checked={value} onChange={ignoreChange} size="small" sx={choiceColors(scheme)} slotProps={{ input: { 'aria-readonly': true } }} />, style.gap, ambientScaling);
 }
 
 export function CustomRb({ value, style, ambientScaling, children }: ChoiceProps) {
-  return markerRow(children, <Radio checked={value} onChange={ignoreChange} size="small" sx={{ p: 0 }} slotProps={{ input: { 'aria-readonly': true } }} />, style.gap, ambientScaling);
+  const { scheme } = useMarkdownAppTheme();
+  return markerRow(children, <Radio checked={value} onChange={ignoreChange} size="small" sx={choiceColors(scheme)} slotProps={{ input: { 'aria-readonly': true } }} />, style.gap, ambientScaling);
 }
 
 export interface BlockQuoteWidgetProps {

@@ -3,7 +3,7 @@
 import { Box, CircularProgress, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, type CSSProperties } from 'react';
-import { ZemMarkdown } from '../../../markdown/index';
+import { MarkdownAppThemeContext, MarkdownThemeDataContext, ZemMarkdown } from '../../../markdown/index';
 import type { ChatMessage } from '../../core/chat_message';
 import { t } from '../../core/i18n';
 import { clockTime } from '../common/formatters';
@@ -13,6 +13,7 @@ import { UserText } from '../common/user_text';
 import { HtmlBubble } from './html_bubble';
 import { WalletCard, isWalletCard, type WalletCardContext } from './wallet_cards';
 import { MediaBubble } from './media_bubble';
+import { ownBubbleThemeOf } from './own_bubble_theme';
 import { VoiceBubble } from './voice_bubble';
 
 const green = '#16A34A';
@@ -73,13 +74,14 @@ function bubbleText(msg: ChatMessage): string {
 
 function Bubble({ msg, mine, onTap, playing, wallet }: { msg: ChatMessage; mine: boolean; onTap: (m: ChatMessage) => void; playing: boolean; wallet?: WalletCardContext }) {
   const theme = useTheme();
+  const own = ownBubbleThemeOf(theme);
   if (msg.revoked) {
     return <Box data-testid="recalled" sx={{ fontSize: 12, fontStyle: 'italic', color: 'text.secondary' }}>{t('消息已撤回')}</Box>;
   }
   if (msg.msgType === 2 || msg.msgType === 3) return <MediaBubble msg={msg} onTap={onTap} />;
   if (wallet && isWalletCard(msg.msgType)) return <WalletCard message={msg} mine={mine} wallet={wallet} />;
   if (msg.msgType === 4) return <VoiceBubble msg={msg} mine={mine} playing={playing} onTap={onTap} />;
-  const text: CSSProperties = { fontSize: 14.5, lineHeight: 1.5, color: mine ? '#FFFFFF' : theme.palette.text.primary };
+  const text: CSSProperties = { fontSize: 14.5, lineHeight: 1.5, color: mine ? own.ink : theme.palette.text.primary };
   const html = msg.msgType === 1 && msg.payload['fmt'] === 'html';
   return (
     <Box
@@ -89,7 +91,7 @@ function Bubble({ msg, mine, onTap, playing, wallet }: { msg: ChatMessage; mine:
         px: '12px',
         py: '9px',
         borderRadius: '14px',
-        background: mine ? theme.palette.primary.main : theme.palette.background.paper,
+        background: mine ? own.fill : theme.palette.background.paper,
         border: mine ? 'none' : `1px solid ${theme.palette.divider}`,
         boxShadow: '0 1px 4px rgba(0, 0, 0, 0.04)',
         minWidth: 0,
@@ -99,7 +101,15 @@ function Bubble({ msg, mine, onTap, playing, wallet }: { msg: ChatMessage; mine:
         <HtmlBubble html={msg.content} style={text} />
       ) : (
         <Box data-testid="bubble-text" sx={{ ...text, overflowWrap: 'anywhere', userSelect: 'text', WebkitUserSelect: 'text' }}>
-          <ZemMarkdown text={bubbleText(msg)} style={{ fontSize: 14.5, lineHeight: 1.5, color: text.color! }} />
+          {mine ? (
+            <MarkdownAppThemeContext.Provider value={own.markdown}>
+              <MarkdownThemeDataContext.Provider value={own.themeData}>
+                <ZemMarkdown text={bubbleText(msg)} style={{ fontSize: 14.5, lineHeight: 1.5, color: text.color! }} />
+              </MarkdownThemeDataContext.Provider>
+            </MarkdownAppThemeContext.Provider>
+          ) : (
+            <ZemMarkdown text={bubbleText(msg)} style={{ fontSize: 14.5, lineHeight: 1.5, color: text.color! }} />
+          )}
         </Box>
       )}
     </Box>

@@ -1,0 +1,138 @@
+// Every text in one's own (primary-coloured) bubble reaches WCAG AA against what it is
+// drawn on, in every skin, light and dark: measured element by element in the page.
+import type { Page } from '@playwright/test';
+import { postMessage } from '../service/conv/channels';
+import { allSkins } from '../app/theme/skins';
+import { openChat, personPage } from './chat_people';
+import { expect, test } from './fixtures';
+import { seedWorld } from './home_world';
+
+const kinds = [
+  '# Heading one',
+  '',
+  '### Heading three',
+  '',
+  'Body text with **bold**, *italic*, `inline code`, a [link](https://example.com) and a note[^1].',
+  '',
+  '- [x] ticked',
+  '- [ ] open',
+  '',
+  '| Header | Other |',
+  '| --- | --- |',
+  '| cell | 2 |',
+  '',
+  '> a quote',
+  '',
+  '```ts',
+  '// a comment',
+  'const answer: number = 6 * 7; // "text"',
+  '```',
+  '',
+  ...['NOTE', 'TIP', 'IMPORTANT', 'WARNING', 'CAUTION'].flatMap((k) => [`> [!${k}]`, `> ${k.toLowerCase()} body`, '']),
+  '[^1]: the footnote',
+].join('\n');
+
+interface Failure {
+  readonly text: string;
+  readonly ratio: number;
+  readonly color: string;
+  readonly background: string;
+}
+
+/** Texts (and ticks) of the bubble whose contrast is below AA: 4.5, 3 for large text and for ticks. */
+function measure(bubble: Element): Failure[] {
+  const rgba = (css: string): number[] => {
+    const m = /rgba?\(([^)]+)\)/.exec(css);
+    if (!m) return [0, 0, 0, 0];
+    const p = m[1]!.split(/[\s,/]+/).filter(Boolean).map(Number);
+    return [p[0]!, p[1]!, p[2]!, p[3] ?? 1];
+  };
+  const over = (top: number[], bottom: number[]): number[] => {
+    const a = top[3]!;
+    return [0, 1, 2].map((i) => top[i]! * a + bottom[i]! * (1 - a)).concat(1);
+  };
+  const background = (e: Element): number[] => {
+    const layers: number[][] = [];
+    for (let n: Element | null = e; n; n = n.parentElement) {
+      const c = rgba(getComputedStyle(n).backgroundColor);
+      if (c[3]! > 0) layers.push(c);
+      if (c[3] === 1) break;
+    }
+    return layers.reverse().reduce((acc, c) => over(c, acc), [255, 255, 255, 1]);
+  };
+  const lum = (c: number[]) => {
+    const f = (v: number) => ((v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * f(c[0]!) + 0.7152 * f(c[1]!) + 0.0722 * f(c[2]!);
+  };
+  const ratio = (a: number[], b: number[]) => {
+    const [x, y] = [lum(a), lum(b)];
+    return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  };
+  const out: Failure[] = [];
+  const check = (e: Element, text: string, colorCss: string, large: boolean) => {
+    const bg = background(e);
+    const fg = over(rgba(colorCss), bg);
+    const r = ratio(fg, bg);
+    if (r < (large ? 3 : 4.5)) out.push({ text, ratio: Math.round(r * 100) / 100, color: colorCss, background: `rgb(${bg.slice(0, 3).map(Math.round).join(', ')})` });
+  };
+  for (const e of bubble.querySelectorAll('*')) {
+    const own = [...e.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+    if (own === '') continue;
+    const s = getComputedStyle(e);
+    const size = parseFloat(s.fontSize);
+    check(e, own, s.color, size >= 24 || (size >= 18.66 && Number(s.fontWeight) >= 700));
+  }
+  for (const tick of bubble.querySelectorAll('.MuiCheckbox-root svg')) check(tick, 'checkbox', getComputedStyle(tick).color, true);
+  return out;
+}
+
+async function setAppearance(page: Page, skin: string): Promise<void> {
+  await page.evaluate((skin) => new Promise<void>((resolve, reject) => {
+    const open = indexedDB.open('qeru', 1);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('kv', 'readwrite');
+      tx.objectStore('kv').put({ t: 'string', v: skin }, 'cs_skin');
+      tx.objectStore('kv').put({ t: 'string', v: 'system' }, 'theme_mode');
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  }), skin);
+}
+
+test('every text of one\'s own bubble reaches AA contrast, in every skin, light and dark', async ({ browser, qeru }, info) => {
+  const world = seedWorld(qeru.service.db, 'contrast');
+  postMessage(qeru.service.db, world.dm, { fromUid: world.uid, content: kinds }, Date.now());
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  const bubble = page.getByTestId('message-row').filter({ hasText: 'Heading one' }).getByTestId('bubble');
+  const failures: Record<string, Failure[]> = {};
+  let previousFill = '';
+  for (const skin of allSkins) {
+    await setAppearance(page, skin.key);
+    await page.reload();
+    await openChat(page, `${world.peer}#1`);
+    for (const mode of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: mode });
+      await expect(bubble.locator('.md-code-text')).toBeVisible();
+      // The new fill, once it holds still (colours may pass through a transition).
+      let last = '';
+      await expect
+        .poll(async () => {
+          const now = await bubble.evaluate((e) => getComputedStyle(e).backgroundColor);
+          const settled = now === last && now !== previousFill;
+          last = now;
+          return settled;
+        }, { intervals: [250] })
+        .toBe(true);
+      previousFill = last;
+      const found = await bubble.evaluate(measure);
+      if (found.length > 0) failures[`${skin.key} ${mode}`] = found;
+      if (skin.key === 'violet') await info.attach(`own bubble, violet, ${mode}`, { body: await bubble.screenshot(), contentType: 'image/png' });
+    }
+  }
+  expect(failures).toEqual({});
+  await page.context().close();
+});

@@ -64,10 +64,10 @@ describe('the package table', () => {
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
   });
 
-  it('fills every place but those of diffcoeff, the definer pairs sharing one handler', () => {
-    const diffcoeff = ['\\diff', '\\diffp', '\\difs', '\\difsp', '\\difc', '\\difcp', '\\diffr', '\\dl', '\\difl', '\\jacob', '\\difj', '\\difdef', '\\difsfrac'];
+  it('fills every place, the definer pairs sharing one handler', () => {
     const table = packageMacros();
-    expect(packageMacroNames.filter((n) => !table.has(n))).toEqual(diffcoeff);
+    expect(packageMacroNames.filter((n) => !table.has(n))).toEqual([]);
+    for (const [a, b] of [['\\dl', '\\difl'], ['\\jacob', '\\difj']]) expect(table.get(a)).toBe(table.get(b));
     for (const [a, b] of [['\\newcases', '\\renewcases'], ['\\newgathered', '\\renewgathered'], ['\\newextarrow', '\\Newextarrow']]) expect(table.get(a)).toBe(table.get(b));
     expect(table.get('\\del')).not.toBe(table.get('\\intoo'));
   });

@@ -4,9 +4,11 @@
 // which is the order the layer lists them in for suggestions; a name whose handler is not
 // built yet keeps its place empty, so adding it later moves nothing.
 import { type FunctionMacro, type MacroDefinition, type MacroMap, TokenMacro } from '../macro';
-import { _onFirstUse } from './xparse';
+import { _onFirstUse, _xparse } from './xparse';
 import { _commathDerivative, _commathMixed, _commathSized } from './commath';
 import { _defineColor } from './color_definitions';
+import { _diffcoeff, _dl, _jacob } from './diffcoeff';
+import { _difdef } from './diffcoeff_settings';
 import { _defineCases, _defineGathered } from './environment_definers';
 import { _newExtArrow } from './extensible_arrow_definer';
 import { _interval, _intervalConfig } from './interval';
@@ -242,6 +244,15 @@ const _handlers: readonly (readonly [string, () => FunctionMacro])[] = [
   ['\\mleft', _mleft],
   ['\\mleftright', _mleftright],
   ['\\mleftrightrestoredefault', _mleftrightRestore],
+  ['\\diff', () => _diffcoeff('f')],
+  ['\\diffr', () => _diffcoeff('f')],
+  ['\\diffp', () => _diffcoeff('fp')],
+  ['\\difs', () => _diffcoeff('s')],
+  ['\\difsp', () => _diffcoeff('sp')],
+  ['\\difc', () => _diffcoeff('c')],
+  ['\\difcp', () => _diffcoeff('cp')],
+  ['\\difdef', _difdef],
+  ['\\difsfrac', () => _xparse('o m m', (a) => ['{}^{', a.get(1), '}/{}_{', a.get(2), '}'])],
   ['\\definecolor', () => _defineColor()],
   ['\\colorlet', () => _defineColor({ let: true })],
 ];
@@ -251,6 +262,8 @@ const _sharedHandlers: readonly (readonly [readonly string[], () => FunctionMacr
   [['\\newgathered', '\\renewgathered'], _defineGathered],
   [['\\newcases', '\\renewcases'], _defineCases],
   [['\\newextarrow', '\\Newextarrow'], _newExtArrow],
+  [['\\dl', '\\difl'], _dl],
+  [['\\jacob', '\\difj'], _jacob],
 ];
 
 let _table: MacroMap | undefined;

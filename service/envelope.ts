@@ -19,6 +19,11 @@ export function ok(data: unknown = null, extras: Record<string, unknown> = {}): 
   return { kind: 'json', status: 200, body: { ...extras, code: 0, msg: 'ok', data } };
 }
 
+/** A success whose msg the client shows. */
+export function done(msg: string, data: unknown = null): JsonReply {
+  return { kind: 'json', status: 200, body: { code: 0, msg, data } };
+}
+
 export function fail(code: number, msg: string, status = 400, data: unknown = null): JsonReply {
   if (code === 0) throw new Error('a failure needs a non-zero code');
   return { kind: 'json', status, body: { code, msg, data } };

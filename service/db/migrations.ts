@@ -366,4 +366,52 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 13,
+    name: 'moments, their public-count setting, AI companions and their growth',
+    sql: `
+      CREATE TABLE moments (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid        TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        content    TEXT NOT NULL DEFAULT '',
+        images     TEXT NOT NULL DEFAULT '[]',
+        videos     TEXT NOT NULL DEFAULT '[]',
+        media_count INTEGER NOT NULL DEFAULT 0,
+        visibility TEXT NOT NULL CHECK (visibility IN ('public', 'friends', 'private')),
+        city       TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX moments_by_author ON moments (uid, id);
+      CREATE TABLE feed_settings (
+        uid          TEXT PRIMARY KEY REFERENCES users (uid) ON DELETE CASCADE,
+        public_count INTEGER NOT NULL DEFAULT 0 CHECK (public_count BETWEEN 0 AND 999)
+      );
+      CREATE TABLE bots (
+        id          INTEGER PRIMARY KEY,
+        uid         TEXT NOT NULL UNIQUE CHECK (uid GLOB 'b_*'),
+        name        TEXT NOT NULL,
+        avatar      TEXT NOT NULL DEFAULT '',
+        personality TEXT NOT NULL DEFAULT '',
+        intro       TEXT NOT NULL DEFAULT '',
+        greeting    TEXT NOT NULL DEFAULT '',
+        tags        TEXT NOT NULL DEFAULT '',
+        demo        INTEGER NOT NULL DEFAULT 0,
+        active      INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE TABLE bot_states (
+        uid            TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        bot_id         INTEGER NOT NULL REFERENCES bots (id) ON DELETE CASCADE,
+        points         INTEGER NOT NULL DEFAULT 0,
+        intimacy       INTEGER NOT NULL DEFAULT 0,
+        interaction    INTEGER NOT NULL DEFAULT 0,
+        msg_count      INTEGER NOT NULL DEFAULT 0,
+        last_active_at INTEGER NOT NULL DEFAULT 0,
+        likes          TEXT NOT NULL DEFAULT '[]',
+        dislikes       TEXT NOT NULL DEFAULT '[]',
+        notes          TEXT NOT NULL DEFAULT '[]',
+        added_at       INTEGER NOT NULL,
+        PRIMARY KEY (uid, bot_id)
+      );
+    `,
+  },
 ];

@@ -3,6 +3,7 @@
 import { nextVersion } from '../conv/channels';
 import type { Db } from '../db/database';
 import { friendCount, isFriend } from '../friends/friend_store';
+import { visibleCount } from '../moments/moment_store';
 import type { ProfileUpdate } from './profile_fields';
 
 interface ProfileRow {
@@ -66,7 +67,7 @@ export function shownOnline(db: Db, viewer: string, uid: string, online: boolean
   return online && (viewer === uid || presenceModeOf(db, uid) !== 'invisible');
 }
 
-/** The public page of `uid` as `viewer` sees it. Moments are not kept yet, so posts read 0. */
+/** The public page of `uid` as `viewer` sees it. Posts counts the moments the viewer may see. */
 export function publicProfile(db: Db, viewer: string, uid: string, online: boolean): Record<string, unknown> | undefined {
   const row = rowOf(db, uid);
   if (!row) return undefined;
@@ -82,7 +83,7 @@ export function publicProfile(db: Db, viewer: string, uid: string, online: boole
     online: shownOnline(db, viewer, uid, online),
     is_friend: viewer !== uid && isFriend(db, viewer, uid),
     is_self: viewer === uid,
-    stats: { posts: 0, friends: friendCount(db, uid), groups },
+    stats: { posts: visibleCount(db, viewer, uid), friends: friendCount(db, uid), groups },
     badges: badgesOf(row.badges),
     created_at: Math.floor(row.created_at / 1000),
   };

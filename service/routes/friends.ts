@@ -1,7 +1,7 @@
 // Friends, friend requests, blocks and the search for people to add. A refusal always
 // carries a code and a message the client shows as it stands; so does a sent request.
 import { presenceOf } from '../conv/presence';
-import { type JsonReply, codes, fail } from '../envelope';
+import { type JsonReply, codes, done, fail } from '../envelope';
 import {
   type ApplyOutcome, apply, block, blockedBy, friendsOf, handleRequest, incomingRequests, maxApplyMsg, maxRemark, removeFriend, setRemark, unblock,
 } from '../friends/friend_store';
@@ -13,11 +13,6 @@ import { bodyObject, textField } from './body_fields';
 const forbidden = 4030;
 const requestsLimit = 100;
 const searchLimit = 30;
-
-/** A success whose msg the client shows. */
-function done(msg: string, data: unknown = null): JsonReply {
-  return { kind: 'json', status: 200, body: { code: 0, msg, data } };
-}
 
 const badRequest = () => fail(codes.badRequest, '请求格式错误');
 const notFriend = () => fail(codes.notFound, '对方不是你的好友', 404);

@@ -1,7 +1,7 @@
 // The wallet: balance and ledger, coin transfers, payment requests and gifts. Each call
 // first refunds transfers left pending past their 24 hours, so nobody acts on a stale one.
 import type { AppContext } from '../app_context';
-import { type JsonReply, codes, fail } from '../envelope';
+import { type JsonReply, codes, done, fail } from '../envelope';
 import type { Route, RouteContext } from '../http/route';
 import { giftCatalogue, sendGift } from '../wallet/gifts';
 import { balanceOf, ledgerOf } from '../wallet/ledger';
@@ -11,11 +11,6 @@ import type { Outcome } from '../wallet/wallet_rules';
 import { bodyObject } from './body_fields';
 
 const ledgerMax = 100;
-
-/** A success whose msg the client may show. */
-function done(msg: string, data: unknown = null): JsonReply {
-  return { kind: 'json', status: 200, body: { code: 0, msg, data } };
-}
 
 function reply<T>(outcome: Outcome<T>, msg: string, data: (o: T) => unknown): JsonReply {
   return outcome.ok ? done(msg, data(outcome)) : fail(outcome.code, outcome.msg, outcome.code === 4004 ? 404 : outcome.code === 4030 ? 403 : 400);

@@ -1,25 +1,31 @@
 // Picking a picture or a video with the browser's file input (which reports a cancel), and
 // re-encoding a picked picture at quality 88.
 
-/** One file from the picker, or null when the user closed it without choosing. */
-export function pickFile(accept: string): Promise<File | null> {
+/** The files chosen in the picker, none when the user closed it without choosing. */
+export function pickFiles(accept: string, multiple = false): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    input.multiple = multiple;
     input.style.display = 'none';
     let settled = false;
-    const done = (file: File | null) => {
+    const done = (files: File[]) => {
       if (settled) return;
       settled = true;
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => done(null));
+    input.addEventListener('change', () => done([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => done([]));
     document.body.append(input);
     input.click();
   });
+}
+
+/** One file from the picker, or null when the user closed it without choosing. */
+export async function pickFile(accept: string): Promise<File | null> {
+  return (await pickFiles(accept))[0] ?? null;
 }
 
 export const pictureQuality = 0.88;

@@ -28,6 +28,7 @@ import { showModal } from '../common/modal_page';
 import { GradientAvatar, ProfileCover, TagChip } from '../common/shared_views';
 import { hashColorIdx } from '../common/view_helpers';
 import { AccountsPage } from '../extra/accounts_page';
+import { MomentsPage } from '../moments/moments_page';
 import type { SwitchTab } from '../home/tab_callbacks';
 import { AppearancePage } from './appearance_page';
 import { EditProfilePage } from './edit_profile_page';
@@ -143,6 +144,11 @@ export function ProfileTab({ onSwitchTab }: { readonly onSwitchTab: SwitchTab })
   };
 
   const unavailable = (name: string) => toast(page, unavailableText(name));
+  // The posts count follows what was published or deleted meanwhile.
+  const openMoments = async () => {
+    await push(() => <MomentsPage uid="" />);
+    if (shown()) void load();
+  };
 
   const uid = Session.uid;
   const me = Session.me;
@@ -196,14 +202,14 @@ export function ProfileTab({ onSwitchTab }: { readonly onSwitchTab: SwitchTab })
           {profile && <BadgeChips badges={profile.badges} />}
           <Box sx={{ display: 'flex', gap: '4px' }}>
             <Shortcut icon={<AccountBalanceWallet />} label={t('钱包')} tint="#D97706" onTap={() => void push(() => <UcWalletPage />)} />
-            <Shortcut icon={<PhotoLibrary />} label={t('动态')} tint="#7C3AED" onTap={() => unavailable(t('动态'))} />
+            <Shortcut icon={<PhotoLibrary />} label={t('动态')} tint="#7C3AED" onTap={() => void openMoments()} />
             <Shortcut icon={<EditNote />} label={t('编辑资料')} tint="#3B82F6" onTap={() => void editProfile()} />
             <Shortcut icon={<Brush />} label={t('外观')} tint={skinPrimary} onTap={() => void push(() => <AppearancePage />).then(() => shown() && redraw((n) => n + 1))} />
             <Shortcut icon={<WorkspacePremium />} label={t('会员')} tint="#F59E0B" onTap={() => unavailable(t('会员'))} />
           </Box>
           <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary', mt: '6px' }}>{t('通用')}</Typography>
           <Card>
-            <GeneralRow testId="row-moments" bold title={t('我的动态')} subtitle={t('发布动态 · 设置公开范围与公开条数')} onTap={() => unavailable(t('我的动态'))} />
+            <GeneralRow testId="row-moments" bold title={t('我的动态')} subtitle={t('发布动态 · 设置公开范围与公开条数')} onTap={() => void openMoments()} />
             <Divider />
             <GeneralRow testId="row-wallet" title={t('我的钱包')} subtitle={t('用户中心钱包余额（送礼 / 索要 / 转账结算）')} onTap={() => void push(() => <UcWalletPage />)} />
             <Divider />

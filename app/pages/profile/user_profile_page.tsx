@@ -17,6 +17,7 @@ import { Session } from '../../core/session';
 import { AppNav } from '../../nav/app_nav';
 import { usePage } from '../../nav/page_scope';
 import { ChatPage } from '../chat/chat_page';
+import { MomentsPage } from '../moments/moments_page';
 import { PullToRefresh } from '../common/gestures/pull_to_refresh';
 import { toast } from '../common/guard';
 import { showModal } from '../common/modal_page';
@@ -25,7 +26,7 @@ import { hashColorIdx } from '../common/view_helpers';
 import { EditProfilePage } from './edit_profile_page';
 import { FriendNoteDialog } from './friend_note_dialog';
 import { failureText } from '../groups/group_reply';
-import { BadgeChips, CountBox, MoodPill, unavailableText } from './profile_views';
+import { BadgeChips, CountBox, MoodPill } from './profile_views';
 import { useShown } from './use_shown';
 
 export function UserProfilePage({ uid, fallbackName }: { readonly uid: string; readonly fallbackName: string }) {
@@ -132,7 +133,7 @@ export function UserProfilePage({ uid, fallbackName }: { readonly uid: string; r
           </Typography>
           <CountBox
             cells={[
-              { value: profile?.posts ?? 0, label: t('动态'), testId: 'user-count-posts', onTap: () => toast(page, unavailableText(t('动态'))), extra: <ChevronRight sx={{ fontSize: 14, color: 'text.secondary' }} /> },
+              { value: profile?.posts ?? 0, label: t('动态'), testId: 'user-count-posts', onTap: () => void AppNav.root.current?.push(() => <MomentsPage uid={uid} />), extra: <ChevronRight sx={{ fontSize: 14, color: 'text.secondary' }} /> },
               { value: profile?.friends ?? 0, label: t('好友'), testId: 'user-count-friends' },
               { value: profile?.groups ?? 0, label: t('群组'), testId: 'user-count-groups' },
             ]}

@@ -17,6 +17,11 @@ const withoutRow = new Set([
   '提示：Qeru 不在应用内保存你的资金；钱包余额、充值流水以用户中心为准。',
   // names read out to assistive technology: the emoji tool and the avatar sheet
   '表情', '头像',
+  // the moments feed and the publishing page
+  '可见范围', '公开多少条动态', '非好友访问你的主页时，只能看到最近 N 条公开动态（0 = 不限制）。', '删除这条动态？', '已更新可见范围', '请输入 0 ~ 999 的数字',
+  '{name} 的动态', '还没有动态，点击右下角发布第一条吧', '暂无可见的动态', '公开条数设置', '发布动态', '每条动态最多 9 个图片或视频', '选择失败，请重试',
+  '最多选 9 个，已截取前 {n} 个', '{name} 超过 5MB，已跳过', '写点什么或添加图片/视频', '已发布', '发布失败，请重试', '记录此刻…', '照片/动图',
+  '单个文件不超过 5MB；每天最多上传 9 个图片或视频', '谁可以看',
 ]);
 
 const appDir = join(import.meta.dirname, '..', '..');

@@ -9,6 +9,9 @@
 //                       when unset. The password in force is printed at every start.
 //   QERU_TEST_FIXED_CAPTCHA  test setting, off by default: every captcha of the local user centre
 //                       has this answer, so automated checks can register and sign in
+//   QERU_TEST_PAYMENTS  test payments of the local demo service: on unless "0". Memberships and
+//                       top-ups are then paid by mock payment or the loopback test cashier; no
+//                       real payment is ever made. Off, every payment is refused.
 //   QERU_SERVICE_BASE   point the host at another service base address (e.g. https://api.example.com);
 //                       no local service is started then
 //   QERU_UC_ORIGIN      with QERU_SERVICE_BASE: a user-centre origin the relay may reach and the app
@@ -36,13 +39,20 @@ async function main(): Promise<void> {
     ucOrigins = process.env.QERU_UC_ORIGIN ? [process.env.QERU_UC_ORIGIN] : [];
   } else {
     const dataDir = resolve(process.env.QERU_DATA_DIR || 'data');
+    const testPayments = process.env.QERU_TEST_PAYMENTS !== '0';
     service = await startService({
       dataDir,
       port: port('QERU_SERVICE_PORT', 8787),
       ucPort: port('QERU_UC_PORT', 8788),
       demoPassword: process.env.QERU_DEMO_PASSWORD || undefined,
       testFixedCaptcha: process.env.QERU_TEST_FIXED_CAPTCHA || undefined,
+      testPayments,
     });
+    console.log(
+      testPayments
+        ? 'Test payments are on (QERU_TEST_PAYMENTS=0 turns them off): memberships and top-ups are paid by mock payment or the local test cashier; no real payment is made.'
+        : 'Test payments are off: memberships and top-ups cannot be paid.',
+    );
     if (process.env.QERU_TEST_FIXED_CAPTCHA) console.log('Test setting QERU_TEST_FIXED_CAPTCHA is on: every captcha has the same answer.');
     serviceBase = service.url;
     ucOrigins = [service.ucUrl];

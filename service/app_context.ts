@@ -24,4 +24,14 @@ export interface AppContext {
   sealingKey: Buffer;
   /** webhook signatures accepted within their window */
   webhookReplays: ReplayGuard;
+  payments: PaymentSettings;
+}
+
+export interface PaymentSettings {
+  /** test payments (mock pay, the loopback test cashier) are taken; off, every payment is refused */
+  readonly testMode: boolean;
+  /** yuan per dollar in thousandths, for channels settled in CNY */
+  readonly cnyPerUsdMilli: number;
+  /** the service's own origin, where the test cashier is served; set once the service listens */
+  cashierOrigin: string;
 }

@@ -14,6 +14,7 @@ import { listen } from './http/listen';
 import { defaultMediaLimits, type MediaKind } from './media/media_types';
 import { type LimitSettings, RateLimits } from './rate_limits';
 import { apiRoutes } from './routes/route_table';
+import { defaultCnyPerUsdMilli } from './member/plans';
 import { demoAccounts, seedDemoAccounts } from './seed';
 import { UcFlow } from './uc/uc_flow';
 import { createUcHandler, ucRefusal } from './uc/uc_handler';
@@ -40,6 +41,10 @@ export interface ServiceOptions {
   limits?: Partial<LimitSettings>;
   /** how long the demo companion and the customer-service assistant wait before they answer (defaults 1500 and 1200 ms), and between two versions of the companion's growing answer (400 ms); tests shorten them */
   replyDelaysMs?: { helper?: number; helperStep?: number; ai?: number };
+  /** test setting, off by default: orders may be paid by mock payment and the loopback test cashier; no real payment is ever made */
+  testPayments?: boolean;
+  /** yuan per dollar in thousandths for channels settled in CNY (default 7200, i.e. 7.2) */
+  cnyPerUsdMilli?: number;
 }
 
 export interface RunningService {
@@ -72,8 +77,10 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     const limits = new RateLimits(opts.limits, now);
     const uc = new UcFlow({ db, now, fixedCaptcha: opts.testFixedCaptcha || null, limits });
     const replyDelaysMs = { helper: opts.replyDelaysMs?.helper ?? helperDelayMs, helperStep: opts.replyDelaysMs?.helperStep ?? helperStepMs, ai: opts.replyDelaysMs?.ai ?? aiDelayMs };
+    const payments = { testMode: opts.testPayments === true, cnyPerUsdMilli: opts.cnyPerUsdMilli ?? defaultCnyPerUsdMilli, cashierOrigin: '' };
+    if (!Number.isSafeInteger(payments.cnyPerUsdMilli) || payments.cnyPerUsdMilli <= 0) throw new Error('cnyPerUsdMilli must be a positive whole number');
     const app: AppContext = { db, tokens, mediaDir, mediaLimits: { ...defaultMediaLimits, ...opts.mediaLimits }, now, uc, limits, replyDelaysMs,
-      sealingKey: loadOrCreateSealingKey(opts.dataDir), webhookReplays: new ReplayGuard() };
+      sealingKey: loadOrCreateSealingKey(opts.dataDir), webhookReplays: new ReplayGuard(), payments };
     const onError = (e: unknown) => {
       if (!opts.quiet) console.error('service error:', e instanceof Error ? (e.stack ?? e.message) : String(e));
     };
@@ -85,6 +92,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       throw e;
     });
     uc.appOrigins.setOwn(api.url);
+    payments.cashierOrigin = api.url;
     // Transfers nobody touches are still refunded soon after their 24 hours.
     const sweep = setInterval(() => {
       try {

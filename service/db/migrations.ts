@@ -414,4 +414,34 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 14,
+    name: 'memberships and payment orders',
+    sql: `
+      CREATE TABLE memberships (
+        uid       TEXT PRIMARY KEY REFERENCES users (uid) ON DELETE CASCADE,
+        plan      TEXT NOT NULL CHECK (plan IN ('normal', 'vip', 'super')),
+        expire_at INTEGER NOT NULL
+      );
+      -- Membership and top-up orders. Amounts are integer cents of their currency; "credit_cents"
+      -- is what a paid top-up adds to the wallet, in the wallet's dollars.
+      CREATE TABLE pay_orders (
+        out_trade_no TEXT PRIMARY KEY CHECK (out_trade_no NOT GLOB '*[^A-Za-z0-9_-]*'),
+        uid          TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        kind         TEXT NOT NULL CHECK (kind IN ('member', 'topup')),
+        plan_key     TEXT NOT NULL DEFAULT '',
+        months       INTEGER NOT NULL DEFAULT 0,
+        amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+        currency     TEXT NOT NULL,
+        credit_cents INTEGER NOT NULL DEFAULT 0,
+        channel      TEXT NOT NULL,
+        pay_method   TEXT NOT NULL DEFAULT '',
+        status       TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'closed', 'failed', 'refunding', 'refunded')),
+        cashier_key  TEXT NOT NULL,
+        created_at   INTEGER NOT NULL,
+        paid_at      INTEGER
+      );
+      CREATE INDEX pay_orders_by_user ON pay_orders (uid, kind, created_at);
+    `,
+  },
 ];

@@ -1,5 +1,5 @@
 // Membership quotas: how many groups a user may own and join, and how large their groups
-// may grow. The owner's plan sets a group's size.
+// may grow. The owner's plan sets a group's size; a membership past its end counts as free.
 import type { Db } from '../db/database';
 
 export type Plan = 'free' | 'normal' | 'vip' | 'super';
@@ -10,18 +10,18 @@ export interface Quota {
   readonly groupSize: number;
 }
 
-const quotas: Readonly<Record<Plan, Quota>> = {
+export const quotas: Readonly<Record<Plan, Quota>> = {
   free: { create: 10, join: 100, groupSize: 300 },
   normal: { create: 50, join: 500, groupSize: 1000 },
   vip: { create: 50, join: 500, groupSize: 1000 },
   super: { create: 50, join: 500, groupSize: 1000 },
 };
 
-/** Until memberships are sold every account is on the free plan. */
-export function planOf(_db: Db, _uid: string): Plan {
-  return 'free';
+export function planOf(db: Db, uid: string, nowMs: number): Plan {
+  const row = db.prepare('SELECT plan FROM memberships WHERE uid = ? AND expire_at > ?').get(uid, nowMs) as { plan: Plan } | undefined;
+  return row?.plan ?? 'free';
 }
 
-export function quotaOf(db: Db, uid: string): Quota {
-  return quotas[planOf(db, uid)];
+export function quotaOf(db: Db, uid: string, nowMs: number): Quota {
+  return quotas[planOf(db, uid, nowMs)];
 }

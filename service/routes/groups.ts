@@ -36,17 +36,17 @@ function target(ctx: RouteContext, action: MemberAction): { at: InGroup; member:
   return { at, member };
 }
 
-function groupSizeOf(db: Db, group: Group): number {
-  return quotaOf(db, group.owner_uid).groupSize;
+function groupSizeOf(db: Db, group: Group, nowMs: number): number {
+  return quotaOf(db, group.owner_uid, nowMs).groupSize;
 }
 
-function groupFull(db: Db, group: Group): JsonReply | null {
-  const cap = groupSizeOf(db, group);
+function groupFull(db: Db, group: Group, nowMs: number): JsonReply | null {
+  const cap = groupSizeOf(db, group, nowMs);
   return memberCount(db, group.gid) >= cap ? fail(quotaReached, '群人数已满', 400, { limit_type: 'group', group_max: cap }) : null;
 }
 
-function joinQuotaReached(db: Db, uid: string, self: boolean): JsonReply | null {
-  const limit = quotaOf(db, uid).join;
+function joinQuotaReached(db: Db, uid: string, self: boolean, nowMs: number): JsonReply | null {
+  const limit = quotaOf(db, uid, nowMs).join;
   if (joinedCount(db, uid) < limit) return null;
   const msg = self ? `你已加入 ${limit} 个群，达到上限` : `对方加入的群已达上限（${limit}）`;
   return fail(quotaReached, msg, 400, { limit_type: 'join' });
@@ -162,7 +162,7 @@ export const groupRoutes: Route[] = [
       const mode = textField(b, 'join_mode') ?? 'apply';
       if (!joinModes.includes(mode as JoinMode)) return badRequest();
       const uid = caller!.uid;
-      const limit = quotaOf(app.db, uid).create;
+      const limit = quotaOf(app.db, uid, app.now()).create;
       if (ownedCount(app.db, uid) >= limit) return fail(quotaReached, `你最多可创建 ${limit} 个群`, 400, { limit_type: 'create' });
       const gid = createGroup(app.db, uid, name, mode as JoinMode, app.now());
       return done('已创建', { group_id: gid });
@@ -189,7 +189,7 @@ export const groupRoutes: Route[] = [
       }
       const already = memberOf(app.db, group.gid, request.uid) !== undefined;
       if (!already) {
-        const refusal = groupFull(app.db, group) ?? joinQuotaReached(app.db, request.uid, false);
+        const refusal = groupFull(app.db, group, app.now()) ?? joinQuotaReached(app.db, request.uid, false, app.now());
         if (refusal) return refusal;
       }
       app.db.transaction(() => {
@@ -205,8 +205,8 @@ export const groupRoutes: Route[] = [
     handle: (ctx) => {
       const at = inGroup(ctx, 'read');
       if (isReply(at)) return at;
-      const cap = groupSizeOf(ctx.app.db, at.group);
-      return done('', { group: groupRecord(ctx.app.db, at.group, cap), member_cap: cap, owner_plan: planOf(ctx.app.db, at.group.owner_uid), my_role: at.me.role });
+      const cap = groupSizeOf(ctx.app.db, at.group, ctx.app.now());
+      return done('', { group: groupRecord(ctx.app.db, at.group, cap), member_cap: cap, owner_plan: planOf(ctx.app.db, at.group.owner_uid, ctx.app.now()), my_role: at.me.role });
     },
   },
   {
@@ -248,7 +248,7 @@ export const groupRoutes: Route[] = [
       if (memberOf(db, group.gid, uid)) return fail(codes.badRequest, '你已在该群中');
       if (group.join_mode === 'invite') return fail(forbidden, '该群仅限邀请加入', 403);
       if (group.join_mode === 'deny') return fail(forbidden, '该群禁止加入', 403);
-      const refusal = joinQuotaReached(db, uid, true) ?? (group.join_mode === 'free' ? groupFull(db, group) : null);
+      const refusal = joinQuotaReached(db, uid, true, now) ?? (group.join_mode === 'free' ? groupFull(db, group, now) : null);
       if (refusal) return refusal;
       if (group.join_mode === 'free') {
         addGroupMember(db, group.gid, uid, 'member', now);

@@ -2,12 +2,16 @@
 import { mayWatch, seenOnline } from '../conv/presence';
 import { codes, fail, ok } from '../envelope';
 import type { Route } from '../http/route';
+import { membershipRecord, myGroupCaps } from '../member/membership';
+import { orderRecord } from '../member/order_record';
+import { recentOrders } from '../member/pay_orders';
 import { nearbyMaxRows, nearbyOf } from '../profiles/nearby';
 import { checkProfileUpdate } from '../profiles/profile_fields';
 import { ownProfile, presenceModeOf, publicProfile, setPresenceMode, updateProfile } from '../profiles/profile_store';
 import { presetAvatar } from '../profiles/preset_avatars';
 import { bodyObject, textField } from './body_fields';
 
+const ordersShown = 30;
 const gone = () => fail(codes.notFound, '用户不存在', 404);
 
 export const profileRoutes: Route[] = [
@@ -17,7 +21,17 @@ export const profileRoutes: Route[] = [
     auth: 'required',
     handle: ({ caller, app }) => {
       const me = ownProfile(app.db, caller!.uid);
-      return me ? ok({ uid: caller!.uid, nickname: me.nickname, presence_mode: presenceModeOf(app.db, caller!.uid) }) : gone();
+      if (!me) return gone();
+      const uid = caller!.uid;
+      const now = app.now();
+      return ok({
+        uid,
+        nickname: me.nickname,
+        presence_mode: presenceModeOf(app.db, uid),
+        membership: membershipRecord(app.db, uid, now),
+        orders: recentOrders(app.db, uid, 'member', ordersShown).map((o) => orderRecord(app.payments, o)),
+        my_groups: myGroupCaps(app.db, uid, now),
+      });
     },
   },
   {

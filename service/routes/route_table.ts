@@ -11,11 +11,14 @@ import { groupRoutes } from './groups';
 import { groupWebhookRoutes } from './group_webhook';
 import { mediaRoutes } from './media';
 import { memberRoutes } from './member';
+import { membershipRoutes } from './membership';
 import { messageSearchRoutes } from './message_search';
 import { messageRoutes } from './messages';
 import { momentRoutes } from './moments';
 import { profileRoutes } from './profiles';
 import { ucSignInRoutes } from './uc_sign_in';
+import { testCashierRoutes } from './test_cashier';
+import { topupRoutes } from './topup';
 import { walletRoutes } from './wallet';
 
-export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes, ...groupRoutes, ...messageRoutes, ...friendRoutes, ...messageSearchRoutes, ...walletRoutes, ...profileRoutes, ...csRoutes, ...groupMenuRoutes, ...groupWebhookRoutes, ...momentRoutes];
+export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes, ...groupRoutes, ...messageRoutes, ...friendRoutes, ...messageSearchRoutes, ...walletRoutes, ...profileRoutes, ...csRoutes, ...groupMenuRoutes, ...groupWebhookRoutes, ...momentRoutes, ...membershipRoutes, ...topupRoutes, ...testCashierRoutes];

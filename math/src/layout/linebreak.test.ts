@@ -6,7 +6,7 @@ import ideographic from '@unicode/unicode-13.0.0/Line_Break/Ideographic/ranges.m
 import combining from '@unicode/unicode-13.0.0/Line_Break/Combining_Mark/ranges.mjs';
 import hebrew from '@unicode/unicode-13.0.0/Line_Break/Hebrew_Letter/ranges.mjs';
 import complex from '@unicode/unicode-13.0.0/Line_Break/Complex_Context/ranges.mjs';
-import { breakClassOf, lineBreaks } from './linebreak';
+import { _pair, _Rule, breakClassOf, lineBreaks, LineBreakOpportunity } from './linebreak';
 import { classRanges } from './linebreak_classes.generated';
 
 const at = (text: string) => lineBreaks(text).map(String);
@@ -63,6 +63,12 @@ describe('break opportunities', () => {
     ['x\ud800y z', ['4']],
   ])('%j breaks at %j', (text, expected) => {
     expect(at(text)).toEqual(expected);
+  });
+
+  it('write opportunities and rule outcomes in their text forms', () => {
+    expect([String(new LineBreakOpportunity(3, true)), String(new LineBreakOpportunity(5, false))]).toEqual(['3!', '5']);
+    expect(String(_pair(['AL', 'SP', 'AL'], ['AL', 'SP', 'AL'], 2, 'SP', 'AL', 0))).toBe('_Rule.allowed');
+    expect(_pair(['OP', 'SP', 'AL'], ['OP', 'SP', 'AL'], 2, 'SP', 'AL', 0)).toBe(_Rule.noBreak);
   });
 
   it('never puts a break between the two units of a surrogate pair', () => {

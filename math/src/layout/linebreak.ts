@@ -17,10 +17,11 @@ export class LineBreakOpportunity {
   }
 }
 
+/** The outcome of the pair rules at one position; its text is its qualified name. */
 export enum _Rule {
-  mandatory = 'mandatory',
-  allowed = 'allowed',
-  noBreak = 'noBreak',
+  mandatory = '_Rule.mandatory',
+  allowed = '_Rule.allowed',
+  noBreak = '_Rule.noBreak',
 }
 
 const rangeCount = classRanges.length / 2;

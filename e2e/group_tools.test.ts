@@ -52,3 +52,65 @@ test('the owner enables the webhook, the signing script posts, and the group sho
   await mia.page.screenshot({ path: test.info().outputPath('webhook-in-chat.png') });
   await mia.context.close();
 });
+
+test('the owner builds a two-level menu after a failed load, and a member uses its message and mini-app entries', async ({ page, browser, qeru }) => {
+  const u = people(qeru.service.db, 'olga', 'mia');
+  const name = `Menus ${u['olga']}`;
+  const gid = createGroup(qeru.service.db, u['olga']!, name, 'apply', Date.now());
+  addGroupMember(qeru.service.db, gid, u['mia']!, 'member', Date.now());
+  await signIn(page, qeru, u['olga']!);
+  const settings = await openSettings(page, name);
+
+  // A load that fails offers a retry and no save, so the group's menu cannot be wiped.
+  let failOnce = true;
+  await page.route(`**/api/groups/${gid}/menu`, (route) => {
+    if (!failOnce || route.request().method() !== 'GET') return route.fallback();
+    failOnce = false;
+    return route.fulfill({ status: 502, contentType: 'text/plain', body: 'bad gateway' });
+  });
+  await settings.getByTestId('group-menu').click();
+  await expect(page.getByTestId('menu-load-failed')).toBeVisible();
+  await expect(page.getByTestId('menu-save')).toHaveCount(0);
+  await page.getByTestId('menu-retry').click();
+  const editor = page.getByTestId('menu-editor');
+  await expect(editor).toBeVisible();
+
+  const sheet = page.getByTestId('menu-item-sheet');
+  const choose = async (select: string, choice: string) => {
+    await sheet.getByTestId(select).click();
+    await page.locator(`[data-choice="${choice}"]`).click();
+  };
+  await editor.getByTestId('menu-add-top').click();
+  await sheet.getByTestId('menu-item-title').fill('打招呼');
+  await sheet.getByTestId('menu-item-content').fill('大家早上好');
+  await sheet.getByTestId('menu-item-ok').click();
+  await editor.getByTestId('menu-add-top').click();
+  await sheet.getByTestId('menu-item-title').fill('工具');
+  await sheet.getByTestId('menu-item-ok').click();
+  await editor.getByTestId('menu-card').nth(1).getByTestId('menu-add-child').click();
+  await sheet.getByTestId('menu-item-title').fill('排班');
+  await choose('menu-item-type', 'miniapp');
+  await sheet.getByTestId('menu-item-ok').click();
+  await toast(page, '请选择素材');
+  await choose('menu-item-app', 'app-2');
+  await sheet.getByTestId('menu-item-ok').click();
+  await expect(editor.getByTestId('menu-child')).toHaveText(['排班（跳小程序）']);
+  await page.screenshot({ path: test.info().outputPath('menu-editor.png') });
+  await editor.getByTestId('menu-save').click();
+  await toast(page, '群菜单已保存');
+  await expect(editor).toHaveCount(0);
+
+  const mia = await as(browser, qeru, u['mia']!);
+  await mia.context.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><h1>Rota</h1>' }));
+  await myGroup(mia.page, name).click();
+  const card = mia.page.getByTestId('group-menu-card');
+  await mia.page.getByTestId('group-menu-button').click();
+  await card.getByText('打招呼').click();
+  await expect(mia.page.getByTestId('message-list')).toContainText('大家早上好', { timeout: 10_000 });
+  await mia.page.getByTestId('group-menu-button').click();
+  await card.getByText('工具').click();
+  await mia.page.screenshot({ path: test.info().outputPath('menu-in-chat.png') });
+  await card.getByText('排班').click();
+  await expect(mia.page.getByTestId('webview-frame')).toHaveAttribute('src', 'https://example.org/');
+  await mia.context.close();
+});

@@ -16,6 +16,11 @@ async function get(uid: string | null, path: string): Promise<{ code: number; da
   return (await (await fetch(service.url + path, { headers })).json()) as { code: number; data: unknown };
 }
 
+async function send(uid: string, method: 'PUT', path: string, body: unknown): Promise<{ code: number; msg: string }> {
+  const headers = { Authorization: `Bearer ${service.issueToken(uid)}`, 'Content-Type': 'application/json' };
+  return (await (await fetch(service.url + path, { method, headers, body: JSON.stringify(body) })).json()) as { code: number; msg: string };
+}
+
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'qeru-menu-'));
   service = await startService({ dataDir, quiet: true, demoPassword: 'pw-menu' });
@@ -54,6 +59,36 @@ describe('group menus', () => {
     ['an app of the other kind', [{ title: 'a', type: 'link', app_id: 102 }]],
     ['an empty title', [{ title: '', type: 'search' }]],
   ])('refuses to store %s', (_label, items) => expect(menuRefusal(service.db, items)).not.toBeNull());
+
+  it('saves an administrator’s two-level menu as written and reads it back expanded', async () => {
+    const now = Date.now();
+    createUser(service.db, { uid: 'mo2' }, now);
+    const gid = createGroup(service.db, 'mo2', 'saved menu', 'apply', now);
+    const items = [
+      { id: 'm1', title: 'Hello', type: 'message', content: 'hi all' },
+      { id: 'm2', title: 'More', type: 'message', content: '', children: [{ id: 'm3', title: 'Site', type: 'link', app_id: 101 }] },
+    ];
+    expect((await send('mo2', 'PUT', `/api/groups/${gid}/menu`, { items })).code).toBe(0);
+    const read = (await get('mo2', `/api/groups/${gid}/menu`)).data as { items: Record<string, unknown>[] };
+    expect(read.items.map((i) => i['title'])).toEqual(['Hello', 'More']);
+    expect((read.items[1]!['children'] as Record<string, unknown>[])[0]).toMatchObject({ app_id: 101, app: { url: 'https://ok.test/page', status: 'approved' } });
+  });
+
+  it.each([
+    ['an empty menu', []],
+    ['an app still in review', [{ title: 'a', type: 'miniapp', app_id: 102 }]],
+    ['six children', [{ title: 'a', children: Array.from({ length: 6 }, (_, i) => ({ title: `c${i}`, type: 'search' })) }]],
+  ])('refuses an editor’s save of %s and keeps the menu it had', async (_label, items) => {
+    const now = Date.now();
+    createUser(service.db, { uid: `mo3${_label.length}` }, now);
+    const owner = `mo3${_label.length}`;
+    const gid = createGroup(service.db, owner, 'kept menu', 'apply', now);
+    setGroupMenu(service.db, gid, [{ id: 'k', title: 'Keep', type: 'search' }]);
+    const reply = await send(owner, 'PUT', `/api/groups/${gid}/menu`, { items });
+    expect(reply.code).toBe(4000);
+    expect(reply.msg).not.toBe('');
+    expect(((await get(owner, `/api/groups/${gid}/menu`)).data as { items: { title: string }[] }).items.map((i) => i.title)).toEqual(['Keep']);
+  });
 
   it('gives the demo team group its menu in a new data folder', async () => {
     const reply = await get('alice', '/api/groups/team1/menu');

@@ -50,8 +50,16 @@ function appOf(db: Db, id: unknown): GroupApp | undefined {
 
 type Entry = Record<string, unknown>;
 
-/** The reason an editor's tree is refused, or null when it may be stored. */
-export function menuRefusal(db: Db, items: unknown, depth = 0): string | null {
+/**
+ * The reason a tree is refused, or null when it may be stored. An editor's save must name
+ * approved apps only; the demo's own menu keeps one in review, to show how it reads.
+ */
+export function menuRefusal(db: Db, items: unknown, opts: { approvedOnly?: boolean } = {}): string | null {
+  if (Array.isArray(items) && items.length === 0 && opts.approvedOnly) return `一级菜单需 1~${maxTop} 个`;
+  return levelRefusal(db, items, 0, opts.approvedOnly === true);
+}
+
+function levelRefusal(db: Db, items: unknown, depth: number, approvedOnly: boolean): string | null {
   if (!Array.isArray(items)) return '菜单格式错误';
   if (depth === 0 && items.length > maxTop) return `一级菜单最多 ${maxTop} 项`;
   if (depth > 0 && items.length > maxChildren) return `子菜单最多 ${maxChildren} 项`;
@@ -63,20 +71,23 @@ export function menuRefusal(db: Db, items: unknown, depth = 0): string | null {
     const children = e['children'];
     if (Array.isArray(children) && children.length > 0) {
       if (depth > 0) return '子菜单不能再有下级';
-      const inner = menuRefusal(db, children, depth + 1);
+      const inner = levelRefusal(db, children, depth + 1, approvedOnly);
       if (inner) return inner;
       continue;
     }
     const type = e['type'];
     if (typeof type !== 'string' || !entryTypes.has(type)) return '菜单类型错误';
     if (type === 'message' && (typeof e['content'] !== 'string' || e['content'].trim() === '' || e['content'].length > maxContent)) return '消息内容为 1–500 个字';
-    if ((type === 'link' || type === 'miniapp') && appOf(db, e['app_id'])?.kind !== type) return '请选择可用的素材';
+    if (type === 'link' || type === 'miniapp') {
+      const app = appOf(db, e['app_id']);
+      if (app?.kind !== type || (approvedOnly && app.status !== 'approved')) return '请选择可用的素材';
+    }
   }
   return null;
 }
 
-export function setGroupMenu(db: Db, gid: string, items: unknown): void {
-  const refusal = menuRefusal(db, items);
+export function setGroupMenu(db: Db, gid: string, items: unknown, opts: { approvedOnly?: boolean } = {}): void {
+  const refusal = menuRefusal(db, items, opts);
   if (refusal) throw new Error(refusal);
   db.prepare('INSERT INTO group_menus (gid, items) VALUES (?, ?) ON CONFLICT (gid) DO UPDATE SET items = excluded.items').run(gid, JSON.stringify(items));
 }

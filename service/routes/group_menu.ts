@@ -1,19 +1,35 @@
-// A group's menu as its members read it, and the approved group apps an editor may pick.
-import { fail, ok } from '../envelope';
-import { approvedApps, approvedOrigins, groupMenuOf } from '../groups/group_menu';
-import { findGroup, memberOf } from '../groups/group_store';
+// A group's menu as its members read it and its administrators save it, and the approved
+// group apps an editor may pick.
+import { codes, fail, ok } from '../envelope';
+import { approvedApps, approvedOrigins, groupMenuOf, menuRefusal, setGroupMenu } from '../groups/group_menu';
 import type { Route } from '../http/route';
+import { bodyObject } from './body_fields';
+import { done, inGroup, isReply } from './group_access';
 
 export const groupMenuRoutes: Route[] = [
   {
     method: 'GET',
     path: '/api/groups/:gid/menu',
     auth: 'required',
-    handle: ({ params, caller, app }) => {
-      const group = findGroup(app.db, params['gid']!, app.now());
-      if (!group) return fail(4004, '群不存在', 404);
-      if (!memberOf(app.db, group.gid, caller!.uid)) return fail(4030, '你不是该群成员', 403);
-      return ok({ items: groupMenuOf(app.db, group.gid) });
+    handle: (ctx) => {
+      const at = inGroup(ctx, 'read');
+      return isReply(at) ? at : ok({ items: groupMenuOf(ctx.app.db, at.group.gid) });
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/api/groups/:gid/menu',
+    auth: 'required',
+    body: 'json',
+    maxBody: 64 * 1024,
+    handle: (ctx) => {
+      const at = inGroup(ctx, 'editMenu');
+      if (isReply(at)) return at;
+      const items = bodyObject(ctx.body)['items'];
+      const refusal = menuRefusal(ctx.app.db, items, { approvedOnly: true });
+      if (refusal) return fail(codes.badRequest, refusal);
+      setGroupMenu(ctx.app.db, at.group.gid, items, { approvedOnly: true });
+      return done('群菜单已保存');
     },
   },
   {

@@ -22,6 +22,8 @@ const withoutRow = new Set([
   '{name} 的动态', '还没有动态，点击右下角发布第一条吧', '暂无可见的动态', '公开条数设置', '发布动态', '每条动态最多 9 个图片或视频', '选择失败，请重试',
   '最多选 9 个，已截取前 {n} 个', '{name} 超过 5MB，已跳过', '写点什么或添加图片/视频', '已发布', '发布失败，请重试', '记录此刻…', '照片/动图',
   '单个文件不超过 5MB；每天最多上传 9 个图片或视频', '谁可以看',
+  // the group menu editor, when the service's menu or list of materials cannot be read
+  '菜单格式错误', '素材列表格式错误',
 ]);
 
 const appDir = join(import.meta.dirname, '..', '..');

@@ -1,6 +1,6 @@
 // siunitx units: a unit argument in macro form (\kilo\metre\per\second) or as literal text
 // (km/s) written as TeX in the unit font, with powers, per-symbols or fractions.
-import { _colored, _SiTooLong, _siMaxDigits } from './si_format';
+import { _colored, _SiTooLong } from './si_format';
 import type { SiOptions } from './si_options';
 import { _abbreviations, _prefixSymbols, _unitSymbols } from './si_unit_tables';
 
@@ -46,12 +46,15 @@ export function _unitTokens(text: string): string[] {
 }
 
 // Counts every token a unit text expands to, so that declarations that refer to themselves
-// many times over cannot grow the output without bound.
+// many times over cannot grow the output without bound. Each unit token writes at least three
+// TeX tokens, so this many already pass the expander's token limit.
+const _maxUnitTokens = 200_000;
+
 class _Budget {
   used = 0;
   take(n: number): void {
     this.used += n;
-    if (this.used > _siMaxDigits) throw new _SiTooLong();
+    if (this.used > _maxUnitTokens) throw new _SiTooLong();
   }
 }
 

@@ -130,3 +130,39 @@ test('a tabular with a paragraph column wraps its English and Chinese sentences 
   await info.attach('paragraph columns', { body: await row.getByTestId('bubble').screenshot({ path: 'test-results/chat_paragraph_columns.png' }), contentType: 'image/png' });
   await page.context().close();
 });
+
+test('a tikz-cd square and a three-step proof paint in their bubble, and the whole diagram copies as its source', async ({ browser, qeru }, info) => {
+  const world = seedWorld(qeru.service.db, 'mdd');
+  const square = '\\begin{tikzcd} A \\arrow[r, "f"] \\arrow[d, "g"\'] & B \\arrow[d, "h"] \\\\ C \\arrow[r, "k"\'] & D \\end{tikzcd}';
+  const proof = '\\begin{prooftree} \\AxiomC{$A$} \\AxiomC{$A \\to B$} \\BinaryInfC{$B$} \\RightLabel{MP} \\UnaryInfC{$B \\lor C$} \\end{prooftree}';
+  postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: `Diagrams:\n\n\\[${square}\\]\n\n\\[${proof}\\]` }, Date.now());
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid, ['clipboard-read', 'clipboard-write']);
+  await openChat(page, `${world.peer}#1`);
+  const row = page.getByTestId('message-row').filter({ hasText: 'Diagrams' });
+  const formulas = row.locator('.mv-math');
+  await expect(formulas).toHaveCount(2);
+  await expect(formulas.first()).toHaveAttribute('data-math-source', square);
+  await expect(formulas.nth(1)).toHaveAttribute('data-math-source', proof);
+  const em = await formulas.first().evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+  const shown = await formulas.evaluateAll((els) =>
+    els.map((el) => {
+      const canvas = el.querySelector('canvas')!;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let inked = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) inked++;
+      const r = el.getBoundingClientRect();
+      return { width: r.width, height: r.height, inked };
+    }),
+  );
+  // The square: two rows of cells 1.8 em apart with their margins, two columns 2.4 em apart;
+  // the proof: three levels of formulas with two lines between them.
+  for (const f of shown) expect(f.inked).toBeGreaterThan(200);
+  expect(shown[0]!.height).toBeGreaterThan(3 * em);
+  expect(shown[0]!.width).toBeGreaterThan(4 * em);
+  expect(shown[1]!.height).toBeGreaterThan(2.5 * em);
+  await formulas.first().dblclick();
+  await page.keyboard.press('Control+c');
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(square);
+  await info.attach('diagrams', { body: await row.getByTestId('bubble').screenshot({ path: 'test-results/chat_diagrams.png' }), contentType: 'image/png' });
+  await page.context().close();
+});

@@ -170,10 +170,56 @@ function _thin(piece: Vec[]): Vec[] {
   return out;
 }
 
+type _Span = readonly [from: number, to: number];
+
+// The open range of t in which a + d·t lies strictly inside the disc.
+function _discSpan(a: Vec, d: Vec, g: Gap): _Span | null {
+  const w = _sub(a, g.centre);
+  const A = d.x * d.x + d.y * d.y;
+  const B = 2 * (d.x * w.x + d.y * w.y);
+  const C = w.x * w.x + w.y * w.y - g.radius * g.radius;
+  const disc = B * B - 4 * A * C;
+  if (disc <= 0) return null;
+  const root = Math.sqrt(disc);
+  return [(-B - root) / (2 * A), (-B + root) / (2 * A)];
+}
+
+// The open range of t in which a + d·t lies strictly inside the rectangle, on one axis.
+function _axisSpan(a: number, d: number, low: number, high: number): _Span | null {
+  if (d === 0) return low < a && a < high ? [-Infinity, Infinity] : null;
+  const t0 = (low - a) / d;
+  const t1 = (high - a) / d;
+  return t0 < t1 ? [t0, t1] : [t1, t0];
+}
+
+function _rectSpan(a: Vec, d: Vec, r: Rect): _Span | null {
+  const x = _axisSpan(a.x, d.x, r.left, r.right);
+  const y = _axisSpan(a.y, d.y, r.top, r.bottom);
+  if (x === null || y === null) return null;
+  const from = Math.max(x[0], y[0]);
+  const to = Math.min(x[1], y[1]);
+  return from < to ? [from, to] : null;
+}
+
+// The parameters along one segment at which a point is removed, as sorted open ranges;
+// solving per segment keeps a line with a thousand crossings linear in its samples.
+function _removedSpans(a: Vec, d: Vec, rects: readonly Rect[], gaps: readonly Gap[]): _Span[] {
+  const spans: _Span[] = [];
+  for (const r of rects) {
+    const span = _rectSpan(a, d, r);
+    if (span !== null && span[1] > 0 && span[0] < 1) spans.push(span);
+  }
+  for (const g of gaps) {
+    const span = _discSpan(a, d, g);
+    if (span !== null && span[1] > 0 && span[0] < 1) spans.push(span);
+  }
+  return spans.sort((x, y) => x[0] - y[0]);
+}
+
 // The visible pieces of a polyline outside the label rectangles and the crossing gaps.
 export function _cutPolyline(points: Polyline, rects: readonly Rect[], gaps: readonly Gap[]): Vec[][] {
   if (rects.length === 0 && gaps.length === 0) return [[...points]];
-  const removed = (p: Vec): boolean =>
+  const removedPoint = (p: Vec): boolean =>
     rects.some((r) => r.left < p.x && p.x < r.right && r.top < p.y && p.y < r.bottom) || gaps.some((g) => _len(_sub(p, g.centre)) < g.radius);
   const out: Vec[][] = [];
   let piece: Vec[] = [];
@@ -184,10 +230,18 @@ export function _cutPolyline(points: Polyline, rects: readonly Rect[], gaps: rea
   for (let i = 0; i + 1 < points.length; i++) {
     const a = points[i]!;
     const d = _sub(points[i + 1]!, a);
-    const n = Math.max(1, Math.ceil(_len(d) / 0.01));
+    const length = _len(d);
+    const n = Math.max(1, Math.ceil(length / 0.01));
+    const spans = length === 0 ? [] : _removedSpans(a, d, rects, gaps);
+    // Ranges that start before the sample; the furthest end among them decides.
+    let next = 0;
+    let reach = -Infinity;
     for (let j = i === 0 ? 0 : 1; j <= n; j++) {
-      const p = _add(a, _mul(d, j / n));
-      if (removed(p)) close();
+      const t = j / n;
+      const p = _add(a, _mul(d, t));
+      while (next < spans.length && spans[next]![0] < t) reach = Math.max(reach, spans[next++]![1]);
+      const removed = length === 0 ? removedPoint(p) : reach > t;
+      if (removed) close();
       else piece.push(p);
     }
   }

@@ -160,7 +160,7 @@ describe('tikz-cd layout', () => {
     const w = x1 - x0;
     const h = 0.2 + 1.7 * xh + 1.8;
     const radius = (0.75 * xh + th) / Math.max((2 * w * h) / (w * w + h * h), 0.3);
-    const [first, second, over] = shafts.map((p) => points(p).map(([x, y]) => _vec(x!, y!)));
+    const [first, second, over] = shafts.map((p) => points(p).map((xy) => _vec(xy![0]!, xy![1]!)));
     const [crossing] = _crossings([first![0]!, second![1]!], over!);
     expect(crossing!.sin).toBeCloseTo((2 * w * h) / (w * w + h * h), 6);
     for (const end of [first![1]!, second![0]!]) expect(Math.hypot(end.x - crossing!.point.x, end.y - crossing!.point.y)).toBeCloseTo(radius, 1);

@@ -74,6 +74,14 @@ describe('paragraphs', () => {
     expect(box.height).toBeGreaterThan(whole.height);
   });
 
+  it('sets the words of a right-to-left text right to left within each line, its neighbours in order', () => {
+    const { e, root } = setUp('\\text{ab }\\text{אבג דה וז}\\text{ cd}');
+    // Wide enough for one line: "ab", then the Hebrew words reversed, then "cd".
+    expect(runs(_paragraph(e, root, text, 'p', 'l', 20).items).map((r) => [r[0], r[1]])).toEqual([
+      ['ab', 0], ['וז', 1.5], ['דה', 3], ['אבג', 4.5], ['cd', 6.5],
+    ]);
+  });
+
   it('finishes on a width of 0 or below, and on a word of 10,000 letters', () => {
     const { e, root } = setUp(`\\text{aa bb ${'hyphenation'.repeat(900)}}`);
     for (const width of [0, -1, 4]) expect(runs(_paragraph(e, root, text, 'p', 'j', width).items).length).toBeGreaterThan(900);

@@ -1,6 +1,6 @@
 // What the siunitx output commands write: quantities, complex quantities, lists, ranges,
 // products, durations and angles, from numbers and units under the call's settings.
-import { _cat, _double, _formatComplex, _formatNumber, _formatParts, _augment, _process, _real, numToTex } from './si_format';
+import { _cat, _double, _ordComma, _formatComplex, _formatNumber, _formatParts, _augment, _process, _real, numToTex } from './si_format';
 import { _parseComplex, _parseNumber } from './si_number';
 import type { SiOptions } from './si_options';
 import { _unitSymbols } from './si_unit_tables';
@@ -122,7 +122,7 @@ export function durationToTex(text: string, options: SiOptions): string {
 
 export function _withSymbolOverDecimal(number: string, symbol: string, options: SiOptions): string {
   const n = numToTex(number, options);
-  const marker = options.get('output-decimal-marker') === ',' ? '\\mathord{,}' : options.get('output-decimal-marker');
+  const marker = _ordComma(options.get('output-decimal-marker'));
   const at = marker === '' ? -1 : n.indexOf(marker);
   if (!options._flag('angle-symbol-over-decimal') || at < 0) return n + symbol;
   return `${n.slice(0, at)}\\mathrlap{${marker}}${symbol}${n.slice(at + marker.length)}`;

@@ -6,7 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssFontFamily, mergeStyle, styleCss, type TextStyle } from '../styles/text_style';
 import { useDefaultTextStyle } from './default_text_style';
 import { insetsCss } from '../styles/insets';
-import { BlockWidgetSpan, CodeTextSpan, PlaceholderSpan, RevealableSpan, TappableTextSpan, type InlineSpan, type PlaceholderAlignment } from './spans';
+import { BlockWidgetSpan, CodeTextSpan, PlaceholderSpan, RevealableSpan, TappableTextSpan, TextSpan, type InlineSpan, type PlaceholderAlignment } from './spans';
 import { useTextScale } from './text_scaling';
 import { installMarkdownCss } from './markdown_css';
 
@@ -61,7 +61,7 @@ function renderSpan(span: InlineSpan, inherited: TextStyle, scale: number, key: 
   }
   if (span.recognizer !== null && span.mouseCursor === 'defer' && !(span instanceof RevealableSpan)) css.cursor = 'pointer';
   else if (span.mouseCursor === 'click') css.cursor = 'pointer';
-  const children = span.children?.map((c, i) => renderSpan(c, style, scale, i));
+  const children = span.children === null ? undefined : renderChildren(span.children, style, scale);
   const hasCss = Object.keys(css).length > 0;
   if (!hasCss && className === undefined && span.recognizer === null) {
     return children === undefined ? (span.text ?? null) : <span key={key}>{span.text}{children}</span>;
@@ -72,6 +72,41 @@ function renderSpan(span: InlineSpan, inherited: TextStyle, scale: number, key: 
       {children}
     </span>
   );
+}
+
+// Punctuation that closes what comes before it: a break before it would leave it alone at
+// the start of a line, and browsers offer a break after an embedded view.
+const closingPunctuation = /^[.,;:!?%)\]}\u2019\u201D\u00BB\u2026\u3001\u3002\uFF0C\uFF0E\uFF1A\uFF1B\uFF01\uFF1F\uFF09]+/;
+
+/** The punctuation that a plain text span starts with, when it may be glued to a view before it. */
+function gluedPunctuation(span: InlineSpan | undefined): string | null {
+  if (!(span instanceof TextSpan) || span.constructor !== TextSpan || span.recognizer !== null || span.text === null) return null;
+  return closingPunctuation.exec(span.text)?.[0] ?? null;
+}
+
+/** The children in order; an inline view and the punctuation right after it are kept on one line. */
+function renderChildren(children: readonly InlineSpan[], style: TextStyle, scale: number): ReactNode[] {
+  const out: ReactNode[] = [];
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i]!;
+    const next = children[i + 1];
+    const glue = child instanceof PlaceholderSpan && !(child instanceof BlockWidgetSpan) ? gluedPunctuation(next) : null;
+    if (glue === null || !(next instanceof TextSpan)) {
+      out.push(renderSpan(child, style, scale, i));
+      continue;
+    }
+    const head = new TextSpan({ text: glue, style: next.style });
+    const tail = new TextSpan({ text: next.text!.slice(glue.length), children: next.children, style: next.style, mouseCursor: next.mouseCursor });
+    out.push(
+      <span key={i} className="md-glue" style={{ whiteSpace: 'nowrap' }}>
+        {renderSpan(child, style, scale, 0)}
+        {renderSpan(head, style, scale, 1)}
+      </span>,
+    );
+    out.push(renderSpan(tail, style, scale, i + 1));
+    i++;
+  }
+  return out;
 }
 
 export type ParagraphKind = 'plain' | 'bidi';

@@ -101,6 +101,8 @@ export { PlusparseRenderer, isInlineNode } from './plusparse/plusparse_renderer'
 export { splitStreamSegments, continuesAfterBlank, openFenceAfter, afterLastFence, MarkdownSegmentCache } from './streaming/stream_segments';
 export { inlineSafeLength, completeOpenMath, maskLineMarkers, type OpenMath } from './streaming/hold_back';
 export { countRevealCharacters } from './streaming/reveal_count';
+export { applyReveal } from './streaming/apply_reveal';
+export { RevealEngine, minCharsPerSecond, backlogSeconds } from './streaming/reveal_engine';
 export { StreamingDocument, type SegmentRenderer, type StreamingOptions } from './streaming/streaming_document';
 export { IncrementalMdView, AccessibleNavigationContext, blockGap, unwrapBlock, unwrapBlocks, arrivalMillis } from './streaming/incremental_md_view';
 export { ZemMarkdown, normalizeMarkdownSource, type ZemMarkdownProps, type ZemMarkdownAnimation, type ZemMarkdownBlockAnimation } from './views/zem_markdown';

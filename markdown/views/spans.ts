@@ -15,6 +15,13 @@ export interface TextSpanFields {
   readonly mouseCursor?: MouseCursor;
 }
 
+/** What a copy may change: the text, the children, the style. */
+export interface SpanChange {
+  readonly text?: string | null;
+  readonly children?: readonly InlineSpan[] | null;
+  readonly style?: TextStyle | null;
+}
+
 export class TextSpan {
   readonly text: string | null;
   readonly children: readonly InlineSpan[] | null;
@@ -35,7 +42,7 @@ export class TextSpan {
   }
 
   /** A copy of the same kind with other children (and, if given, another style). */
-  copyWith(change: { readonly children?: readonly InlineSpan[] | null; readonly style?: TextStyle | null }): TextSpan {
+  copyWith(change: SpanChange): TextSpan {
     return new TextSpan({ ...this.fields(), ...change });
   }
 }
@@ -48,7 +55,7 @@ export class CodeTextSpan extends TextSpan {
     super(f);
   }
 
-  override copyWith(change: { readonly children?: readonly InlineSpan[] | null; readonly style?: TextStyle | null }): CodeTextSpan {
+  override copyWith(change: SpanChange): CodeTextSpan {
     return new CodeTextSpan({ ...this.fields(), ...change }, this.inlineCodeStyle);
   }
 }
@@ -61,7 +68,7 @@ export class TappableTextSpan extends TextSpan {
     super(f);
   }
 
-  override copyWith(change: { readonly children?: readonly InlineSpan[] | null; readonly style?: TextStyle | null }): TappableTextSpan {
+  override copyWith(change: SpanChange): TappableTextSpan {
     return new TappableTextSpan({ ...this.fields(), ...change }, this.hoverStyle);
   }
 }
@@ -76,7 +83,7 @@ export class LinkTextSpan extends TappableTextSpan {
     super(f, hoverStyle);
   }
 
-  override copyWith(change: { readonly children?: readonly InlineSpan[] | null; readonly style?: TextStyle | null }): LinkTextSpan {
+  override copyWith(change: SpanChange): LinkTextSpan {
     return new LinkTextSpan({ ...this.fields(), ...change }, this.hoverStyle, this.url, this.linkStyle);
   }
 }
@@ -97,7 +104,7 @@ export class RevealableSpan extends TextSpan {
     return this.children![0]!;
   }
 
-  override copyWith(change: { readonly children?: readonly InlineSpan[] | null; readonly style?: TextStyle | null }): RevealableSpan {
+  override copyWith(change: SpanChange): RevealableSpan {
     const child = change.children?.[0] ?? this.child;
     return new RevealableSpan(child, this.contentSpans, this.rebuild);
   }

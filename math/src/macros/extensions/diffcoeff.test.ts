@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Lexer } from '../../lexer/lexer';
 import { expand, expandOnce, testDefiners, tokensText } from '../expansion_fixture';
 import { _difSkip, _difSkipCacheSize, _difSkipOf, _difSingle } from './diffcoeff';
+import { _difVariantNames } from './diffcoeff_settings';
 import { fallbackMacroTable } from './fallback_macros';
 
 const definitions = new Map([...testDefiners, ...fallbackMacroTable()]);
@@ -87,6 +88,10 @@ describe('diffcoeff settings', () => {
     ['  \\, ', '\\,'],
   ])('glue %j', (text, expected) => {
     expect(_difSkipOf(text)).toBe(expected);
+  });
+
+  it('has the 28 built-in variants', () => {
+    expect(_difVariantNames.join(' ')).toBe("D d' D' gd gD n t ] (dv) dv dv_ s sd 0 1 cd | bD dl d^ cc p b dn + - / bk");
   });
 
   it('keeps at most 256 glue values', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SiOptions } from './si_options';
+import { _abbreviations, _prefixSymbols, _unitSymbols } from './si_unit_tables';
 import { _unitToTex, unitToTex } from './si_units';
 
 const unit = (text: string, keys = '') => unitToTex(text, SiOptions.defaults.apply(keys));
@@ -53,6 +54,11 @@ describe('siunitx units', () => {
     ['\\metre', 'unit-color=red', '\\textcolor{red}{\\mathrm{m}}'],
   ])('%s [%s]', (text, keys, expected) => {
     expect(unit(text, keys)).toBe(expected);
+  });
+
+  it('knows 62 units, 33 prefixes and 110 abbreviations, each abbreviation ending at a unit', () => {
+    expect([_unitSymbols.size, _prefixSymbols.size, _abbreviations.size]).toEqual([62, 33, 110]);
+    for (const name of _abbreviations.keys()) expect(unit(name), name).toMatch(/^\\mathrm\{[^}]+\}$/);
   });
 
   it('raises every power by the factor of a product', () => {

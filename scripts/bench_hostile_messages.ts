@@ -1,6 +1,8 @@
 // Hostile message texts in the conversation screen, in Chromium on the code bundled as the
 // build bundles it: for each, the longest main-thread task while the chat opens and the
 // reader scrolls through the message, and the most backing pixels its canvases held.
+// QERU_BENCH_TASKS=1 prints every long task in order; run directly with a name fragment as its
+// argument (node --import tsx scripts/bench_hostile_messages.ts primes), it runs only those.
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium_path';
 import { harnessScript } from '../e2e/harness/build_harness';

@@ -110,17 +110,9 @@ async function run(text: string): Promise<HostileRun> {
   await settle();
   await sleep(100);
   observer.disconnect();
+  // Every long task in order, for QERU_BENCH_TASKS.
   (window as unknown as { hostileTasks: number[] }).hostileTasks = tasks;
   return { open: opened, longest: tasks.length === 0 ? 0 : Math.max(...tasks), longTasks: tasks.length, backingPixels: pixels };
 }
 
-/** Only the opening, for profiling: the screen rendered over the text, to its first rows. */
-async function openOnly(text: string): Promise<number> {
-  await serve(text);
-  const t0 = performance.now();
-  createRoot(document.getElementById('root')!).render(screen());
-  await rows();
-  return performance.now() - t0;
-}
-
-(window as unknown as { hostileBench: { run: typeof run; warmUp: typeof warmUp; openOnly: typeof openOnly } }).hostileBench = { run, warmUp, openOnly };
+(window as unknown as { hostileBench: { run: typeof run } }).hostileBench = { run };

@@ -7,6 +7,7 @@ import { FormulaSelection } from './formula_selection';
 import { MathCache } from './math_cache';
 import { _setMathViewMeasurer, mathTextFontsSettled } from './math_resources';
 import { MathView, type MathProps } from './math_view';
+import { _setTaskBudget, taskBudgetMs } from './typeset_turns';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -14,6 +15,8 @@ let root: Root | null = null;
 let host: HTMLElement | null = null;
 
 beforeAll(async () => {
+  // Every formula at once, however slow the machine: the budget has a test of its own.
+  _setTaskBudget(Infinity);
   _setMathViewMeasurer({ measure: (text) => ({ width: 50 * text.length, fontAscent: 80, fontDescent: 20 }) });
   await mathTextFontsSettled();
 });
@@ -90,10 +93,12 @@ describe('MathView work per formula', () => {
     // Every reading of the clock finds 7 ms gone: a slow run, spent after a few formulas.
     let now = 0;
     const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 7));
+    const lifted = _setTaskBudget(taskBudgetMs);
     try {
       act(() => root!.render(<div>{sources.map((source) => <MathView key={source} source={source} errorBuilder={() => null} />)}</div>));
     } finally {
       clock.mockRestore();
+      _setTaskBudget(lifted);
     }
     expect(typeset()).toBeGreaterThan(0);
     expect(typeset()).toBeLessThan(sources.length);

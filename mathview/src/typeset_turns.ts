@@ -7,6 +7,14 @@ import { flushSync } from 'react-dom';
 
 /** Milliseconds of one run of rendering that formulas may start work in. */
 export const taskBudgetMs = 40;
+let budgetMs = taskBudgetMs;
+
+/** Test seam: unit tests that expect every formula at once lift the budget; returns the old one. */
+export function _setTaskBudget(ms: number): number {
+  const old = budgetMs;
+  budgetMs = ms;
+  return old;
+}
 /** The most waiting formulas one task wakes: each takes its turn or waits again. */
 const wakesPerTask = 32;
 
@@ -57,7 +65,7 @@ export function mayTypesetNow(costMs = 0, paintsToo = false): boolean {
     queueMicrotask(endTask);
   }
   const painting = paintsToo ? paintMs : 0;
-  const fits = !granted || now - taskStart + committed + costMs + painting < taskBudgetMs;
+  const fits = !granted || now - taskStart + committed + costMs + painting < budgetMs;
   if (fits) {
     granted = true;
     committed += painting;

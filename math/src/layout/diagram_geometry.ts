@@ -209,7 +209,14 @@ function _removedSpans(a: Vec, d: Vec, rects: readonly Rect[], gaps: readonly Ga
     const span = _rectSpan(a, d, r);
     if (span !== null && span[1] > 0 && span[0] < 1) spans.push(span);
   }
+  const left = Math.min(a.x, a.x + d.x);
+  const right = Math.max(a.x, a.x + d.x);
+  const top = Math.min(a.y, a.y + d.y);
+  const bottom = Math.max(a.y, a.y + d.y);
   for (const g of gaps) {
+    // Most gaps of a long line lie by its other segments: a box test spares the quadratic.
+    const { x, y } = g.centre;
+    if (x + g.radius < left || x - g.radius > right || y + g.radius < top || y - g.radius > bottom) continue;
     const span = _discSpan(a, d, g);
     if (span !== null && span[1] > 0 && span[0] < 1) spans.push(span);
   }

@@ -12,13 +12,14 @@ import { TextGroupNode } from '../ast/wrapper_nodes';
 import { LineTo, MoveTo, QuadTo } from '../font/path';
 import { MathFont } from '../font/math_font';
 import { LayoutContext } from './context';
-import { _border, _Curve, _crossings, _cutPolyline, _dashed, _left, _tip, _trimPolyline, _unit, _vec } from './diagram_geometry';
+import { _border, _Curve, _crossings, _cutPolyline, _dashed, _left, _tip, _trimPolyline, _unit, _vec, type Gap, type Vec } from './diagram_geometry';
 import { _diagram } from './diagrams';
 import { _Engine } from './engine';
 import { FakeShaper } from './fake_shaper';
 import { PathItem, RectItem } from './items';
 import { LayoutOptions } from './options';
 import { _proofTree } from './proof_trees';
+import { _SegmentIndex } from './segment_index';
 import { nextSpan, resultOf } from './test_support';
 
 const lm = MathFont.latinModern;
@@ -84,6 +85,28 @@ describe('arrow geometry', () => {
     expect([(upper as QuadTo).x1, (upper as QuadTo).y1]).toEqual([-0.125, expect.closeTo(-0.057, 12)]);
     expect([(lower as QuadTo).x, (lower as QuadTo).y]).toEqual([-0.25, 0.19]);
     expect(_tip('none', _vec(0, 0), _vec(1, 0), false, 0.25, 0.19)).toEqual([]);
+  });
+});
+
+describe('segment index', () => {
+  it('finds the crossings that testing every pair of segments finds, grid lines and corners included', () => {
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 12 - 1;
+    const lines = Array.from({ length: 30 }, (_, i) =>
+      i < 4 ? [_vec(i, 0), _vec(i, 10)] : i < 6 ? [_vec(0, 0), _vec(8, 8)] : Array.from({ length: 2 + (i % 5) }, () => _vec(random(), random())),
+    );
+    const index = new _SegmentIndex(1);
+    const gaps = lines.map(() => [] as Gap[]);
+    const expected: string[] = [];
+    const key = (p: Vec) => `${p.x.toFixed(9)},${p.y.toFixed(9)}`;
+    lines.forEach((line, i) => {
+      for (let k = 0; k < i; k++) for (const x of _crossings(lines[k]!, line)) expected.push(`${k} ${key(x.point)}`);
+      index.cut(line, 1);
+      index.add(line, gaps[i]!);
+    });
+    const found = gaps.flatMap((list, k) => list.map((g) => `${k} ${key(g.centre)}`));
+    expect(found.sort()).toEqual(expected.sort());
+    expect(expected.length).toBeGreaterThan(50);
   });
 });
 

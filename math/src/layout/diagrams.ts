@@ -7,7 +7,6 @@ import {
   _add,
   _ArrowShape,
   _border,
-  _crossings,
   _Curve,
   _cutPolyline,
   _dashed,
@@ -22,13 +21,13 @@ import {
   _trimPolyline,
   _unit,
   _vec,
-  type Polyline,
   type Rect,
   type Vec,
 } from './diagram_geometry';
 import type { _Engine } from './engine';
 import { ItemInfo } from './item_info';
 import { type DisplayItem, PathItem } from './items';
+import { _SegmentIndex } from './segment_index';
 import { _thick } from './thickness';
 
 interface _Grid {
@@ -133,29 +132,8 @@ function _inGrid(a: DiagramArrow, rows: number, columns: number): boolean {
   return inside(a.fromRow, a.fromColumn) && inside(a.toRow, a.toColumn) && (a.fromRow !== a.toRow || a.fromColumn !== a.toColumn);
 }
 
-function _extent(points: Polyline): Rect {
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (const p of points) {
-    left = Math.min(left, p.x);
-    right = Math.max(right, p.x);
-    top = Math.min(top, p.y);
-    bottom = Math.max(bottom, p.y);
-  }
-  return { left, top, right, bottom };
-}
-
-const _overlap = (a: Rect, b: Rect): boolean => a.left <= b.right && b.left <= a.right && a.top <= b.bottom && b.top <= a.bottom;
-
-interface _Routed {
-  readonly shape: _ArrowShape;
-  readonly extents: readonly Rect[];
-}
-
 // Routes one arrow; its labels go to `labels`, its shape (when drawn) to `routed`.
-function _route(e: _Engine, arrow: DiagramArrow, g: _Grid, m: _Measures, bounds: _Bounds, labels: DisplayItem[], routed: _Routed[]): void {
+function _route(e: _Engine, arrow: DiagramArrow, g: _Grid, m: _Measures, bounds: _Bounds, labels: DisplayItem[], routed: _ArrowShape[], index: _SegmentIndex): void {
   const { ctx, xh, axis, th } = m;
   let p1: Vec = _vec(g.x[arrow.fromColumn]!, g.y[arrow.fromRow]! - axis);
   let p2: Vec = _vec(g.x[arrow.toColumn]!, g.y[arrow.toRow]! - axis);
@@ -195,17 +173,10 @@ function _route(e: _Engine, arrow: DiagramArrow, g: _Grid, m: _Measures, bounds:
   const tips = [..._tip(arrow.head, T, curve.tangent(1), double, b, c), ..._tip(arrow.tail, S, _mul(curve.tangent(0), -1), double, b, c, true)];
   for (const p of O) bounds.add(p.x - c, p.y - c, p.x + c, p.y + c);
   const shape = new _ArrowShape(arrow, lines, tips, rects);
-  if (arrow.crossingOver) {
-    const mine = _extent(O);
-    const radius = 0.75 * xh + th;
-    for (const earlier of routed) {
-      earlier.shape.lines.forEach((line, i) => {
-        if (!_overlap(earlier.extents[i]!, mine)) return;
-        for (const x of _crossings(line, O)) earlier.shape.gaps.push({ centre: x.point, radius: radius / Math.max(x.sin, 0.3) });
-      });
-    }
-  }
-  routed.push({ shape, extents: lines.map(_extent) });
+  // Gaps go only into arrows routed before this one: it is indexed after cutting.
+  if (arrow.crossingOver) index.cut(O, 0.75 * xh + th);
+  for (const line of lines) index.add(line, shape.gaps);
+  routed.push(shape);
 }
 
 function _paint(e: _Engine, node: DiagramNode, shape: _ArrowShape, m: _Measures): DisplayItem[] {
@@ -236,9 +207,10 @@ export function _diagram(e: _Engine, node: DiagramNode, outer: LayoutContext): B
   const items: DisplayItem[] = [];
   g.boxes.forEach((row, r) => row.forEach((b, c) => b.items.length > 0 && items.push(...b.itemsAt(g.x[c]! - b.width / 2, g.y[r]!))));
   const labels: DisplayItem[] = [];
-  const routed: _Routed[] = [];
-  for (const arrow of node.arrows) if (_inGrid(arrow, node.rows.length, node.columnCount)) _route(e, arrow, g, m, bounds, labels, routed);
-  for (const r of routed) items.push(..._paint(e, node, r.shape, m));
+  const routed: _ArrowShape[] = [];
+  const index = new _SegmentIndex(m.s);
+  for (const arrow of node.arrows) if (_inGrid(arrow, node.rows.length, node.columnCount)) _route(e, arrow, g, m, bounds, labels, routed, index);
+  for (const shape of routed) items.push(..._paint(e, node, shape, m));
   items.push(...labels);
   const ref = node.rows.length === 1 ? g.y[0]! : (g.y[last]! + g.below[last]!) / 2;
   return new Box(bounds.maxX - bounds.minX, ref - bounds.minY, bounds.maxY - ref, items.map((i) => i.translate(-bounds.minX, -ref))).decorate({ color: ctx.color });

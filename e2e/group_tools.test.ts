@@ -114,3 +114,38 @@ test('the owner builds a two-level menu after a failed load, and a member uses i
   await expect(mia.page.getByTestId('webview-frame')).toHaveAttribute('src', 'https://example.org/');
   await mia.context.close();
 });
+
+test('an admin adds a keyword rule and a member’s mention gets the answer in the admin’s name', async ({ page, browser, qeru }) => {
+  const u = people(qeru.service.db, 'olga', 'ada', 'mia');
+  const name = `Replies ${u['olga']}`;
+  const gid = createGroup(qeru.service.db, u['olga']!, name, 'apply', Date.now());
+  addGroupMember(qeru.service.db, gid, u['ada']!, 'admin', Date.now());
+  addGroupMember(qeru.service.db, gid, u['mia']!, 'member', Date.now());
+  await signIn(page, qeru, u['ada']!);
+  const settings = await openSettings(page, name);
+  await settings.getByTestId('group-autoreply').click();
+  const editor = page.getByTestId('autoreply-page');
+  await editor.getByTestId('autoreply-switch').check();
+  await editor.getByTestId('rule-add').click();
+  await page.getByTestId('rule-keyword').fill('  价格 ');
+  await page.getByTestId('rule-ok').click();
+  await toast(page, '关键词和回复内容都要填');
+  await page.getByTestId('rule-reply').fill('价格请看群公告');
+  await page.getByTestId('rule-ok').click();
+  await expect(editor.getByTestId('rule-card')).toHaveText(['🔑 价格价格请看群公告']);
+  await page.screenshot({ path: test.info().outputPath('auto-reply.png') });
+  await editor.getByTestId('autoreply-save').click();
+  await toast(page, '自动回复已保存');
+
+  const mia = await as(browser, qeru, u['mia']!);
+  await myGroup(mia.page, name).click();
+  await mia.page.getByTestId('composer-input').fill('@Ada 这个多少价格？');
+  await mia.page.getByTestId('composer-input').press('Enter');
+  const answer = mia.page.getByTestId('message-row').filter({ hasText: '价格请看群公告' });
+  await expect(answer).toBeVisible({ timeout: 10_000 });
+  await expect(answer).toHaveAttribute('data-mine', 'false');
+  const sent = qeru.service.db.prepare('SELECT from_uid FROM messages WHERE channel_id = ? AND content = ?').get(gid, '价格请看群公告') as { from_uid: string };
+  expect(sent.from_uid).toBe(u['ada']);
+  await mia.page.screenshot({ path: test.info().outputPath('auto-reply-in-chat.png') });
+  await mia.context.close();
+});

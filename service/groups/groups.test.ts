@@ -95,6 +95,8 @@ const matrix: readonly Case[] = [
   { name: 'reject a request', call: (c) => ['POST', `/api/groups/requests/${c.request}/handle`, { action: 'reject' }], codes: allow('owner', 'admin') },
   { name: 'quit', call: (c) => ['POST', `${g(c)}/quit`, {}], codes: { owner: 4000, admin: 0, member: 0, outsider: 4030 } },
   { name: 'dissolve', call: (c) => ['DELETE', g(c)], codes: allow('owner') },
+  { name: 'read the automatic replies', call: (c) => ['GET', `${g(c)}/autoreply`], codes: allow('owner', 'admin') },
+  { name: 'save the automatic replies', call: (c) => ['PUT', `${g(c)}/autoreply`, { enabled: true, rules: [{ keyword: 'price', reply: 'See the notice' }] }], codes: allow('owner', 'admin') },
   { name: 'read the menu', call: (c) => ['GET', `${g(c)}/menu`], codes: allow('owner', 'admin', 'member') },
   { name: 'save the menu', call: (c) => ['PUT', `${g(c)}/menu`, { items: [{ id: 'm1', title: 'Find', type: 'search', query: 'plan' }] }], codes: allow('owner', 'admin') },
 ];

@@ -2,6 +2,7 @@
 // the translate endpoint, which this local service cannot serve.
 import { type Channel, dmPeer, postMessage, resolveClientChannel } from '../conv/channels';
 import { blockedCode, blockedTexts, isBlocked } from '../friends/friend_store';
+import { autoReplyTo } from '../groups/group_auto_reply';
 import { groupSendRefusal } from '../groups/group_store';
 import { scheduleHelperReply } from '../conv/helper_bot';
 import { scheduleAiAnswer } from '../cs/cs_store';
@@ -96,6 +97,10 @@ export const messageRoutes: Route[] = [
       const check = checkPayload(app.db, caller!.uid, b['payload'], (origin) => app.uc.appOrigins.isAppOrigin(origin));
       if (!check.ok) return fail(codes.badRequest, check.msg);
       const stored = postMessage(app.db, channel.channel_id, { fromUid: caller!.uid, msgType: check.type, content: check.content, payload: check.payload }, app.now());
+      if (channel.kind === 'group' && check.type === 1) {
+        const answer = autoReplyTo(app.db, channel.channel_id, caller!.uid, check.content, app.now());
+        if (answer) postMessage(app.db, channel.channel_id, { ...answer, payload: { type: 1, content: answer.content } }, app.now());
+      }
       scheduleHelperReply(app.db, channel, app.now, app.replyDelaysMs.helper, app.replyDelaysMs.helperStep);
       if (channel.kind === 'cs') scheduleAiAnswer(app.db, channel.channel_id, caller!.uid, app.now, app.replyDelaysMs.ai);
       return sent({ id: stored.id, message_seq: stored.message_seq }, '已发送');

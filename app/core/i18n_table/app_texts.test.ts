@@ -24,6 +24,8 @@ const withoutRow = new Set([
   '单个文件不超过 5MB；每天最多上传 9 个图片或视频', '谁可以看',
   // the group menu editor, when the service's menu or list of materials cannot be read
   '菜单格式错误', '素材列表格式错误',
+  // the group's automatic replies
+  '自动回复已保存', '群成员在群里 @管理员 且消息包含关键词时，自动以被 @ 的管理员身份回复（每群 60 秒最多回复一次）。',
 ]);
 
 const appDir = join(import.meta.dirname, '..', '..');

@@ -4,16 +4,17 @@
 import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutline';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, FormControlLabel, IconButton, Switch, TextField } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, FormControlLabel, IconButton, Switch, TextField } from '@mui/material';
+import { useState } from 'react';
 import { Api } from '../../core/api';
 import { t } from '../../core/i18n';
 import { usePage } from '../../nav/page_scope';
 import { toast } from '../common/guard';
 import { ModalDialog, showModal } from '../common/modal_page';
 import { PageBar } from '../common/page_bar';
-import { failureText, isDone, msgOr } from '../common/reply_text';
+import { isDone, msgOr } from '../common/reply_text';
 import { type ReplyRule, autoReplyBody, autoReplyFrom, maxRulesAdded } from './auto_reply_config';
+import { LoadGate, useEditorLoad, useEditorSave } from './editor_load';
 import { groupPath } from './group_admin';
 
 function RuleDialog({ rule }: { readonly rule: ReplyRule | null }) {
@@ -40,34 +41,15 @@ function RuleDialog({ rule }: { readonly rule: ReplyRule | null }) {
   );
 }
 
-type Load = 'loading' | 'failed' | 'loaded';
-
 export function GroupAutoReplyPage({ gid }: { readonly gid: string }) {
   const page = usePage();
   const [enabled, setEnabled] = useState(false);
   const [rules, setRules] = useState<ReplyRule[]>([]);
-  const [load, setLoad] = useState<Load>('loading');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-
-  const read = useCallback(async () => {
-    setLoad('loading');
-    try {
-      const state = autoReplyFrom((await Api.get(groupPath(gid, 'autoreply')))['data']);
-      if (!page.isShown()) return;
-      setEnabled(state.enabled);
-      setRules([...state.rules]);
-      setLoad('loaded');
-    } catch (error) {
-      if (!page.isShown()) return;
-      setLoad('failed');
-      toast(page, t('加载失败：') + failureText(error));
-    }
-  }, [gid, page]);
-
-  useEffect(() => {
-    void read();
-  }, [read]);
+  const { state: load, retry } = useEditorLoad(page, async () => autoReplyFrom((await Api.get(groupPath(gid, 'autoreply')))['data']), (state) => {
+    setEnabled(state.enabled);
+    setRules([...state.rules]);
+  });
+  const { saving, save: saveWith } = useEditorSave(page);
 
   const edit = async (index: number | null) => {
     const result = await showModal<ReplyRule>(page, () => <RuleDialog rule={index === null ? null : rules[index]!} />);
@@ -75,35 +57,17 @@ export function GroupAutoReplyPage({ gid }: { readonly gid: string }) {
     setRules((now) => (index === null ? [...now, result] : now.map((r, i) => (i === index ? result : r))));
   };
 
-  const save = async () => {
-    if (savingRef.current || load !== 'loaded') return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
+  const save = () =>
+    saveWith(async () => {
+      if (load !== 'loaded') return;
       const reply = await Api.put(groupPath(gid, 'autoreply'), autoReplyBody({ enabled, rules }));
-      if (!page.isShown()) return;
-      toast(page, isDone(reply) ? t('自动回复已保存') : msgOr(reply, t('保存失败')));
-    } catch (error) {
-      if (page.isShown()) toast(page, t('保存失败：') + failureText(error));
-    } finally {
-      savingRef.current = false;
-      if (page.isShown()) setSaving(false);
-    }
-  };
+      if (page.isShown()) toast(page, isDone(reply) ? t('自动回复已保存') : msgOr(reply, t('保存失败')));
+    });
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageBar title={t('群自动回复')} back />
-      {load === 'loading' ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
-      ) : load === 'failed' ? (
-        <Box data-testid="autoreply-load-failed" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px' }}>
-          <Box sx={{ color: 'text.secondary', fontSize: 14 }}>{t('加载失败')}</Box>
-          <Button variant="contained" onClick={() => void read()} data-testid="autoreply-retry">{t('重试')}</Button>
-        </Box>
-      ) : (
+      <LoadGate state={load} onRetry={retry} testId="autoreply">
         <Box data-testid="autoreply-page" sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <Box sx={{ fontSize: 12.5, color: 'text.secondary' }}>{t('群成员在群里 @管理员 且消息包含关键词时，自动以被 @ 的管理员身份回复（每群 60 秒最多回复一次）。')}</Box>
           <FormControlLabel control={<Switch checked={enabled} onChange={(e) => setEnabled(e.target.checked)} slotProps={{ input: { 'data-testid': 'autoreply-switch' } as object }} />} label={t('启用自动回复')} />
@@ -122,7 +86,7 @@ export function GroupAutoReplyPage({ gid }: { readonly gid: string }) {
           )}
           <Button variant="contained" disabled={saving} onClick={() => void save()} data-testid="autoreply-save">{saving ? t('保存中…') : t('保存自动回复')}</Button>
         </Box>
-      )}
+      </LoadGate>
     </div>
   );
 }

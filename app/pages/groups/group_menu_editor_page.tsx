@@ -10,8 +10,8 @@ import Link from '@mui/icons-material/Link';
 import Search from '@mui/icons-material/Search';
 import SubdirectoryArrowRight from '@mui/icons-material/SubdirectoryArrowRight';
 import ViewModule from '@mui/icons-material/ViewModule';
-import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Box, Button, IconButton, Tooltip } from '@mui/material';
+import { useState } from 'react';
 import { Api } from '../../core/api';
 import { t } from '../../core/i18n';
 import { isJsonMap } from '../../core/json_value';
@@ -19,7 +19,8 @@ import { usePage } from '../../nav/page_scope';
 import { toast } from '../common/guard';
 import { showModal } from '../common/modal_page';
 import { PageBar } from '../common/page_bar';
-import { failureText, isDone, msgOr } from '../common/reply_text';
+import { isDone, msgOr } from '../common/reply_text';
+import { LoadGate, useEditorLoad, useEditorSave } from './editor_load';
 import { groupPath } from './group_admin';
 import { MenuItemSheet } from './menu_item_sheet';
 import { type ItemEdit, type Material, type MenuItem, applyEdit, materialsFrom, maxChildItems, maxTopItems, menuItemJson, menuItemsFrom, menuTypeText, newMenuItem } from './menu_items';
@@ -55,67 +56,44 @@ function placed(items: readonly MenuItem[], target: Target, edit: ItemEdit): Men
   });
 }
 
-type Load = 'loading' | 'failed' | 'loaded';
+async function readMenu(gid: string): Promise<{ items: MenuItem[]; materials: Material[] }> {
+  const [menu, apps] = await Promise.all([Api.get(groupPath(gid, 'menu')), Api.get('/api/group-apps')]);
+  const data = menu['data'] ?? {};
+  if (!isJsonMap(data)) throw new Error(t('菜单格式错误'));
+  return { items: menuItemsFrom(data['items']), materials: materialsFrom(apps['data']) };
+}
 
 export function GroupMenuEditorPage({ gid }: { readonly gid: string }) {
   const page = usePage();
   const [items, setItems] = useState<MenuItem[]>([]);
   const [materials, setMaterials] = useState<Material[]>([]);
-  const [load, setLoad] = useState<Load>('loading');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-
-  const read = useCallback(async () => {
-    setLoad('loading');
-    try {
-      const [menu, apps] = await Promise.all([Api.get(groupPath(gid, 'menu')), Api.get('/api/group-apps')]);
-      const data = menu['data'] ?? {};
-      if (!isJsonMap(data)) throw new Error(t('菜单格式错误'));
-      const loaded = menuItemsFrom(data['items']);
-      const offered = materialsFrom(apps['data']);
-      if (!page.isShown()) return;
-      setItems(loaded);
-      setMaterials(offered);
-      setLoad('loaded');
-    } catch (error) {
-      if (!page.isShown()) return;
-      setLoad('failed');
-      toast(page, t('加载失败：') + failureText(error));
-    }
-  }, [gid, page]);
-
-  useEffect(() => {
-    void read();
-  }, [read]);
+  const { state: load, retry } = useEditorLoad(page, () => readMenu(gid), (read) => {
+    setItems(read.items);
+    setMaterials(read.materials);
+  });
+  const { saving, save: saveWith } = useEditorSave(page);
 
   const edit = async (target: Target, item: MenuItem | null) => {
     const result = await showModal<ItemEdit>(page, () => <MenuItemSheet item={item} materials={materials} />);
     if (result && page.isShown()) setItems((now) => placed(now, target, result));
   };
 
-  const save = async () => {
-    if (savingRef.current || load !== 'loaded') return;
+  const save = () => {
+    if (load !== 'loaded') return;
     if (items.length === 0 || items.length > maxTopItems) {
       toast(page, t('一级菜单需 1~10 个'));
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    try {
+    void saveWith(async () => {
       const reply = await Api.put(groupPath(gid, 'menu'), { items: items.map((it) => menuItemJson(it)) });
       if (!page.isShown()) return;
-      if (isDone(reply)) {
-        toast(page, t('群菜单已保存'));
-        page.pop(true);
+      if (!isDone(reply)) {
+        toast(page, msgOr(reply, t('保存失败')));
         return;
       }
-      toast(page, msgOr(reply, t('保存失败')));
-    } catch (error) {
-      if (page.isShown()) toast(page, t('保存失败：') + failureText(error));
-    } finally {
-      savingRef.current = false;
-      if (page.isShown()) setSaving(false);
-    }
+      toast(page, t('群菜单已保存'));
+      page.pop(true);
+    });
   };
 
   const remove = (top: number, child?: number) =>
@@ -124,16 +102,7 @@ export function GroupMenuEditorPage({ gid }: { readonly gid: string }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageBar title={t('群菜单')} back />
-      {load === 'loading' ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
-      ) : load === 'failed' ? (
-        <Box data-testid="menu-load-failed" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px', p: '24px', textAlign: 'center' }}>
-          <Box sx={{ color: 'text.secondary', fontSize: 14 }}>{t('加载失败')}</Box>
-          <Button variant="contained" onClick={() => void read()} data-testid="menu-retry">{t('重试')}</Button>
-        </Box>
-      ) : (
+      <LoadGate state={load} onRetry={retry} testId="menu">
         <Box data-testid="menu-editor" sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <Box sx={{ fontSize: 12.5, color: 'text.secondary' }}>{t('一级菜单最多 10 个，每个可挂最多 5 个二级菜单；点击动作支持发消息、跳链接、跳小程序、搜索聊天记录。')}</Box>
           {items.map((item, i) => (
@@ -160,9 +129,9 @@ export function GroupMenuEditorPage({ gid }: { readonly gid: string }) {
           {items.length < maxTopItems && (
             <Button variant="outlined" startIcon={<Add />} onClick={() => void edit({ parent: null }, null)} data-testid="menu-add-top">{t('添加一级菜单')}</Button>
           )}
-          <Button variant="contained" disabled={saving} onClick={() => void save()} data-testid="menu-save">{saving ? t('保存中…') : t('保存群菜单')}</Button>
+          <Button variant="contained" disabled={saving} onClick={save} data-testid="menu-save">{saving ? t('保存中…') : t('保存群菜单')}</Button>
         </Box>
-      )}
+      </LoadGate>
     </div>
   );
 }

@@ -1,6 +1,8 @@
 // The column of segment views of one message text that may grow while shown. Finished
 // segment views are kept per position and text, so earlier segments are not rendered
-// again (and keep their DOM) while a reply arrives.
+// again (and keep their DOM) while a reply arrives. With `animate` on, text that arrives
+// is revealed gradually by the reveal engine, and an unfinished tail is held back until it
+// stays unchanged for 1.5 s.
 import { createContext, useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { isBlank } from '../plusparse/char_classes';
 import { parseDocument } from '../plusparse/block_parser';
@@ -9,6 +11,8 @@ import { useBuildContext, type BuildContext } from '../views/build_context';
 import type { ZemMarkdownConfig } from '../views/render_config';
 import { BlockWidgetSpan, RevealableSpan, TextSpan, plainText, type InlineSpan } from '../views/spans';
 import { useTextScale } from '../views/text_scaling';
+import { applyReveal } from './apply_reveal';
+import { RevealEngine } from './reveal_engine';
 import { StreamingDocument } from './streaming_document';
 
 /** The platform's accessible navigation; browsers give no signal, so the app decides. */
@@ -16,6 +20,13 @@ export const AccessibleNavigationContext = createContext(false);
 
 /** How long after the last growth the view counts as arriving. */
 export const arrivalMillis = 250;
+
+/** How long an unchanged tail is held back before it is shown as it stands. */
+export const holdReleaseMillis = 1500;
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
 
 export function blockGap(scale: number, config: ZemMarkdownConfig): number {
   return scale * (config.style.fontSize ?? 14) * 1.15;
@@ -63,6 +74,8 @@ export interface IncrementalMdViewProps {
   readonly text: string;
   readonly config: ZemMarkdownConfig;
   readonly dollarMath: boolean;
+  /** Whether arriving text is revealed gradually (off in this app). */
+  readonly animate?: boolean;
 }
 
 interface ViewState {
@@ -73,15 +86,20 @@ interface ViewState {
   arriving: boolean;
   /** Bumped on every growth, so the arrival timer starts again. */
   arrivals: number;
+  engine: RevealEngine | null;
+  firstBuild: boolean;
+  /** Bumped on every text change, so the hold release timer belongs to one text. */
+  texts: number;
+  lastText: string;
 }
 
-export function IncrementalMdView({ text, config, dollarMath }: IncrementalMdViewProps) {
+export function IncrementalMdView({ text, config, dollarMath, animate = false }: IncrementalMdViewProps) {
   const ctx = useBuildContext();
   const scale = useTextScale();
   const accessible = useContext(AccessibleNavigationContext);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const ref = useRef<ViewState | null>(null);
-  ref.current ??= { document: new StreamingDocument(), ctx: null, scale: 1, config: null, arriving: false, arrivals: 0 };
+  ref.current ??= { document: new StreamingDocument(), ctx: null, scale: 1, config: null, arriving: false, arrivals: 0, engine: null, firstBuild: true, texts: 0, lastText: text };
   const state = ref.current;
   const doc = state.document;
   // Theme, media settings or an unequal configuration: render again from the kept parses.
@@ -89,12 +107,52 @@ export function IncrementalMdView({ text, config, dollarMath }: IncrementalMdVie
   state.ctx = ctx;
   state.scale = scale;
   state.config = config;
-  if (doc.update(text, { animate: false, dollarMath })) {
+  if (doc.update(text, { animate, dollarMath })) {
     state.arriving = true;
     state.arrivals++;
   }
+  if (text !== state.lastText) {
+    state.lastText = text;
+    state.texts++;
+  }
   const renderConfig = config.copyWith({ blocksRenderDirectly: true });
   doc.prepare({ parse: parseDocument, render: (d) => PlusparseRenderer.renderDocument(ctx, d, renderConfig) });
+  const engine = (state.engine ??= new RevealEngine(0.25));
+  const animating = animate && !prefersReducedMotion();
+  // What is there at first sight shows at once; without animation everything always does.
+  if (state.firstBuild || !animating) engine.snapToEnd(doc.total);
+  else if (doc.restarted) engine.reset();
+  state.firstBuild = false;
+  const limit = animating ? Math.floor(engine.revealed) : doc.total;
+  const revealing = animating && (limit < doc.total || engine.isFading);
+
+  // The frame ticker: it runs while characters remain to be shown or the newest still fade.
+  useEffect(() => {
+    if (!revealing) return;
+    let last: number | null = null;
+    let frame = 0;
+    const onFrame = (now: number) => {
+      const dt = last === null ? 0 : (now - last) / 1000;
+      last = now;
+      const more = dt <= 0 || engine.tick(doc.total, dt);
+      rebuild();
+      if (more) frame = requestAnimationFrame(onFrame);
+    };
+    frame = requestAnimationFrame(onFrame);
+    return () => cancelAnimationFrame(frame);
+  }, [revealing, engine, doc]);
+
+  // A held-back tail is shown as it stands once it has stayed unchanged for a while.
+  const holding = doc.holdRequested;
+  const texts = state.texts;
+  useEffect(() => {
+    if (!holding) return;
+    const timer = setTimeout(() => {
+      doc.releaseHold();
+      rebuild();
+    }, holdReleaseMillis);
+    return () => clearTimeout(timer);
+  }, [holding, texts, doc]);
 
   const arrivals = state.arrivals;
   useEffect(() => {
@@ -106,11 +164,15 @@ export function IncrementalMdView({ text, config, dollarMath }: IncrementalMdVie
     return () => clearTimeout(timer);
   }, [state, arrivals]);
 
-  const shown = doc.visibleCount(doc.total);
+  const shown = doc.visibleCount(limit);
   const children: ReactNode[] = [];
   for (let i = 0; i < shown; i++) {
-    if (doc.spans[i]!.length === 0) continue;
-    children.push(<SegmentSlot key={i} view={doc.viewFor(i, (spans) => segmentParagraph(config, spans))} />);
+    const spans = doc.spans[i]!;
+    if (spans.length === 0) continue;
+    const start = doc.starts[i]!;
+    // A segment still being revealed is cut afresh each frame; a finished one keeps its view.
+    const view = limit < start + doc.counts[i]! ? segmentParagraph(config, applyReveal(limit - start, spans)) : doc.viewFor(i, (s) => segmentParagraph(config, s));
+    children.push(<SegmentSlot key={i} view={view} />);
   }
   const column = (
     <div className="md-document" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: blockGap(scale, config) }}>
@@ -118,7 +180,7 @@ export function IncrementalMdView({ text, config, dollarMath }: IncrementalMdVie
     </div>
   );
   // The wrappers stay while text arrives and after, so the column below keeps its DOM.
-  const arriving = state.arriving;
+  const arriving = state.arriving || revealing;
   return (
     <div role={arriving ? 'group' : undefined} aria-label={arriving && accessible ? doc.semanticsLabel() : undefined}>
       <div aria-hidden={arriving ? 'true' : undefined}>{column}</div>

@@ -54,6 +54,7 @@ export class StreamingDocument {
   private _holdRequested = false;
   private _shownEnd = 0;
   private _created = false;
+  private _restarted = false;
 
   get visible(): readonly string[] {
     return this._visible;
@@ -65,6 +66,21 @@ export class StreamingDocument {
 
   get total(): number {
     return this._total;
+  }
+
+  /** Reveal offset of each visible segment's first character. */
+  get starts(): readonly number[] {
+    return this._starts;
+  }
+
+  /** Reveal characters of each visible segment. */
+  get counts(): readonly number[] {
+    return this._counts;
+  }
+
+  /** Whether the last update replaced the text by one the reveal must start again for. */
+  get restarted(): boolean {
+    return this._restarted;
   }
 
   get hasGrown(): boolean {
@@ -81,6 +97,7 @@ export class StreamingDocument {
     // The first text is what the view was created with, not growth.
     const grew = this._created && text !== this._text && startsWithText(text, this._text);
     this._created = true;
+    this._restarted = false;
     if (grew) this._hasGrown = true;
     if (text !== this._text || options.animate !== this._options.animate || options.dollarMath !== this._options.dollarMath) {
       this._prepared = false;
@@ -94,6 +111,7 @@ export class StreamingDocument {
       if (common === 0 || (!rewrite && this._text.length - common > 168)) {
         this._shownEnd = 0;
         this._hasGrown = false;
+        this._restarted = true;
       }
     }
     this._text = text;

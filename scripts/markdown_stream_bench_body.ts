@@ -1,8 +1,12 @@
 // The benchmark body: a reply streamed in chunks of 32 characters. Each append runs what a
 // rebuild of the message runs before the view: segmentation, the definitions of the whole
 // text, parsing and rendering of the segments that changed, and the last segment's paragraph.
+// With the reveal on, each append is followed by one frame of the reveal: the engine's tick
+// and the cut of the segments still being revealed.
 import {
+  applyReveal,
   PlusparseRenderer,
+  RevealEngine,
   StreamingDocument,
   TextSpan,
   ZemMarkdownConfig,
@@ -53,6 +57,25 @@ function step(doc: StreamingDocument, t: string): void {
   if (last >= 0) doc.viewFor(last, (spans) => config.getRich(new TextSpan({ children: spans }), { isRoot: true }));
 }
 
+const revealOptions = { animate: true, dollarMath: false };
+
+/** One frame of the reveal: the segments from the one holding the position on are cut and built. */
+function frame(doc: StreamingDocument, engine: RevealEngine): void {
+  engine.tick(doc.total, 1 / 60);
+  const limit = Math.floor(engine.revealed);
+  const shown = doc.visibleCount(limit);
+  for (let i = Math.max(0, doc.visibleCount(limit - 64) - 1); i < shown; i++) {
+    const start = doc.starts[i]!;
+    if (limit < start + doc.counts[i]!) config.getRich(new TextSpan({ children: applyReveal(limit - start, doc.spans[i]!) }), { isRoot: true });
+  }
+}
+
+function revealStep(doc: StreamingDocument, engine: RevealEngine, t: string): void {
+  doc.update(t, revealOptions);
+  doc.prepare(renderer);
+  frame(doc, engine);
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
 const chunk = 32;
 const appends = 400;
@@ -77,8 +100,31 @@ for (const kb of [5, 20, 80]) {
     step(d, full.slice(0, size));
     fresh.push(performance.now() - t0);
   }
+  // The same appends with the reveal on, one frame after each.
+  const revealed = new StreamingDocument();
+  const engine = new RevealEngine();
+  revealed.update(versions[0]!, revealOptions);
+  revealed.prepare(renderer);
+  engine.snapToEnd(revealed.total);
+  const revealTimes: number[] = [];
+  for (let i = 1; i <= appends; i++) {
+    const t0 = performance.now();
+    revealStep(revealed, engine, versions[i]!);
+    revealTimes.push(performance.now() - t0);
+  }
+  // Frames alone, while a backlog of a few hundred characters is revealed.
+  const frameTimes: number[] = [];
+  for (let i = 0; i < 60; i++) {
+    const t0 = performance.now();
+    frame(revealed, engine);
+    frameTimes.push(performance.now() - t0);
+  }
   const a = median(times);
   const f = median(fresh);
+  console.log(
+    `${String(kb).padStart(2)} KB reply, reveal on: append ${chunk} chars and one frame median ${(median(revealTimes) * 1000).toFixed(0)} µs; ` +
+      `a frame alone median ${(median(frameTimes) * 1000).toFixed(0)} µs`,
+  );
   console.log(
     `${String(kb).padStart(2)} KB reply, ${doc.visible.length} segments: append ${chunk} chars median ${(a * 1000).toFixed(0)} µs ` +
       `(best ${(Math.min(...times) * 1000).toFixed(0)} µs, ${appends} appends); whole text afresh median ${f.toFixed(2)} ms; ratio ${(f / a).toFixed(0)}x`,

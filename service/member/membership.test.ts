@@ -41,9 +41,12 @@ function cashierPath(link: string): string {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'qeru-member-'));
-  service = await startService({ dataDir, quiet: true, demoPassword: 'pw-member', clock: () => clock, testPayments: true });
-  closed = await startService({ dataDir: join(dataDir, 'closed'), quiet: true, demoPassword: 'pw-member', clock: () => clock });
-});
+  [service, closed] = await Promise.all([
+    startService({ dataDir, quiet: true, demoPassword: 'pw-member', clock: () => clock, testPayments: true }),
+    startService({ dataDir: join(dataDir, 'closed'), quiet: true, demoPassword: 'pw-member', clock: () => clock }),
+  ]);
+  // Two services seed their demo accounts; a loaded machine needs longer than the default.
+}, 30_000);
 afterAll(async () => {
   await Promise.all([service.close(), closed.close()]);
   rmSync(dataDir, { recursive: true, force: true });

@@ -33,7 +33,7 @@ export const test = base.extend<object, { qeru: Qeru }>({
       // sign-ins, captchas and authorisations would soon meet the limits meant for one person.
       const generous = 100_000;
       const limits = { captchasPerMinute: generous, signInStartsPerMinute: generous, authorizePerMinute: generous, heldPerClient: generous };
-      const service = await startService({ dataDir, port: 0, ucPort: 0, demoPassword, quiet: true, testFixedCaptcha: fixedCaptcha, limits });
+      const service = await startService({ dataDir, port: 0, ucPort: 0, demoPassword, quiet: true, testFixedCaptcha: fixedCaptcha, limits, testPayments: true });
       const host = await startHost({ port: 0, serviceBase: service.url, distDir, ucOrigins: [service.ucUrl] });
       service.trustAppOrigin(host.url);
       await use({ baseURL: host.url, service, host });

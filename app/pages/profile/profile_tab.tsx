@@ -28,13 +28,14 @@ import { showModal } from '../common/modal_page';
 import { GradientAvatar, ProfileCover, TagChip } from '../common/shared_views';
 import { hashColorIdx } from '../common/view_helpers';
 import { AccountsPage } from '../extra/accounts_page';
+import { MemberPage } from '../extra/member_page';
 import { MomentsPage } from '../moments/moments_page';
 import type { SwitchTab } from '../home/tab_callbacks';
 import { AppearancePage } from './appearance_page';
 import { EditProfilePage } from './edit_profile_page';
 import { LanguageSheet } from './language_sheet';
 import { cardValues, langLabel } from './profile_card';
-import { BadgeChips, CountBox, CoverPill, MoodPill, unavailableText } from './profile_views';
+import { BadgeChips, CountBox, CoverPill, MoodPill } from './profile_views';
 import { UcWalletPage } from './uc_wallet_page';
 import { useShown } from './use_shown';
 import { UserProfilePage } from './user_profile_page';
@@ -143,7 +144,6 @@ export function ProfileTab({ onSwitchTab }: { readonly onSwitchTab: SwitchTab })
     if (shown()) AppNav.toLoginAndClear();
   };
 
-  const unavailable = (name: string) => toast(page, unavailableText(name));
   // The posts count follows what was published or deleted meanwhile.
   const openMoments = async () => {
     await push(() => <MomentsPage uid="" />);
@@ -205,7 +205,7 @@ export function ProfileTab({ onSwitchTab }: { readonly onSwitchTab: SwitchTab })
             <Shortcut icon={<PhotoLibrary />} label={t('动态')} tint="#7C3AED" onTap={() => void openMoments()} />
             <Shortcut icon={<EditNote />} label={t('编辑资料')} tint="#3B82F6" onTap={() => void editProfile()} />
             <Shortcut icon={<Brush />} label={t('外观')} tint={skinPrimary} onTap={() => void push(() => <AppearancePage />).then(() => shown() && redraw((n) => n + 1))} />
-            <Shortcut icon={<WorkspacePremium />} label={t('会员')} tint="#F59E0B" onTap={() => unavailable(t('会员'))} />
+            <Shortcut icon={<WorkspacePremium />} label={t('会员')} tint="#F59E0B" onTap={() => void push(() => <MemberPage />).then(() => load())} />
           </Box>
           <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary', mt: '6px' }}>{t('通用')}</Typography>
           <Card>

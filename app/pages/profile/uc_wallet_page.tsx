@@ -10,10 +10,9 @@ import { Api } from '../../core/api';
 import { t } from '../../core/i18n';
 import { usePage } from '../../nav/page_scope';
 import { walletMoney } from '../common/cents';
-import { toast } from '../common/guard';
 import { PlainPage } from '../common/page_bar';
 import { type LedgerEntry, type WalletBalance, isCharge, ledgerAmount, ledgerSubtitle, ledgerTitle, parseBalance, parseLedger } from './uc_wallet_records';
-import { unavailableText } from './profile_views';
+import { showUcRechargeSheet } from './uc_recharge_sheet';
 
 const green = '#16A34A';
 
@@ -91,10 +90,10 @@ export function UcWalletPage() {
     void load({ balance: -1, currency: '' });
   }, [load]);
 
-  const recharge = () => {
-    // The top-up sheet is not part of this build yet; the page still reloads, as after any sheet.
-    toast(page, unavailableText(t('充值')));
-    void load(state);
+  // The page reloads after the sheet however it closed: a top-up may have been paid meanwhile.
+  const recharge = async () => {
+    await showUcRechargeSheet(page);
+    if (page.isShown()) void load(state);
   };
 
   return (
@@ -112,12 +111,12 @@ export function UcWalletPage() {
             )}
           </Box>
           {state.currency !== '' && <Box data-testid="wallet-currency" sx={{ fontSize: 12, color: 'text.secondary' }}>{state.currency}</Box>}
-          <Button fullWidth variant="contained" disableElevation startIcon={<CreditCard />} onClick={recharge} data-testid="wallet-recharge" sx={{ mt: '14px', borderRadius: '12px', minHeight: 44 }}>
+          <Button fullWidth variant="contained" disableElevation startIcon={<CreditCard />} onClick={() => void recharge()} data-testid="wallet-recharge" sx={{ mt: '14px', borderRadius: '12px', minHeight: 44 }}>
             {t('充值')}
           </Button>
         </Card>
         <Box sx={{ mx: '16px', mt: '14px', borderRadius: '16px', bgcolor: 'background.paper', border: 1, borderColor: 'divider', overflow: 'hidden' }}>
-          <InfoRow title={t('去充值')} subtitle={t('应用内即可完成充值：微信支付 / 银行卡（Visa、Mastercard）/ PayPal / USDT，支付链接可一键复制')} onClick={recharge} />
+          <InfoRow title={t('去充值')} subtitle={t('应用内即可完成充值：微信支付 / 银行卡（Visa、Mastercard）/ PayPal / USDT，支付链接可一键复制')} onClick={() => void recharge()} />
           <Divider />
           <InfoRow title={t('送礼与索要')} subtitle={t('在好友聊天中送礼物、发起索要或转账，资金均由本钱包实时结算')} />
           <Divider />

@@ -1,0 +1,96 @@
+// The membership checkout: the current order over the centre, with what its channel needs to
+// pay it (a link, a QR code, a transfer confirmed by hand) and the buttons that check it.
+import Close from '@mui/icons-material/Close';
+import QrCode2 from '@mui/icons-material/QrCode2';
+import { Box, Button, Divider, IconButton } from '@mui/material';
+import type { ReactNode } from 'react';
+import { t } from '../../core/i18n';
+import { readText } from '../../core/json_read';
+import type { JsonMap } from '../../core/json_value';
+import { money, payDetails, qrHint, statusLabel } from './member_records';
+
+export interface CheckoutProps {
+  readonly order: JsonMap;
+  readonly subject: string;
+  readonly qrImage: string;
+  readonly mockPay: boolean;
+  readonly checking: boolean;
+  readonly paying: boolean;
+  onClose(): void;
+  onOpenPay(): void;
+  onCopyPay(): void;
+  onCopy(text: string): void;
+  onReloadQr(): void;
+  onMockPay(): void;
+  onCheck(): void;
+}
+
+function KvRow({ label, value, action }: { readonly label: string; readonly value: string; readonly action?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, py: '6px', fontSize: 13.5, alignItems: 'center' }}>
+      <Box sx={{ color: 'text.secondary', flexShrink: 0 }}>{label}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</Box>
+      {action}
+    </Box>
+  );
+}
+
+function QrImage({ image, code }: { readonly image: string; readonly code: string }) {
+  if (image !== '') return <Box component="img" src={image} alt="" data-testid="checkout-qr" sx={{ width: 180, height: 180, borderRadius: '8px' }} />;
+  return code === '' ? null : <Box sx={{ fontSize: 11, wordBreak: 'break-all', textAlign: 'center' }}>{code}</Box>;
+}
+
+export function CheckoutOverlay(p: CheckoutProps) {
+  const o = p.order;
+  const payUrl = readText(o, 'pay_url');
+  const code = readText(o, 'qr_code');
+  const details = payDetails(o);
+  const usdt = readText(o, 'channel') === 'usdt' && details && details.address !== '' && details.amount !== '' ? details : null;
+  return (
+    <Box onClick={p.onClose} sx={{ position: 'fixed', inset: 0, bgcolor: 'rgba(0,0,0,0.55)', display: 'flex', alignItems: 'center', justifyContent: 'center', p: '20px', zIndex: 5 }}>
+      <Box
+        data-testid="checkout"
+        onClick={(e) => e.stopPropagation()}
+        sx={{ width: '100%', maxHeight: '80%', overflowY: 'auto', bgcolor: 'background.paper', borderRadius: '16px', p: '16px' }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box sx={{ flex: 1, fontSize: 17, fontWeight: 700 }}>{t('订单收银台')}</Box>
+          <IconButton aria-label={t('关闭')} onClick={p.onClose} size="small"><Close /></IconButton>
+        </Box>
+        <Divider sx={{ my: '8px' }} />
+        <KvRow label={t('订单号')} value={readText(o, 'out_trade_no')} />
+        <KvRow label={t('订单内容')} value={p.subject} />
+        <KvRow label={t('金额')} value={money(Number(o['amount_fen'] ?? 0), readText(o, 'currency'))} />
+        <Box data-testid="checkout-status"><KvRow label={t('状态')} value={t(statusLabel(readText(o, 'status')))} /></Box>
+        {readText(o, 'pay_method') !== '' && <KvRow label={t('支付方式')} value={readText(o, 'pay_method')} />}
+        {code !== '' && (
+          <Box onClick={p.qrImage === '' ? p.onReloadQr : undefined} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, my: '10px' }}>
+            <QrImage image={p.qrImage} code={code} />
+            {p.qrImage === '' && <QrCode2 sx={{ color: 'text.secondary' }} />}
+            <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{t(qrHint(code))}</Box>
+          </Box>
+        )}
+        {usdt && (
+          <>
+            <KvRow label={t(`收款地址（${usdt.network}）`)} value={usdt.address} action={<Button size="small" onClick={() => p.onCopy(usdt.address)}>{t('复制')}</Button>} />
+            <KvRow label={t('精确金额（USDT）')} value={usdt.amount} action={<Button size="small" onClick={() => p.onCopy(usdt.amount)}>{t('复制')}</Button>} />
+            <Box sx={{ fontSize: 12, color: '#D97706' }}>{t('务必按精确金额转账（含尾数），金额不匹配将无法自动入账；到账后本页自动生效。')}</Box>
+          </>
+        )}
+        {details && details.manual !== '' && (
+          <Box sx={{ mt: '8px' }}>
+            <Box sx={{ fontSize: 13, fontWeight: 600 }}>{t('付款说明')}</Box>
+            <Box data-testid="checkout-manual" sx={{ fontSize: 12.5, color: 'text.secondary', lineHeight: 1.6 }}>{details.manual}</Box>
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: '12px' }}>
+          {payUrl !== '' && <Button size="small" variant="contained" disableElevation onClick={p.onOpenPay}>{t('打开付款页')}</Button>}
+          {payUrl !== '' && <Button size="small" variant="outlined" onClick={p.onCopyPay}>{t('复制付款链接')}</Button>}
+          {p.mockPay && <Button size="small" variant="contained" disableElevation disabled={p.paying} onClick={p.onMockPay}>{t('模拟支付（测试）')}</Button>}
+          {!p.mockPay && <Button size="small" variant="outlined" onClick={p.onCheck}>{p.checking ? t('查询中…') : t('我已完成支付')}</Button>}
+        </Box>
+        <Box sx={{ fontSize: 11.5, color: 'text.secondary', mt: '12px', lineHeight: 1.6 }}>{t('支付到账后会员权益即时生效，本页会自动刷新（每 3 秒查一次单）。')}</Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { amountText, applyOrderReply, fmtDate, groupFill, money, openableLink, payDetails } from './member_records';
+
+describe('membership texts', () => {
+  it.each([
+    [990, 'cny', '￥9.90'], [5, '', '￥0.05'], [250, 'hkd', '2.50 HKD'], [2970, 'USD', '$29.70'], [100, 'eur', '€1.00'], [7, 'JPY', 'JP¥0.07'],
+  ])('%i %s is %s', (amount, currency, text) => {
+    expect(money(amount, currency)).toBe(text);
+  });
+
+  it('prices a plan in integer cents: 990 for 3 months is $29.70', () => {
+    expect(amountText({ price_fen: 990 }, 3)).toBe('$29.70');
+    expect(amountText({ price_fen: 1990, price_currency: 'USD' }, 12)).toBe('$238.80');
+  });
+
+  it.each([['', '—'], ['2026-02-28T10:00:00.000Z', '2026-02-28'], ['2026-2', '2026-2']])('date of %j is %s', (text, shown) => {
+    expect(fmtDate(text)).toBe(shown);
+  });
+
+  it.each([[{ member_count: 45, max_member_count: 30 }, 100], [{ member_count: 3, max_member_count: 0 }, 0], [{ member_count: 1, max_member_count: 3 }, 33]])('fills %j to %i', (g, fill) => {
+    expect(groupFill(g)).toBe(fill);
+  });
+});
+
+describe('order replies', () => {
+  const paid = { out_trade_no: 'M1', status: 'paid' };
+  it.each([
+    ['a late pending reply after payment', paid, { out_trade_no: 'M1', status: 'pending' }, paid],
+    ['a reply for another order', { out_trade_no: 'M2', status: 'pending' }, { out_trade_no: 'M1', status: 'paid' }, { out_trade_no: 'M2', status: 'pending' }],
+    ['closed turning paid', { out_trade_no: 'M1', status: 'closed' }, paid, paid],
+    ['pending turning paid', { out_trade_no: 'M1', status: 'pending' }, paid, paid],
+  ])('%s', (_name, current, reply, after) => {
+    expect(applyOrderReply(current, reply)).toEqual(after);
+  });
+});
+
+describe('payment links', () => {
+  it.each([
+    ['https://pay.example.com/x', true],
+    ['http://127.0.0.1:8787/web/test-cashier/M1?key=k', true],
+    ['http://localhost:8787/web/test-cashier/M1', true],
+    ['weixin://wxpay/bizpayurl?pr=x', true],
+    ['http://pay.example.com/x', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,hi', false],
+    ['not a link', false],
+  ])('%s opens: %s', (link, opens) => {
+    expect(openableLink(link)).toBe(opens);
+  });
+});
+
+describe('payment details', () => {
+  it('reads an object, a JSON text, and nothing from a broken text', () => {
+    expect(payDetails({ pay_params: '{"address":"T1","amount":"10.0123"}' })).toMatchObject({ address: 'T1', amount: '10.0123', network: 'TRC20' });
+    expect(payDetails({ pay_params: '{broken' })).toBeNull();
+    expect(payDetails({ pay_params: { manual: true, remark: '' } })?.manual).toContain('人工确认');
+  });
+});

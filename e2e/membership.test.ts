@@ -1,0 +1,96 @@
+// Buying a membership and topping up the wallet against the local service in test mode: the
+// order is paid in the loopback test cashier a payment link opens, as a person would.
+import type { Page } from '@playwright/test';
+import { addMonths } from '../service/member/membership';
+import { personPage } from './chat_people';
+import { expect, test } from './fixtures';
+import { seedWorld } from './home_world';
+
+test.use({ locale: 'zh-CN' });
+
+async function openProfileTab(page: Page): Promise<void> {
+  await page.locator('.MuiBottomNavigation-root button').nth(3).click();
+}
+
+test('alice buys three months in the test cashier, leaving the checkout and coming back on the way', async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 'mship');
+  const alice = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  await openProfileTab(alice);
+  await alice.getByText('会员', { exact: true }).click();
+  const centre = alice.getByTestId('member-page');
+  await expect(centre.getByTestId('member-line')).toContainText('建群 1/10 · 加群 0/100');
+  await centre.getByTestId('plan-normal').click();
+  await centre.getByTestId('months-3').click();
+  await expect(centre.getByTestId('pay-amount')).toHaveText('$29.70');
+
+  // The payment link opens the cashier at once; leave it unpaid and close the checkout.
+  const firstCashier = alice.context().waitForEvent('page');
+  await centre.getByTestId('member-pay').click();
+  await (await firstCashier).close();
+  const checkout = alice.getByTestId('checkout');
+  await expect(checkout).toContainText('$29.70');
+  await expect(checkout.getByTestId('checkout-status')).toContainText('待支付');
+  await alice.screenshot({ path: test.info().outputPath('checkout.png') });
+  await checkout.getByRole('button', { name: '关闭' }).click();
+  await expect(centre.getByTestId('member-unfinished')).toBeVisible();
+
+  // Away and back: the pending order is in the history and resumes the watch.
+  await alice.getByRole('button', { name: '返回' }).first().click();
+  await alice.getByText('会员', { exact: true }).click();
+  const row = alice.getByTestId('member-order').first();
+  await expect(row).toContainText('待支付');
+  const queried = alice.waitForRequest((r) => /\/api\/member\/orders\/M[\w-]+$/.test(r.url()));
+  await row.getByTestId('order-resume').click();
+  await queried;
+  const cashierOpened = alice.context().waitForEvent('page');
+  await alice.getByTestId('checkout').getByRole('button', { name: '打开付款页' }).click();
+  const cashier = await cashierOpened;
+  await expect(cashier.getByText('测试收银台：不连接任何支付平台')).toBeVisible();
+  await cashier.screenshot({ path: test.info().outputPath('cashier.png') });
+  await cashier.getByRole('button', { name: '确认支付（测试）' }).click();
+  await expect(cashier.getByText('已支付，可以关闭本页返回应用。')).toBeVisible();
+
+  // The next query finds it paid: the card shows the plan, its end and the new quotas.
+  await expect(alice.locator('.MuiSnackbar-root')).toContainText('支付成功，会员已生效', { timeout: 10_000 });
+  const card = alice.getByTestId('member-card');
+  await expect(card).toContainText('会员');
+  const end = new Date(addMonths(Date.now(), 3)).toISOString().slice(0, 10);
+  await expect(alice.getByTestId('member-line')).toContainText(`有效期至 ${end}`);
+  await expect(alice.getByTestId('member-line')).toContainText('群上限 1000 人 · 建群 1/50 · 加群 0/500');
+  await expect(alice.getByTestId('member-order').first()).toContainText('已支付');
+  await expect(alice.getByTestId('checkout')).toHaveCount(0);
+  await alice.screenshot({ path: test.info().outputPath('centre-paid.png') });
+  await alice.context().close();
+});
+
+test('bob tops up $25.00 in the test cashier and the wallet shows the balance and the entry', async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 'topup');
+  const bob = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.peer), world.peer);
+  await openProfileTab(bob);
+  await bob.getByTestId('row-wallet').click();
+  await expect(bob.getByTestId('wallet-balance')).toHaveText('$0.00');
+  await bob.getByTestId('wallet-recharge').click();
+  const sheet = bob.getByTestId('topup-sheet');
+  await sheet.getByTestId('topup-custom').fill('abc');
+  await expect(sheet.getByTestId('topup-pay')).toBeDisabled();
+  await sheet.getByTestId('topup-custom').fill('25');
+  await expect(sheet.getByTestId('topup-pay')).toHaveText('立即支付 $25.00');
+  const cashierOpened = bob.context().waitForEvent('page');
+  const created = bob.waitForRequest((r) => r.url().endsWith('/api/wallet/topup') && r.method() === 'POST');
+  await sheet.getByTestId('topup-pay').click();
+  expect((await created).postDataJSON()).toEqual({ amount_cents: 2500, channel: 'creem' });
+  const dialog = bob.getByTestId('topup-dialog');
+  await expect(dialog.getByTestId('topup-amount-line')).toHaveText('应付 $25.00');
+  const cashier = await cashierOpened;
+  await cashier.getByRole('button', { name: '确认支付（测试）' }).click();
+  await expect(cashier.getByText('已支付，可以关闭本页返回应用。')).toBeVisible();
+  await dialog.getByTestId('topup-check').click();
+  await expect(dialog.getByTestId('topup-status')).toHaveText('已到账');
+  await bob.screenshot({ path: test.info().outputPath('topup-paid.png') });
+  await dialog.getByTestId('topup-close').click();
+  await expect(bob.getByTestId('topup-sheet')).toHaveCount(0);
+  await expect(bob.getByTestId('wallet-balance')).toHaveText('$25.00');
+  await expect(bob.getByTestId('ledger-row').first().getByTestId('ledger-amount')).toContainText('25.00');
+  await bob.screenshot({ path: test.info().outputPath('wallet-after.png') });
+  await bob.context().close();
+});

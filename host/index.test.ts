@@ -1,11 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHost, type RunningHost } from './index';
 import { fakeUpstream, header, rawRequest, rawUpstream, type Upstream } from './test_support';
+import { precompressFolder } from '../scripts/precompress.mjs';
 
 let dist: string;
+const bigScript = 'console.log("a fairly long line of the app");\n'.repeat(400);
 let service: Upstream;
 let host: RunningHost;
 
@@ -14,6 +17,8 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'assets', 'main-abc.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'big-abc.js'), bigScript);
+  await precompressFolder(dist);
   service = await fakeUpstream((req, res) => {
     if (req.url === '/api/auth/uc/issuer') {
       res.writeHead(404, { 'Content-Type': 'application/json' });
@@ -144,5 +149,39 @@ describe('forwarding', () => {
     } finally {
       await prefixed.close();
     }
+  });
+});
+
+describe('compressed files', () => {
+  const big = () => `${host.url}/assets/big-abc.js`;
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['GZIP;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*, br;q=0', 'gzip'],
+    ['identity', null],
+    ['deflate', null],
+    ['br;q=0, gzip;q=0', null],
+    ['', null],
+  ] as const)('Accept-Encoding "%s" gets %s, whose bytes decode to the file', async (accept, encoding) => {
+    const r = await rawRequest(big(), 'GET', accept ? [['Accept-Encoding', accept]] : []);
+    expect(r.status).toBe(200);
+    expect(header(r, 'content-encoding')[0] ?? null).toBe(encoding);
+    expect(header(r, 'vary')).toEqual(['Accept-Encoding']);
+    expect(header(r, 'content-type')[0]).toMatch(/^text\/javascript/);
+    expect(header(r, 'cache-control')[0]).toContain('immutable');
+    expect(Number(header(r, 'content-length')[0])).toBe(r.raw.length);
+    const decoded = encoding === 'br' ? brotliDecompressSync(r.raw) : encoding === 'gzip' ? gunzipSync(r.raw) : r.raw;
+    expect(decoded.toString('utf8')).toBe(bigScript);
+    if (encoding) expect(r.raw.length).toBeLessThan(bigScript.length / 10);
+  });
+
+  it('HEAD gives the length of the copy a GET would send; a file too small to compress has no copies', async () => {
+    const head = await rawRequest(big(), 'HEAD', [['Accept-Encoding', 'br']]);
+    const get = await rawRequest(big(), 'GET', [['Accept-Encoding', 'br']]);
+    expect(header(head, 'content-length')).toEqual(header(get, 'content-length'));
+    const small = await rawRequest(`${host.url}/assets/main-abc.js`, 'GET', [['Accept-Encoding', 'br, gzip']]);
+    expect([small.body, header(small, 'content-encoding'), header(small, 'vary')]).toEqual(['console.log(1)', [], []]);
   });
 });

@@ -56,11 +56,11 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   const publicHosts = new Set((opts.publicHosts ?? []).map((h) => h.toLowerCase()));
   const index = join(opts.distDir, 'index.html');
 
-  async function serveApp(res: ServerResponse, file: string, headOnly: boolean): Promise<void> {
-    if (!file.endsWith('.html')) return sendFile(res, file, /\.m?js$/.test(file) ? { 'Content-Security-Policy': workerCsp() } : {}, headOnly);
+  async function serveApp(res: ServerResponse, file: string, headOnly: boolean, acceptEncoding: string | undefined): Promise<void> {
+    if (!file.endsWith('.html')) return sendFile(res, file, /\.m?js$/.test(file) ? { 'Content-Security-Policy': workerCsp() } : {}, headOnly, acceptEncoding);
     const [uc, apps] = await Promise.all([withTimeout(targets.ucOrigins(), cspWaitMs, []), withTimeout(appFrames.origins(), cspWaitMs, [])]);
     const frames = [...new Set([...uc, ...apps])];
-    sendFile(res, file, { 'Content-Security-Policy': appCsp(frames), 'Referrer-Policy': 'same-origin' }, headOnly);
+    sendFile(res, file, { 'Content-Security-Policy': appCsp(frames), 'Referrer-Policy': 'same-origin' }, headOnly, acceptEncoding);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -71,12 +71,12 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
       const file = pathname === '/' ? index : resolveInside(opts.distDir, pathname);
       if (file && isFile(file)) {
         req.resume();
-        return serveApp(res, file, headOnly);
+        return serveApp(res, file, headOnly, req.headers['accept-encoding']);
       }
       if (servesAppPage(pathname, req.headers)) {
         req.resume();
         if (!isFile(index)) return plainText(res, 503, 'The app is not built yet: run `npm run build`.\n');
-        return serveApp(res, index, headOnly);
+        return serveApp(res, index, headOnly, req.headers['accept-encoding']);
       }
     }
     forward(req, res, base);

@@ -1,5 +1,6 @@
 // Serves the built app from its folder. Paths are confined to the folder; hashed assets are
-// cached for good, everything else is revalidated.
+// cached for good, everything else is revalidated; a client that accepts Brotli or gzip gets the
+// copy the build compressed beforehand.
 import { createReadStream, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
@@ -51,21 +52,55 @@ export function isFile(path: string): boolean {
   }
 }
 
-export function sendFile(res: ServerResponse, file: string, headers: Record<string, string>, headOnly: boolean): void {
-  const size = statSync(file).size;
+/** Precompressed copies the build writes beside a file, best first. */
+const variants = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The content codings an Accept-Encoding header allows; a weight of 0 refuses one. */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const allowed = new Set<string>();
+  const refused = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    (q !== undefined && Number(q.slice(2)) === 0 ? refused : allowed).add(name.trim());
+  }
+  if (allowed.has('*')) for (const { encoding } of variants) if (!refused.has(encoding)) allowed.add(encoding);
+  for (const r of refused) allowed.delete(r);
+  return allowed;
+}
+
+/** The file to send for a request: its best precompressed copy the client accepts, or itself. */
+function pickVariant(file: string, acceptEncoding: string | undefined): { path: string; encoding: string | null } {
+  const accepted = acceptedEncodings(acceptEncoding);
+  for (const { encoding, suffix } of variants) {
+    if (accepted.has(encoding) && isFile(file + suffix)) return { path: file + suffix, encoding };
+  }
+  return { path: file, encoding: null };
+}
+
+export function sendFile(res: ServerResponse, file: string, headers: Record<string, string>, headOnly: boolean, acceptEncoding?: string): void {
+  const { path, encoding } = pickVariant(file, acceptEncoding);
+  const size = statSync(path).size;
   const immutable = /[\\/]assets[\\/]/.test(file);
+  const hasVariants = variants.some(({ suffix }) => isFile(file + suffix));
   res.writeHead(200, {
     'Content-Type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': size,
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    ...(hasVariants ? { Vary: 'Accept-Encoding' } : {}),
     ...headers,
   });
   if (headOnly) {
     res.end();
     return;
   }
-  const stream = createReadStream(file);
+  const stream = createReadStream(path);
   stream.on('error', () => res.destroy());
   stream.pipe(res);
 }

@@ -8,6 +8,8 @@ export interface RawReply {
   /** name (lower case), value pairs in order */
   headers: [string, string][];
   body: string;
+  /** the body's bytes as they came, still encoded */
+  raw: Buffer;
 }
 
 export function rawRequest(url: string, method: string, headers: [string, string][], body?: string): Promise<RawReply> {
@@ -20,7 +22,8 @@ export function rawRequest(url: string, method: string, headers: [string, string
       res.on('end', () => {
         const pairs: [string, string][] = [];
         for (let i = 0; i + 1 < res.rawHeaders.length; i += 2) pairs.push([res.rawHeaders[i]!.toLowerCase(), res.rawHeaders[i + 1]!]);
-        resolve({ status: res.statusCode ?? 0, headers: pairs, body: Buffer.concat(chunks).toString('utf8') });
+        const raw = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: pairs, body: raw.toString('utf8'), raw });
       });
     });
     req.on('error', reject);

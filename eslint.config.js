@@ -4,9 +4,13 @@ import globals from 'globals';
 
 // Layering: math and highlight are leaves; mathview sits on math; markdown on the three;
 // app on all of them; service and host stand apart from the app. Libraries are entered
-// only through their index.ts.
+// only through their faces: index.ts, and markdown's views.ts, which the app loads on its own.
 const libraries = ['math', 'mathview', 'highlight', 'markdown'];
-const deepImport = (lib) => ({ group: [`**/${lib}/*/**`, `**/${lib}/*`, `!**/${lib}/index`, `!**/${lib}/index.ts`], message: `import ${lib}/ only through ${lib}/index.ts` });
+const faces = { markdown: ['index', 'views'] };
+const deepImport = (lib) => {
+  const open = (faces[lib] ?? ['index']).flatMap((f) => [`!**/${lib}/${f}`, `!**/${lib}/${f}.ts`]);
+  return { group: [`**/${lib}/*/**`, `**/${lib}/*`, ...open], message: `import ${lib}/ only through ${(faces[lib] ?? ['index']).map((f) => `${lib}/${f}.ts`).join(' or ')}` };
+};
 const forbid = (folder) => ({ group: [`**/${folder}/**`, `**/${folder}`], message: `this layer may not import ${folder}/` });
 const domGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'HTMLElement', 'Element', 'Node', 'CanvasRenderingContext2D', 'Path2D', 'FontFace'].map((name) => ({ name, message: 'this library has no DOM' }));
 const noUi = [{ name: 'react', message: 'this library has no user interface' }, { name: 'react-dom', message: 'this library has no user interface' }];

@@ -3,7 +3,8 @@
 import { Box, CircularProgress, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, type CSSProperties } from 'react';
-import { MarkdownAppThemeContext, MarkdownThemeDataContext, ZemMarkdown } from '../../../markdown/index';
+import { MarkdownAppThemeContext, MarkdownThemeDataContext } from '../../../markdown/index';
+import { LazyMarkdown } from './lazy_markdown';
 import type { ChatMessage } from '../../core/chat_message';
 import { t } from '../../core/i18n';
 import { clockTime } from '../common/formatters';
@@ -104,11 +105,11 @@ function Bubble({ msg, mine, onTap, playing, wallet }: { msg: ChatMessage; mine:
           {mine ? (
             <MarkdownAppThemeContext.Provider value={own.markdown}>
               <MarkdownThemeDataContext.Provider value={own.themeData}>
-                <ZemMarkdown text={bubbleText(msg)} style={{ fontSize: 14.5, lineHeight: 1.5, color: text.color! }} />
+                <LazyMarkdown text={bubbleText(msg)} style={{ fontSize: 14.5, lineHeight: 1.5, color: text.color! }} />
               </MarkdownThemeDataContext.Provider>
             </MarkdownAppThemeContext.Provider>
           ) : (
-            <ZemMarkdown text={bubbleText(msg)} style={{ fontSize: 14.5, lineHeight: 1.5, color: text.color! }} />
+            <LazyMarkdown text={bubbleText(msg)} style={{ fontSize: 14.5, lineHeight: 1.5, color: text.color! }} />
           )}
         </Box>
       )}

@@ -97,6 +97,8 @@ const matrix: readonly Case[] = [
   { name: 'dissolve', call: (c) => ['DELETE', g(c)], codes: allow('owner') },
   { name: 'read the automatic replies', call: (c) => ['GET', `${g(c)}/autoreply`], codes: allow('owner', 'admin') },
   { name: 'save the automatic replies', call: (c) => ['PUT', `${g(c)}/autoreply`, { enabled: true, rules: [{ keyword: 'price', reply: 'See the notice' }] }], codes: allow('owner', 'admin') },
+  { name: 'read the feed', call: (c) => ['GET', `${g(c)}/feed?before_id=0&limit=20`], codes: allow('owner', 'admin', 'member') },
+  { name: 'publish to the feed', call: (c) => ['POST', `${g(c)}/feed`, { content: 'Hello feed', images: [], videos: [], group_id: c.gid }], codes: allow('owner', 'admin', 'member') },
   { name: 'read the menu', call: (c) => ['GET', `${g(c)}/menu`], codes: allow('owner', 'admin', 'member') },
   { name: 'save the menu', call: (c) => ['PUT', `${g(c)}/menu`, { items: [{ id: 'm1', title: 'Find', type: 'search', query: 'plan' }] }], codes: allow('owner', 'admin') },
 ];

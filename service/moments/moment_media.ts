@@ -7,13 +7,13 @@ import { maxMediaBytes } from './moment_store';
 
 export type MediaCheck = { readonly ok: true; readonly paths: string[] } | { readonly ok: false; readonly msg: string };
 
-export function checkMomentMedia(db: Db, uid: string, urls: readonly string[], kind: 'image' | 'video', isOwnOrigin: (origin: string) => boolean): MediaCheck {
+export function checkMomentMedia(db: Db, uid: string, urls: readonly string[], kind: 'image' | 'video', isOwnOrigin: (origin: string) => boolean, maxBytes = maxMediaBytes): MediaCheck {
   const paths: string[] = [];
   for (const url of urls) {
     const name = issuedName(url, isOwnOrigin);
     const row = name === null ? undefined : (db.prepare('SELECT owner_uid, kind, size FROM media WHERE name = ?').get(name) as { owner_uid: string; kind: string; size: number } | undefined);
     if (!row || row.owner_uid !== uid || row.kind !== kind) return { ok: false, msg: '文件地址无效，请重新上传' };
-    if (row.size > maxMediaBytes) return { ok: false, msg: '单个文件不能超过 5MB' };
+    if (row.size > maxBytes) return { ok: false, msg: `单个文件不能超过 ${Math.floor(maxBytes / 1048576)}MB` };
     paths.push(`/media/${name}`);
   }
   return { ok: true, paths };

@@ -9,6 +9,7 @@ import { friendRoutes } from './friends';
 import { groupMenuRoutes } from './group_menu';
 import { groupRoutes } from './groups';
 import { groupAutoReplyRoutes } from './group_auto_reply';
+import { groupFeedRoutes } from './group_feed';
 import { groupWebhookRoutes } from './group_webhook';
 import { mediaRoutes } from './media';
 import { memberRoutes } from './member';
@@ -22,4 +23,4 @@ import { testCashierRoutes } from './test_cashier';
 import { topupRoutes } from './topup';
 import { walletRoutes } from './wallet';
 
-export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes, ...groupRoutes, ...messageRoutes, ...friendRoutes, ...messageSearchRoutes, ...walletRoutes, ...profileRoutes, ...csRoutes, ...groupMenuRoutes, ...groupWebhookRoutes, ...groupAutoReplyRoutes, ...momentRoutes, ...membershipRoutes, ...topupRoutes, ...testCashierRoutes];
+export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes, ...groupRoutes, ...messageRoutes, ...friendRoutes, ...messageSearchRoutes, ...walletRoutes, ...profileRoutes, ...csRoutes, ...groupMenuRoutes, ...groupWebhookRoutes, ...groupAutoReplyRoutes, ...groupFeedRoutes, ...momentRoutes, ...membershipRoutes, ...topupRoutes, ...testCashierRoutes];

@@ -1,0 +1,58 @@
+// A group's feed as its members read and publish it.
+import { codes, fail } from '../envelope';
+import { mayDo } from '../groups/group_rights';
+import { feedPage, insertPost, maxPostContent, maxPostMedia, maxPostVideos } from '../groups/group_feed';
+import type { Route } from '../http/route';
+import { checkMomentMedia } from '../moments/moment_media';
+import { bodyObject, textField } from './body_fields';
+import { done, inGroup, isReply } from './group_access';
+
+const pageLimit = 20;
+
+function textList(value: unknown): string[] | null {
+  return Array.isArray(value) && value.every((v) => typeof v === 'string') ? (value as string[]) : value === undefined ? [] : null;
+}
+
+function cursorOf(text: string | null): number {
+  return text !== null && /^\d{1,15}$/.test(text) ? Number(text) : 0;
+}
+
+export const groupFeedRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/api/groups/:gid/feed',
+    auth: 'required',
+    handle: (ctx) => {
+      const at = inGroup(ctx, 'read');
+      if (isReply(at)) return at;
+      const limit = Math.min(pageLimit, Math.max(1, Number.parseInt(ctx.url.searchParams.get('limit') ?? '', 10) || pageLimit));
+      const seesAll = mayDo(at.me.role, 'editInfo');
+      return done('', feedPage(ctx.app.db, at.group.gid, at.me.uid, seesAll, cursorOf(ctx.url.searchParams.get('before_id')), limit));
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/groups/:gid/feed',
+    auth: 'required',
+    body: 'json',
+    maxBody: 64 * 1024,
+    handle: (ctx) => {
+      const at = inGroup(ctx, 'postFeed');
+      if (isReply(at)) return at;
+      const b = bodyObject(ctx.body);
+      const content = (textField(b, 'content') ?? '').trim();
+      const images = textList(b['images']);
+      const videos = textList(b['videos']);
+      if (images === null || videos === null || ('content' in b && typeof b['content'] !== 'string')) return fail(codes.badRequest, '请求格式错误');
+      if ([...content].length > maxPostContent) return fail(codes.badRequest, `动态内容最多 ${maxPostContent} 字`);
+      if (content === '' && images.length + videos.length === 0) return fail(codes.badRequest, '写点什么或添加图片/视频');
+      if (images.length + videos.length > maxPostMedia || videos.length > maxPostVideos) return fail(codes.badRequest, '一条动态最多一个视频，且不能与图片混排后超过 9 个');
+      const own = (origin: string) => ctx.app.uc.appOrigins.isAppOrigin(origin);
+      const pictures = checkMomentMedia(ctx.app.db, at.me.uid, images, 'image', own, Number.POSITIVE_INFINITY);
+      if (!pictures.ok) return fail(codes.badRequest, pictures.msg);
+      const clips = checkMomentMedia(ctx.app.db, at.me.uid, videos, 'video', own, Number.POSITIVE_INFINITY);
+      if (!clips.ok) return fail(codes.badRequest, clips.msg);
+      return done('已发布到群动态', insertPost(ctx.app.db, at.group.gid, at.me.uid, { content, images: pictures.paths, videos: clips.paths }, ctx.app.now()));
+    },
+  },
+];

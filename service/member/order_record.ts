@@ -31,7 +31,7 @@ export function orderRecord(payments: PaymentSettings, order: PayOrder) {
     pay_method: order.pay_method,
     pay_url: payUrl(payments, order),
     qr_code: manual && order.status === 'pending' ? cashierLink(payments, order) : '',
-    pay_params: manual ? { manual: true, remark: '测试模式：个人收款码需人工确认到账。打开测试收银台（扫码或复制链接）按「确认收款（测试）」即视为已付。' } : {},
+    pay_params: manual ? { manual: true, remark: '测试模式：个人收款码需人工确认到账。打开测试收银台（扫码或复制链接）按「确认支付（测试）」即视为已付。' } : {},
     created_at: new Date(order.created_at).toISOString(),
   };
 }

@@ -94,6 +94,19 @@ describe('IncrementalMdView with the reveal on', () => {
     expect(shown()).toBe('Zeta eta theta iota kappa.');
   });
 
+  it.each([
+    ['drops up to 168 characters: the reveal goes on from where it stands', 168, true],
+    ['drops more than 168 characters: the reveal starts again', 169, false],
+  ])('a reply rewritten in the middle that %s', (_name, dropped, kept) => {
+    const head = 'Head of the reply. ';
+    const tail = 'x'.repeat(200);
+    const { show, shown } = mount(head + tail);
+    show(`${head}${tail.slice(0, 200 - dropped)}y`);
+    expect(shown().startsWith(head)).toBe(kept);
+    runFrames(2);
+    expect(shown()).toBe(`${head}${tail.slice(0, 200 - dropped)}y`.trim());
+  });
+
   it('shows everything at once with the reveal off', () => {
     const { show, shown } = mount('One.', false);
     show('One. Two **thr');

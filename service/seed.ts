@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from './auth/password';
+import { seedDemoBots } from './bots/demo_bots';
 import { seedDemoConversations, seedDemoHistory } from './conv/demo_conversations';
 import { seedDemoGroupMenu } from './groups/demo_group_menu';
 import { seedDemoGroups } from './groups/demo_groups';
@@ -58,6 +59,7 @@ export async function seedDemoAccounts(db: Db, dataDir: string, wanted: string |
     seedDemoGroupMenu(db, now);
     seedDemoWallets(db, demoAccounts.map((a) => a.uid), now);
     seedDemoLocations(db, now);
+    seedDemoBots(db, now);
     return { password: readPassword(path), fresh: false };
   }
   const password = wanted && wanted.length > 0 ? wanted : randomPassword();
@@ -74,6 +76,7 @@ export async function seedDemoAccounts(db: Db, dataDir: string, wanted: string |
     seedDemoWallets(db, demoAccounts.map((a) => a.uid), now);
     seedDemoProfiles(db);
     seedDemoLocations(db, now);
+    seedDemoBots(db, now);
   })();
   return { password, fresh: true };
 }

@@ -2,6 +2,7 @@
 // sends it, growing through several versions of one message the way a streamed reply
 // reaches a client through the history poll. It demonstrates the message rendering
 // (Markdown, a table, code, an alert, formulas, a growing text); it is not an AI.
+import { botUidOfChannel } from '../bots/bot_store';
 import type { Db } from '../db/database';
 import { type Channel, postMessage, updateMessageContent } from './channels';
 
@@ -65,7 +66,7 @@ export function scheduleHelperReply(db: Db, channel: Channel, now: () => number,
     }
   }, ms).unref();
   later(delayMs, () => {
-    const { message_seq: seq } = postMessage(db, channel.channel_id, { fromUid: helperUid, content: versions[0]! }, now());
+    const { message_seq: seq } = postMessage(db, channel.channel_id, { fromUid: botUidOfChannel(db, channel.channel_id) ?? helperUid, content: versions[0]! }, now());
     versions.slice(1).forEach((content, i) => later(stepMs * (i + 1), () => updateMessageContent(db, channel.channel_id, seq, content)));
   });
 }

@@ -1,6 +1,7 @@
 // Every route of the service's JSON API, area by area.
 import type { Route } from '../http/route';
 import { authRoutes } from './auth';
+import { botRoutes } from './bots';
 import { clientLogRoutes } from './client_log';
 import { commandRoutes } from './commands';
 import { conversationRoutes } from './conversations';
@@ -23,4 +24,4 @@ import { testCashierRoutes } from './test_cashier';
 import { topupRoutes } from './topup';
 import { walletRoutes } from './wallet';
 
-export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes, ...groupRoutes, ...messageRoutes, ...friendRoutes, ...messageSearchRoutes, ...walletRoutes, ...profileRoutes, ...csRoutes, ...groupMenuRoutes, ...groupWebhookRoutes, ...groupAutoReplyRoutes, ...groupFeedRoutes, ...momentRoutes, ...membershipRoutes, ...topupRoutes, ...testCashierRoutes];
+export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes, ...groupRoutes, ...messageRoutes, ...friendRoutes, ...messageSearchRoutes, ...walletRoutes, ...profileRoutes, ...csRoutes, ...groupMenuRoutes, ...groupWebhookRoutes, ...groupAutoReplyRoutes, ...groupFeedRoutes, ...momentRoutes, ...membershipRoutes, ...topupRoutes, ...testCashierRoutes, ...botRoutes];

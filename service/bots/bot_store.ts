@@ -42,20 +42,15 @@ const list = (json: string): string[] => {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 };
 
+/** The fields every reply carries about a companion. */
+function base(bot: BotRow, added: boolean): Record<string, unknown> {
+  return { id: bot.id, uid: bot.uid, name: bot.name, avatar: bot.avatar, personality: bot.personality, intro: bot.intro, is_friend: added, is_demo: bot.demo === 1 };
+}
+
 /** A companion as the list shows it to `uid`. */
 function listed(db: Db, uid: string, bot: BotRow): Record<string, unknown> {
   const state = stateOf(db, uid, bot.id);
-  return {
-    id: bot.id,
-    uid: bot.uid,
-    name: bot.name,
-    avatar: bot.avatar,
-    personality: bot.personality,
-    intro: bot.intro,
-    is_friend: state !== undefined,
-    is_demo: bot.demo === 1,
-    ...(state ? { state: { points: state.points, intimacy: state.intimacy, interaction: state.interaction } } : {}),
-  };
+  return { ...base(bot, state !== undefined), ...(state ? { state: { points: state.points, intimacy: state.intimacy, interaction: state.interaction } } : {}) };
 }
 
 export function mineOf(db: Db, uid: string): Record<string, unknown>[] {
@@ -74,25 +69,10 @@ export function searchBots(db: Db, uid: string, keyword: string, limit: number):
 
 export function detailOf(db: Db, uid: string, bot: BotRow): Record<string, unknown> {
   const state = stateOf(db, uid, bot.id);
-  return {
-    id: bot.id,
-    uid: bot.uid,
-    name: bot.name,
-    avatar: bot.avatar,
-    personality: bot.personality,
-    intro: bot.intro,
-    greeting: bot.greeting,
-    is_friend: state !== undefined,
-    is_demo: bot.demo === 1,
-    ...(state
-      ? {
-          state: {
-            points: state.points, intimacy: state.intimacy, interaction: state.interaction, msg_count: state.msg_count,
-            last_active_at: Math.floor(state.last_active_at / 1000), likes: list(state.likes), dislikes: list(state.dislikes), notes: list(state.notes),
-          },
-        }
-      : {}),
-  };
+  if (!state) return { ...base(bot, false), greeting: bot.greeting };
+  const { points, intimacy, interaction, msg_count } = state;
+  const memory = { likes: list(state.likes), dislikes: list(state.dislikes), notes: list(state.notes) };
+  return { ...base(bot, true), greeting: bot.greeting, state: { points, intimacy, interaction, msg_count, ...(state.last_active_at > 0 ? { last_active_at: Math.floor(state.last_active_at / 1000) } : {}), ...memory } };
 }
 
 /** Adds the companion for the user, with its chat and greeting; false when it was added already. */

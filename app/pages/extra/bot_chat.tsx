@@ -1,0 +1,11 @@
+// A companion's chat: a direct channel on the companion's uid. Once it closes the list
+// syncs, so a chat just begun shows there without waiting for the next round.
+import { Conversation } from '../../core/conversation';
+import type { ConvStore } from '../../core/conv_store';
+import { AppNav } from '../../nav/app_nav';
+import { ChatPage } from '../chat/chat_page';
+
+export async function openBotChat(store: ConvStore, uid: string, title: string): Promise<void> {
+  await AppNav.root.current?.push(() => <ChatPage channelId={uid} channelType={1} title={title} conversation={new Conversation(uid, 1, title, { type: 'dm' })} />);
+  void store.syncAll().catch(() => undefined);
+}

@@ -1,0 +1,53 @@
+// AI companions against the local service: found by search, their profile opened and
+// added, the chat opened from the greeting dialog, and the chat in the conversation list.
+import { expect, test } from './fixtures';
+import { personPage } from './chat_people';
+import { createUser } from '../service/users';
+
+let serial = 0;
+
+test('a companion found by search is added from its profile, and its chat opens and stays in the list', async ({ browser, qeru }) => {
+  const uid = `mcp${process.pid}x${serial++}`;
+  createUser(qeru.service.db, { uid, nickname: `Cora ${uid}` }, Date.now());
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(uid), uid);
+  await page.locator('.MuiBottomNavigation-root button').nth(1).click();
+  await page.getByTestId('entry-bots').click();
+  await expect(page.getByRole('heading', { name: 'AI 伙伴', exact: true })).toBeVisible();
+  await expect(page.getByText('发现更多 AI 伙伴')).toBeVisible();
+  await expect(page.getByTestId('bots-mine')).toHaveCount(0);
+
+  await page.getByTestId('bot-query').fill('诗歌');
+  const searched = page.waitForResponse((r) => r.url().includes('/api/bots/search?keyword=%E8%AF%97%E6%AD%8C'));
+  await page.getByTestId('bot-query').press('Enter');
+  await searched;
+  await expect(page.getByText('搜索结果')).toBeVisible();
+  const found = page.getByTestId('bot-found-row');
+  await expect(found).toHaveCount(1);
+  await expect(found).toContainText('小诗（演示）');
+  await found.getByRole('button', { name: '认识一下' }).click();
+
+  await expect(page.getByRole('heading', { name: 'AI 伙伴档案', exact: true })).toBeVisible();
+  await expect(page.getByTestId('bot-hero')).toContainText('“你好呀，今天想聊哪首诗？”');
+  await expect(page.getByText('添加为好友后开始养成：聊天可得亲密度、互动值和积分，等级越高 TA 越亲近')).toBeVisible();
+  await page.getByTestId('bot-action').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('和 小诗（演示） 打个招呼吧');
+  // Behind the dialog the reloaded profile shows the growth from level 1.
+  await expect(page.getByTestId('bot-level')).toHaveText('Lv.1');
+  await dialog.getByRole('button', { name: '开始聊天' }).click();
+  await expect(page.getByTestId('message-list')).toContainText('你好呀，今天想聊哪首诗？');
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('bot-action')).toHaveText('开始聊天');
+  await page.getByRole('button', { name: '返回' }).click();
+  // Back on the list the companion has moved to the own ones.
+  const mine = page.getByTestId('bot-mine-row');
+  await expect(mine).toHaveCount(1);
+  await expect(mine).toContainText('Lv.1');
+  await expect(mine.getByTestId('bot-stats')).toHaveText('亲密度 0 · 互动值 0 · 积分 0');
+  await expect(page.locator('[data-testid="bot-found-row"][data-uid="b_poet"]')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.locator('.MuiBottomNavigation-root button').nth(0).click();
+  await expect(page.getByTestId('conversation-row').filter({ hasText: '小诗（演示）' })).toBeVisible();
+});

@@ -80,7 +80,7 @@ function Growth({ detail, nowMs }: { readonly detail: JsonMap; readonly nowMs: n
             {info.cur < info.next ? t('距下一级还需 {n} 积分', { n: info.next - points }) : t('已是最高等级')}
           </Typography>
         </Box>
-        <LinearProgress variant="determinate" value={info.pct} sx={{ mt: 1, height: 8, borderRadius: 4, '& .MuiLinearProgress-bar': { bgcolor: companionViolet, borderRadius: 4 } }} />
+        <LinearProgress variant="determinate" value={info.pct} sx={{ mt: 1, height: 8, borderRadius: 4, bgcolor: 'action.hover', '& .MuiLinearProgress-bar': { bgcolor: companionViolet, borderRadius: 4 } }} />
         <Divider sx={{ my: 1.5 }} />
         <Box sx={{ display: 'flex' }}>
           {stat(state['intimacy'], '亲密度')}

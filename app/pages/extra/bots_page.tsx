@@ -91,7 +91,7 @@ export function BotsPage() {
   const mineRow = (bot: JsonMap) => {
     const s = statsOf(bot);
     return (
-      <ListItemButton onClick={() => chat(bot)} data-testid="bot-mine-row" data-uid={readText(bot, 'uid')} sx={{ gap: 1.5, alignItems: 'center' }}>
+      <ListItemButton onClick={() => chat(bot)} data-testid="bot-mine-row" data-uid={readText(bot, 'uid')} sx={{ gap: 1.5, alignItems: 'center', py: 1.25 }}>
         {avatarOf(bot)}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
@@ -112,7 +112,7 @@ export function BotsPage() {
   const foundRow = (bot: JsonMap) => {
     const personality = readText(bot, 'personality');
     return (
-      <ListItemButton onClick={() => void openDetail(bot)} data-testid="bot-found-row" data-uid={readText(bot, 'uid')} sx={{ gap: 1.5, alignItems: 'center' }}>
+      <ListItemButton onClick={() => void openDetail(bot)} data-testid="bot-found-row" data-uid={readText(bot, 'uid')} sx={{ gap: 1.5, alignItems: 'center', py: 1.25 }}>
         {avatarOf(bot)}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 600, fontSize: 15 }}>{botName(bot)}</Typography>

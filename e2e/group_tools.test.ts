@@ -1,6 +1,7 @@
 // The group's administration tools against the local service: the webhook, the menu
 // editor, the automatic replies and the group feed, each driven by the people who use it.
 import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { addGroupMember, createGroup } from '../service/groups/group_store';
@@ -148,4 +149,38 @@ test('an admin adds a keyword rule and a member’s mention gets the answer in t
   expect(sent.from_uid).toBe(u['ada']);
   await mia.page.screenshot({ path: test.info().outputPath('auto-reply-in-chat.png') });
   await mia.context.close();
+});
+
+test('a member publishes a feed post with a picture and another member sees it', async ({ page, browser, qeru }) => {
+  const u = people(qeru.service.db, 'olga', 'mia', 'max');
+  const name = `Feed ${u['olga']}`;
+  const gid = createGroup(qeru.service.db, u['olga']!, name, 'apply', Date.now());
+  addGroupMember(qeru.service.db, gid, u['mia']!, 'member', Date.now());
+  addGroupMember(qeru.service.db, gid, u['max']!, 'member', Date.now());
+  await signIn(page, qeru, u['mia']!);
+  const settings = await openSettings(page, name);
+  await settings.getByTestId('group-feed').click();
+  await expect(page.getByTestId('feed-empty')).toHaveText('还没有群动态，点右下角发布第一条');
+  await page.getByTestId('feed-publish-open').click();
+  await page.getByTestId('feed-text').fill('  周末野餐照片  ');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('feed-pick-images').click();
+  await (await chooser).setFiles([{ name: 'picnic.png', mimeType: 'image/png', buffer: readFileSync(new URL('./media/picture.png', import.meta.url)) }]);
+  await expect(page.getByTestId('feed-draft-tile')).toHaveCount(1);
+  const posted = page.waitForResponse((r) => r.url().endsWith(`/api/groups/${gid}/feed`) && r.request().method() === 'POST');
+  await page.getByTestId('feed-publish').click();
+  expect(((await (await posted).json()) as { code: number }).code).toBe(0);
+  await toast(page, '已发布到群动态');
+  await expect(page.getByTestId('feed-post')).toHaveCount(1);
+
+  const max = await as(browser, qeru, u['max']!);
+  const maxSettings = await openSettings(max.page, name);
+  await maxSettings.getByTestId('group-feed').click();
+  const post = max.page.getByTestId('feed-post');
+  await expect(post).toContainText('周末野餐照片');
+  await expect(post).toContainText('Mia');
+  await expect(post.getByTestId('moment-tile')).toHaveCount(1);
+  await expect.poll(() => post.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320);
+  await max.page.screenshot({ path: test.info().outputPath('feed.png') });
+  await max.context.close();
 });

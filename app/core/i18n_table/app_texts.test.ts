@@ -24,7 +24,8 @@ const withoutRow = new Set([
   '单个文件不超过 5MB；每天最多上传 9 个图片或视频', '谁可以看',
   // the group menu editor, when the service's menu or list of materials cannot be read
   '菜单格式错误', '素材列表格式错误',
-  // the group's automatic replies
+  // the group feed's failed publication, and the group's automatic replies
+  '发布失败：',
   '自动回复已保存', '群成员在群里 @管理员 且消息包含关键词时，自动以被 @ 的管理员身份回复（每群 60 秒最多回复一次）。',
   // the membership centre, its checkout and the top-up sheet
   '务必按精确金额转账（含尾数），金额不匹配将无法自动入账；到账后本页自动生效。', '查询中…', '我已完成支付', '人', '处理中…', '确认支付', '月', '当前余额 {n}',

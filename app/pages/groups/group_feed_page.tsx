@@ -1,8 +1,160 @@
+// A group's feed: its posts newest first, older pages as the list nears its end, and
+// publishing from a sheet. A refused publication keeps its draft: the sheet opens again
+// with the same text and files.
+import EditNote from '@mui/icons-material/EditNote';
+import { Box, CircularProgress, Fab } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Api } from '../../core/api';
 import { t } from '../../core/i18n';
-import { PlainPage } from '../common/page_bar';
-import { isolated } from '../common/user_text';
+import { isJsonMap, type JsonMap, textOf } from '../../core/json_value';
+import { usePage } from '../../nav/page_scope';
+import { PullToRefresh } from '../common/gestures/pull_to_refresh';
+import { toast } from '../common/guard';
+import { showModal } from '../common/modal_page';
+import { PageBar } from '../common/page_bar';
+import { failureText, isDone, msgOr } from '../common/reply_text';
+import { GradientAvatar } from '../common/shared_views';
+import { hashColorIdx } from '../common/view_helpers';
+import { MediaGrid } from '../moments/media_grid';
+import { authorOf, mediaItems, shownName } from '../moments/moment_records';
+import { groupPath } from './group_admin';
+import { type FeedDraft, GroupFeedSheet } from './group_feed_sheet';
 
-/** The group feed's place, opened from the group's settings and chat: for now a titled page with no posts. */
-export function GroupFeedPage({ name }: { readonly gid: string; readonly name: string }) {
-  return <PlainPage title={name !== '' ? `${isolated(name)} · ${t('群动态')}` : t('群动态')} />;
+const pageSize = 20;
+
+/** "3/7 09:05" in local time; a missing or non-positive time reads as now. */
+export function feedTimeLabel(createdAt: unknown, nowMs: number): string {
+  const seconds = typeof createdAt === 'number' && createdAt >= 1 ? createdAt : nowMs / 1000;
+  const d = new Date(Math.floor(seconds) * 1000);
+  return `${d.getMonth() + 1}/${d.getDate()} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+function PostCard({ post }: { readonly post: JsonMap }) {
+  const name = shownName(post);
+  const status = textOf(post['audit_status']) || 'ok';
+  const items = mediaItems(post);
+  const content = textOf(post['content']);
+  return (
+    <Box data-testid="feed-post" sx={{ bgcolor: 'background.paper', borderRadius: '14px', p: '12px', mb: '10px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <GradientAvatar text={name} colorIdx={hashColorIdx(textOf(post['uid']))} size={36} photoUrl={Api.absUrl(textOf(authorOf(post)['avatar']))} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontSize: 13.5, fontWeight: 600 }}>{name}</Box>
+          <Box sx={{ fontSize: 11, color: 'text.secondary' }}>{feedTimeLabel(post['created_at'], Date.now())}</Box>
+        </Box>
+        {status !== 'ok' && <Box sx={{ fontSize: 11, px: '8px', py: '2px', borderRadius: 999, bgcolor: 'rgba(255,193,7,0.16)', color: '#8a5a00' }}>{status === 'pending' ? t('审核中') : t('未通过')}</Box>}
+      </Box>
+      {content !== '' && <Box sx={{ mt: '8px', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{content}</Box>}
+      {items.length > 0 && <Box sx={{ mt: '8px' }}><MediaGrid items={items} /></Box>}
+    </Box>
+  );
+}
+
+export function GroupFeedPage({ gid, name = '' }: { readonly gid: string; readonly name?: string }) {
+  const page = usePage();
+  const [posts, setPosts] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [ended, setEnded] = useState(false);
+  const busy = useRef(false);
+  const publishing = useRef(false);
+  // The draft of a publication the service refused or that failed, offered again.
+  const keptDraft = useRef<FeedDraft | null>(null);
+  const postsRef = useRef<JsonMap[]>([]);
+  postsRef.current = posts;
+
+  const load = useCallback(async (more = false) => {
+    if (busy.current) return;
+    busy.current = true;
+    (more ? setLoadingMore : setLoading)(true);
+    try {
+      const last = postsRef.current.at(-1);
+      const cursor = more && last ? textOf(last['id']) : '0';
+      const reply = await Api.get(`${groupPath(gid, 'feed')}?before_id=${encodeURIComponent(cursor)}&limit=${pageSize}`);
+      if (!page.isShown()) return;
+      const data = Array.isArray(reply['data']) ? reply['data'].filter(isJsonMap) : [];
+      setPosts((now) => (more ? [...now, ...data] : data));
+      setEnded(data.length < pageSize);
+    } catch {
+      if (page.isShown()) toast(page, t('加载失败'));
+    } finally {
+      busy.current = false;
+      if (page.isShown()) {
+        setLoading(false);
+        setLoadingMore(false);
+      }
+    }
+  }, [gid, page]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const publish = async () => {
+    if (publishing.current) return;
+    publishing.current = true;
+    const draft = await showModal<FeedDraft>(page, () => <GroupFeedSheet initial={keptDraft.current} />);
+    const text = draft?.text.trim() ?? '';
+    try {
+      if (!draft || (text === '' && draft.files.length === 0)) return;
+      keptDraft.current = draft;
+      const images: string[] = [];
+      const videos: string[] = [];
+      for (const f of draft.files) (f.isVideo ? videos : images).push(await Api.uploadMedia(f.file, f.isVideo ? 'video' : 'image'));
+      const reply = await Api.post(groupPath(gid, 'feed'), { content: text, images, videos, group_id: gid });
+      if (!page.isShown()) return;
+      if (isDone(reply) && isJsonMap(reply['data'])) {
+        toast(page, t('已发布到群动态'));
+        const created = reply['data'];
+        keptDraft.current = null;
+        setPosts((now) => [created, ...now]);
+      } else {
+        toast(page, msgOr(reply, t('发布失败')));
+      }
+    } catch (error) {
+      if (page.isShown()) toast(page, t('发布失败：') + failureText(error));
+    } finally {
+      publishing.current = false;
+    }
+  };
+
+  // Older posts load once the list comes within 400 pixels of its end.
+  const scrollEl = useRef<HTMLDivElement>(null);
+  const nearEnd = useRef(() => {});
+  nearEnd.current = () => {
+    const el = scrollEl.current;
+    if (el && el.scrollTop > el.scrollHeight - el.clientHeight - 400 && !loadingMore && !ended) void load(true);
+  };
+  const shownList = posts.length > 0;
+  useEffect(() => {
+    const el = scrollEl.current;
+    if (!el) return undefined;
+    const listener = () => nearEnd.current();
+    el.addEventListener('scroll', listener, { passive: true });
+    return () => el.removeEventListener('scroll', listener);
+  }, [shownList]);
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <PageBar title={name !== '' ? `${name} · ${t('群动态')}` : t('群动态')} back />
+      {loading && posts.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress /></Box>
+      ) : posts.length === 0 ? (
+        <Box data-testid="feed-empty" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'text.secondary', fontSize: 14 }}>{t('还没有群动态，点右下角发布第一条')}</Box>
+      ) : (
+        <PullToRefresh onRefresh={() => load()} testId="feed-scroll" scrollRef={scrollEl}>
+          <Box sx={{ p: '14px' }}>
+            {posts.map((p, i) => <PostCard key={`${textOf(p['id'])}:${i}`} post={p} />)}
+            <Box sx={{ py: '10px', display: 'flex', justifyContent: 'center' }}>
+              {loadingMore ? <CircularProgress size={18} thickness={2} /> : ended && <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{t('没有更多了')}</Box>}
+            </Box>
+          </Box>
+        </PullToRefresh>
+      )}
+      <Fab variant="extended" color="primary" onClick={() => void publish()} data-testid="feed-publish-open" sx={{ position: 'absolute', right: 16, bottom: 24 }}>
+        <EditNote sx={{ mr: 1 }} />
+        {t('发布')}
+      </Fab>
+    </div>
+  );
 }

@@ -208,8 +208,11 @@ test('in English the groups tab keeps group names and the search hint whole', as
   await signIn(page, qeru, u['erik']!);
   const rows = tab(page).getByTestId('found-group');
   await expect(rows.filter({ hasText: 'Qeru 开源讨论' })).toContainText('Approval required');
-  for (const row of await rows.all()) {
-    const name = row.locator('span').first();
+  // Only the demo groups: other tests of this worker's service add groups whose long names
+  // are rightly cut with an ellipsis.
+  for (const demo of ['Qeru 开源讨论', '新手交流群']) {
+    const name = rows.filter({ hasText: demo }).first().locator('span').first();
+    await expect(name).toHaveText(demo);
     expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   }
   const input = tab(page).getByTestId('group-search-input');

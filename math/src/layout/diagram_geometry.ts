@@ -261,6 +261,18 @@ export interface Crossing {
   readonly sin: number;
 }
 
+// Where segment a0 + d·t meets segment b0 + e·v, both parameters in [0, 1]; null when
+// they miss or run parallel.
+export function _segmentCrossing(a0: Vec, d: Vec, b0: Vec, e: Vec): Crossing | null {
+  const cross = d.x * e.y - d.y * e.x;
+  if (Math.abs(cross) < 1e-12) return null;
+  const w = _sub(b0, a0);
+  const t = (w.x * e.y - w.y * e.x) / cross;
+  const v = (w.x * d.y - w.y * d.x) / cross;
+  if (t < 0 || t > 1 || v < 0 || v > 1) return null;
+  return { point: _add(a0, _mul(d, t)), sin: Math.abs(cross) / (_len(d) * _len(e)) };
+}
+
 // Every crossing of polyline a with polyline b, with |sin| of the angle between them.
 export function _crossings(a: Polyline, b: Polyline): Crossing[] {
   const out: Crossing[] = [];
@@ -268,14 +280,8 @@ export function _crossings(a: Polyline, b: Polyline): Crossing[] {
     const a0 = a[i]!;
     const d = _sub(a[i + 1]!, a0);
     for (let j = 0; j + 1 < b.length; j++) {
-      const b0 = b[j]!;
-      const e = _sub(b[j + 1]!, b0);
-      const cross = d.x * e.y - d.y * e.x;
-      if (Math.abs(cross) < 1e-12) continue;
-      const w = _sub(b0, a0);
-      const t = (w.x * e.y - w.y * e.x) / cross;
-      const v = (w.x * d.y - w.y * d.x) / cross;
-      if (t >= 0 && t <= 1 && v >= 0 && v <= 1) out.push({ point: _add(a0, _mul(d, t)), sin: Math.abs(cross) / (_len(d) * _len(e)) });
+      const crossing = _segmentCrossing(a0, d, b[j]!, _sub(b[j + 1]!, b[j]!));
+      if (crossing !== null) out.push(crossing);
     }
   }
   return out;

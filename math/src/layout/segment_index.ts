@@ -1,7 +1,7 @@
 // The shaft segments of routed diagram arrows bucketed by grid square, so that an arrow
 // crossing over the others meets only the segments near its own path, not every segment
 // of every earlier arrow.
-import { _add, _len, _mul, _sub, type Gap, type Polyline, type Vec } from './diagram_geometry';
+import { _segmentCrossing, _sub, type Gap, type Polyline, type Vec } from './diagram_geometry';
 
 interface _Entry {
   readonly a0: Vec;
@@ -77,15 +77,8 @@ export class _SegmentIndex {
         for (const entry of this.squares.get(key) ?? []) {
           if (entry.stamp === stamp) continue;
           entry.stamp = stamp;
-          const { a0, d } = entry;
-          const cross = d.x * e.y - d.y * e.x;
-          if (Math.abs(cross) < 1e-12) continue;
-          const w = _sub(b0, a0);
-          const t = (w.x * e.y - w.y * e.x) / cross;
-          const v = (w.x * d.y - w.y * d.x) / cross;
-          if (t < 0 || t > 1 || v < 0 || v > 1) continue;
-          const sin = Math.abs(cross) / (_len(d) * _len(e));
-          entry.gaps.push({ centre: _add(a0, _mul(d, t)), radius: radius / Math.max(sin, 0.3) });
+          const crossing = _segmentCrossing(entry.a0, entry.d, b0, e);
+          if (crossing !== null) entry.gaps.push({ centre: crossing.point, radius: radius / Math.max(crossing.sin, 0.3) });
         }
       });
     }

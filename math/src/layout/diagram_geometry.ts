@@ -3,6 +3,7 @@
 import { CubicTo, LineTo, MoveTo, type PathCommand, QuadTo } from '../font/path';
 import type { DiagramArrow } from '../ast/diagram_node';
 import type { DiagramTip } from '../ast/node_enums';
+import { _quarter } from './curve_paths';
 
 export interface Vec {
   readonly x: number;
@@ -337,19 +338,14 @@ export function _tip(kind: DiagramTip, P: Vec, D: Vec, doubleLine: boolean, b: n
     case 'hookOpposite': {
       const r = c / 2;
       const side = (kind === 'hook' ? 1 : -1) * (tail ? -1 : 1);
-      const cubic = (u1: number, v1: number, u2: number, v2: number, u: number, v: number): CubicTo => {
-        const p1 = at(u1, v1);
-        const p2 = at(u2, v2);
-        const p = at(u, v);
+      // Two quarter circles in the tip's own frame, then placed at P.
+      const placed = (c: CubicTo): CubicTo => {
+        const p1 = at(c.x1, c.y1);
+        const p2 = at(c.x2, c.y2);
+        const p = at(c.x, c.y);
         return new CubicTo(p1.x, p1.y, p2.x, p2.y, p.x, p.y);
       };
-      return [
-        [
-          move(0, 0),
-          cubic(0.5523 * r, 0, r, 0.4477 * side * r, r, side * r),
-          cubic(r, 1.5523 * side * r, 0.5523 * r, 2 * side * r, 0, 2 * side * r),
-        ],
-      ];
+      return [[move(0, 0), placed(_quarter(true, 0, 0, r, side * r)), placed(_quarter(false, r, side * r, 0, 2 * side * r))]];
     }
   }
 }

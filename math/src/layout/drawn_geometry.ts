@@ -21,7 +21,6 @@ export function _polygon(points: Contour): Contour {
   return shoelace(points) > 0 ? [...points].reverse() : points;
 }
 
-const sub = (a: Point, b: Point): Point => [a[0] - b[0], a[1] - b[1]];
 const add = (a: Point, b: Point): Point => [a[0] + b[0], a[1] + b[1]];
 const times = (a: Point, k: number): Point => [a[0] * k, a[1] * k];
 const dot = (a: Point, b: Point): number => a[0] * b[0] + a[1] * b[1];
@@ -170,7 +169,3 @@ export function _arc(r: number, from: number, to: number): Point[] {
   }
   return points;
 }
-
-export const _sub = sub;
-export const _add = add;
-export const _times = times;

@@ -13,7 +13,8 @@ export function _units(ctx: LayoutContext) {
   return { s, u: s / 18, A: ctx.c('axisHeight'), T: ctx.c('fractionRuleThickness') };
 }
 
-function _mapPoints(path: readonly PathCommand[], f: (x: number, y: number) => readonly [number, number]): PathCommand[] {
+/** Every point of the path mapped; a close passes unchanged. */
+export function _mapPath(path: readonly PathCommand[], f: (x: number, y: number) => readonly [number, number]): PathCommand[] {
   return path.map((c) => {
     if (c instanceof MoveTo) return new MoveTo(...f(c.x, c.y));
     if (c instanceof LineTo) return new LineTo(...f(c.x, c.y));
@@ -25,16 +26,13 @@ function _mapPoints(path: readonly PathCommand[], f: (x: number, y: number) => r
 
 /** The path with every y negated: from y upward to item coordinates. */
 export function _up(path: readonly PathCommand[]): PathCommand[] {
-  return _mapPoints(path, (x, y) => [x, -y]);
+  return _mapPath(path, (x, y) => [x, -y]);
 }
 
 /** The path reflected left to right within the width. */
 export function _mirrored(path: readonly PathCommand[], width: number): PathCommand[] {
-  return _mapPoints(path, (x, y) => [width - x, y]);
+  return _mapPath(path, (x, y) => [width - x, y]);
 }
-
-/** Every point of the path mapped; a close passes unchanged. */
-export const _mapPath = _mapPoints;
 
 /** A stroked item of a path already in item coordinates. */
 export function _stroked(e: _Engine, path: readonly PathCommand[], ctx: LayoutContext, node: SymbolNode, stroke = 1.2 * ctx.c('fractionRuleThickness')): PathItem {

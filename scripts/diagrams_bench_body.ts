@@ -1,12 +1,7 @@
 // The measured part of bench_diagrams, bundled before it runs: layout time of tikz-cd
 // diagrams by their number of arrows, and how the crossing-over cuts grow with it.
-import { LayoutOptions, parseLatex, prepareFormula, ShapedText, type TextFont, type TextShaper } from '../math/index';
-
-class Shaper implements TextShaper {
-  shape(text: string, _font: TextFont): ShapedText {
-    return new ShapedText(0.5 * text.length, 0.7, 0.2);
-  }
-}
+import { LayoutOptions, parseLatex, prepareFormula } from '../math/index';
+import { BenchShaper } from './bench_shaper';
 
 const size = 30;
 
@@ -23,7 +18,7 @@ function diagram(arrows: number, options: string): string {
   return `\\begin{tikzcd}${rows.join(' \\\\ ')}\\end{tikzcd}`;
 }
 
-const shaper = new Shaper();
+const shaper = new BenchShaper();
 const options = new LayoutOptions({ displayMode: true });
 
 // Median of the layout time over a few rounds, after one warm-up.

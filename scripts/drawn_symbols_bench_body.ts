@@ -5,11 +5,11 @@ import { parseLatex } from '../math/src/parser/parse_latex';
 import { _draw, drawnSymbol, isDrawnSymbol } from '../math/src/layout/dingbats';
 import { _Engine, prepareFormula } from '../math/src/layout/engine';
 import { LayoutOptions } from '../math/src/layout/options';
-import { ShapedText, type TextShaper } from '../math/src/layout/shaper';
 import { _syntheticCodePoints, _synthetic } from '../math/src/layout/synthetic';
 import { resultOf } from '../math/src/layout/test_support';
+import { BenchShaper } from './bench_shaper';
 
-const shaper: TextShaper = { shape: (text) => new ShapedText(0.5 * text.length, 0.7, 0.2) };
+const shaper = new BenchShaper();
 const drawn: number[] = [];
 for (let cp = 0x2700; cp <= 0x2bff; cp++) if (isDrawnSymbol(cp)) drawn.push(cp);
 const synthetic = [..._syntheticCodePoints];

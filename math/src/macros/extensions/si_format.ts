@@ -1,6 +1,6 @@
 // siunitx number output: exponent modes, rounding on the digit text, minimum digits, then
 // relation, sign, grouped digits, uncertainty, exponent and colour as TeX.
-import { _Number, _parseComplex, _parseNumber, type _Complex } from './si_number';
+import { _Number, _parseComplex, _parseNumber, _stripZeros, type _Complex } from './si_number';
 import { SiOptions } from './si_options';
 
 // Thrown where a setting asks for more output than any formula may hold; the command turns
@@ -12,12 +12,6 @@ export const _siMaxDigits = 1_000_000;
 function _zeros(n: number): string {
   if (n > _siMaxDigits) throw new _SiTooLong();
   return n <= 0 ? '' : '0'.repeat(n);
-}
-
-function _stripZeros(digits: string): string {
-  let i = 0;
-  while (i < digits.length - 1 && digits[i] === '0') i++;
-  return digits.slice(i);
 }
 
 export function _ordComma(text: string): string {

@@ -50,7 +50,8 @@ function _startsWith(text: string, at: number, word: string): boolean {
   return !word.startsWith('\\') || !_isLetter(text[at + word.length]);
 }
 
-function _stripZeros(digits: string): string {
+// Leading zeros dropped, one digit always kept.
+export function _stripZeros(digits: string): string {
   let i = 0;
   while (i < digits.length - 1 && digits[i] === '0') i++;
   return digits.slice(i);

@@ -1,6 +1,7 @@
 // siunitx settings: the immutable option set, its built-in defaults, key=value lists with the
 // legacy option names, and the declarations of units, prefixes, qualifiers and powers.
 import { _builtinUnitOptions } from './si_unit_tables';
+import { _unbrace } from './text_lists';
 
 export type PerMode = 'power' | 'symbol' | 'fraction';
 
@@ -50,7 +51,7 @@ export function _keyValues(text: string): [string, string | undefined][] {
       else if (c === '{') depth++;
       else if (c === '}') depth--;
       else if (c === '=' && depth === 0) {
-        pairs.push([piece.slice(0, i).trim(), _unbraceValue(piece.slice(i + 1))]);
+        pairs.push([piece.slice(0, i).trim(), _unbrace(piece.slice(i + 1).trim())]);
         return;
       }
     }
@@ -71,18 +72,6 @@ export function _keyValues(text: string): [string, string | undefined][] {
   }
   take(text.slice(start));
   return pairs;
-}
-
-// Trimmed, less one brace pair that encloses all of it; the inside is not trimmed again.
-export function _unbraceValue(value: string): string {
-  const t = value.trim();
-  if (t.length <= 1 || !t.startsWith('{') || !t.endsWith('}')) return t;
-  let depth = 0;
-  for (let i = 0; i < t.length; i++) {
-    if (t[i] === '{') depth++;
-    else if (t[i] === '}' && --depth === 0) return i === t.length - 1 ? t.slice(1, -1) : t;
-  }
-  return t;
 }
 
 const _renamed: _Map = new Map([

@@ -103,25 +103,13 @@ export function _difName(kind: string, variant: string): string {
 
 export function _difParseKeys(text: string): Map<string, string> {
   const settings = new Map<string, string>();
-  let depth = 0;
-  let start = 0;
-  const take = (piece: string) => {
+  for (const piece of _splitCommas(text)) {
     const at = piece.indexOf('=');
-    if (at < 0) return;
+    if (at < 0) continue;
     let value = piece.slice(at + 1).trim();
     if (value.length > 1 && value.startsWith('{') && value.endsWith('}')) value = value.slice(1, -1);
     settings.set(piece.slice(0, at).trim(), value);
-  };
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === '{') depth++;
-    else if (c === '}') depth--;
-    else if (c === ',' && depth === 0) {
-      take(text.slice(start, i));
-      start = i + 1;
-    }
   }
-  take(text.slice(start));
   return settings;
 }
 

@@ -5,8 +5,8 @@ import type { MathNode } from '../ast/math_node';
 import { FontNode, TextGroupNode } from '../ast/wrapper_nodes';
 import type { Token } from '../lexer/token';
 import { SourceSpan } from '../source/source_span';
-import { rawStringArg } from './arguments';
 import { trimText } from './array_body';
+import { environmentEnd } from './environment_end';
 import { environments, type EnvSpec, type ListKind } from './environments';
 import type { LatexParser } from './latex_parser';
 import { parseRow, type RowResult } from './row_loop';
@@ -77,20 +77,6 @@ function _bracketed(p: LatexParser): RowNode | null {
   return trimText(row);
 }
 
-// Reads the \end after a body; the end offset and whether the name was cut off.
-function _closing(p: LatexParser, stop: Token, name: string): { end: number; incomplete: boolean } {
-  if (stop.kind === 'eof') {
-    p._incomplete(`\\end{${name}}`, stop.span);
-    return { end: p.source.text.length, incomplete: true };
-  }
-  p._pop();
-  const closing = rawStringArg(p).trim();
-  const end = p._peekRaw().span.start;
-  if (p.argumentCutOff) return { end, incomplete: true };
-  if (closing !== name) p._error('mismatchedEnvironment', `\\begin{${name}} ended by \\end{${closing}}`, stop.span);
-  return { end, incomplete: false };
-}
-
 function _isList(node: MathNode): boolean {
   return node instanceof ArrayNode && environments().get(node.env)?.listKind != null;
 }
@@ -130,7 +116,7 @@ export function listNode(p: LatexParser, token: Token, name: string, spec: EnvSp
         rows.push(new ArrayRow({ cells: [first, second] }));
       });
     }
-    const { end, incomplete } = _closing(p, result.stop, name);
+    const { end, incomplete } = environmentEnd(p, result.stop, name);
     return new ArrayNode(
       { env: name, arrayKind: 'array', rows, columns: spec.columns ?? [], incomplete },
       new SourceSpan(token.span.start, Math.max(end, token.span.end)),
@@ -176,7 +162,7 @@ export function proofNode(p: LatexParser, token: Token): ArrayNode {
     const { row, stop } = _grouped(p, _listStops);
     let end = a;
     let incomplete = false;
-    if (!(stop.isControl && stop.text === '\\item')) ({ end, incomplete } = _closing(p, stop, 'proof'));
+    if (!(stop.isControl && stop.text === '\\item')) ({ end, incomplete } = environmentEnd(p, stop, 'proof'));
     const body = trimText(row);
     const s = body.span;
     const content: MathNode[] = [new FontNode('textit', new TextGroupNode(heading, null, heading.span), heading.span), new TextNode('. ', at), ...body.children];

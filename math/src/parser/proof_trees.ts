@@ -8,6 +8,7 @@ import { FunctionMacro } from '../macros/macro';
 import { SourceSpan } from '../source/source_span';
 import { argumentIn, mathArgument, rawStringArg } from './arguments';
 import { parseAtom } from './atoms';
+import { environmentEnd } from './environment_end';
 import type { LatexParser } from './latex_parser';
 import { parseRow } from './row_loop';
 import { _Stops } from './stops';
@@ -140,18 +141,7 @@ function _apply(p: LatexParser, s: _State, effect: _Effect): void {
 function _step(p: LatexParser, s: _State): { end: number; incomplete: boolean } | null {
   while (p._peek().kind === 'space') p._pop();
   const t = p._peek();
-  if (t.kind === 'eof') {
-    p._incomplete('\\end{prooftree}', t.span);
-    return { end: p.source.text.length, incomplete: true };
-  }
-  if (t.isControl && t.text === '\\end') {
-    p._pop();
-    const name = rawStringArg(p).trim();
-    const end = p._peekRaw().span.start;
-    if (p.argumentCutOff) return { end, incomplete: true };
-    if (name !== 'prooftree') p._error('mismatchedEnvironment', `\\begin{prooftree} ended by \\end{${name}}`, t.span);
-    return { end, incomplete: false };
-  }
+  if (t.kind === 'eof' || (t.isControl && t.text === '\\end')) return environmentEnd(p, t, 'prooftree');
   if (t.isControl) {
     const n = _inferences.get(t.text);
     if (n !== undefined) {

@@ -7,6 +7,7 @@ import type { MacroExpander } from '../macros/expander';
 import { FunctionMacro } from '../macros/macro';
 import { SourceSpan } from '../source/source_span';
 import { rawStringArg } from './arguments';
+import { environmentEnd } from './environment_end';
 import { keyValue, separation, splitKeys } from './key_values';
 import type { LatexParser } from './latex_parser';
 import { optionalGap } from './length_args';
@@ -137,18 +138,7 @@ function _readRows(p: LatexParser, grid: _Grid): _Body {
       grid.column++;
     }
     rows.push(cells);
-    if (stop.kind === 'eof') {
-      p._incomplete('\\end{tikzcd}', stop.span);
-      return { rows, end: p.source.text.length, incomplete: true };
-    }
-    if (stop.isControl && stop.text === '\\end') {
-      p._pop();
-      const name = rawStringArg(p).trim();
-      const end = p._peekRaw().span.start;
-      if (p.argumentCutOff) return { rows, end, incomplete: true };
-      if (name !== 'tikzcd') p._error('mismatchedEnvironment', `\\begin{tikzcd} ended by \\end{${name}}`, stop.span);
-      return { rows, end, incomplete: false };
-    }
+    if (stop.kind === 'eof' || (stop.isControl && stop.text === '\\end')) return { rows, ...environmentEnd(p, stop, 'tikzcd') };
     p._pop();
     if (stop.text === '\\\\') optionalGap(p);
     grid.row++;

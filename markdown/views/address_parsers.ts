@@ -1,5 +1,6 @@
 // Whether a candidate piece of plain text is a web or mail address, and which link it
 // makes: the url, the label shown, and the trailing characters given back to the text.
+import { isAsciiAlnum } from '../plusparse/char_classes';
 
 export interface Autolink {
   readonly url: string;
@@ -34,15 +35,10 @@ function count(text: string, c: string): number {
   return n;
 }
 
-function isAlnumAt(text: string, i: number): boolean {
-  const c = text.charCodeAt(i);
-  return (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
-}
-
 /** Where a character reference "&name;" ending at `end` starts, or -1. */
 function referenceStart(text: string, end: number): number {
   let i = end - 2;
-  while (i >= 0 && isAlnumAt(text, i)) i--;
+  while (i >= 0 && isAsciiAlnum(text.charCodeAt(i))) i--;
   return i >= 0 && i < end - 2 && text[i] === '&' ? i : -1;
 }
 

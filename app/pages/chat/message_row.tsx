@@ -84,6 +84,7 @@ function Bubble({ msg, mine, onTap, playing, wallet }: { msg: ChatMessage; mine:
   if (msg.msgType === 4) return <VoiceBubble msg={msg} mine={mine} playing={playing} onTap={onTap} />;
   const text: CSSProperties = { fontSize: 14.5, lineHeight: 1.5, color: mine ? own.ink : theme.palette.text.primary };
   const html = msg.msgType === 1 && msg.payload['fmt'] === 'html';
+  const markdown = <LazyMarkdown text={bubbleText(msg)} style={{ fontSize: 14.5, lineHeight: 1.5, color: text.color! }} />;
   return (
     <Box
       data-testid="bubble"
@@ -104,12 +105,10 @@ function Bubble({ msg, mine, onTap, playing, wallet }: { msg: ChatMessage; mine:
         <Box data-testid="bubble-text" sx={{ ...text, overflowWrap: 'anywhere', userSelect: 'text', WebkitUserSelect: 'text' }}>
           {mine ? (
             <MarkdownAppThemeContext.Provider value={own.markdown}>
-              <MarkdownThemeDataContext.Provider value={own.themeData}>
-                <LazyMarkdown text={bubbleText(msg)} style={{ fontSize: 14.5, lineHeight: 1.5, color: text.color! }} />
-              </MarkdownThemeDataContext.Provider>
+              <MarkdownThemeDataContext.Provider value={own.themeData}>{markdown}</MarkdownThemeDataContext.Provider>
             </MarkdownAppThemeContext.Provider>
           ) : (
-            <LazyMarkdown text={bubbleText(msg)} style={{ fontSize: 14.5, lineHeight: 1.5, color: text.color! }} />
+            markdown
           )}
         </Box>
       )}

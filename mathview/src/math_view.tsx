@@ -235,8 +235,10 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
       const el = boxRef.current;
       const w = painted.current;
       if (s === null || el === null || w === null) return null;
-      if (windowCovers(w, ...boxSize(el, s.ro.size.width, s.ro.size.height), viewportOf(el))) return null;
-      const next = windowOf(el, s.ro.size.width, s.ro.size.height, dpr);
+      const { width, height } = s.ro.size;
+      const place = placeOf(el, width, height);
+      if (windowCovers(w, place.width, place.height, place.viewport)) return null;
+      const next = windowOf(el, width, height, dpr, place);
       return () => {
         paintInkNow.current(next);
         paintOverlayNow.current();
@@ -402,25 +404,27 @@ function PartNode({ node, parent }: { readonly node: SemanticsNode; readonly par
   );
 }
 
-// The box as laid out: a formula wider than its container is clipped to it.
-function boxSize(el: HTMLElement, width: number, height: number): [number, number] {
-  const r = el.getBoundingClientRect();
-  return r.width > 0 || r.height > 0 ? [Math.min(width, r.width), height] : [width, height];
+interface BoxPlace {
+  /** The box as laid out: a formula wider than its container is clipped to it. */
+  readonly width: number;
+  readonly height: number;
+  /** The screen's viewport in the box's coordinates; none where the page has no layout. */
+  readonly viewport: LocalRect | null;
 }
 
-/** The screen's viewport in the box's coordinates; none where the page has no layout. */
-function viewportOf(el: HTMLElement): LocalRect | null {
+// One read of the page gives both the size and the viewport.
+function placeOf(el: HTMLElement, width: number, height: number): BoxPlace {
   const r = el.getBoundingClientRect();
-  if (r.width === 0 && r.height === 0) return null;
-  return new LocalRect(-r.left, -r.top, innerWidth - r.left, innerHeight - r.top);
+  if (r.width === 0 && r.height === 0) return { width, height, viewport: null };
+  return { width: Math.min(width, r.width), height, viewport: new LocalRect(-r.left, -r.top, innerWidth - r.left, innerHeight - r.top) };
 }
 
-function windowOf(el: HTMLElement, width: number, height: number, dpr: number): PaintWindow {
+function windowOf(el: HTMLElement, width: number, height: number, dpr: number, known?: BoxPlace): PaintWindow {
   const ratio = dpr > 0 ? dpr : 1;
   // A formula small enough to be painted whole never asks the page for its place.
   if (width * height * ratio * ratio <= wholeBoxBackingPixels) return paintWindow(width, height, dpr, null);
-  const [w, h] = boxSize(el, width, height);
-  return paintWindow(w, h, dpr, viewportOf(el));
+  const place = known ?? placeOf(el, width, height);
+  return paintWindow(place.width, place.height, dpr, place.viewport);
 }
 
 /** Sizes a canvas to a window (none: no backing store at all) and returns it cleared, in box pixels. */

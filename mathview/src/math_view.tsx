@@ -69,7 +69,7 @@ export interface MathProps {
 export function MathView(props: MathProps) {
   const standIn = useRef<HTMLSpanElement>(null);
   const options = props.options ?? mathViewParseOptions;
-  if (!useTypesetTurn(standIn, MathCache._hasParse(props.source, options) ? 0 : parseCostMs(props.source), false)) return <span ref={standIn} style={{ ...boxStyle, width: 0, height: '1em' }} />;
+  if (!useTypesetTurn(standIn, MathCache._hasParse(props.source, options) ? 0 : parseCostMs(props.source), false)) return <span ref={standIn} style={standInStyle} />;
   const result = MathCache._parse(props.source, options);
   if (result.hasErrors || !withinNodeBudget(result)) return <>{props.errorBuilder(result)}</>;
   return <MathFormula {...props} result={result} />;
@@ -138,6 +138,11 @@ const boxStyle: CSSProperties = {
   touchAction: 'pan-y',
 };
 const layerStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' };
+/** What holds a formula's place until it is typeset. */
+const standInStyle: CSSProperties = { ...boxStyle, width: 0, height: '1em' };
+
+/** Whether a selection covers at least one unit: only then is there a highlight, or a part to copy. */
+const spansUnits = (selection: FormulaSelection) => selection.start !== null && selection.end !== null && selection.start !== selection.end;
 
 function MathFormula(props: MathProps & { readonly result: ParseResult }) {
   const { result, displayMode = true, style, copyFormat = MathCopyFormat.latex, copySource } = props;
@@ -251,7 +256,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
     const w = painted.current ?? paintWindowNow();
     if (s === null || canvas === null || w === null) return;
     const g = s.selection.geometry;
-    const shown = s.selection.start !== null && s.selection.end !== null && s.selection.start !== s.selection.end;
+    const shown = spansUnits(s.selection);
     // Nothing to draw holds no backing store.
     const ctx = sizeCanvas(canvas, shown || s.ro.focusSpan !== null ? w : null);
     if (ctx === null) return;
@@ -292,7 +297,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
   useEffect(() => () => following.current?.(), []);
 
   const s = state.current;
-  if (layout === null || s === null) return <span ref={boxRef} style={{ ...boxStyle, width: 0, height: '1em' }} />;
+  if (layout === null || s === null) return <span ref={boxRef} style={standInStyle} />;
   const { ro } = s;
   const m = ro.metrics;
   const width = ro.size.width;
@@ -358,8 +363,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
           paintOverlay();
           const el = boxRef.current;
           if (el === null) return;
-          const shown = s.selection.start !== null && s.selection.end !== null && s.selection.start !== s.selection.end;
-          announceTouchSelection(shown && pressKind.current === 'touch' ? { element: el, content } : null, el);
+          announceTouchSelection(spansUnits(s.selection) && pressKind.current === 'touch' ? { element: el, content } : null, el);
         }}
       />
       <canvas ref={inkRef} aria-hidden style={layerStyle} />

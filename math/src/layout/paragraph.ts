@@ -8,6 +8,11 @@ import type { _Engine } from './engine';
 
 const lineSkip = 0.1;
 
+/** From one line's baseline to the next: 1.2 em, more when the lines would come closer than 0.1. */
+export function _baselineDistance(upper: Box, lower: Box, ctx: LayoutContext): number {
+  return Math.max(1.2 * ctx.scale, upper.depth + lower.height + lineSkip);
+}
+
 /**
  * The body set in a column of the given width. The anchor "b" puts the last line on the
  * baseline, "m" centres the block on the axis, any other letter puts the first line there;
@@ -18,9 +23,8 @@ export function _paragraph(e: _Engine, body: MathNode, ctx: LayoutContext, ancho
   const justify = lineAlign === 'j';
   const chunks = _breakableChunks(e, body, ctx, { topLevel: true, hyphenate: justify });
   const lines = _breakLines(chunks, width, { justify });
-  const skip = 1.2 * ctx.scale;
   const ys = [0];
-  for (let k = 1; k < lines.length; k++) ys.push(ys[k - 1]! + Math.max(skip, lines[k - 1]!.depth + lines[k]!.height + lineSkip));
+  for (let k = 1; k < lines.length; k++) ys.push(ys[k - 1]! + _baselineDistance(lines[k - 1]!, lines[k]!, ctx));
   const first = lines[0]!;
   const last = lines[lines.length - 1]!;
   const yLast = ys[ys.length - 1]!;

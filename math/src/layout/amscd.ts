@@ -14,16 +14,18 @@ const isHorizontal = (dir: string) => dir === 'right' || dir === 'left' || dir =
 const isVertical = (dir: string) => dir === 'up' || dir === 'down' || dir === 'vequals';
 const labelGap = 0.15;
 
-function _labels(e: _Engine, node: CdArrowNode, ctx: LayoutContext): [Box | null, Box | null] {
+type _Labels = readonly [Box | null, Box | null];
+
+function _labels(e: _Engine, node: CdArrowNode, ctx: LayoutContext): _Labels {
   return [node.a === null ? null : e.nodeBox(node.a, ctx.sup), node.b === null ? null : e.nodeBox(node.b, ctx.sub)];
 }
 
 /** One arrow of a diagram, `length` long, with label a above or left and b below or right. */
-export function _cdArrow(e: _Engine, node: CdArrowNode, ctx: LayoutContext, length: number): Box {
+export function _cdArrow(e: _Engine, node: CdArrowNode, ctx: LayoutContext, length: number, labels?: _Labels): Box {
   const info = e.info(node);
   const character = characters[node.dir];
   if (character === undefined) return Box.empty;
-  const [a, b] = _labels(e, node, ctx);
+  const [a, b] = labels ?? _labels(e, node, ctx);
   if (isHorizontal(node.dir)) return _stackArrow(_arrowShape(e, character, ctx, info, length), a, b, ctx);
   const glyph = e.font.glyph(character.codePointAt(0)!);
   const arrow = glyph === 0 ? Box.empty : _centerOnAxis(e.stretcher.vertical(glyph, info, 0.9 * length, ctx.scale), ctx).colored(ctx.color);
@@ -64,6 +66,13 @@ export function _cd(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
   const A = ctx.copyWith({ style: 'text', cramped: false });
   const s = A.scale;
   const grid = _grid(node);
+  // Each arrow's labels are measured for the widths, then for the row, then set: laid out once.
+  const laid = new Map<CdArrowNode, _Labels>();
+  const labelsOf = (cell: CdArrowNode): _Labels => {
+    let labels = laid.get(cell);
+    if (labels === undefined) laid.set(cell, (labels = _labels(e, cell, A)));
+    return labels;
+  };
   const n = grid.reduce((most, row) => Math.max(most, row.length), 0);
   const widths = new Array<number>(n).fill(0);
   const objects = grid.map((row) => row.map((cell) => (isEmpty(cell) || isArrowCell(cell) ? null : e.nodeBox(cell!, A))));
@@ -72,7 +81,7 @@ export function _cd(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
   grid.forEach((row) =>
     row.forEach((cell, l) => {
       if (!isArrowCell(cell) || !isHorizontal(cell.dir)) return;
-      const [a, b] = _labels(e, cell, A);
+      const [a, b] = labelsOf(cell);
       widths[l] = Math.max(widths[l]!, Math.max(a?.width ?? 0, b?.width ?? 0) + 1.7 * s);
     }),
   );
@@ -91,7 +100,7 @@ export function _cd(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
     // The arrows' labels count towards the row's height and depth, else a tall label would
     // stand outside the diagram. In a row of objects an arrow is as long as its column; in an
     // arrow row its labels sit on the axis whatever its length, so a short arrow measures them.
-    const boxes = row.map((cell, l) => (isArrowCell(cell) ? _cdArrow(e, cell, A, arrowRow ? 0 : widths[l]! - s) : objects[i]![l]!));
+    const boxes = row.map((cell, l) => (isArrowCell(cell) ? _cdArrow(e, cell, A, arrowRow ? 0 : widths[l]! - s, labelsOf(cell)) : objects[i]![l]!));
     for (const box of boxes) {
       if (box === null) continue;
       height = Math.max(height, box.height);
@@ -99,7 +108,7 @@ export function _cd(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
     }
     const baseline = y + height;
     row.forEach((cell, l) => {
-      const box = isArrowCell(cell) && arrowRow ? _cdArrow(e, cell, A, height + depth) : boxes[l];
+      const box = isArrowCell(cell) && arrowRow ? _cdArrow(e, cell, A, height + depth, labelsOf(cell)) : boxes[l];
       if (box !== null && box !== undefined) placements.push({ box, dx: x[l]! + (widths[l]! - box.width) / 2, dy: baseline });
     });
     y = baseline + depth + 0.3 * s;

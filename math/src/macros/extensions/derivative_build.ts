@@ -3,6 +3,7 @@
 // compact form and the \odif family share.
 import { _isChar } from '../expander';
 import { MacroArgument } from '../macro_argument';
+import { _trimmed } from './defined_color';
 import { _mixedOrder } from './derivative_order';
 import type { _DvSettings, _Pair, _Places } from './derivative_settings';
 import type { _Piece } from './xparse';
@@ -37,10 +38,8 @@ export function _splitVariables(argument: MacroArgument): MacroArgument[] {
   let piece: (typeof argument.tokens)[number][] = [];
   let depth = 0;
   const take = () => {
-    let [start, end] = [0, piece.length];
-    while (start < end && piece[start]!.kind === 'space') start++;
-    while (end > start && piece[end - 1]!.kind === 'space') end--;
-    if (end > start) pieces.push(piece.slice(start, end));
+    const trimmed = _trimmed(piece);
+    if (trimmed.length > 0) pieces.push(trimmed);
     piece = [];
   };
   for (const t of argument.tokens) {

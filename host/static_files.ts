@@ -73,20 +73,16 @@ export function acceptedEncodings(header: string | undefined): Set<string> {
   return allowed;
 }
 
-/** The file to send for a request: its best precompressed copy the client accepts, or itself. */
-function pickVariant(file: string, acceptEncoding: string | undefined): { path: string; encoding: string | null } {
-  const accepted = acceptedEncodings(acceptEncoding);
-  for (const { encoding, suffix } of variants) {
-    if (accepted.has(encoding) && isFile(file + suffix)) return { path: file + suffix, encoding };
-  }
-  return { path: file, encoding: null };
-}
-
 export function sendFile(res: ServerResponse, file: string, headers: Record<string, string>, headOnly: boolean, acceptEncoding?: string): void {
-  const { path, encoding } = pickVariant(file, acceptEncoding);
+  // Each copy is looked up once: whether any exists sets Vary, the best accepted one is sent.
+  const present = variants.filter(({ suffix }) => isFile(file + suffix));
+  const accepted = acceptedEncodings(acceptEncoding);
+  const best = present.find(({ encoding }) => accepted.has(encoding));
+  const path = best ? file + best.suffix : file;
+  const encoding = best?.encoding;
+  const hasVariants = present.length > 0;
   const size = statSync(path).size;
   const immutable = /[\\/]assets[\\/]/.test(file);
-  const hasVariants = variants.some(({ suffix }) => isFile(file + suffix));
   res.writeHead(200, {
     'Content-Type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': size,

@@ -42,6 +42,14 @@ export function issuedName(url: string, isOwnOrigin: (origin: string) => boolean
   return mediaPath.exec(path)?.[1] ?? null;
 }
 
+/** The upload an address names, when this service issued it to the user as that kind. */
+export function ownUpload(db: Db, uid: string, url: string, kind: string, isOwnOrigin: (origin: string) => boolean): { name: string; size: number } | undefined {
+  const name = issuedName(url, isOwnOrigin);
+  if (name === null) return undefined;
+  const row = db.prepare('SELECT owner_uid, kind, size FROM media WHERE name = ?').get(name) as { owner_uid: string; kind: string; size: number } | undefined;
+  return row && row.owner_uid === uid && row.kind === kind ? { name, size: row.size } : undefined;
+}
+
 /** Checks a payload a user posts; the payload is stored as it came when it passes. */
 export function checkPayload(db: Db, uid: string, payload: unknown, isOwnOrigin: (origin: string) => boolean): SendCheck {
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return refuse('消息格式错误');
@@ -63,8 +71,6 @@ export function checkPayload(db: Db, uid: string, payload: unknown, isOwnOrigin:
     if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 1 || seconds > maxVoiceSeconds) return refuse('语音时长无效');
   }
   const url = p['url'];
-  const name = typeof url === 'string' ? issuedName(url, isOwnOrigin) : null;
-  const row = name === null ? undefined : (db.prepare('SELECT owner_uid, kind FROM media WHERE name = ?').get(name) as { owner_uid: string; kind: string } | undefined);
-  if (!row || row.owner_uid !== uid || row.kind !== mediaKinds[type]) return refuse('文件地址无效，请重新上传');
+  if (typeof url !== 'string' || !ownUpload(db, uid, url, mediaKinds[type]!, isOwnOrigin)) return refuse('文件地址无效，请重新上传');
   return { ok: true, type, content, payload: p };
 }

@@ -19,3 +19,10 @@ export function numberField(body: BodyObject, key: string): number | undefined {
   const v = body[key];
   return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 }
+
+/** A list of texts; an absent field reads as empty, and undefined means a field of the wrong type. */
+export function textListField(body: BodyObject, key: string): string[] | undefined {
+  const v = body[key];
+  if (v === undefined) return [];
+  return Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : undefined;
+}

@@ -4,14 +4,10 @@ import { mayDo } from '../groups/group_rights';
 import { feedPage, insertPost, maxPostContent, maxPostMedia, maxPostVideos } from '../groups/group_feed';
 import type { Route } from '../http/route';
 import { checkMomentMedia } from '../moments/moment_media';
-import { bodyObject, textField } from './body_fields';
+import { bodyObject, textField, textListField } from './body_fields';
 import { done, inGroup, isReply } from './group_access';
 
 const pageLimit = 20;
-
-function textList(value: unknown): string[] | null {
-  return Array.isArray(value) && value.every((v) => typeof v === 'string') ? (value as string[]) : value === undefined ? [] : null;
-}
 
 function cursorOf(text: string | null): number {
   return text !== null && /^\d{1,15}$/.test(text) ? Number(text) : 0;
@@ -41,9 +37,9 @@ export const groupFeedRoutes: Route[] = [
       if (isReply(at)) return at;
       const b = bodyObject(ctx.body);
       const content = (textField(b, 'content') ?? '').trim();
-      const images = textList(b['images']);
-      const videos = textList(b['videos']);
-      if (images === null || videos === null || ('content' in b && typeof b['content'] !== 'string')) return fail(codes.badRequest, '请求格式错误');
+      const images = textListField(b, 'images');
+      const videos = textListField(b, 'videos');
+      if (images === undefined || videos === undefined || ('content' in b && typeof b['content'] !== 'string')) return fail(codes.badRequest, '请求格式错误');
       if ([...content].length > maxPostContent) return fail(codes.badRequest, `动态内容最多 ${maxPostContent} 字`);
       if (content === '' && images.length + videos.length === 0) return fail(codes.badRequest, '写点什么或添加图片/视频');
       if (images.length + videos.length > maxPostMedia || videos.length > maxPostVideos) return fail(codes.badRequest, '一条动态最多一个视频，且不能与图片混排后超过 9 个');

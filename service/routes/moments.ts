@@ -9,7 +9,7 @@ import {
   setVisibility, visibleMoments,
 } from '../moments/moment_store';
 import { findUser } from '../users';
-import { bodyObject } from './body_fields';
+import { bodyObject, textListField } from './body_fields';
 
 const pageLimit = 50;
 
@@ -19,11 +19,6 @@ const badVisibility = () => fail(codes.badRequest, '可见范围只能是公开�
 
 function momentId(text: string): number | undefined {
   return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
-}
-
-function textList(value: unknown): string[] | undefined {
-  if (value === undefined) return [];
-  return Array.isArray(value) && value.every((v) => typeof v === 'string') ? (value as string[]) : undefined;
 }
 
 export const momentRoutes: Route[] = [
@@ -65,8 +60,8 @@ export const momentRoutes: Route[] = [
     handle: ({ body, caller, app }) => {
       const b = bodyObject(body);
       const content = typeof b['content'] === 'string' ? b['content'].trim() : b['content'] === undefined ? '' : undefined;
-      const images = textList(b['images']);
-      const videos = textList(b['videos']);
+      const images = textListField(b, 'images');
+      const videos = textListField(b, 'videos');
       if (content === undefined || images === undefined || videos === undefined) return badRequest();
       if (!isVisibility(b['visibility'])) return badVisibility();
       if ([...content].length > maxContent) return fail(codes.badRequest, `动态内容最多 ${maxContent} 字`);

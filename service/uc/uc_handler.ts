@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, drain, readBody } from '../http/body';
 import { clientOf } from '../http/client_address';
 import type { Refusal } from '../http/client_error';
+import type { Challenge } from './captcha_store';
 import { cookieValue, sessionCookie } from './cookies';
 import { ucErrors } from './uc_errors';
 import { authorizeQuery, clientId, sameFlow, ucSessionCookie, ucSessionSeconds, type AuthorizeParams, type UcFlow, type UcSession } from './uc_flow';
@@ -146,10 +147,15 @@ async function apiContinue(flow: UcFlow, req: IncomingMessage, res: ServerRespon
   sendJson(res, 200, { ok: true, redirect: continueRedirect(pending) });
 }
 
-function showPage(flow: UcFlow, req: IncomingMessage, res: ServerResponse, authRequest: string, username: string, error: string): void {
+/** A captcha for the client, or null when it has asked for too many this minute. */
+function captchaFor(flow: UcFlow, req: IncomingMessage): Challenge | null {
   const client = clientOf(req);
-  if (!flow.rates.captchas.take(client)) return sendJson(res, 429, { ok: false, error: ucErrors.tooFrequent });
-  const challenge = flow.captchas.issue(client);
+  return flow.rates.captchas.take(client) ? flow.captchas.issue(client) : null;
+}
+
+function showPage(flow: UcFlow, req: IncomingMessage, res: ServerResponse, authRequest: string, username: string, error: string): void {
+  const challenge = captchaFor(flow, req);
+  if (!challenge) return sendJson(res, 429, { ok: false, error: ucErrors.tooFrequent });
   const nonce = secret(12);
   sendHtml(res, signInPage({ authRequest, captchaId: challenge.id, captchaImage: challenge.image, username, error, nonce }), signInPageCsp(nonce, flow.appOrigins));
 }
@@ -186,9 +192,8 @@ async function route(flow: UcFlow, req: IncomingMessage, res: ServerResponse): P
   switch (key) {
     case 'GET /api/web/captcha': {
       drain(req);
-      const client = clientOf(req);
-      if (!flow.rates.captchas.take(client)) return sendJson(res, 429, { ok: false, error: ucErrors.tooFrequent });
-      const c = flow.captchas.issue(client);
+      const c = captchaFor(flow, req);
+      if (!c) return sendJson(res, 429, { ok: false, error: ucErrors.tooFrequent });
       return sendJson(res, 200, { ok: true, captcha_id: c.id, image: c.image });
     }
     case 'GET /connect/authorize':

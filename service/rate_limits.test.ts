@@ -1,41 +1,24 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMember, createChannel, dmChannelId } from './conv/channels';
-import { startService, type RunningService } from './index';
+import { callAs, startTestService, type TestService } from './test_service';
 import { createUser } from './users';
 import { credit } from './wallet/ledger';
 
 type Env = { code: number; msg: string; data: unknown };
 
-let dataDir: string;
-let service: RunningService;
+let service: TestService;
 let now = Date.parse('2026-06-01T08:00:00Z');
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'qeru-limits-'));
-  service = await startService({
-    dataDir,
-    quiet: true,
+  service = await startTestService('limits', {
     demoPassword: 'pw-limits',
     clock: () => now,
     limits: { sendsPerMinute: 5, moneyPerMinute: 3, captchasPerMinute: 4, signInStartsPerMinute: 4, authorizePerMinute: 4, heldPerClient: 3 },
   });
 });
-afterAll(async () => {
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.close());
 
-async function call(uid: string, path: string, body: unknown): Promise<Env> {
-  const res = await fetch(service.url + path, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${service.issueToken(uid)}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Env;
-}
+const call = (uid: string, path: string, body: unknown) => callAs<Env>(service, uid, 'POST', path, body);
 
 let serial = 0;
 function pair(): [string, string] {

@@ -1,23 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../index';
+import { callAs, startTestService, type TestService } from '../test_service';
 import { dmChannelId } from '../conv/channels';
 import { createUser } from '../users';
 
-let dataDir: string;
-let service: RunningService;
+let service: TestService;
 
 type Env = { code: number; msg: string; data: unknown };
 type Bot = { id: number; uid: string; name: string; is_friend: boolean; is_demo: boolean; state?: Record<string, unknown> };
 
-async function call(uid: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Env> {
-  const headers: Record<string, string> = { Authorization: `Bearer ${service.issueToken(uid)}`, Accept: 'application/json' };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(service.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await res.json()) as Env;
-}
+const call = (uid: string, method: 'GET' | 'POST', path: string, body?: unknown) => callAs<Env>(service, uid, method, path, body);
 
 let serial = 0;
 function user(): string {
@@ -29,13 +20,9 @@ function user(): string {
 const search = async (uid: string, keyword: string) => (await call(uid, 'GET', `/api/bots/search?keyword=${encodeURIComponent(keyword)}`)).data as Bot[];
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'qeru-bots-'));
-  service = await startService({ dataDir, quiet: true, demoPassword: 'pw-bots' });
+  service = await startTestService('bots', { demoPassword: 'pw-bots' });
 });
-afterAll(async () => {
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.close());
 
 describe('companions', () => {
   it('are discovered, searched by name, personality or hobby, and marked as demonstrations', async () => {

@@ -1,21 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startService, type RunningService } from '../index';
+import { callAs, startTestService, type TestService } from '../test_service';
 import { createUser } from '../users';
 import { addAgent, addSite, aiDemoAnswer, aiUid, openSession } from './cs_store';
 
-let dataDir: string;
-let service: RunningService;
+let service: TestService;
 type Env = { code: number; msg: string; data: unknown; [k: string]: unknown };
 
-async function call(uid: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Env> {
-  const headers: Record<string, string> = { Authorization: `Bearer ${service.issueToken(uid)}`, Accept: 'application/json' };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(service.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await res.json()) as Env;
-}
+const call = (uid: string, method: 'GET' | 'POST', path: string, body?: unknown) => callAs<Env>(service, uid, method, path, body);
 
 let serial = 0;
 /** A site with two agents, an agent of another site, a visitor with a fresh session, and an outsider. */
@@ -45,13 +36,9 @@ async function notices(uid: string, vis: string): Promise<string[]> {
 const aiDelay = 20;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'qeru-cs-'));
-  service = await startService({ dataDir, quiet: true, demoPassword: 'pw-cs', replyDelaysMs: { ai: aiDelay } });
+  service = await startTestService('cs', { demoPassword: 'pw-cs', replyDelaysMs: { ai: aiDelay } });
 });
-afterAll(async () => {
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.close());
 
 describe('customer-service sessions', () => {
   it('walks claim, refused second claim, transfer, hand back and close, each with a notice', async () => {

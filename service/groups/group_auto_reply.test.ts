@@ -1,22 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../index';
+import { callAs, startTestService, type TestService } from '../test_service';
 import { createUser } from '../users';
 import { addGroupMember, createGroup, setRole } from './group_store';
 
-let dataDir: string;
-let service: RunningService;
+let service: TestService;
 let clock = Date.UTC(2026, 11, 1, 12);
 
 type Env = { code: number; msg: string; data: unknown };
 
-async function call(uid: string, method: 'GET' | 'PUT' | 'POST', path: string, body?: unknown): Promise<Env> {
-  const headers: Record<string, string> = { Authorization: `Bearer ${service.issueToken(uid)}` };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  return (await (await fetch(service.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as Env;
-}
+const call = (uid: string, method: 'GET' | 'PUT' | 'POST', path: string, body?: unknown) => callAs<Env>(service, uid, method, path, body);
 
 let serial = 0;
 
@@ -40,13 +32,9 @@ async function group(rules: { keyword: string; reply: string }[], enabled = true
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'qeru-autoreply-'));
-  service = await startService({ dataDir, quiet: true, demoPassword: 'pw-autoreply', clock: () => clock });
+  service = await startTestService('autoreply', { demoPassword: 'pw-autoreply', clock: () => clock });
 });
-afterAll(async () => {
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.close());
 
 describe('answering a mention', () => {
   it('answers a mention with a keyword in the mentioned admin’s name, then keeps quiet for 60 s', async () => {

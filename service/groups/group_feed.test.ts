@@ -1,22 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../index';
+import { callAs, startTestService, type TestService } from '../test_service';
 import { createUser } from '../users';
 import { insertPost } from './group_feed';
 import { addGroupMember, createGroup, setRole } from './group_store';
 
-let dataDir: string;
-let service: RunningService;
+let service: TestService;
 type Env = { code: number; msg: string; data: unknown };
 
-async function call(uid: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Env> {
-  const headers: Record<string, string> = { Authorization: `Bearer ${service.issueToken(uid)}` };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  return (await (await fetch(service.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as Env;
-}
+const call = (uid: string, method: 'GET' | 'POST', path: string, body?: unknown) => callAs<Env>(service, uid, method, path, body);
 
 let serial = 0;
 function group() {
@@ -40,13 +32,9 @@ function issue(uid: string, kind: 'image' | 'video'): string {
 const ids = (e: Env) => (e.data as { id: number }[]).map((p) => p.id);
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'qeru-group-feed-'));
-  service = await startService({ dataDir, quiet: true, demoPassword: 'pw-feed' });
+  service = await startTestService('group-feed', { demoPassword: 'pw-feed' });
 });
-afterAll(async () => {
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.close());
 
 describe('the group feed', () => {
   it('pages newest first by the last id, 20 at a time', async () => {

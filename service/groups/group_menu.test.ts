@@ -1,14 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../index';
+import { startTestService, type TestService } from '../test_service';
 import { addGroupApp, menuRefusal, setGroupMenu } from './group_menu';
 import { createUser } from '../users';
 import { createGroup } from './group_store';
 
-let dataDir: string;
-let service: RunningService;
+let service: TestService;
 
 async function get(uid: string | null, path: string): Promise<{ code: number; data: unknown }> {
   const headers: Record<string, string> = { Accept: 'application/json' };
@@ -22,15 +18,11 @@ async function send(uid: string, method: 'PUT', path: string, body: unknown): Pr
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'qeru-menu-'));
-  service = await startService({ dataDir, quiet: true, demoPassword: 'pw-menu' });
+  service = await startTestService('menu', { demoPassword: 'pw-menu' });
   addGroupApp(service.db, { id: 101, kind: 'link', title: 'ok', url: 'https://ok.test/page', status: 'approved' });
   addGroupApp(service.db, { id: 102, kind: 'miniapp', title: 'review', url: 'https://review.test/', status: 'pending' });
 });
-afterAll(async () => {
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.close());
 
 describe('group menus', () => {
   it('expands app ids into the app and shows the menu to members only', async () => {

@@ -1,27 +1,20 @@
 import { createHmac } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../index';
+import { callAs, startTestService, type TestService } from '../test_service';
 import { createUser } from '../users';
 import { addGroupMember, createGroup, setRole } from './group_store';
 import { webhookSignature } from './webhook_signature';
 
-let dataDir: string;
-let service: RunningService;
+let service: TestService;
 let clock = Date.UTC(2026, 11, 1, 12);
 const nowSeconds = () => Math.floor(clock / 1000);
 const perSecond = 3;
 
 type Env = { code: number; msg: string; data: Record<string, unknown> | null };
 
-async function call(uid: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Env> {
-  const headers: Record<string, string> = { Authorization: `Bearer ${service.issueToken(uid)}` };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(service.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await res.json()) as Env;
-}
+const call = (uid: string, method: 'GET' | 'POST', path: string, body?: unknown) => callAs<Env>(service, uid, method, path, body);
 
 let serial = 0;
 interface Cast {
@@ -84,13 +77,9 @@ function systemMessages(gid: string): { from_uid: string; msg_type: number; cont
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'qeru-webhook-'));
-  service = await startService({ dataDir, quiet: true, demoPassword: 'pw-webhook', clock: () => clock, limits: { webhookPerSecond: perSecond } });
+  service = await startTestService('webhook', { demoPassword: 'pw-webhook', clock: () => clock, limits: { webhookPerSecond: perSecond } });
 });
-afterAll(async () => {
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.close());
 
 it('signs the timestamp, a line feed and the body as openssl does', () => {
   // printf '1700000000\n{"content":"hi"}' | openssl dgst -sha256 -hmac 'k3y'
@@ -131,8 +120,8 @@ describe('the credentials', () => {
     const reset = String((await call(c.owner, 'POST', hookPath(c, '/secret/reset'), {})).data?.['app_secret']);
     expect(reset).toMatch(/^[0-9a-f]{64}$/);
     expect(reset).not.toBe(first.secret);
-    for (const file of ['qeru.sqlite', 'qeru.sqlite-wal'].filter((f) => existsSync(join(dataDir, f)))) {
-      const bytes = readFileSync(join(dataDir, file));
+    for (const file of ['qeru.sqlite', 'qeru.sqlite-wal'].filter((f) => existsSync(join(service.dataDir, f)))) {
+      const bytes = readFileSync(join(service.dataDir, file));
       expect(bytes.includes(first.secret)).toBe(false);
       expect(bytes.includes(reset)).toBe(false);
     }

@@ -1,23 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../index';
+import { callAs, startTestService, type TestService } from '../test_service';
 import { samples } from '../media/test_samples';
 import { createUser } from '../users';
 
-let dataDir: string;
-let service: RunningService;
+let service: TestService;
 
 type Env = { code: number; msg: string; data: unknown };
 type Post = { id: number; uid: string; content: string; images: string[]; videos: string[]; visibility: string; created_at: number; author: { nickname: string } };
 
-async function call(uid: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<Env> {
-  const headers: Record<string, string> = { Authorization: `Bearer ${service.issueToken(uid)}`, Accept: 'application/json' };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(service.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await res.json()) as Env;
-}
+const call = (uid: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown) => callAs<Env>(service, uid, method, path, body);
 
 async function upload(uid: string, kind: 'image' | 'video', bytes: Buffer): Promise<string> {
   const form = new FormData();
@@ -47,13 +38,9 @@ const contents = async (viewer: string, author: string) => (await feedOf(viewer,
 const momentCount = (uid: string) => (service.db.prepare('SELECT count(*) AS n FROM moments WHERE uid = ?').get(uid) as { n: number }).n;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'qeru-moments-'));
-  service = await startService({ dataDir, quiet: true, demoPassword: 'pw-moments' });
+  service = await startTestService('moments', { demoPassword: 'pw-moments' });
 });
-afterAll(async () => {
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.close());
 
 /** An author with one moment of each visibility, a friend, a stranger and a user the author blocked. */
 async function world() {

@@ -1,7 +1,6 @@
 // Reading a moment as the service sends it: its time, its media in the order shown, its
 // visibility, and the grid's shape. Pure functions, so the card and the viewer agree.
 import { Api } from '../../core/api';
-import { t } from '../../core/i18n';
 import { type JsonMap, isJsonMap, textOf } from '../../core/json_value';
 import type { MediaItem } from '../common/media_viewer';
 
@@ -101,10 +100,4 @@ export function readPublicCount(text: string): number | undefined {
   const trimmed = text.trim();
   if (!/^\d{1,3}$/.test(trimmed)) return undefined;
   return Number(trimmed);
-}
-
-/** A refusal's text: the service's msg, else a plain one. */
-export function refusalText(reply: JsonMap): string {
-  const msg = textOf(reply['msg']);
-  return msg !== '' ? msg : t('操作失败');
 }

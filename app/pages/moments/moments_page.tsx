@@ -20,9 +20,10 @@ import { confirmDialog, toast } from '../common/guard';
 import { ModalDialog, ModalSheet, showModal } from '../common/modal_page';
 import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/gestures/pull_to_refresh';
+import { refusalText } from '../common/reply_text';
 import { useShown } from '../profile/use_shown';
 import { MomentCard } from './moment_card';
-import { type Visibility, readPublicCount, refusalText, visibilityChoices, visibilityOf } from './moment_records';
+import { type Visibility, readPublicCount, visibilityChoices, visibilityOf } from './moment_records';
 import { PublishMomentPage } from './publish_moment_page';
 
 function VisibilitySheet({ current }: { readonly current: Visibility }) {

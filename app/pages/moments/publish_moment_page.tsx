@@ -14,9 +14,10 @@ import { usePage } from '../../nav/page_scope';
 import { pickFiles } from '../chat/media_pick';
 import { toast } from '../common/guard';
 import { PageBar } from '../common/page_bar';
+import { refusalText } from '../common/reply_text';
 import { useShown } from '../profile/use_shown';
 import { type DraftMedia, addPicked, maxFiles } from './moment_draft';
-import { type Visibility, refusalText, visibilityChoices } from './moment_records';
+import { type Visibility, visibilityChoices } from './moment_records';
 
 export const maxTextLength = 2000;
 

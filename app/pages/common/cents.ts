@@ -48,18 +48,19 @@ export function parseTypedCents(text: string): number | null {
   return exactCents(m[1]!, m[2] ?? '', Number(m[3] ?? '0'));
 }
 
-function units(cents: number): string {
+/** "12.05" for 1205: whole cents, not negative, as a decimal without a sign. */
+export function decimalOfCents(cents: number): string {
   return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
 }
 
 /** The in-chat money text: "-$1.50" for -150; a fraction of a cent is dropped first. */
 export function fenText(value: number): string {
   const cents = Number.isFinite(value) ? Math.trunc(value) : 0;
-  return `${cents < 0 ? '-' : ''}$${units(Math.abs(cents))}`;
+  return `${cents < 0 ? '-' : ''}$${decimalOfCents(Math.abs(cents))}`;
 }
 
 /** The wallet page's money text: "$-1.50" for -150, the sign after the dollar sign. */
 export function walletMoney(value: number): string {
   const cents = Number.isFinite(value) ? Math.trunc(value) : 0;
-  return `$${cents < 0 ? '-' : ''}${units(Math.abs(cents))}`;
+  return `$${cents < 0 ? '-' : ''}${decimalOfCents(Math.abs(cents))}`;
 }

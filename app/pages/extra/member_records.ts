@@ -2,14 +2,14 @@
 // orders. Amounts are integer cents and stay integers through every step.
 import { readFlag, readInt, readObjectOrText, readText } from '../../core/json_read';
 import type { JsonMap } from '../../core/json_value';
+import { decimalOfCents } from '../common/cents';
 
 export const finalStatuses: readonly string[] = ['paid', 'closed', 'failed', 'refunding', 'refunded'];
 
 /** "￥9.90" for 990 CNY, "$29.70" for 2970 USD, "2.50 HKD" for 250 hkd. */
 export function money(amount: number, currency: string): string {
   const cents = Number.isSafeInteger(amount) ? amount : 0;
-  const abs = Math.abs(cents);
-  const value = `${cents < 0 ? '-' : ''}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+  const value = `${cents < 0 ? '-' : ''}${decimalOfCents(Math.abs(cents))}`;
   const code = (currency === '' ? 'CNY' : currency).toUpperCase();
   const signs: Record<string, string> = { CNY: '￥', USD: '$', EUR: '€', GBP: '£', JPY: 'JP¥' };
   return signs[code] !== undefined ? signs[code] + value : `${value} ${code}`;

@@ -1,14 +1,11 @@
 // The top-up sheet's pure rules: the money text, the custom amount read as exact decimal text,
 // the range check and the channels' names.
-import { parseCents } from '../common/cents';
+import { fenText, parseCents } from '../common/cents';
 
 export const amountChips: readonly number[] = [500, 1000, 2000, 5000];
 
-/** "$10.00" for 1000, "-$0.05" for -5: integer arithmetic, no thousands separator. */
-export function usdText(cents: number): string {
-  const abs = Math.abs(Math.trunc(cents));
-  return `${cents < 0 ? '-' : ''}$${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
+/** "$10.00" for 1000, "-$0.05" for -5: the in-chat money text, with no thousands separator. */
+export const usdText = fenText;
 
 /**
  * The amount to pay: a chip's when the custom input is empty, else the input's exact cents;

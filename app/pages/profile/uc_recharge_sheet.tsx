@@ -9,6 +9,7 @@ import { t } from '../../core/i18n';
 import { readInt, readText } from '../../core/json_read';
 import { type JsonMap, isJsonMap } from '../../core/json_value';
 import { usePage, type PageHandle } from '../../nav/page_scope';
+import { decimalOfCents } from '../common/cents';
 import { toast } from '../common/guard';
 import { ModalSheet, showModal } from '../common/modal_page';
 import { openableLink } from '../extra/member_records';
@@ -186,7 +187,7 @@ export function UcRechargeSheet() {
     const qrText = readText(data, 'qr_code') || readText(params, 'code_url');
     const payCents = readInt(data, 'pay_amount_cents');
     const extraLine = readText(data, 'pay_currency') === 'CNY' && payCents > 0
-      ? t('应付 ¥{cny}（钱包入账 {usd}）', { cny: `${Math.trunc(payCents / 100)}.${String(payCents % 100).padStart(2, '0')}`, usd: usdText(amount) })
+      ? t('应付 ¥{cny}（钱包入账 {usd}）', { cny: decimalOfCents(payCents), usd: usdText(amount) })
       : t('应付 {usd}', { usd: usdText(amount) });
     if (channel === 'usdt') {
       const address = readText(params, 'address');

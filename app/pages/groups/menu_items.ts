@@ -2,6 +2,7 @@
 // stores and the conversation screen reads. Ids are made anew at every write; nothing reads
 // them back.
 import { t } from '../../core/i18n';
+import { readText } from '../../core/json_read';
 import { isJsonMap, textOf } from '../../core/json_value';
 
 export interface MenuItem {
@@ -37,17 +38,15 @@ export function menuTypeText(type: string): string {
 
 export const isAppType = (type: string) => type === 'link' || type === 'miniapp';
 
-const textOr = (value: unknown, fallback: string) => (value === undefined || value === null ? fallback : textOf(value));
-
 function itemFrom(value: unknown): MenuItem {
   if (!isJsonMap(value)) throw new Error(t('菜单格式错误'));
   const appId = value['app_id'];
   if (appId !== undefined && appId !== null && typeof appId !== 'number') throw new Error(t('菜单格式错误'));
   return {
-    title: textOr(value['title'], ''),
-    type: textOr(value['type'], 'message'),
-    content: textOr(value['content'], ''),
-    query: textOr(value['query'], ''),
+    title: readText(value, 'title'),
+    type: readText(value, 'type', 'message'),
+    content: readText(value, 'content'),
+    query: readText(value, 'query'),
     appId: typeof appId === 'number' && Number.isFinite(appId) ? Math.trunc(appId) : 0,
     children: menuItemsFrom(value['children']),
   };

@@ -30,7 +30,7 @@ const withoutRow = new Set([
   // the membership centre, its checkout and the top-up sheet
   '务必按精确金额转账（含尾数），金额不匹配将无法自动入账；到账后本页自动生效。', '查询中…', '我已完成支付', '人', '处理中…', '确认支付', '月', '当前余额 {n}',
   // the AI companion list and profile
-  '处理中…', '添加为好友', '聊天', '搜索结果', '发现更多 AI 伙伴', '没有找到匹配的 AI 伙伴，换个关键词试试', '没有更多匹配的 AI 伙伴',
+  '添加为好友', '聊天', '搜索结果', '发现更多 AI 伙伴', '没有找到匹配的 AI 伙伴，换个关键词试试', '没有更多匹配的 AI 伙伴',
 ]);
 
 const appDir = join(import.meta.dirname, '..', '..');

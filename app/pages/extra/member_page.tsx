@@ -15,6 +15,7 @@ import { Session } from '../../core/session';
 import { usePage } from '../../nav/page_scope';
 import { sepNum } from '../common/formatters';
 import { toast } from '../common/guard';
+import { useOneAtATime } from '../common/one_at_a_time';
 import { PlainPage } from '../common/page_bar';
 import { TagChip } from '../common/shared_views';
 import { CheckoutOverlay } from './member_checkout';
@@ -58,15 +59,14 @@ export function MemberPage() {
   const [agreed, setAgreed] = useState(true);
   const [creating, setCreating] = useState(false);
   const [checking, setChecking] = useState(false);
-  const [paying, setPaying] = useState(false);
   const [order, setOrderState] = useState<JsonMap | null>(null);
   const [subject, setSubject] = useState('');
   const [checkoutShown, setCheckoutShown] = useState(false);
   const [qrImage, setQrImage] = useState('');
+  const { running: paying, run: payOnce } = useOneAtATime(shown);
   const orderRef = useRef<JsonMap | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const polls = useRef(0);
-  const busy = useRef(false);
   const qr = useRef({ code: '', loading: false, image: '' });
 
   const setOrder = (next: JsonMap | null) => {
@@ -254,22 +254,19 @@ export function MemberPage() {
 
   const mockPay = async () => {
     const current = orderRef.current;
+    if (!current) return;
     // A second tap while the first payment runs is dropped.
-    if (!current || busy.current) return;
-    busy.current = true;
-    setPaying(true);
-    try {
-      const reply = await Api.post(`/api/member/orders/${encodeURIComponent(readText(current, 'out_trade_no'))}/mock-pay`, {});
-      if (!shown()) return;
-      if (reply['code'] !== 0) return say(readText(reply, 'msg') || t('入账失败'));
-      if (isJsonMap(reply['data'])) setMine((m) => ({ ...m, membership: reply['data'] as JsonMap }));
-      paidDone(t('已到账，会员已生效'));
-    } catch {
-      say(t('网络错误'));
-    } finally {
-      busy.current = false;
-      if (shown()) setPaying(false);
-    }
+    await payOnce(async () => {
+      try {
+        const reply = await Api.post(`/api/member/orders/${encodeURIComponent(readText(current, 'out_trade_no'))}/mock-pay`, {});
+        if (!shown()) return;
+        if (reply['code'] !== 0) return say(readText(reply, 'msg') || t('入账失败'));
+        if (isJsonMap(reply['data'])) setMine((m) => ({ ...m, membership: reply['data'] as JsonMap }));
+        paidDone(t('已到账，会员已生效'));
+      } catch {
+        say(t('网络错误'));
+      }
+    });
   };
 
   const resumeOrder = (row: JsonMap) => {

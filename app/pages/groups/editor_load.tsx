@@ -2,10 +2,11 @@
 // so it may save only after a load that succeeded: a failed load shows a retry instead of
 // the editor, and an empty page can never overwrite what the group has.
 import { Box, Button, CircularProgress } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { t } from '../../core/i18n';
 import type { PageHandle } from '../../nav/page_scope';
 import { toast } from '../common/guard';
+import { useOneAtATime } from '../common/one_at_a_time';
 import { failureText } from '../common/reply_text';
 
 export type LoadState = 'loading' | 'failed' | 'loaded';
@@ -35,22 +36,16 @@ export function useEditorLoad<T>(page: PageHandle, fetch: () => Promise<T>, appl
 
 /** One save at a time; a thrown failure shows "保存失败：" and its message. */
 export function useEditorSave(page: PageHandle): { saving: boolean; save: (send: () => Promise<void>) => Promise<void> } {
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
-  const save = async (send: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      await send();
-    } catch (error) {
-      if (page.isShown()) toast(page, t('保存失败：') + failureText(error));
-    } finally {
-      busy.current = false;
-      if (page.isShown()) setSaving(false);
-    }
-  };
-  return { saving, save };
+  const { running, run } = useOneAtATime(() => page.isShown());
+  const save = (send: () => Promise<void>) =>
+    run(async () => {
+      try {
+        await send();
+      } catch (error) {
+        if (page.isShown()) toast(page, t('保存失败：') + failureText(error));
+      }
+    });
+  return { saving: running, save };
 }
 
 export function LoadGate({ state, onRetry, testId, children }: { readonly state: LoadState; readonly onRetry: () => void; readonly testId: string; readonly children: ReactNode }) {

@@ -3,13 +3,14 @@
 // else; while an action runs the buttons wait, so a double tap cannot issue two secrets.
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, IconButton } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Api } from '../../core/api';
 import { t } from '../../core/i18n';
 import { isJsonMap, type JsonMap, textOf } from '../../core/json_value';
 import { type PageHandle, usePage } from '../../nav/page_scope';
 import { confirmDialog, toast } from '../common/guard';
 import { ModalDialog, showModal } from '../common/modal_page';
+import { useOneAtATime } from '../common/one_at_a_time';
 import { PageBar } from '../common/page_bar';
 import { failureText, isDone, refusalText } from '../common/reply_text';
 import { groupPath } from './group_admin';
@@ -77,8 +78,7 @@ export function GroupWebhookPage({ gid }: { readonly gid: string }) {
   const page = usePage();
   const [record, setRecord] = useState<JsonMap | null>(null);
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { running: busy, run } = useOneAtATime(() => page.isShown());
 
   const load = useCallback(async () => {
     try {
@@ -98,29 +98,24 @@ export function GroupWebhookPage({ gid }: { readonly gid: string }) {
     void load();
   }, [load]);
 
-  const act = async (path: ActionPath, confirm?: { text: string; danger: boolean }) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      if (confirm && !(await confirmDialog(page, confirm.text, { danger: confirm.danger }))) return;
-      const reply = await Api.post(path === '' ? groupPath(gid, 'webhook') : groupPath(gid, 'webhook', ...path.split('/')), {});
-      if (!page.isShown()) return;
-      if (!isDone(reply)) {
-        toast(page, refusalText(reply));
-        return;
+  const act = (path: ActionPath, confirm?: { text: string; danger: boolean }) =>
+    run(async () => {
+      try {
+        if (confirm && !(await confirmDialog(page, confirm.text, { danger: confirm.danger }))) return;
+        const reply = await Api.post(path === '' ? groupPath(gid, 'webhook') : groupPath(gid, 'webhook', ...path.split('/')), {});
+        if (!page.isShown()) return;
+        if (!isDone(reply)) {
+          toast(page, refusalText(reply));
+          return;
+        }
+        const data = reply['data'];
+        const secret = isJsonMap(data) ? textOf(data['app_secret']) : '';
+        await load();
+        if (secret !== '' && page.isShown()) await showSecret(page, secret);
+      } catch (error) {
+        if (page.isShown()) toast(page, t('操作失败：') + failureText(error));
       }
-      const data = reply['data'];
-      const secret = isJsonMap(data) ? textOf(data['app_secret']) : '';
-      await load();
-      if (secret !== '' && page.isShown()) await showSecret(page, secret);
-    } catch (error) {
-      if (page.isShown()) toast(page, t('操作失败：') + failureText(error));
-    } finally {
-      busyRef.current = false;
-      if (page.isShown()) setBusy(false);
-    }
-  };
+    });
 
   const view = webhookView(record, gid);
   return (

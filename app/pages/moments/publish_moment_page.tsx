@@ -13,6 +13,7 @@ import { t } from '../../core/i18n';
 import { usePage } from '../../nav/page_scope';
 import { pickFiles } from '../chat/media_pick';
 import { toast } from '../common/guard';
+import { useOneAtATime } from '../common/one_at_a_time';
 import { PageBar } from '../common/page_bar';
 import { refusalText } from '../common/reply_text';
 import { useShown } from '../profile/use_shown';
@@ -54,9 +55,8 @@ export function PublishMomentPage() {
   const [text, setText] = useState('');
   const [files, setFiles] = useState<readonly DraftMedia[]>([]);
   const [visibility, setVisibility] = useState<Visibility>('friends');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
+  const { running: busy, run } = useOneAtATime(shown);
   const countRef = useRef(0);
   countRef.current = files.length;
 
@@ -80,38 +80,35 @@ export function PublishMomentPage() {
   };
 
   const submit = async () => {
-    if (busyRef.current) return;
+    // The button waits while a publication runs, so this check never meets a running one.
     const content = text.trim();
     if (content === '' && files.length === 0) {
       setError(t('写点什么或添加图片/视频'));
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const images: string[] = [];
-      const videos: string[] = [];
-      for (const media of files) {
-        const named = new File([media.file], media.name);
-        const url = await Api.uploadMedia(named, media.isVideo ? 'video' : 'image');
-        (media.isVideo ? videos : images).push(url);
+    await run(async () => {
+      setError(null);
+      try {
+        const images: string[] = [];
+        const videos: string[] = [];
+        for (const media of files) {
+          const named = new File([media.file], media.name);
+          const url = await Api.uploadMedia(named, media.isVideo ? 'video' : 'image');
+          (media.isVideo ? videos : images).push(url);
+          if (!shown()) return;
+        }
+        const reply = await Api.post('/api/feed', { content, images, videos, visibility });
         if (!shown()) return;
+        if (reply['code'] === 0) {
+          toast(page, t('已发布'));
+          page.pop(true);
+          return;
+        }
+        setError(refusalText(reply));
+      } catch (e) {
+        if (shown()) setError(e instanceof ApiException ? e.msg : t('发布失败，请重试'));
       }
-      const reply = await Api.post('/api/feed', { content, images, videos, visibility });
-      if (!shown()) return;
-      if (reply['code'] === 0) {
-        toast(page, t('已发布'));
-        page.pop(true);
-        return;
-      }
-      setError(refusalText(reply));
-    } catch (e) {
-      if (shown()) setError(e instanceof ApiException ? e.msg : t('发布失败，请重试'));
-    } finally {
-      busyRef.current = false;
-      if (shown()) setBusy(false);
-    }
+    });
   };
 
   return (

@@ -12,6 +12,7 @@ import { t } from '../../core/i18n';
 import { readInt, readText } from '../../core/json_read';
 import { type JsonMap, isJsonMap, textOf } from '../../core/json_value';
 import { usePage } from '../../nav/page_scope';
+import { SectionTitle } from '../common/card_views';
 import { confirmDialog, toast } from '../common/guard';
 import { ModalDialog, showModal } from '../common/modal_page';
 import { NetworkImage } from '../common/network_image';
@@ -40,10 +41,6 @@ function AvatarFrame({ url }: { readonly url: string }) {
 }
 
 const panelSx = { border: 1, borderColor: 'divider', borderRadius: 4, p: 2 } as const;
-
-function Title({ text }: { readonly text: string }) {
-  return <Typography component="h2" sx={{ fontSize: 12.5, color: 'text.secondary', px: 0.5, pt: 2, pb: 1 }}>{text}</Typography>;
-}
 
 function MemoLine({ label, color, items, struck = false }: { readonly label: string; readonly color: string; readonly items: readonly string[]; readonly struck?: boolean }) {
   return (
@@ -94,7 +91,7 @@ function Growth({ detail, nowMs }: { readonly detail: JsonMap; readonly nowMs: n
           </Typography>
         )}
       </Box>
-      <Title text={t('TA 记住的你')} />
+      <SectionTitle text={t('TA 记住的你')} />
       <Box sx={panelSx} data-testid="bot-memo">
         {likes.length + dislikes.length + notes.length === 0 ? (
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{t('多和 {name} 聊聊吧，TA 会记住你的喜好和厌恶，越聊越懂你', { name: botName(detail) })}</Typography>
@@ -190,7 +187,7 @@ export function BotDetailPage({ id, name }: { readonly id: number; readonly name
           {intro !== '' && <Typography sx={{ fontSize: 13.5, color: 'text.secondary' }}>{intro}</Typography>}
           {greeting !== '' && <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>{`“${greeting}”`}</Typography>}
         </Box>
-        <Title text={t('养成档案')} />
+        <SectionTitle text={t('养成档案')} />
         {isJsonMap(detail['state']) ? (
           <Growth detail={detail} nowMs={nowMs} />
         ) : (

@@ -11,7 +11,7 @@ import { t } from '../../core/i18n';
 import { readInt, readText } from '../../core/json_read';
 import type { JsonMap } from '../../core/json_value';
 import { AppNav } from '../../nav/app_nav';
-import { tonalSx } from '../common/card_views';
+import { SectionTitle, tonalSx } from '../common/card_views';
 import { PullToRefresh } from '../common/gestures/pull_to_refresh';
 import { PageBar } from '../common/page_bar';
 import { EmptyView, GradientAvatar, SkeletonRow, TagChip } from '../common/shared_views';
@@ -25,10 +25,6 @@ const avatarOf = (bot: JsonMap) => <GradientAvatar text={botLetters(bot)} colorI
 
 function Panel({ children, testId }: { readonly children: ReactNode; readonly testId: string }) {
   return <Box data-testid={testId} sx={{ border: 1, borderColor: 'divider', borderRadius: 4, overflow: 'hidden' }}>{children}</Box>;
-}
-
-function Title({ text }: { readonly text: string }) {
-  return <Typography component="h2" sx={{ fontSize: 12.5, color: 'text.secondary', px: 0.5, pt: 2, pb: 1 }}>{text}</Typography>;
 }
 
 const notFriend = (bot: JsonMap) => bot['is_friend'] !== true;
@@ -149,11 +145,11 @@ export function BotsPage() {
             </Box>
             {mine.length > 0 && (
               <>
-                <Title text={t('我的 AI 伙伴（{n}）', { n: mine.length })} />
+                <SectionTitle text={t('我的 AI 伙伴（{n}）', { n: mine.length })} />
                 <Panel testId="bots-mine">{rows(mine, mineRow)}</Panel>
               </>
             )}
-            <Title text={query.trim() !== '' ? t('搜索结果') : t('发现更多 AI 伙伴')} />
+            <SectionTitle text={query.trim() !== '' ? t('搜索结果') : t('发现更多 AI 伙伴')} />
             {found.length > 0 ? (
               <Panel testId="bots-found">{rows(found, foundRow)}</Panel>
             ) : (

@@ -12,6 +12,7 @@ import { t } from '../../core/i18n';
 import { Session } from '../../core/session';
 import { useNotifier } from '../../core/use_notifier';
 import { usePage } from '../../nav/page_scope';
+import { copyText } from '../common/clipboard';
 import { toast } from '../common/guard';
 import { showModal } from '../common/modal_page';
 import { BackButton } from '../common/page_bar';
@@ -172,7 +173,7 @@ export function ChatPage({ channelId, channelType, title, conversation, focusSeq
       const choice = await showModal<MenuAction>(page, () => <MessageMenu actions={actions} />);
       if (choice === undefined || !page.isShown()) return;
       if (choice === 'copy') {
-        await navigator.clipboard?.writeText(m.content).catch(() => undefined);
+        await copyText(m.content);
         toast(page, t('复制'));
       } else if (choice === 'translate') {
         await controller.translate(m);

@@ -19,6 +19,7 @@ import { PublicProfile } from '../../core/public_profile';
 import { Session } from '../../core/session';
 import { AppNav } from '../../nav/app_nav';
 import { type PageHandle, usePage } from '../../nav/page_scope';
+import { copyText } from '../common/clipboard';
 import { badgeEmoji, distanceLabel } from '../common/formatters';
 import { confirmDialog, toast } from '../common/guard';
 import { ModalDialog, ModalSheet, showModal } from '../common/modal_page';
@@ -154,7 +155,7 @@ function UserProfileSheet({ uid, name, groupId, onChanged }: { readonly uid: str
     await run(() => Api.put(apiPath(['api', 'friends', uid, 'remark']), { remark: text.trim() }), t('备注已保存'));
   };
   const copyUid = async () => {
-    await navigator.clipboard?.writeText(uid).catch(() => undefined);
+    await copyText(uid);
     toast(page, t('UID 已复制'));
   };
   const openProfile = () => {

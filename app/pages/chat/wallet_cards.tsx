@@ -6,6 +6,7 @@ import { Box, Button, useTheme } from '@mui/material';
 import type { ChatMessage } from '../../core/chat_message';
 import { t } from '../../core/i18n';
 import { fenText } from '../common/cents';
+import { copyText } from '../common/clipboard';
 import {
   type StatusMap, effectiveStatus, giftOf, kindGift, kindRequest, kindTransfer, payStatusText, payStatusTone, requestOf, transferNeedsAnswer, transferOf, transferStatusText,
 } from './wallet_status';
@@ -28,7 +29,7 @@ export interface CoinTransferBubbleProps {
 export function CoinTransferBubble({ message, mine, status, busy, onAccept, onReject }: CoinTransferBubbleProps) {
   const card = transferOf(message);
   const amount = fenText(card.cents);
-  const copy = () => void navigator.clipboard?.writeText(t('转账 {n} · 单号 {id}', { n: amount, id: card.id })).catch(() => undefined);
+  const copy = () => void copyText(t('转账 {n} · 单号 {id}', { n: amount, id: card.id }));
   return (
     <Box
       data-testid="transfer-card"

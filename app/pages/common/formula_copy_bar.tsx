@@ -4,6 +4,7 @@ import { Button, Paper } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { formulaToolsAttribute, type TouchSelection, watchTouchSelection } from '../../../mathview/index';
 import { t } from '../../core/i18n';
+import { copyText } from './clipboard';
 import { toast } from './guard';
 
 const barHeight = 40;
@@ -32,7 +33,7 @@ export function FormulaCopyBar() {
     const text = selection.content();
     setSelection(null);
     if (text === null) return;
-    await navigator.clipboard?.writeText(text).catch(() => undefined);
+    await copyText(text);
     toast(null, t('已复制'));
   };
   return (

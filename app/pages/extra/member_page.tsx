@@ -13,6 +13,7 @@ import { readFlag, readInt, readObjects, readText } from '../../core/json_read';
 import { type JsonMap, isJsonMap } from '../../core/json_value';
 import { Session } from '../../core/session';
 import { usePage } from '../../nav/page_scope';
+import { copyText } from '../common/clipboard';
 import { sepNum } from '../common/formatters';
 import { toast } from '../common/guard';
 import { useOneAtATime } from '../common/one_at_a_time';
@@ -39,10 +40,6 @@ interface Mine {
   membership: JsonMap;
   orders: JsonMap[];
   groups: JsonMap[];
-}
-
-function copy(text: string): void {
-  void navigator.clipboard?.writeText(text).catch(() => undefined);
 }
 
 export function MemberPage() {
@@ -205,7 +202,7 @@ export function MemberPage() {
       window.open(link, '_blank', 'noopener,noreferrer');
       return;
     }
-    copy(link);
+    void copyText(link);
     say(t('付款链接已复制，请在浏览器打开'));
   };
 
@@ -479,8 +476,8 @@ export function MemberPage() {
               paying={paying}
               onClose={() => setCheckoutShown(false)}
               onOpenPay={openPay}
-              onCopyPay={() => { copy(readText(order, 'pay_url')); say(t('已复制')); }}
-              onCopy={(text) => { copy(text); say(t('已复制')); }}
+              onCopyPay={() => { void copyText(readText(order, 'pay_url')); say(t('已复制')); }}
+              onCopy={(text) => { void copyText(text); say(t('已复制')); }}
               onReloadQr={loadQr}
               onMockPay={() => void mockPay()}
               onCheck={() => { setChecking(true); void query(true); }}

@@ -8,6 +8,7 @@ import { Api } from '../../core/api';
 import { t } from '../../core/i18n';
 import { isJsonMap, type JsonMap, textOf } from '../../core/json_value';
 import { type PageHandle, usePage } from '../../nav/page_scope';
+import { copyText } from '../common/clipboard';
 import { confirmDialog, toast } from '../common/guard';
 import { ModalDialog, showModal } from '../common/modal_page';
 import { useOneAtATime } from '../common/one_at_a_time';
@@ -19,14 +20,14 @@ import { webhookSample, webhookStateLabel, webhookView } from './webhook_view';
 const muted = { fontSize: 12.5, color: 'text.secondary', lineHeight: 1.6 } as const;
 
 function copy(label: string, value: string): void {
-  void navigator.clipboard?.writeText(value).catch(() => undefined);
+  void copyText(value);
   toast(null, t('{a} 已复制', { a: label }));
 }
 
 function SecretDialog({ secret }: { readonly secret: string }) {
   const page = usePage();
   const copyAndClose = () => {
-    void navigator.clipboard?.writeText(secret).catch(() => undefined);
+    void copyText(secret);
     page.pop(undefined);
     toast(null, t('已复制'));
   };

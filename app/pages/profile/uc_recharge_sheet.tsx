@@ -10,6 +10,7 @@ import { readInt, readText } from '../../core/json_read';
 import { type JsonMap, isJsonMap } from '../../core/json_value';
 import { usePage, type PageHandle } from '../../nav/page_scope';
 import { decimalOfCents } from '../common/cents';
+import { copyText } from '../common/clipboard';
 import { toast } from '../common/guard';
 import { ModalSheet, showModal } from '../common/modal_page';
 import { openableLink } from '../extra/member_records';
@@ -78,7 +79,7 @@ function PayInfoDialog({ info, status, onCheck, onClose, page }: { readonly info
           <Box key={row.label} sx={{ mt: '10px' }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Box sx={{ flex: 1, fontSize: 13 }}>{row.label}</Box>
-              <Button size="small" onClick={() => { void navigator.clipboard?.writeText(row.value).catch(() => undefined); toast(page, t('已复制')); }}>{t('复制')}</Button>
+              <Button size="small" onClick={() => { void copyText(row.value); toast(page, t('已复制')); }}>{t('复制')}</Button>
             </Box>
             <Box sx={{ fontFamily: 'monospace', fontSize: 12, p: '8px', borderRadius: '6px', bgcolor: 'action.hover', wordBreak: 'break-all', userSelect: 'text' }}>{row.value}</Box>
           </Box>

@@ -17,6 +17,7 @@ import { confirmDialog, toast } from '../common/guard';
 import { ModalDialog, showModal } from '../common/modal_page';
 import { NetworkImage } from '../common/network_image';
 import { PageBar } from '../common/page_bar';
+import { msgOr } from '../common/reply_text';
 import { EmptyView, GradientAvatar } from '../common/shared_views';
 import { useShown } from '../profile/use_shown';
 import { botLevelInfo, relTime } from './bot_level';
@@ -147,7 +148,7 @@ export function BotDetailPage({ id, name }: { readonly id: number; readonly name
       busyRef.current = false;
       setBusy(false);
       if (reply['code'] !== 0) {
-        toast(page, textOf(reply['msg']) || t('添加失败'));
+        toast(page, msgOr(reply, t('添加失败')));
         return;
       }
       toast(page, t('已添加为好友'));

@@ -18,6 +18,7 @@ import { sepNum } from '../common/formatters';
 import { toast } from '../common/guard';
 import { useOneAtATime } from '../common/one_at_a_time';
 import { PlainPage } from '../common/page_bar';
+import { msgOr } from '../common/reply_text';
 import { TagChip } from '../common/shared_views';
 import { CheckoutOverlay } from './member_checkout';
 import {
@@ -80,7 +81,7 @@ export function MemberPage() {
       return;
     }
     if (!shown()) return;
-    if (reply['code'] !== 0) return say(readText(reply, 'msg') || t('套餐加载失败'));
+    if (reply['code'] !== 0) return say(msgOr(reply, t('套餐加载失败')));
     const data = isJsonMap(reply['data']) ? reply['data'] : {};
     const plans = readObjects(data, 'plans');
     const methods = readObjects(data, 'methods');
@@ -164,7 +165,7 @@ export function MemberPage() {
     }
     if (manual && shown()) setChecking(false);
     if (reply['code'] !== 0) {
-      if (manual) say(readText(reply, 'msg') || t('查询失败'));
+      if (manual) say(msgOr(reply, t('查询失败')));
       return;
     }
     if (!shown()) return;
@@ -244,7 +245,7 @@ export function MemberPage() {
         return attempt({ ...b, pay_method: 'native' });
       }
       setCreating(false);
-      say(readText(reply, 'msg') || t('下单失败'));
+      say(msgOr(reply, t('下单失败')));
     };
     await attempt(body);
   };
@@ -257,7 +258,7 @@ export function MemberPage() {
       try {
         const reply = await Api.post(`/api/member/orders/${encodeURIComponent(readText(current, 'out_trade_no'))}/mock-pay`, {});
         if (!shown()) return;
-        if (reply['code'] !== 0) return say(readText(reply, 'msg') || t('入账失败'));
+        if (reply['code'] !== 0) return say(msgOr(reply, t('入账失败')));
         if (isJsonMap(reply['data'])) setMine((m) => ({ ...m, membership: reply['data'] as JsonMap }));
         paidDone(t('已到账，会员已生效'));
       } catch {

@@ -13,6 +13,7 @@ import { decimalOfCents } from '../common/cents';
 import { copyText } from '../common/clipboard';
 import { toast } from '../common/guard';
 import { ModalSheet, showModal } from '../common/modal_page';
+import { msgOr } from '../common/reply_text';
 import { openableLink } from '../extra/member_records';
 import { amountChips, channelTexts, chosenAmount, outOfRange, usdText } from './topup_rules';
 
@@ -168,7 +169,7 @@ export function UcRechargeSheet() {
     let data: JsonMap;
     try {
       const reply = await Api.post('/api/wallet/topup', { amount_cents: amount, channel });
-      if (reply['code'] !== 0) throw new ApiException(readInt(reply, 'code', 4000), readText(reply, 'msg') || t('创建支付失败'));
+      if (reply['code'] !== 0) throw new ApiException(readInt(reply, 'code', 4000), msgOr(reply, t('创建支付失败')));
       data = isJsonMap(reply['data']) ? reply['data'] : {};
     } catch (e) {
       if (shown()) {

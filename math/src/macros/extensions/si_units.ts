@@ -1,6 +1,6 @@
 // siunitx units: a unit argument in macro form (\kilo\metre\per\second) or as literal text
 // (km/s) written as TeX in the unit font, with powers, per-symbols or fractions.
-import { _colored, _SiTooLong } from './si_format';
+import { _colored, _real, _SiTooLong } from './si_format';
 import type { SiOptions } from './si_options';
 import { _abbreviations, _prefixSymbols, _unitSymbols } from './si_unit_tables';
 
@@ -113,13 +113,6 @@ export function _arg(text: string): string {
   return t.trim();
 }
 
-function _number(text: string, fallback: number): number {
-  const t = text.trim();
-  if (/^[+-]?\d+$/.test(t)) return Number(t);
-  if (/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return Number(t);
-  return fallback;
-}
-
 export function _parseUnits(tokens: readonly string[], options: SiOptions, factor: number): _Unit[] {
   const terms: _Unit[] = [];
   const font = options.get('unit-font-command');
@@ -169,7 +162,7 @@ export function _parseUnits(tokens: readonly string[], options: SiOptions, facto
     }
     const power = options.powers.get(token);
     if (power !== undefined) {
-      const value = _number(power.slice(power.indexOf(':') + 1), 1);
+      const value = _real(power.slice(power.indexOf(':') + 1), 1);
       if (power.startsWith('pre:')) pending = value;
       else {
         const last = terms.at(-1);
@@ -189,7 +182,7 @@ export function _parseUnits(tokens: readonly string[], options: SiOptions, facto
         pending = 3;
         break;
       case '\\raiseto':
-        pending = _number(_arg(tokens[++i] ?? ''), 1);
+        pending = _real(_arg(tokens[++i] ?? ''), 1);
         break;
       case '\\squared':
         setLast(2);
@@ -198,7 +191,7 @@ export function _parseUnits(tokens: readonly string[], options: SiOptions, facto
         setLast(3);
         break;
       case '\\tothe':
-        setLast(_number(_arg(tokens[++i] ?? ''), 1));
+        setLast(_real(_arg(tokens[++i] ?? ''), 1));
         break;
       case '\\of': {
         const q = _arg(tokens[++i] ?? '');

@@ -325,7 +325,7 @@ export function numToTex(text: string, options: SiOptions): string {
   return text;
 }
 
-// A real read from number text, commas as points; what does not read counts as the fallback.
+// A real read from number text (a comma is no point here); what does not read counts as the fallback.
 export function _real(text: string | undefined, fallback = 0): number {
   if (text === undefined) return fallback;
   const t = text.trim();

@@ -7,11 +7,6 @@ import type { RouteContext } from '../http/route';
 
 export const forbidden = 4030;
 
-/** A success whose msg the client shows. */
-export function done(msg: string, data: unknown = null): JsonReply {
-  return { kind: 'json', status: 200, body: { code: 0, msg, data } };
-}
-
 export const badRequest = () => fail(codes.badRequest, '请求格式错误');
 export const noGroup = () => fail(codes.notFound, '群不存在', 404);
 export const notMember = () => fail(forbidden, '你不是该群成员', 403);

@@ -1,9 +1,9 @@
 // A group's automatic replies as its administrators read and save them.
-import { codes, fail } from '../envelope';
+import { codes, done, fail } from '../envelope';
 import { autoReplyOf, readAutoReply, setAutoReply } from '../groups/group_auto_reply';
 import type { Route } from '../http/route';
 import { bodyObject } from './body_fields';
-import { done, inGroup, isReply } from './group_access';
+import { inGroup, isReply } from './group_access';
 
 export const groupAutoReplyRoutes: Route[] = [
   {

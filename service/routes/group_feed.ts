@@ -1,11 +1,11 @@
 // A group's feed as its members read and publish it.
-import { codes, fail } from '../envelope';
+import { codes, done, fail } from '../envelope';
 import { mayDo } from '../groups/group_rights';
 import { feedPage, insertPost, maxPostContent, maxPostMedia, maxPostVideos } from '../groups/group_feed';
 import type { Route } from '../http/route';
 import { checkMomentMedia } from '../moments/moment_media';
 import { bodyObject, textField, textListField } from './body_fields';
-import { done, inGroup, isReply } from './group_access';
+import { inGroup, isReply } from './group_access';
 
 const pageLimit = 20;
 

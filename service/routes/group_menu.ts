@@ -1,10 +1,10 @@
 // A group's menu as its members read it and its administrators save it, and the approved
 // group apps an editor may pick.
-import { codes, fail, ok } from '../envelope';
+import { codes, done, fail, ok } from '../envelope';
 import { approvedApps, approvedOrigins, groupMenuOf, menuRefusal, setGroupMenu } from '../groups/group_menu';
 import type { Route } from '../http/route';
 import { bodyObject } from './body_fields';
-import { done, inGroup, isReply } from './group_access';
+import { inGroup, isReply } from './group_access';
 
 export const groupMenuRoutes: Route[] = [
   {

@@ -3,14 +3,14 @@
 import type { IncomingMessage } from 'node:http';
 import type { AppContext } from '../app_context';
 import { postMessage } from '../conv/channels';
-import { type JsonReply, codes, fail, ok } from '../envelope';
+import { type JsonReply, codes, done, fail, ok } from '../envelope';
 import { disableWebhook, enableWebhook, resetWebhookSecret, webhookByKey, webhookOf } from '../groups/group_webhook';
 import { findGroup } from '../groups/group_store';
 import { signatureMatches, timestampFits } from '../groups/webhook_signature';
 import { BodyTooLarge, readBody } from '../http/body';
 import type { Route, RouteContext } from '../http/route';
 import { bodyObject, textField } from './body_fields';
-import { done, inGroup, isReply } from './group_access';
+import { inGroup, isReply } from './group_access';
 
 export const webhookSender = 'sys_webhook';
 const maxBody = 16 * 1024;

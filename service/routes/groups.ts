@@ -2,7 +2,7 @@
 // record and its members, and administration. Every call checks the caller's membership
 // and role as stored; a refusal carries a message the client shows as it stands.
 import type { Db } from '../db/database';
-import { type JsonReply, codes, fail } from '../envelope';
+import { type JsonReply, codes, done, fail } from '../envelope';
 import { type GroupAction, type MemberAction, mayActOn, mayDo } from '../groups/group_rights';
 import { planOf, quotaOf } from '../groups/group_quotas';
 import {
@@ -11,7 +11,7 @@ import {
   searchGroups, setMutedUntil, setRole, settleRequest, updateGroup,
 } from '../groups/group_store';
 import type { Route, RouteContext } from '../http/route';
-import { type InGroup, badRequest, done, forbidden, inGroup, isReply, noGroup, noRight } from './group_access';
+import { type InGroup, badRequest, forbidden, inGroup, isReply, noGroup, noRight } from './group_access';
 import { hasSpoofingChars } from '../text/name_chars';
 import { bodyObject, intField, textField } from './body_fields';
 

@@ -3,7 +3,7 @@
 // in the loopback test cashier, and no real money moves.
 import QRCode from 'qrcode';
 import type { AppContext } from '../app_context';
-import { type JsonReply, codes, fail } from '../envelope';
+import { type JsonReply, codes, done, fail } from '../envelope';
 import type { Route } from '../http/route';
 import { membershipRecord } from '../member/membership';
 import { orderRecord } from '../member/order_record';
@@ -13,10 +13,6 @@ import { bodyObject, intField, textField } from './body_fields';
 
 const forbidden = 4030;
 const payMethods = ['h5', 'wap', '', 'native'];
-
-function done(msg: string, data: unknown): JsonReply {
-  return { kind: 'json', status: 200, body: { code: 0, msg, data } };
-}
 
 const noOrder = () => fail(codes.notFound, '订单不存在', 404);
 export const testPaymentsOff = () => fail(forbidden, '测试支付未开启：本地服务未以测试支付模式启动，不能模拟付款', 403);

@@ -1,6 +1,6 @@
 // Wallet top-up orders. A top-up is paid in the loopback test cashier (test mode only); the
 // cashier credits the wallet in the same ledger as the in-chat money, once per order.
-import { type JsonReply, codes, fail } from '../envelope';
+import { codes, done, fail } from '../envelope';
 import type { Route } from '../http/route';
 import { cashierLink } from '../member/order_record';
 import { createOrder, ownOrder } from '../member/pay_orders';
@@ -11,10 +11,6 @@ export const topupMinCents = 100;
 export const topupMaxCents = 200_000;
 const topupChannels = ['creem'];
 
-function done(data: unknown): JsonReply {
-  return { kind: 'json', status: 200, body: { code: 0, msg: '', data } };
-}
-
 const channelsOf = (testMode: boolean) => (testMode ? topupChannels : []);
 
 export const topupRoutes: Route[] = [
@@ -23,7 +19,7 @@ export const topupRoutes: Route[] = [
     path: '/api/wallet/topup/options',
     auth: 'required',
     handle: ({ app, caller }) =>
-      done({ channels: channelsOf(app.payments.testMode), balance_cents: balanceOf(app.db, caller!.uid), min_cents: topupMinCents, max_cents: Math.min(topupMaxCents, maxAmountCents) }),
+      done('', { channels: channelsOf(app.payments.testMode), balance_cents: balanceOf(app.db, caller!.uid), min_cents: topupMinCents, max_cents: Math.min(topupMaxCents, maxAmountCents) }),
   },
   {
     method: 'POST',
@@ -43,7 +39,7 @@ export const topupRoutes: Route[] = [
         { uid: caller!.uid, kind: 'topup', plan_key: '', months: 0, amount_cents: amount, currency: 'USD', credit_cents: amount, channel, pay_method: '' },
         app.now(),
       );
-      return done({ order_no: order.out_trade_no, pay_url: cashierLink(app.payments, order), pay_params: {}, qr_code: '', pay_currency: 'USD', pay_amount_cents: amount });
+      return done('', { order_no: order.out_trade_no, pay_url: cashierLink(app.payments, order), pay_params: {}, qr_code: '', pay_currency: 'USD', pay_amount_cents: amount });
     },
   },
   {
@@ -54,7 +50,7 @@ export const topupRoutes: Route[] = [
     maxBody: 4096,
     handle: ({ app, caller, params }) => {
       const order = ownOrder(app.db, caller!.uid, 'topup', params['no']!);
-      return order ? done({ status: order.status }) : fail(codes.notFound, '订单不存在', 404);
+      return order ? done('', { status: order.status }) : fail(codes.notFound, '订单不存在', 404);
     },
   },
 ];

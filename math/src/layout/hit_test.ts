@@ -223,15 +223,9 @@ function _rowAt(array: ArrayNode, span: SourceSpan): ArrayRow | null {
     }
     cellIndex.set(array, index);
   }
-  let lo = 0;
-  let hi = index.starts.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (index.starts[mid]! <= span.start) lo = mid + 1;
-    else hi = mid;
-  }
-  const cell = index.cells[lo - 1];
-  return cell !== undefined && contains(cell.span, span) ? index.rows[lo - 1]! : null;
+  const k = _upperBound(index.starts, span.start) - 1;
+  const cell = index.cells[k];
+  return cell !== undefined && contains(cell.span, span) ? index.rows[k]! : null;
 }
 
 /**

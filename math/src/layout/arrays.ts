@@ -6,7 +6,7 @@ import { AlignColumn, SeparatorColumn, SpacerColumn } from '../ast/column_entrie
 import { ArrayNode, MultiColumnNode, MultiRowNode } from '../ast/array_node';
 import type { HLine } from '../ast/hline';
 import type { MathNode } from '../ast/math_node';
-import type { LineStyle, MathStyle } from '../ast/node_enums';
+import type { ArrayKind, LineStyle, MathStyle } from '../ast/node_enums';
 import { TagNode, TextGroupNode } from '../ast/wrapper_nodes';
 import type { LatexColor } from '../symbols/latex_color';
 import { _cd } from './amscd';
@@ -63,10 +63,12 @@ export function _array(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
   }
 }
 
+// The kinds set as displays: display style, jot between rows, display-sized delimiters.
+const displayKinds: ReadonlySet<ArrayKind> = new Set<ArrayKind>(['aligned', 'gathered', 'equation', 'multline']);
+
 export function _arrayStyle(node: ArrayNode): MathStyle {
   if (node.style !== null) return node.style;
-  const k = node.arrayKind;
-  return k === 'aligned' || k === 'gathered' || k === 'equation' || k === 'multline' ? 'display' : 'text';
+  return displayKinds.has(node.arrayKind) ? 'display' : 'text';
 }
 
 export function _defaultAlign(node: ArrayNode, i: number, given: readonly string[]): string {
@@ -257,7 +259,7 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
   if (node.left !== null || node.right !== null) {
     const axis = ctx0.c('axisHeight');
     const ext = 2 * Math.max(height - axis, depth + axis);
-    const display = kind === 'aligned' || kind === 'gathered' || kind === 'equation' || kind === 'multline';
+    const display = displayKinds.has(kind);
     const size = display ? Math.max(0.95 * ext, ext - 0.1 * s0) : Math.max(0.901 * ext, ext - 0.5 * s0);
     const side = (name: string | null) => (name === null ? Box.kern(nullDelimiter * s0) : _delimiter(e, name, ctx0, info, size));
     left = side(node.left);
@@ -445,7 +447,7 @@ function _rowGeometry(e: _Engine, node: ArrayNode, rows: readonly (readonly _Cel
   const m = rows.length;
   const sh = kind === 'substack' ? 0 : strutHeight * stretch * s;
   const sd = kind === 'substack' ? 0 : strutDepth * stretch * s;
-  const jot = kind === 'aligned' || kind === 'gathered' || kind === 'equation' || kind === 'multline' ? (node.jot !== null ? A.length(node.jot) : jotDefault * s) : 0;
+  const jot = displayKinds.has(kind) ? (node.jot !== null ? A.length(node.jot) : jotDefault * s) : 0;
   const heights: number[] = [];
   const depths: number[] = [];
   rows.forEach((cells, i) => {

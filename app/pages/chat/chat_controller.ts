@@ -19,9 +19,9 @@ import { prunePending } from './pending';
 
 export const pageSize = 30;
 export const pollMs = 3000;
-/** How many older pages a gap between two loads may take to close before the screen starts afresh. */
 /** How far back a search hit is followed: 50 pages of 30 messages. */
 const maxRevealPages = 50;
+/** How many older pages a gap between two loads may take to close before the screen starts afresh. */
 const maxGapPages = 10;
 
 export interface ChatTarget {
@@ -259,7 +259,6 @@ export class ChatController extends ChangeNotifier {
     }
   }
 
-  /** One older page. */
   /** One older page, as a scroll to the top asks for it. */
   loadMore(): Promise<void> {
     if (this.loadingMore) return this._moreRun;

@@ -1,6 +1,7 @@
 // Whether a home tab is the one on screen, and a hook for tabs that load again when they
 // come back into view: selected again, or the app returned to the foreground over them.
 import { createContext, useContext, useEffect, useRef } from 'react';
+import { documentLifecycle } from './home_rhythm';
 
 export const TabShown = createContext(true);
 
@@ -16,10 +17,9 @@ export function useOnReturn(reload: () => void): void {
   }, [shown]);
 
   useEffect(() => {
-    const onVisible = () => {
-      if (document.visibilityState === 'visible' && latest.current.shown) latest.current.reload();
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => document.removeEventListener('visibilitychange', onVisible);
+    const resume = documentLifecycle.onResume(() => {
+      if (latest.current.shown) latest.current.reload();
+    });
+    return () => resume.dispose();
   }, []);
 }

@@ -67,7 +67,7 @@ export function _accent(e: _Engine, node: AccentNode, ctx: LayoutContext): Box {
 
 // The mark's glyph: the combining code point, else the accent's own, in the engine's font;
 // a mark it lacks comes from the second font rather than being dropped.
-function _markGlyph(e: _Engine, cp: number, own: number): [Stretcher, number] | null {
+export function _markGlyph(e: _Engine, cp: number, own: number): [Stretcher, number] | null {
   const glyph = e.font.glyph(cp) || e.font.glyph(own);
   if (glyph !== 0) return [e.stretcher, glyph];
   const second = MathFont.stixTwo;

@@ -2,12 +2,11 @@
 // it, and the enclosing marks drawn around it.
 import { SymbolNode } from '../ast/basic_nodes';
 import { LineTo, MoveTo, ClosePath, type PathCommand } from '../font/path';
-import { MathFont } from '../font/math_font';
+import { _markGlyph } from './accents';
 import { Box } from './box';
 import type { LayoutContext } from './context';
 import type { _Engine } from './engine';
 import { PathItem } from './items';
-import { Stretcher } from './stretchy';
 import { _circle, _quarter } from './curve_paths';
 
 /** The symbol layout, handed in by its owner so that it may call back here. */
@@ -26,15 +25,12 @@ export function _marked(e: _Engine, node: SymbolNode, codePoints: readonly numbe
       box = _enclosed(e, box, m, node, ctx);
       continue;
     }
-    let font = e.font;
-    let glyph = font.glyph(m);
-    if (glyph === 0 && font !== MathFont.stixTwo) {
-      font = MathFont.stixTwo;
-      glyph = font.glyph(m);
-    }
+    const found = _markGlyph(e, m, m);
     // A mark that neither font has is dropped.
-    if (glyph === 0) continue;
-    const mark = (font === e.font ? e.stretcher : new Stretcher(font)).glyphBox(glyph, e.info(node), s).colored(ctx.color);
+    if (found === null) continue;
+    const [stretcher, glyph] = found;
+    const font = stretcher.font;
+    const mark = stretcher.glyphBox(glyph, e.info(node), s).colored(ctx.color);
     const metrics = font.metrics(glyph);
     let dx: number;
     let dy = 0;

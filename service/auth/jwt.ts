@@ -1,6 +1,7 @@
 // Compact HS256 tokens. Only HS256 is accepted: the algorithm named in a token's header
 // is checked against it, never trusted ("none" and the others are refused).
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac } from 'node:crypto';
+import { sameBytes } from './same_bytes';
 
 export interface TokenClaims {
   /** user id */
@@ -57,7 +58,7 @@ export function decodeToken(key: Buffer, token: string, nowSeconds: number): Dec
   if (typeof h !== 'object' || h === null || h.alg !== 'HS256') return { ok: false, reason: 'malformed' };
   const expected = sign(key, `${head}.${body}`);
   const given = Buffer.from(sig, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'signature' };
+  if (!sameBytes(given, expected)) return { ok: false, reason: 'signature' };
   const claims = parseJson(body);
   if (!isClaims(claims)) return { ok: false, reason: 'malformed' };
   if (claims.exp <= nowSeconds) return { ok: false, reason: 'expired' };

@@ -1,6 +1,7 @@
 // Passwords are stored as scrypt hashes with a per-password salt, in a self-describing text
 // "scrypt$N$r$p$salt$hash" so that the cost can be raised later without breaking old hashes.
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt } from 'node:crypto';
+import { sameBytes } from './same_bytes';
 
 const cost = { N: 16384, r: 8, p: 1 };
 const keyLength = 32;
@@ -25,5 +26,5 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const salt = Buffer.from(parts[4]!, 'base64');
   const expected = Buffer.from(parts[5]!, 'base64');
   const key = await derive(password, salt, N, r, p);
-  return key.length === expected.length && timingSafeEqual(key, expected);
+  return sameBytes(key, expected);
 }

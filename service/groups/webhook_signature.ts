@@ -2,7 +2,8 @@
 // hex(HMAC-SHA256(secret, timestamp + "\n" + body)) over the exact body bytes, compared
 // in constant time. Signatures already accepted are remembered for the length of the
 // window, so a captured request cannot be sent again while its timestamp still passes.
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac } from 'node:crypto';
+import { sameBytes } from '../auth/same_bytes';
 
 export const windowSeconds = 300;
 
@@ -19,7 +20,7 @@ export function timestampFits(timestamp: string, nowSeconds: number): boolean {
 export function signatureMatches(secret: string, timestamp: string, body: Buffer, sign: string): boolean {
   if (!/^[0-9a-fA-F]{64}$/.test(sign)) return false;
   const expected = Buffer.from(webhookSignature(secret, timestamp, body), 'hex');
-  return timingSafeEqual(expected, Buffer.from(sign, 'hex'));
+  return sameBytes(expected, Buffer.from(sign, 'hex'));
 }
 
 /** Signatures seen within the window, each kept until its timestamp could no longer pass. */

@@ -1,8 +1,8 @@
 // The loopback test cashier: the page a payment link opens in test mode. A person presses its
 // button to mark the order paid; no payment provider is reached and no money moves. The page
 // is a capability address: the order's cashier key in the link is what lets it pay.
-import { timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { sameBytes } from '../auth/same_bytes';
 import type { Route, RawReply, RouteContext } from '../http/route';
 import { findOrder, type PayOrder, settleOrder } from '../member/pay_orders';
 import { planNames } from '../member/plans';
@@ -29,12 +29,6 @@ function page(status: number, body: string): RawReply {
 
 const testNotice = '<p style="background:#FEF3C7;padding:8px 12px;border-radius:8px">测试收银台：不连接任何支付平台，不会发生真实付款。</p>';
 
-function keyMatches(order: PayOrder, key: string | null): boolean {
-  const a = Buffer.from(order.cashier_key);
-  const b = Buffer.from(key ?? '');
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
 function money(cents: number, currency: string): string {
   return `${currency} ${Math.trunc(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
 }
@@ -51,7 +45,7 @@ function statusText(order: PayOrder): string {
 function orderOf(ctx: RouteContext): PayOrder | RawReply {
   if (!ctx.app.payments.testMode) return page(403, '<p>测试支付未开启：本地服务未以测试支付模式启动。</p>');
   const order = findOrder(ctx.app.db, ctx.params['no']!);
-  if (!order || !keyMatches(order, ctx.url.searchParams.get('key'))) return page(404, '<p>订单不存在或链接无效。</p>');
+  if (!order || !sameBytes(Buffer.from(order.cashier_key), Buffer.from(ctx.url.searchParams.get('key') ?? ''))) return page(404, '<p>订单不存在或链接无效。</p>');
   return order;
 }
 

@@ -138,13 +138,14 @@ test.describe('failures, in the chosen language', () => {
     await expect(page.getByTestId('login-error')).toHaveText('Incorrect username or password');
     await fillLogin(page, 'carol', demoPassword, 'ZZZZ');
     await expect(page.getByTestId('login-error')).toHaveText('Captcha is incorrect or expired');
+    // An account no other test signs in to: the lock lasts as long as the worker's service.
     for (let i = 0; i < 4; i++) {
-      await fillLogin(page, 'root', 'wrong one');
+      await fillLogin(page, 'erin', 'wrong one');
       await expect(page.getByTestId('login-submit')).toHaveAttribute('aria-busy', 'false');
     }
-    await fillLogin(page, 'root', 'wrong one');
+    await fillLogin(page, 'erin', 'wrong one');
     await expect(page.getByTestId('login-error')).toHaveText('Too many failed attempts; the account is temporarily locked');
-    await fillLogin(page, 'root', demoPassword);
+    await fillLogin(page, 'erin', demoPassword);
     await expect(page.getByTestId('login-error')).toHaveText('Too many failed attempts; the account is temporarily locked');
   });
 

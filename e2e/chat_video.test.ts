@@ -1,6 +1,6 @@
 // A video message: picked, uploaded and sent; the other side plays it in the player page,
 // seeks through the scrub bar (the service answers ranges), and closing the page ends its
-// download. The clip comes from scripts/gen_test_media.sh.
+// download. The clip comes from scripts/gen/gen_test_media.sh.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { openChat, personPage } from './chat_people';

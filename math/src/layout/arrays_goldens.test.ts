@@ -1,5 +1,5 @@
 // Geometry goldens of arrays, alignments, rules, colours and amscd diagrams. Each dump was
-// looked at through the SVG preview beside LuaLaTeX's rendering (scripts/array_test_sheet.ts)
+// looked at through the SVG preview beside LuaLaTeX's rendering (scripts/gen/math_test_sheet.ts)
 // and read line by line against the array rules (struts 0.84 and 0.36 em, colsep 0.5 em,
 // rule width 0.04 em, the grid's middle on the axis) before it was frozen; update only on
 // purpose (UPDATE_GOLDENS=1).

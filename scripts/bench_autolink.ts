@@ -1,4 +1,0 @@
-// Autolink scan time on texts growing to 1 MB, hostile word shapes included.
-import { runBundled } from './bundled_bench';
-
-process.exit(await runBundled('scripts/autolink_bench_body.ts'));

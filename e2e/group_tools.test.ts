@@ -4,6 +4,7 @@ import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { insertPost } from '../service/groups/group_feed';
 import { addGroupMember, createGroup } from '../service/groups/group_store';
 import { expect, test } from './fixtures';
 import { as, myGroup, openSettings, people, signIn, toast } from './group_pages';
@@ -183,4 +184,46 @@ test('a member publishes a feed post with a picture and another member sees it',
   await expect.poll(() => post.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320);
   await max.page.screenshot({ path: test.info().outputPath('feed.png') });
   await max.context.close();
+});
+
+test('older feed posts load once each while scrolling, and a post’s avatar opens its author’s profile', async ({ page, qeru }) => {
+  const u = people(qeru.service.db, 'olga', 'mia', 'max');
+  const name = `Paging ${u['olga']}`;
+  const gid = createGroup(qeru.service.db, u['olga']!, name, 'apply', Date.now());
+  addGroupMember(qeru.service.db, gid, u['mia']!, 'member', Date.now());
+  addGroupMember(qeru.service.db, gid, u['max']!, 'member', Date.now());
+  // 45 posts: two full pages and a short one; the newest is Mia's.
+  const total = 45;
+  const ids = Array.from({ length: total }, (_, i) => String(insertPost(qeru.service.db, gid, i === total - 1 ? u['mia']! : u['olga']!, { content: `post ${i + 1}`, images: [], videos: [] }, Date.now())['id']));
+  const cursors: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === `/api/groups/${gid}/feed` && r.method() === 'GET') cursors.push(url.searchParams.get('before_id')!);
+  });
+
+  await signIn(page, qeru, u['max']!);
+  const settings = await openSettings(page, name);
+  await settings.getByTestId('group-feed').click();
+  const posts = page.getByTestId('feed-post');
+  await expect(posts).toHaveCount(20);
+  await expect(page.getByText('没有更多了')).toHaveCount(0);
+  const scroll = page.getByTestId('feed-scroll');
+  for (const shown of [40, total]) {
+    await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(posts).toHaveCount(shown);
+  }
+  await expect(page.getByText('没有更多了')).toBeVisible();
+  // Scrolling on at the end asks for nothing more.
+  await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.screenshot({ path: test.info().outputPath('feed-ended.png') });
+  const texts = await posts.getByTestId('feed-post-text').allTextContents();
+  expect(texts).toEqual(Array.from({ length: total }, (_, i) => `post ${total - i}`));
+  // Newest first; each further page asks before the last post shown (the 20th, then the 40th).
+  expect(cursors).toEqual(['0', ids[total - 20], ids[total - 40]]);
+
+  await scroll.evaluate((el) => el.scrollTo({ top: 0 }));
+  await posts.first().getByTestId('avatar').click();
+  const sheet = page.getByTestId('user-profile-sheet');
+  await expect(sheet.getByTestId('profile-sheet-name')).toHaveText('Mia');
+  await page.screenshot({ path: test.info().outputPath('feed-profile.png') });
 });

@@ -2,12 +2,13 @@
 // publishing from a sheet. A refused publication keeps its draft: the sheet opens again
 // with the same text and files.
 import EditNote from '@mui/icons-material/EditNote';
-import { Box, CircularProgress, Fab } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Fab } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Api } from '../../core/api';
 import { t } from '../../core/i18n';
 import { isJsonMap, type JsonMap, textOf } from '../../core/json_value';
 import { usePage } from '../../nav/page_scope';
+import { showUserProfileSheet } from '../chat/user_profile_sheet';
 import { PullToRefresh } from '../common/gestures/pull_to_refresh';
 import { toast } from '../common/guard';
 import { showModal } from '../common/modal_page';
@@ -30,6 +31,8 @@ export function feedTimeLabel(createdAt: unknown, nowMs: number): string {
 }
 
 function PostCard({ post }: { readonly post: JsonMap }) {
+  const page = usePage();
+  const uid = textOf(post['uid']);
   const name = shownName(post);
   const status = textOf(post['audit_status']) || 'ok';
   const items = mediaItems(post);
@@ -37,14 +40,17 @@ function PostCard({ post }: { readonly post: JsonMap }) {
   return (
     <Box data-testid="feed-post" sx={{ bgcolor: 'background.paper', borderRadius: '14px', p: '12px', mb: '10px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <GradientAvatar text={name} colorIdx={hashColorIdx(textOf(post['uid']))} size={36} photoUrl={Api.absUrl(textOf(authorOf(post)['avatar']))} />
+        {/* No group goes with the sheet: a feed post is not a member row to manage. */}
+        <ButtonBase onClick={() => void showUserProfileSheet(page, name, uid)} aria-label={name} sx={{ borderRadius: '50%', flex: 'none' }}>
+          <GradientAvatar text={name} colorIdx={hashColorIdx(uid)} size={36} photoUrl={Api.absUrl(textOf(authorOf(post)['avatar']))} />
+        </ButtonBase>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: 13.5, fontWeight: 600 }}>{name}</Box>
           <Box sx={{ fontSize: 11, color: 'text.secondary' }}>{feedTimeLabel(post['created_at'], Date.now())}</Box>
         </Box>
         {status !== 'ok' && <Box sx={{ fontSize: 11, px: '8px', py: '2px', borderRadius: 999, bgcolor: 'rgba(255,193,7,0.16)', color: '#8a5a00' }}>{status === 'pending' ? t('审核中') : t('未通过')}</Box>}
       </Box>
-      {content !== '' && <Box sx={{ mt: '8px', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{content}</Box>}
+      {content !== '' && <Box data-testid="feed-post-text" sx={{ mt: '8px', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{content}</Box>}
       {items.length > 0 && <Box sx={{ mt: '8px' }}><MediaGrid items={items} /></Box>}
     </Box>
   );

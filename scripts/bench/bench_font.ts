@@ -2,11 +2,11 @@
 // the memory a fully decoded font holds, first use of each MathFont and the cost of look-ups.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+// The embedded fonts' text and its decoder sit behind the face; opening them is what is timed.
 import { decodeBase64 } from '../../math/src/font/base64';
 import { latinModernMathBase64 } from '../../math/src/font/data/latin_modern_math_data';
 import { stixTwoMathBase64 } from '../../math/src/font/data/stix_two_math_data';
-import { MathFont } from '../../math/src/font/math_font';
-import { OpenTypeFont } from '../../math/src/font/opentype';
+import { MathFont, OpenTypeFont } from '../../math/index';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;

@@ -1,6 +1,5 @@
 // Tokenising throughput of the math lexer on a long formula and on CJK-heavy \text.
-import { Lexer } from '../../math/src/lexer/lexer';
-import { SourceText } from '../../math/src/source/source_text';
+import { Lexer, SourceText } from '../../math/index';
 
 function measure(name: string, text: string): void {
   const normalised = new SourceText(text).text;

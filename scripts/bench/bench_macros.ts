@@ -1,11 +1,10 @@
 // Expansion throughput of the macro expander on a macro-heavy formula, and how long a
 // runaway input takes to reach the 500,000-token limit.
-import { Lexer } from '../../math/src/lexer/lexer';
+import { Lexer, LimitExceeded, ParseOptions } from '../../math/index';
+// The expander alone, which the face keeps inside the parser.
 import { MacroExpander } from '../../math/src/macros/expander';
 import { TokenMacro } from '../../math/src/macros/macro';
 import { parseMacroTable } from '../../math/src/macros/parse_macro_table';
-import { LimitExceeded } from '../../math/src/output/limit_exceeded';
-import { ParseOptions } from '../../math/src/output/parse_options';
 
 interface Run {
   readonly popped: number;

@@ -10,7 +10,7 @@ const here = resolve(import.meta.dirname, '..', '..');
 
 const worker = `
 import { ceToTex } from ${JSON.stringify(join(here, 'math/src/macros/extensions/mhchem_formula.ts'))};
-import { parseLatex } from ${JSON.stringify(join(here, 'math/src/parser/parse_latex.ts'))};
+import { parseLatex } from ${JSON.stringify(join(here, 'math/index.ts'))};
 
 const everyday = ['H2O', '2H2 + O2 -> 2H2O', 'SO4^2- + Ba^2+ -> BaSO4 v', '[Cu(NH3)4]^2+', '^{227}_{90}Th', 'CuSO4*5H2O',
   'A <=>[K] B', 'CH3-CH2-OH', 'Fe^{III}Cl3', 'NaCl(s) -> Na+(aq) + Cl-(aq)', '1/2O2', 'A ->[\\\\Delta][-H2O] B'];

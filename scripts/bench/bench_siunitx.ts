@@ -14,7 +14,7 @@ const worker = `
 import { numToTex } from ${from('si_format.ts')};
 import { quantityToTex } from ${from('si_commands.ts')};
 import { SiOptions } from ${from('si_options.ts')};
-import { parseLatex } from ${JSON.stringify(join(here, 'math/src/parser/parse_latex.ts'))};
+import { parseLatex } from ${JSON.stringify(join(here, 'math/index.ts'))};
 
 const o = SiOptions.defaults;
 const rounded = o.apply('round-mode=places,round-precision=2');

@@ -1,10 +1,8 @@
 // The measured part of bench_drawn_symbols, bundled before it runs.
-import { SymbolNode } from '../../math/src/ast/basic_nodes';
-import { MathFont } from '../../math/src/font/math_font';
-import { parseLatex } from '../../math/src/parser/parse_latex';
+import { LayoutOptions, MathFont, SymbolNode, parseLatex, prepareFormula } from '../../math/index';
+// The drawing of one symbol alone, beneath what the face lays out.
 import { _draw, drawnSymbol, isDrawnSymbol } from '../../math/src/layout/dingbats';
-import { _Engine, prepareFormula } from '../../math/src/layout/engine';
-import { LayoutOptions } from '../../math/src/layout/options';
+import { _Engine } from '../../math/src/layout/engine';
 import { _syntheticCodePoints, _synthetic } from '../../math/src/layout/synthetic';
 import { resultOf } from '../../math/src/layout/test_support';
 import { BenchShaper } from './layout_shaper';

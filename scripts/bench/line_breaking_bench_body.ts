@@ -1,12 +1,9 @@
 // The measured part of bench_line_breaking, bundled before it runs.
-import { MathFont } from '../../math/src/font/math_font';
-import { parseLatex } from '../../math/src/parser/parse_latex';
-import { Box } from '../../math/src/layout/box';
+import { Box, LayoutContext, LayoutOptions, MathFont, parseLatex } from '../../math/index';
+// The line breaker and paragraph builder alone, beneath what the face lays out.
 import { _Chunk } from '../../math/src/layout/breaking';
 import { _breakLines } from '../../math/src/layout/break_lines';
-import { LayoutContext } from '../../math/src/layout/context';
 import { _Engine } from '../../math/src/layout/engine';
-import { LayoutOptions } from '../../math/src/layout/options';
 import { _paragraph } from '../../math/src/layout/paragraph';
 import { BenchShaper } from './layout_shaper';
 

@@ -2,15 +2,13 @@
 // tree and for a baseline commit, each bundled as the build bundles it and run in fresh
 // processes taking turns, so both figures come from one run on one machine.
 // BENCH_BASELINE names another commit to compare with.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'esbuild';
+import { join } from 'node:path';
+import { bundleWorker, here, median, runJson as run, unpackMath } from './tree_bundles';
 
 // The parser as it stood before the command table and the faster parse.
 const baseline = process.env.BENCH_BASELINE ?? 'a8321cff0e358874bd49ab0802c9afe9147a03dc';
-const here = resolve(import.meta.dirname, '..', '..');
 const formulas = join(here, 'scripts', 'bench', 'everyday_formulas.ts');
 
 // Measured inside each bundle; prints one JSON line.
@@ -93,36 +91,13 @@ console.log(JSON.stringify({ ms: performance.now() - t }));
 `;
 };
 
-async function bundle(tree: string, out: string, contents = worker(tree)): Promise<void> {
-  await build({
-    stdin: { contents, resolveDir: here, loader: 'ts', sourcefile: 'bench_worker.ts' },
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    target: 'es2022',
-    minify: true,
-    outfile: out,
-    logLevel: 'warning',
-  });
-}
-
-function run(file: string, mode: string): Record<string, number> {
-  const r = spawnSync(process.execPath, [file, mode], { encoding: 'utf8' });
-  if (r.status !== 0) throw new Error(`${file} ${mode} failed: ${r.stderr}`);
-  return JSON.parse(r.stdout.trim().split('\n').at(-1)!) as Record<string, number>;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+function bundle(tree: string, out: string, contents = worker(tree)): Promise<void> {
+  return bundleWorker(contents, out);
 }
 
 const work = mkdtempSync(join(tmpdir(), 'bench-parse-'));
 try {
-  const old = join(work, 'baseline');
-  mkdirSync(old);
-  const archive = execFileSync('git', ['-C', here, 'archive', baseline, 'math'], { maxBuffer: 1 << 30 });
-  execFileSync('tar', ['-x', '-C', old], { input: archive });
+  const old = unpackMath(baseline, work, 'baseline');
   const files = { baseline: join(work, 'baseline.mjs'), current: join(work, 'current.mjs') };
   await bundle(old, files.baseline);
   await bundle(here, files.current);

@@ -5,19 +5,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+// How the benchmarks bundle code for Node, as the build bundles it for the app.
+export const nodeBundle = { bundle: true, format: 'esm', platform: 'node', target: 'es2022', minify: true, logLevel: 'warning' } as const;
+
 export async function runBundled(entry: string): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-bundled-'));
   const out = join(dir, 'bench.mjs');
   try {
     await build({
+      ...nodeBundle,
       entryPoints: [entry],
-      bundle: true,
-      format: 'esm',
-      platform: 'node',
-      target: 'es2022',
-      minify: true,
       outfile: out,
-      logLevel: 'warning',
       define: { 'process.env.NODE_ENV': '"production"' },
       // Font files are addresses in the app; the benchmark needs none.
       plugins: [

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { insertPost } from '../service/groups/group_feed';
 import { addGroupMember, createGroup } from '../service/groups/group_store';
 import { expect, test } from './fixtures';
-import { as, myGroup, openSettings, people, signIn, toast } from './group_pages';
+import { as, myGroup, openSettings, people, signIn, toast, top } from './group_pages';
 
 test.use({ locale: 'zh-CN' });
 
@@ -204,6 +204,8 @@ test('older feed posts load once each while scrolling, and a post’s avatar ope
   await signIn(page, qeru, u['max']!);
   const settings = await openSettings(page, name);
   await settings.getByTestId('group-feed').click();
+  // The group's name is isolated from the rest of the title.
+  await expect(top(page).getByRole('heading')).toHaveText(`\u2068${name}\u2069 · 群动态`);
   const posts = page.getByTestId('feed-post');
   await expect(posts).toHaveCount(20);
   await expect(page.getByText('没有更多了')).toHaveCount(0);

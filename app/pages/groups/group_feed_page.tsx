@@ -15,6 +15,7 @@ import { showModal } from '../common/modal_page';
 import { PageBar } from '../common/page_bar';
 import { failureText, isDone, msgOr } from '../common/reply_text';
 import { GradientAvatar } from '../common/shared_views';
+import { isolated } from '../common/user_text';
 import { hashColorIdx } from '../common/view_helpers';
 import { MediaGrid } from '../moments/media_grid';
 import { authorOf, mediaItems, shownName } from '../moments/moment_records';
@@ -142,7 +143,7 @@ export function GroupFeedPage({ gid, name = '' }: { readonly gid: string; readon
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <PageBar title={name !== '' ? `${name} · ${t('群动态')}` : t('群动态')} back />
+      <PageBar title={name !== '' ? `${isolated(name)} · ${t('群动态')}` : t('群动态')} back />
       {loading && posts.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress /></Box>
       ) : posts.length === 0 ? (

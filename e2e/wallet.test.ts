@@ -1,8 +1,11 @@
 // Coins between two people of a direct chat against the local service: a transfer accepted
 // and seen in both wallets, a payment request paid, a gift, and a refused transfer that
 // keeps its sheet open with the service's message.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { addMember, createChannel, dmChannelId } from '../service/conv/channels';
+import { createUser, findUser } from '../service/users';
 import { balanceOf, credit } from '../service/wallet/ledger';
+import { answerTransfer, createTransfer } from '../service/wallet/transfers';
 import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld, type World } from './home_world';
@@ -63,12 +66,13 @@ test.describe('coins in a direct chat', () => {
     await openWallet(alice);
     await expect(alice.getByTestId('wallet-balance')).toHaveText('$87.66');
     const paid = alice.getByTestId('ledger-row').first();
-    await expect(paid.getByTestId('ledger-title')).toHaveText(/^扣款 · 转账给 /);
+    const nick = (uid: string) => `\u2068${findUser(qeru.service.db, uid)!.nickname}\u2069`;
+    await expect(paid.getByTestId('ledger-title')).toHaveText(`扣款 · 转账给 ${nick(world.peer)}`);
     await expect(paid.getByTestId('ledger-amount')).toHaveText('-$12.34');
     await openWallet(bob);
     await expect(bob.getByTestId('wallet-balance')).toHaveText('$112.34');
     const got = bob.getByTestId('ledger-row').first();
-    await expect(got.getByTestId('ledger-title')).toHaveText(/^调账 · 收到 .* 的转账$/);
+    await expect(got.getByTestId('ledger-title')).toHaveText(`调账 · 收到 ${nick(world.uid)} 的转账`);
     await expect(got.getByTestId('ledger-amount')).toHaveText('+$12.34');
   });
 
@@ -129,4 +133,56 @@ test.describe('coins in a direct chat', () => {
     expect(balanceOf(qeru.service.db, world.uid)).toBe(start);
     await expect(alice.getByTestId('transfer-card')).toHaveCount(0);
   });
+});
+
+/** The characters of the element as they stand from left to right on screen; those of no width are left out. */
+function onScreen(el: Locator): Promise<string> {
+  return el.evaluate((root) => {
+    const seen: [string, number][] = [];
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walk.nextNode() as Text | null; node; node = walk.nextNode() as Text | null) {
+      for (let i = 0; i < node.data.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getBoundingClientRect();
+        if (box.width > 0) seen.push([node.data[i]!, box.left + box.width / 2]);
+      }
+    }
+    return seen.sort((a, b) => a[1] - b[1]).map(([c]) => c).join('');
+  });
+}
+
+test('names in ledger titles keep their own direction and leave the title around them in order', async ({ browser, qeru }) => {
+  const db = qeru.service.db;
+  const tag = `${process.pid}x${Date.now()}`;
+  const [me, hebrew, legacy] = ['me', 'he', 'old'].map((p) => `${p}${tag}`) as [string, string, string];
+  const at = Date.now();
+  createUser(db, { uid: me, nickname: 'Rina' }, at);
+  // A right-to-left name with a digit and a neutral at its edges, and a name stored before
+  // names refused direction controls, with an override it never closes.
+  createUser(db, { uid: hebrew, nickname: '2 שלום!' }, at);
+  createUser(db, { uid: legacy, nickname: 'bob\u202E' }, at);
+  for (const from of [hebrew, legacy]) {
+    const dm = dmChannelId(me, from);
+    createChannel(db, dm, 'dm', '', at);
+    addMember(db, dm, me);
+    addMember(db, dm, from);
+    db.transaction(() => credit(db, from, start, 'adjust', '测试余额', at))();
+    const sent = createTransfer(db, from, { to_uid: me, amount_fen: 100 }, at);
+    if (!sent.ok) throw new Error(sent.msg);
+    expect(answerTransfer(db, me, sent.transfer.id, 'accept', at).ok).toBe(true);
+  }
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(me), me);
+  await page.locator('.MuiBottomNavigation-root button').nth(3).click();
+  await page.getByTestId('row-wallet').click();
+  const titles = page.getByTestId('ledger-title');
+  await expect(titles).toHaveCount(2);
+  // Read right to left, the name starts with its digit and ends with its "!"; the override
+  // ends with the name.
+  expect(await onScreen(titles.nth(1))).toBe('调账 · 收到 !םולש 2 的转账');
+  expect(await onScreen(titles.nth(0))).toBe('调账 · 收到 bob 的转账');
+  await expect(titles).toHaveText(['调账 · 收到 \u2068bob\u202E\u2069 的转账', '调账 · 收到 \u20682 שלום!\u2069 的转账']);
+  await page.screenshot({ path: test.info().outputPath('ledger-names.png') });
+  await page.context().close();
 });

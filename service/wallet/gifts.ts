@@ -3,7 +3,7 @@
 import { postMessage } from '../conv/channels';
 import type { Db } from '../db/database';
 import { InsufficientBalance, credit, debit } from './ledger';
-import { type Outcome, directChannelWith, nameOf, noBalance, refuse, refusalCodes } from './wallet_rules';
+import { type Outcome, directChannelWith, noteName, noBalance, refuse, refusalCodes } from './wallet_rules';
 
 export interface Gift {
   id: number;
@@ -25,8 +25,8 @@ export function sendGift(db: Db, uid: string, body: { gift_id?: unknown; to_uid?
   if (!peer.ok) return peer;
   try {
     db.transaction(() => {
-      debit(db, uid, gift.price_cents, `送给 ${peer.peerName} 的礼物「${gift.name}」`, nowMs);
-      credit(db, peer.peer, gift.price_cents, 'credit', `收到 ${nameOf(db, uid)} 的礼物「${gift.name}」`, nowMs);
+      debit(db, uid, gift.price_cents, `送给 ${noteName(db, peer.peer)} 的礼物「${gift.name}」`, nowMs);
+      credit(db, peer.peer, gift.price_cents, 'credit', `收到 ${noteName(db, uid)} 的礼物「${gift.name}」`, nowMs);
       postMessage(db, peer.channelId, {
         fromUid: uid,
         msgType: 120,

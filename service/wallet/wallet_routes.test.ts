@@ -253,3 +253,40 @@ describe('gifts', () => {
     expect([await balance(a), await balance(b)]).toEqual([50, 50]);
   });
 });
+
+describe('ledger notes', () => {
+  // Right-to-left names with a digit and a neutral at their edges: set into a note bare, the
+  // note's own left-to-right run takes those in and reorders the name against its neighbours.
+  const hebrew = '2 שלום!';
+  const arabic = 'سلام 3';
+  const fsi = '\u2068';
+  const pdi = '\u2069';
+  const named = (): [string, string] => {
+    const [a, b] = pair();
+    service.db.prepare('UPDATE users SET nickname = ? WHERE uid = ?').run(hebrew, a);
+    service.db.prepare('UPDATE users SET nickname = ? WHERE uid = ?').run(arabic, b);
+    return [a, b];
+  };
+  const newest = async (uid: string) => (await ledger(uid))[0]!.note;
+
+  it.each([
+    ['an accepted transfer', async (a: string, b: string) => { await accept(b, (await transfer(a, b, 100)).data!['transfer_id'] as string); },
+      `转账给 ${fsi}${arabic}${pdi}`, `收到 ${fsi}${hebrew}${pdi} 的转账`],
+    ['a returned transfer', async (a: string, b: string) => { await giveBack(b, (await transfer(a, b, 100)).data!['transfer_id'] as string); },
+      `${fsi}${arabic}${pdi} 退还了转账`, ''],
+    ['a paid request', async (a: string, b: string) => { await call(b, `/api/wallet/requests/${(await call(a, '/api/wallet/requests', { to_uid: b, amount_fen: 100 })).data!['request_id'] as string}/pay`, {}); },
+      `${fsi}${arabic}${pdi} 支付了索要`, `支付 ${fsi}${hebrew}${pdi} 的索要`],
+  ] as const)('set the peer’s name as an isolate in %s', async (_name, move, noteOfA, noteOfB) => {
+    const [a, b] = named();
+    await move(a, b);
+    expect(await newest(a)).toBe(noteOfA);
+    if (noteOfB !== '') expect(await newest(b)).toBe(noteOfB);
+  });
+
+  it('set both names of a gift as isolates, the gift’s own name bare', async () => {
+    const [a, b] = named();
+    const rose = ((await call(a, '/api/gifts')).data as unknown as { id: number; name: string }[])[0]!;
+    expect((await call(a, '/api/gifts/send', { gift_id: rose.id, to_uid: b })).code).toBe(0);
+    expect([await newest(a), await newest(b)]).toEqual([`送给 ${fsi}${arabic}${pdi} 的礼物「${rose.name}」`, `收到 ${fsi}${hebrew}${pdi} 的礼物「${rose.name}」`]);
+  });
+});

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { dmChannelId, findChannel, isMember } from '../conv/channels';
 import type { Db } from '../db/database';
 import { blockedCode, blockedTexts, isBlocked } from '../friends/friend_store';
+import { isolated } from '../text/bidi_isolate';
 import { findUser } from '../users';
 import { maxAmountCents } from './ledger';
 
@@ -41,7 +42,7 @@ export function checkNote(value: unknown): Outcome<{ note: string }> {
 }
 
 /** The direct channel of caller and peer, when both belong to it. */
-export function directChannelWith(db: Db, uid: string, peer: unknown): Outcome<{ peer: string; channelId: string; peerName: string }> {
+export function directChannelWith(db: Db, uid: string, peer: unknown): Outcome<{ peer: string; channelId: string }> {
   if (typeof peer !== 'string' || peer === '') return refuse(refusalCodes.badRequest, '请求格式错误');
   if (peer === uid) return refuse(refusalCodes.badRequest, '不能和自己进行资金往来');
   const user = findUser(db, peer);
@@ -51,12 +52,13 @@ export function directChannelWith(db: Db, uid: string, peer: unknown): Outcome<{
     return refuse(refusalCodes.forbidden, '只能和私聊中的对方进行资金往来');
   }
   if (isBlocked(db, uid, peer)) return refuse(blockedCode, blockedTexts.money);
-  return { ok: true, peer, channelId, peerName: user.nickname || user.uid };
+  return { ok: true, peer, channelId };
 }
 
-export function nameOf(db: Db, uid: string): string {
+/** A person's name as a ledger note sets it: isolated from the note's own text. */
+export function noteName(db: Db, uid: string): string {
   const user = findUser(db, uid);
-  return user ? user.nickname || user.uid : uid;
+  return isolated(user ? user.nickname || user.uid : uid);
 }
 
 /** Ids of letters, digits, "_" and "-" only, so they go into paths unchanged. */
@@ -74,7 +76,6 @@ export interface MovementAsk {
   readonly note: string;
   readonly peer: string;
   readonly channelId: string;
-  readonly peerName: string;
 }
 
 /** The checked body of a transfer or a payment request: {"to_uid", "amount_fen", "note"}. */
@@ -85,5 +86,5 @@ export function checkMovement(db: Db, uid: string, body: { to_uid?: unknown; amo
   if (!note.ok) return note;
   const peer = directChannelWith(db, uid, body.to_uid);
   if (!peer.ok) return peer;
-  return { ok: true, cents: amount.cents, note: note.note, peer: peer.peer, channelId: peer.channelId, peerName: peer.peerName };
+  return { ok: true, cents: amount.cents, note: note.note, peer: peer.peer, channelId: peer.channelId };
 }

@@ -73,6 +73,23 @@ describe('vertical rules', () => {
     );
   });
 
+  it('a \\multicolumn in a middle row breaks the column rules into runs above and below it', () => {
+    const l = layout(`\\begin{array}{|c|c|}${cell}&${cell}\\\\\\multicolumn{2}{||c|}{${cell}}\\\\${cell}&${cell}\\\\${cell}&${cell}\\end{array}`);
+    // Rows 1.2 apart; boundary 0 is single, then double beside the span, then single over the
+    // last two rows as one run; boundary 1 stops for the span; boundary 2 runs unbroken.
+    expect(rules(l)).toEqual(
+      close([
+        ['rect', 0, 0, t, 1.2],
+        ['rect', 0, 1.2, t, 1.2],
+        ['rect', t + 0.2, 1.2, t, 1.2],
+        ['rect', 0, 2.4, t, 2.4],
+        ['rect', 2 + t, 0, t, 1.2],
+        ['rect', 2 + t, 2.4, t, 2.4],
+        ['rect', 4 + 2 * t, 0, t, 4.8],
+      ]),
+    );
+  });
+
   it('a \\multicolumn that does not start the row ignores its left rules', () => {
     const l = layout(`\\begin{array}{cc}${cell}&\\multicolumn{1}{|c|}{${cell}}\\end{array}`);
     // Only its right rule, at boundary 2 (which takes no room of its own).

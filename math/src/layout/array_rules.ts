@@ -132,25 +132,44 @@ function _drawVertical(g: _Grid, k: number, top: number, bottom: number, styles:
 }
 
 export function _verticalRules(g: _Grid, out: DisplayItem[]): void {
-  const rowMaps = g.rows.map(_rowBoundaryRules);
-  const boundaries = new Set<number>(g.vrules.keys());
-  for (const map of rowMaps) for (const k of map.keys()) boundaries.add(k);
+  // Per boundary, only the rows whose cells decide it for themselves; every other row takes
+  // the column specification's rules, so the work follows the cells, not rows × columns.
+  const own = new Map<number, Map<number, readonly LineStyle[]>>();
+  for (const k of g.vrules.keys()) own.set(k, new Map());
+  g.rows.forEach((cells, i) => {
+    for (const [k, list] of _rowBoundaryRules(cells)) {
+      let rows = own.get(k);
+      if (rows === undefined) own.set(k, (rows = new Map()));
+      rows.set(i, list);
+    }
+  });
   const m = g.rows.length;
-  for (const k of boundaries) {
+  for (const [k, rows] of own) {
     if (k > g.n) continue;
+    const given = g.vrules.get(k) ?? [];
     if (m === 0) {
-      _drawVertical(g, k, g.top, g.top + g.H, g.vrules.get(k) ?? [], out);
+      _drawVertical(g, k, g.top, g.top + g.H, given, out);
       continue;
     }
-    const lists = rowMaps.map((map) => map.get(k) ?? g.vrules.get(k) ?? []);
-    let a = 0;
-    for (let b = 0; b < m; b++) {
-      if (b < m - 1 && _sameRules(lists[b + 1]!, lists[a]!)) continue;
+    // A run of rows with the same rules can only end next to a row of its own.
+    const at = (i: number) => rows.get(i) ?? given;
+    const draw = (a: number, b: number) => {
       const top = a === 0 ? g.top : g.baselines[a - 1]! + g.depths[a - 1]!;
       const bottom = b === m - 1 ? g.top + g.H : g.baselines[b]! + g.depths[b]!;
-      _drawVertical(g, k, top, bottom, lists[a]!, out);
-      a = b + 1;
+      _drawVertical(g, k, top, bottom, at(a), out);
+    };
+    let a = 0;
+    let seen = 0;
+    for (const r of rows.keys()) {
+      for (const p of [r, r + 1]) {
+        if (p <= seen || p >= m) continue;
+        seen = p;
+        if (_sameRules(at(p), at(a))) continue;
+        draw(a, p - 1);
+        a = p;
+      }
     }
+    draw(a, m - 1);
   }
 }
 

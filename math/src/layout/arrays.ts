@@ -29,12 +29,15 @@ export class _Cell {
   readonly rowBackground: LatexColor | null;
   readonly rules: _EdgeRules | null;
   readonly full: boolean;
+  /** The number of fills in `source`, and the width with them empty when `box` is that layout. */
+  readonly fills: number;
+  readonly natural: number | null;
 
   constructor(
     readonly box: Box,
     readonly span: number,
     readonly align: string,
-    named: Partial<Pick<_Cell, 'source' | 'multirow' | 'background' | 'rowBackground' | 'rules' | 'full'>> = {},
+    named: Partial<Pick<_Cell, 'source' | 'multirow' | 'background' | 'rowBackground' | 'rules' | 'full' | 'fills' | 'natural'>> = {},
   ) {
     this.source = named.source ?? null;
     this.multirow = named.multirow ?? null;
@@ -42,6 +45,8 @@ export class _Cell {
     this.rowBackground = named.rowBackground ?? null;
     this.rules = named.rules ?? null;
     this.full = named.full ?? false;
+    this.fills = named.fills ?? 0;
+    this.natural = named.natural ?? null;
   }
 }
 
@@ -216,14 +221,21 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
     if (letters.length === 0) letters.push('l');
     paragraphWidths.set(0, w - s);
   }
+  // The labels are measured before the bodies' width is known, and kept for the grid.
+  const labels = new Map<number, Box>();
   if (isList && w !== null && letters.length === 2) {
     let L = 0;
-    for (const r of node.rows) if (r.cells.length > 0) L = Math.max(L, e.nodeBox(r.cells[0]!, A).width);
+    node.rows.forEach((r, i) => {
+      if (r.cells.length === 0) return;
+      const label = e.nodeBox(r.cells[0]!, A);
+      labels.set(i, label);
+      L = Math.max(L, label.width);
+    });
     const d = w - L - 2 * s;
     if (d > 2 * s) paragraphWidths.set(1, d);
   }
 
-  const { rows, n } = _cells(e, node, A, columns, isList);
+  const { rows, n } = _cells(e, node, A, columns, isList, labels);
   const spacers = new Map<number, Box>();
   for (const [k, content] of columns.spacerRows) spacers.set(k, e.row(content.children, A));
   const boundaryWidth = (i: number) => _boundaryWidth(spacers, vrules, t, s, i);
@@ -289,10 +301,10 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
       const letter = kind === 'multline' ? (i === 0 ? 'l' : i === m - 1 ? 'r' : 'c') : cell.align;
       const dx = letter === 'l' || letter === 'p' || letter === 'm' || letter === 'b' ? 0 : letter === 'r' ? room - cell.box.width : (room - cell.box.width) / 2;
       if (cell.background !== null) items.push(_cellColor(grid, i, c, last, cell.background));
-      const k = cell.source === null ? 0 : _countFills(cell.source);
+      const k = cell.fills;
       if (k >= 1 && room > cell.box.width + 1e-9) {
         // The fills share the room the cell's column gives beyond its natural width.
-        const natural = e.nodeBox(_withFills(cell.source!, 0), A).width;
+        const natural = cell.natural ?? e.nodeBox(_withFills(cell.source!, 0), A).width;
         const filled = e.nodeBox(_withFills(cell.source!, (room - natural) / k / A.scale), A);
         items.push(...filled.itemsAt(xs[c]!, ys[i]!));
       } else if (cell.multirow !== null) items.push(..._multiRowItems(grid, cell.multirow, cell.align, i, c, room, A));
@@ -321,7 +333,7 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
 
 // The grid's cells, row by row, with their spans, letters, colours and row-spanning content;
 // n is the number of columns, and the letters are completed up to it.
-function _cells(e: _Engine, node: ArrayNode, A: LayoutContext, columns: _Columns, isList: boolean): { rows: _Cell[][]; n: number } {
+function _cells(e: _Engine, node: ArrayNode, A: LayoutContext, columns: _Columns, isList: boolean, labels: ReadonlyMap<number, Box>): { rows: _Cell[][]; n: number } {
   const { letters, paragraphWidths, lineAligns } = columns;
   const kind = node.arrayKind;
   let widest = 0;
@@ -331,10 +343,10 @@ function _cells(e: _Engine, node: ArrayNode, A: LayoutContext, columns: _Columns
   const rows: _Cell[][] = [];
   let n = letters.length;
   const oddShift = kind === 'aligned' && !node.env.startsWith('eqnarray');
-  for (const r of node.rows) {
+  node.rows.forEach((r, i) => {
     if (r.cells.length === 1 && _isInterText(r.cells[0]!)) {
       rows.push([new _Cell(e.nodeBox(r.cells[0]!, A), 0, 'l', { full: true })]);
-      continue;
+      return;
     }
     const cells: _Cell[] = [];
     let c = 0;
@@ -371,9 +383,10 @@ function _cells(e: _Engine, node: ArrayNode, A: LayoutContext, columns: _Columns
         }
       }
       const pw = span === 1 ? paragraphWidths.get(c) : undefined;
-      const fills = _countFills(x) >= 1;
-      const y = fills ? _withFills(x, 0) : x;
+      const fills = _countFills(x);
+      const y = fills >= 1 ? _withFills(x, 0) : x;
       let box: Box;
+      let natural: number | null = null;
       if (multirow !== null) box = Box.kern(multirow.content.width);
       else if (pw !== undefined) {
         const target = x;
@@ -383,13 +396,17 @@ function _cells(e: _Engine, node: ArrayNode, A: LayoutContext, columns: _Columns
         // An empty group first, so a relation that opens the right-hand column keeps its spacing.
         const lead = new RowNode([], true, false, y.span);
         box = e.row([lead, ...(y instanceof RowNode ? y.children : [y])], A);
-      } else box = e.nodeBox(y, A);
-      cells.push(new _Cell(box, span, letter ?? _defaultAlign(node, c, given), { background: cellColor, rowBackground: rowColor, rules, multirow, source: fills ? x : null }));
+      } else {
+        box = (c === 0 && x === cell && fills === 0 ? labels.get(i) : undefined) ?? e.nodeBox(y, A);
+        if (fills >= 1) natural = box.width;
+      }
+      const named = { background: cellColor, rowBackground: rowColor, rules, multirow, source: fills >= 1 ? x : null, fills, natural };
+      cells.push(new _Cell(box, span, letter ?? _defaultAlign(node, c, given), named));
       c += span;
     }
     n = Math.max(n, c);
     rows.push(cells);
-  }
+  });
   while (letters.length < n) letters.push(_defaultAlign(node, letters.length, []));
 
   return { rows, n };

@@ -83,17 +83,17 @@ export class _Engine {
 
   /** Item info for a node; its id is looked up only when the view asks for it. */
   info(node: MathNode): ItemInfo {
-    const parse = this.parse;
-    const id = new _DeferredId(() => {
-      try {
-        return parse.idOf(node);
-      } catch (e) {
-        if (e instanceof RangeError) return null;
-        throw e;
-      }
-    });
-    return new ItemInfo(node.span, id);
+    return new ItemInfo(node.span, new _DeferredId(this._idOf, node));
   }
+
+  private readonly _idOf = (node: MathNode): string | null => {
+    try {
+      return this.parse.idOf(node);
+    } catch (e) {
+      if (e instanceof RangeError) return null;
+      throw e;
+    }
+  };
 
   nodeBox(node: MathNode, ctx: LayoutContext): Box {
     if (node instanceof RowNode) return this.row(node.children, ctx, node);

@@ -1,20 +1,25 @@
+import type { MathNode } from '../ast/math_node';
 import type { SourceSpan } from '../source/source_span';
 
 // A node id computed only when first asked for: most ids are never read, so layout
-// must not pay for building the id map.
+// must not pay for building the id map. The key is held instead of a closure over it, as
+// every glyph of a large formula makes one.
 export class _DeferredId {
-  private _compute: (() => string | null) | null;
+  private _compute: ((key: MathNode) => string | null) | null;
+  private _key: MathNode | undefined;
   private _value: string | null = null;
 
-  constructor(compute: () => string | null) {
+  constructor(compute: (key: MathNode) => string | null, key?: MathNode) {
     this._compute = compute;
+    this._key = key;
   }
 
   get value(): string | null {
     const compute = this._compute;
     if (compute !== null) {
       this._compute = null;
-      this._value = compute();
+      this._value = compute(this._key!);
+      this._key = undefined;
     }
     return this._value;
   }

@@ -4,9 +4,10 @@ import globals from 'globals';
 
 // Layering: math and highlight are leaves; mathview sits on math; markdown on the three;
 // app on all of them; service and host stand apart from the app. Libraries are entered
-// only through their faces: index.ts, and markdown's views.ts, which the app loads on its own.
+// only through their faces: index.ts, and markdown's two more: views.ts (the React views) and
+// document_view.ts (the document view alone, which the app loads as a chunk of its own).
 const libraries = ['math', 'mathview', 'highlight', 'markdown'];
-const faces = { markdown: ['index', 'views'] };
+const faces = { markdown: ['index', 'views', 'document_view'] };
 const deepImport = (lib) => {
   const open = (faces[lib] ?? ['index']).flatMap((f) => [`!**/${lib}/${f}`, `!**/${lib}/${f}.ts`]);
   return { group: [`**/${lib}/*/**`, `**/${lib}/*`, ...open], message: `import ${lib}/ only through ${(faces[lib] ?? ['index']).map((f) => `${lib}/${f}.ts`).join(' or ')}` };
@@ -22,6 +23,30 @@ function layer(folder, banned, extra = []) {
     files: [`${folder}/**/*.{ts,tsx}`],
     rules: {
       'no-restricted-imports': ['error', { paths: extra, patterns: [...banned.map(forbid), ...others.map(deepImport)] }],
+    },
+  };
+}
+
+// Behind markdown's index.ts lies the library without a user interface, which a script, the
+// service or plain Node can import: no React, no DOM, no bundler asset, nothing of the views.
+const markdownModelFiles = ['markdown/index.ts', 'markdown/plusparse/**/*.{ts,tsx}', 'markdown/streaming/**/*.{ts,tsx}', 'markdown/styles/**/*.{ts,tsx}', 'markdown/model/**/*.{ts,tsx}'];
+const viewOnly = (what) => `markdown's model may not import ${what}; it belongs behind views.ts`;
+function markdownModel(base) {
+  const [, options] = base.rules['no-restricted-imports'];
+  return {
+    files: markdownModelFiles,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [...options.paths, ...['react', 'react-dom', 'react/jsx-runtime'].map((name) => ({ name, message: viewOnly('React') }))],
+        patterns: [
+          ...options.patterns,
+          { group: ['react-dom/*', '@mui/*', '@emotion/*', '@fontsource/*'], message: viewOnly('a user-interface package') },
+          { regex: '\\?|\\.(css|woff2?|ttf|otf|png|svg|jpe?g|wasm)$', message: viewOnly('an asset') },
+          { group: ['**/views/**', '**/views', '**/views.ts', '**/document_view', '**/document_view.ts', '**/mathview/**', '**/mathview'], message: viewOnly('the views') },
+        ],
+      }],
+      'no-restricted-globals': ['error', ...domGlobals],
     },
   };
 }
@@ -43,6 +68,7 @@ export default tseslint.config(
   layer('highlight', ['app', 'math', 'mathview', 'markdown', 'host', 'service'], noUi),
   layer('mathview', ['app', 'markdown', 'highlight', 'host', 'service']),
   layer('markdown', ['app', 'host', 'service']),
+  markdownModel(layer('markdown', ['app', 'host', 'service'])),
   layer('app', ['host', 'service']),
   layer('service', ['app', 'math', 'mathview', 'markdown', 'highlight', 'host']),
   layer('host', ['app', 'math', 'mathview', 'markdown', 'highlight', 'service']),

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ConvStore } from './core/conv_store';
 import { ConvStoreContext } from './core/conv_store_context';
 import { I18n } from './core/i18n';
-import { MarkdownLabelsContext } from '../markdown/index';
+import { MarkdownLabelsContext } from '../markdown/views';
 import { translatedMarkdownLabels } from './core/markdown_labels';
 import { useNotifier } from './core/use_notifier';
 import { AppNav, homeRoute, loginRoute } from './nav/app_nav';

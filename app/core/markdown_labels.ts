@@ -1,5 +1,5 @@
 // The Markdown views' own texts in the app's language.
-import type { MarkdownLabels } from '../../markdown/index';
+import type { MarkdownLabels } from '../../markdown/views';
 import { t } from './i18n';
 
 export function translatedMarkdownLabels(): MarkdownLabels {

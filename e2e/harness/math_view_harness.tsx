@@ -5,7 +5,7 @@ import { flushSync } from 'react-dom';
 import { LayoutOptions, prepareFormula } from '../../math/index';
 import { MathCache, MathTextFonts, MathView, mathMetrics, _setMathViewMeasurer } from '../../mathview/index';
 import { ParagraphTextShaper } from '../../mathview/index';
-import { ZemMarkdown } from '../../markdown/index';
+import { ZemMarkdown } from '../../markdown/views';
 
 export interface Piece {
   readonly text?: string;

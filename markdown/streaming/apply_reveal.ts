@@ -2,7 +2,7 @@
 // falls in rebuilt with its visible part, keeping structure and kinds. A revealable block
 // is rebuilt around its cut content, so its frame (bullet, bar, heading style) shows from
 // its first character on.
-import { PlaceholderSpan, RevealableSpan, TextSpan, type InlineSpan } from '../views/spans';
+import { PlaceholderSpan, RevealableSpan, TextSpan, type InlineSpan } from '../model/spans';
 import { countRevealCharacters } from './reveal_count';
 
 /** A running offset in reveal characters, shared by one walk. */

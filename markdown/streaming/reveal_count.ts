@@ -1,6 +1,6 @@
 // Reveal characters of rendered spans: one per character of text, one per embedded view; a
 // revealable block counts its content, not its frame.
-import { RevealableSpan, TextSpan, type InlineSpan } from '../views/spans';
+import { RevealableSpan, TextSpan, type InlineSpan } from '../model/spans';
 
 export function countRevealCharacters(spans: readonly InlineSpan[]): number {
   let n = 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LinkTextSpan, PlaceholderSpan, RevealableSpan, TextSpan, plainText, type InlineSpan, type SpanTransform } from '../views/spans';
+import { LinkTextSpan, PlaceholderSpan, RevealableSpan, TextSpan, plainText, type InlineSpan, type SpanTransform } from '../model/spans';
 import { applyReveal } from './apply_reveal';
 import { countRevealCharacters } from './reveal_count';
 import { RevealEngine } from './reveal_engine';

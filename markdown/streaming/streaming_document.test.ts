@@ -3,7 +3,7 @@ import { parseDocument } from '../plusparse/block_parser';
 import type { MarkdownDefinitions } from '../plusparse/definitions';
 import { dumpMarkdown } from '../plusparse/tree_dump';
 import type { MdDocument } from '../plusparse/syntax_tree';
-import { TextSpan } from '../views/spans';
+import { TextSpan } from '../model/spans';
 import { StreamingDocument, type SegmentRenderer } from './streaming_document';
 
 /** Parses for real and renders each document as one span holding its tree dump. */

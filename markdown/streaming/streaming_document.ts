@@ -4,7 +4,7 @@
 import { isBlank } from '../plusparse/char_classes';
 import { MarkdownDefinitions } from '../plusparse/definitions';
 import type { MdDocument } from '../plusparse/syntax_tree';
-import { plainText, PlaceholderSpan, placeholderChar, type InlineSpan } from '../views/spans';
+import { plainText, PlaceholderSpan, placeholderChar, type InlineSpan } from '../model/spans';
 import { completeOpenMath, inlineSafeLength } from './hold_back';
 import { countRevealCharacters } from './reveal_count';
 import { startsWithText } from './text_prefix';

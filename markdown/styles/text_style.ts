@@ -1,6 +1,5 @@
 // Text styles of the rendered views: CSS-like records where an unset field inherits.
 // Compared by value, so configurations built from equal styles count as the same.
-import type { CSSProperties } from 'react';
 
 export type TextDecorationLine = 'underline' | 'lineThrough';
 
@@ -56,13 +55,27 @@ export function cssFontFamily(family: string): string {
   }).join(', ');
 }
 
+/** The CSS properties a text style writes, as an element's style object takes them. */
+export interface StyleCss {
+  color?: string;
+  fontSize?: string;
+  fontWeight?: number;
+  fontStyle?: 'normal' | 'italic';
+  fontFamily?: string;
+  lineHeight?: number;
+  letterSpacing?: string;
+  backgroundColor?: string;
+  textDecorationLine?: string;
+  textDecorationColor?: string;
+}
+
 /**
  * The CSS of `style` for an element whose parent already shows `inherited`: only the
  * fields that differ are written, so a hover colour set on an ancestor reaches every
  * descendant that merely inherits it. Font sizes are multiplied by `scale`.
  */
-export function styleCss(style: TextStyle | undefined, inherited: TextStyle | undefined, scale: number): CSSProperties {
-  const css: CSSProperties = {};
+export function styleCss(style: TextStyle | undefined, inherited: TextStyle | undefined, scale: number): StyleCss {
+  const css: StyleCss = {};
   if (style === undefined) return css;
   const differs = (f: (typeof fields)[number]) => style[f] !== undefined && (inherited === undefined || inherited[f] !== style[f]);
   if (differs('color')) css.color = style.color;

@@ -1,7 +1,6 @@
 // The Markdown theme: heading styles, rule and link colours and the inline code style,
 // derived from the app theme (the app theme carries no Markdown extension of its own).
-import { createContext, useContext } from 'react';
-import { useMarkdownAppTheme, type MarkdownAppTheme, type MarkdownColorScheme } from './app_theme';
+import type { MarkdownAppTheme } from './app_theme';
 import { lerpColor } from './colors';
 import { lerpInlineCodeStyle, resolveInlineCodeStyle, type InlineCodeStyle } from './element_styles';
 import { lerpInsets, zeroInsets, type Insets } from './insets';
@@ -65,24 +64,3 @@ export function lerpThemeData(a: ZemMarkdownThemeData, b: ZemMarkdownThemeData |
 export type ZemMarkdownStyleSheet = Readonly<Record<string, never>>;
 
 export const emptyStyleSheet: ZemMarkdownStyleSheet = Object.freeze({});
-
-/** The theme's own Markdown extension; without one it is derived from the app theme. */
-export const MarkdownThemeDataContext = createContext<ZemMarkdownThemeData | null>(null);
-
-/** The theme data and colour scheme; reading them makes the caller follow theme changes. */
-type MarkdownTheme = { readonly data: ZemMarkdownThemeData; readonly app: MarkdownAppTheme; readonly scheme: MarkdownColorScheme };
-
-// Derived once per app theme, however many views read it.
-const derived = new WeakMap<MarkdownAppTheme | ZemMarkdownThemeData, MarkdownTheme>();
-
-export function useMarkdownTheme(): MarkdownTheme {
-  const app = useMarkdownAppTheme();
-  const given = useContext(MarkdownThemeDataContext);
-  const key = given ?? app;
-  let theme = derived.get(key);
-  if (theme === undefined || theme.app !== app) {
-    theme = { data: given ?? deriveThemeData(app), app, scheme: app.scheme };
-    derived.set(key, theme);
-  }
-  return theme;
-}

@@ -3,7 +3,7 @@ import type { BuildContext } from './build_context';
 import { mayHoldLink, scanAutolinks } from './autolink_scanner';
 import { buildLinkSpan } from './builders';
 import type { ZemMarkdownConfig } from './render_config';
-import { TextSpan, type InlineSpan } from './spans';
+import { TextSpan, type InlineSpan } from '../model/spans';
 
 export function autolinkSpans(ctx: BuildContext, text: string, config: ZemMarkdownConfig): InlineSpan[] {
   if (text === '') return [];

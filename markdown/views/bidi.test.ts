@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { computeVisualOrder, hasRtl, needsBidiPlaceholderFix, visualOrderForLine, type BidiProbe } from './bidi';
-import { PlaceholderSpan, TextSpan, type InlineSpan } from './spans';
+import { PlaceholderSpan, TextSpan, type InlineSpan } from '../model/spans';
 
 const t = (text: string, children: InlineSpan[] = []) => new TextSpan({ text, children });
 const ph = () => new PlaceholderSpan('view');

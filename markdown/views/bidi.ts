@@ -1,7 +1,7 @@
 // Embedded views in right-to-left text. The browser already orders inline blocks within
 // a bidirectional line, so nothing here reorders the DOM: these are the decisions the
 // paragraph makes, kept as pure functions.
-import { PlaceholderSpan, type InlineSpan } from './spans';
+import { PlaceholderSpan, type InlineSpan } from '../model/spans';
 
 let rtlPattern: RegExp | null = null;
 

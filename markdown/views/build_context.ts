@@ -3,7 +3,8 @@
 // and the views' own texts.
 import { useMemo } from 'react';
 import type { MarkdownColorScheme, MarkdownTextTheme } from '../styles/app_theme';
-import { useMarkdownTheme, type ZemMarkdownThemeData } from '../styles/theme_data';
+import type { ZemMarkdownThemeData } from '../styles/theme_data';
+import { useMarkdownTheme } from './theme_context';
 import type { TextStyle } from '../styles/text_style';
 import { useDefaultTextStyle } from './default_text_style';
 import { useMarkdownLabels, type MarkdownLabels } from './markdown_labels';

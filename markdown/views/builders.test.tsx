@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { textThemeFor } from '../styles/app_theme';
@@ -9,7 +10,7 @@ import { buildLinkSpan, codeBlockWidget, headingWidget, imageSpan } from './buil
 import { RuleNode, parseLatex } from '../../math/index';
 import { mathRequest, messageMathParseOptions } from './math_widget';
 import { ZemMarkdownConfig } from './render_config';
-import { LinkTextSpan, TextSpan } from './spans';
+import { LinkTextSpan, TextSpan } from '../model/spans';
 import { englishLabels } from './markdown_labels';
 
 const scheme = testScheme();
@@ -84,13 +85,13 @@ describe('block views', () => {
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'blob:https://x/y', 'relative.png'])('an image from %s is never loaded', (url) => {
-    const out = html(imageSpan(url, 40, 40).view);
+    const out = html(imageSpan(url, 40, 40).view as ReactNode);
     expect(out).not.toContain('<img');
     expect(out).toContain('data-state="error"');
   });
 
   it('a network image loads lazily without a referrer', () => {
-    const out = html(imageSpan('https://img.example.com/a.png', null, null).view);
+    const out = html(imageSpan('https://img.example.com/a.png', null, null).view as ReactNode);
     expect(out).toMatch(/<img[^>]*loading="lazy"/);
     expect(out).toMatch(/referrerPolicy="no-referrer"|referrerpolicy="no-referrer"/);
   });

@@ -31,7 +31,7 @@ import { BlockQuoteWidget, CustomCb, CustomDivider, CustomRb } from './small_vie
 import { CodeField } from './code_field';
 import { MarkdownImage } from './image_view';
 import { latexWidget } from './math_widget';
-import { BlockWidgetSpan, CodeTextSpan, LinkTextSpan, PlaceholderSpan, TextSpan, type InlineSpan, type PlaceholderAlignment } from './spans';
+import { BlockWidgetSpan, CodeTextSpan, LinkTextSpan, PlaceholderSpan, TextSpan, type InlineSpan, type PlaceholderAlignment } from '../model/spans';
 import { NoTextScaling } from './text_scaling';
 
 /** "\n\n" between blocks: only the text colour and size, at line height 1.15. */

@@ -5,7 +5,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import TerminalRounded from '@mui/icons-material/TerminalRounded';
 import { IconButton, Tooltip } from '@mui/material';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { useMarkdownAppTheme } from '../styles/app_theme';
+import { useMarkdownAppTheme } from './app_theme_context';
 import { withOpacity } from '../styles/colors';
 import type { CodeBlockStyle } from '../styles/element_styles';
 import { insetsCss } from '../styles/insets';

@@ -1,7 +1,7 @@
 // The inline code runs and tap runs of a span tree, as offsets into its plain text.
 import type { InlineCodeStyle } from '../styles/element_styles';
 import type { TextStyle } from '../styles/text_style';
-import { CodeTextSpan, PlaceholderSpan, TappableTextSpan, type InlineSpan } from './spans';
+import { CodeTextSpan, PlaceholderSpan, TappableTextSpan, type InlineSpan } from '../model/spans';
 
 export interface InlineCodeRun {
   readonly start: number;

@@ -4,7 +4,7 @@ import { resolveInlineCodeStyle } from '../styles/element_styles';
 import { testScheme } from '../styles/scheme_fixture';
 import { DefaultTextStyleContext } from './default_text_style';
 import { ZemMarkdownConfig } from './render_config';
-import { CodeTextSpan, LinkTextSpan, PlaceholderSpan, TextSpan } from './spans';
+import { CodeTextSpan, LinkTextSpan, PlaceholderSpan, TextSpan } from '../model/spans';
 import { MarkdownTextScaling, TextScaleContext } from './text_scaling';
 
 const scheme = testScheme();

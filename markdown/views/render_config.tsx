@@ -5,7 +5,7 @@ import { styleEquals, type TextStyle } from '../styles/text_style';
 import { needsBidiPlaceholderFix } from './bidi';
 import { collectInlineCodeRuns, collectInlineTapRuns } from './inline_runs';
 import { RichParagraph } from './rich_paragraph';
-import type { InlineSpan } from './spans';
+import type { InlineSpan } from '../model/spans';
 import { NoTextScaling } from './text_scaling';
 
 export type MarkdownScope = 'content' | 'heading' | 'linkLabel' | 'tableCell';

@@ -6,7 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssFontFamily, mergeStyle, styleCss, type TextStyle } from '../styles/text_style';
 import { useDefaultTextStyle } from './default_text_style';
 import { insetsCss } from '../styles/insets';
-import { BlockWidgetSpan, CodeTextSpan, PlaceholderSpan, RevealableSpan, TappableTextSpan, TextSpan, type InlineSpan, type PlaceholderAlignment } from './spans';
+import { BlockWidgetSpan, CodeTextSpan, PlaceholderSpan, RevealableSpan, TappableTextSpan, TextSpan, type InlineSpan, type PlaceholderAlignment } from '../model/spans';
 import { useTextScale } from './text_scaling';
 import { installMarkdownCss } from './markdown_css';
 
@@ -17,6 +17,7 @@ const verticalAlign: Readonly<Record<PlaceholderAlignment, CSSProperties['vertic
   bottom: 'bottom',
 };
 
+// The spans carry the views these files made, so a placeholder's view is a React node.
 function renderPlaceholder(span: PlaceholderSpan, key: number): ReactNode {
   if (span instanceof BlockWidgetSpan) {
     return (
@@ -25,7 +26,7 @@ function renderPlaceholder(span: PlaceholderSpan, key: number): ReactNode {
         className="md-block"
         style={{ display: 'inline-flex', maxWidth: '100%', verticalAlign: verticalAlign[span.alignment], whiteSpace: 'normal', ...(span.fullWidth ? { width: '100%' } : {}) }}
       >
-        <span style={{ display: 'block', flex: span.fullWidth ? '1 1 auto' : '0 1 auto', minWidth: 0, maxWidth: '100%' }}>{span.view}</span>
+        <span style={{ display: 'block', flex: span.fullWidth ? '1 1 auto' : '0 1 auto', minWidth: 0, maxWidth: '100%' }}>{span.view as ReactNode}</span>
       </span>
     );
   }
@@ -35,7 +36,7 @@ function renderPlaceholder(span: PlaceholderSpan, key: number): ReactNode {
       className="md-inline-view"
       style={{ display: 'inline-block', verticalAlign: verticalAlign[span.alignment], whiteSpace: 'normal', textIndent: 0, ...(span.fullWidth ? { width: '100%' } : {}) }}
     >
-      {span.view}
+      {span.view as ReactNode}
     </span>
   );
 }

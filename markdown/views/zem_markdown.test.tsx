@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { arrivalMillis } from '../streaming/incremental_md_view';
+import { arrivalMillis } from './incremental_md_view';
 import { englishLabels, MarkdownLabelsContext, type MarkdownLabels } from './markdown_labels';
 import { normalizeMarkdownSource, ZemMarkdown } from './zem_markdown';
 

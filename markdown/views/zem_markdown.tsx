@@ -2,7 +2,7 @@
 // right, clipped to its own bounds.
 import { useRef } from 'react';
 import { trimMd } from '../plusparse/char_classes';
-import { IncrementalMdView } from '../streaming/incremental_md_view';
+import { IncrementalMdView } from './incremental_md_view';
 import { mergeStyle, styleEquals, type TextStyle } from '../styles/text_style';
 import { DefaultTextStyleContext, useDefaultTextStyle } from './default_text_style';
 import { ZemMarkdownConfig } from './render_config';

@@ -1,6 +1,6 @@
 // The benchmark body: the autolink scanner on texts that grow from 8 KB to 1 MB, words full of
 // underscores and trailing marks among them. Linear growth keeps the time per KB flat.
-import { scanAutolinks } from '../../markdown/index';
+import { scanAutolinks } from '../../markdown/views';
 
 // Whole units, so a text ends in a complete mark or reference.
 const fill = (unit: string, size: number) => unit.repeat(Math.max(1, Math.floor(size / unit.length)));

@@ -4,7 +4,7 @@
 import { ThemeProvider, createTheme } from '@mui/material';
 import { useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DefaultTextStyleContext, ZemMarkdownConfig, codeBlockWidget, useBuildContext } from '../../markdown/index';
+import { DefaultTextStyleContext, ZemMarkdownConfig, codeBlockWidget, useBuildContext } from '../../markdown/views';
 
 export interface BigCodeRun {
   /** Milliseconds from asking for the block to its text being on the page. */

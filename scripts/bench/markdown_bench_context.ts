@@ -1,5 +1,6 @@
 // The build context the Markdown benchmarks render with: the app's light neutral roles.
-import { deriveThemeData, englishLabels, textThemeFor, type BuildContext } from '../../markdown/index';
+import { deriveThemeData, textThemeFor } from '../../markdown/index';
+import { englishLabels, type BuildContext } from '../../markdown/views';
 
 export const benchScheme = {
   brightness: 'light' as const,

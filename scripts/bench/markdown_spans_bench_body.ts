@@ -22,6 +22,11 @@ import {
   MdUnderline,
   MdUnorderedList,
   MarkdownDefinitions,
+  parseDocument,
+  type InlineSpan,
+  type MdNode,
+} from '../../markdown/index';
+import {
   ZemMarkdownConfig,
   autolinkSpans,
   buildLinkSpan,
@@ -31,11 +36,8 @@ import {
   inlineCodeSpan,
   latexSpan,
   lookupName,
-  parseDocument,
   scaledWidgetSpan,
-  type InlineSpan,
-  type MdNode,
-} from '../../markdown/index';
+} from '../../markdown/views';
 import { benchContext, benchScheme } from './markdown_bench_context';
 
 const section = (k: number): string =>

@@ -3,15 +3,8 @@
 // text, parsing and rendering of the segments that changed, and the last segment's paragraph.
 // With the reveal on, each append is followed by one frame of the reveal: the engine's tick
 // and the cut of the segments still being revealed.
-import {
-  applyReveal,
-  PlusparseRenderer,
-  RevealEngine,
-  StreamingDocument,
-  TextSpan,
-  ZemMarkdownConfig,
-  parseDocument,
-} from '../../markdown/index';
+import { applyReveal, RevealEngine, StreamingDocument, TextSpan, parseDocument } from '../../markdown/index';
+import { PlusparseRenderer, ZemMarkdownConfig } from '../../markdown/views';
 import { benchContext, benchScheme } from './markdown_bench_context';
 
 const section = (k: number): string =>

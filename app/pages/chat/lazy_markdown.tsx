@@ -2,9 +2,9 @@
 // the bulk of the app's script; it is a chunk of its own, fetched when the first message shows,
 // so that sign-in and the conversation list load without it.
 import { lazy, Suspense, type ComponentProps } from 'react';
-import type { ZemMarkdown } from '../../../markdown/views';
+import type { ZemMarkdown } from '../../../markdown/document_view';
 
-const MarkdownView = lazy(() => import('../../../markdown/views').then((m) => ({ default: m.ZemMarkdown })));
+const MarkdownView = lazy(() => import('../../../markdown/document_view').then((m) => ({ default: m.ZemMarkdown })));
 
 type MarkdownProps = ComponentProps<typeof ZemMarkdown>;
 

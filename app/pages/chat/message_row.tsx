@@ -3,7 +3,7 @@
 import { Box, CircularProgress, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, type CSSProperties } from 'react';
-import { MarkdownAppThemeContext, MarkdownThemeDataContext } from '../../../markdown/index';
+import { MarkdownAppThemeContext, MarkdownThemeDataContext } from '../../../markdown/views';
 import { LazyMarkdown } from './lazy_markdown';
 import type { ChatMessage } from '../../core/chat_message';
 import { t } from '../../core/i18n';

@@ -2,6 +2,7 @@
 // only in development builds or where the test setting is stored (see demo_gate.ts).
 import { Button, CssBaseline, ThemeProvider } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
+import { TextSpan, itemNumberText, resolveTableStyle, MarkdownAlertType, type InlineSpan } from '../../../markdown/index';
 import {
   CodeHighlightingContext,
   CustomImageError,
@@ -16,7 +17,6 @@ import {
   type CodeHighlighting,
   CustomImageLoading,
   TableView,
-  TextSpan,
   ZemMarkdownConfig,
   alertSpan,
   blockQuoteSpan,
@@ -25,18 +25,14 @@ import {
   headingWidget,
   hrWidget,
   inlineCodeSpan,
-  itemNumberText,
   orderedListItem,
   paragraphBreakSpan,
   radioWidget,
-  resolveTableStyle,
   scaledWidgetSpan,
   unorderedListItem,
   useBuildContext,
-  MarkdownAlertType,
   type BuildContext,
-  type InlineSpan,
-} from '../../../markdown/index';
+} from '../../../markdown/views';
 import { LanguageRegistry, type Grammar } from '../../../highlight/index';
 import { buildTheme } from '../../theme/build_theme';
 import { fallbackScheme } from '../../theme/seed_scheme';

@@ -4,8 +4,8 @@
 import type { ReactNode } from 'react';
 import { resolveTableStyle } from '../styles/element_styles';
 import { mergeStyle, styleCss, withDecoration, type TextStyle } from '../styles/text_style';
-import { autolinkSpans } from '../views/autolink_spans';
-import type { BuildContext } from '../views/build_context';
+import { autolinkSpans } from './autolink_spans';
+import type { BuildContext } from './build_context';
 import {
   alertSpan,
   blockQuoteSpan,
@@ -23,12 +23,12 @@ import {
   scaledWidgetSpan,
   sourceTagSpan,
   unorderedListItem,
-} from '../views/builders';
-import { latexWidget } from '../views/math_widget';
-import type { ZemMarkdownConfig } from '../views/render_config';
-import { BlockWidgetSpan, RevealableSpan, TextSpan, type InlineSpan, type SpanTransform } from '../views/spans';
-import { TableView } from '../views/table_view';
-import { NoTextScaling } from '../views/text_scaling';
+} from './builders';
+import { latexWidget } from './math_widget';
+import type { ZemMarkdownConfig } from './render_config';
+import { BlockWidgetSpan, RevealableSpan, TextSpan, type InlineSpan, type SpanTransform } from '../model/spans';
+import { TableView } from './table_view';
+import { NoTextScaling } from './text_scaling';
 import {
   MdListItem,
   MdParagraph,
@@ -38,7 +38,7 @@ import {
   type MdFootnoteDefinitions,
   type MdNode,
   type MdTable,
-} from './syntax_tree';
+} from '../plusparse/syntax_tree';
 
 const inlineKinds: ReadonlySet<MdNode['kind']> = new Set([
   'footnoteReference',

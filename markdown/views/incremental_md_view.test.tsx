@@ -3,7 +3,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZemMarkdownConfig } from '../views/render_config';
+import { ZemMarkdownConfig } from './render_config';
 import { holdReleaseMillis, IncrementalMdView } from './incremental_md_view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

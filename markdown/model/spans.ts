@@ -1,7 +1,6 @@
 // The span model of rendered Markdown: text spans and placeholder spans that embed a view,
 // and the kinds the later stages look for (inline code, tappable and link spans, block
 // views, revealable blocks). Spans are immutable; copies keep their kind and own fields.
-import type { ReactNode } from 'react';
 import type { InlineCodeStyle, LinkStyle } from '../styles/element_styles';
 import type { TextStyle } from '../styles/text_style';
 
@@ -110,12 +109,15 @@ export class RevealableSpan extends TextSpan {
   }
 }
 
+/** A view a placeholder embeds: made and shown by the views (a React node there); the model only carries it. */
+export type SpanView = unknown;
+
 export type PlaceholderAlignment = 'baseline' | 'middle' | 'top' | 'bottom';
 
 /** A span that embeds a view in the text; it counts as one character. */
 export class PlaceholderSpan {
   constructor(
-    readonly view: ReactNode,
+    readonly view: SpanView,
     readonly alignment: PlaceholderAlignment = 'bottom',
     /** The view takes the paragraph's whole width (CSS has no "up to the line's width" for it). */
     readonly fullWidth = false,
@@ -125,8 +127,8 @@ export class PlaceholderSpan {
 /** A placeholder that keeps its block view, so that a lone block can be shown by itself. */
 export class BlockWidgetSpan extends PlaceholderSpan {
   constructor(
-    view: ReactNode,
-    readonly block: ReactNode,
+    view: SpanView,
+    readonly block: SpanView,
     alignment: PlaceholderAlignment = 'baseline',
     fullWidth = false,
   ) {

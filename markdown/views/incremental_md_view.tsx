@@ -6,14 +6,14 @@
 import { createContext, useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { isBlank } from '../plusparse/char_classes';
 import { parseDocument } from '../plusparse/block_parser';
-import { PlusparseRenderer } from '../plusparse/plusparse_renderer';
-import { useBuildContext, type BuildContext } from '../views/build_context';
-import type { ZemMarkdownConfig } from '../views/render_config';
-import { BlockWidgetSpan, RevealableSpan, TextSpan, plainText, type InlineSpan } from '../views/spans';
-import { useTextScale } from '../views/text_scaling';
-import { applyReveal } from './apply_reveal';
-import { RevealEngine } from './reveal_engine';
-import { StreamingDocument } from './streaming_document';
+import { PlusparseRenderer } from './plusparse_renderer';
+import { useBuildContext, type BuildContext } from './build_context';
+import type { ZemMarkdownConfig } from './render_config';
+import { BlockWidgetSpan, RevealableSpan, TextSpan, plainText, type InlineSpan } from '../model/spans';
+import { useTextScale } from './text_scaling';
+import { applyReveal } from '../streaming/apply_reveal';
+import { RevealEngine } from '../streaming/reveal_engine';
+import { StreamingDocument } from '../streaming/streaming_document';
 
 /** The platform's accessible navigation; browsers give no signal, so the app decides. */
 export const AccessibleNavigationContext = createContext(false);
@@ -55,7 +55,7 @@ export function unwrapBlocks(spans: readonly InlineSpan[]): BlockWidgetSpan[] | 
 function blockView(block: BlockWidgetSpan, key?: number): ReactNode {
   return (
     <div key={key} className="md-lone-block" style={{ maxWidth: '100%', minWidth: 0, ...(block.fullWidth ? { width: '100%' } : {}) }}>
-      {block.block}
+      {block.block as ReactNode}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resolveInlineCodeStyle } from '../styles/element_styles';
 import { testScheme } from '../styles/scheme_fixture';
-import { collectInlineCodeRuns, collectInlineTapRuns } from './inline_runs';
+import { collectInlineCodeRuns, collectInlineTapRuns } from '../views/inline_runs';
 import { BlockWidgetSpan, CodeTextSpan, LinkTextSpan, PlaceholderSpan, RevealableSpan, TappableTextSpan, TextSpan, plainText, spanLength, type InlineSpan } from './spans';
 
 const code = resolveInlineCodeStyle({}, testScheme());

@@ -64,10 +64,10 @@ test('visitor, dora and a colleague: AI first, claim, refused claim, reply, tran
   await expect(dora.getByTestId('cs-accept-bar')).toHaveCount(0);
   await erin.getByTestId('composer-input').fill('我来处理');
   await erin.getByTestId('composer-send').click();
-  await toast(erin, '该访客已由 Dora 接待');
+  await toast(erin, '该访客已由 \u2068Dora\u2069 接待');
   await expect(erin.getByTestId('composer-input')).toHaveValue('我来处理');
   await expect(erin.getByTestId('cs-accept-bar')).toHaveCount(0);
-  await expect(list(v)).toContainText('客服 Dora 已接入会话', { timeout: 10_000 });
+  await expect(list(v)).toContainText('客服 \u2068Dora\u2069 已接入会话', { timeout: 10_000 });
 
   // Dora replies, then passes the visitor to Erin.
   await dora.getByTestId('composer-input').fill('您好，我来帮您查');

@@ -46,7 +46,8 @@ describe('customer-service sessions', () => {
     expect((await call(w.a1, 'POST', path(w.sid, 'accept'))).data).toEqual({ status: 'serving', agent_uid: w.a1 });
     const second = await call(w.a2, 'POST', path(w.sid, 'accept'));
     expect(second.code).toBe(4090);
-    expect(second.msg).toContain(`Agent ${w.a1}`);
+    // Agents' names are set into refusals and notices as isolates, so their direction reorders nothing around them.
+    expect(second.msg).toBe(`该访客已由 \u2068Agent ${w.a1}\u2069 接待`);
     // Only the serving agent passes the visitor on, and only to a colleague of the site.
     expect((await call(w.a2, 'POST', path(w.sid, 'transfer'), { agent_uid: w.a2, reason: '' })).code).toBe(4030);
     expect((await call(w.a1, 'POST', path(w.sid, 'transfer'), { agent_uid: w.stranger, reason: '' })).code).toBe(4000);
@@ -58,9 +59,9 @@ describe('customer-service sessions', () => {
     expect((await call(w.a1, 'POST', path(w.sid, 'accept'))).code).toBe(4000);
     expect(await notices(w.visitor, w.vis)).toEqual([
       '[系统] AI 助手正在为您服务',
-      `[系统] 客服 Agent ${w.a1} 已接入会话`,
-      `[系统] 客服 Agent ${w.a1} 已将会话转接给 Agent ${w.a2}`,
-      `[系统] 客服 Agent ${w.a2} 已将会话交还 AI 助手`,
+      `[系统] 客服 \u2068Agent ${w.a1}\u2069 已接入会话`,
+      `[系统] 客服 \u2068Agent ${w.a1}\u2069 已将会话转接给 \u2068Agent ${w.a2}\u2069`,
+      `[系统] 客服 \u2068Agent ${w.a2}\u2069 已将会话交还 AI 助手`,
       '[系统] 访客已结束会话',
     ]);
     const send = await call(w.visitor, 'POST', '/api/messages/send', { channel_id: w.vis, channel_type: 1, payload: { type: 1, content: 'still there?' } });

@@ -4,6 +4,7 @@
 import type { Db } from '../db/database';
 import { seenOnline } from '../conv/presence';
 import { type CsSession, addMember, createChannel, csSessionOf, findChannel, idPart, postMessage } from '../conv/channels';
+import { isolated } from '../text/bidi_isolate';
 import { findUser } from '../users';
 
 export const csNoticeUid = 'sys_notice';
@@ -82,9 +83,10 @@ export function sessionById(db: Db, sessionId: string): CsSession | undefined {
   return db.prepare('SELECT * FROM cs_sessions WHERE session_id = ?').get(sessionId) as CsSession | undefined;
 }
 
+/** An agent's name as a notice or refusal sets it: isolated from the text around it. */
 function nameOf(db: Db, uid: string): string {
   const u = findUser(db, uid);
-  return u?.nickname || uid;
+  return isolated(u?.nickname || uid);
 }
 
 function notice(db: Db, s: CsSession, text: string, nowMs: number): void {

@@ -19,6 +19,8 @@ test('alice buys three months in the test cashier, leaving the checkout and comi
   await alice.getByText('会员', { exact: true }).click();
   const centre = alice.getByTestId('member-page');
   await expect(centre.getByTestId('member-line')).toContainText('建群 1/10 · 加群 0/100');
+  // The user's own name sits among the plan's texts: isolated, so a right-to-left name cannot reorder them.
+  await expect(centre.getByTestId('member-card').locator('bdi')).toHaveText(`Nick ${world.uid}`);
   await centre.getByTestId('plan-normal').click();
   await centre.getByTestId('months-3').click();
   await expect(centre.getByTestId('pay-amount')).toHaveText('$29.70');

@@ -20,6 +20,7 @@ import { useOneAtATime } from '../common/one_at_a_time';
 import { PlainPage } from '../common/page_bar';
 import { msgOr } from '../common/reply_text';
 import { TagChip } from '../common/shared_views';
+import { UserText } from '../common/user_text';
 import { CheckoutOverlay } from './member_checkout';
 import {
   amountText, applyOrderReply, badgeColour, curOf, fmtDate, groupFill, isPaid, isSuper, money, openableLink, paidPlans, payMethodFor, planName, statusLabel, wayIcon, wayName,
@@ -320,7 +321,7 @@ export function MemberPage() {
           <Box data-testid="member-card" sx={{ m: '16px', p: '16px', borderRadius: '16px', color: '#fff', background: gradient }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 16, fontWeight: 700 }}>
               <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                {`${readText(m, 'icon', '🆓')} ${nickname} · ${readText(m, 'plan_name') || t('免费用户')}`}
+                {`${readText(m, 'icon', '🆓')} `}<UserText text={nickname} />{` · ${readText(m, 'plan_name') || t('免费用户')}`}
               </Box>
               {top && <TagChip label={t('高级')} color="#FDE68A" />}
             </Box>

@@ -48,16 +48,24 @@ if (mode === 'digest') {
     return createHash('sha256').update(all).digest('hex').slice(0, 16);
   });
   console.log(JSON.stringify(hashes));
+} else if (mode === 'first') {
+  // One pass in a fresh process: every formula parsed once, the code not yet warm.
+  const start = now();
+  for (const f of formulas) parseLatex(f);
+  console.log(JSON.stringify({ ms: now() - start }));
 } else {
   let clean = 0;
   for (const f of formulas) if (!parseLatex(f).hasErrors) clean++;
   for (let i = 0; i < 5; i++) for (const f of formulas) parseLatex(f);
-  const rounds = 20;
-  const start = now();
-  for (let i = 0; i < rounds; i++) for (const f of formulas) parseLatex(f);
-  const seconds = (now() - start) / 1000;
+  // The fastest of the timed rounds: on a shared machine the slower ones mostly measure the others.
+  let seconds = Infinity;
+  for (let i = 0; i < 20; i++) {
+    const start = now();
+    for (const f of formulas) parseLatex(f);
+    seconds = Math.min(seconds, (now() - start) / 1000);
+  }
   const bytes = formulas.reduce((n, f) => n + Buffer.byteLength(f), 0);
-  console.log(JSON.stringify({ clean, count: formulas.length, perSecond: (rounds * formulas.length) / seconds, kbPerSecond: (rounds * bytes) / 1024 / seconds }));
+  console.log(JSON.stringify({ clean, count: formulas.length, perSecond: formulas.length / seconds, kbPerSecond: bytes / 1024 / seconds }));
 }
 `;
 
@@ -89,7 +97,7 @@ try {
 
   if (!sameResults(libs, corpus)) process.exitCode = 1;
 
-  const fresh = () => ({ load: [] as number[], first: [] as number[], perSecond: [] as number[], kbPerSecond: [] as number[], clean: 0, count: 0 });
+  const fresh = () => ({ load: [] as number[], first: [] as number[], pass: [] as number[], perSecond: [] as number[], kbPerSecond: [] as number[], clean: 0, count: 0 });
   const figures = { baseline: fresh(), current: fresh() };
   for (let i = 0; i < coldTrials; i++) {
     for (const name of i % 2 === 0 ? (['baseline', 'current'] as const) : (['current', 'baseline'] as const)) {
@@ -97,6 +105,7 @@ try {
       figures[name].load.push(start.load!);
       figures[name].first.push(start.first!);
       if (i >= trials) continue;
+      figures[name].pass.push(runJson(corpus, libs[name], 'first', corpusFile).ms!);
       const speed = runJson(corpus, libs[name], 'rate', corpusFile);
       figures[name].perSecond.push(speed.perSecond!);
       figures[name].kbPerSecond.push(speed.kbPerSecond!);
@@ -107,9 +116,9 @@ try {
   const line = (name: Name): string => {
     const f = figures[name];
     const start = median(f.load.map((l, i) => l + f.first[i]!));
-    return `${name.padEnd(8)} ${median(f.perSecond).toFixed(0).padStart(6)} formulas/s, ${median(f.kbPerSecond).toFixed(0).padStart(5)} KB/s (${f.clean} of ${f.count} without errors); cold start ${start.toFixed(1)} ms (bundle load ${median(f.load).toFixed(1)} ms, first \\frac{a}{b} ${median(f.first).toFixed(1)} ms)`;
+    return `${name.padEnd(8)} ${median(f.perSecond).toFixed(0).padStart(6)} formulas/s, ${median(f.kbPerSecond).toFixed(0).padStart(5)} KB/s (${f.clean} of ${f.count} without errors); cold start ${start.toFixed(1)} ms (bundle load ${median(f.load).toFixed(1)} ms, first \\frac{a}{b} ${median(f.first).toFixed(1)} ms); one pass over all of them in a fresh process ${median(f.pass).toFixed(0)} ms`;
   };
-  console.log(`formulas from documents, median of ${trials} fresh processes each (cold starts of ${coldTrials}), bundled; baseline ${baseline.slice(0, 10)}`);
+  console.log(`formulas from documents, the fastest of 20 rounds in each of ${trials} fresh processes, median over the processes (cold starts of ${coldTrials}), bundled; baseline ${baseline.slice(0, 10)}`);
   console.log(line('baseline'));
   console.log(line('current'));
   const ratio = median(figures.current.perSecond) / median(figures.baseline.perSecond);

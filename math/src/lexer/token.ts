@@ -14,16 +14,16 @@ export class Token {
   // A verbatim run whose closing delimiter is missing.
   readonly unterminated: boolean;
 
+  // A control word or symbol; kept rather than worked out, as the parser asks it of every token.
+  readonly isControl: boolean;
+
   constructor(kind: TokenKind, text: string, span: SourceSpan, noexpand = false, unterminated = false) {
     this.kind = kind;
     this.text = text;
     this.span = span;
     this.noexpand = noexpand;
     this.unterminated = unterminated;
-  }
-
-  get isControl(): boolean {
-    return this.kind === 'controlWord' || this.kind === 'controlSymbol';
+    this.isControl = kind === 'controlWord' || kind === 'controlSymbol';
   }
 
   withSpan(span: SourceSpan): Token {

@@ -8,7 +8,7 @@ import { atomForCharacter } from '../symbols/atom_for_character';
 import { mathArgument, stopsArgument } from './arguments';
 import { parseBase } from './characters';
 import type { LatexParser } from './latex_parser';
-import { unicodeSubscripts, unicodeSuperscripts } from './script_tables';
+import { isUnicodeScript, unicodeSubscripts, unicodeSuperscripts } from './script_tables';
 
 const _limitsCommands: ReadonlyMap<string, LimitsMode> = new Map([
   ['\\limits', 'limits'],
@@ -79,7 +79,7 @@ export function parseAtom(p: LatexParser): MathNode | null {
       end = Math.max(end, primes.row.span.end);
       continue;
     }
-    if (t.kind === 'character' && !t.noexpand && (unicodeSuperscripts.has(t.text) || unicodeSubscripts.has(t.text))) {
+    if (t.kind === 'character' && !t.noexpand && isUnicodeScript(t.text)) {
       const superscript = unicodeSuperscripts.has(t.text);
       const run = readUnicodeScripts(p, superscript ? unicodeSuperscripts : unicodeSubscripts);
       if (superscript) sup = sup === null ? run : joinRows(sup, run);

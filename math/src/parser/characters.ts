@@ -11,7 +11,7 @@ import { command } from './dispatch';
 import { limitsByDefaultChars } from './dispatch_tables';
 import { firstClusterEnd } from '../lexer/grapheme';
 import type { LatexParser } from './latex_parser';
-import { combiningAccents, unicodeSubscripts, unicodeSuperscripts } from './script_tables';
+import { combiningAccents, isUnicodeScript } from './script_tables';
 import { mathIsland } from './text_mode';
 
 // The one atom that a script, an argument or a row position starts with, or null.
@@ -68,7 +68,7 @@ export function character(p: LatexParser, t: Token): MathNode | null {
       }
     }
   }
-  if (unicodeSuperscripts.has(t.text) || unicodeSubscripts.has(t.text)) {
+  if (isUnicodeScript(t.text)) {
     p._pushBack(t);
     return null;
   }

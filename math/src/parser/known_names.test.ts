@@ -5,7 +5,7 @@ import { fallbackMacros } from '../macros/extensions/package_tables';
 import type { LazyMap } from '../symbols/lazy_map';
 import { mathSymbols } from '../symbols/math_symbols';
 import { textSymbols } from '../symbols/text_symbols';
-import { fallbacks } from './known_names';
+import { fallbacks, nearestKnownName } from './known_names';
 import { parseLatex } from './parse_latex';
 
 const built = (map: unknown) => (map as LazyMap<string, unknown>).isBuilt;
@@ -29,4 +29,11 @@ it('answers name by name exactly as the whole filtered layer does', () => {
   expect(oneByOne).toEqual(names.map((n) => [n, whole.get(n), whole.has(n)]));
   // The filter leaves out what the parser or the built-in layer already means.
   expect(oneByOne.filter(([, , has]) => !has).length).toBeGreaterThan(4);
+});
+
+it('keeps the answers for a name typed in math and in text apart, also when asked again', () => {
+  // In math \alpah is nearest the math symbol, in text the text command of equal distance.
+  const asked = () => [nearestKnownName('\\alpah', 'math')?.name, nearestKnownName('\\alpah', 'text')?.name, nearestKnownName('\\zzqqxx', 'math')];
+  expect(asked()).toEqual(['\\alpha', '\\alph', null]);
+  expect(asked()).toEqual(['\\alpha', '\\alph', null]);
 });

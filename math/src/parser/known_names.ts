@@ -138,9 +138,21 @@ export function modeRank(mode: Mode): ModeRank {
 
 let _index: NameIndex | undefined;
 
+// Answers by mode and name. The list is fixed, so an answer holds for every later parse, and
+// the same undefined names recur from formula to formula (a document's own macros); past the
+// capacity the memory starts again, so a stream of new names cannot grow it without bound.
+const _answers = new Map<string, NameMatch | null>();
+const _answerCapacity = 4096;
+
 // The nearest name of the fixed list for a name typed in this mode, by the rule of
 // `suggestCommand`.
 export function nearestKnownName(name: string, mode: Mode): NameMatch | null {
+  const key = mode + name;
+  const known = _answers.get(key);
+  if (known !== undefined) return known;
   _index ??= new NameIndex(allCommandNames());
-  return _index.nearest(name, modeRank(mode));
+  const found = _index.nearest(name, modeRank(mode));
+  if (_answers.size >= _answerCapacity) _answers.clear();
+  _answers.set(key, found);
+  return found;
 }

@@ -1,4 +1,4 @@
-import { _distance } from './suggest';
+import { _measure } from './suggest';
 
 // A name within the allowed distance, with its place in the candidate list. The name
 // itself is never its own suggestion: a known name reaches the search only where it means
@@ -40,14 +40,14 @@ export function unitClasses(name: string): number {
   return mask;
 }
 
-function _bits(x: number): number {
-  x -= (x >>> 1) & 0x55555555;
-  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
-  return (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+// Whether at most `allowed` bits are set: each step clears the lowest one.
+function _fewBits(x: number, allowed: number): boolean {
+  for (let i = 0; i < allowed && x !== 0; i++) x &= x - 1;
+  return x === 0;
 }
 
 export function _mayBeWithin(a: number, b: number, allowed: number): boolean {
-  return _bits(a & ~b) <= allowed && _bits(b & ~a) <= allowed;
+  return _fewBits(a & ~b, allowed) && _fewBits(b & ~a, allowed);
 }
 
 interface _Bucket {
@@ -76,15 +76,26 @@ export class NameIndex {
   nearest(name: string, rank: ModeRank = anyPlace): NameMatch | null {
     const allowed = allowedDistance(name);
     const classes = unitClasses(name);
+    const measure = _measure(name);
     let best: NameMatch | null = null;
     for (let length = Math.max(0, name.length - allowed); length <= name.length + allowed; length++) {
       const bucket = this._buckets[length];
       if (bucket === undefined) continue;
       const masks = (bucket.classes ??= Int32Array.from(bucket.names, unitClasses));
-      for (let i = 0; i < bucket.names.length; i++) {
+      for (let i = 0; i < masks.length; i++) {
+        // _mayBeWithin written out: this loop runs over thousands of names per search.
+        let missing = classes & ~masks[i]!;
+        let extra = masks[i]! & ~classes;
+        missing &= missing - 1;
+        extra &= extra - 1;
+        if (allowed === 2) {
+          missing &= missing - 1;
+          extra &= extra - 1;
+        }
+        if ((missing | extra) !== 0) continue;
         const candidate = bucket.names[i]!;
-        if (candidate === name || !_mayBeWithin(classes, masks[i]!, allowed)) continue;
-        const distance = _distance(name, candidate, allowed);
+        if (candidate === name) continue;
+        const distance = measure(candidate, allowed);
         if (distance <= allowed) best = betterMatch(best, { name: candidate, distance, rank: rank(candidate), position: bucket.positions[i]! });
       }
     }
@@ -97,12 +108,13 @@ export class NameIndex {
 export function nearestAmong(name: string, names: Iterable<string>, offset: number, rank: ModeRank = anyPlace): NameMatch | null {
   const allowed = allowedDistance(name);
   const classes = unitClasses(name);
+  const measure = _measure(name);
   let best: NameMatch | null = null;
   let position = offset;
   for (const candidate of names) {
     const at = position++;
     if (candidate === name || Math.abs(candidate.length - name.length) > allowed || !_mayBeWithin(classes, unitClasses(candidate), allowed)) continue;
-    const distance = _distance(name, candidate, allowed);
+    const distance = measure(candidate, allowed);
     if (distance <= allowed) best = betterMatch(best, { name: candidate, distance, rank: rank(candidate), position: at });
   }
   return best;

@@ -15,6 +15,15 @@ export const unicodeSubscripts: ReadonlyMap<string, string> = _table(
   '₀0₁1₂2₃3₄4₅5₆6₇7₈8₉9₊+₋\u2212₌=₍(₎)ₐaₑeₒoₓxₕhₖkₗlₘmₙnₚpₛsₜtᵢiⱼjᵣrᵤuᵥvₔəᵦβᵧγᵨρᵩφᵪχ',
 );
 
+const _firstScriptUnit = Math.min(...[...unicodeSuperscripts.keys(), ...unicodeSubscripts.keys()].map((c) => c.charCodeAt(0)));
+
+// Whether a character token is a Unicode script character. Every one lies at or above U+00B2,
+// so the letters, digits and signs of ordinary input never look the tables up.
+export function isUnicodeScript(text: string): boolean {
+  return text.charCodeAt(0) >= _firstScriptUnit && (unicodeSuperscripts.has(text) || unicodeSubscripts.has(text));
+}
+
+
 // Combining marks that a letter may carry, with the accent character each gives.
 export const combiningAccents: ReadonlyMap<string, string> = new Map([
   ['\u0300', '\u0060'],

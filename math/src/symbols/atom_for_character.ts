@@ -41,10 +41,11 @@ export const unicodeClassMap = new LazyMap(buildClassMap);
 
 // The atom class of one character (one grapheme as the lexer delivers it).
 export function atomForCharacter(character: string): AtomType {
+  // No symbol command produces an ASCII letter or digit, nor does the table above hold
+  // one, so plain formulas never build the map (and letters need no look-up at all).
+  if (character.length === 1 && _isAsciiAlphanumeric(character.charCodeAt(0))) return 'ord';
   const fixed = singleCharacters.get(character);
   if (fixed !== undefined) return fixed;
-  // No symbol command produces an ASCII letter or digit, so plain formulas never build the map.
-  if (character.length === 1 && _isAsciiAlphanumeric(character.charCodeAt(0))) return 'ord';
   return unicodeClassMap.get(character) ?? 'ord';
 }
 

@@ -1,5 +1,5 @@
 // The page side of the hostile-messages benchmark: the conversation screen over a history
-// whose newest message is one hostile text (no network), watched for long main-thread
+// whose newest messages are hostile texts (no network), watched for long main-thread
 // tasks while it opens and while the reader scrolls back through the whole message.
 import { ThemeProvider, createTheme } from '@mui/material';
 import { createElement } from 'react';
@@ -11,8 +11,10 @@ import { ChatPage } from '../../app/pages/chat/chat_page';
 
 const start = 1_700_000_000;
 
+/** Two plain messages, then the hostile texts (one message each, NUL apart). */
 function history(text: string): string {
-  const data = [1, 2, 3].map((s) => ({ id: `m${s}`, message_seq: s, from_uid: 'bob', timestamp: start + s * 600, msg_type: 1, content: s === 3 ? text : `message ${s}`, payload: {} }));
+  const contents = ['message 1', 'message 2', ...text.split('\u0000')];
+  const data = contents.map((content, i) => ({ id: `m${i + 1}`, message_seq: i + 1, from_uid: 'bob', timestamp: start + (i + 1) * 600, msg_type: 1, content, payload: {} }));
   return JSON.stringify({ code: 0, msg: 'ok', data, next_before_seq: 0, has_more: false });
 }
 
@@ -26,13 +28,14 @@ export interface HostileRun {
   /** The longest main-thread task seen, in ms; 0 when none took 50 ms or more. */
   readonly longest: number;
   readonly longTasks: number;
-  /** The most backing pixels that the page's canvases held at once. */
+  /** The most backing pixels that the page's canvases and formula images held at once. */
   readonly backingPixels: number;
 }
 
 function backingPixels(): number {
   let sum = 0;
   for (const c of document.querySelectorAll('canvas')) sum += c.width * c.height;
+  for (const i of document.querySelectorAll('.mv-math img')) sum += (i as HTMLImageElement).naturalWidth * (i as HTMLImageElement).naturalHeight;
   return sum;
 }
 

@@ -30,6 +30,8 @@ test('a chat of hostile formulas opens and scrolls without long stalls or huge c
     const sample = () => {
       let sum = 0;
       for (const c of document.querySelectorAll('canvas')) sum += c.width * c.height;
+      // Formulas beyond the page's canvases hold their ink in images.
+      for (const i of document.querySelectorAll('.mv-math img')) sum += (i as HTMLImageElement).naturalWidth * (i as HTMLImageElement).naturalHeight;
       w.pixels = Math.max(w.pixels, sum);
       requestAnimationFrame(sample);
     };

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openMathView, type MathViewWindow } from './harness/math_view_page';
 import type { Piece } from './harness/math_view_harness';
+import { inkCanvasLayers } from '../mathview/src/ink_image';
 
 const message: Piece[] = [
   { text: 'Take ' },
@@ -58,6 +59,40 @@ test('formulas paint on canvases of their layout size, each with ink, and the la
   expect(matrix.height).toBeGreaterThan(2.3 * 19.2);
   expect(matrix.width).toBeLessThan(6 * 19.2);
   await info.attach('message', { body: await page.locator('#message').screenshot({ path: 'test-results/math_view_message.png' }), contentType: 'image/png' });
+});
+
+test('past the canvases a page keeps, small formulas show the same ink as images, and still select and copy', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const count = inkCanvasLayers + 16;
+  await show(page, Array.from({ length: count }, (): Piece[] => [{ math: '\\frac{a}{b}' }, { text: ' ' }]).flat());
+  await expect(formulas(page)).toHaveCount(count);
+  const inkCanvases = await page.locator('#message canvas').evaluateAll((cs) => cs.filter((c) => (c as HTMLCanvasElement).width > 0).length);
+  expect(inkCanvases).toBe(inkCanvasLayers);
+  // The ink of the last formula, an image, against that of the first, on its canvas: the same
+  // backing pixels (compared premultiplied, as the screen shows them).
+  const last = formulas(page).last();
+  await expect(last.locator('img')).toHaveJSProperty('complete', true);
+  const inks = await page.evaluate(async () => {
+    const els = [...document.querySelectorAll('#message .mv-math')];
+    const canvas = els[0]!.querySelector('canvas')!;
+    const img = els[els.length - 1]!.querySelector('img')!;
+    await img.decode();
+    const copy = document.createElement('canvas');
+    copy.width = img.naturalWidth;
+    copy.height = img.naturalHeight;
+    copy.getContext('2d')!.drawImage(img, 0, 0);
+    const premultiplied = (c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      return Array.from(d, (v, i) => (i % 4 === 3 ? v : Math.round((v * d[i - (i % 4) + 3]!) / 255)));
+    };
+    return { canvas: [canvas.width, canvas.height], image: [img.naturalWidth, img.naturalHeight], a: premultiplied(canvas), b: premultiplied(copy) };
+  });
+  expect(inks.image).toEqual(inks.canvas);
+  expect(inks.a.filter((v, i) => i % 4 === 3 && v > 0).length).toBeGreaterThan(50);
+  expect(inks.b.every((v, i) => Math.abs(v - inks.a[i]!) <= 1)).toBe(true);
+  await last.dblclick();
+  await page.keyboard.press('Control+c');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('\\frac{a}{b}');
 });
 
 test('a formula that does not parse shows its source, never a blank', async ({ page }) => {

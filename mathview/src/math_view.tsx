@@ -26,6 +26,7 @@ import { MathTextFonts } from './math_text_fonts';
 import { MathThemeData } from './math_theme';
 import { layoutCostMs, parseCostMs, semanticsCostMs, withinNodeBudget } from './node_budget';
 import { backingSize, paintWindow, wholeBoxBackingPixels, windowCovers, type PaintWindow } from './paint_window';
+import { fitsInkImage, paintInkImage, pickInkSurface, releaseInkCanvas, type InkSurface } from './ink_image';
 import { useTypesetTurn } from './typeset_turns';
 import { watchViewport } from './viewport_watch';
 import { defaultSelectionColor, RenderMath } from './render_math';
@@ -158,6 +159,8 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
   const direction = given ?? read;
   const boxRef = useRef<HTMLSpanElement>(null);
   const inkRef = useRef<HTMLCanvasElement>(null);
+  const inkImageRef = useRef<HTMLImageElement>(null);
+  const inkSurface = useRef<InkSurface | null>(null);
   const overlayRef = useRef<HTMLCanvasElement>(null);
 
   // A large formula lays out in a task of its own, and finds its accessibility nodes in another.
@@ -214,14 +217,20 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
   const paintInk = (known?: PaintWindow) => {
     const s = state.current;
     const canvas = inkRef.current;
+    const image = inkImageRef.current;
     const w = known ?? paintWindowNow();
-    if (s === null || canvas === null || w === null) return;
+    if (s === null || (canvas === null && image === null) || w === null) return;
     // Items outside the window are not painted: a formula wider than its bubble is clipped to it.
     const r = w.rect;
     s.ro.inkClip = r.left <= 0 && r.top <= 0 && r.right >= s.ro.size.width && r.bottom >= s.ro.size.height ? null : r;
     painted.current = w;
     follow(!w.whole);
     if (!s.ro.inkStale) return;
+    if (image !== null) {
+      paintInkImage(image, w, (c) => s.ro.paintInk(c));
+      return;
+    }
+    if (canvas === null) return;
     const ctx = sizeCanvas(canvas, w);
     if (ctx === null) return;
     s.ro.paintInk(new Canvas2dMathCanvas(ctx));
@@ -295,6 +304,12 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
     };
   }, []);
   useEffect(() => () => following.current?.(), []);
+  useEffect(
+    () => () => {
+      if (inkSurface.current === 'canvas') releaseInkCanvas();
+    },
+    [],
+  );
 
   const s = state.current;
   if (layout === null || s === null) return <span ref={boxRef} style={standInStyle} />;
@@ -303,6 +318,9 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
   const width = ro.size.width;
   const height = ro.size.height;
   const label = s.semantics.label(result);
+  // Chosen once; a formula grown too large for an image moves to a canvas.
+  const small = fitsInkImage(width, height, dpr);
+  if (inkSurface.current === null || (inkSurface.current === 'image' && !small)) inkSurface.current = pickInkSurface(small);
   // Built once per layout, parse result and size: a render for anything else reuses them.
   if (semanticsTurn) s.nodes ??= label === '' ? null : s.semantics.nodes(result, mathParts(result), (span) => ro.partRect(span));
   const nodes = s.nodes ?? null;
@@ -366,7 +384,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
           announceTouchSelection(spansUnits(s.selection) && pressKind.current === 'touch' ? { element: el, content } : null, el);
         }}
       />
-      <canvas ref={inkRef} aria-hidden style={layerStyle} />
+      {inkSurface.current === 'image' ? <img ref={inkImageRef} alt="" aria-hidden draggable={false} style={layerStyle} /> : <canvas ref={inkRef} aria-hidden style={layerStyle} />}
       <canvas ref={overlayRef} aria-hidden style={layerStyle} />
       {nodes?.map((n) => <PartNode key={n.key} node={n} parent={null} />)}
     </span>

@@ -36,6 +36,18 @@ export * from './plusparse/syntax_tree';
 export { MdSpans, type MdSpan } from './plusparse/source_spans';
 export { dumpMarkdown, dumpNode } from './plusparse/tree_dump';
 export { walkMarkdown } from './plusparse/tree_walk';
+export {
+  componentPatterns,
+  globalComponentNames,
+  inlineComponentNames,
+  combinedSource,
+  anchoredSource,
+  type ComponentName,
+  type ComponentPattern,
+  type ComponentScope,
+  type PatternFlags,
+} from './plusparse/component_patterns';
+export { alternationMatches, componentAccepts, componentPieces, type ComponentPiece, type PatternMatch } from './plusparse/pattern_search';
 export { itemNumberText } from './plusparse/syntax_tree';
 
 // Styles and theme, as records.

@@ -46,6 +46,7 @@ export { isDataUrl, parseDataUrl, dataUrlImage, DataUrlFormatError, dataUrlCache
 export { parseAngle, parseBare, isValidDomain, type Autolink } from './views/address_parsers';
 export { scanAutolinks, mayHoldLink, type AutolinkPiece } from './views/autolink_scanner';
 export { autolinkSpans } from './views/autolink_spans';
+export { MarkdownComponent, MdWidget, maxComponentDepth, type MdWidgetProps } from './views/pattern_components';
 
 export { PlusparseRenderer, isInlineNode } from './views/plusparse_renderer';
 export { IncrementalMdView, AccessibleNavigationContext, blockGap, unwrapBlock, unwrapBlocks, arrivalMillis } from './views/incremental_md_view';

@@ -9,5 +9,5 @@ export function autolinkSpans(ctx: BuildContext, text: string, config: ZemMarkdo
   if (text === '') return [];
   const scanned = config.scope !== 'linkLabel' && mayHoldLink(text);
   if (!scanned) return [new TextSpan({ text, style: config.style })];
-  return scanAutolinks(text).map((piece) => (piece.link === null ? new TextSpan({ text: piece.text, style: config.style }) : buildLinkSpan(ctx, config, piece.link.label, piece.link.url)));
+  return scanAutolinks(text).map((piece) => (piece.link === null ? new TextSpan({ text: piece.text, style: config.style }) : buildLinkSpan(ctx, config, piece.link.label, piece.link.url, { parseLabel: false })));
 }

@@ -29,6 +29,7 @@ import { OrderedListView, UnorderedListView } from './list_item_view';
 import type { ZemMarkdownConfig } from './render_config';
 import { BlockQuoteWidget, CustomCb, CustomDivider, CustomRb } from './small_views';
 import { CodeField } from './code_field';
+import { generate } from './pattern_components';
 import { MarkdownImage } from './image_view';
 import { latexWidget } from './math_widget';
 import { BlockWidgetSpan, CodeTextSpan, LinkTextSpan, PlaceholderSpan, TextSpan, type InlineSpan, type PlaceholderAlignment } from '../model/spans';
@@ -194,6 +195,8 @@ export function inlineCodeSpan(ctx: BuildContext, config: ZemMarkdownConfig, cod
 export interface LinkLabelOptions {
   /** Spans of the label for the label's configuration; else the label text as it stands. */
   readonly buildLabelSpans?: (config: ZemMarkdownConfig) => readonly InlineSpan[];
+  /** Without label spans: run the label through the inline components (on by default), else show it as it stands. */
+  readonly parseLabel?: boolean;
 }
 
 /** A link that shows its hover colour and runs nothing on a tap. */
@@ -204,7 +207,11 @@ export function buildLinkSpan(ctx: BuildContext, config: ZemMarkdownConfig, labe
   const decoration = linkStyle.decoration ?? 'underline';
   const labelStyle = mergeStyle(config.style, { color, decorationColor: color, decoration: decoration === 'underline' ? ['underline'] : [] });
   const labelConfig = config.copyWith({ style: labelStyle, scope: 'linkLabel' });
-  const children = options.buildLabelSpans ? [...options.buildLabelSpans(labelConfig)] : [new TextSpan({ text: label, style: labelStyle })];
+  const children = options.buildLabelSpans
+    ? [...options.buildLabelSpans(labelConfig)]
+    : (options.parseLabel ?? true)
+      ? generate(ctx, label, labelConfig, false)
+      : [new TextSpan({ text: label, style: labelStyle })];
   return new LinkTextSpan({ children, style: labelStyle }, { color: hoverColor, decorationColor: hoverColor }, url, { color, hoverColor, decoration });
 }
 

@@ -292,7 +292,7 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
     let c = 0;
     for (const cell of cells) {
       if (cell.full) {
-        items.push(...cell.box.itemsAt(ox, ys[i]!));
+        cell.box._itemsInto(items, ox, ys[i]!);
         continue;
       }
       if (c >= n) break;
@@ -306,9 +306,9 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
         // The fills share the room the cell's column gives beyond its natural width.
         const natural = cell.natural ?? e.nodeBox(_withFills(cell.source!, 0), A).width;
         const filled = e.nodeBox(_withFills(cell.source!, (room - natural) / k / A.scale), A);
-        items.push(...filled.itemsAt(xs[c]!, ys[i]!));
+        filled._itemsInto(items, xs[c]!, ys[i]!);
       } else if (cell.multirow !== null) items.push(..._multiRowItems(grid, cell.multirow, cell.align, i, c, room, A));
-      else items.push(...cell.box.itemsAt(xs[c]! + dx, ys[i]!));
+      else cell.box._itemsInto(items, xs[c]! + dx, ys[i]!);
       c += cell.span;
     }
   });

@@ -91,6 +91,15 @@ describe('Box transforms', () => {
     expect(d.items[0]!.info.span).toBe(info.span);
   });
 
+  it('island re-marks a box when any item is outside the island, and leaves one already in it as it is', () => {
+    const inside = new RectItem(null, info.withIsland(4), 0, 0, 1, 1);
+    const mixed = new Box(2, 1, 0, [inside, rect(1, 0, 1, 1)]).island(4);
+    expect(mixed.items.map((i) => i.info.island)).toEqual([4, 4]);
+    const marked = new Box(1, 1, 0, [inside]);
+    expect(marked.island(4)).toBe(marked);
+    expect(marked.island(5).items[0]!.info.island).toBe(5);
+  });
+
   it('prints its lengths with three decimals', () => {
     expect(new Box(1.5, 0.25, 0, [rect(0, 0, 1, 1), rect(0, 0, 1, 1)]).toString()).toBe('Box(w: 1.500, h: 0.250, d: 0.000, 2 items)');
   });

@@ -40,7 +40,7 @@ export class Box {
     let height = 0;
     let depth = 0;
     for (const box of boxes) {
-      for (const item of box.itemsAt(x, 0)) items.push(item);
+      box._itemsInto(items, x, 0);
       x += box.width;
       height = Math.max(height, box.height);
       depth = Math.max(depth, box.depth);
@@ -54,7 +54,7 @@ export class Box {
     let depth = 0;
     let natural = 0;
     for (const { box, dy, dx } of placements) {
-      for (const item of box.itemsAt(dx, dy)) items.push(item);
+      box._itemsInto(items, dx, dy);
       height = Math.max(height, box.height - dy);
       depth = Math.max(depth, box.depth + dy);
       natural = Math.max(natural, dx + box.width);
@@ -84,12 +84,21 @@ export class Box {
   }
 
   island(n: number): Box {
+    // Glyphs of a number are made with their island already.
+    if (this.items.every((item) => item.info.island === n)) return this;
     return this._mapItems((item) => item._withInfo(item.info.withIsland(n)));
   }
 
   itemsAt(dx: number, dy: number): readonly DisplayItem[] {
     if (dx === 0 && dy === 0) return this.items;
     return this.items.map((item) => item.translate(dx, dy));
+  }
+
+  /** Appends the items moved by (dx, dy) to out, with no list in between. */
+  _itemsInto(out: DisplayItem[], dx: number, dy: number): void {
+    const items = this.items;
+    if (dx === 0 && dy === 0) for (let i = 0; i < items.length; i++) out.push(items[i]!);
+    else for (let i = 0; i < items.length; i++) out.push(items[i]!.translate(dx, dy));
   }
 
   private _mapItems(f: (item: DisplayItem) => DisplayItem): Box {

@@ -63,9 +63,13 @@ function _spaceChunk(width: number): _Chunk {
   return new _Chunk(Box.kern(width), null, true, null, false, false, null, null, null, null, 0);
 }
 
+/** An atom's box in a row: a symbol's italic correction follows it. */
+export function _atomBox(atom: _Atom): Box {
+  return atom.isSymbol && atom.box.italic > 0 ? Box.hbox([atom.box, Box.kern(atom.box.italic)]) : atom.box;
+}
+
 function _atomChunk(atom: _Atom): _Chunk {
-  const box = atom.isSymbol && atom.box.italic > 0 ? Box.hbox([atom.box, Box.kern(atom.box.italic)]) : atom.box;
-  return new _Chunk(box, atom.type, false, null, false, false, null, atom.fit, atom.rtlRun, atom.text, atom.nesting);
+  return new _Chunk(_atomBox(atom), atom.type, false, null, false, false, null, atom.fit, atom.rtlRun, atom.text, atom.nesting);
 }
 
 export function _chunks(pieces: readonly _Piece[], breaking: LineBreaking): _Chunk[] {

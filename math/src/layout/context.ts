@@ -69,13 +69,18 @@ export class LayoutContext {
     return this.style === 'script' || this.style === 'scriptScript';
   }
 
+  // Contexts never change, so the script contexts are made once per context: every
+  // script of a large formula asks for both.
+  private _sup: LayoutContext | null = null;
+  private _sub: LayoutContext | null = null;
+
   /** The style of a superscript or upper limit, cramped flag kept. */
   get sup(): LayoutContext {
-    return this.copyWith({ style: this.isScript ? 'scriptScript' : 'script' });
+    return (this._sup ??= this.copyWith({ style: this.isScript ? 'scriptScript' : 'script' }));
   }
 
   get sub(): LayoutContext {
-    return this.copyWith({ style: this.isScript ? 'scriptScript' : 'script', cramped: true });
+    return (this._sub ??= this.copyWith({ style: this.isScript ? 'scriptScript' : 'script', cramped: true }));
   }
 
   get numerator(): LayoutContext {

@@ -12,7 +12,7 @@ import { _accent, _line } from './accents';
 import { _cdArrow } from './amscd';
 import { _array } from './arrays';
 import { _brace, _extArrow, _overUnder } from './braces';
-import { _chunks } from './breaking';
+import { _atomBox, _chunks } from './breaking';
 import { _diagram } from './diagrams';
 import { _delimiter, _delimSize, _leftRightPieces } from './delimiters';
 import { _enclose } from './enclose';
@@ -218,6 +218,9 @@ export function _leftRight(e: _Engine, node: LeftRightNode, ctx: LayoutContext):
 
 export function _assemble(_e: _Engine, pieces: readonly _Piece[], ctx: LayoutContext): Box {
   if (ctx.textMode) return Box.hbox(pieces.map((p) => p.box));
+  // A lone atom, as in most cells and scripts, is its own chunk: no spacing, no breaks.
+  const only = pieces.length === 1 ? pieces[0] : undefined;
+  if (only instanceof _Atom) return _atomBox(only);
   const chunks = _chunks(pieces, 'none');
   if (chunks.length === 0) return Box.empty;
   return Box.hbox(chunks.map((c) => c.box));

@@ -82,8 +82,8 @@ export class _Engine {
   }
 
   /** Item info for a node; its id is looked up only when the view asks for it. */
-  info(node: MathNode): ItemInfo {
-    return new ItemInfo(node.span, new _DeferredId(this._idOf, node));
+  info(node: MathNode, island: number | null = null): ItemInfo {
+    return new ItemInfo(node.span, new _DeferredId(this._idOf, node), undefined, null, island);
   }
 
   private readonly _idOf = (node: MathNode): string | null => {
@@ -97,27 +97,23 @@ export class _Engine {
 
   nodeBox(node: MathNode, ctx: LayoutContext): Box {
     if (node instanceof RowNode) return this.row(node.children, ctx, node);
-    return this._withDepth(() => {
-      const pieces: _Piece[] = [];
-      _rowPieces(this, [node], ctx, pieces);
-      return _assemble(this, pieces, ctx);
-    });
+    return this._assembled([node], ctx);
   }
 
   /** The box of a node list; `of` is the row it came from, for the incomplete marker. */
   row(nodes: readonly MathNode[], ctx: LayoutContext, of: RowNode | null = null): Box {
     if (of !== null && nodes.length === 0 && of.incomplete) return _incompleteMarker(this, of, ctx);
-    return this._withDepth(() => {
+    return this._assembled(nodes, ctx);
+  }
+
+  // Written out rather than through a callback: every cell and script of a large formula
+  // comes through here.
+  private _assembled(nodes: readonly MathNode[], ctx: LayoutContext): Box {
+    this.rowDepth++;
+    try {
       const pieces: _Piece[] = [];
       _rowPieces(this, nodes, ctx, pieces);
       return _assemble(this, pieces, ctx);
-    });
-  }
-
-  private _withDepth(f: () => Box): Box {
-    this.rowDepth++;
-    try {
-      return f();
     } finally {
       this.rowDepth--;
     }

@@ -90,24 +90,27 @@ export function _symbolAtom(node: SymbolNode): AtomType {
 
 const codePoints = (text: string): number[] => [...text].map((ch) => ch.codePointAt(0)!);
 
-export function _symbol(e: _Engine, node: SymbolNode, ctx: LayoutContext): Box {
-  const all = codePoints(node.text);
-  if (all.length === 0) return Box.empty;
-  if (all.length === 1) {
-    const c = all[0]!;
-    if (_isInvisible(c)) return Box.empty;
-    return _glyphOf(e, node, c, ctx) ?? _unsupported(e, node, ctx);
+/** A symbol's box; a glyph of a number gets its island from the start. */
+export function _symbol(e: _Engine, node: SymbolNode, ctx: LayoutContext, island: number | null = null): Box {
+  const text = node.text;
+  if (text.length === 0) return Box.empty;
+  // One character, the common case, without the list of code points.
+  const first = text.codePointAt(0)!;
+  if (text.length === (first > 0xffff ? 2 : 1)) {
+    if (_isInvisible(first)) return Box.empty;
+    return _glyphOf(e, node, first, ctx, island) ?? _unsupported(e, node, ctx);
   }
+  const all = codePoints(text);
   const visible = all.filter((c) => !_isInvisible(c));
   if (visible.length === 0) return Box.empty;
   if (_scriptOf(visible[0]!) !== 0) return _shapeText(e, node.text, ctx.textFont, ctx, e.info(node));
   if (visible.length > 1) return _composite(e, node, visible, ctx);
-  return _glyphOf(e, node, visible[0]!, ctx) ?? _unsupported(e, node, ctx);
+  return _glyphOf(e, node, visible[0]!, ctx, island) ?? _unsupported(e, node, ctx);
 }
 
 const dotted = new Set([0x2026, 0x22ee, 0x22ef, 0x22f1]);
 
-export function _glyphOf(e: _Engine, node: SymbolNode, c: number, ctx: LayoutContext): Box | null {
+export function _glyphOf(e: _Engine, node: SymbolNode, c: number, ctx: LayoutContext, island: number | null = null): Box | null {
   if (dotted.has(c)) return _dots(e, node, c, ctx);
   const styled = styledFor(ctx.mathFont, c);
   let stretcher = e.stretcher;
@@ -124,7 +127,7 @@ export function _glyphOf(e: _Engine, node: SymbolNode, c: number, ctx: LayoutCon
     if (glyph === 0) return _substitute(e, c, node, ctx, glyphChoice(e));
     stretcher = new Stretcher(stix);
   }
-  return stretcher.glyphBox(glyph, e.info(node), ctx.scale, _hasDirection(c, node.atom)).colored(ctx.color);
+  return stretcher.glyphBox(glyph, e.info(node, island), ctx.scale, _hasDirection(c, node.atom)).colored(ctx.color);
 }
 
 const glyphChoice = (e: _Engine) => (node: SymbolNode, c: number, ctx: LayoutContext) => _glyphOf(e, node, c, ctx);
@@ -190,7 +193,7 @@ export function _numberEnd(nodes: readonly MathNode[], start: number): number {
 /** A number is one island: selected as one unit, never broken or spaced inside. */
 export function _number(e: _Engine, digits: readonly SymbolNode[], ctx: LayoutContext): Box {
   const n = ++e.islandCount;
-  const box = digits.length === 1 ? _symbol(e, digits[0]!, ctx) : Box.hbox(digits.map((d) => _symbol(e, d, ctx)));
+  const box = digits.length === 1 ? _symbol(e, digits[0]!, ctx, n) : Box.hbox(digits.map((d) => _symbol(e, d, ctx, n)));
   return box.island(n);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compileFastPattern, type FastPattern } from './fast_match';
+import { compileFastPattern, nextTextId, type FastPattern } from './fast_match';
 import { Random, randomPattern } from './testing/random';
 import { jsonGrammar } from '../../languages/json';
 import { markdownGrammar } from '../../languages/markdown_grammar';
@@ -28,8 +28,8 @@ function viaRegExp(pattern: string, ignoreCase: boolean, text: string, pos: numb
   return { end: m.index + m[0].length, groups: out };
 }
 
-function viaFast(fast: FastPattern, text: string, pos: number): Outcome | null {
-  const end = fast.match(text, pos);
+function viaFast(fast: FastPattern, text: string, pos: number, textId: number): Outcome | null {
+  const end = fast.match(text, pos, textId);
   if (end < 0) return null;
   const out: Outcome['groups'] = [];
   for (let g = 0; g < fast.groupCount; g++) {
@@ -55,10 +55,12 @@ function compare(pattern: string, ignoreCase: boolean, needsCaptures: boolean, t
   if (fast === null) return 0;
   let checked = 0;
   for (const text of texts) {
+    // One number per text, so that the attempts share their memos as a scan's do.
+    const textId = nextTextId();
     const positions = [...Array(text.length + 1).keys()];
     for (const pos of [...positions, ...positions.reverse()]) {
       const want = viaRegExp(pattern, ignoreCase, text, pos, fast.groupCount);
-      const got = viaFast(fast, text, pos);
+      const got = viaFast(fast, text, pos, textId);
       if (JSON.stringify(got) !== JSON.stringify(want)) {
         throw new Error(`/${pattern}/${ignoreCase ? 'i' : ''} at ${pos} of ${JSON.stringify(text)}: fast ${JSON.stringify(got)}, engine ${JSON.stringify(want)}`);
       }

@@ -1,9 +1,10 @@
 // Compiles a pattern of the grammar dialect into a chain of small backtracking
-// nodes that match anchored at a position, with the same results as the
+// matchers that match anchored at a position, with the same results as the
 // platform engine. Patterns outside the supported subset give null and run on
 // the platform engine instead.
 import {
   _Alternation,
+  _Builder,
   _CaptureEnd,
   _CaptureStart,
   _Captures,
@@ -20,6 +21,7 @@ import {
   _Repeat,
   _WordBoundary,
   type _Node,
+  type Matcher,
 } from './fast_match_nodes';
 import { _Set, digitSet, dotSet, inverted, spaceSet, wordSet } from './fast_match_set';
 
@@ -28,15 +30,29 @@ export interface FastPattern {
   readonly groupCount: number;
   /** Two per group: start and end, -1 when the group took no part. Overwritten by every attempt. */
   readonly slots: Int32Array;
-  /** The end of a match anchored at `start`, or -1. */
-  match(text: string, start: number): number;
+  /**
+   * The end of a match anchored at `start`, or -1. Attempts on one text under one
+   * `textId` share what the matcher learnt of the text; without one, nothing is shared.
+   */
+  match(text: string, start: number, textId?: number): number;
+}
+
+let lastTextId = 0;
+
+/** A number for one text that no other text gets. */
+export function nextTextId(): number {
+  return ++lastTextId;
 }
 
 class _Compiled implements FastPattern {
+  private readonly root: Matcher;
+
   constructor(
-    private readonly root: _Node,
+    root: _Node,
     private readonly captures: _Captures,
-  ) {}
+  ) {
+    this.root = new _Builder(captures).of(root);
+  }
 
   get groupCount(): number {
     return this.captures.count;
@@ -46,9 +62,11 @@ class _Compiled implements FastPattern {
     return this.captures.slots;
   }
 
-  match(text: string, start: number): number {
-    this.captures.slots.fill(-1);
-    return this.root.m(text, start);
+  match(text: string, start: number, textId: number = nextTextId()): number {
+    const captures = this.captures;
+    captures.textId = textId;
+    if (captures.count > 0) captures.slots.fill(-1);
+    return this.root(text, start);
   }
 }
 

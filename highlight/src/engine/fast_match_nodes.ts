@@ -1,23 +1,48 @@
-// The node chain of the fast matcher. Every node matches itself followed by its
-// continuation at a position, anchored there, and returns the end of the whole
-// match or -1.
+// The node chain of the fast matcher: the parsed form of a pattern, each node
+// followed by its continuation. Once parsed, every node is built into a closure
+// that matches itself followed by its continuation at a position, anchored there,
+// and returns the end of the whole match or -1. Closures keep each matcher's code
+// to one shape, where methods shared by many node classes would see them all.
 import { _Set } from './fast_match_set';
 
-/** Capture slots: the start of group n at 2(n - 1), its end at 2(n - 1) + 1; -1 when unset. */
+/** Matches at `pos`, anchored there: the end of the match or -1. */
+export type Matcher = (text: string, pos: number) => number;
+
+/**
+ * What the matchers of one pattern share. Capture slots: the start of group n at
+ * 2(n - 1), its end at 2(n - 1) + 1; -1 when unset.
+ */
 export class _Captures {
   count = 0;
   slots = new Int32Array(0);
+  /** The text the repeat memos hold: a new number for every text, set by each attempt. */
+  textId = 0;
 }
 
 export abstract class _Node {
   next: _Node | null = null;
 
-  abstract m(text: string, pos: number): number;
+  /** The matcher of this node, given that of its continuation (null: the match ends after it). */
+  abstract build(next: Matcher | null, b: _Builder): Matcher;
+}
 
-  cont(text: string, pos: number): number {
-    return this.next === null ? pos : this.next.m(text, pos);
+/** Builds each node once, so that branches joining again share their continuation. */
+export class _Builder {
+  private readonly built = new Map<_Node, Matcher>();
+
+  constructor(readonly captures: _Captures) {}
+
+  of(node: _Node): Matcher {
+    let m = this.built.get(node);
+    if (m === undefined) {
+      m = node.build(node.next === null ? null : this.of(node.next), this);
+      this.built.set(node, m);
+    }
+    return m;
   }
 }
+
+const ends: Matcher = (_text, pos) => pos;
 
 function isLineTerminator(c: number): boolean {
   return c === 10 || c === 13 || c === 0x2028 || c === 0x2029;
@@ -42,16 +67,28 @@ export class _Literal extends _Node {
     this.codes = Array.from(text, (_, i) => (ignoreCase ? foldAscii(text.charCodeAt(i)) : text.charCodeAt(i)));
   }
 
-  m(text: string, pos: number): number {
+  build(next: Matcher | null): Matcher {
     const codes = this.codes;
     const n = codes.length;
-    if (text.length - pos < n) return -1;
-    if (this.ignoreCase) {
-      for (let i = 0; i < n; i++) if (foldAscii(text.charCodeAt(pos + i)) !== codes[i]) return -1;
-    } else {
-      for (let i = 0; i < n; i++) if (text.charCodeAt(pos + i) !== codes[i]) return -1;
+    if (n === 1 && !this.ignoreCase) {
+      const c = codes[0];
+      // Past the end charCodeAt gives NaN, which equals no code.
+      if (next === null) return (text, pos) => (text.charCodeAt(pos) === c ? pos + 1 : -1);
+      return (text, pos) => (text.charCodeAt(pos) === c ? next(text, pos + 1) : -1);
     }
-    return this.cont(text, pos + n);
+    const cont = next ?? ends;
+    if (this.ignoreCase) {
+      return (text, pos) => {
+        if (text.length - pos < n) return -1;
+        for (let i = 0; i < n; i++) if (foldAscii(text.charCodeAt(pos + i)) !== codes[i]) return -1;
+        return cont(text, pos + n);
+      };
+    }
+    return (text, pos) => {
+      if (text.length - pos < n) return -1;
+      for (let i = 0; i < n; i++) if (text.charCodeAt(pos + i) !== codes[i]) return -1;
+      return cont(text, pos + n);
+    };
   }
 
   /** The units a match can start with. */
@@ -68,9 +105,10 @@ export class _One extends _Node {
     super();
   }
 
-  m(text: string, pos: number): number {
-    if (pos >= text.length || !this.set.has(text.charCodeAt(pos))) return -1;
-    return this.cont(text, pos + 1);
+  build(next: Matcher | null): Matcher {
+    const set = this.set;
+    if (next === null) return (text, pos) => (pos < text.length && set.has(text.charCodeAt(pos)) ? pos + 1 : -1);
+    return (text, pos) => (pos < text.length && set.has(text.charCodeAt(pos)) ? next(text, pos + 1) : -1);
   }
 }
 
@@ -107,9 +145,11 @@ function unionForOverlap(sets: readonly _Set[]): _Set {
   return s;
 }
 
-const unknown = 0;
-const disjoint = 1;
-const general = 2;
+/** Whether the continuation cannot start on a unit of `set`, so that only a run's end can be followed. */
+function disjointFrom(next: _Node | null, set: _Set): boolean {
+  const lead = leadSetOf(next);
+  return lead !== null && !lead.overlaps(set);
+}
 
 /**
  * One unit of `set`, repeated. Besides the plain backtracking loop it keeps, per
@@ -118,13 +158,6 @@ const general = 2;
  * position, so reusing them changes no result but keeps hostile input linear.
  */
 export class _Repeat extends _Node {
-  private mode = unknown;
-  private memoText: string | null = null;
-  private runFrom = 0;
-  private runEnd = -1;
-  private failLo = 0;
-  private failHi = -1;
-
   constructor(
     readonly set: _Set,
     readonly min: number,
@@ -136,119 +169,132 @@ export class _Repeat extends _Node {
     super();
   }
 
-  m(text: string, pos: number): number {
-    if (text !== this.memoText) {
-      this.memoText = text;
-      this.runEnd = -1;
-      this.failHi = -1;
-    }
-    const run = this.max < 0 ? this.runLength(text, pos) : this.boundedRun(text, pos);
-    const next = this.next;
+  build(next: Matcher | null, b: _Builder): Matcher {
+    const { set, min, max, lazy, memoOk } = this;
+    const captures = b.captures;
+    let memoText = -1;
+    let runFrom = 0;
+    let runEnd = -1;
+    let failLo = 0;
+    let failHi = -1;
+
+    const boundedRun = (text: string, pos: number): number => {
+      const limit = Math.min(text.length, pos + max);
+      let p = pos;
+      while (p < limit && set.has(text.charCodeAt(p))) p++;
+      return p - pos;
+    };
+    /** The number of set units from pos on, reusing the run counted last time. */
+    const runLength = (text: string, pos: number): number => {
+      if (memoText !== captures.textId) {
+        memoText = captures.textId;
+        runEnd = -1;
+        failHi = -1;
+      }
+      if (pos >= runFrom && pos <= runEnd) return runEnd - pos;
+      let p = pos;
+      if (pos < runFrom && runEnd >= 0) {
+        // Counting down into the known run: stop where it begins.
+        while (p < runFrom && set.has(text.charCodeAt(p))) p++;
+        if (p === runFrom) p = runEnd;
+      } else {
+        const n = text.length;
+        while (p < n && set.has(text.charCodeAt(p))) p++;
+      }
+      runFrom = pos;
+      runEnd = p;
+      return p - pos;
+    };
+    const run = max < 0 ? runLength : boundedRun;
+
     if (next === null) {
-      if (run < this.min) return -1;
-      return this.lazy ? pos + this.min : pos + run;
+      return (text, pos) => {
+        const r = run(text, pos);
+        if (r < min) return -1;
+        return lazy ? pos + min : pos + r;
+      };
     }
-    if (this.mode === unknown) {
-      const lead = leadSetOf(next);
-      this.mode = lead !== null && !lead.overlaps(this.set) ? disjoint : general;
+    if (disjointFrom(this.next, set)) {
+      return (text, pos) => {
+        const r = run(text, pos);
+        if (r < min) return -1;
+        if (max >= 0 && r >= max && pos + r < text.length && set.has(text.charCodeAt(pos + r))) return -1;
+        return next(text, pos + r);
+      };
     }
-    if (this.mode === disjoint) {
-      // The continuation cannot start on a unit of the set: only the run's end can work.
-      if (run < this.min) return -1;
-      if (this.max >= 0 && run >= this.max && pos + run < text.length && this.set.has(text.charCodeAt(pos + run))) return -1;
-      return next.m(text, pos + run);
-    }
-    if (run < this.min) return -1;
-    return this.lazy ? this.lazyLoop(text, pos, run, next) : this.greedyLoop(text, pos, run, next);
-  }
 
-  private greedyLoop(text: string, pos: number, run: number, next: _Node): number {
-    const stop = pos + this.min;
-    const top = pos + run;
-    const memo = this.memoOk;
-    let q = top;
-    while (q >= stop) {
-      if (memo && q <= this.failHi && q >= this.failLo) {
-        q = this.failLo - 1;
-        continue;
+    const recordFailures = (a: number, z: number): void => {
+      if (a > z) return;
+      if (failHi < failLo) {
+        failLo = a;
+        failHi = z;
+      } else if (z >= failLo - 1 && a <= failHi + 1) {
+        failLo = Math.min(a, failLo);
+        failHi = Math.max(z, failHi);
+      } else if (z - a > failHi - failLo) {
+        failLo = a;
+        failHi = z;
       }
-      const r = next.m(text, q);
-      if (r >= 0) {
-        if (memo) this.recordFailures(q + 1, top);
-        return r;
+    };
+    /** Drops the failures known for another text; a bounded run does not pass by runLength. */
+    const sameText = (): void => {
+      if (memoText !== captures.textId) {
+        memoText = captures.textId;
+        runEnd = -1;
+        failHi = -1;
       }
-      q--;
+    };
+    if (lazy) {
+      return (text, pos) => {
+        if (memoOk) sameText();
+        const r = run(text, pos);
+        if (r < min) return -1;
+        const start = pos + min;
+        const top = pos + r;
+        let q = start;
+        while (q <= top) {
+          if (memoOk && q <= failHi && q >= failLo) {
+            q = failHi + 1;
+            continue;
+          }
+          const e = next(text, q);
+          if (e >= 0) {
+            if (memoOk) recordFailures(start, q - 1);
+            return e;
+          }
+          q++;
+        }
+        if (memoOk) recordFailures(start, top);
+        return -1;
+      };
     }
-    if (memo) this.recordFailures(stop, top);
-    return -1;
-  }
-
-  private lazyLoop(text: string, pos: number, run: number, next: _Node): number {
-    const start = pos + this.min;
-    const top = pos + run;
-    const memo = this.memoOk;
-    let q = start;
-    while (q <= top) {
-      if (memo && q <= this.failHi && q >= this.failLo) {
-        q = this.failHi + 1;
-        continue;
+    return (text, pos) => {
+      if (memoOk) sameText();
+      const r = run(text, pos);
+      if (r < min) return -1;
+      const stop = pos + min;
+      const top = pos + r;
+      let q = top;
+      while (q >= stop) {
+        if (memoOk && q <= failHi && q >= failLo) {
+          q = failLo - 1;
+          continue;
+        }
+        const e = next(text, q);
+        if (e >= 0) {
+          if (memoOk) recordFailures(q + 1, top);
+          return e;
+        }
+        q--;
       }
-      const r = next.m(text, q);
-      if (r >= 0) {
-        if (memo) this.recordFailures(start, q - 1);
-        return r;
-      }
-      q++;
-    }
-    if (memo) this.recordFailures(start, top);
-    return -1;
-  }
-
-  private recordFailures(a: number, b: number): void {
-    if (a > b) return;
-    if (this.failHi < this.failLo) {
-      this.failLo = a;
-      this.failHi = b;
-    } else if (b >= this.failLo - 1 && a <= this.failHi + 1) {
-      this.failLo = Math.min(a, this.failLo);
-      this.failHi = Math.max(b, this.failHi);
-    } else if (b - a > this.failHi - this.failLo) {
-      this.failLo = a;
-      this.failHi = b;
-    }
-  }
-
-  private boundedRun(text: string, pos: number): number {
-    const limit = Math.min(text.length, pos + this.max);
-    const set = this.set;
-    let p = pos;
-    while (p < limit && set.has(text.charCodeAt(p))) p++;
-    return p - pos;
-  }
-
-  /** The number of set units from pos on, reusing the run counted last time. */
-  private runLength(text: string, pos: number): number {
-    if (pos >= this.runFrom && pos <= this.runEnd) return this.runEnd - pos;
-    const set = this.set;
-    let p = pos;
-    if (pos < this.runFrom && this.runEnd >= 0) {
-      // Counting down into the known run: stop where it begins.
-      while (p < this.runFrom && set.has(text.charCodeAt(p))) p++;
-      if (p === this.runFrom) p = this.runEnd;
-    } else {
-      const n = text.length;
-      while (p < n && set.has(text.charCodeAt(p))) p++;
-    }
-    this.runFrom = pos;
-    this.runEnd = p;
-    return p - pos;
+      if (memoOk) recordFailures(stop, top);
+      return -1;
+    };
   }
 }
 
 /** A closed, deterministic body repeated: it matches at most one way at any position. */
 export class _GroupRepeat extends _Node {
-  private mode = unknown;
-
   constructor(
     readonly body: _Node,
     readonly min: number,
@@ -269,67 +315,68 @@ export class _GroupRepeat extends _Node {
     return unionForOverlap(sets);
   }
 
-  m(text: string, pos: number): number {
-    const next = this.next;
-    if (this.mode === unknown) {
-      const lead = leadSetOf(next);
-      this.mode = lead !== null && !lead.overlaps(this.bodyLead()) ? disjoint : general;
+  build(next: Matcher | null, b: _Builder): Matcher {
+    const { min, max, lazy } = this;
+    const body = b.of(this.body);
+    if (next === null && lazy) {
+      return (text, pos) => {
+        let p = pos;
+        for (let count = 0; count < min; count++) {
+          const e = body(text, p);
+          if (e < 0 || e === p) return -1;
+          p = e;
+        }
+        return p;
+      };
     }
-    if (next === null || this.mode === disjoint) {
+    if (next === null || disjointFrom(this.next, this.bodyLead())) {
       // Only the last iteration's end can be followed (or nothing follows).
-      let count = 0;
-      let p = pos;
-      if (next === null && this.lazy) {
-        while (count < this.min) {
-          const e = this.body.m(text, p);
+      const cont = next ?? ends;
+      return (text, pos) => {
+        let count = 0;
+        let p = pos;
+        while (max < 0 || count < max) {
+          const e = body(text, p);
+          if (e < 0 || e === p) break;
+          p = e;
+          count++;
+        }
+        if (count < min) return -1;
+        return cont(text, p);
+      };
+    }
+    if (lazy) {
+      return (text, pos) => {
+        let count = 0;
+        let p = pos;
+        while (true) {
+          if (count >= min) {
+            const r = next(text, p);
+            if (r >= 0) return r;
+          }
+          if (max >= 0 && count >= max) return -1;
+          const e = body(text, p);
           if (e < 0 || e === p) return -1;
           p = e;
           count++;
         }
-        return p;
-      }
-      while (this.max < 0 || count < this.max) {
-        const e = this.body.m(text, p);
+      };
+    }
+    return (text, pos) => {
+      const stops = [pos];
+      let p = pos;
+      while (max < 0 || stops.length - 1 < max) {
+        const e = body(text, p);
         if (e < 0 || e === p) break;
+        stops.push(e);
         p = e;
-        count++;
       }
-      if (count < this.min) return -1;
-      return next === null ? p : next.m(text, p);
-    }
-    return this.lazy ? this.lazyLoop(text, pos, next) : this.greedyLoop(text, pos, next);
-  }
-
-  private greedyLoop(text: string, pos: number, next: _Node): number {
-    const ends = [pos];
-    let p = pos;
-    while (this.max < 0 || ends.length - 1 < this.max) {
-      const e = this.body.m(text, p);
-      if (e < 0 || e === p) break;
-      ends.push(e);
-      p = e;
-    }
-    for (let k = ends.length - 1; k >= this.min; k--) {
-      const r = next.m(text, ends[k]);
-      if (r >= 0) return r;
-    }
-    return -1;
-  }
-
-  private lazyLoop(text: string, pos: number, next: _Node): number {
-    let count = 0;
-    let p = pos;
-    while (true) {
-      if (count >= this.min) {
-        const r = next.m(text, p);
+      for (let k = stops.length - 1; k >= min; k--) {
+        const r = next(text, stops[k]);
         if (r >= 0) return r;
       }
-      if (this.max >= 0 && count >= this.max) return -1;
-      const e = this.body.m(text, p);
-      if (e < 0 || e === p) return -1;
-      p = e;
-      count++;
-    }
+      return -1;
+    };
   }
 }
 
@@ -338,12 +385,24 @@ export class _Alternation extends _Node {
     super();
   }
 
-  m(text: string, pos: number): number {
-    for (const b of this.branches) {
-      const r = b === null ? this.cont(text, pos) : b.m(text, pos);
-      if (r >= 0) return r;
+  build(next: Matcher | null, b: _Builder): Matcher {
+    // An empty branch is the continuation itself.
+    const branches = this.branches.map((br) => (br === null ? (next ?? ends) : b.of(br)));
+    if (branches.length === 2) {
+      const [first, second] = branches;
+      return (text, pos) => {
+        const r = first(text, pos);
+        return r >= 0 ? r : second(text, pos);
+      };
     }
-    return -1;
+    const n = branches.length;
+    return (text, pos) => {
+      for (let i = 0; i < n; i++) {
+        const r = branches[i](text, pos);
+        if (r >= 0) return r;
+      }
+      return -1;
+    };
   }
 }
 
@@ -355,27 +414,33 @@ export class _Optional extends _Node {
     super();
   }
 
-  m(text: string, pos: number): number {
+  build(next: Matcher | null, b: _Builder): Matcher {
+    const body = b.of(this.body);
+    const cont = next ?? ends;
     if (this.lazy) {
-      const r = this.cont(text, pos);
-      return r >= 0 ? r : this.body.m(text, pos);
+      return (text, pos) => {
+        const r = cont(text, pos);
+        return r >= 0 ? r : body(text, pos);
+      };
     }
-    const r = this.body.m(text, pos);
-    return r >= 0 ? r : this.cont(text, pos);
+    return (text, pos) => {
+      const r = body(text, pos);
+      return r >= 0 ? r : cont(text, pos);
+    };
   }
 }
 
 export class _LineStart extends _Node {
-  m(text: string, pos: number): number {
-    if (pos !== 0 && !isLineTerminator(text.charCodeAt(pos - 1))) return -1;
-    return this.cont(text, pos);
+  build(next: Matcher | null): Matcher {
+    const cont = next ?? ends;
+    return (text, pos) => (pos !== 0 && !isLineTerminator(text.charCodeAt(pos - 1)) ? -1 : cont(text, pos));
   }
 }
 
 export class _LineEnd extends _Node {
-  m(text: string, pos: number): number {
-    if (pos !== text.length && !isLineTerminator(text.charCodeAt(pos))) return -1;
-    return this.cont(text, pos);
+  build(next: Matcher | null): Matcher {
+    const cont = next ?? ends;
+    return (text, pos) => (pos !== text.length && !isLineTerminator(text.charCodeAt(pos)) ? -1 : cont(text, pos));
   }
 }
 
@@ -384,11 +449,14 @@ export class _WordBoundary extends _Node {
     super();
   }
 
-  m(text: string, pos: number): number {
-    const before = pos > 0 && isWordUnit(text.charCodeAt(pos - 1));
-    const at = pos < text.length && isWordUnit(text.charCodeAt(pos));
-    if ((before !== at) === this.negated) return -1;
-    return this.cont(text, pos);
+  build(next: Matcher | null): Matcher {
+    const cont = next ?? ends;
+    const negated = this.negated;
+    return (text, pos) => {
+      const before = pos > 0 && isWordUnit(text.charCodeAt(pos - 1));
+      const at = pos < text.length && isWordUnit(text.charCodeAt(pos));
+      return (before !== at) === negated ? -1 : cont(text, pos);
+    };
   }
 }
 
@@ -400,17 +468,19 @@ export class _Lookahead extends _Node {
     super();
   }
 
-  m(text: string, pos: number): number {
-    if (this.body.m(text, pos) >= 0 === this.negated) return -1;
-    return this.cont(text, pos);
+  build(next: Matcher | null, b: _Builder): Matcher {
+    const body = b.of(this.body);
+    const cont = next ?? ends;
+    const negated = this.negated;
+    return (text, pos) => (body(text, pos) >= 0 === negated ? -1 : cont(text, pos));
   }
 }
 
 export class _EndAt extends _Node {
   target = -1;
 
-  m(_text: string, pos: number): number {
-    return pos === this.target ? pos : -1;
+  build(): Matcher {
+    return (_text, pos) => (pos === this.target ? pos : -1);
   }
 }
 
@@ -425,19 +495,29 @@ export class _Lookbehind extends _Node {
     super();
   }
 
-  m(text: string, pos: number): number {
-    const saved = this.endAt.target;
-    this.endAt.target = pos;
-    let matched = false;
-    for (let k = this.minLength; k <= this.maxLength && pos - k >= 0; k++) {
-      if (this.body.m(text, pos - k) >= 0) {
-        matched = true;
-        break;
-      }
+  build(next: Matcher | null, b: _Builder): Matcher {
+    const cont = next ?? ends;
+    const { endAt, minLength, maxLength, negated } = this;
+    const body = this.body;
+    if (body instanceof _One && body.next === endAt) {
+      // One unit before the position: a look at it, without the body's chain.
+      const set = body.set;
+      return (text, pos) => ((pos >= 1 && set.has(text.charCodeAt(pos - 1))) === negated ? -1 : cont(text, pos));
     }
-    this.endAt.target = saved;
-    if (matched === this.negated) return -1;
-    return this.cont(text, pos);
+    const match = b.of(body);
+    return (text, pos) => {
+      const saved = endAt.target;
+      endAt.target = pos;
+      let matched = false;
+      for (let k = minLength; k <= maxLength && pos - k >= 0; k++) {
+        if (match(text, pos - k) >= 0) {
+          matched = true;
+          break;
+        }
+      }
+      endAt.target = saved;
+      return matched === negated ? -1 : cont(text, pos);
+    };
   }
 }
 
@@ -454,13 +534,18 @@ abstract class _CaptureMark extends _Node {
     this.slot = 2 * (group - 1) + (isEnd ? 1 : 0);
   }
 
-  m(text: string, pos: number): number {
-    const slots = this.captures.slots;
-    const saved = slots[this.slot];
-    slots[this.slot] = pos;
-    const r = this.cont(text, pos);
-    if (r < 0) slots[this.slot] = saved;
-    return r;
+  build(next: Matcher | null): Matcher {
+    const slot = this.slot;
+    const captures = this.captures;
+    const cont = next ?? ends;
+    return (text, pos) => {
+      const slots = captures.slots;
+      const saved = slots[slot];
+      slots[slot] = pos;
+      const r = cont(text, pos);
+      if (r < 0) slots[slot] = saved;
+      return r;
+    };
   }
 }
 
@@ -477,7 +562,7 @@ export class _CaptureEnd extends _CaptureMark {
 }
 
 export class _Empty extends _Node {
-  m(text: string, pos: number): number {
-    return this.cont(text, pos);
+  build(next: Matcher | null): Matcher {
+    return next ?? ends;
   }
 }

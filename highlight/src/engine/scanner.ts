@@ -4,7 +4,7 @@
 import type { Grammar } from '../grammar/grammar';
 import type { Captures } from '../grammar/rules';
 import { GrammarException, type Alternative, type CompiledState } from './compiler';
-import type { FastPattern } from './fast_match';
+import { nextTextId, type FastPattern } from './fast_match';
 import type { CompiledKeywords } from './keywords';
 import type { Match } from './platform_regex';
 import type { ScopeTable } from './scope_table';
@@ -84,6 +84,8 @@ export class Scanner {
   match: Match | null = null;
   alternative: Alternative | null = null;
   offset = 0;
+  /** The fast matchers learn of this text under this number. */
+  private readonly textId = nextTextId();
 
   constructor(
     readonly text: string,
@@ -228,7 +230,7 @@ export class Scanner {
     for (const alt of list) {
       const fast = alt.fast;
       if (fast !== null) {
-        const e = fast.match(text, p);
+        const e = fast.match(text, p, this.textId);
         if (e >= 0) return this._take(new _PlainMatch(text, p, e, fast.groupCount > 0 ? fast : null), alt);
       } else {
         const m = alt.alone.matchAt(text, p);
@@ -257,7 +259,7 @@ export class Scanner {
     for (const fb of keywords.fallbacks) {
       let winner: Match | null = null;
       if (fb.fast !== null) {
-        const e = fb.fast.match(text, a);
+        const e = fb.fast.match(text, a, this.textId);
         if (e > a) winner = new _PlainMatch(text, a, e, fb.fast.groupCount > 0 ? fb.fast : null);
       } else {
         const m = fb.regex.matchAt(text, a);

@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Layering: math and highlight are leaves; mathview sits on math; markdown on the three;
 // app on all of them; service and host stand apart from the app. Libraries are entered
@@ -51,6 +52,22 @@ function markdownModel(base) {
   };
 }
 
+// Inside the app: the core and the navigator sit beneath the pages and never import them, and
+// a page opens another folder's page by name (app/nav/page_routes.ts), not through its file
+// (common/ holds shared views and the modal page, which every folder may use).
+function narrowed(base, files, patterns) {
+  const [, options] = base.rules['no-restricted-imports'];
+  return { files, ignores: ['**/*.test.ts', '**/*.test.tsx'], rules: { 'no-restricted-imports': ['error', { paths: options.paths, patterns: [...options.patterns, ...patterns] }] } };
+}
+const pageFolders = readdirSync(new URL('./app/pages', import.meta.url), { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name);
+const appLayer = layer('app', ['host', 'service']);
+const appInside = [
+  narrowed(appLayer, ['app/core/**/*.{ts,tsx}', 'app/nav/**/*.{ts,tsx}'], [{ group: ['**/pages/**', '**/pages'], message: 'the core and the navigator sit beneath the pages' }]),
+  ...pageFolders.map((folder) =>
+    narrowed(appLayer, [`app/pages/${folder}/**/*.{ts,tsx}`], [{ regex: `^(\\.\\./)+(?!${folder}/|common/)[a-z_]+/([a-z_]+/)*[a-z_]+_page$`, message: "open another folder's page by name: route() of app/nav/page_routes.ts" }]),
+  ),
+];
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'data/**', 'test-results/**', 'playwright-report/**', '**/data/*.ts', '**/*.generated.ts'] },
   js.configs.recommended,
@@ -69,7 +86,8 @@ export default tseslint.config(
   layer('mathview', ['app', 'markdown', 'highlight', 'host', 'service']),
   layer('markdown', ['app', 'host', 'service']),
   markdownModel(layer('markdown', ['app', 'host', 'service'])),
-  layer('app', ['host', 'service']),
+  appLayer,
+  ...appInside,
   layer('service', ['app', 'math', 'mathview', 'markdown', 'highlight', 'host']),
   layer('host', ['app', 'math', 'mathview', 'markdown', 'highlight', 'service']),
   {

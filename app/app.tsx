@@ -11,6 +11,7 @@ import { useNotifier } from './core/use_notifier';
 import { AppNav, homeRoute, loginRoute } from './nav/app_nav';
 import { NavigatorState } from './nav/navigator_state';
 import { NavigatorView } from './nav/navigator_view';
+import { definePageTable } from './page_table';
 import { FormulaCopyBar } from './pages/common/formula_copy_bar';
 import { HomeShell } from './pages/home/home_shell';
 import { LoginPage } from './pages/login/login_page';
@@ -57,7 +58,10 @@ export function QeruApp({ initialRoute, theme, convStore }: { readonly initialRo
   useNotifier(theme);
   // The root rebuilds on a language change, and with it every page.
   useNotifier(I18n.changes);
-  const [nav] = useState(() => new NavigatorState(routes, initialRoute, typeof history === 'undefined' ? null : history));
+  const [nav] = useState(() => {
+    definePageTable();
+    return new NavigatorState(routes, initialRoute, typeof history === 'undefined' ? null : history);
+  });
   usePlatformChanges(theme);
   useEffect(() => {
     AppNav.root.current = nav;

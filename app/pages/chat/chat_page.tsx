@@ -25,7 +25,6 @@ import { typingOf } from './typing';
 import { MessageMenu, type MenuAction, menuActions } from './message_menu';
 import { MessageRow } from './message_row';
 import { PicturePreview, mediaUrlOf } from './media_bubble';
-import { VideoPlayerPage } from './video_player_page';
 import { AppNav } from '../../nav/app_nav';
 import { composerTools } from './composer_tools';
 import { pickFile, reencodePicture } from './media_pick';
@@ -36,6 +35,7 @@ import { buildRows } from './row_model';
 import { type WalletCardContext, walletCardVersion } from './wallet_cards';
 import { WalletActions } from './wallet_actions';
 import { coinTransferStatus, requestStatus } from './wallet_status';
+import { route } from '../../nav/page_routes';
 
 export interface ChatPageProps {
   readonly channelId: string;
@@ -192,7 +192,7 @@ export function ChatPage({ channelId, channelType, title, conversation, focusSeq
       if (m.msgType === 2 && src !== '') void showModal(page, () => <PicturePreview src={src} />);
       if (m.msgType === 3) {
         if (src === '') toast(page, t('视频地址无效'));
-        else void AppNav.root.current?.push(() => <VideoPlayerPage url={mediaUrlOf(m)} localPath={m.local ? m.mediaPath : ''} />);
+        else void AppNav.root.current?.push(route('videoPlayer', { url: mediaUrlOf(m), localPath: m.local ? m.mediaPath : '' }));
       }
     },
     [controller, page, playVoice],

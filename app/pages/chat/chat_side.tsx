@@ -12,8 +12,6 @@ import { AppNav } from '../../nav/app_nav';
 import type { PageHandle } from '../../nav/page_scope';
 import { confirmDialog, toast } from '../common/guard';
 import { showModal } from '../common/modal_page';
-import { GroupDetailPage } from '../groups/group_detail_page';
-import { GroupFeedPage } from '../groups/group_feed_page';
 import type { ChatController } from './chat_controller';
 import { ChatSettingsSheet, type SettingsChoice } from './chat_settings_sheet';
 import { ColleagueSheet } from './cs_bars';
@@ -21,6 +19,7 @@ import { type Colleague, CsSession } from './cs_session';
 import { type GroupMenuItem, fetchGroupMenu } from './group_menu';
 import { showGroupMenuSheet } from './group_menu_sheet';
 import { showUserProfileSheet } from './user_profile_sheet';
+import { route } from '../../nav/page_routes';
 
 /** The member map: uid → member record; elements without a uid are left out, later ones win. */
 export function memberMapOf(data: unknown): Map<string, JsonMap> {
@@ -114,12 +113,12 @@ export function useChatSide(page: PageHandle, controller: ChatController, store:
     if (choice === undefined || !page.isShown()) return;
     if (choice === 'profile') await openProfile(channelId);
     else if (choice === 'group') {
-      await AppNav.root.current?.push(() => <GroupDetailPage gid={channelId} name={title} />);
+      await AppNav.root.current?.push(route('groupDetail', { gid: channelId, name: title }));
       if (page.isShown()) {
         void loadNotice();
         void loadMembers();
       }
-    } else if (choice === 'feed') await AppNav.root.current?.push(() => <GroupFeedPage gid={channelId} name={title} />);
+    } else if (choice === 'feed') await AppNav.root.current?.push(route('groupFeed', { gid: channelId, name: title }));
     else if (stored && store) {
       if (choice === 'pin') await store.setPinned(stored, !stored.pinned);
       else if (choice === 'mute') await store.setMuted(stored, !stored.muted);

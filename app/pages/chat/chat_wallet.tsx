@@ -8,9 +8,9 @@ import { AppNav } from '../../nav/app_nav';
 import { type PageHandle, usePage } from '../../nav/page_scope';
 import { fenText } from '../common/cents';
 import { ModalDialog, ModalSheet, showModal } from '../common/modal_page';
-import { UcWalletPage } from '../profile/uc_wallet_page';
 import { type GiftEntry, type GiftLoad, loadGifts, sendGift, sendRequest } from './wallet_calls';
 import { useAmountForm } from './wallet_form';
+import { route } from '../../nav/page_routes';
 
 function RequestDialog({ toUid }: { readonly toUid: string }) {
   const { page, amount, setAmount, note, setNote, error, canSend, send } = useAmountForm((cents, text) => sendRequest(toUid, cents, text), { free: true });
@@ -125,6 +125,6 @@ function GiftSheet({ toUid }: { readonly toUid: string }) {
 /** True only when a gift was sent; the top-up button closes the sheet and opens the wallet page. */
 export async function showGiftSheet(owner: PageHandle, toUid: string): Promise<boolean> {
   const result = await showModal<GiftSheetResult>(owner, () => <GiftSheet toUid={toUid} />);
-  if (result === 'topUp' && owner.isShown()) void AppNav.root.current?.push(() => <UcWalletPage />);
+  if (result === 'topUp' && owner.isShown()) void AppNav.root.current?.push(route('wallet'));
   return result === 'sent';
 }

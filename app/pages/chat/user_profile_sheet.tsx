@@ -25,8 +25,8 @@ import { confirmDialog, toast } from '../common/guard';
 import { ModalDialog, ModalSheet, showModal } from '../common/modal_page';
 import { GradientAvatar } from '../common/shared_views';
 import { avatarGradients, textHash } from '../common/view_helpers';
-import { UserProfilePage } from '../profile/user_profile_page';
 import { type Relation, relationOf, relationTagKey, runReplyText } from './user_relation';
+import { route } from '../../nav/page_routes';
 
 export interface UserProfileSheetOptions {
   readonly groupId?: string;
@@ -160,7 +160,7 @@ function UserProfileSheet({ uid, name, groupId, onChanged }: { readonly uid: str
   };
   const openProfile = () => {
     page.pop(undefined);
-    void AppNav.root.current?.push(() => <UserProfilePage uid={uid} fallbackName={rel.display} />);
+    void AppNav.root.current?.push(route('userProfile', { uid, fallbackName: rel.display }));
   };
 
   const action = (label: string, icon: ReactNode, onClick: () => void, danger = false, testId?: string) => (

@@ -11,7 +11,6 @@ import { t } from '../../core/i18n';
 import { useNotifier } from '../../core/use_notifier';
 import { AppNav } from '../../nav/app_nav';
 import { usePage } from '../../nav/page_scope';
-import { SearchPage } from '../extra/search_page';
 import { PullToRefresh } from '../common/gestures/pull_to_refresh';
 import { confirmDialog, toast } from '../common/guard';
 import { showModal } from '../common/modal_page';
@@ -22,6 +21,7 @@ import { ConvMenu, type ConvMenuChoice } from './conv_menu';
 import { statusTagOf, viewOf } from './conv_view';
 import { ConversationCard, rowSignature } from './conversation_card';
 import { NoticeBar } from './notice_bar';
+import { route } from '../../nav/page_routes';
 
 export function ChatsListBody({ openChat }: { readonly openChat: OpenChat }) {
   const page = usePage();
@@ -105,7 +105,7 @@ export function ChatsTab({ openChat }: { readonly openChat: OpenChat }) {
         title={t('消息')}
         actions={
           <Tooltip title={t('搜索聊天记录')}>
-            <IconButton aria-label={t('搜索聊天记录')} onClick={() => void AppNav.root.current?.push(() => <SearchPage />)}>
+            <IconButton aria-label={t('搜索聊天记录')} onClick={() => void AppNav.root.current?.push(route('search'))}>
               <Search />
             </IconButton>
           </Tooltip>

@@ -4,9 +4,9 @@ import { t } from '../../core/i18n';
 import { isJsonMap, type JsonMap } from '../../core/json_value';
 import { AppNav } from '../../nav/app_nav';
 import { type PageHandle, usePage } from '../../nav/page_scope';
-import { MemberPage } from '../extra/member_page';
 import { sepNum } from './formatters';
 import { ModalDialog, showModal } from './modal_page';
+import { route } from '../../nav/page_routes';
 
 /** A floating notice; notices in quick succession follow one another. */
 export function toast(_owner: PageHandle | null, text: string): void {
@@ -96,6 +96,6 @@ function QuotaView({ text }: { readonly text: QuotaText }) {
 export async function guardCap(owner: PageHandle, reply: JsonMap): Promise<boolean> {
   if (reply['code'] !== 4039) return false;
   const upgrade = await showModal<boolean>(owner, () => <QuotaView text={quotaText(reply)} />);
-  if (upgrade === true && owner.isShown()) await AppNav.root.current?.push(() => <MemberPage />);
+  if (upgrade === true && owner.isShown()) await AppNav.root.current?.push(route('member'));
   return true;
 }

@@ -9,9 +9,9 @@ import { useRef, useState } from 'react';
 import { Api } from '../../core/api';
 import { AppNav } from '../../nav/app_nav';
 import { type PageHandle, usePage } from '../../nav/page_scope';
-import { VideoPlayerPage } from '../chat/video_player_page';
 import { PinchZoom } from './gestures/pinch_zoom';
 import { NetworkImage } from './network_image';
+import { route } from '../../nav/page_routes';
 
 export interface MediaItem {
   readonly url: string;
@@ -35,7 +35,7 @@ function Slide({ item }: { item: MediaItem }) {
   const url = Api.absUrl(item.url);
   if (item.isVideo) {
     return (
-      <IconButton aria-label="play" onClick={() => void AppNav.root.current?.push(() => <VideoPlayerPage url={url} localPath="" />)} sx={{ color: '#FFFFFF' }}>
+      <IconButton aria-label="play" onClick={() => void AppNav.root.current?.push(route('videoPlayer', { url, localPath: '' }))} sx={{ color: '#FFFFFF' }}>
         <PlayCircleOutline sx={{ fontSize: 64 }} />
       </IconButton>
     );

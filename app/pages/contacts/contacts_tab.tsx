@@ -18,15 +18,13 @@ import { RowCard, SectionTitle } from '../common/card_views';
 import { PullToRefresh } from '../common/gestures/pull_to_refresh';
 import { PageBar } from '../common/page_bar';
 import { EmptyView, SkeletonRow } from '../common/shared_views';
-import { BotsPage } from '../extra/bots_page';
-import { FriendRequestsPage } from '../extra/friend_requests_page';
 import type { OpenChat, SwitchTab } from '../home/tab_callbacks';
 import { type Friend, displayOf, friendsOf, pendingCountOf, presenceLineOf, requestsSubtitle } from './contact_records';
 import { EntryRow, FriendAvatar, IconTile, green } from './contact_rows';
 import { friendOps } from './friend_ops';
 import { NearbyPage } from './nearby_page';
 import { ScanAddFriendPage } from './scan_add_friend_page';
-import { SearchAddFriendPage } from './search_add_friend_page';
+import { route } from '../../nav/page_routes';
 
 const amber = '#F59E0B';
 const violet = '#7C3AED';
@@ -97,7 +95,7 @@ function ContactsBody({ openChat, onSwitchTab, loadRef }: BodyProps) {
             title={t('新的朋友')}
             subtitle={requestsSubtitle(pending)}
             count={pending}
-            onTap={() => pushThenLoad(() => <FriendRequestsPage />)}
+            onTap={() => pushThenLoad(route('friendRequests'))}
           />
           <EntryRow testId="entry-groups" leading={<IconTile icon={<Groups />} color={theme.palette.primary.main} />} title={t('群聊')} subtitle={t('我加入的群组')} onTap={() => onSwitchTab(2)} />
           <EntryRow
@@ -105,7 +103,7 @@ function ContactsBody({ openChat, onSwitchTab, loadRef }: BodyProps) {
             leading={<IconTile icon={<SmartToy />} color={violet} />}
             title={t('AI 伙伴')}
             subtitle={t('发现并养成你的专属 AI 陪伴')}
-            onTap={() => void AppNav.root.current?.push(() => <BotsPage />)}
+            onTap={() => void AppNav.root.current?.push(route('bots'))}
           />
         </RowCard>
         <SectionTitle text={t('好友（{n}）', { n: friends.length })} />
@@ -150,7 +148,7 @@ export function ContactsTab({ openChat, onSwitchTab }: { readonly openChat: Open
         actions={
           <>
             <Tooltip title={t('添加好友')}>
-              <IconButton aria-label={t('添加好友')} onClick={() => pushThenLoad(() => <SearchAddFriendPage />)}>
+              <IconButton aria-label={t('添加好友')} onClick={() => pushThenLoad(route('searchAddFriend'))}>
                 <PersonAdd />
               </IconButton>
             </Tooltip>

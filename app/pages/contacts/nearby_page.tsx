@@ -20,17 +20,15 @@ import { LocReport } from '../../core/location';
 import { Session } from '../../core/session';
 import { AppNav } from '../../nav/app_nav';
 import { usePage } from '../../nav/page_scope';
-import { ChatPage } from '../chat/chat_page';
 import { PullToRefresh } from '../common/gestures/pull_to_refresh';
 import { toast } from '../common/guard';
 import { ModalSheet, showModal } from '../common/modal_page';
 import { PageBar } from '../common/page_bar';
-import { FriendRequestsPage } from '../extra/friend_requests_page';
 import { EmptyView, GradientAvatar, SkeletonRow } from '../common/shared_views';
 import { FriendNoteDialog } from '../profile/friend_note_dialog';
 import { useShown } from '../profile/use_shown';
-import { UserProfilePage } from '../profile/user_profile_page';
 import { displayName, distanceText, nearbyReply, nearbyRow, type NearbyRow } from './nearby_rows';
+import { route } from '../../nav/page_routes';
 
 type Action = 'chat' | 'apply' | 'requests' | 'profile' | 'close';
 
@@ -101,11 +99,11 @@ export function NearbyPage() {
 
   const openChat = async (row: NearbyRow) => {
     const name = displayName(row);
-    await AppNav.root.current?.push(() => <ChatPage channelId={row.uid} channelType={1} title={name} conversation={new Conversation(row.uid, 1, name, { type: 'dm' })} />);
+    await AppNav.root.current?.push(route('chat', { channelId: row.uid, channelType: 1, title: name, conversation: new Conversation(row.uid, 1, name, { type: 'dm' }) }));
     if (shown()) void store.syncAll().catch(() => undefined);
   };
 
-  const openRequests = () => void AppNav.root.current?.push(() => <FriendRequestsPage />);
+  const openRequests = () => void AppNav.root.current?.push(route('friendRequests'));
 
   const applyFriend = async (row: NearbyRow) => {
     const uid = row.uid;
@@ -139,7 +137,7 @@ export function NearbyPage() {
     if (action === 'chat') await openChat(row);
     else if (action === 'apply') await applyFriend(row);
     else if (action === 'requests') openRequests();
-    else if (action === 'profile') await AppNav.root.current?.push(() => <UserProfilePage uid={row.uid} fallbackName={row.nickname} />);
+    else if (action === 'profile') await AppNav.root.current?.push(route('userProfile', { uid: row.uid, fallbackName: row.nickname }));
   };
 
   const trailing = (row: NearbyRow) => {

@@ -3,9 +3,9 @@
 import { Conversation } from '../../core/conversation';
 import type { ConvStore } from '../../core/conv_store';
 import { AppNav } from '../../nav/app_nav';
-import { ChatPage } from '../chat/chat_page';
+import { route } from '../../nav/page_routes';
 
 export async function openBotChat(store: ConvStore, uid: string, title: string): Promise<void> {
-  await AppNav.root.current?.push(() => <ChatPage channelId={uid} channelType={1} title={title} conversation={new Conversation(uid, 1, title, { type: 'dm' })} />);
+  await AppNav.root.current?.push(route('chat', { channelId: uid, channelType: 1, title, conversation: new Conversation(uid, 1, title, { type: 'dm' }) }));
   void store.syncAll().catch(() => undefined);
 }

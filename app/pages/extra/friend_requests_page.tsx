@@ -15,8 +15,8 @@ import { toast } from '../common/guard';
 import { PageBar } from '../common/page_bar';
 import { failureText, isDone, refusalText } from '../common/reply_text';
 import { EmptyView, GradientAvatar, SkeletonRow } from '../common/shared_views';
-import { SearchAddFriendPage } from '../contacts/search_add_friend_page';
 import { requestStateOf, requestTitleOf } from './friend_request_rows';
+import { route } from '../../nav/page_routes';
 
 function RequestRow({ request, onAct }: { readonly request: JsonMap; readonly onAct: (agree: boolean) => void }) {
   const title = requestTitleOf(request);
@@ -77,7 +77,7 @@ export function FriendRequestsPage() {
   };
 
   const openSearch = () => {
-    void AppNav.root.current?.push(() => <SearchAddFriendPage />).then(() => {
+    void AppNav.root.current?.push(route('searchAddFriend')).then(() => {
       if (page.isShown()) void load();
     });
   };

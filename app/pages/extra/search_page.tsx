@@ -14,11 +14,11 @@ import { Session } from '../../core/session';
 import { useNotifier } from '../../core/use_notifier';
 import { AppNav } from '../../nav/app_nav';
 import { usePage } from '../../nav/page_scope';
-import { ChatPage } from '../chat/chat_page';
 import { listTimeLabel } from '../common/formatters';
 import { BackButton } from '../common/page_bar';
 import { EmptyView, GradientAvatar } from '../common/shared_views';
 import { hitTarget, localHits } from './search_hits';
+import { route } from '../../nav/page_routes';
 
 const clip = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -51,12 +51,12 @@ export function SearchPage() {
   const openLocal = (c: Conversation) => {
     c.unread = 0;
     void store.clearUnread(c).catch(() => undefined);
-    void AppNav.root.current?.push(() => <ChatPage channelId={c.channelId} channelType={c.channelType} title={c.name} conversation={c} />);
+    void AppNav.root.current?.push(route('chat', { channelId: c.channelId, channelType: c.channelType, title: c.name, conversation: c }));
   };
 
   const openHit = (hit: JsonMap) => {
     const target = hitTarget(hit, Session.uid);
-    void AppNav.root.current?.push(() => <ChatPage channelId={target.channelId} channelType={target.channelType} title={target.title} focusSeq={target.messageSeq} />);
+    void AppNav.root.current?.push(route('chat', { channelId: target.channelId, channelType: target.channelType, title: target.title, focusSeq: target.messageSeq }));
   };
 
   const current = (field.current?.value ?? submitted).trim();

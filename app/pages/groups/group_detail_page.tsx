@@ -23,7 +23,6 @@ import type { JsonMap } from '../../core/json_value';
 import { Session } from '../../core/session';
 import { AppNav } from '../../nav/app_nav';
 import { usePage } from '../../nav/page_scope';
-import { ChatPage } from '../chat/chat_page';
 import { showUserProfileSheet } from '../chat/user_profile_sheet';
 import { SquareIcon, TextFieldsDialog } from '../common/card_views';
 import { sepNum } from '../common/formatters';
@@ -33,16 +32,15 @@ import { showModal } from '../common/modal_page';
 import { PageBar } from '../common/page_bar';
 import { GradientAvatar, SkeletonRow, TagChip } from '../common/shared_views';
 import { hashColorIdx } from '../common/view_helpers';
-import { MemberPage } from '../extra/member_page';
 import { groupPath, infoChanges, memberPath, muteSeconds, noticeDoneText, putGroup, sendChange } from './group_admin';
 import { GroupAutoReplyPage } from './group_auto_reply_page';
 import { capacityShare, countOf, isAdminRole, isSearchable, joinModeOf, joinModeText, nameOf, pendingOf, readDetail } from './group_detail_state';
-import { GroupFeedPage } from './group_feed_page';
 import { GroupMenuEditorPage } from './group_menu_editor_page';
 import { amber, dataList, displayName, type GroupMember, type GroupRequestItem, parseGroupRequest, planText, roleText } from './group_records';
 import { handleRequest } from './group_requests_page';
 import { JoinModeSheet, MemberSheet, type MemberChoice, memberChoices, RoleSheet } from './group_sheets';
 import { GroupWebhookPage } from './group_webhook_page';
+import { route } from '../../nav/page_routes';
 
 const shownMembers = 8;
 const noticeMax = 512;
@@ -128,7 +126,7 @@ export function GroupDetailPage({ gid, name: fallbackName }: { readonly gid: str
 
   const openChat = async () => {
     const c = new Conversation(gid, 2, name, { type: 'group' });
-    await push(() => <ChatPage channelId={gid} channelType={2} title={name} conversation={c} />);
+    await push(route('chat', { channelId: gid, channelType: 2, title: name, conversation: c }));
     if (page.isShown()) await load();
   };
 
@@ -295,7 +293,7 @@ export function GroupDetailPage({ gid, name: fallbackName }: { readonly gid: str
             </Box>
           </Card>
 
-          <Box role="button" data-testid="group-feed" onClick={() => void push(() => <GroupFeedPage gid={gid} name={name} />)} sx={{ cursor: 'pointer' }}>
+          <Box role="button" data-testid="group-feed" onClick={() => void push(route('groupFeed', { gid, name }))} sx={{ cursor: 'pointer' }}>
             <Card>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
                 <SquareIcon icon={<DynamicFeed />} color={primary} />
@@ -443,7 +441,7 @@ export function GroupDetailPage({ gid, name: fallbackName }: { readonly gid: str
                 {isOwner && (
                   <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px', fontSize: 12.5, color: 'text.secondary' }}>
                     <Box sx={{ flex: 1 }}>{capFull ? t('群已满员，无法继续邀请或同意入群申请。') : t('升级会员可继续提升群人数上限。')}</Box>
-                    <Button size="small" onClick={() => void push(() => <MemberPage />)}>{capFull ? t('去开通') : t('查看方案')}</Button>
+                    <Button size="small" onClick={() => void push(route('member'))}>{capFull ? t('去开通') : t('查看方案')}</Button>
                   </Box>
                 )}
               </>

@@ -25,10 +25,10 @@ import { EmptyView, GradientAvatar, SkeletonRow, TagChip, UnreadBadge } from '..
 import { hashColorIdx } from '../common/view_helpers';
 import type { OpenChat } from '../home/tab_callbacks';
 import { groupPath } from './group_admin';
-import { GroupDetailPage } from './group_detail_page';
 import { amber, dataList, type FoundGroup, joinModeColor, joinModeLabel, type MyGroup, parseFoundGroup, parseMyGroup, roleText } from './group_records';
 import { GroupRequestsPage } from './group_requests_page';
 import { useOnReturn } from '../home/tab_shown';
+import { route } from '../../nav/page_routes';
 
 const searchPath = '/api/groups/search?keyword=';
 
@@ -180,7 +180,7 @@ export function GroupsBody({ openChat }: { readonly openChat: OpenChat }) {
       }
     },
     settings: async (g: MyGroup) => {
-      await AppNav.root.current?.push(() => <GroupDetailPage gid={g.groupId} name={g.name} />);
+      await AppNav.root.current?.push(route('groupDetail', { gid: g.groupId, name: g.name }));
       if (page.isShown()) await latest.current.load();
     },
   }));

@@ -16,7 +16,6 @@ import { t } from '../../core/i18n';
 import { useNotifier } from '../../core/use_notifier';
 import { AppNav } from '../../nav/app_nav';
 import { usePage } from '../../nav/page_scope';
-import { ChatPage } from '../chat/chat_page';
 import { ChatsTab } from '../chats/chats_tab';
 import { ContactsTab } from '../contacts/contacts_tab';
 import { GroupsTab } from '../groups/groups_tab';
@@ -25,6 +24,7 @@ import { badgeLabel, unreadTotal } from './home_badge';
 import { HomeRhythm } from './home_rhythm';
 import type { OpenChat, SwitchTab } from './tab_callbacks';
 import { TabShown } from './tab_shown';
+import { route } from '../../nav/page_routes';
 
 function TabLayer({ shown, children, index }: { shown: boolean; children: ReactNode; index: number }) {
   // Hidden tabs keep their layout, and so their scroll positions. The shown tab inherits, so
@@ -52,7 +52,7 @@ export function HomeShell() {
 
   const openChat: OpenChat = useCallback(
     async (c: Conversation) => {
-      await AppNav.root.current?.push(() => <ChatPage channelId={c.channelId} channelType={c.channelType} title={c.name} conversation={c} />);
+      await AppNav.root.current?.push(route('chat', { channelId: c.channelId, channelType: c.channelType, title: c.name, conversation: c }));
       if (page.isShown()) void store.refreshPresence().catch(() => undefined);
     },
     [page, store],

@@ -27,18 +27,14 @@ import { LicensesButton } from '../common/licenses_page';
 import { showModal } from '../common/modal_page';
 import { GradientAvatar, ProfileCover, TagChip } from '../common/shared_views';
 import { hashColorIdx } from '../common/view_helpers';
-import { AccountsPage } from '../extra/accounts_page';
-import { MemberPage } from '../extra/member_page';
-import { MomentsPage } from '../moments/moments_page';
 import type { SwitchTab } from '../home/tab_callbacks';
 import { AppearancePage } from './appearance_page';
 import { EditProfilePage } from './edit_profile_page';
 import { LanguageSheet } from './language_sheet';
 import { cardValues, langLabel } from './profile_card';
 import { BadgeChips, CountBox, CoverPill, MoodPill } from './profile_views';
-import { UcWalletPage } from './uc_wallet_page';
 import { useShown } from './use_shown';
-import { UserProfilePage } from './user_profile_page';
+import { route } from '../../nav/page_routes';
 
 const appVersion = 'V1.0.15';
 const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
@@ -146,7 +142,7 @@ export function ProfileTab({ onSwitchTab }: { readonly onSwitchTab: SwitchTab })
 
   // The posts count follows what was published or deleted meanwhile.
   const openMoments = async () => {
-    await push(() => <MomentsPage uid="" />);
+    await push(route('moments', { uid: '' }));
     if (shown()) void load();
   };
 
@@ -194,30 +190,30 @@ export function ProfileTab({ onSwitchTab }: { readonly onSwitchTab: SwitchTab })
           </Typography>
           <CountBox
             cells={[
-              { value: profile?.posts ?? 0, label: t('帖子'), testId: 'count-posts', onTap: () => void push(() => <UserProfilePage uid={uid} fallbackName="" />) },
+              { value: profile?.posts ?? 0, label: t('帖子'), testId: 'count-posts', onTap: () => void push(route('userProfile', { uid, fallbackName: '' })) },
               { value: profile?.friends ?? 0, label: t('好友'), testId: 'count-friends', onTap: () => onSwitchTab(1) },
               { value: profile?.groups ?? 0, label: t('群组'), testId: 'count-groups', onTap: () => onSwitchTab(2) },
             ]}
           />
           {profile && <BadgeChips badges={profile.badges} />}
           <Box sx={{ display: 'flex', gap: '4px' }}>
-            <Shortcut icon={<AccountBalanceWallet />} label={t('钱包')} tint="#D97706" onTap={() => void push(() => <UcWalletPage />)} />
+            <Shortcut icon={<AccountBalanceWallet />} label={t('钱包')} tint="#D97706" onTap={() => void push(route('wallet'))} />
             <Shortcut icon={<PhotoLibrary />} label={t('动态')} tint="#7C3AED" onTap={() => void openMoments()} />
             <Shortcut icon={<EditNote />} label={t('编辑资料')} tint="#3B82F6" onTap={() => void editProfile()} />
             <Shortcut icon={<Brush />} label={t('外观')} tint={skinPrimary} onTap={() => void push(() => <AppearancePage />).then(() => shown() && redraw((n) => n + 1))} />
-            <Shortcut icon={<WorkspacePremium />} label={t('会员')} tint="#F59E0B" onTap={() => void push(() => <MemberPage />).then(() => load())} />
+            <Shortcut icon={<WorkspacePremium />} label={t('会员')} tint="#F59E0B" onTap={() => void push(route('member')).then(() => load())} />
           </Box>
           <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary', mt: '6px' }}>{t('通用')}</Typography>
           <Card>
             <GeneralRow testId="row-moments" bold title={t('我的动态')} subtitle={t('发布动态 · 设置公开范围与公开条数')} onTap={() => void openMoments()} />
             <Divider />
-            <GeneralRow testId="row-wallet" title={t('我的钱包')} subtitle={t('用户中心钱包余额（送礼 / 索要 / 转账结算）')} onTap={() => void push(() => <UcWalletPage />)} />
+            <GeneralRow testId="row-wallet" title={t('我的钱包')} subtitle={t('用户中心钱包余额（送礼 / 索要 / 转账结算）')} onTap={() => void push(route('wallet'))} />
             <Divider />
             <GeneralRow
               testId="row-accounts"
               title={t('切换账号')}
               subtitle={t('已存 {n} 个账号', { n: accountCount })}
-              onTap={() => void push(() => <AccountsPage />).then(() => load())}
+              onTap={() => void push(route('accounts')).then(() => load())}
             />
             <Divider />
             <GeneralRow

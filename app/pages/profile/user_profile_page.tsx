@@ -16,8 +16,6 @@ import { PublicProfile } from '../../core/public_profile';
 import { Session } from '../../core/session';
 import { AppNav } from '../../nav/app_nav';
 import { usePage } from '../../nav/page_scope';
-import { ChatPage } from '../chat/chat_page';
-import { MomentsPage } from '../moments/moments_page';
 import { PullToRefresh } from '../common/gestures/pull_to_refresh';
 import { toast } from '../common/guard';
 import { showModal } from '../common/modal_page';
@@ -28,6 +26,7 @@ import { FriendNoteDialog } from './friend_note_dialog';
 import { failureText } from '../groups/group_reply';
 import { BadgeChips, CountBox, MoodPill } from './profile_views';
 import { useShown } from './use_shown';
+import { route } from '../../nav/page_routes';
 
 export function UserProfilePage({ uid, fallbackName }: { readonly uid: string; readonly fallbackName: string }) {
   const page = usePage();
@@ -83,7 +82,7 @@ export function UserProfilePage({ uid, fallbackName }: { readonly uid: string; r
 
   const message = async () => {
     const title = name;
-    await AppNav.root.current?.push(() => <ChatPage channelId={uid} channelType={1} title={title} conversation={new Conversation(uid, 1, title, { type: 'direct' })} />);
+    await AppNav.root.current?.push(route('chat', { channelId: uid, channelType: 1, title, conversation: new Conversation(uid, 1, title, { type: 'direct' }) }));
   };
 
   const editProfile = async () => {
@@ -133,7 +132,7 @@ export function UserProfilePage({ uid, fallbackName }: { readonly uid: string; r
           </Typography>
           <CountBox
             cells={[
-              { value: profile?.posts ?? 0, label: t('动态'), testId: 'user-count-posts', onTap: () => void AppNav.root.current?.push(() => <MomentsPage uid={uid} />), extra: <ChevronRight sx={{ fontSize: 14, color: 'text.secondary' }} /> },
+              { value: profile?.posts ?? 0, label: t('动态'), testId: 'user-count-posts', onTap: () => void AppNav.root.current?.push(route('moments', { uid })), extra: <ChevronRight sx={{ fontSize: 14, color: 'text.secondary' }} /> },
               { value: profile?.friends ?? 0, label: t('好友'), testId: 'user-count-friends' },
               { value: profile?.groups ?? 0, label: t('群组'), testId: 'user-count-groups' },
             ]}

@@ -106,8 +106,11 @@ export class MacroExpander {
   }
 
   peek(): Token {
-    while (this._expandable(this.peekRaw())) this._expandOnce();
-    return this.peekRaw();
+    for (;;) {
+      const token = this.peekRaw();
+      if (!this._expandable(token)) return token;
+      this._expandOnce();
+    }
   }
 
   pop(): Token {

@@ -82,7 +82,9 @@ export class MacroTable {
   private _fallback: MacroMap = _empty;
   // null hides every lower layer.
   private readonly _user = new Map<string, MacroDefinition | null>();
-  private readonly _frames: Map<string, unknown>[] = [];
+  // One save frame per open group, made when the group first changes something: most
+  // groups (every braced argument) change nothing.
+  private readonly _frames: (Map<string, unknown> | null)[] = [];
   private readonly _state = new Map<string, unknown>();
   private _memo: _MergedLayers | undefined;
   private _memoTried = false;
@@ -130,9 +132,9 @@ export class MacroTable {
 
   set(name: string, definition: MacroDefinition | null, options: ScopeOptions = {}): void {
     if (options.global) {
-      for (const frame of this._frames) if (frame.has(name)) frame.set(name, definition);
+      for (const frame of this._frames) if (frame?.has(name) === true) frame.set(name, definition);
     } else {
-      const top = this._frames.at(-1);
+      const top = this._topFrame();
       if (top !== undefined && !top.has(name)) top.set(name, this._user.get(name) ?? (this._user.has(name) ? null : this._inherited(name)));
     }
     this._user.set(name, definition);
@@ -140,12 +142,17 @@ export class MacroTable {
   }
 
   beginGroup(): void {
-    this._frames.push(new Map());
+    this._frames.push(null);
+  }
+
+  private _topFrame(): Map<string, unknown> | undefined {
+    const last = this._frames.length - 1;
+    return last < 0 ? undefined : (this._frames[last] ??= new Map());
   }
 
   endGroup(): void {
     const frame = this._frames.pop();
-    if (frame === undefined || frame.size === 0) return;
+    if (frame === undefined || frame === null || frame.size === 0) return;
     for (const [key, saved] of frame) {
       if (key.startsWith(_stateKeyPrefix)) {
         const stateKey = key.slice(_stateKeyPrefix.length);
@@ -161,9 +168,9 @@ export class MacroTable {
   setState(key: string, value: unknown, options: ScopeOptions = {}): void {
     const frameKey = _stateKeyPrefix + key;
     if (options.global) {
-      for (const frame of this._frames) if (frame.has(frameKey)) frame.set(frameKey, value);
+      for (const frame of this._frames) if (frame?.has(frameKey) === true) frame.set(frameKey, value);
     } else {
-      const top = this._frames.at(-1);
+      const top = this._topFrame();
       if (top !== undefined && !top.has(frameKey)) top.set(frameKey, this._state.has(key) ? this._state.get(key) : _Absent);
     }
     this._state.set(key, value);
@@ -185,6 +192,11 @@ export class MacroTable {
 
   hasUserDefinition(name: string): boolean {
     return this._user.get(name) != null;
+  }
+
+  get hasDefinedNames(): boolean {
+    for (const definition of this._user.values()) if (definition !== null) return true;
+    return false;
   }
 
   // Names with a non-null user definition, in the order they were first defined.

@@ -5,6 +5,8 @@ import { diagnosticMessage } from './diagnostic_catalog';
 // The most diagnostics one parse keeps; a hostile formula can raise one per character.
 export const diagnosticCap = 100;
 
+const _none: readonly Diagnostic[] = Object.freeze([]);
+
 // The diagnostics of one parse: the first `diagnosticCap` as they come, then only a count,
 // the covering span and the worst severity of the rest, for one closing summary.
 export class DiagnosticList {
@@ -32,6 +34,8 @@ export class DiagnosticList {
 
   // The kept diagnostics, the summary of the rest when there were more, then `extra`.
   toArray(...extra: Diagnostic[]): readonly Diagnostic[] {
+    // Most formulas have no diagnostic; they share one frozen empty list.
+    if (this._kept.length === 0 && this._more === 0 && extra.length === 0) return _none;
     const all = [...this._kept];
     if (this._more > 0) {
       const message = diagnosticMessage('moreDiagnostics', this._more, diagnosticCap);

@@ -103,21 +103,22 @@ export function command(p: LatexParser, token: Token): MathNode | null {
 function _suggestion(p: LatexParser, name: string): string | null {
   // The answer depends on the mode the name was typed in.
   const key = p.mode + name;
-  let known = p._suggestions.get(key);
+  const suggestions = (p._suggestions ??= new Map());
+  let known = suggestions.get(key);
   if (known === undefined) {
     if (p._searchesLeft === 0) return null;
     p._searchesLeft--;
     known = nearestKnownName(name, p.mode);
-    p._suggestions.set(key, known);
+    suggestions.set(key, known);
   }
-  const definedNames = p.table.definedNames;
-  if (definedNames[Symbol.iterator]().next().done) return known?.name ?? null;
+  if (!p.table.hasDefinedNames) return known?.name ?? null;
   // Each walk reads every defined name; past the parse's walks a name keeps its last answer,
   // so thousands of uses under hundreds of definitions cost no walk each.
-  if (p._definedWalksLeft === 0) return p._answers.get(key) ?? known?.name ?? null;
+  const answers = (p._answers ??= new Map());
+  if (p._definedWalksLeft === 0) return answers.get(key) ?? known?.name ?? null;
   p._definedWalksLeft--;
-  const answer = betterMatch(known, nearestAmong(name, definedNames, allCommandNames().length, modeRank(p.mode)))?.name ?? null;
-  p._answers.set(key, answer);
+  const answer = betterMatch(known, nearestAmong(name, p.table.definedNames, allCommandNames().length, modeRank(p.mode)))?.name ?? null;
+  answers.set(key, answer);
   return answer;
 }
 

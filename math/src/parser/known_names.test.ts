@@ -5,7 +5,7 @@ import { fallbackMacros } from '../macros/extensions/package_tables';
 import type { LazyMap } from '../symbols/lazy_map';
 import { mathSymbols } from '../symbols/math_symbols';
 import { textSymbols } from '../symbols/text_symbols';
-import { fallbacks, nearestKnownName } from './known_names';
+import { allCommandNames, fallbacks, nearestKnownName, someNameExtends } from './known_names';
 import { parseLatex } from './parse_latex';
 
 const built = (map: unknown) => (map as LazyMap<string, unknown>).isBuilt;
@@ -36,4 +36,14 @@ it('keeps the answers for a name typed in math and in text apart, also when aske
   const asked = () => [nearestKnownName('\\alpah', 'math')?.name, nearestKnownName('\\alpah', 'text')?.name, nearestKnownName('\\zzqqxx', 'math')];
   expect(asked()).toEqual(['\\alpha', '\\alph', null]);
   expect(asked()).toEqual(['\\alpha', '\\alph', null]);
+});
+
+it('finds a longer name that begins with the given one exactly as a walk over every name does', () => {
+  const names = allCommandNames();
+  const probes = names.filter((_, i) => i % 7 === 0).flatMap((n) => [n, n.slice(0, 2), n.slice(0, 3), n.slice(0, -1), n + 'x']);
+  probes.push('\\', '\\\\', '\\zzq', 'x', '');
+  const walk = (p: string): boolean => names.some((n) => n.length > p.length && n.startsWith(p));
+  const found = probes.map(someNameExtends);
+  expect(found).toEqual(probes.map(walk));
+  expect(found.filter(Boolean).length).toBeGreaterThan(500);
 });

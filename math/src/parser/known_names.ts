@@ -106,6 +106,26 @@ export function allCommandNames(): readonly string[] {
   return _names;
 }
 
+let _byStart: Map<string, string[]> | undefined;
+
+// Whether some command name is longer than the name and begins with it. The names are kept
+// by their first two characters, so a name typed at the end of a formula is not compared
+// with the whole list.
+export function someNameExtends(name: string): boolean {
+  const longer = (n: string): boolean => n.length > name.length && n.startsWith(name);
+  if (name.length < 2) return allCommandNames().some(longer);
+  if (_byStart === undefined) {
+    _byStart = new Map();
+    for (const n of allCommandNames()) {
+      const start = n.slice(0, 2);
+      const names = _byStart.get(start);
+      if (names === undefined) _byStart.set(start, [n]);
+      else names.push(n);
+    }
+  }
+  return _byStart.get(name.slice(0, 2))?.some(longer) ?? false;
+}
+
 // The one mode a name is made for, or null for a name that means the same in both (macros,
 // commands allowed in text, switches of font and size).
 export function nameMode(name: string): Mode | null {

@@ -15,7 +15,7 @@ import type { ParseOptions } from '../output/parse_options';
 import { SourceSpan } from '../source/source_span';
 import { SourceText } from '../source/source_text';
 import { alignedRoot } from './aligned_root';
-import { allCommandNames, fallbacks, isDefined } from './known_names';
+import { fallbacks, isDefined, someNameExtends } from './known_names';
 import type { NameMatch } from './name_index';
 import { countsEquations, nextEquationTag } from './numbering_commands';
 import { ParseResult } from './parse_result';
@@ -35,11 +35,12 @@ export class LatexParser {
   alignedRootMode = false;
   vboxDepth = 0;
   readonly _diagnostics = new DiagnosticList();
-  // Suggestions found in this parse by mode and name, and how many searches it may still make.
-  readonly _suggestions = new Map<string, NameMatch | null>();
+  // Suggestions found in this parse by mode and name, and how many searches it may still make;
+  // the maps here are made on first use, as most formulas have no undefined name.
+  _suggestions: Map<string, NameMatch | null> | null = null;
   _searchesLeft = suggestionSearches;
   // The last answer per mode and name once the formula's own names count, and the walks left.
-  readonly _answers = new Map<string, string | null>();
+  _answers: Map<string, string | null> | null = null;
   _definedWalksLeft = suggestionSearches;
   mode: Mode = 'math';
   depth = 0;
@@ -50,7 +51,7 @@ export class LatexParser {
   caughtLimit: LimitExceeded | null = null;
   pendingTag: TagNode | null = null;
   pendingLabel: string | null = null;
-  readonly tagForms = new Map<string, TagForm>();
+  tagForms: Map<string, TagForm> | null = null;
   tagForm: TagForm | null = null;
   noNumber = false;
   ligatures = true;
@@ -317,7 +318,7 @@ export class LatexParser {
     if (!this._typedAtEnd(token)) return false;
     const name = token.text;
     const longer = (n: string): boolean => n.length > name.length && n.startsWith(name);
-    if (allCommandNames().some(longer)) return true;
+    if (someNameExtends(name)) return true;
     for (const n of this.table.definedNames) if (longer(n)) return true;
     return false;
   }

@@ -103,7 +103,7 @@ function _newtagform(p: LatexParser, token: Token): MathNode | null {
   const font = rawStringArg(p, { optional: true }).trim();
   const left = asRow(textArgument(p, token));
   const right = asRow(textArgument(p, token));
-  p.tagForms.set(name, new TagForm(left, right, _tagFonts.has(font) ? font : null));
+  (p.tagForms ??= new Map()).set(name, new TagForm(left, right, _tagFonts.has(font) ? font : null));
   return null;
 }
 
@@ -113,7 +113,7 @@ function _usetagform(p: LatexParser, token: Token): MathNode | null {
     p.tagForm = null;
     return null;
   }
-  p.tagForm = p.tagForms.get(name) ?? null;
+  p.tagForm = p.tagForms?.get(name) ?? null;
   if (p.tagForm === null && !p.argumentCutOff) p._error('unknownTagForm', `Unknown tag form '${name}'`, token.span);
   return null;
 }

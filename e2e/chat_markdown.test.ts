@@ -3,6 +3,7 @@
 import { postMessage } from '../service/conv/channels';
 import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
+import { inkedPixels } from './formula_ink';
 import { seedWorld } from './home_world';
 
 test.use({ locale: 'zh-CN' });
@@ -144,16 +145,15 @@ test('a tikz-cd square and a three-step proof paint in their bubble, and the who
   await expect(formulas.first()).toHaveAttribute('data-math-source', square);
   await expect(formulas.nth(1)).toHaveAttribute('data-math-source', proof);
   const em = await formulas.first().evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
-  const shown = await formulas.evaluateAll((els) =>
-    els.map((el) => {
-      const canvas = el.querySelector('canvas')!;
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      let inked = 0;
-      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) inked++;
-      const r = el.getBoundingClientRect();
-      return { width: r.width, height: r.height, inked };
-    }),
-  );
+  const inked = await inkedPixels(formulas);
+  const shown = (
+    await formulas.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { width: r.width, height: r.height };
+      }),
+    )
+  ).map((f, i) => ({ ...f, inked: inked[i]! }));
   // The square: two rows of cells 1.8 em apart with their margins, two columns 2.4 em apart;
   // the proof: three levels of formulas with two lines between them.
   for (const f of shown) expect(f.inked).toBeGreaterThan(200);

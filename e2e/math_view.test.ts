@@ -2,6 +2,7 @@
 // part by part, copied as their source, read out by their spoken text.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { inkPictures, inkedPixels } from './formula_ink';
 import { openMathView, type MathViewWindow } from './harness/math_view_page';
 import type { Piece } from './harness/math_view_harness';
 import { inkCanvasLayers } from '../mathview/src/ink_image';
@@ -33,17 +34,16 @@ test('formulas paint on canvases of their layout size, each with ink, and the la
   // Every formula is typeset, the matrix too: none falls back to its source.
   await expect(formulas(page)).toHaveCount(sources.length);
   await expect(page.locator('#message .fallback')).toHaveCount(0);
-  const shown = await formulas(page).evaluateAll((els) =>
-    els.map((el) => {
-      const canvas = el.querySelector('canvas')!;
-      const ctx = canvas.getContext('2d')!;
-      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-      let inked = 0;
-      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) inked++;
-      const r = el.getBoundingClientRect();
-      return { source: el.getAttribute('data-math-source')!, width: r.width, height: r.height, cssWidth: canvas.getBoundingClientRect().width, inked, label: el.getAttribute('aria-label') };
-    }),
-  );
+  const inked = await inkedPixels(formulas(page));
+  const shown = (
+    await formulas(page).evaluateAll((els) =>
+      els.map((el) => {
+        const canvas = el.querySelector('canvas')!;
+        const r = el.getBoundingClientRect();
+        return { source: el.getAttribute('data-math-source')!, width: r.width, height: r.height, cssWidth: canvas.getBoundingClientRect().width, label: el.getAttribute('aria-label') };
+      }),
+    )
+  ).map((f, i) => ({ ...f, inked: inked[i]! }));
   expect(shown.length).toBe(sources.length);
   for (const f of shown) {
     const m = await page.evaluate(([s]) => (window as unknown as MathViewWindow).qeruMathView.metrics(s, 19.2), [f.source] as const);
@@ -81,11 +81,15 @@ test('past the canvases a page keeps, small formulas show the same ink as images
     copy.width = img.naturalWidth;
     copy.height = img.naturalHeight;
     copy.getContext('2d')!.drawImage(img, 0, 0);
+    // The canvas holds a bitmap handed to it: read through a copy.
+    const inkCopy = document.createElement('canvas');
+    [inkCopy.width, inkCopy.height] = [canvas.width, canvas.height];
+    inkCopy.getContext('2d')!.drawImage(canvas, 0, 0);
     const premultiplied = (c: HTMLCanvasElement) => {
       const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
       return Array.from(d, (v, i) => (i % 4 === 3 ? v : Math.round((v * d[i - (i % 4) + 3]!) / 255)));
     };
-    return { canvas: [canvas.width, canvas.height], image: [img.naturalWidth, img.naturalHeight], a: premultiplied(canvas), b: premultiplied(copy) };
+    return { canvas: [canvas.width, canvas.height], image: [img.naturalWidth, img.naturalHeight], a: premultiplied(inkCopy), b: premultiplied(copy) };
   });
   expect(inks.image).toEqual(inks.canvas);
   expect(inks.a.filter((v, i) => i % 4 === 3 && v > 0).length).toBeGreaterThan(50);
@@ -93,6 +97,17 @@ test('past the canvases a page keeps, small formulas show the same ink as images
   await last.dblclick();
   await page.keyboard.press('Control+c');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('\\frac{a}{b}');
+});
+
+test('letter spacing around a formula leaves its ink as laid out', async ({ page }) => {
+  await openMathView(page);
+  await page.addStyleTag({ content: '#message [data-piece="1"] { letter-spacing: 4px; word-spacing: 6px }' });
+  const math = '\\text{Line breaking} \\sin x + \\lim_{n} a_n';
+  await page.evaluate(([m]) => (window as unknown as MathViewWindow).qeruMathView.render([{ math: m }, { math: m }]), [math] as const);
+  await expect(formulas(page)).toHaveCount(2);
+  const [plain, spaced] = await inkPictures(formulas(page));
+  expect(plain!.length).toBeGreaterThan(100);
+  expect(spaced === plain, 'the same ink with and without the spacing').toBe(true);
 });
 
 test('a formula that does not parse shows its source, never a blank', async ({ page }) => {
@@ -106,17 +121,15 @@ test('dragging across part of a formula selects it, and copying gives its source
   await show(page, [{ text: 'Sum: ' }, { math: 'a+b+\\frac{c}{d}' }]);
   const box = (await formulas(page).first().boundingBox())!;
   const overlayBefore = await formulas(page).first().evaluate((el) => el.querySelectorAll('canvas')[1]!.toDataURL());
-  // Counts what is drawn on the ink canvas from here on: a selection must not draw there.
+  // Counts the pictures handed to the ink canvas from here on: a selection must not paint there.
   await formulas(page).first().evaluate((el) => {
-    const ctx = el.querySelector('canvas')!.getContext('2d')! as CanvasRenderingContext2D & { inkDraws?: number };
+    const ctx = el.querySelector('canvas')!.getContext('bitmaprenderer')! as ImageBitmapRenderingContext & { inkDraws?: number };
     ctx.inkDraws = 0;
-    for (const name of ['fill', 'fillText', 'fillRect', 'stroke', 'clearRect'] as const) {
-      const original = ctx[name].bind(ctx) as (...a: unknown[]) => void;
-      (ctx as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => {
-        ctx.inkDraws!++;
-        original(...a);
-      };
-    }
+    const original = ctx.transferFromImageBitmap.bind(ctx);
+    ctx.transferFromImageBitmap = (bitmap) => {
+      ctx.inkDraws!++;
+      original(bitmap);
+    };
   });
   await page.mouse.move(box.x + 1, box.y + box.height / 2);
   await page.mouse.down();
@@ -124,7 +137,7 @@ test('dragging across part of a formula selects it, and copying gives its source
   await page.mouse.up();
   const overlayAfter = await formulas(page).first().evaluate((el) => el.querySelectorAll('canvas')[1]!.toDataURL());
   expect(overlayAfter).not.toBe(overlayBefore);
-  expect(await formulas(page).first().evaluate((el) => (el.querySelector('canvas')!.getContext('2d') as unknown as { inkDraws: number }).inkDraws)).toBe(0);
+  expect(await formulas(page).first().evaluate((el) => (el.querySelector('canvas')!.getContext('bitmaprenderer') as unknown as { inkDraws: number }).inkDraws)).toBe(0);
   await page.keyboard.press('Control+c');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(['a', 'a+', 'a+b']).toContain(copied);
@@ -204,15 +217,7 @@ for (const mode of ['light', 'dark'] as const) {
   test(`twenty everyday formulas paint with ink in ${mode} mode`, async ({ page }, info) => {
     await show(page, everyday.map((math) => ({ math, display: true })), mode === 'dark');
     await expect(formulas(page)).toHaveCount(everyday.length);
-    const inked = await formulas(page).evaluateAll((els) =>
-      els.map((el) => {
-        const c = el.querySelector('canvas')!;
-        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-        let n = 0;
-        for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
-        return n;
-      }),
-    );
+    const inked = await inkedPixels(formulas(page));
     for (const [i, n] of inked.entries()) expect(n, everyday[i]).toBeGreaterThan(100);
     await info.attach(`everyday-${mode}`, { body: await page.locator('#message').screenshot({ path: `test-results/math_view_everyday_${mode}.png` }), contentType: 'image/png' });
   });

@@ -25,8 +25,9 @@ import { mathTextFontsReady, mathTextFontsSettled, painterFor, shaperFor } from 
 import { MathTextFonts } from './math_text_fonts';
 import { MathThemeData } from './math_theme';
 import { layoutCostMs, parseCostMs, semanticsCostMs, withinNodeBudget } from './node_budget';
-import { backingSize, paintWindow, wholeBoxBackingPixels, windowCovers, type PaintWindow } from './paint_window';
 import { fitsInkImage, paintInkImage, pickInkSurface, releaseInkCanvas, type InkSurface } from './ink_image';
+import { paintInkCanvas, placeCanvas, windowContext } from './ink_bitmap';
+import { paintWindow, wholeBoxBackingPixels, windowCovers, type PaintWindow } from './paint_window';
 import { useTypesetTurn } from './typeset_turns';
 import { watchViewport } from './viewport_watch';
 import { defaultSelectionColor, RenderMath } from './render_math';
@@ -138,7 +139,8 @@ const boxStyle: CSSProperties = {
   outline: 'none',
   touchAction: 'pan-y',
 };
-const layerStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' };
+// A canvas drawn through its own context spaces text as the page around it does: never here.
+const layerStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none', letterSpacing: 0, wordSpacing: 0 };
 /** What holds a formula's place until it is typeset. */
 const standInStyle: CSSProperties = { ...boxStyle, width: 0, height: '1em' };
 
@@ -226,14 +228,8 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
     painted.current = w;
     follow(!w.whole);
     if (!s.ro.inkStale) return;
-    if (image !== null) {
-      paintInkImage(image, w, (c) => s.ro.paintInk(c));
-      return;
-    }
-    if (canvas === null) return;
-    const ctx = sizeCanvas(canvas, w);
-    if (ctx === null) return;
-    s.ro.paintInk(new Canvas2dMathCanvas(ctx));
+    if (image !== null) paintInkImage(image, w, (c) => s.ro.paintInk(c));
+    else if (canvas !== null) paintInkCanvas(canvas, w, (c) => s.ro.paintInk(c));
   };
   // A formula painted only in part follows the screen: when a scroll uncovers what its window
   // lacks, or takes it far away, the window moves.
@@ -451,24 +447,6 @@ function windowOf(el: HTMLElement, width: number, height: number, dpr: number, k
 
 /** Sizes a canvas to a window (none: no backing store at all) and returns it cleared, in box pixels. */
 function sizeCanvas(canvas: HTMLCanvasElement, w: PaintWindow | null): CanvasRenderingContext2D | null {
-  const { width, height } = w === null ? { width: 0, height: 0 } : backingSize(w);
-  if (canvas.width !== width) canvas.width = width;
-  if (canvas.height !== height) canvas.height = height;
-  if (w !== null) {
-    // Whole backing pixels: the store maps one to one onto the screen.
-    Object.assign(canvas.style, { left: `${w.rect.left}px`, top: `${w.rect.top}px`, width: `${width / w.ratio}px`, height: `${height / w.ratio}px` });
-  }
-  if (width === 0 || height === 0) return null;
-  let ctx: CanvasRenderingContext2D | null;
-  try {
-    ctx = canvas.getContext('2d');
-  } catch {
-    return null;
-  }
-  if (ctx === null) return null;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, width, height);
-  const k = w!.ratio;
-  ctx.setTransform(k, 0, 0, k, -w!.rect.left * k, -w!.rect.top * k);
-  return ctx;
+  const { width, height } = placeCanvas(canvas, w);
+  return w === null || width === 0 || height === 0 ? null : windowContext(canvas, w, width, height);
 }

@@ -1,0 +1,88 @@
+// A formula's ink painted on one scratch canvas off the page and handed to the formula's own
+// canvas as a still bitmap. The compositor takes a still bitmap once, where it takes a canvas
+// drawn through a 2-D context afresh at every commit of the page: with a few dozen formulas
+// on screen, that made each frame of the page cost tens of milliseconds.
+import { Canvas2dMathCanvas } from './canvas_2d';
+import type { MathCanvas } from './math_canvas';
+import { backingSize, type PaintWindow } from './paint_window';
+
+let scratch: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null | undefined;
+
+function scratchCanvas(): { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null {
+  if (scratch === undefined) {
+    scratch = null;
+    if (typeof OffscreenCanvas !== 'undefined') {
+      const canvas = new OffscreenCanvas(1, 1);
+      const ctx = canvas.getContext('2d');
+      if (ctx !== null) scratch = { canvas, ctx };
+    }
+  }
+  return scratch;
+}
+
+/** Places a canvas over its window and gives it the window's backing size (none: no backing store). */
+export function placeCanvas(canvas: HTMLCanvasElement, w: PaintWindow | null): { width: number; height: number } {
+  const { width, height } = w === null ? { width: 0, height: 0 } : backingSize(w);
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  if (w !== null) {
+    // Whole backing pixels: the store maps one to one onto the screen.
+    Object.assign(canvas.style, { left: `${w.rect.left}px`, top: `${w.rect.top}px`, width: `${width / w.ratio}px`, height: `${height / w.ratio}px` });
+  }
+  return { width, height };
+}
+
+const bitmapContexts = new WeakMap<HTMLCanvasElement, ImageBitmapRenderingContext | null>();
+
+// A canvas keeps the kind of context it was first asked for.
+function bitmapContext(canvas: HTMLCanvasElement): ImageBitmapRenderingContext | null {
+  let ctx = bitmapContexts.get(canvas);
+  if (ctx === undefined) {
+    try {
+      ctx = scratchCanvas() === null ? null : canvas.getContext('bitmaprenderer');
+    } catch {
+      ctx = null;
+    }
+    bitmapContexts.set(canvas, ctx);
+  }
+  return ctx;
+}
+
+/** The canvas's own 2-D context, cleared and set to draw the window in box pixels. */
+export function windowContext(canvas: HTMLCanvasElement, w: PaintWindow, width: number, height: number): CanvasRenderingContext2D | null {
+  let ctx: CanvasRenderingContext2D | null;
+  try {
+    ctx = canvas.getContext('2d');
+  } catch {
+    return null;
+  }
+  if (ctx === null) return null;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  const k = w.ratio;
+  ctx.setTransform(k, 0, 0, k, -w.rect.left * k, -w.rect.top * k);
+  return ctx;
+}
+
+/**
+ * Paints the window of a formula's ink onto `canvas`: through the scratch canvas where the
+ * browser has one, else straight onto the canvas.
+ */
+export function paintInkCanvas(canvas: HTMLCanvasElement, w: PaintWindow, paint: (canvas: MathCanvas) => void): void {
+  const { width, height } = placeCanvas(canvas, w);
+  if (width === 0 || height === 0) return;
+  const target = bitmapContext(canvas);
+  const s = scratchCanvas();
+  if (target === null || s === null) {
+    const ctx = windowContext(canvas, w, width, height);
+    if (ctx !== null) paint(new Canvas2dMathCanvas(ctx));
+    return;
+  }
+  // A new size clears the scratch canvas and resets its state; a transfer leaves it blank.
+  if (s.canvas.width !== width) s.canvas.width = width;
+  if (s.canvas.height !== height) s.canvas.height = height;
+  const k = w.ratio;
+  s.ctx.setTransform(k, 0, 0, k, -w.rect.left * k, -w.rect.top * k);
+  paint(new Canvas2dMathCanvas(s.ctx));
+  target.transferFromImageBitmap(s.canvas.transferToImageBitmap());
+}

@@ -98,7 +98,8 @@ test('images load only from http(s) and data addresses; math is typeset in the m
   expect(await media.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.slice(0, 5)))).toEqual(['blob:']);
   const inline = media.locator('.md-math');
   await expect(inline.locator('[role=math]')).toHaveAttribute('data-math-source', '\\frac{a}{b} + x^2');
-  await expect(inline.locator('canvas')).toHaveCount(2);
+  // The ink's canvas; the selection's comes with a selection.
+  await expect(inline.locator('canvas')).toHaveCount(1);
   // 16 px text: formulas at 1.2 times.
   expect(await inline.evaluate((e) => getComputedStyle(e).fontSize)).toBe('19.2px');
   await expect(page.getByTestId('math').locator('.md-math')).toHaveAttribute('data-display', 'block');

@@ -2,7 +2,7 @@
 // part by part, copied as their source, read out by their spoken text.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { inkPictures, inkedPixels } from './formula_ink';
+import { inkPictures, inkedPixels, selectionPixels } from './formula_ink';
 import { openMathView, type MathViewWindow } from './harness/math_view_page';
 import type { Piece } from './harness/math_view_harness';
 import { inkCanvasLayers } from '../mathview/src/ink_image';
@@ -120,7 +120,8 @@ test('dragging across part of a formula selects it, and copying gives its source
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await show(page, [{ text: 'Sum: ' }, { math: 'a+b+\\frac{c}{d}' }]);
   const box = (await formulas(page).first().boundingBox())!;
-  const overlayBefore = await formulas(page).first().evaluate((el) => el.querySelectorAll('canvas')[1]!.toDataURL());
+  // No selection, no selection canvas.
+  expect(await formulas(page).first().evaluate((el) => el.querySelectorAll('canvas').length)).toBe(1);
   // Counts the pictures handed to the ink canvas from here on: a selection must not paint there.
   await formulas(page).first().evaluate((el) => {
     const ctx = el.querySelector('canvas')!.getContext('bitmaprenderer')! as ImageBitmapRenderingContext & { inkDraws?: number };
@@ -135,8 +136,8 @@ test('dragging across part of a formula selects it, and copying gives its source
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 4 });
   await page.mouse.up();
-  const overlayAfter = await formulas(page).first().evaluate((el) => el.querySelectorAll('canvas')[1]!.toDataURL());
-  expect(overlayAfter).not.toBe(overlayBefore);
+  expect(await formulas(page).first().evaluate((el) => el.querySelectorAll('canvas').length)).toBe(2);
+  expect(await selectionPixels(formulas(page).first())).toBeGreaterThan(50);
   expect(await formulas(page).first().evaluate((el) => (el.querySelector('canvas')!.getContext('bitmaprenderer') as unknown as { inkDraws: number }).inkDraws)).toBe(0);
   await page.keyboard.press('Control+c');
   const copied = await page.evaluate(() => navigator.clipboard.readText());

@@ -47,9 +47,21 @@ describe('MathView', () => {
     expect(math.getAttribute('aria-label')).toBe('a over b');
     expect(math.getAttribute(sourceAttribute)).toBe('\\frac{a}{b}');
     expect(math.style.userSelect).toBe('none');
-    expect(math.querySelectorAll('canvas')).toHaveLength(2);
+    // The ink's canvas only: the selection's comes with the first selection.
+    expect(math.querySelectorAll('canvas')).toHaveLength(1);
     expect(parseFloat(math.style.width)).toBeGreaterThan(0);
     expect(parseFloat(math.style.verticalAlign)).toBeLessThan(0);
+  });
+
+  it('gives a formula its selection canvas when a selection first covers a part, and keeps it when the selection ends', () => {
+    const math = show({ source: 'a+b', style: { fontSize: 20 } }).querySelector('.mv-math') as HTMLElement;
+    const key = (init: KeyboardEventInit) => act(() => void math.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, ...init })));
+    key({ key: 'Escape' });
+    expect(math.querySelectorAll('canvas')).toHaveLength(1);
+    key({ key: 'a', ctrlKey: true });
+    expect(math.querySelectorAll('canvas')).toHaveLength(2);
+    key({ key: 'Escape' });
+    expect(math.querySelectorAll('canvas')).toHaveLength(2);
   });
 
   it('lays out again only for a new source, not for another size or colour', () => {

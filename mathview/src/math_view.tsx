@@ -164,6 +164,8 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
   const inkImageRef = useRef<HTMLImageElement>(null);
   const inkSurface = useRef<InkSurface | null>(null);
   const overlayRef = useRef<HTMLCanvasElement>(null);
+  // The overlay's canvas exists from the first selection on: most formulas never get one.
+  const [overlayShown, showOverlay] = useState(false);
 
   // A large formula lays out in a task of its own, and finds its accessibility nodes in another.
   const layoutTurn = useTypesetTurn(boxRef, layoutCostMs(result), true, fontsReady);
@@ -259,11 +261,16 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
     const s = state.current;
     const canvas = overlayRef.current;
     const w = painted.current ?? paintWindowNow();
-    if (s === null || canvas === null || w === null) return;
+    if (s === null || w === null) return;
     const g = s.selection.geometry;
     const shown = spansUnits(s.selection);
+    const drawn = shown || s.ro.focusSpan !== null;
+    if (canvas === null) {
+      if (drawn) showOverlay(true);
+      return;
+    }
     // Nothing to draw holds no backing store.
-    const ctx = sizeCanvas(canvas, shown || s.ro.focusSpan !== null ? w : null);
+    const ctx = sizeCanvas(canvas, drawn ? w : null);
     if (ctx === null) return;
     s.ro.paintOverlay(new Canvas2dMathCanvas(ctx), shown ? g.rects : []);
   };
@@ -381,7 +388,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
         }}
       />
       {inkSurface.current === 'image' ? <img ref={inkImageRef} alt="" aria-hidden draggable={false} style={layerStyle} /> : <canvas ref={inkRef} aria-hidden style={layerStyle} />}
-      <canvas ref={overlayRef} aria-hidden style={layerStyle} />
+      {overlayShown && <canvas ref={overlayRef} aria-hidden style={layerStyle} />}
       {nodes?.map((n) => <PartNode key={n.key} node={n} parent={null} />)}
     </span>
   );

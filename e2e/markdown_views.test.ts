@@ -167,4 +167,13 @@ test('task items are read-only, and links are not active', async ({ page }) => {
   const before = await link.evaluate((e) => getComputedStyle(e).color);
   await link.hover();
   await expect.poll(() => link.evaluate((e) => getComputedStyle(e).color)).not.toBe(before);
+  // Text read by the components: a link label with emphasis inside, in the link's colour.
+  const components = page.getByTestId('components');
+  expect(await components.locator('a').count()).toBe(0);
+  const label = components.locator('.md-tap', { hasText: 'labelled' });
+  const italic = label.getByText('labelled', { exact: true });
+  expect(await italic.evaluate((e) => getComputedStyle(e).fontStyle)).toBe('italic');
+  expect(await italic.evaluate((e) => getComputedStyle(e).color)).toBe(await label.evaluate((e) => getComputedStyle(e).color));
+  await expect(components.locator('input[type=checkbox]')).toBeChecked();
+  await expect(components.locator('.md-math')).toHaveAttribute('data-source', 'x^2');
 });

@@ -11,7 +11,8 @@ import { ZemMarkdownConfig, type MarkdownScope } from './render_config';
 import type { TextStyle } from '../styles/text_style';
 import { CodeTextSpan, LinkTextSpan, PlaceholderSpan, TextSpan, type InlineSpan } from '../model/spans';
 import { combinedSource, globalComponentNames, inlineComponentNames, type ComponentName } from '../plusparse/component_patterns';
-import { MarkdownComponent, maxComponentDepth } from './pattern_components';
+import { MarkdownComponent, MdWidget, maxComponentDepth } from './pattern_components';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { componentPieces } from '../plusparse/pattern_search';
 
 const scheme = testScheme();
@@ -199,6 +200,19 @@ describe('component spans', () => {
     ['|a|b|\n|-|-|\n|1|2|', 2],
   ])('the table %j has %i rows', (source, rows) => {
     expect(show(generate(source, true))).toBe(`[TableView(${rows})]`);
+  });
+
+  it('a table of one line has no header tint; of two, its first row is the header', () => {
+    const table = MarkdownComponent.globalComponents.find((c) => c.name === 'TableMd')!;
+    const tint = (source: string) => (findProps((table.span(ctx, source, config) as PlaceholderSpan).view as ReactNode, 'TableView')!['style'] as { headerBackgroundColor: string }).headerBackgroundColor;
+    expect(tint('|a|b|')).toBe('transparent');
+    expect(tint('|a|b|\n|c|d|')).not.toBe('transparent');
+  });
+
+  it('list lines inside list lines stop nesting at the depth bound', () => {
+    const html = renderToStaticMarkup(<MdWidget text={`${'- '.repeat(200)}x`} global config={config} />);
+    expect(html.split('md-bullet').length - 1).toBe(maxComponentDepth);
+    expect(html).toContain(`${'- '.repeat(200 - maxComponentDepth)}x`);
   });
 
   it.each([

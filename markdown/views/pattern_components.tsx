@@ -120,7 +120,7 @@ function table(ctx: BuildContext, text: string, config: ZemMarkdownConfig): Reac
     Array.from({ length: columns }, (_, c): ReactNode | null => {
       const piece = trimMd(line[c] ?? '');
       if (piece === '' || emptyCell.test(piece)) return null;
-      return <MdWidget text={piece} global={false} config={cellConfig} depth={nesting + 1} />;
+      return <MdWidget text={piece} global={false} config={cellConfig} depth={nesting} />;
     }),
   );
   const filled = Array.from({ length: columns }, (_, c): MdAlign => aligns[c] ?? 'left');
@@ -137,12 +137,12 @@ function heading(ctx: BuildContext, text: string, config: ZemMarkdownConfig): Re
 
 function unorderedItem(ctx: BuildContext, text: string, config: ZemMarkdownConfig): ReactNode {
   const content = trimMd(group(firstMatch('UnOrderedList', text), 1));
-  return unorderedListItem(ctx, config, <MdWidget text={content} global config={config} depth={nesting + 1} />);
+  return unorderedListItem(ctx, config, <MdWidget text={content} global config={config} depth={nesting} />);
 }
 
 function orderedItem(_ctx: BuildContext, text: string, config: ZemMarkdownConfig): ReactNode {
   const m = firstMatch('OrderedList', text);
-  return orderedListItem(config, trimMd(group(m, 1)), <MdWidget text={trimMd(group(m, 2))} global config={config} depth={nesting + 1} />);
+  return orderedListItem(config, trimMd(group(m, 1)), <MdWidget text={trimMd(group(m, 2))} global config={config} depth={nesting} />);
 }
 
 const choice =
@@ -150,7 +150,7 @@ const choice =
   (_ctx: BuildContext, text: string, config: ZemMarkdownConfig): ReactNode => {
     const m = firstMatch(name, trimMd(text));
     const on = group(m, 1) === 'x';
-    const content = <MdWidget text={group(m, 2)} global={false} config={config} depth={nesting + 1} />;
+    const content = <MdWidget text={group(m, 2)} global={false} config={config} depth={nesting} />;
     return name === 'RadioButtonMd' ? radioWidget(config, content, on) : checkboxWidget(config, on, content);
   };
 

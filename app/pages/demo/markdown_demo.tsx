@@ -32,6 +32,7 @@ import {
   unorderedListItem,
   useBuildContext,
   type BuildContext,
+  MdWidget,
 } from '../../../markdown/views';
 import { LanguageRegistry, type Grammar } from '../../../highlight/index';
 import { buildTheme } from '../../theme/build_theme';
@@ -83,6 +84,15 @@ function inlineDemo(ctx: BuildContext, config: ZemMarkdownConfig): ReactNode {
     text(' in the line.'),
   ]);
 }
+
+// Markdown read by the pattern-based components rather than the parser.
+const componentsDemoText = [
+  '## Read by components',
+  '- a **bold** item with [a *labelled* link](https://example.com/guide)',
+  '  12. an indented ordered line',
+  '[x] a checked box with `code` and \\(x^2\\)',
+  '> a quote holding ~~struck~~ <u>underlined</u> text',
+].join('\n');
 
 function listDemo(ctx: BuildContext, config: ZemMarkdownConfig): ReactNode {
   const item = (spans: readonly InlineSpan[]) => config.getRich(new TextSpan({ children: [...spans] }));
@@ -233,6 +243,9 @@ function DemoBody({ ctx, config, brightness, onToggle }: { readonly ctx: BuildCo
         ))}
       </Section>
       <Section id="inline">{inlineDemo(ctx, config)}</Section>
+      <Section id="components">
+        <MdWidget text={componentsDemoText} global config={config} />
+      </Section>
       <Section id="lists">{listDemo(ctx, config)}</Section>
       <Section id="table">{tableDemo(ctx, config)}</Section>
       <Section id="quotes">{quoteDemo(ctx, config)}</Section>

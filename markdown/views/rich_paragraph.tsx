@@ -1,7 +1,8 @@
 // One paragraph of spans on the DOM: nested <span>s in a pre-wrap block, embedded views as
 // inline blocks. Inline code boxes are CSS boxes whose decoration is sliced at line
 // breaks, so padding and rounded corners show only where the code opens and closes.
-// Hover on tappable spans is CSS :hover (the innermost span under the pointer wins).
+// Hover on tappable spans is CSS :hover (the innermost span under the pointer wins). A
+// paragraph of very many views shows them in batches, a task each.
 import type { CSSProperties, ReactNode } from 'react';
 import { cssFontFamily, mergeStyle, styleCss, type TextStyle } from '../styles/text_style';
 import { useDefaultTextStyle } from './default_text_style';
@@ -9,6 +10,7 @@ import { insetsCss } from '../styles/insets';
 import { BlockWidgetSpan, CodeTextSpan, PlaceholderSpan, RevealableSpan, TappableTextSpan, TextSpan, type InlineSpan, type PlaceholderAlignment } from '../model/spans';
 import { useTextScale } from './text_scaling';
 import { installMarkdownCss } from './markdown_css';
+import { useShownViews, viewCount, ViewCut } from './view_batches';
 
 const verticalAlign: Readonly<Record<PlaceholderAlignment, CSSProperties['verticalAlign']>> = {
   baseline: 'baseline',
@@ -41,8 +43,8 @@ function renderPlaceholder(span: PlaceholderSpan, key: number): ReactNode {
   );
 }
 
-function renderSpan(span: InlineSpan, inherited: TextStyle, scale: number, key: number): ReactNode {
-  if (span instanceof PlaceholderSpan) return renderPlaceholder(span, key);
+function renderSpan(span: InlineSpan, inherited: TextStyle, scale: number, key: number, cut: ViewCut): ReactNode {
+  if (span instanceof PlaceholderSpan) return cut.take() ? renderPlaceholder(span, key) : null;
   const style = span.style === null ? inherited : mergeStyle(inherited, span.style);
   const css: Record<string, unknown> = { ...styleCss(style, inherited, scale) };
   let className: string | undefined;
@@ -62,7 +64,7 @@ function renderSpan(span: InlineSpan, inherited: TextStyle, scale: number, key: 
   }
   if (span.recognizer !== null && span.mouseCursor === 'defer' && !(span instanceof RevealableSpan)) css.cursor = 'pointer';
   else if (span.mouseCursor === 'click') css.cursor = 'pointer';
-  const children = span.children === null ? undefined : renderChildren(span.children, style, scale);
+  const children = span.children === null ? undefined : renderChildren(span.children, style, scale, cut);
   const hasCss = Object.keys(css).length > 0;
   if (!hasCss && className === undefined && span.recognizer === null) {
     return children === undefined ? (span.text ?? null) : <span key={key}>{span.text}{children}</span>;
@@ -85,26 +87,28 @@ function gluedPunctuation(span: InlineSpan | undefined): string | null {
   return closingPunctuation.exec(span.text)?.[0] ?? null;
 }
 
-/** The children in order; an inline view and the punctuation right after it are kept on one line. */
-function renderChildren(children: readonly InlineSpan[], style: TextStyle, scale: number): ReactNode[] {
+/** The children in order, up to the cut; an inline view and the punctuation right after it are kept on one line. */
+function renderChildren(children: readonly InlineSpan[], style: TextStyle, scale: number, cut: ViewCut): ReactNode[] {
   const out: ReactNode[] = [];
-  for (let i = 0; i < children.length; i++) {
+  for (let i = 0; i < children.length && !cut.done; i++) {
     const child = children[i]!;
     const next = children[i + 1];
     const glue = child instanceof PlaceholderSpan && !(child instanceof BlockWidgetSpan) ? gluedPunctuation(next) : null;
     if (glue === null || !(next instanceof TextSpan)) {
-      out.push(renderSpan(child, style, scale, i));
+      out.push(renderSpan(child, style, scale, i, cut));
       continue;
     }
+    const view = renderSpan(child, style, scale, 0, cut);
+    if (cut.done) break;
     const head = new TextSpan({ text: glue, style: next.style });
     const tail = new TextSpan({ text: next.text!.slice(glue.length), children: next.children, style: next.style, mouseCursor: next.mouseCursor });
     out.push(
       <span key={i} className="md-glue" style={{ whiteSpace: 'nowrap' }}>
-        {renderSpan(child, style, scale, 0)}
-        {renderSpan(head, style, scale, 1)}
+        {view}
+        {renderSpan(head, style, scale, 1, cut)}
       </span>,
     );
-    out.push(renderSpan(tail, style, scale, i + 1));
+    out.push(renderSpan(tail, style, scale, i + 1, cut));
     i++;
   }
   return out;
@@ -123,10 +127,11 @@ export function RichParagraph({ span, kind, bidiEnabled = false }: RichParagraph
   installMarkdownCss();
   const base = useDefaultTextStyle();
   const scale = useTextScale();
+  const shown = useShownViews(viewCount(span));
   const css: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'break-word', direction: 'ltr', textAlign: 'start', ...styleCss(base, undefined, scale) };
   return (
     <div className="md-paragraph" data-paragraph={kind} data-bidi={bidiEnabled ? 'on' : undefined} style={css}>
-      {renderSpan(span, base, scale, 0)}
+      {renderSpan(span, base, scale, 0, new ViewCut(shown))}
     </div>
   );
 }

@@ -1,0 +1,52 @@
+// How many of a paragraph's embedded views (formulas, pictures, chips) are on the page. A
+// paragraph of a few shows them all at once; one of a thousand formulas would build and lay
+// out all their boxes in one task that holds the page for a long while, so it shows them a
+// batch at a time, a task each, the text after the last shown view waiting with them.
+import { useEffect, useState } from 'react';
+import { PlaceholderSpan, TextSpan, type InlineSpan } from '../model/spans';
+
+/** The views a paragraph shows at first, and how many more each later task adds. */
+export const viewsPerTask = 128;
+
+const counts = new WeakMap<InlineSpan, number>();
+
+/** The embedded views in a span tree, nested ones included. */
+export function viewCount(span: InlineSpan): number {
+  let n = counts.get(span);
+  if (n === undefined) {
+    n = span instanceof PlaceholderSpan ? 1 : 0;
+    if (span instanceof TextSpan) for (const c of span.children ?? []) n += viewCount(c);
+    counts.set(span, n);
+  }
+  return n;
+}
+
+/** How many of `total` views to show now; it grows by a batch in each later task until all are. */
+export function useShownViews(total: number): number {
+  const [shown, setShown] = useState(viewsPerTask);
+  const more = shown < total;
+  useEffect(() => {
+    if (!more) return;
+    const timer = setTimeout(() => setShown((n) => n + viewsPerTask), 0);
+    return () => clearTimeout(timer);
+  }, [more, shown]);
+  return shown;
+}
+
+/** What is left of a paragraph's views while its spans render in order. */
+export class ViewCut {
+  /** Set once a view beyond the shown ones is met: nothing after it renders. */
+  done = false;
+
+  constructor(private left: number) {}
+
+  /** Whether the next view is shown; false ends the paragraph here. */
+  take(): boolean {
+    if (this.left > 0) {
+      this.left--;
+      return true;
+    }
+    this.done = true;
+    return false;
+  }
+}

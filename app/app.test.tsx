@@ -4,8 +4,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QeruApp } from './app';
 import { type CoreFixture, freshCore, signIn } from './core/core_test_fixture';
-import { Diag } from './core/diag';
-import { I18n } from './core/i18n';
+import { Diag } from './core/client/diag';
+import { I18n } from './core/i18n/i18n';
 import { AppNav } from './nav/app_nav';
 import { PlainShellTheme } from './theme/shell_theme';
 

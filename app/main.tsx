@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { QeruApp } from './app';
-import { Diag, errorText } from './core/diag';
+import { Diag, errorText } from './core/client/diag';
 import { demoSettingKey, requestedDemo } from './pages/demo/demo_gate';
 import { mainImpl } from './startup';
 

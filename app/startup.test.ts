@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type CoreFixture, freshCore, signIn } from './core/core_test_fixture';
-import { I18n } from './core/i18n';
+import { I18n } from './core/i18n/i18n';
 import { mainImpl, type StartedApp } from './startup';
 
 async function start(): Promise<{ app: StartedApp; steps: string[] }> {

@@ -1,8 +1,8 @@
-import { ConvStore } from './core/conv_store';
-import { Diag, errorText } from './core/diag';
-import { I18n } from './core/i18n';
-import { Notify } from './core/notify';
-import { Session } from './core/session';
+import { ConvStore } from './core/store/conv_store';
+import { Diag, errorText } from './core/client/diag';
+import { I18n } from './core/i18n/i18n';
+import { Notify } from './core/platform/notify';
+import { Session } from './core/session/session';
 import { homeRoute, loginRoute } from './nav/app_nav';
 import type { ShellTheme } from './theme/shell_theme';
 import { ThemeController } from './theme/theme_controller';

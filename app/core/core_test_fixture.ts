@@ -1,14 +1,14 @@
 // Shared set-up of the core services for unit tests: a memory store, a fresh sealing
 // key, a scripted service and no navigator.
 import { AppNav } from '../nav/app_nav';
-import { Accounts } from './accounts';
-import { Api } from './api';
-import { Diag } from './diag';
-import { I18n, type TranslationTable } from './i18n';
-import { MemoryKvBackend } from './kv_backend';
-import { KvStore } from './kv_store';
-import { Session } from './session';
-import { TokenCrypt, generateTokenKey } from './token_crypt';
+import { Accounts } from './session/accounts';
+import { Api } from './client/api';
+import { Diag } from './client/diag';
+import { I18n, type TranslationTable } from './i18n/i18n';
+import { MemoryKvBackend } from './platform/kv_backend';
+import { KvStore } from './platform/kv_store';
+import { Session } from './session/session';
+import { TokenCrypt, generateTokenKey } from './session/token_crypt';
 
 export const testBase = 'https://svc.test';
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type CSSProperties } from 'react';
-import { ErrorGap } from '../core/error_gap';
+import { ErrorGap } from '../core/client/error_gap';
 import { useNotifier } from '../core/use_notifier';
 import type { NavigatorState, PageEntry } from './navigator_state';
 import { type PageHandle, PageScope } from './page_scope';

@@ -2,7 +2,7 @@
 // over the builders once at start (app/page_table.tsx), so a page names the page it opens
 // instead of importing its file, and the pages form no import circle.
 import type { ReactNode } from 'react';
-import type { Conversation } from '../core/conversation';
+import type { Conversation } from '../core/store/conversation';
 
 export interface PageRoutes {
   readonly chat: { readonly channelId: string; readonly channelType: number; readonly title: string; readonly conversation?: Conversation; readonly focusSeq?: number };

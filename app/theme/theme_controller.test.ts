@@ -1,8 +1,8 @@
 import { emphasize } from '@mui/material/styles';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type CoreFixture, freshCore } from '../core/core_test_fixture';
-import { kvKeys } from '../core/kv_keys';
-import { KvStore } from '../core/kv_store';
+import { kvKeys } from '../core/platform/kv_keys';
+import { KvStore } from '../core/platform/kv_store';
 import { buildTheme } from './build_theme';
 import { colorRoles } from './color_roles';
 import { withLightness } from './colors';

@@ -1,7 +1,7 @@
 import type { Theme } from '@mui/material/styles';
 import { ChangeNotifier } from '../core/change_notifier';
-import { kvKeys } from '../core/kv_keys';
-import { KvStore } from '../core/kv_store';
+import { kvKeys } from '../core/platform/kv_keys';
+import { KvStore } from '../core/platform/kv_store';
 import { buildTheme } from './build_theme';
 import { type SeedScheme, fallbackScheme, loadMaterialScheme } from './seed_scheme';
 import { type Brightness, type ShellTheme, platformBrightness } from './shell_theme';

@@ -1,8 +1,8 @@
 // Loaded into the app's page by browser tests that drive the core services directly,
 // where no screen calls them yet. It reads the same IndexedDB as the app.
-import { Api } from '../../app/core/api';
-import { ApiException } from '../../app/core/api_exception';
-import { Session } from '../../app/core/session';
+import { Api } from '../../app/core/client/api';
+import { ApiException } from '../../app/core/client/api_exception';
+import { Session } from '../../app/core/session/session';
 
 export type Outcome = { readonly url: string } | { readonly code: number; readonly msg: string };
 

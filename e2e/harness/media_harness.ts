@@ -2,7 +2,7 @@
 // address through the media cache, and the cache's operations for the test to call.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MediaCache } from '../../app/core/media_cache';
+import { MediaCache } from '../../app/core/platform/media_cache';
 import { GradientAvatar } from '../../app/pages/common/shared_views';
 import { MediaViewerPage, type MediaItem } from '../../app/pages/common/media_viewer';
 import { PageScope, type PageHandle } from '../../app/nav/page_scope';

@@ -1,12 +1,12 @@
 // One synchronisation run and one cache save of the conversation store, with 200
 // conversations of 50 messages each (the store's cap), against a scripted service.
-import { saveLocal } from '../../app/core/conv_cache';
-import { ConvStore } from '../../app/core/conv_store';
+import { saveLocal } from '../../app/core/store/conv_cache';
+import { ConvStore } from '../../app/core/store/conv_store';
 import { freshCore, signIn } from '../../app/core/core_test_fixture';
-import { Conversation } from '../../app/core/conversation';
-import { ChatMessage } from '../../app/core/chat_message';
-import { kvUserKeys } from '../../app/core/kv_keys';
-import { KvStore } from '../../app/core/kv_store';
+import { Conversation } from '../../app/core/store/conversation';
+import { ChatMessage } from '../../app/core/store/chat_message';
+import { kvUserKeys } from '../../app/core/platform/kv_keys';
+import { KvStore } from '../../app/core/platform/kv_store';
 
 const conversations = 200;
 const perConversation = 50;

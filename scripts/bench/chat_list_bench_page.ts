@@ -4,9 +4,9 @@ import { ThemeProvider, createTheme } from '@mui/material';
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { ConvStore } from '../../app/core/conv_store';
-import { ConvStoreContext } from '../../app/core/conv_store_context';
-import { Conversation } from '../../app/core/conversation';
+import { ConvStore } from '../../app/core/store/conv_store';
+import { ConvStoreContext } from '../../app/core/store/conv_store_context';
+import { Conversation } from '../../app/core/store/conversation';
 import { PageScope, type PageHandle } from '../../app/nav/page_scope';
 import { ChatsListBody } from '../../app/pages/chats/chats_tab';
 

@@ -4,7 +4,7 @@
 import { ThemeProvider, createTheme } from '@mui/material';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Api } from '../../app/core/api';
+import { Api } from '../../app/core/client/api';
 import { freshCore, signIn, testBase } from '../../app/core/core_test_fixture';
 import { PageScope, type PageHandle } from '../../app/nav/page_scope';
 import { ChatPage } from '../../app/pages/chat/chat_page';

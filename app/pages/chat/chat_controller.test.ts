@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Api } from '../../core/api';
-import { ChatMessage } from '../../core/chat_message';
+import { Api } from '../../core/client/api';
+import { ChatMessage } from '../../core/store/chat_message';
 import { type CoreFixture, freshCore, signIn, testBase } from '../../core/core_test_fixture';
 import { ChatController } from './chat_controller';
 

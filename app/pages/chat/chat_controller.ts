@@ -1,19 +1,19 @@
 // The state of one conversation screen and everything it does with the service: the newest
 // page on opening, every 3 seconds and on return to the foreground; older pages on demand;
 // read marks both ways; sending with pending rows; recall; translation of a message.
-import { Api, type MediaKind } from '../../core/api';
-import { ApiException } from '../../core/api_exception';
-import { apiPath } from '../../core/api_path';
+import { Api, type MediaKind } from '../../core/client/api';
+import { ApiException } from '../../core/client/api_exception';
+import { apiPath } from '../../core/client/api_path';
 import { ChangeNotifier } from '../../core/change_notifier';
-import { ChatMessage } from '../../core/chat_message';
-import { seenGet, seenSet } from '../../core/conv_cache';
-import type { ConvStore } from '../../core/conv_store';
-import type { Conversation } from '../../core/conversation';
-import { t } from '../../core/i18n';
-import { readObjects } from '../../core/json_read';
-import { type JsonMap, isJsonMap } from '../../core/json_value';
-import { Notify } from '../../core/notify';
-import { Session } from '../../core/session';
+import { ChatMessage } from '../../core/store/chat_message';
+import { seenGet, seenSet } from '../../core/store/conv_cache';
+import type { ConvStore } from '../../core/store/conv_store';
+import type { Conversation } from '../../core/store/conversation';
+import { t } from '../../core/i18n/i18n';
+import { readObjects } from '../../core/client/json_read';
+import { type JsonMap, isJsonMap } from '../../core/client/json_value';
+import { Notify } from '../../core/platform/notify';
+import { Session } from '../../core/session/session';
 import { leavesGap, mergeNewest, prependOlder } from './history_merge';
 import { prunePending } from './pending';
 

@@ -5,11 +5,11 @@ import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography, alpha, 
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import Campaign from '@mui/icons-material/CampaignOutlined';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { ChatMessage } from '../../core/chat_message';
-import type { Conversation } from '../../core/conversation';
-import { ConvStoreContext } from '../../core/conv_store_context';
-import { t } from '../../core/i18n';
-import { Session } from '../../core/session';
+import type { ChatMessage } from '../../core/store/chat_message';
+import type { Conversation } from '../../core/store/conversation';
+import { ConvStoreContext } from '../../core/store/conv_store_context';
+import { t } from '../../core/i18n/i18n';
+import { Session } from '../../core/session/session';
 import { useNotifier } from '../../core/use_notifier';
 import { usePage } from '../../nav/page_scope';
 import { copyText } from '../common/clipboard';

@@ -11,7 +11,7 @@ import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlin
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutline';
 import type { ReactNode } from 'react';
-import { t } from '../../core/i18n';
+import { t } from '../../core/i18n/i18n';
 import { usePage } from '../../nav/page_scope';
 import { ModalSheet } from '../common/modal_page';
 import { GradientAvatar } from '../common/shared_views';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Conversation } from '../../core/conversation';
+import { Conversation } from '../../core/store/conversation';
 import { kindLine, settingsEntries, type SettingsFacts } from './chat_settings_sheet';
 import { memberMapOf } from './chat_side';
 import { CsSession, type CsHost } from './cs_session';

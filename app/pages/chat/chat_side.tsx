@@ -1,12 +1,12 @@
 // What the conversation screen holds beside its messages: the customer-service session, a
 // group's members, notice and menu, and the settings sheet and profile sheet it opens.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Api } from '../../core/api';
-import { apiPath } from '../../core/api_path';
-import type { ConvStore } from '../../core/conv_store';
-import { t } from '../../core/i18n';
-import { type JsonMap, isJsonMap } from '../../core/json_value';
-import { Session } from '../../core/session';
+import { Api } from '../../core/client/api';
+import { apiPath } from '../../core/client/api_path';
+import type { ConvStore } from '../../core/store/conv_store';
+import { t } from '../../core/i18n/i18n';
+import { type JsonMap, isJsonMap } from '../../core/client/json_value';
+import { Session } from '../../core/session/session';
 import { useNotifier } from '../../core/use_notifier';
 import { AppNav } from '../../nav/app_nav';
 import type { PageHandle } from '../../nav/page_scope';

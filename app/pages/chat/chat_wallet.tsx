@@ -3,7 +3,7 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, InputAdornment, TextField } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { t } from '../../core/i18n';
+import { t } from '../../core/i18n/i18n';
 import { AppNav } from '../../nav/app_nav';
 import { type PageHandle, usePage } from '../../nav/page_scope';
 import { fenText } from '../common/cents';

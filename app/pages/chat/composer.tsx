@@ -13,7 +13,7 @@ import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
 import { Box, Button, IconButton, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { t } from '../../core/i18n';
+import { t } from '../../core/i18n/i18n';
 import { type ComposerTool, composerEmojis } from './composer_tools';
 
 const lineHeight = 21;

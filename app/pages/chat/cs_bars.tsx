@@ -2,7 +2,7 @@
 // bar for an unclaimed visitor, and the operation chips; and the colleague sheet of a transfer.
 import { Box, Button, Divider, List, ListItemButton, ListItemText, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { t } from '../../core/i18n';
+import { t } from '../../core/i18n/i18n';
 import { usePage } from '../../nav/page_scope';
 import { ModalSheet } from '../common/modal_page';
 import { GradientAvatar } from '../common/shared_views';

@@ -1,12 +1,12 @@
 // The customer-service session of a conversation screen: who serves the visitor, what each
 // side may do, and the claim, hand-back, transfer and close calls. The fields come from the
 // conversation record once and change only through these calls, never through the poll.
-import { Api } from '../../core/api';
-import { apiPath } from '../../core/api_path';
+import { Api } from '../../core/client/api';
+import { apiPath } from '../../core/client/api_path';
 import { ChangeNotifier } from '../../core/change_notifier';
-import type { Conversation } from '../../core/conversation';
-import { t } from '../../core/i18n';
-import { type JsonMap, isJsonMap, textOf } from '../../core/json_value';
+import type { Conversation } from '../../core/store/conversation';
+import { t } from '../../core/i18n/i18n';
+import { type JsonMap, isJsonMap, textOf } from '../../core/client/json_value';
 
 export interface Colleague {
   readonly uid: string;

@@ -1,7 +1,7 @@
 import { Box, CircularProgress, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { ChatMessage } from '../../core/chat_message';
-import { t } from '../../core/i18n';
+import type { ChatMessage } from '../../core/store/chat_message';
+import { t } from '../../core/i18n/i18n';
 import { GradientAvatar } from '../common/shared_views';
 import { systemText } from './row_model';
 

@@ -4,7 +4,7 @@ import { Box, IconButton, LinearProgress, Tooltip } from '@mui/material';
 import Close from '@mui/icons-material/Close';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import { useRef, useState, type ReactNode } from 'react';
-import { t } from '../../core/i18n';
+import { t } from '../../core/i18n/i18n';
 import { usePage } from '../../nav/page_scope';
 import { sandboxFor, webAddress } from './web_frame';
 

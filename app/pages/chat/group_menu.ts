@@ -1,8 +1,8 @@
 // A group's custom menu as the conversation screen reads it: a tree of entries that send a
 // message, open a link or mini-app, or search the group's history.
-import { Api } from '../../core/api';
-import { apiPath } from '../../core/api_path';
-import { type JsonMap, isJsonMap } from '../../core/json_value';
+import { Api } from '../../core/client/api';
+import { apiPath } from '../../core/client/api_path';
+import { type JsonMap, isJsonMap } from '../../core/client/json_value';
 
 export interface GroupMenuItem {
   readonly title: string;

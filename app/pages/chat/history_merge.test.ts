@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatMessage } from '../../core/chat_message';
+import { ChatMessage } from '../../core/store/chat_message';
 import { leavesGap, mergeNewest, prependOlder } from './history_merge';
 import { prunePending } from './pending';
 

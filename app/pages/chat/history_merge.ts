@@ -1,6 +1,6 @@
 // Putting a newest page into the messages a screen holds, and telling when a page does not
 // reach the messages held (more arrived between two loads than one page holds).
-import type { ChatMessage } from '../../core/chat_message';
+import type { ChatMessage } from '../../core/store/chat_message';
 
 export interface Merged {
   readonly msgs: ChatMessage[];

@@ -4,8 +4,8 @@ import Translate from '@mui/icons-material/Translate';
 import Undo from '@mui/icons-material/Undo';
 import { List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { ChatMessage } from '../../core/chat_message';
-import { t } from '../../core/i18n';
+import type { ChatMessage } from '../../core/store/chat_message';
+import { t } from '../../core/i18n/i18n';
 import { usePage } from '../../nav/page_scope';
 import { ModalSheet } from '../common/modal_page';
 

@@ -2,7 +2,7 @@
 // service has accepted are dropped, and only by a message of the user that is newer than
 // everything the screen held when the pending one was made, so an older message with the
 // same text never takes the place of one still to be delivered.
-import type { ChatMessage } from '../../core/chat_message';
+import type { ChatMessage } from '../../core/store/chat_message';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ChatMessage } from '../../core/chat_message';
-import { I18n } from '../../core/i18n';
+import { ChatMessage } from '../../core/store/chat_message';
+import { I18n } from '../../core/i18n/i18n';
 import { buildRows, dayLabel, systemText } from './row_model';
 
 const berlin = 'Europe/Berlin';

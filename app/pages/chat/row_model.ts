@@ -1,8 +1,8 @@
 // How the conversation screen turns its messages into rows: a separator before the first
 // message of each calendar day, a pill for each system notice, and message rows grouped
 // into runs of one sender.
-import type { ChatMessage } from '../../core/chat_message';
-import { t } from '../../core/i18n';
+import type { ChatMessage } from '../../core/store/chat_message';
+import { t } from '../../core/i18n/i18n';
 import { type ClockOptions, calendarDate, dayNumberOf } from '../common/formatters';
 
 export type RowKind = 'sep' | 'sys' | 'msg';

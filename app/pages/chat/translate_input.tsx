@@ -2,9 +2,9 @@
 // then the service's translation in place of the text. A failed or empty translation keeps
 // the typed text.
 import { List, ListItemButton, ListItemText } from '@mui/material';
-import { Api } from '../../core/api';
-import { t } from '../../core/i18n';
-import { isJsonMap } from '../../core/json_value';
+import { Api } from '../../core/client/api';
+import { t } from '../../core/i18n/i18n';
+import { isJsonMap } from '../../core/client/json_value';
 import { type PageHandle, usePage } from '../../nav/page_scope';
 import { toast } from '../common/guard';
 import { ModalSheet, showModal } from '../common/modal_page';

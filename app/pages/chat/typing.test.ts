@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatMessage } from '../../core/chat_message';
+import { ChatMessage } from '../../core/store/chat_message';
 import { typingOf, type TypingFacts } from './typing';
 
 const me = 'v1';

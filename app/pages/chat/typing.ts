@@ -1,7 +1,7 @@
 // When the conversation screen shows its typing bubble: a companion that has not yet
 // answered the user's last message, or the AI assistant serving a visitor who has asked
 // and has had nothing back since.
-import type { ChatMessage } from '../../core/chat_message';
+import type { ChatMessage } from '../../core/store/chat_message';
 
 export interface TypingFacts {
   readonly msgs: readonly ChatMessage[];

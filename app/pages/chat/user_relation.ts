@@ -1,7 +1,7 @@
 // What the profile sheet shows of a user's relation to the signed-in one, read from the
 // friend record and the group member record; and how an action's reply is judged.
-import { t } from '../../core/i18n';
-import { type JsonMap, textOf } from '../../core/json_value';
+import { t } from '../../core/i18n/i18n';
+import { type JsonMap, textOf } from '../../core/client/json_value';
 
 export interface Relation {
   readonly isSelf: boolean;

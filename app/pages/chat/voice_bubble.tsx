@@ -2,7 +2,7 @@ import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { Box, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { ChatMessage } from '../../core/chat_message';
+import type { ChatMessage } from '../../core/store/chat_message';
 
 const bars = [8, 14, 10, 15];
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { I18n } from '../../core/i18n';
+import { I18n } from '../../core/i18n/i18n';
 import { type RecorderPort, type Recording, VoiceRecorder } from './voice_recording';
 
 class FakeMic implements RecorderPort {

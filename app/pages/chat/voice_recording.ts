@@ -3,7 +3,7 @@
 // says it was too short. A press released before the recorder has started, a cancelled
 // pointer and the page going hidden all stop the recorder and discard what it has, so the
 // microphone never stays on.
-import { t } from '../../core/i18n';
+import { t } from '../../core/i18n/i18n';
 
 export const cancelSlidePx = 80;
 

@@ -2,8 +2,8 @@
 // key holds "c" and the transfer id, or the bare request id, and a tap on any card while it
 // is set does nothing.
 import { ChangeNotifier } from '../../core/change_notifier';
-import { t } from '../../core/i18n';
-import { Session } from '../../core/session';
+import { t } from '../../core/i18n/i18n';
+import { Session } from '../../core/session/session';
 import type { PageHandle } from '../../nav/page_scope';
 import { showGiftSheet, showRequestDialog } from './chat_wallet';
 import { type CardAction, answerCard, peerUidOfDm } from './wallet_calls';

@@ -1,11 +1,11 @@
 // The wallet's calls to the service as the conversation screen makes them. Only code 0 is
 // success; every refusal comes back with the text to show, so none looks like success.
-import { Api } from '../../core/api';
-import { ApiException } from '../../core/api_exception';
-import { apiPath } from '../../core/api_path';
-import { t } from '../../core/i18n';
-import { readInt, readText } from '../../core/json_read';
-import { type JsonMap, isJsonMap } from '../../core/json_value';
+import { Api } from '../../core/client/api';
+import { ApiException } from '../../core/client/api_exception';
+import { apiPath } from '../../core/client/api_path';
+import { t } from '../../core/i18n/i18n';
+import { readInt, readText } from '../../core/client/json_read';
+import { type JsonMap, isJsonMap } from '../../core/client/json_value';
 import { parseCents, parseTypedCents } from '../common/cents';
 
 export type CallResult = { readonly done: true; readonly msg: string } | { readonly done: false; readonly msg: string };

@@ -3,8 +3,8 @@
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { Box, Button, useTheme } from '@mui/material';
-import type { ChatMessage } from '../../core/chat_message';
-import { t } from '../../core/i18n';
+import type { ChatMessage } from '../../core/store/chat_message';
+import { t } from '../../core/i18n/i18n';
 import { fenText } from '../common/cents';
 import { copyText } from '../common/clipboard';
 import {

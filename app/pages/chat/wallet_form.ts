@@ -2,7 +2,7 @@
 // the transfer sheet and the request dialog: it closes with true only after the service
 // took the action, and a second press while one is under way sends nothing.
 import { useState } from 'react';
-import { t } from '../../core/i18n';
+import { t } from '../../core/i18n/i18n';
 import { usePage } from '../../nav/page_scope';
 import { type CallResult, freeCents, typedCents } from './wallet_calls';
 

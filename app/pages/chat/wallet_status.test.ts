@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ChatMessage } from '../../core/chat_message';
-import { I18n } from '../../core/i18n';
-import type { JsonMap } from '../../core/json_value';
+import { ChatMessage } from '../../core/store/chat_message';
+import { I18n } from '../../core/i18n/i18n';
+import type { JsonMap } from '../../core/client/json_value';
 import {
   coinTransferStatus, effectiveStatus, giftOf, payStatusText, payStatusTone, requestStatus, transferNeedsAnswer, transferOf, transferStatusText,
 } from './wallet_status';

@@ -1,10 +1,10 @@
 // What the wallet cards of a conversation read: the transfer, request and gift fields of
 // their messages, and the status of each transfer and request folded from the status
 // messages that follow it.
-import type { ChatMessage } from '../../core/chat_message';
-import { t } from '../../core/i18n';
-import { readInt, readText } from '../../core/json_read';
-import type { JsonMap } from '../../core/json_value';
+import type { ChatMessage } from '../../core/store/chat_message';
+import { t } from '../../core/i18n/i18n';
+import { readInt, readText } from '../../core/client/json_read';
+import type { JsonMap } from '../../core/client/json_value';
 
 export const kindGift = 120;
 export const kindRequest = 121;

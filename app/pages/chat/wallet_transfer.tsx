@@ -2,7 +2,7 @@
 // closes only when the service took the transfer; a refusal stays in the sheet with the
 // service's message, and the send button rests while a request is under way.
 import { Box, Button, InputAdornment, TextField } from '@mui/material';
-import { t } from '../../core/i18n';
+import { t } from '../../core/i18n/i18n';
 import type { PageHandle } from '../../nav/page_scope';
 import { walletMoney } from '../common/cents';
 import { ModalSheet, showModal } from '../common/modal_page';

@@ -5,8 +5,8 @@ import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlin
 import PushPin from '@mui/icons-material/PushPin';
 import PushPinOutlined from '@mui/icons-material/PushPinOutlined';
 import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import type { Conversation } from '../../core/conversation';
-import { t } from '../../core/i18n';
+import type { Conversation } from '../../core/store/conversation';
+import { t } from '../../core/i18n/i18n';
 import { usePage } from '../../nav/page_scope';
 import { ModalSheet } from '../common/modal_page';
 import { displayNameOf } from './conv_view';

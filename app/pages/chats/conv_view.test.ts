@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Conversation, type ConversationOptions } from '../../core/conversation';
-import { I18n } from '../../core/i18n';
+import { Conversation, type ConversationOptions } from '../../core/store/conversation';
+import { I18n } from '../../core/i18n/i18n';
 import { displayNameOf, secondLineOf, statusTagOf, viewOf } from './conv_view';
 
 const c = (id: string, o: ConversationOptions = {}, type = 1) => new Conversation(id, type, id.toUpperCase(), o);

@@ -1,6 +1,6 @@
 // How the conversations tab orders and labels the store's list, apart from drawing it.
-import type { Conversation } from '../../core/conversation';
-import { t } from '../../core/i18n';
+import type { Conversation } from '../../core/store/conversation';
+import { t } from '../../core/i18n/i18n';
 
 export const csStatusName: Readonly<Record<string, string>> = {
   waiting: '待客服接入',

@@ -3,7 +3,7 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, TextField } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Children, Fragment, useState, type ReactNode } from 'react';
-import { t } from '../../core/i18n';
+import { t } from '../../core/i18n/i18n';
 import { usePage } from '../../nav/page_scope';
 import { ModalDialog } from './modal_page';
 

@@ -1,6 +1,6 @@
 // Formatters shared by lists and profile screens: list times, distances, separated
 // numbers, badge emoji and moods. Times read the device's time zone unless one is given.
-import { I18n, t } from '../../core/i18n';
+import { I18n, t } from '../../core/i18n/i18n';
 
 const dayMs = 86_400_000;
 const two = (n: number) => String(n).padStart(2, '0');

@@ -3,7 +3,7 @@
 import { Button, Paper } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { formulaToolsAttribute, type TouchSelection, watchTouchSelection } from '../../../mathview/index';
-import { t } from '../../core/i18n';
+import { t } from '../../core/i18n/i18n';
 import { copyText } from './clipboard';
 import { toast } from './guard';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { I18n } from '../../core/i18n';
+import { I18n } from '../../core/i18n/i18n';
 import { guardCap, quotaText } from './guard';
 
 const groupsHint = '开通高级会员可提升建群 / 加群数量上限。';

@@ -1,7 +1,7 @@
 // Notices, confirmations and the membership-quota refusal, shared by every screen.
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { t } from '../../core/i18n';
-import { isJsonMap, type JsonMap } from '../../core/json_value';
+import { t } from '../../core/i18n/i18n';
+import { isJsonMap, type JsonMap } from '../../core/client/json_value';
 import { AppNav } from '../../nav/app_nav';
 import { type PageHandle, usePage } from '../../nav/page_scope';
 import { sepNum } from './formatters';

@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { LicenseRegistry, registerOxeLatexLicenses } from '../../../mathview/index';
-import { I18n } from '../../core/i18n';
+import { I18n } from '../../core/i18n/i18n';
 import { AppNav } from '../../nav/app_nav';
 import { noticeOf } from './notice_text';
 import { PlainPage } from './page_bar';

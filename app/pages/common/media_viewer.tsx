@@ -6,7 +6,7 @@ import Close from '@mui/icons-material/Close';
 import PlayCircleOutline from '@mui/icons-material/PlayCircleOutline';
 import { Box, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
-import { Api } from '../../core/api';
+import { Api } from '../../core/client/api';
 import { AppNav } from '../../nav/app_nav';
 import { type PageHandle, usePage } from '../../nav/page_scope';
 import { PinchZoom } from './gestures/pinch_zoom';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { MediaCache } from '../../core/media_cache';
+import { MediaCache } from '../../core/platform/media_cache';
 import { useNotifier } from '../../core/use_notifier';
 
 interface Shown {

@@ -1,8 +1,8 @@
 // How a screen reads the reply to a change: only code 0 is success, and a refusal always
 // says something, so nothing refused looks done.
-import { ApiException } from '../../core/api_exception';
-import { t } from '../../core/i18n';
-import { textOf, type JsonMap } from '../../core/json_value';
+import { ApiException } from '../../core/client/api_exception';
+import { t } from '../../core/i18n/i18n';
+import { textOf, type JsonMap } from '../../core/client/json_value';
 
 export function isDone(reply: JsonMap): boolean {
   return reply['code'] === 0;

@@ -3,7 +3,7 @@
 import { Box, keyframes, useTheme } from '@mui/material';
 import { alpha as withAlpha, styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { Api } from '../../core/api';
+import { Api } from '../../core/client/api';
 
 import { NetworkImage } from './network_image';
 import { avatarLetter, gradientOf, hashColorIdx, unreadLabel } from './view_helpers';

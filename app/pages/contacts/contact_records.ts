@@ -1,9 +1,9 @@
 // What the contacts tab reads from the service: friends and the count of pending requests.
 // A wrongly typed field of one friend reads as absent, so one bad record never empties the
 // whole list.
-import { t } from '../../core/i18n';
-import { readFlag, readText } from '../../core/json_read';
-import { type JsonMap, isJsonMap } from '../../core/json_value';
+import { t } from '../../core/i18n/i18n';
+import { readFlag, readText } from '../../core/client/json_read';
+import { type JsonMap, isJsonMap } from '../../core/client/json_value';
 import { distanceLabel } from '../common/formatters';
 
 export interface Friend {

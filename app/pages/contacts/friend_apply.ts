@@ -1,7 +1,7 @@
 // Sending a friend request, shared by the scan and search pages.
-import { Api } from '../../core/api';
-import { t } from '../../core/i18n';
-import { type JsonMap, textOf } from '../../core/json_value';
+import { Api } from '../../core/client/api';
+import { t } from '../../core/i18n/i18n';
+import { type JsonMap, textOf } from '../../core/client/json_value';
 import { failureText } from '../common/reply_text';
 
 export interface ApplyResult {

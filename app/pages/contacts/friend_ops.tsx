@@ -1,8 +1,8 @@
 // The long-press actions on a friend: setting the remark and deleting the friend. A
 // refusal shows the service's reason and changes nothing; only code 0 counts as done.
 import { Box, Divider, List, ListItemButton, ListItemText } from '@mui/material';
-import { Api } from '../../core/api';
-import { t } from '../../core/i18n';
+import { Api } from '../../core/client/api';
+import { t } from '../../core/i18n/i18n';
 import type { PageHandle } from '../../nav/page_scope';
 import { usePage } from '../../nav/page_scope';
 import { TextFieldsDialog } from '../common/card_views';

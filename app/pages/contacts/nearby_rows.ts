@@ -1,6 +1,6 @@
 // The rows of "/api/nearby" as the people-nearby page reads them. An element that is not
 // an object is dropped; a field of the wrong type reads as its default.
-import { isJsonMap, type JsonMap, textOf } from '../../core/json_value';
+import { isJsonMap, type JsonMap, textOf } from '../../core/client/json_value';
 import { roundHalfAway } from '../common/formatters';
 
 export interface NearbyRow {

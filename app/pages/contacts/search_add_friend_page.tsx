@@ -2,11 +2,11 @@
 import Search from '@mui/icons-material/Search';
 import { Box, Button, CircularProgress, Divider, InputAdornment, TextField } from '@mui/material';
 import { Fragment, useState } from 'react';
-import { Api } from '../../core/api';
-import { t } from '../../core/i18n';
-import { readText } from '../../core/json_read';
-import type { JsonMap } from '../../core/json_value';
-import { Session } from '../../core/session';
+import { Api } from '../../core/client/api';
+import { t } from '../../core/i18n/i18n';
+import { readText } from '../../core/client/json_read';
+import type { JsonMap } from '../../core/client/json_value';
+import { Session } from '../../core/session/session';
 import { usePage } from '../../nav/page_scope';
 import { tonalSx } from '../common/card_views';
 import { confirmDialog, toast } from '../common/guard';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/api_exception';
-import { SavedAccount } from '../../core/saved_account';
+import { ApiException } from '../../core/client/api_exception';
+import { SavedAccount } from '../../core/session/saved_account';
 import { type AccountRow, freshRow, isExpiry, presenceDot, presenceOfReply, stateText, toggledMode, unreadOfReply, withChange } from './account_rows';
 
 const row = (change: Partial<AccountRow> = {}, uid = 'u1'): AccountRow => ({ ...freshRow(new SavedAccount(uid, 'tok')), ...change });

@@ -1,9 +1,9 @@
 // The account switcher's rows and how each probe reply changes them.
-import { ApiException } from '../../core/api_exception';
-import { t } from '../../core/i18n';
-import { isJsonMap, type JsonMap, textOf } from '../../core/json_value';
-import { readInt } from '../../core/json_read';
-import type { SavedAccount } from '../../core/saved_account';
+import { ApiException } from '../../core/client/api_exception';
+import { t } from '../../core/i18n/i18n';
+import { isJsonMap, type JsonMap, textOf } from '../../core/client/json_value';
+import { readInt } from '../../core/client/json_read';
+import type { SavedAccount } from '../../core/session/saved_account';
 
 export interface AccountRow {
   readonly account: SavedAccount;

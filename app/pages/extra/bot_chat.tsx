@@ -1,7 +1,7 @@
 // A companion's chat: a direct channel on the companion's uid. Once it closes the list
 // syncs, so a chat just begun shows there without waiting for the next round.
-import { Conversation } from '../../core/conversation';
-import type { ConvStore } from '../../core/conv_store';
+import { Conversation } from '../../core/store/conversation';
+import type { ConvStore } from '../../core/store/conv_store';
 import { AppNav } from '../../nav/app_nav';
 import { route } from '../../nav/page_routes';
 

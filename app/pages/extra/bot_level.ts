@@ -1,5 +1,5 @@
 // A companion's level from its growth points, and the relative time of its last activity.
-import { t } from '../../core/i18n';
+import { t } from '../../core/i18n/i18n';
 import { roundHalfAway } from '../common/formatters';
 
 export interface BotLevel {

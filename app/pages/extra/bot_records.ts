@@ -1,6 +1,6 @@
 // A companion as a reply list carries it, read with the defaults the pages show.
-import { readInt, readText } from '../../core/json_read';
-import { type JsonMap, isJsonMap, textOf } from '../../core/json_value';
+import { readInt, readText } from '../../core/client/json_read';
+import { type JsonMap, isJsonMap, textOf } from '../../core/client/json_value';
 
 export const companionViolet = '#7C3AED';
 

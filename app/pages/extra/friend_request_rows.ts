@@ -1,6 +1,6 @@
 // How a friend request of the service reads on the requests page.
-import { readText } from '../../core/json_read';
-import type { JsonMap } from '../../core/json_value';
+import { readText } from '../../core/client/json_read';
+import type { JsonMap } from '../../core/client/json_value';
 
 export type RequestState = 'pending' | 'agreed' | 'rejected';
 

@@ -3,10 +3,10 @@
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
-import { Api } from '../../core/api';
-import { t } from '../../core/i18n';
-import { readText } from '../../core/json_read';
-import { type JsonMap, textOf } from '../../core/json_value';
+import { Api } from '../../core/client/api';
+import { t } from '../../core/i18n/i18n';
+import { readText } from '../../core/client/json_read';
+import { type JsonMap, textOf } from '../../core/client/json_value';
 import { AppNav } from '../../nav/app_nav';
 import { usePage } from '../../nav/page_scope';
 import { tonalSx } from '../common/card_views';

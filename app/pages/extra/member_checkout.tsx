@@ -4,9 +4,9 @@ import Close from '@mui/icons-material/Close';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import { Box, Button, Divider, IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
-import { t } from '../../core/i18n';
-import { readText } from '../../core/json_read';
-import type { JsonMap } from '../../core/json_value';
+import { t } from '../../core/i18n/i18n';
+import { readText } from '../../core/client/json_read';
+import type { JsonMap } from '../../core/client/json_value';
 import { money, payDetails, qrHint, statusLabel } from './member_records';
 
 export interface CheckoutProps {

@@ -1,7 +1,7 @@
 // The membership centre's records and their texts: plans, payment methods, the membership,
 // orders. Amounts are integer cents and stay integers through every step.
-import { readFlag, readInt, readObjectOrText, readText } from '../../core/json_read';
-import type { JsonMap } from '../../core/json_value';
+import { readFlag, readInt, readObjectOrText, readText } from '../../core/client/json_read';
+import type { JsonMap } from '../../core/client/json_value';
 import { decimalOfCents } from '../common/cents';
 
 export const finalStatuses: readonly string[] = ['paid', 'closed', 'failed', 'refunding', 'refunded'];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Conversation } from '../../core/conversation';
+import { Conversation } from '../../core/store/conversation';
 import { hitTarget, localHits } from './search_hits';
 
 describe('localHits', () => {

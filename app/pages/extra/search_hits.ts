@@ -1,8 +1,8 @@
 // The two blocks of the message search page: conversations of the store that match the
 // keyword, and where a message hit of the service opens.
-import type { Conversation } from '../../core/conversation';
-import { readInt, readText } from '../../core/json_read';
-import type { JsonMap } from '../../core/json_value';
+import type { Conversation } from '../../core/store/conversation';
+import { readInt, readText } from '../../core/client/json_read';
+import type { JsonMap } from '../../core/client/json_value';
 
 export const maxLocalHits = 8;
 

@@ -1,6 +1,6 @@
 // The automatic-reply configuration as the page reads it from the service and sends it back.
-import { t } from '../../core/i18n';
-import { isJsonMap, textOf } from '../../core/json_value';
+import { t } from '../../core/i18n/i18n';
+import { isJsonMap, textOf } from '../../core/client/json_value';
 
 export interface ReplyRule {
   readonly keyword: string;

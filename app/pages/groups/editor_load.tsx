@@ -3,7 +3,7 @@
 // the editor, and an empty page can never overwrite what the group has.
 import { Box, Button, CircularProgress } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { t } from '../../core/i18n';
+import { t } from '../../core/i18n/i18n';
 import type { PageHandle } from '../../nav/page_scope';
 import { toast } from '../common/guard';
 import { useOneAtATime } from '../common/one_at_a_time';

@@ -1,10 +1,10 @@
 // The changes made from the group settings page. Each counts as done only on code 0; a
 // refusal shows its message and leaves the page as it was, typed text included.
-import { Api } from '../../core/api';
-import { apiPath } from '../../core/api_path';
-import { t } from '../../core/i18n';
-import { readText } from '../../core/json_read';
-import type { JsonMap } from '../../core/json_value';
+import { Api } from '../../core/client/api';
+import { apiPath } from '../../core/client/api_path';
+import { t } from '../../core/i18n/i18n';
+import { readText } from '../../core/client/json_read';
+import type { JsonMap } from '../../core/client/json_value';
 import type { PageHandle } from '../../nav/page_scope';
 import { toast } from '../common/guard';
 import { failureText, isDone, refusalText } from '../common/reply_text';

@@ -1,7 +1,7 @@
 // What the group settings page shows, read from its three replies, and the values derived
 // from it. Missing or wrongly typed keys read as their defaults.
-import { readObjects, readText } from '../../core/json_read';
-import { isJsonMap, type JsonMap } from '../../core/json_value';
+import { readObjects, readText } from '../../core/client/json_read';
+import { isJsonMap, type JsonMap } from '../../core/client/json_value';
 import { dataList, type GroupMember, type GroupRequestItem, parseMember, settingsJoinModeLabel } from './group_records';
 
 export interface GroupDetail {

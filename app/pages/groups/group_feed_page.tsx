@@ -4,9 +4,9 @@
 import EditNote from '@mui/icons-material/EditNote';
 import { Box, ButtonBase, CircularProgress, Fab } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Api } from '../../core/api';
-import { t } from '../../core/i18n';
-import { isJsonMap, type JsonMap, textOf } from '../../core/json_value';
+import { Api } from '../../core/client/api';
+import { t } from '../../core/i18n/i18n';
+import { isJsonMap, type JsonMap, textOf } from '../../core/client/json_value';
 import { usePage } from '../../nav/page_scope';
 import { showUserProfileSheet } from '../chat/user_profile_sheet';
 import { PullToRefresh } from '../common/gestures/pull_to_refresh';

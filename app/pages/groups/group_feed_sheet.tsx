@@ -5,7 +5,7 @@ import Image from '@mui/icons-material/Image';
 import Videocam from '@mui/icons-material/Videocam';
 import { Box, Button, IconButton, TextField, Tooltip } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { t } from '../../core/i18n';
+import { t } from '../../core/i18n/i18n';
 import { usePage } from '../../nav/page_scope';
 import { pickFiles } from '../chat/media_pick';
 import { toast } from '../common/guard';

@@ -1,8 +1,8 @@
 // The records of the group screens as the service sends them, and their labels. A field of
 // the wrong type reads as absent, so one odd field never empties a whole list.
-import { t } from '../../core/i18n';
-import { readInt, readObjects, readText } from '../../core/json_read';
-import type { JsonMap } from '../../core/json_value';
+import { t } from '../../core/i18n/i18n';
+import { readInt, readObjects, readText } from '../../core/client/json_read';
+import type { JsonMap } from '../../core/client/json_value';
 
 export type GroupRole = 'owner' | 'admin' | 'member';
 

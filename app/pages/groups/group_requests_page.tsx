@@ -3,10 +3,10 @@
 import Inbox from '@mui/icons-material/Inbox';
 import { Box, Button, ToggleButton, ToggleButtonGroup, useTheme } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
-import { Api } from '../../core/api';
-import { apiPath } from '../../core/api_path';
-import { t } from '../../core/i18n';
-import type { JsonMap } from '../../core/json_value';
+import { Api } from '../../core/client/api';
+import { apiPath } from '../../core/client/api_path';
+import { t } from '../../core/i18n/i18n';
+import type { JsonMap } from '../../core/client/json_value';
 import { type PageHandle, usePage } from '../../nav/page_scope';
 import { tonalSx } from '../common/card_views';
 import { PullToRefresh } from '../common/gestures/pull_to_refresh';

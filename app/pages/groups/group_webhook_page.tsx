@@ -4,9 +4,9 @@
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, IconButton } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Api } from '../../core/api';
-import { t } from '../../core/i18n';
-import { isJsonMap, type JsonMap, textOf } from '../../core/json_value';
+import { Api } from '../../core/client/api';
+import { t } from '../../core/i18n/i18n';
+import { isJsonMap, type JsonMap, textOf } from '../../core/client/json_value';
 import { type PageHandle, usePage } from '../../nav/page_scope';
 import { copyText } from '../common/clipboard';
 import { confirmDialog, toast } from '../common/guard';

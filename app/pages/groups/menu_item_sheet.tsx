@@ -2,7 +2,7 @@
 // may stand; cancelling or dismissing it changes nothing.
 import { Box, Button, FormControl, InputLabel, MenuItem as Option, Select, TextField } from '@mui/material';
 import { useState } from 'react';
-import { t } from '../../core/i18n';
+import { t } from '../../core/i18n/i18n';
 import { usePage } from '../../nav/page_scope';
 import { toast } from '../common/guard';
 import { ModalSheet } from '../common/modal_page';

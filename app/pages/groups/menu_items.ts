@@ -1,9 +1,9 @@
 // A group menu entry as the editor holds it, read from and written to the JSON the service
 // stores and the conversation screen reads. Ids are made anew at every write; nothing reads
 // them back.
-import { t } from '../../core/i18n';
-import { readText } from '../../core/json_read';
-import { isJsonMap, textOf } from '../../core/json_value';
+import { t } from '../../core/i18n/i18n';
+import { readText } from '../../core/client/json_read';
+import { isJsonMap, textOf } from '../../core/client/json_value';
 
 export interface MenuItem {
   readonly title: string;

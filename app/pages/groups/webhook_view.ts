@@ -1,7 +1,7 @@
 // What the webhook page reads from the service's record, and the sample call it documents.
-import { t } from '../../core/i18n';
-import { readText } from '../../core/json_read';
-import type { JsonMap } from '../../core/json_value';
+import { t } from '../../core/i18n/i18n';
+import { readText } from '../../core/client/json_read';
+import type { JsonMap } from '../../core/client/json_value';
 
 export interface WebhookView {
   readonly enabled: boolean;

@@ -1,4 +1,4 @@
-import type { Conversation } from '../../core/conversation';
+import type { Conversation } from '../../core/store/conversation';
 import { unreadLabel } from '../common/view_helpers';
 
 /** The sum of the unread counts above 0 of all listed conversations. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Accounts } from '../../core/accounts';
-import { ConvStore } from '../../core/conv_store';
-import { answerSync, conv, dmItem } from '../../core/conv_store_fixture';
+import { Accounts } from '../../core/session/accounts';
+import { ConvStore } from '../../core/store/conv_store';
+import { answerSync, conv, dmItem } from '../../core/store/conv_store_fixture';
 import { freshCore, signIn, type CoreFixture } from '../../core/core_test_fixture';
-import { LocReport } from '../../core/location';
-import { Session } from '../../core/session';
+import { LocReport } from '../../core/platform/location';
+import { Session } from '../../core/session/session';
 import { badgeLabel, unreadTotal } from './home_badge';
 import { HomeRhythm, pollMs, refreshMs, type Lifecycle } from './home_rhythm';
 

@@ -2,12 +2,12 @@
 // shows, one every 8 seconds (with presence while the conversations tab is shown), a
 // token refresh every 6 hours, and a synchronisation with a location upload whenever the
 // app returns to the foreground.
-import { Accounts } from '../../core/accounts';
-import { syncInBackground } from '../../core/background_sync';
+import { Accounts } from '../../core/session/accounts';
+import { syncInBackground } from '../../core/store/background_sync';
 import type { Disposable } from '../../core/change_notifier';
-import type { ConvStore } from '../../core/conv_store';
-import { LocReport } from '../../core/location';
-import { Session } from '../../core/session';
+import type { ConvStore } from '../../core/store/conv_store';
+import { LocReport } from '../../core/platform/location';
+import { Session } from '../../core/session/session';
 import { refreshToken } from './refresh_token';
 
 export const pollMs = 8000;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Accounts } from '../../core/accounts';
+import { Accounts } from '../../core/session/accounts';
 import { freshCore, signIn, type CoreFixture } from '../../core/core_test_fixture';
-import { Session } from '../../core/session';
+import { Session } from '../../core/session/session';
 import { refreshToken } from './refresh_token';
 
 describe('refreshToken', () => {

@@ -1,6 +1,6 @@
-import { Accounts } from '../../core/accounts';
-import { Api } from '../../core/api';
-import { Session } from '../../core/session';
+import { Accounts } from '../../core/session/accounts';
+import { Api } from '../../core/client/api';
+import { Session } from '../../core/session/session';
 
 /** Swaps the session's token for a fresh one and saves the account with it; failures are ignored (4010/4011 sign out in `Api`). */
 export async function refreshToken(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Conversation } from '../../core/conversation';
+import type { Conversation } from '../../core/store/conversation';
 
 /** Opens the conversation screen of a conversation; completes when that screen is closed. */
 export type OpenChat = (conversation: Conversation) => Promise<void>;

@@ -1,7 +1,7 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { IconButton } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { t } from '../../core/i18n';
+import { t } from '../../core/i18n/i18n';
 
 /** The picture's address: the base64 part after the last "base64," (the whole text without one), or null when it is not base64. */
 export function captchaSource(image: string): string | null {

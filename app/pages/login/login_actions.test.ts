@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Accounts } from '../../core/accounts';
+import { Accounts } from '../../core/session/accounts';
 import { freshCore, type CoreFixture } from '../../core/core_test_fixture';
-import { SavedAccount } from '../../core/saved_account';
-import { Session } from '../../core/session';
-import { UcAuthException } from '../../core/uc_auth_exception';
+import { SavedAccount } from '../../core/session/saved_account';
+import { Session } from '../../core/session/session';
+import { UcAuthException } from '../../core/session/uc_auth_exception';
 import { finishSignIn, loginProblem, registerProblem, restoreAccount } from './login_actions';
 
 let core: CoreFixture;

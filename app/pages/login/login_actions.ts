@@ -1,12 +1,12 @@
 // The sign-in screen's steps that do not draw anything: the form checks, storing a
 // sign-in record and returning to a saved account.
-import { Accounts } from '../../core/accounts';
-import { Api } from '../../core/api';
-import { t } from '../../core/i18n';
-import { type JsonMap, isJsonMap, textOf } from '../../core/json_value';
-import type { SavedAccount } from '../../core/saved_account';
-import { Session } from '../../core/session';
-import { UcAuthException } from '../../core/uc_auth_exception';
+import { Accounts } from '../../core/session/accounts';
+import { Api } from '../../core/client/api';
+import { t } from '../../core/i18n/i18n';
+import { type JsonMap, isJsonMap, textOf } from '../../core/client/json_value';
+import type { SavedAccount } from '../../core/session/saved_account';
+import { Session } from '../../core/session/session';
+import { UcAuthException } from '../../core/session/uc_auth_exception';
 
 /** The login form's problem, if any: account trimmed, password as typed. */
 export function loginProblem(account: string, password: string, captchaCode: string): string | null {

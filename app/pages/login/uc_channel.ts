@@ -1,6 +1,6 @@
 // The web-view sign-in's channel: which messages count and what they mean. Only our own
 // frame's window, on the service's or the user centre's origin, may speak on it.
-import { type JsonMap, isJsonMap, textOf, tryDecode } from '../../core/json_value';
+import { type JsonMap, isJsonMap, textOf, tryDecode } from '../../core/client/json_value';
 
 export type ChannelOutcome =
   | { kind: 'accept'; token: string; data: JsonMap }

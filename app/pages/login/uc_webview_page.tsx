@@ -3,12 +3,12 @@ import { AppBar, Box, IconButton, Paper, Toolbar, Typography } from '@mui/materi
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { Accounts } from '../../core/accounts';
-import { Api } from '../../core/api';
-import { t } from '../../core/i18n';
-import type { JsonMap } from '../../core/json_value';
-import { Session } from '../../core/session';
-import { UcAuth } from '../../core/uc_auth';
+import { Accounts } from '../../core/session/accounts';
+import { Api } from '../../core/client/api';
+import { t } from '../../core/i18n/i18n';
+import type { JsonMap } from '../../core/client/json_value';
+import { Session } from '../../core/session/session';
+import { UcAuth } from '../../core/session/uc_auth';
 import { usePage } from '../../nav/page_scope';
 import { entryUrl, isDonePage, isTrustedSender, readChannelMessage } from './uc_channel';
 

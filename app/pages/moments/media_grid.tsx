@@ -4,7 +4,7 @@ import BrokenImage from '@mui/icons-material/BrokenImage';
 import PlayCircleOutline from '@mui/icons-material/PlayCircleOutline';
 import Videocam from '@mui/icons-material/Videocam';
 import { Box, ButtonBase } from '@mui/material';
-import { t } from '../../core/i18n';
+import { t } from '../../core/i18n/i18n';
 import { usePage } from '../../nav/page_scope';
 import { type MediaItem, openMediaViewer } from '../common/media_viewer';
 import { NetworkImage } from '../common/network_image';

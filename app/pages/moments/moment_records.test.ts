@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Api } from '../../core/api';
+import { Api } from '../../core/client/api';
 import { addPicked, isVideoFile, maxFileBytes } from './moment_draft';
 import { fmtTime, gridColumns, mediaItems, parseCreatedAt, postTimeLabel, readPublicCount, shownName, visibilityOf } from './moment_records';
 

@@ -1,7 +1,7 @@
 // Reading a moment as the service sends it: its time, its media in the order shown, its
 // visibility, and the grid's shape. Pure functions, so the card and the viewer agree.
-import { Api } from '../../core/api';
-import { type JsonMap, isJsonMap, textOf } from '../../core/json_value';
+import { Api } from '../../core/client/api';
+import { type JsonMap, isJsonMap, textOf } from '../../core/client/json_value';
 import type { MediaItem } from '../common/media_viewer';
 
 export type Visibility = 'public' | 'friends' | 'private';

@@ -9,7 +9,7 @@ import Wallpaper from '@mui/icons-material/Wallpaper';
 import { Box, Button, ButtonBase, Slider, ToggleButton, ToggleButtonGroup, Typography, useTheme } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { t } from '../../core/i18n';
+import { t } from '../../core/i18n/i18n';
 import { useNotifier } from '../../core/use_notifier';
 import { usePage } from '../../nav/page_scope';
 import { useFilePicture } from '../../theme/file_picture';

@@ -1,8 +1,8 @@
 // The profile editor's rules apart from its view: the preset moods and avatars, how the
 // service's record refreshes the fields the user has not touched, and the body it saves.
-import { Api } from '../../core/api';
-import { isJsonMap, type JsonMap } from '../../core/json_value';
-import { readText } from '../../core/json_read';
+import { Api } from '../../core/client/api';
+import { isJsonMap, type JsonMap } from '../../core/client/json_value';
+import { readText } from '../../core/client/json_read';
 import type { MoodPreset } from '../common/formatters';
 
 export const moodPresets: readonly MoodPreset[] = [

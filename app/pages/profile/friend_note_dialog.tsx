@@ -1,6 +1,6 @@
 import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
-import { t } from '../../core/i18n';
+import { t } from '../../core/i18n/i18n';
 import { usePage } from '../../nav/page_scope';
 import { ModalDialog } from '../common/modal_page';
 

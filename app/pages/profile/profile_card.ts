@@ -1,10 +1,10 @@
 // What the profile tab's card shows, from the stored user record with the loaded profile
 // behind it: a key the record lacks (or holds null) falls back to the profile, while a
 // stored empty text stays empty.
-import { t } from '../../core/i18n';
-import type { JsonMap } from '../../core/json_value';
-import { textOf } from '../../core/json_value';
-import type { PublicProfile } from '../../core/public_profile';
+import { t } from '../../core/i18n/i18n';
+import type { JsonMap } from '../../core/client/json_value';
+import { textOf } from '../../core/client/json_value';
+import type { PublicProfile } from '../../core/store/public_profile';
 import { badgeEmoji } from '../common/formatters';
 
 export interface CardValues {

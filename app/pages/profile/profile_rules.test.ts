@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PublicProfile } from '../../core/public_profile';
+import { PublicProfile } from '../../core/store/public_profile';
 import { badgeText, cardValues, langLabel, languageRows } from './profile_card';
 import { charCount, fieldsOf, limitedEdit, presetAvatarUrl, refreshed, userOfReply } from './edit_profile_rules';
 

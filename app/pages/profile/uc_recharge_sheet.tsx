@@ -3,11 +3,11 @@
 import { Box, Button, Chip, Dialog, DialogActions, DialogContent, LinearProgress, Radio, TextField } from '@mui/material';
 import QRCode from 'qrcode';
 import { useEffect, useRef, useState } from 'react';
-import { Api } from '../../core/api';
-import { ApiException } from '../../core/api_exception';
-import { t } from '../../core/i18n';
-import { readInt, readText } from '../../core/json_read';
-import { type JsonMap, isJsonMap } from '../../core/json_value';
+import { Api } from '../../core/client/api';
+import { ApiException } from '../../core/client/api_exception';
+import { t } from '../../core/i18n/i18n';
+import { readInt, readText } from '../../core/client/json_read';
+import { type JsonMap, isJsonMap } from '../../core/client/json_value';
 import { usePage, type PageHandle } from '../../nav/page_scope';
 import { decimalOfCents } from '../common/cents';
 import { copyText } from '../common/clipboard';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { I18n } from '../../core/i18n';
+import { I18n } from '../../core/i18n/i18n';
 import { fmtTime, ledgerAmount, ledgerSubtitle, ledgerTitle, parseBalance, parseLedger } from './uc_wallet_records';
 
 beforeEach(() => I18n.resetForTests());

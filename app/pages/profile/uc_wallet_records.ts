@@ -1,8 +1,8 @@
 // What the wallet page reads of the service's balance and ledger replies, and how a ledger
 // entry is labelled. A field of the wrong type reads as absent.
-import { t } from '../../core/i18n';
-import { readInt, readObjects, readText } from '../../core/json_read';
-import { type JsonMap, isJsonMap } from '../../core/json_value';
+import { t } from '../../core/i18n/i18n';
+import { readInt, readObjects, readText } from '../../core/client/json_read';
+import { type JsonMap, isJsonMap } from '../../core/client/json_value';
 import { walletMoney } from '../common/cents';
 
 export interface WalletBalance {

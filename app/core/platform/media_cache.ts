@@ -1,0 +1,140 @@
+// The one media cache of the process: avatars, covers, chat pictures and whole videos are
+// downloaded once into OPFS by the media worker. Pictures are handed out as object
+// addresses, kept in memory until `clear`, which revokes them and tells the views to redraw.
+import { ChangeNotifier } from '../change_notifier';
+import type { MediaOp, MediaReply } from './media_protocol';
+
+interface Waiter {
+  resolve(value: MediaReply['value']): void;
+  reject(error: Error): void;
+}
+
+export type WorkerFactory = () => Worker;
+
+const defaultFactory: WorkerFactory = () => new Worker(new URL('./media_cache_worker.ts', import.meta.url), { type: 'module', name: 'media-cache' });
+
+export class MediaCache {
+  /** Notifies when the in-memory pictures were dropped, so picture views load again. */
+  static readonly changes = new ChangeNotifier();
+  private static _factory: WorkerFactory | null = typeof Worker === 'undefined' ? null : defaultFactory;
+  private static _worker: Worker | null = null;
+  private static _failed = false;
+  private static _nextId = 1;
+  private static readonly _waiting = new Map<number, Waiter>();
+  private static _pictures = new Map<string, Promise<string | null>>();
+  private static readonly _handedOut = new Set<string>();
+
+  private static _call(op: MediaOp): Promise<MediaReply['value']> {
+    const worker = MediaCache._ensureWorker();
+    if (!worker) return Promise.reject(new Error('the media cache is not available'));
+    const id = MediaCache._nextId++;
+    return new Promise((resolve, reject) => {
+      MediaCache._waiting.set(id, { resolve, reject });
+      worker.postMessage({ ...op, id });
+    });
+  }
+
+  private static _ensureWorker(): Worker | null {
+    if (MediaCache._worker || MediaCache._failed || !MediaCache._factory) return MediaCache._worker;
+    try {
+      const worker = MediaCache._factory();
+      worker.addEventListener('message', (event: MessageEvent<MediaReply>) => {
+        const reply = event.data;
+        const waiter = MediaCache._waiting.get(reply.id);
+        if (!waiter) return;
+        MediaCache._waiting.delete(reply.id);
+        if (reply.ok) waiter.resolve(reply.value);
+        else waiter.reject(new Error(reply.error ?? 'media cache failure'));
+      });
+      worker.addEventListener('error', () => MediaCache._fail());
+      MediaCache._worker = worker;
+    } catch {
+      MediaCache._fail();
+    }
+    return MediaCache._worker;
+  }
+
+  /** A worker that cannot start fails every call; pictures then load without the cache. */
+  private static _fail(): void {
+    MediaCache._failed = true;
+    MediaCache._worker?.terminate();
+    MediaCache._worker = null;
+    for (const waiter of MediaCache._waiting.values()) waiter.reject(new Error('the media cache stopped'));
+    MediaCache._waiting.clear();
+  }
+
+  /**
+   * An object address of the picture at `url`, from the cache or downloaded into it; null
+   * when it cannot be cached (the view then shows the address itself, uncached).
+   */
+  static pictureUrl(url: string): Promise<string | null> {
+    const known = MediaCache._pictures.get(url);
+    if (known) return known;
+    const pending = MediaCache._call({ op: 'get', url }).then(
+      (blob) => {
+        if (!(blob instanceof Blob)) return null;
+        const address = URL.createObjectURL(blob);
+        MediaCache._handedOut.add(address);
+        return address;
+      },
+      () => null,
+    );
+    MediaCache._pictures.set(url, pending);
+    // A failure is not remembered: the next view tries again.
+    void pending.then((address) => {
+      if (address === null && MediaCache._pictures.get(url) === pending) MediaCache._pictures.delete(url);
+    });
+    return pending;
+  }
+
+  /** The whole file of the address, from the cache or downloaded into it first. */
+  static async videoFile(url: string): Promise<Blob> {
+    const blob = await MediaCache._call({ op: 'get', url });
+    if (!(blob instanceof Blob)) throw new Error('the media cache returned no file');
+    return blob;
+  }
+
+  /** The bytes the cache directory takes; 0 when it is missing or on any failure. */
+  static async sizeBytes(): Promise<number> {
+    try {
+      const n = await MediaCache._call({ op: 'size' });
+      return typeof n === 'number' ? n : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  static humanSize(n: number): string {
+    if (n < 1024) return `${n} B`;
+    if (n > 1_048_575) return `${(n / 1024 / 1024).toFixed(1)} MB`;
+    return `${(n / 1024).toFixed(1)} KB`;
+  }
+
+  /** Empties the cache and the in-memory pictures; true on success. */
+  static async clear(): Promise<boolean> {
+    let ok: boolean;
+    try {
+      ok = (await MediaCache._call({ op: 'clear' })) === true;
+    } catch {
+      ok = false;
+    }
+    MediaCache.dropPictures();
+    return ok;
+  }
+
+  /** Revokes every object address handed out and makes the picture views load again. */
+  static dropPictures(): void {
+    for (const address of MediaCache._handedOut) URL.revokeObjectURL(address);
+    MediaCache._handedOut.clear();
+    MediaCache._pictures = new Map();
+    MediaCache.changes.notifyListeners();
+  }
+
+  /** Test seam: another worker (null: none at all). */
+  static useWorker(factory: WorkerFactory | null): void {
+    MediaCache._worker?.terminate();
+    MediaCache._worker = null;
+    MediaCache._failed = false;
+    MediaCache._factory = factory;
+  }
+}

@@ -23,7 +23,7 @@ export { ShellThemeContext };
 
 export type InitialRoute = typeof homeRoute | typeof loginRoute;
 
-/** The two named routes; every other screen is pushed as a page. */
+/** The navigator's two named routes; every other screen is pushed as a page (those pages open by name are in page_table.tsx). */
 const routes: Readonly<Record<string, () => ReactNode>> = {
   [loginRoute]: () => <LoginPage />,
   [homeRoute]: () => <HomeShell />,

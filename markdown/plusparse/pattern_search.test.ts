@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { anchoredSource, combinedSource, componentPatterns, flagLetters, globalComponentNames, inlineComponentNames, type ComponentName } from './component_patterns';
 import { alternationMatches, codeFenceAt, componentAccepts, displayMathAt, TextScan } from './pattern_search';
+import { componentHostileTexts } from './component_hostile_texts';
 
 // The written patterns, run by the platform's engine, are the reference: on short texts their
 // backtracking costs nothing, and the linear search must find exactly their matches.
@@ -132,5 +133,13 @@ describe('groups read directly', () => {
       }
       expect(found, JSON.stringify(text)).toEqual(m === null ? null : [m.index, m[1]]);
     }
+  });
+});
+
+describe('on texts built to make the written patterns backtrack', () => {
+  // Small enough for the written alternation to finish quickly, long enough to hold many openers.
+  it.each(componentHostileTexts.map(([name, label, make]) => [`${name}, ${label}`, name, make(1500)] as const))('%s', (_, name, text) => {
+    const names = globalComponentNames.includes(name) ? globalComponentNames : inlineComponentNames;
+    expect(linearMatches(text, names)).toEqual(writtenMatches(text, names));
   });
 });

@@ -32,7 +32,7 @@ import { latexWidget } from './math_widget';
 import type { MarkdownScope, ZemMarkdownConfig } from './render_config';
 import { TextSpan, type InlineSpan } from '../model/spans';
 import { TableView } from './table_view';
-import { combinedSource, componentPatterns, globalComponentNames, inlineComponentNames, type ComponentName, type ComponentPattern } from '../plusparse/component_patterns';
+import { combinedSource, componentPatterns, flagLetters, globalComponentNames, inlineComponentNames, type ComponentName, type ComponentPattern } from '../plusparse/component_patterns';
 import { codeFenceAt, componentPieces, displayMathAt, TextScan } from '../plusparse/pattern_search';
 
 export interface MarkdownComponent {
@@ -53,10 +53,17 @@ let nesting = 0;
 
 const plainSpan = (text: string, config: ZemMarkdownConfig): TextSpan => new TextSpan({ text, style: config.style });
 
+const ownExpressions = new Map<ComponentName, RegExp>();
+
 /** The first match of a component's own expression in a text. */
 function firstMatch(name: ComponentName, text: string): RegExpExecArray | null {
-  const p = componentPatterns[name];
-  return new RegExp(p.pattern, `${p.flags.multiLine ? 'm' : ''}${p.flags.dotAll ? 's' : ''}${p.flags.caseSensitive ? '' : 'i'}`).exec(text);
+  let re = ownExpressions.get(name);
+  if (re === undefined) {
+    const p = componentPatterns[name];
+    re = new RegExp(p.pattern, flagLetters(p.flags));
+    ownExpressions.set(name, re);
+  }
+  return re.exec(text);
 }
 
 const group = (m: RegExpExecArray | null, index: number | string): string => (m === null ? '' : ((typeof index === 'number' ? m[index] : m.groups?.[index]) ?? ''));

@@ -38,6 +38,9 @@ export class FormulaSemantics {
   }
 
   speak(result: ParseResult, span: SourceSpan): string {
+    // A part as long as the formula (what a macro made, such as a reaction chain, has the
+    // macro's span) says what the formula says, without parsing it all again.
+    if (span.start === 0 && span.end === result.source.text.length) return this.label(result);
     const text = result.source.text.slice(span.start, span.end);
     let spoken = this.speechCache.get(text);
     if (spoken === undefined) {

@@ -320,7 +320,8 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
   const m = ro.metrics;
   const width = ro.size.width;
   const height = ro.size.height;
-  const label = s.semantics.label(result);
+  // The spoken text comes with the accessibility nodes: for a large formula that is a task later.
+  const label = semanticsTurn ? s.semantics.label(result) : null;
   // Chosen once; a formula grown too large for an image moves to a canvas.
   const small = fitsInkImage(width, height, dpr);
   if (inkSurface.current === null || (inkSurface.current === 'image' && !small)) inkSurface.current = pickInkSurface(small);
@@ -344,7 +345,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
       ref={boxRef}
       className="mv-math"
       {...{ [sourceAttribute]: wholeSource }}
-      {...(label === '' ? { 'aria-hidden': true } : { role: 'math', 'aria-label': label })}
+      {...(label === '' ? { 'aria-hidden': true } : { role: 'math', 'aria-label': label ?? undefined })}
       tabIndex={-1}
       style={{ ...boxStyle, width, height, verticalAlign: -m.descent }}
       onPointerDown={(e) => {

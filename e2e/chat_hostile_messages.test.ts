@@ -63,8 +63,9 @@ test('a chat of hostile formulas opens and scrolls without long stalls or huge c
   // A phone screen at its pixel ratio holds 412 × 915 × 2.625² ≈ 2.6 M pixels; formulas whose
   // boxes alone would need 6 G stay within a few screens.
   expect(watch.pixels).toBeLessThan(16_000_000);
-  // Generous for a loaded test machine; before, the first formula alone held the page for a minute.
-  expect(watch.longest).toBeLessThan(3000);
+  // A loaded test machine shows about 150 ms; this bound is for a regression of an order of
+  // magnitude (once the 1,300 formulas took one task of 0.5–0.9 s, the first formula a minute).
+  expect(watch.longest).toBeLessThan(1000);
   // Scrolled back to the oldest hostile message, the rules: typeset, on canvases of a screen at most.
   await expect(page.locator('.mv-math').first()).toBeVisible();
   const largest = await page.locator('canvas').evaluateAll((cs) => Math.max(...cs.map((c) => (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height)));

@@ -42,6 +42,8 @@ export const componentHostileTexts: readonly ComponentHostileText[] = [
   ['UnderLineMd', 'open <u>', (n) => fill('<u>', n)],
   ['LatexMath', 'unclosed \\(', (n) => fill('\\(', n)],
   ['HighlightedText', 'unclosed `', (n) => fill('`a ', n)],
+  // Every later backtick touches another, so none closes.
+  ['HighlightedText', 'backticks in pairs', (n) => fill('`a`', n) + '`'],
   ['SourceTag', 'open 【', (n) => fill('\u3010', n)],
   ['SourceTag', '【 and [digits without ]', (n) => fill('\u3010[1', n)],
 ];

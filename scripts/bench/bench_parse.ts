@@ -13,7 +13,7 @@ const formulas = join(here, 'scripts', 'bench', 'everyday_formulas.ts');
 
 // Measured inside each bundle; prints one JSON line.
 const worker = (tree: string): string => `
-import { parseLatex } from ${JSON.stringify(join(tree, 'math/src/parser/parse_latex.ts'))};
+import { parseLatex } from ${JSON.stringify(join(tree, 'math/index.ts'))};
 import { everydayFormulas } from ${JSON.stringify(formulas)};
 
 const mode = process.argv[2];
@@ -68,7 +68,7 @@ if (mode === 'cold') {
 const tablesWorker = (tree: string): string => {
   const from = (file: string) => JSON.stringify(join(tree, 'math/src/macros/extensions', file));
   return `
-import { parseLatex } from ${JSON.stringify(join(tree, 'math/src/parser/parse_latex.ts'))};
+import { parseLatex } from ${JSON.stringify(join(tree, 'math/index.ts'))};
 import { packageMacros } from ${from('package_macros.ts')};
 import { physicsMacros } from ${from('physics.ts')};
 import { overPhysicsFallbacks } from ${from('commath.ts')};

@@ -15,8 +15,7 @@ const trials = Number(process.env.BENCH_TRIALS ?? 7);
 const coldTrials = 31;
 
 const library = (tree: string): string => `
-export { parseLatex } from ${JSON.stringify(join(tree, 'math/src/parser/parse_latex.ts'))};
-export { walkTree } from ${JSON.stringify(join(tree, 'math/src/ast/walk.ts'))};
+export { parseLatex, walkTree } from ${JSON.stringify(join(tree, 'math/index.ts'))};
 `;
 
 // Loads the bundled parser itself, so the cold start counts the bundle's own start-up too.

@@ -30,6 +30,8 @@ let paints = 0;
  * them), learnt from the runs that woke formulas: it differs much between machines.
  */
 let paintMs = 4;
+/** When the current run last asked for a turn: the work before it is counted as it is spent. */
+let lastAsk = 0;
 
 interface Waiter {
   readonly wake: () => void;
@@ -60,6 +62,7 @@ const later: (task: () => void) => void = (() => {
  */
 export function mayTypesetNow(costMs = 0, paintsToo = false): boolean {
   const now = clock();
+  lastAsk = now;
   if (taskStart === null) {
     taskStart = now;
     queueMicrotask(endTask);
@@ -92,8 +95,9 @@ function wakeSome(): void {
   flushSync(() => {
     for (const w of chosen) w.wake();
   });
-  // The whole run over the formulas it painted: an upper bound of what each costs.
-  if (paints > 0) paintMs = Math.min(50, Math.max(1, 0.7 * paintMs + (0.3 * (clock() - start)) / paints));
+  // What the run spent after its last turn was granted (the rest of the render, the commit and
+  // the painting) over the formulas it painted; the work before was counted as it was spent.
+  if (paints > 0) paintMs = Math.min(50, Math.max(1, 0.7 * paintMs + (0.3 * (clock() - Math.max(start, lastAsk))) / paints));
 }
 
 let observer: IntersectionObserver | null | undefined;

@@ -30,7 +30,9 @@ function baseTree(): string {
   if (!existsSync(join(baseDir, 'node_modules'))) cpSync('node_modules', join(baseDir, 'node_modules'), { recursive: true, verbatimSymlinks: true });
   mkdirSync(join(baseDir, 'scripts/bench'), { recursive: true });
   copyFileSync('scripts/bench/chat_paint_bench_page.tsx', join(baseDir, 'scripts/bench/chat_paint_bench_page.tsx'));
-  writeFileSync(join(baseDir, 'scripts/bench/chat_paint_faces.ts'), baseFaces);
+  // A tree that has the benchmark keeps its own faces.
+  const faces = join(baseDir, 'scripts/bench/chat_paint_faces.ts');
+  if (!existsSync(faces)) writeFileSync(faces, baseFaces);
   return baseDir;
 }
 
@@ -100,13 +102,13 @@ try {
     console.log(`  ${w.name}: now ${ms(median(now!))}, p90 ${ms(p90(now!))}; ${trees[1]!.name} ${ms(median(base!))}, p90 ${ms(p90(base!))}; ratio ${(median(base!) / median(now!)).toFixed(2)}×`);
   }
 
-  console.log('canvas backing store with the 20 messages shown (as opened; after scrolling through them all):');
+  console.log("the formulas' backing store with the 20 messages shown (as opened; after scrolling through them all):");
   for (const t of trees) {
     await t.page.bringToFront();
     await call(t.page, 'show', chatMessages(run++));
     const shown = await call(t.page, 'backing');
     const all = await call(t.page, 'scrollThrough');
-    const mb = (b: Backing) => `${(b.pixels / 1e6).toFixed(2)} M pixels (${((b.pixels * 4) / 2 ** 20).toFixed(1)} MB) in ${b.canvases} canvases for ${b.formulas} formulas`;
+    const mb = (b: Backing) => `${(b.pixels / 1e6).toFixed(2)} M pixels (${((b.pixels * 4) / 2 ** 20).toFixed(1)} MB) in ${b.canvases} canvases${b.images > 0 ? ` and ${b.images} images` : ''} for ${b.formulas} formulas`;
     console.log(`  ${t.name}: ${mb(shown)}; ${mb(all)}`);
   }
 

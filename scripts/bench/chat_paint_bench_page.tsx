@@ -77,6 +77,8 @@ async function show(texts: readonly string[]): Promise<ShowRun> {
 
 export interface Backing {
   readonly canvases: number;
+  /** Formulas whose ink is held in an image rather than a canvas. */
+  readonly images: number;
   readonly pixels: number;
   readonly formulas: number;
 }
@@ -85,7 +87,9 @@ function backing(): Backing {
   let pixels = 0;
   const canvases = host!.querySelectorAll('canvas');
   for (const c of canvases) pixels += c.width * c.height;
-  return { canvases: canvases.length, pixels, formulas: host!.querySelectorAll('.mv-math').length };
+  const images = host!.querySelectorAll<HTMLImageElement>('.mv-math img');
+  for (const i of images) pixels += i.naturalWidth * i.naturalHeight;
+  return { canvases: canvases.length, images: images.length, pixels, formulas: host!.querySelectorAll('.mv-math').length };
 }
 
 /** Scrolls through the whole page a screen at a time, so that every formula has been near the screen. */

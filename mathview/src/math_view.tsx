@@ -28,7 +28,7 @@ import { layoutCostMs, parseCostMs, semanticsCostMs, withinNodeBudget } from './
 import { fitsInkImage, paintInkImage, pickInkSurface, releaseInkCanvas, type InkSurface } from './ink_image';
 import { paintInkCanvas, placeCanvas, windowContext } from './ink_bitmap';
 import { paintWindow, wholeBoxBackingPixels, windowCovers, type PaintWindow } from './paint_window';
-import { useTypesetTurn } from './typeset_turns';
+import { useTypesetTurn, wakingNearScreen } from './typeset_turns';
 import { watchViewport } from './viewport_watch';
 import { defaultSelectionColor, RenderMath } from './render_math';
 import { selectionSourceOf } from './selection_source';
@@ -70,11 +70,14 @@ export interface MathProps {
 /** One formula; exported as `Math` too, the name under which the libraries know it. */
 export function MathView(props: MathProps) {
   const standIn = useRef<HTMLSpanElement>(null);
+  // Woken near the screen: the turns that follow need not wait for the page to say so again.
+  const near = useRef(false);
+  if (wakingNearScreen()) near.current = true;
   const options = props.options ?? mathViewParseOptions;
   if (!useTypesetTurn(standIn, MathCache._hasParse(props.source, options) ? 0 : parseCostMs(props.source), false)) return <span ref={standIn} style={standInStyle} />;
   const result = MathCache._parse(props.source, options);
   if (result.hasErrors || !withinNodeBudget(result)) return <>{props.errorBuilder(result)}</>;
-  return <MathFormula {...props} result={result} />;
+  return <MathFormula {...props} result={result} near={near.current} />;
 }
 
 function useTextFontsReady(): boolean {
@@ -147,8 +150,8 @@ const standInStyle: CSSProperties = { ...boxStyle, width: 0, height: '1em' };
 /** Whether a selection covers at least one unit: only then is there a highlight, or a part to copy. */
 const spansUnits = (selection: FormulaSelection) => selection.start !== null && selection.end !== null && selection.start !== selection.end;
 
-function MathFormula(props: MathProps & { readonly result: ParseResult }) {
-  const { result, displayMode = true, style, copyFormat = MathCopyFormat.latex, copySource } = props;
+function MathFormula(props: MathProps & { readonly result: ParseResult; readonly near: boolean }) {
+  const { result, near, displayMode = true, style, copyFormat = MathCopyFormat.latex, copySource } = props;
   const textFonts = props.textFonts ?? MathTextFonts.latinModern;
   const theme = useContext(MathTheme);
   const { boldText } = useContext(MathDisplaySettings);
@@ -168,9 +171,9 @@ function MathFormula(props: MathProps & { readonly result: ParseResult }) {
   const [overlayShown, showOverlay] = useState(false);
 
   // A large formula lays out in a task of its own, and finds its accessibility nodes in another.
-  const layoutTurn = useTypesetTurn(boxRef, layoutCostMs(result), true, fontsReady);
+  const layoutTurn = useTypesetTurn(boxRef, layoutCostMs(result), true, fontsReady, near);
   const layout = useMemo(() => (fontsReady && layoutTurn ? layoutFor(result, theme, direction, displayMode, textFonts) : null), [fontsReady, layoutTurn, result, theme, direction, displayMode, textFonts]);
-  const semanticsTurn = useTypesetTurn(boxRef, semanticsCostMs(result), false, layout !== null);
+  const semanticsTurn = useTypesetTurn(boxRef, semanticsCostMs(result), false, layout !== null, near);
   const fontSize = style?.fontSize ?? 14;
   const baseColor = parseCssColor(style?.color);
   const color = highContrast ? baseColor.withAlpha(1) : baseColor;

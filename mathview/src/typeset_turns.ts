@@ -40,6 +40,12 @@ interface Waiter {
 
 const waiting = new Set<Waiter>();
 
+/** Whether formulas woken near the screen are rendering now. */
+let waking = false;
+
+/** True while a task renders the formulas it woke near the screen. */
+export const wakingNearScreen = (): boolean => waking;
+
 const later: (task: () => void) => void = (() => {
   if (typeof MessageChannel === 'undefined') return (task: () => void) => void setTimeout(task, 0);
   // A message runs as a task of its own, without the clamp that nested timers get.
@@ -92,9 +98,14 @@ function wakeSome(): void {
   if (chosen.length === 0) return;
   // Their renders run now, inside this task, where the budget is counted.
   const start = clock();
-  flushSync(() => {
-    for (const w of chosen) w.wake();
-  });
+  waking = true;
+  try {
+    flushSync(() => {
+      for (const w of chosen) w.wake();
+    });
+  } finally {
+    waking = false;
+  }
   // What the run spent after its last turn was granted (the rest of the render, the commit and
   // the painting) over the formulas it painted; the work before was counted as it was spent.
   if (paints > 0) paintMs = Math.min(50, Math.max(1, 0.7 * paintMs + (0.3 * (clock() - Math.max(start, lastAsk))) / paints));
@@ -131,9 +142,10 @@ function nearObserver(): IntersectionObserver | null {
  * painting when `paintsToo`); until it
  * has, it renders a stand-in into `standIn` and is rendered again when its turn may have
  * come. A turn, once had, is kept; `ask` false puts off asking (and waiting) until the work
- * can start.
+ * can start. `near` says the formula was near the screen a moment ago, so that it waits as
+ * one that is, without a frame for the page to tell.
  */
-export function useTypesetTurn(standIn: RefObject<Element | null>, costMs: number, paintsToo: boolean, ask = true): boolean {
+export function useTypesetTurn(standIn: RefObject<Element | null>, costMs: number, paintsToo: boolean, ask = true, near = false): boolean {
   const had = useRef(false);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   if (!had.current && ask) had.current = mayTypesetNow(costMs, paintsToo);
@@ -142,7 +154,7 @@ export function useTypesetTurn(standIn: RefObject<Element | null>, costMs: numbe
     if (!waitingNow) return;
     const io = nearObserver();
     const el = standIn.current;
-    const w: Waiter = { wake: rerender, near: io === null || el === null };
+    const w: Waiter = { wake: rerender, near: near || io === null || el === null };
     waiting.add(w);
     if (io !== null && el !== null) {
       byElement.set(el, w);
@@ -153,6 +165,6 @@ export function useTypesetTurn(standIn: RefObject<Element | null>, costMs: numbe
       waiting.delete(w);
       if (io !== null && el !== null) io.unobserve(el);
     };
-  }, [waitingNow, standIn]);
+  }, [waitingNow, standIn, near]);
   return had.current;
 }

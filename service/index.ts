@@ -80,7 +80,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     const payments = { testMode: opts.testPayments === true, cnyPerUsdMilli: opts.cnyPerUsdMilli ?? defaultCnyPerUsdMilli, cashierOrigin: '' };
     if (!Number.isSafeInteger(payments.cnyPerUsdMilli) || payments.cnyPerUsdMilli <= 0) throw new Error('cnyPerUsdMilli must be a positive whole number');
     const app: AppContext = { db, tokens, mediaDir, mediaLimits: { ...defaultMediaLimits, ...opts.mediaLimits }, now, uc, limits, replyDelaysMs,
-      sealingKey: loadOrCreateSealingKey(opts.dataDir), webhookReplays: new ReplayGuard(), payments };
+      sealingKey: loadOrCreateSealingKey(opts.dataDir), webhookReplays: new ReplayGuard(db), payments };
     const onError = (e: unknown) => {
       if (!opts.quiet) console.error('service error:', e instanceof Error ? (e.stack ?? e.message) : String(e));
     };

@@ -444,4 +444,16 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX pay_orders_by_user ON pay_orders (uid, kind, created_at);
     `,
   },
+  {
+    version: 15,
+    name: 'webhook signatures already accepted',
+    sql: `
+      -- Kept until their timestamp leaves the window; one row per hook key and signature.
+      CREATE TABLE webhook_replays (
+        key     TEXT PRIMARY KEY,
+        until_s INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX webhook_replays_by_until ON webhook_replays (until_s);
+    `,
+  },
 ];

@@ -1,7 +1,9 @@
 import { createHmac } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService } from '../index';
 import { callAs, startTestService, type TestService } from '../test_service';
 import { createUser } from '../users';
 import { addGroupMember, createGroup, setRole } from './group_store';
@@ -188,6 +190,36 @@ describe('the inbound call', () => {
     expect((await push(creds, { body: '{"content":"old key"}' })).code).toBe(4011);
     expect((await push({ key: creds.key, secret }, { body: '{"content":"new key"}' })).code).toBe(0);
     expect(systemMessages(c.gid).map((m) => m.content)).toEqual(['[系统] once', '[系统] back', '[系统] new key']);
+  });
+
+  it('refuses a replay after the service restarts within the window', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'qeru-webhook-restart-'));
+    const opts = { quiet: true, dataDir, demoPassword: 'pw-webhook', clock: () => clock };
+    let first = await startService(opts);
+    try {
+      const owner = `whr${serial++}`;
+      createUser(first.db, { uid: owner, nickname: owner }, clock);
+      const gid = createGroup(first.db, owner, 'Restarted', 'apply', clock);
+      const secret = String((await callAs<Env>(first, owner, 'POST', `/api/groups/${gid}/webhook`, {})).data?.['app_secret']);
+      const key = String((await callAs<Env>(first, owner, 'GET', `/api/groups/${gid}/webhook`)).data?.['app_key']);
+      const timestamp = String(nowSeconds());
+      const body = '{"content":"captured"}';
+      const send = async (url: string) => {
+        const res = await fetch(`${url}/openapi/v1/group/message/send`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-App-Key': key, 'X-Timestamp': timestamp, 'X-Sign': webhookSignature(secret, timestamp, Buffer.from(body)) },
+          body,
+        });
+        return ((await res.json()) as Env).code;
+      };
+      expect(await send(first.url)).toBe(0);
+      await first.close();
+      first = await startService(opts);
+      expect(await send(first.url)).toBe(4011);
+    } finally {
+      await first.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('refuses a flood beyond the rate limit of the group and takes calls again a second later', async () => {

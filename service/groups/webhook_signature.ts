@@ -4,6 +4,7 @@
 // window, so a captured request cannot be sent again while its timestamp still passes.
 import { createHmac } from 'node:crypto';
 import { sameBytes } from '../auth/same_bytes';
+import type { Db } from '../db/database';
 
 export const windowSeconds = 300;
 
@@ -23,24 +24,20 @@ export function signatureMatches(secret: string, timestamp: string, body: Buffer
   return sameBytes(expected, Buffer.from(sign, 'hex'));
 }
 
-/** Signatures seen within the window, each kept until its timestamp could no longer pass. */
+/** Signatures seen within the window, each kept until its timestamp could no longer pass. They
+ *  live in the database, so a restart of the service does not open the window to a replay. */
 export class ReplayGuard {
-  private readonly _seen = new Map<string, number>();
+  private readonly _forget;
+  private readonly _record;
 
-  constructor(private readonly _maxKeys = 100_000) {}
+  constructor(db: Db) {
+    this._forget = db.prepare('DELETE FROM webhook_replays WHERE until_s < ?');
+    this._record = db.prepare('INSERT OR IGNORE INTO webhook_replays (key, until_s) VALUES (?, ?)');
+  }
 
   /** Records the signature; false when it was already seen. */
   firstUse(appKey: string, sign: string, timestamp: number, nowSeconds: number): boolean {
-    for (const [k, until] of this._seen) {
-      if (until >= nowSeconds) break;
-      this._seen.delete(k);
-    }
-    const key = `${appKey}\n${sign.toLowerCase()}`;
-    if (this._seen.has(key)) return false;
-    // Kept in insertion order; a full guard drops its oldest, which may be still within the
-    // window, so the bound is generous.
-    this._seen.set(key, Math.max(timestamp + windowSeconds, nowSeconds));
-    if (this._seen.size > this._maxKeys) this._seen.delete(this._seen.keys().next().value!);
-    return true;
+    this._forget.run(nowSeconds);
+    return this._record.run(`${appKey}\n${sign.toLowerCase()}`, Math.max(timestamp + windowSeconds, nowSeconds)).changes === 1;
   }
 }

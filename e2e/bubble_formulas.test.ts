@@ -51,5 +51,13 @@ test('a formula and the punctuation after it share a line, and nothing in the bu
     return out;
   });
   expect(faults).toEqual([]);
+  // Inline math is set in text style, as TeX sets $…$: LuaLaTeX (unicode-math, Latin Modern
+  // Math) makes \frac{1}{2} y_j 0.8588 + 0.3898 em high in text style, 2.0288 em in display.
+  const inline = await bubble.evaluate((b) => {
+    const m = [...b.querySelectorAll('.md-math')].find((e) => e.getAttribute('data-source')?.trim() === '\\frac{1}{2} y_j')!;
+    const em = parseFloat(getComputedStyle(m).fontSize);
+    return { height: m.querySelector('.mv-math')!.getBoundingClientRect().height / em, em };
+  });
+  expect(Math.abs(inline.height - (0.8588 + 0.3898)) * inline.em).toBeLessThan(0.5);
   await page.context().close();
 });

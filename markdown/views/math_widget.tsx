@@ -47,6 +47,8 @@ function LatexView({ config, source, display }: { readonly config: ZemMarkdownCo
             options={messageMathParseOptions}
             // Bold text wraps the source; a copy of the whole formula gives the writer's own.
             copySource={source}
+            // Inline math is set in text style, as TeX sets $…$: fractions and limits small.
+            displayMode={display}
             style={{ fontSize: request.style.fontSize, color: request.style.color }}
             errorBuilder={() => <span className="md-math-source">{request.source}</span>}
           />

@@ -24,6 +24,20 @@ export interface Gap {
 
 export type Polyline = readonly Vec[];
 
+/**
+ * The gaps that crossings cut into one segment of a line, with the segment's box and the
+ * largest radius among them: a segment being cut looks only at the groups whose box comes
+ * near its own.
+ */
+export interface GapGroup {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly gaps: Gap[];
+  reach: number;
+}
+
 export const _vec = (x: number, y: number): Vec => ({ x, y });
 export const _add = (p: Vec, q: Vec): Vec => _vec(p.x + q.x, p.y + q.y);
 export const _sub = (p: Vec, q: Vec): Vec => _vec(p.x - q.x, p.y - q.y);
@@ -92,6 +106,7 @@ export class _Curve {
 // One routed arrow between routing and painting; later crossing arrows add gaps.
 export class _ArrowShape {
   readonly gaps: Gap[] = [];
+  readonly gapGroups: GapGroup[] = [];
 
   constructor(
     readonly arrow: DiagramArrow,
@@ -163,14 +178,6 @@ export function _offsetPolyline(points: Polyline, k: number): Vec[] {
   return points.map((p, i) => _add(p, _mul(_left(_unit(_sub(points[Math.min(n - 1, i + 1)]!, points[Math.max(0, i - 1)]!))), k)));
 }
 
-function _thin(piece: Vec[]): Vec[] {
-  if (piece.length < 4) return piece;
-  const step = Math.max(1, Math.floor(piece.length / 40));
-  const out = piece.filter((_, i) => i % step === 0);
-  if ((piece.length - 1) % step !== 0) out.push(piece[piece.length - 1]!);
-  return out;
-}
-
 type _Span = readonly [from: number, to: number];
 
 // The open range of t in which a + d·t lies strictly inside the disc.
@@ -204,7 +211,7 @@ function _rectSpan(a: Vec, d: Vec, r: Rect): _Span | null {
 
 // The parameters along one segment at which a point is removed, as sorted open ranges;
 // solving per segment keeps a line with a thousand crossings linear in its samples.
-function _removedSpans(a: Vec, d: Vec, rects: readonly Rect[], gaps: readonly Gap[]): _Span[] {
+function _removedSpans(a: Vec, d: Vec, rects: readonly Rect[], gaps: readonly Gap[], groups: readonly GapGroup[] | null): _Span[] {
   const spans: _Span[] = [];
   for (const r of rects) {
     const span = _rectSpan(a, d, r);
@@ -214,47 +221,77 @@ function _removedSpans(a: Vec, d: Vec, rects: readonly Rect[], gaps: readonly Ga
   const right = Math.max(a.x, a.x + d.x);
   const top = Math.min(a.y, a.y + d.y);
   const bottom = Math.max(a.y, a.y + d.y);
-  for (const g of gaps) {
+  const consider = (g: Gap): void => {
     // Most gaps of a long line lie by its other segments: a box test spares the quadratic.
     const { x, y } = g.centre;
-    if (x + g.radius < left || x - g.radius > right || y + g.radius < top || y - g.radius > bottom) continue;
+    if (x + g.radius < left || x - g.radius > right || y + g.radius < top || y - g.radius > bottom) return;
     const span = _discSpan(a, d, g);
     if (span !== null && span[1] > 0 && span[0] < 1) spans.push(span);
+  };
+  if (groups === null) gaps.forEach(consider);
+  else {
+    // A gap's centre lies on the segment its group stands for, so a group whose box is too
+    // far holds no gap that passes the box test; the order of spans with one start does not
+    // change what is cut.
+    for (const group of groups) {
+      const k = group.reach + 1e-9;
+      if (group.gaps.length === 0 || group.right + k < left || group.left - k > right || group.bottom + k < top || group.top - k > bottom) continue;
+      group.gaps.forEach(consider);
+    }
   }
   return spans.sort((x, y) => x[0] - y[0]);
 }
 
-// The visible pieces of a polyline outside the label rectangles and the crossing gaps.
-export function _cutPolyline(points: Polyline, rects: readonly Rect[], gaps: readonly Gap[]): Vec[][] {
+// The visible pieces of a polyline outside the label rectangles and the crossing gaps; the
+// groups, when given, hold the same gaps by the segment they were cut into.
+export function _cutPolyline(points: Polyline, rects: readonly Rect[], gaps: readonly Gap[], groups: readonly GapGroup[] | null = null): Vec[][] {
   if (rects.length === 0 && gaps.length === 0) return [[...points]];
   const removedPoint = (p: Vec): boolean =>
     rects.some((r) => r.left < p.x && p.x < r.right && r.top < p.y && p.y < r.bottom) || gaps.some((g) => _len(_sub(p, g.centre)) < g.radius);
-  const out: Vec[][] = [];
-  let piece: Vec[] = [];
+  // Samples are kept as coordinates: most are thinned away, and only the kept become points.
+  const out: { xs: number[]; ys: number[] }[] = [];
+  let xs: number[] = [];
+  let ys: number[] = [];
   const close = (): void => {
-    if (piece.length >= 2) out.push(piece);
-    piece = [];
+    if (xs.length >= 2) out.push({ xs, ys });
+    xs = [];
+    ys = [];
   };
   for (let i = 0; i + 1 < points.length; i++) {
     const a = points[i]!;
     const d = _sub(points[i + 1]!, a);
     const length = _len(d);
     const n = Math.max(1, Math.ceil(length / 0.01));
-    const spans = length === 0 ? [] : _removedSpans(a, d, rects, gaps);
+    const spans = length === 0 ? [] : _removedSpans(a, d, rects, gaps, groups);
     // Ranges that start before the sample; the furthest end among them decides.
     let next = 0;
     let reach = -Infinity;
     for (let j = i === 0 ? 0 : 1; j <= n; j++) {
       const t = j / n;
-      const p = _add(a, _mul(d, t));
+      const x = a.x + d.x * t;
+      const y = a.y + d.y * t;
       while (next < spans.length && spans[next]![0] < t) reach = Math.max(reach, spans[next++]![1]);
-      const removed = length === 0 ? removedPoint(p) : reach > t;
+      const removed = length === 0 ? removedPoint(_vec(x, y)) : reach > t;
       if (removed) close();
-      else piece.push(p);
+      else {
+        xs.push(x);
+        ys.push(y);
+      }
     }
   }
   close();
-  return out.map((p) => (points.length === 2 ? [p[0]!, p[p.length - 1]!] : _thin(p)));
+  return out.map(({ xs, ys }) => _kept(xs.length, points.length === 2).map((k) => _vec(xs[k]!, ys[k]!)));
+}
+
+// The samples of a piece kept as its points: the ends of a straight line, else about 40.
+function _kept(count: number, straight: boolean): number[] {
+  if (straight) return [0, count - 1];
+  if (count < 4) return Array.from({ length: count }, (_, i) => i);
+  const step = Math.max(1, Math.floor(count / 40));
+  const kept: number[] = [];
+  for (let i = 0; i < count; i += step) kept.push(i);
+  if ((count - 1) % step !== 0) kept.push(count - 1);
+  return kept;
 }
 
 export interface Crossing {

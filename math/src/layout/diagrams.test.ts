@@ -12,7 +12,7 @@ import { TextGroupNode } from '../ast/wrapper_nodes';
 import { LineTo, MoveTo, QuadTo } from '../font/path';
 import { MathFont } from '../font/math_font';
 import { LayoutContext } from './context';
-import { _border, _Curve, _crossings, _cutPolyline, _dashed, _left, _tip, _trimPolyline, _unit, _vec, type Gap, type Vec } from './diagram_geometry';
+import { _border, _Curve, _crossings, _cutPolyline, _dashed, _left, _tip, _trimPolyline, _unit, _vec, type Gap, type GapGroup, type Vec } from './diagram_geometry';
 import { _diagram } from './diagrams';
 import { _Engine } from './engine';
 import { FakeShaper } from './fake_shaper';
@@ -96,7 +96,7 @@ describe('segment index', () => {
       i < 4 ? [_vec(i, 0), _vec(i, 10)] : i < 6 ? [_vec(0, 0), _vec(8, 8)] : Array.from({ length: 2 + (i % 5) }, () => _vec(random(), random())),
     );
     const index = new _SegmentIndex(1);
-    const gaps = lines.map(() => [] as Gap[]);
+    const gaps = lines.map(() => ({ gaps: [] as Gap[], gapGroups: [] as GapGroup[] }));
     const expected: string[] = [];
     const key = (p: Vec) => `${p.x.toFixed(9)},${p.y.toFixed(9)}`;
     lines.forEach((line, i) => {
@@ -104,9 +104,15 @@ describe('segment index', () => {
       index.cut(line, 1);
       index.add(line, gaps[i]!);
     });
-    const found = gaps.flatMap((list, k) => list.map((g) => `${k} ${key(g.centre)}`));
+    const found = gaps.flatMap((list, k) => list.gaps.map((g) => `${k} ${key(g.centre)}`));
     expect(found.sort()).toEqual(expected.sort());
     expect(expected.length).toBeGreaterThan(50);
+    // The groups hold the same gaps, and cutting through them leaves the same pieces.
+    gaps.forEach((g, k) => {
+      expect(g.gapGroups.flatMap((group) => group.gaps)).toEqual(expect.arrayContaining(g.gaps));
+      expect(g.gapGroups.reduce((n, group) => n + group.gaps.length, 0)).toBe(g.gaps.length);
+      expect(_cutPolyline(lines[k]!, [], g.gaps, g.gapGroups)).toEqual(_cutPolyline(lines[k]!, [], g.gaps));
+    });
   });
 });
 

@@ -175,7 +175,7 @@ function _route(e: _Engine, arrow: DiagramArrow, g: _Grid, m: _Measures, bounds:
   const shape = new _ArrowShape(arrow, lines, tips, rects);
   // Gaps go only into arrows routed before this one: it is indexed after cutting.
   if (arrow.crossingOver) index.cut(O, 0.75 * xh + th);
-  for (const line of lines) index.add(line, shape.gaps);
+  for (const line of lines) index.add(line, shape);
   routed.push(shape);
 }
 
@@ -186,7 +186,7 @@ function _paint(e: _Engine, node: DiagramNode, shape: _ArrowShape, m: _Measures)
   const { th, s } = m;
   const items: DisplayItem[] = [];
   for (const line of shape.lines) {
-    for (const piece of _cutPolyline(line, shape.labelRects, shape.gaps)) {
+    for (const piece of _cutPolyline(line, shape.labelRects, shape.gaps, shape.gapGroups)) {
       const path = shape.arrow.line === 'solid' ? _polyline(piece) : shape.arrow.line === 'dashed' ? _dashed(piece, 7 * th, 4 * th) : _dashed(piece, th, 0.2 * s);
       if (path.length > 0) items.push(new PathItem(color, info, null, path, th, false));
     }

@@ -1,12 +1,13 @@
 // The shaft segments of routed diagram arrows bucketed by grid square, so that an arrow
 // crossing over the others meets only the segments near its own path, not every segment
 // of every earlier arrow.
-import { _segmentCrossing, _sub, type Gap, type Polyline, type Vec } from './diagram_geometry';
+import { _segmentCrossing, _sub, type Gap, type GapGroup, type Polyline, type Vec } from './diagram_geometry';
 
 interface _Entry {
   readonly a0: Vec;
   readonly d: Vec;
   readonly gaps: Gap[];
+  readonly group: GapGroup;
   stamp: number;
 }
 
@@ -54,10 +55,15 @@ export class _SegmentIndex {
 
   constructor(private readonly size: number) {}
 
-  // Adds the segments of a line whose crossings cut gaps into `gaps`.
-  add(line: Polyline, gaps: Gap[]): void {
+  // Adds the segments of a line whose crossings cut gaps into `into.gaps`, and into a group
+  // per segment in `into.gapGroups`.
+  add(line: Polyline, into: { readonly gaps: Gap[]; readonly gapGroups: GapGroup[] }): void {
     for (let i = 0; i + 1 < line.length; i++) {
-      const entry: _Entry = { a0: line[i]!, d: _sub(line[i + 1]!, line[i]!), gaps, stamp: -1 };
+      const a0 = line[i]!;
+      const d = _sub(line[i + 1]!, a0);
+      const group: GapGroup = { left: Math.min(a0.x, a0.x + d.x), top: Math.min(a0.y, a0.y + d.y), right: Math.max(a0.x, a0.x + d.x), bottom: Math.max(a0.y, a0.y + d.y), gaps: [], reach: 0 };
+      into.gapGroups.push(group);
+      const entry: _Entry = { a0, d, gaps: into.gaps, group, stamp: -1 };
       _squares(line[i]!, line[i + 1]!, this.size, (key) => {
         const list = this.squares.get(key);
         if (list === undefined) this.squares.set(key, [entry]);
@@ -78,7 +84,11 @@ export class _SegmentIndex {
           if (entry.stamp === stamp) continue;
           entry.stamp = stamp;
           const crossing = _segmentCrossing(entry.a0, entry.d, b0, e);
-          if (crossing !== null) entry.gaps.push({ centre: crossing.point, radius: radius / Math.max(crossing.sin, 0.3) });
+          if (crossing === null) continue;
+          const gap = { centre: crossing.point, radius: radius / Math.max(crossing.sin, 0.3) };
+          entry.gaps.push(gap);
+          entry.group.gaps.push(gap);
+          entry.group.reach = Math.max(entry.group.reach, gap.radius);
         }
       });
     }

@@ -4,6 +4,10 @@ import { Random, randomPattern } from './testing/random';
 import { jsonGrammar } from '../../languages/json';
 import { markdownGrammar } from '../../languages/markdown_grammar';
 import { htmlGrammar } from '../../languages/html';
+import { juliaGrammar } from '../../languages/julia';
+import { nginxGrammar } from '../../languages/nginx';
+import { pythonGrammar } from '../../languages/python';
+import { rGrammar } from '../../languages/r';
 import { CompiledGrammar } from './compiler';
 import type { Grammar } from '../grammar/grammar';
 import { BlockComment, LineComment, Numbers, Operators, QuotedString, Interpolation, Annotation, Preprocessor } from '../grammar/macros';
@@ -64,6 +68,10 @@ function compare(pattern: string, ignoreCase: boolean, needsCaptures: boolean, t
       if (JSON.stringify(got) !== JSON.stringify(want)) {
         throw new Error(`/${pattern}/${ignoreCase ? 'i' : ''} at ${pos} of ${JSON.stringify(text)}: fast ${JSON.stringify(got)}, engine ${JSON.stringify(want)}`);
       }
+      // The unit before may only refuse positions where nothing matches.
+      if (want !== null && fast.before !== null && !fast.before.allows(text, pos)) {
+        throw new Error(`/${pattern}/${ignoreCase ? 'i' : ''} at ${pos} of ${JSON.stringify(text)}: refused by the unit before, but the engine matches`);
+      }
       checked++;
     }
   }
@@ -118,9 +126,10 @@ const macroPatterns: string[] = [
 ].flatMap((m) => m.expand().flatMap((r) => (r instanceof TokenRule ? [r.pattern] : r instanceof RegionRule ? [r.begin, r.end] : [])));
 
 describe('fast matcher against the platform engine', () => {
-  it('agrees on every pattern of the built-in grammars and the macros', () => {
+  it('agrees on every pattern of the built-in grammars, four languages with many look-behinds and the macros', () => {
     const r = new Random(7);
-    const patterns = [...grammarPatterns(jsonGrammar), ...grammarPatterns(markdownGrammar), ...grammarPatterns(htmlGrammar), ...macroPatterns];
+    const grammars = [jsonGrammar, markdownGrammar, htmlGrammar, rGrammar, pythonGrammar, juliaGrammar, nginxGrammar];
+    const patterns = [...grammars.flatMap(grammarPatterns), ...macroPatterns];
     const samples = [
       '{"a": "b\\n", "c" : 1.5e3, "d":\n true}',
       '# head\n\n```js\nx\n```\n~~~\ny\n~~~~\n> q\n- i\n1) j\n`a` ``b`` [l](u) ![i][r] <http://x> **s** __t__ *e* _f_ ~~d~~ <b> \\*',

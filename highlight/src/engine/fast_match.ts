@@ -24,6 +24,7 @@ import {
   type Matcher,
 } from './fast_match_nodes';
 import { _Set, digitSet, dotSet, inverted, spaceSet, wordSet } from './fast_match_set';
+import { unitBeforeOf, type UnitBefore } from './unit_before';
 
 export interface FastPattern {
   /** Capturing groups recorded, 0 when captures were not asked for. */
@@ -35,6 +36,8 @@ export interface FastPattern {
    * `textId` share what the matcher learnt of the text; without one, nothing is shared.
    */
   match(text: string, start: number, textId?: number): number;
+  /** What the unit before a match must be, when the pattern's leading assertions say. */
+  readonly before: UnitBefore | null;
 }
 
 let lastTextId = 0;
@@ -46,12 +49,14 @@ export function nextTextId(): number {
 
 class _Compiled implements FastPattern {
   private readonly root: Matcher;
+  readonly before: UnitBefore | null;
 
   constructor(
     root: _Node,
     private readonly captures: _Captures,
   ) {
     this.root = new _Builder(captures).of(root);
+    this.before = unitBeforeOf(root);
   }
 
   get groupCount(): number {

@@ -12,14 +12,12 @@ export interface Match {
 }
 
 export class _RegexMatch implements Match {
-  constructor(private readonly result: RegExpExecArray) {}
+  readonly start: number;
+  readonly end: number;
 
-  get start(): number {
-    return this.result.index;
-  }
-
-  get end(): number {
-    return this.result.index + this.result[0].length;
+  constructor(private readonly result: RegExpExecArray) {
+    this.start = result.index;
+    this.end = result.index + result[0].length;
   }
 
   group(n: number): string | null {

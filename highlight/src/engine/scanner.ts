@@ -227,9 +227,12 @@ export class Scanner {
 
   private _tryAt(list: readonly Alternative[], p: number): boolean {
     const text = this.text;
-    for (const alt of list) {
+    for (let i = 0; i < list.length; i++) {
+      const alt = list[i];
       const fast = alt.fast;
       if (fast !== null) {
+        const before = fast.before;
+        if (before !== null && !before.allows(text, p)) continue;
         const e = fast.match(text, p, this.textId);
         if (e >= 0) return this._take(new _PlainMatch(text, p, e, fast.groupCount > 0 ? fast : null), alt);
       } else {

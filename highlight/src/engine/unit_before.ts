@@ -1,0 +1,85 @@
+// The units a pattern's match can follow, read from its leading assertions (a
+// look-behind at one unit, a line start, a word boundary before a word), so that the
+// scanner skips at once the attempts those assertions would refuse.
+import { _Alternation, _CaptureEnd, _CaptureStart, _LineStart, _Lookbehind, _One, _WordBoundary, leadSetOf, type _Node } from './fast_match_nodes';
+import { _Set, wordSet } from './fast_match_set';
+
+/** One allowed kind of unit before: the members of `set`, or its non-members when `outside`. */
+class _Side {
+  constructor(
+    readonly set: _Set,
+    readonly outside: boolean,
+  ) {}
+}
+
+export class UnitBefore {
+  /** The allowed ASCII units before, as a bitmap. */
+  private readonly ascii = new Uint32Array(4);
+  private readonly high: _Side[] = [];
+  private atTextStart = false;
+
+  /** Whether a match may start at `pos` as far as the unit before it tells. */
+  allows(text: string, pos: number): boolean {
+    if (pos === 0) return this.atTextStart;
+    const c = text.charCodeAt(pos - 1);
+    if (c < 128) return (this.ascii[c >>> 5] & (1 << (c & 31))) !== 0;
+    for (const side of this.high) if (side.set.has(c) !== side.outside) return true;
+    return false;
+  }
+
+  /** Allows what `set` holds (or, when `outside`, what it does not), and the text's start when `atTextStart`. */
+  _add(set: _Set, outside: boolean, atTextStart: boolean): void {
+    for (let i = 0; i < 4; i++) this.ascii[i] |= outside ? ~set.ascii[i] >>> 0 : set.ascii[i];
+    this.high.push(new _Side(set, outside));
+    this.atTextStart ||= atTextStart;
+  }
+
+  _addAll(other: UnitBefore): void {
+    for (let i = 0; i < 4; i++) this.ascii[i] |= other.ascii[i];
+    this.high.push(...other.high);
+    this.atTextStart ||= other.atTextStart;
+  }
+}
+
+const lineTerminators = _Set.ofCodes(10, 13, 0x2028, 0x2029);
+const word = wordSet();
+
+/** What must come before a match of the chain starting at `node`, or null when its start says nothing. */
+export function unitBeforeOf(node: _Node | null): UnitBefore | null {
+  if (node === null) return null;
+  if (node instanceof _CaptureStart || node instanceof _CaptureEnd) return unitBeforeOf(node.next);
+  const before = new UnitBefore();
+  if (node instanceof _LineStart) {
+    before._add(lineTerminators, false, true);
+    return before;
+  }
+  if (node instanceof _Lookbehind && node.body instanceof _One && node.body.next === node.endAt) {
+    // (?<=[set]) wants a member before; (?<![set]) a non-member, or nothing at all.
+    before._add(node.body.set, node.negated, node.negated);
+    return before;
+  }
+  if (node instanceof _WordBoundary && !node.negated) {
+    const lead = leadSetOf(node.next);
+    if (lead === null) return null;
+    let inWord = !lead.hasHigh();
+    let outOfWord = true;
+    for (let i = 0; i < 4; i++) {
+      if ((lead.ascii[i] & ~word.ascii[i]) !== 0) inWord = false;
+      if ((lead.ascii[i] & word.ascii[i]) !== 0) outOfWord = false;
+    }
+    // Word units are ASCII only: before a word a non-word unit or the start, after one a word unit.
+    if (inWord) before._add(word, true, true);
+    else if (outOfWord) before._add(word, false, false);
+    else return null;
+    return before;
+  }
+  if (node instanceof _Alternation) {
+    for (const b of node.branches) {
+      const side = unitBeforeOf(b);
+      if (side === null) return null;
+      before._addAll(side);
+    }
+    return before;
+  }
+  return null;
+}

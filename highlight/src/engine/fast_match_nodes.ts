@@ -4,6 +4,7 @@
 // and returns the end of the whole match or -1. Closures keep each matcher's code
 // to one shape, where methods shared by many node classes would see them all.
 import { _Set } from './fast_match_set';
+import { scanWork } from './scan_work';
 
 /** Matches at `pos`, anchored there: the end of the match or -1. */
 export type Matcher = (text: string, pos: number) => number;
@@ -182,6 +183,7 @@ export class _Repeat extends _Node {
       const limit = Math.min(text.length, pos + max);
       let p = pos;
       while (p < limit && set.has(text.charCodeAt(p))) p++;
+      scanWork.steps += 1 + p - pos;
       return p - pos;
     };
     /** The number of set units from pos on, reusing the run counted last time. */
@@ -201,6 +203,7 @@ export class _Repeat extends _Node {
         const n = text.length;
         while (p < n && set.has(text.charCodeAt(p))) p++;
       }
+      scanWork.steps += 1 + p - pos;
       runFrom = pos;
       runEnd = p;
       return p - pos;
@@ -253,6 +256,7 @@ export class _Repeat extends _Node {
         const top = pos + r;
         let q = start;
         while (q <= top) {
+          scanWork.steps++;
           if (memoOk && q <= failHi && q >= failLo) {
             q = failHi + 1;
             continue;
@@ -276,6 +280,7 @@ export class _Repeat extends _Node {
       const top = pos + r;
       let q = top;
       while (q >= stop) {
+        scanWork.steps++;
         if (memoOk && q <= failHi && q >= failLo) {
           q = failLo - 1;
           continue;
@@ -322,6 +327,7 @@ export class _GroupRepeat extends _Node {
       return (text, pos) => {
         let p = pos;
         for (let count = 0; count < min; count++) {
+          scanWork.steps++;
           const e = body(text, p);
           if (e < 0 || e === p) return -1;
           p = e;
@@ -336,6 +342,7 @@ export class _GroupRepeat extends _Node {
         let count = 0;
         let p = pos;
         while (max < 0 || count < max) {
+          scanWork.steps++;
           const e = body(text, p);
           if (e < 0 || e === p) break;
           p = e;
@@ -350,6 +357,7 @@ export class _GroupRepeat extends _Node {
         let count = 0;
         let p = pos;
         while (true) {
+          scanWork.steps++;
           if (count >= min) {
             const r = next(text, p);
             if (r >= 0) return r;
@@ -366,12 +374,14 @@ export class _GroupRepeat extends _Node {
       const stops = [pos];
       let p = pos;
       while (max < 0 || stops.length - 1 < max) {
+        scanWork.steps++;
         const e = body(text, p);
         if (e < 0 || e === p) break;
         stops.push(e);
         p = e;
       }
       for (let k = stops.length - 1; k >= min; k--) {
+        scanWork.steps++;
         const r = next(text, stops[k]);
         if (r >= 0) return r;
       }
@@ -510,6 +520,7 @@ export class _Lookbehind extends _Node {
       endAt.target = pos;
       let matched = false;
       for (let k = minLength; k <= maxLength && pos - k >= 0; k++) {
+        scanWork.steps++;
         if (match(text, pos - k) >= 0) {
           matched = true;
           break;

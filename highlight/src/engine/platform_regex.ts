@@ -1,5 +1,6 @@
 // The platform engine behind one pattern: a search from a position and a match
 // anchored at a position, both multi-line and without Unicode or dot-all mode.
+import { scanWork } from './scan_work';
 
 /** A match as the scanner reads it. */
 export interface Match {
@@ -56,6 +57,8 @@ export class PlatformRegex {
     const re = (this.searcher ??= new RegExp(this.source, this.flags('g')));
     re.lastIndex = from;
     const r = re.exec(text);
+    // The engine's own backtracking goes uncounted: the units passed over stand for it.
+    scanWork.steps += 1 + (r === null ? text.length : r.index + r[0].length) - from;
     return r === null ? null : new _RegexMatch(r);
   }
 
@@ -64,6 +67,7 @@ export class PlatformRegex {
     const re = (this.anchored ??= new RegExp(this.source, this.flags('y')));
     re.lastIndex = pos;
     const r = re.exec(text);
+    scanWork.steps += 1 + (r === null ? 0 : r[0].length);
     return r === null ? null : new _RegexMatch(r);
   }
 }

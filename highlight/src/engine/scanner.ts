@@ -7,6 +7,7 @@ import { GrammarException, type Alternative, type CompiledState } from './compil
 import { nextTextId, type FastPattern } from './fast_match';
 import type { CompiledKeywords } from './keywords';
 import type { Match } from './platform_regex';
+import { scanWork } from './scan_work';
 import type { ScopeTable } from './scope_table';
 import type { TokenBuffer } from './token_buffer';
 import { substituteBeginRefs } from './regex_util';
@@ -213,9 +214,13 @@ export class Scanner {
       const ch = text.charCodeAt(p);
       const lineStart = isLineTerminator(prev);
       const list = ch > 127 ? (lineStart ? d.lineStartNonAscii : d.nonAscii) : lineStart ? d.lineStartAscii[ch] : d.ascii[ch];
-      if (list !== null && this._tryAt(list, p)) return true;
+      if (list !== null && this._tryAt(list, p)) {
+        scanWork.steps += p - from + 1;
+        return true;
+      }
       prev = ch;
     }
+    scanWork.steps += last - from + 1;
     if (limit >= len) {
       for (const alt of d.atEnd) {
         const m = alt.alone.matchAt(text, len);
@@ -228,6 +233,7 @@ export class Scanner {
   private _tryAt(list: readonly Alternative[], p: number): boolean {
     const text = this.text;
     for (let i = 0; i < list.length; i++) {
+      scanWork.steps++;
       const alt = list[i];
       const fast = alt.fast;
       if (fast !== null) {
@@ -254,6 +260,7 @@ export class Scanner {
     const text = this.text;
     const a = match.start;
     const b = match.end;
+    scanWork.steps += b - a;
     const name = keywords.scopeOf(text, a, b);
     if (name !== null) {
       this.tokens.emit(b, this.scopes.push(scope, name));
@@ -262,6 +269,7 @@ export class Scanner {
     for (const fb of keywords.fallbacks) {
       let winner: Match | null = null;
       if (fb.fast !== null) {
+        scanWork.steps++;
         const e = fb.fast.match(text, a, this.textId);
         if (e > a) winner = new _PlainMatch(text, a, e, fb.fast.groupCount > 0 ? fb.fast : null);
       } else {

@@ -1,14 +1,14 @@
 // The highlighter benchmark. First the throughput of every grammar in a full run, for
-// this tree and for a baseline commit, each bundled as the build bundles code and run
-// in fresh processes, the two taking turns on every grammar, medians of the rounds;
-// then the other figures of this tree (highlight_bench_body.ts, bundled too).
+// this tree and for a baseline commit: both trees bundled, as the build bundles code,
+// into one worker that compiles every grammar of each and then times the two in turns
+// on each grammar, in several fresh processes, medians of their figures. Then the
+// other figures of this tree (highlight_bench_body.ts, bundled too).
 // BENCH_BASELINE names another commit to compare with.
 import { build } from 'esbuild';
-import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import { extractTree } from './baseline_tree';
 
@@ -36,44 +36,23 @@ async function bundle(entry: { contents: string } | string, outfile: string): Pr
   });
 }
 
-// Compiles every grammar, prints its grammar names, then answers each name read with its rate.
-const worker = (tree: string): string => `
-import { createInterface } from 'node:readline';
-import { Highlighter, LanguageRegistry } from ${JSON.stringify(join(tree, 'highlight/index.ts'))};
-import { compileAll, languageRate } from ${JSON.stringify(join(here, 'scripts/bench/highlight_rates.ts'))};
-const registry = new LanguageRegistry();
-const highlighter = new Highlighter(registry);
-compileAll(highlighter, registry);
-console.log(JSON.stringify(registry.all.map((g) => g.name)));
-for await (const name of createInterface({ input: process.stdin })) console.log(languageRate(highlighter, registry.lookup(name)));
+// Each tree's code is its own copy in the bundle, so each sees only its own grammars'
+// shapes, as in a process of its own; timing the two in turns puts a change of the
+// machine's load on both. Prints { grammar: [baseline KB/s, current KB/s] }.
+const worker = (old: string): string => `
+import * as baseline from ${JSON.stringify(join(old, 'highlight/index.ts'))};
+import * as current from ${JSON.stringify(join(here, 'highlight/index.ts'))};
+import { compileAll, pairedRates } from ${JSON.stringify(join(here, 'scripts/bench/highlight_rates.ts'))};
+const trees = [baseline, current].map((t) => {
+  const registry = new t.LanguageRegistry();
+  const highlighter = new t.Highlighter(registry);
+  compileAll(highlighter, registry);
+  return { registry, highlighter };
+});
+const out = {};
+for (const g of trees[1].registry.all) out[g.name] = pairedRates(trees.map((t) => [t.highlighter, t.registry.lookup(g.name)]), g.name);
+console.log(JSON.stringify(out));
 `;
-
-/** A worker process taking one request at a time. */
-class Worker {
-  private readonly lines: AsyncIterator<string>;
-  private readonly child: ChildProcessWithoutNullStreams;
-
-  constructor(file: string) {
-    this.child = spawn(process.execPath, [file]);
-    this.child.stderr.pipe(process.stderr);
-    this.lines = createInterface({ input: this.child.stdout })[Symbol.asyncIterator]();
-  }
-
-  async line(): Promise<string> {
-    const r = await this.lines.next();
-    if (r.done) throw new Error('the benchmark worker stopped');
-    return r.value;
-  }
-
-  async rate(language: string): Promise<number> {
-    this.child.stdin.write(language + '\n');
-    return Number(await this.line());
-  }
-
-  close(): void {
-    this.child.stdin.end();
-  }
-}
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -83,42 +62,29 @@ function median(values: readonly number[]): number {
 const work = mkdtempSync(join(tmpdir(), 'bench-highlight-'));
 try {
   const old = extractTree(here, baseline, 'highlight', join(work, 'baseline'));
-  const files = { baseline: join(work, 'baseline.mjs'), current: join(work, 'current.mjs') };
-  await bundle({ contents: worker(old) }, files.baseline);
-  await bundle({ contents: worker(here) }, files.current);
-  // A process's compiled code varies from one process to the next, so each round starts a
-  // fresh pair; both trees measure each grammar close in time, so a change of the
-  // machine's load touches both.
-  let names: string[] = [];
-  const seen = { baseline: new Map<string, number[]>(), current: new Map<string, number[]>() };
+  const file = join(work, 'rates.mjs');
+  await bundle({ contents: worker(old) }, file);
+  // A process's compiled code varies from one process to the next, so each round is a fresh one.
+  const seen: Record<string, [number, number]>[] = [];
   for (let i = 0; i < rounds; i++) {
-    const workers = { baseline: new Worker(files.baseline), current: new Worker(files.current) };
-    names = JSON.parse(await workers.current.line()) as string[];
-    await workers.baseline.line();
-    for (const [k, lang] of names.entries()) {
-      for (const name of (i + k) % 2 === 0 ? (['baseline', 'current'] as const) : (['current', 'baseline'] as const)) {
-        const list = seen[name].get(lang) ?? [];
-        list.push(await workers[name].rate(lang));
-        seen[name].set(lang, list);
-      }
-    }
-    workers.baseline.close();
-    workers.current.close();
+    const r = spawnSync(process.execPath, [file], { encoding: 'utf8', maxBuffer: 1 << 26 });
+    if (r.status !== 0) throw new Error(`the rates worker failed: ${r.stderr}`);
+    seen.push(JSON.parse(r.stdout.trim().split('\n').at(-1)!) as Record<string, [number, number]>);
   }
-  const med = (name: 'baseline' | 'current', lang: string): number => median(seen[name].get(lang)!);
+  const names = Object.keys(seen[0]!);
+  const rate = (lang: string, k: 0 | 1): number => median(seen.map((s) => s[lang]![k]));
+  const ratio = (lang: string): number => median(seen.map((s) => s[lang]![1] / s[lang]![0]));
   console.log(`throughput per language in a full run (every grammar compiled, then each on its fixture repeated to 100 KB),`);
-  console.log(`KB/s, median of ${rounds} rounds, each in a fresh process per tree, the two taking turns on every grammar; baseline ${baseline.slice(0, 10)}`);
-  console.log(`${'language'.padEnd(12)} ${'baseline'.padStart(9)} ${'current'.padStart(9)}  ratio`);
+  console.log(`KB/s, medians of ${rounds} fresh processes, each timing both trees in turns; baseline ${baseline.slice(0, 10)}`);
+  console.log(`${'language'.padEnd(12)} ${'baseline'.padStart(9)} ${'current'.padStart(9)}  ratio (median of the processes' ratios)`);
   let logSum = 0;
   for (const lang of names) {
-    const b = med('baseline', lang);
-    const c = med('current', lang);
-    logSum += Math.log(c / b);
+    logSum += Math.log(ratio(lang));
     const mark = watched.includes(lang) ? '  *' : '';
-    console.log(`${lang.padEnd(12)} ${b.toFixed(0).padStart(9)} ${c.toFixed(0).padStart(9)}  ${(c / b).toFixed(2)}x${mark}`);
+    console.log(`${lang.padEnd(12)} ${rate(lang, 0).toFixed(0).padStart(9)} ${rate(lang, 1).toFixed(0).padStart(9)}  ${ratio(lang).toFixed(2)}x${mark}`);
   }
   console.log(`geometric mean of the ratios over all ${names.length} grammars: ${Math.exp(logSum / names.length).toFixed(2)}x`);
-  console.log(`* asked to reach 1.5x: ${watched.map((l) => `${l} ${(med('current', l) / med('baseline', l)).toFixed(2)}x`).join(', ')}`);
+  console.log(`* asked to reach 1.5x: ${watched.map((l) => `${l} ${ratio(l).toFixed(2)}x`).join(', ')}`);
 
   console.log('\nthis tree:');
   const body = join(work, 'body.mjs');

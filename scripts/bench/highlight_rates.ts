@@ -1,5 +1,6 @@
 // Throughput of a grammar on its benchmark text, in a process where every grammar
-// has compiled, as a full run of the highlighter sees it.
+// has compiled, as a full run of the highlighter sees it, for one tree or several
+// taking turns.
 import { languageText, snippet } from './highlight_texts';
 
 /** The parts of the highlighter's face the figures need, alike in every tree compared. */
@@ -35,10 +36,27 @@ export function compileAll<G extends { name: string }>(highlighter: Highlights<G
   }
 }
 
-/** KB/s of one grammar on its benchmark text, best of the runs in about `minTotal` ms. */
-export function languageRate<G extends { name: string }>(highlighter: Highlights<G>, grammar: G, minTotal = 150): number {
-  const { text } = languageText(grammar.name);
-  highlighter.highlight(text, grammar);
-  const ms = timeIt(() => highlighter.highlight(text, grammar), minTotal);
-  return (text.length / 1024 / ms) * 1000;
+/**
+ * KB/s of one grammar on its benchmark text under each highlighter given, the runs
+ * taking turns until each has had about `minTotal` ms; the best run of each counts.
+ */
+export function pairedRates<G>(trees: readonly (readonly [Highlights<G>, G])[], name: string, minTotal = 150): number[] {
+  const { text } = languageText(name);
+  for (const [h, g] of trees) h.highlight(text, g);
+  const best = trees.map(() => Infinity);
+  const total = trees.map(() => 0);
+  for (let n = 0; n < 3 || total.some((t) => t < minTotal); n++) {
+    for (let k = 0; k < trees.length; k++) {
+      // Each pass starts with the next tree, so that none always runs first.
+      const i = (n + k) % trees.length;
+      const [h, g] = trees[i];
+      const t0 = performance.now();
+      h.highlight(text, g);
+      const dt = performance.now() - t0;
+      best[i] = Math.min(best[i], dt);
+      total[i] += dt;
+    }
+    if (total.some((t) => t > 20000)) break;
+  }
+  return best.map((ms) => (text.length / 1024 / ms) * 1000);
 }

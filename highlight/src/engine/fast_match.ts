@@ -20,6 +20,8 @@ import {
   _Optional,
   _Repeat,
   _WordBoundary,
+  chainLead,
+  leadSetOf,
   type _Node,
   type Matcher,
 } from './fast_match_nodes';
@@ -230,16 +232,23 @@ class _Parser {
     return single(node, min * piece.min, pmax);
   }
 
-  /** Each branch non-empty, only single units and literals, no two branches sharing a first unit. */
+  /**
+   * Each branch non-empty, only single units, literals and repeated units that what
+   * follows them inside the branch cannot start with (so they take their whole run),
+   * no two branches sharing a first unit.
+   */
   private _deterministic(entry: _Node): boolean {
     const branches = entry instanceof _Alternation ? entry.branches : [entry];
     const firsts: _Set[] = [];
     for (const b of branches) {
       if (b === null) return false;
       for (let n: _Node | null = b; n !== null; n = n.next) {
-        if (!(n instanceof _One) && !(n instanceof _Literal)) return false;
+        if (n instanceof _Repeat) {
+          const lead = leadSetOf(n.next);
+          if (lead === null || lead.overlaps(n.set)) return false;
+        } else if (!(n instanceof _One) && !(n instanceof _Literal)) return false;
       }
-      firsts.push(b instanceof _One ? b.set : (b as _Literal).leadSet());
+      firsts.push(chainLead(b));
     }
     if (entry instanceof _Alternation && entry.next !== null) return false;
     for (let i = 0; i < firsts.length; i++) {

@@ -136,6 +136,14 @@ export function leadSetOf(node: _Node | null): _Set | null {
   return null;
 }
 
+/** The units a deterministic chain (units, literals, repeated units) can start with. */
+export function chainLead(node: _Node): _Set {
+  if (node instanceof _Literal) return node.leadSet();
+  if (node instanceof _One) return node.set;
+  if (node instanceof _Repeat) return node.min >= 1 || node.next === null ? node.set : unionForOverlap([node.set, chainLead(node.next)]);
+  throw new Error('not a deterministic chain');
+}
+
 /** A set with the ASCII units of all `sets`, standing for every unit above 127 when any has one. */
 function unionForOverlap(sets: readonly _Set[]): _Set {
   const s = new _Set();
@@ -152,11 +160,29 @@ function disjointFrom(next: _Node | null, set: _Set): boolean {
   return lead !== null && !lead.overlaps(set);
 }
 
+/** The last run of a set's units counted in a text by any repeat of that set: from `from` up to `end`. */
+class _Runs {
+  textId = -1;
+  from = 0;
+  end = -1;
+}
+
+const runsBySet = new Map<string, _Runs>();
+
+function runsOf(set: _Set): _Runs {
+  const key = set.key();
+  let runs = runsBySet.get(key);
+  if (runs === undefined) runsBySet.set(key, (runs = new _Runs()));
+  return runs;
+}
+
 /**
  * One unit of `set`, repeated. Besides the plain backtracking loop it keeps, per
  * text, the last run of set units it counted and the positions where its
  * continuation is known to fail; both are pure functions of the text and the
  * position, so reusing them changes no result but keeps hostile input linear.
+ * A run another repeat of an equal set counted last is taken too (the names a
+ * grammar's rules each scan in turn), besides its own, never instead of it.
  */
 export class _Repeat extends _Node {
   constructor(
@@ -173,6 +199,7 @@ export class _Repeat extends _Node {
   build(next: Matcher | null, b: _Builder): Matcher {
     const { set, min, max, lazy, memoOk } = this;
     const captures = b.captures;
+    const shared = runsOf(set);
     let memoText = -1;
     let runFrom = 0;
     let runEnd = -1;
@@ -194,6 +221,11 @@ export class _Repeat extends _Node {
         failHi = -1;
       }
       if (pos >= runFrom && pos <= runEnd) return runEnd - pos;
+      if (shared.textId === memoText && pos >= shared.from && pos <= shared.end) {
+        runFrom = shared.from;
+        runEnd = shared.end;
+        return runEnd - pos;
+      }
       let p = pos;
       if (pos < runFrom && runEnd >= 0) {
         // Counting down into the known run: stop where it begins.
@@ -206,6 +238,9 @@ export class _Repeat extends _Node {
       scanWork.steps += 1 + p - pos;
       runFrom = pos;
       runEnd = p;
+      shared.textId = memoText;
+      shared.from = pos;
+      shared.end = p;
       return p - pos;
     };
     const run = max < 0 ? runLength : boundedRun;
@@ -312,12 +347,7 @@ export class _GroupRepeat extends _Node {
   bodyLead(): _Set {
     const b = this.body;
     const branches = b instanceof _Alternation ? b.branches : [b];
-    const sets: _Set[] = [];
-    for (const br of branches) {
-      if (br instanceof _Literal) sets.push(br.leadSet());
-      else if (br instanceof _One) sets.push(br.set);
-    }
-    return unionForOverlap(sets);
+    return unionForOverlap(branches.map((br) => chainLead(br!)));
   }
 
   build(next: Matcher | null, b: _Builder): Matcher {

@@ -93,6 +93,12 @@ export class _Set {
     return this.hasHigh() && other.hasHigh();
   }
 
+  /** Equal for sets of equal members (and for some of equal members written otherwise). */
+  key(): string {
+    const parts = this.parts.map((p) => (p.negated ? '!' : '') + p.ranges.join(','));
+    return `${this.ascii.join(',')}${this.negated ? '!' : ''}:${parts.join(';')}`;
+  }
+
   static ofCodes(...codes: number[]): _Set {
     const s = new _Set();
     for (const c of codes) s.add(c);

@@ -161,8 +161,11 @@ let _index: NameIndex | undefined;
 // Answers by mode and name. The list is fixed, so an answer holds for every later parse, and
 // the same undefined names recur from formula to formula (a document's own macros); past the
 // capacity the memory starts again, so a stream of new names cannot grow it without bound.
+// Only short names are kept: the count bounds the entries, not their length, and a name
+// longer than every command name has no answer worth keeping.
 const _answers = new Map<string, NameMatch | null>();
 const _answerCapacity = 4096;
+const _longestKept = 64;
 
 // The nearest name of the fixed list for a name typed in this mode, by the rule of
 // `suggestCommand`.
@@ -172,6 +175,7 @@ export function nearestKnownName(name: string, mode: Mode): NameMatch | null {
   if (known !== undefined) return known;
   _index ??= new NameIndex(allCommandNames());
   const found = _index.nearest(name, modeRank(mode));
+  if (name.length > _longestKept) return found;
   if (_answers.size >= _answerCapacity) _answers.clear();
   _answers.set(key, found);
   return found;

@@ -49,7 +49,7 @@ if (mode === 'cold') {
   const lengthy = (n) => unit.repeat(Math.ceil(n / unit.length)).slice(0, n);
   parseLatex(lengthy(2000));
   const many = Array.from({ length: 16000 }, (_, i) => '\\\\q' + i.toString(36).padStart(4, 'a')).join(' ');
-  parseLatex('\\zzzz');
+  parseLatex('\\\\zzzz');
   const misses = Array.from({ length: 200 }, (_, i) => '\\\\zq' + String.fromCharCode(97 + (i % 26)) + i);
   console.log(JSON.stringify({
     nbsp: time(() => parseLatex('\\\\above{' + '\\u00a0'.repeat(100000) + 'x}')),

@@ -290,7 +290,6 @@ const componentOf = (name: ComponentName): MarkdownComponent => ({ name, exp: co
 let inlineList: readonly MarkdownComponent[] | null = null;
 
 interface Alternation {
-  readonly key: string;
   readonly names: readonly ComponentName[];
   readonly caseSensitive: boolean;
 }
@@ -302,8 +301,7 @@ export function combinedRegexFor(components: readonly MarkdownComponent[]): Alte
   let alternation = alternations.get(components);
   if (alternation === undefined) {
     const names = components.map((c) => c.name);
-    const { key, flags } = combinedSource(names);
-    alternation = { key, names, caseSensitive: flags.caseSensitive };
+    alternation = { names, caseSensitive: combinedSource(names).flags.caseSensitive };
     alternations.set(components, alternation);
   }
   return alternation;

@@ -23,7 +23,6 @@ export function isUnicodeScript(text: string): boolean {
   return text.charCodeAt(0) >= _firstScriptUnit && (unicodeSuperscripts.has(text) || unicodeSubscripts.has(text));
 }
 
-
 // Combining marks that a letter may carry, with the accent character each gives.
 export const combiningAccents: ReadonlyMap<string, string> = new Map([
   ['\u0300', '\u0060'],

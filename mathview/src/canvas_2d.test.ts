@@ -27,6 +27,21 @@ function fakeContext(scale: number) {
   return ctx;
 }
 
+/** A context that counts how often its font is set, and keeps the font in its saved states as a real one does. */
+function countingFonts(ctx: ReturnType<typeof fakeContext>) {
+  let font = ctx.font;
+  const saved: string[] = [];
+  const counted = Object.assign(ctx, { fontSets: 0, save: () => saved.push(font), restore: () => (font = saved.pop() ?? font) });
+  Object.defineProperty(counted, 'font', {
+    get: () => font,
+    set: (v: string) => {
+      counted.fontSets++;
+      font = v;
+    },
+  });
+  return counted;
+}
+
 const ink = new UiColor(0.5, 1, 0, 0);
 
 describe('Canvas2dMathCanvas', () => {
@@ -53,6 +68,29 @@ describe('Canvas2dMathCanvas', () => {
     const p = new TextParagraph('\u05d0', '400 20px "x"', ink, 'rtl', 20, 12, 15, 20, [{ ascent: 15, descent: 5 }]);
     new Canvas2dMathCanvas(ctx as unknown as CanvasRenderingContext2D).drawParagraph(p, 10, 30);
     expect(ctx.calls[0]).toEqual(['fillText', '400 20px "x"', 'rtl', 'left', '\u05d0', 10, 45]);
+  });
+
+  it('sets the font only when a run needs another one, and again after a restore has undone it', () => {
+    const ctx = countingFonts(fakeContext(1));
+    const canvas = new Canvas2dMathCanvas(ctx as unknown as CanvasRenderingContext2D);
+    const run = (font: string) => new TextParagraph('x', font, ink, 'ltr', 20, 12, 15, 20, [{ ascent: 15, descent: 5 }]);
+    canvas.drawParagraph(run('20px "a"'), 0, 0);
+    canvas.drawParagraph(run('20px "a"'), 5, 0);
+    expect(ctx.fontSets).toBe(1);
+    canvas.save();
+    canvas.drawParagraph(run('20px "b"'), 0, 0);
+    canvas.restore();
+    canvas.drawParagraph(run('20px "a"'), 0, 0);
+    expect(ctx.fontSets).toBe(2);
+    canvas.save();
+    canvas.drawParagraph(run('20px "b"'), 0, 0);
+    canvas.drawParagraph(run('20px "b"'), 0, 0);
+    canvas.restore();
+    // Once more: the restore took the font back to the first.
+    canvas.drawParagraph(run('20px "b"'), 0, 0);
+    expect(ctx.fontSets).toBe(4);
+    // Every run was drawn in its own font.
+    expect(ctx.calls.filter((c) => c[0] === 'fillText').map((c) => c[1])).toEqual(['20px "a"', '20px "a"', '20px "b"', '20px "a"', '20px "b"', '20px "b"', '20px "b"']);
   });
 
   it('applies the affine part of a column-order 4×4 matrix', () => {

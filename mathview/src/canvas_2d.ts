@@ -33,14 +33,28 @@ function toPath2D(path: UiPath): Path2D {
   return out;
 }
 
+/** The text state this canvas last set on its context: setting a font parses it again. */
+interface TextState {
+  readonly font: string;
+  readonly direction: CanvasDirection;
+}
+
 export class Canvas2dMathCanvas implements MathCanvas {
+  /** Null until this canvas has set the context's text state, which it does not know before. */
+  private _text: TextState | null = null;
+  /** The text state at each save, for the restore that brings it back. */
+  private readonly _savedText: (TextState | null)[] = [];
+
   constructor(readonly context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) {}
 
   save(): void {
+    this._savedText.push(this._text);
     this.context.save();
   }
 
   restore(): void {
+    // A restore without a save leaves the context's state as it is.
+    if (this._savedText.length > 0) this._text = this._savedText.pop()!;
     this.context.restore();
   }
 
@@ -104,11 +118,15 @@ export class Canvas2dMathCanvas implements MathCanvas {
 
   drawParagraph(paragraph: TextParagraph, x: number, y: number): void {
     const ctx = this.context;
-    ctx.font = paragraph.font;
-    ctx.direction = paragraph.direction;
-    // 'left', not 'start': a right-to-left run still starts at x and runs to x + width.
-    ctx.textAlign = 'left';
-    ctx.textBaseline = 'alphabetic';
+    const known = this._text;
+    if (known === null) {
+      // 'left', not 'start': a right-to-left run still starts at x and runs to x + width.
+      ctx.textAlign = 'left';
+      ctx.textBaseline = 'alphabetic';
+    }
+    if (known?.font !== paragraph.font) ctx.font = paragraph.font;
+    if (known?.direction !== paragraph.direction) ctx.direction = paragraph.direction;
+    if (known === null || known.font !== paragraph.font || known.direction !== paragraph.direction) this._text = { font: paragraph.font, direction: paragraph.direction };
     if (paragraph.color) ctx.fillStyle = paragraph.color.css;
     ctx.fillText(paragraph.text, x, y + paragraph.alphabeticBaseline);
   }

@@ -32,8 +32,9 @@ function viaRegExp(pattern: string, ignoreCase: boolean, text: string, pos: numb
   return { end: m.index + m[0].length, groups: out };
 }
 
-function viaFast(fast: FastPattern, text: string, pos: number, textId: number): Outcome | null {
-  const end = fast.match(text, pos, textId);
+/** `allowed`: through the match past the assertions that the unit before stands for. */
+function viaFast(fast: FastPattern, text: string, pos: number, textId: number, allowed = false): Outcome | null {
+  const end = allowed ? fast.matchAllowed(text, pos, textId) : fast.match(text, pos, textId);
   if (end < 0) return null;
   const out: Outcome['groups'] = [];
   for (let g = 0; g < fast.groupCount; g++) {
@@ -68,9 +69,15 @@ function compare(pattern: string, ignoreCase: boolean, needsCaptures: boolean, t
       if (JSON.stringify(got) !== JSON.stringify(want)) {
         throw new Error(`/${pattern}/${ignoreCase ? 'i' : ''} at ${pos} of ${JSON.stringify(text)}: fast ${JSON.stringify(got)}, engine ${JSON.stringify(want)}`);
       }
-      // The unit before may only refuse positions where nothing matches.
-      if (want !== null && fast.before !== null && !fast.before.allows(text, pos)) {
-        throw new Error(`/${pattern}/${ignoreCase ? 'i' : ''} at ${pos} of ${JSON.stringify(text)}: refused by the unit before, but the engine matches`);
+      // The unit before may only refuse positions where nothing matches, and where it
+      // allows one, the match past the assertions it stands for is the same.
+      if (fast.before !== null && !fast.before.allows(text, pos)) {
+        if (want !== null) throw new Error(`/${pattern}/${ignoreCase ? 'i' : ''} at ${pos} of ${JSON.stringify(text)}: refused by the unit before, but the engine matches`);
+      } else if (fast.before !== null) {
+        const allowed = viaFast(fast, text, pos, textId, true);
+        if (JSON.stringify(allowed) !== JSON.stringify(want)) {
+          throw new Error(`/${pattern}/${ignoreCase ? 'i' : ''} at ${pos} of ${JSON.stringify(text)}: past the unit before ${JSON.stringify(allowed)}, engine ${JSON.stringify(want)}`);
+        }
       }
       checked++;
     }

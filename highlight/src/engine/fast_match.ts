@@ -26,7 +26,7 @@ import {
   type Matcher,
 } from './fast_match_nodes';
 import { _Set, digitSet, dotSet, inverted, spaceSet, wordSet } from './fast_match_set';
-import { unitBeforeOf, type UnitBefore } from './unit_before';
+import { replacesAssertion, unitBeforeOf, type UnitBefore } from './unit_before';
 
 export interface FastPattern {
   /** Capturing groups recorded, 0 when captures were not asked for. */
@@ -40,6 +40,8 @@ export interface FastPattern {
   match(text: string, start: number, textId?: number): number;
   /** What the unit before a match must be, when the pattern's leading assertions say. */
   readonly before: UnitBefore | null;
+  /** As `match`, at a position that `before` (not null) allows. */
+  matchAllowed(text: string, start: number, textId: number): number;
 }
 
 let lastTextId = 0;
@@ -51,14 +53,18 @@ export function nextTextId(): number {
 
 class _Compiled implements FastPattern {
   private readonly root: Matcher;
+  /** The matcher past a leading assertion that `before` says all of. */
+  private readonly allowed: Matcher;
   readonly before: UnitBefore | null;
 
   constructor(
     root: _Node,
     private readonly captures: _Captures,
   ) {
-    this.root = new _Builder(captures).of(root);
+    const b = new _Builder(captures);
+    this.root = b.of(root);
     this.before = unitBeforeOf(root);
+    this.allowed = this.before === null || !replacesAssertion(root) ? this.root : root.next === null ? (_text, pos) => pos : b.of(root.next);
   }
 
   get groupCount(): number {
@@ -74,6 +80,13 @@ class _Compiled implements FastPattern {
     captures.textId = textId;
     if (captures.count > 0) captures.slots.fill(-1);
     return this.root(text, start);
+  }
+
+  matchAllowed(text: string, start: number, textId: number): number {
+    const captures = this.captures;
+    captures.textId = textId;
+    if (captures.count > 0) captures.slots.fill(-1);
+    return this.allowed(text, start);
   }
 }
 

@@ -238,8 +238,10 @@ export class Scanner {
       const fast = alt.fast;
       if (fast !== null) {
         const before = fast.before;
-        if (before !== null && !before.allows(text, p)) continue;
-        const e = fast.match(text, p, this.textId);
+        let e: number;
+        if (before === null) e = fast.match(text, p, this.textId);
+        else if (before.allows(text, p)) e = fast.matchAllowed(text, p, this.textId);
+        else continue;
         if (e >= 0) return this._take(new _PlainMatch(text, p, e, fast.groupCount > 0 ? fast : null), alt);
       } else {
         const m = alt.alone.matchAt(text, p);

@@ -5,7 +5,7 @@ export class ScopeTable {
   private readonly nameIds = new Map<string, number>();
   readonly parents: number[] = [-1];
   readonly nameOfNode: number[] = [-1];
-  private readonly nodeIndex = new Map<number, number>();
+  private readonly children: (Map<string, number> | undefined)[] = [];
 
   nameId(name: string): number {
     const known = this.nameIds.get(name);
@@ -18,14 +18,16 @@ export class ScopeTable {
 
   /** The node for `name` directly inside node `parent`. */
   push(parent: number, name: string): number {
-    const id = this.nameId(name);
-    const key = id + parent * 65536;
-    const known = this.nodeIndex.get(key);
+    // One look-up by name among the parent's children finds a node made before.
+    let children = this.children[parent];
+    if (children === undefined) this.children[parent] = children = new Map();
+    const known = children.get(name);
     if (known !== undefined) return known;
+    const id = this.nameId(name);
     const node = this.parents.length;
     this.parents.push(parent);
     this.nameOfNode.push(id);
-    this.nodeIndex.set(key, node);
+    children.set(name, node);
     return node;
   }
 

@@ -44,6 +44,14 @@ export class UnitBefore {
 const lineTerminators = _Set.ofCodes(10, 13, 0x2028, 0x2029);
 const word = wordSet();
 
+/**
+ * Whether `unitBeforeOf(node)` says all that `node` (an assertion) does, so that a
+ * position it allows needs the assertion no more.
+ */
+export function replacesAssertion(node: _Node): boolean {
+  return !(node instanceof _Alternation || node instanceof _CaptureStart || node instanceof _CaptureEnd) && unitBeforeOf(node) !== null;
+}
+
 /** What must come before a match of the chain starting at `node`, or null when its start says nothing. */
 export function unitBeforeOf(node: _Node | null): UnitBefore | null {
   if (node === null) return null;

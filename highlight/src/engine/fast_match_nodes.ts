@@ -94,7 +94,12 @@ export class _Literal extends _Node {
 
   /** The units a match can start with. */
   leadSet(): _Set {
-    const c = this.text.charCodeAt(0);
+    return this.unitAt(0);
+  }
+
+  /** The units the literal's unit `i` matches. */
+  unitAt(i: number): _Set {
+    const c = this.text.charCodeAt(i);
     const s = _Set.ofCodes(c);
     if (this.ignoreCase && ((c >= 65 && c <= 90) || (c >= 97 && c <= 122))) s.add(c ^ 32);
     return s;
@@ -145,7 +150,7 @@ export function chainLead(node: _Node): _Set {
 }
 
 /** A set with the ASCII units of all `sets`, standing for every unit above 127 when any has one. */
-function unionForOverlap(sets: readonly _Set[]): _Set {
+export function unionForOverlap(sets: readonly _Set[]): _Set {
   const s = new _Set();
   for (const x of sets) {
     for (let i = 0; i < 4; i++) s.ascii[i] |= x.ascii[i];

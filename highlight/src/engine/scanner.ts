@@ -237,6 +237,8 @@ export class Scanner {
       const alt = list[i];
       const fast = alt.fast;
       if (fast !== null) {
+        const second = fast.second;
+        if (second !== null && (p + 1 >= text.length || !second.has(text.charCodeAt(p + 1)))) continue;
         const before = fast.before;
         let e: number;
         if (before === null) e = fast.match(text, p, this.textId);

@@ -1,7 +1,23 @@
-// The units a pattern's match can follow, read from its leading assertions (a
-// look-behind at one unit, a line start, a word boundary before a word), so that the
-// scanner skips at once the attempts those assertions would refuse.
-import { _Alternation, _CaptureEnd, _CaptureStart, _LineStart, _Lookbehind, _One, _WordBoundary, leadSetOf, type _Node } from './fast_match_nodes';
+// The units around a match's start that a pattern asks for: the unit before, read
+// from its leading assertions (a look-behind at one unit, a line start, a word
+// boundary before a word), and its second unit, so that the scanner skips at once
+// the attempts that would fail there.
+import {
+  _Alternation,
+  _CaptureEnd,
+  _CaptureStart,
+  _LineEnd,
+  _LineStart,
+  _Literal,
+  _Lookahead,
+  _Lookbehind,
+  _One,
+  _Repeat,
+  _WordBoundary,
+  leadSetOf,
+  unionForOverlap,
+  type _Node,
+} from './fast_match_nodes';
 import { _Set, wordSet } from './fast_match_set';
 
 /** One allowed kind of unit before: the members of `set`, or its non-members when `outside`. */
@@ -88,6 +104,50 @@ export function unitBeforeOf(node: _Node | null): UnitBefore | null {
       before._addAll(side);
     }
     return before;
+  }
+  return null;
+}
+
+/** Second units worth checking: fewer ASCII members than this. */
+const selective = 40;
+
+/**
+ * The units a match's second unit can be, when every match takes at least two units
+ * and they are few: a scanner looks at the unit after the position before it tries.
+ */
+export function secondUnitsOf(node: _Node): _Set | null {
+  const set = secondOf(node);
+  if (set === null) return null;
+  let n = 0;
+  for (let c = 0; c < 128; c++) if (set.has(c)) n++;
+  return n < selective ? set : null;
+}
+
+function secondOf(node: _Node | null): _Set | null {
+  if (node === null) return null;
+  // Assertions take no unit: the first two units come after them.
+  if (node instanceof _LineStart || node instanceof _LineEnd || node instanceof _WordBoundary || node instanceof _Lookbehind || node instanceof _Lookahead || node instanceof _CaptureStart || node instanceof _CaptureEnd) {
+    return secondOf(node.next);
+  }
+  if (node instanceof _Literal) return node.text.length >= 2 ? node.unitAt(1) : leadSetOf(node.next);
+  if (node instanceof _One) return leadSetOf(node.next);
+  if (node instanceof _Repeat) {
+    if (node.min >= 2) return node.set;
+    if (node.min === 1 && (node.max < 0 || node.max >= 2)) {
+      const after = leadSetOf(node.next);
+      return after === null ? null : unionForOverlap([node.set, after]);
+    }
+    if (node.min === 1) return leadSetOf(node.next);
+    return null;
+  }
+  if (node instanceof _Alternation) {
+    const sets: _Set[] = [];
+    for (const b of node.branches) {
+      const s = secondOf(b);
+      if (s === null) return null;
+      sets.push(s);
+    }
+    return unionForOverlap(sets);
   }
   return null;
 }

@@ -69,6 +69,9 @@ function compare(pattern: string, ignoreCase: boolean, needsCaptures: boolean, t
       if (JSON.stringify(got) !== JSON.stringify(want)) {
         throw new Error(`/${pattern}/${ignoreCase ? 'i' : ''} at ${pos} of ${JSON.stringify(text)}: fast ${JSON.stringify(got)}, engine ${JSON.stringify(want)}`);
       }
+      if (want !== null && want.end > pos && fast.first !== null && !fast.first.has(text.charCodeAt(pos))) {
+        throw new Error(`/${pattern}/${ignoreCase ? 'i' : ''} at ${pos} of ${JSON.stringify(text)}: refused by the first unit, but the engine matches`);
+      }
       if (want !== null && fast.second !== null && (pos + 1 >= text.length || !fast.second.has(text.charCodeAt(pos + 1)))) {
         throw new Error(`/${pattern}/${ignoreCase ? 'i' : ''} at ${pos} of ${JSON.stringify(text)}: refused by the second unit, but the engine matches`);
       }

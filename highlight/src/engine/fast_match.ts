@@ -26,7 +26,7 @@ import {
   type Matcher,
 } from './fast_match_nodes';
 import { _Set, digitSet, dotSet, inverted, spaceSet, wordSet } from './fast_match_set';
-import { replacesAssertion, secondUnitsOf, unitBeforeOf, type UnitBefore } from './unit_before';
+import { firstUnitsOf, replacesAssertion, secondUnitsOf, unitBeforeOf, type UnitBefore } from './unit_before';
 
 export interface FastPattern {
   /** Capturing groups recorded, 0 when captures were not asked for. */
@@ -40,6 +40,8 @@ export interface FastPattern {
   match(text: string, start: number, textId?: number): number;
   /** What the unit before a match must be, when the pattern's leading assertions say. */
   readonly before: UnitBefore | null;
+  /** The units a match's first unit can be, when known. */
+  readonly first: _Set | null;
   /** The units a match's second unit can be, when it needs one and they are few. */
   readonly second: _Set | null;
   /** As `match`, at a position that `before` (not null) allows. */
@@ -59,6 +61,7 @@ class _Compiled implements FastPattern {
   private readonly allowed: Matcher;
   readonly before: UnitBefore | null;
   readonly second: _Set | null;
+  readonly first: _Set | null;
 
   constructor(
     root: _Node,
@@ -68,6 +71,7 @@ class _Compiled implements FastPattern {
     this.root = b.of(root);
     this.before = unitBeforeOf(root);
     this.second = secondUnitsOf(root);
+    this.first = firstUnitsOf(root);
     this.allowed = this.before === null || !replacesAssertion(root) ? this.root : root.next === null ? (_text, pos) => pos : b.of(root.next);
   }
 

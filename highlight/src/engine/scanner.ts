@@ -273,6 +273,9 @@ export class Scanner {
     for (const fb of keywords.fallbacks) {
       let winner: Match | null = null;
       if (fb.fast !== null) {
+        // A fallback is tried on a word already found: its first unit alone may rule it out.
+        const first = fb.fast.first;
+        if (first !== null && !first.has(text.charCodeAt(a))) continue;
         scanWork.steps++;
         const e = fb.fast.match(text, a, this.textId);
         if (e > a) winner = new _PlainMatch(text, a, e, fb.fast.groupCount > 0 ? fb.fast : null);

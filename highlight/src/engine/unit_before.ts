@@ -123,12 +123,14 @@ export function secondUnitsOf(node: _Node): _Set | null {
   return n < selective ? set : null;
 }
 
+/** Assertions and capture marks take no unit: the units a match takes come after them. */
+function takesNoUnit(node: _Node): boolean {
+  return node instanceof _LineStart || node instanceof _LineEnd || node instanceof _WordBoundary || node instanceof _Lookbehind || node instanceof _Lookahead || node instanceof _CaptureStart || node instanceof _CaptureEnd;
+}
+
 function secondOf(node: _Node | null): _Set | null {
   if (node === null) return null;
-  // Assertions take no unit: the first two units come after them.
-  if (node instanceof _LineStart || node instanceof _LineEnd || node instanceof _WordBoundary || node instanceof _Lookbehind || node instanceof _Lookahead || node instanceof _CaptureStart || node instanceof _CaptureEnd) {
-    return secondOf(node.next);
-  }
+  if (takesNoUnit(node)) return secondOf(node.next);
   if (node instanceof _Literal) return node.text.length >= 2 ? node.unitAt(1) : leadSetOf(node.next);
   if (node instanceof _One) return leadSetOf(node.next);
   if (node instanceof _Repeat) {
@@ -144,6 +146,29 @@ function secondOf(node: _Node | null): _Set | null {
     const sets: _Set[] = [];
     for (const b of node.branches) {
       const s = secondOf(b);
+      if (s === null) return null;
+      sets.push(s);
+    }
+    return unionForOverlap(sets);
+  }
+  return null;
+}
+
+/** The units a match's first unit can be, or null when they are not known. */
+export function firstUnitsOf(node: _Node | null): _Set | null {
+  if (node === null) return null;
+  if (takesNoUnit(node)) return firstUnitsOf(node.next);
+  if (node instanceof _Literal) return node.leadSet();
+  if (node instanceof _One) return node.set;
+  if (node instanceof _Repeat) {
+    if (node.min >= 1) return node.set;
+    const after = firstUnitsOf(node.next);
+    return after === null ? null : unionForOverlap([node.set, after]);
+  }
+  if (node instanceof _Alternation) {
+    const sets: _Set[] = [];
+    for (const b of node.branches) {
+      const s = firstUnitsOf(b);
       if (s === null) return null;
       sets.push(s);
     }

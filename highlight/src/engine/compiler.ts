@@ -8,6 +8,7 @@ import { Dispatch } from './dispatch';
 import { compileFastPattern, type FastPattern } from './fast_match';
 import { CompiledKeywords, type KeywordFallback } from './keywords';
 import { PlatformRegex, type _RegexMatch } from './platform_regex';
+import { ScopeMemo } from './scope_table';
 import { countGroups, shiftBackrefs, substituteBeginRefs } from './regex_util';
 
 export class GrammarException extends Error {
@@ -42,6 +43,8 @@ export class Alternative {
   private _fast: FastPattern | null | undefined = undefined;
   /** The state entered through this region alternative, once computed. */
   innerState: CompiledState | null = null;
+  /** The node of a token rule's scope, when it has one. */
+  readonly tokenScope: ScopeMemo | null;
   readonly captureOrder: readonly number[];
 
   constructor(
@@ -61,6 +64,7 @@ export class Alternative {
       : kind === 'token' ? captureOrderOf(token!.captures)
       : kind === 'region' ? captureOrderOf(region!.beginCaptures)
       : noGroups;
+    this.tokenScope = token !== null && token.scope !== null ? new ScopeMemo(token.scope) : null;
   }
 
   get _needsCaptures(): boolean {

@@ -2,6 +2,7 @@
 import type { KeywordRule, TokenRule } from '../grammar/rules';
 import type { FastPattern } from './fast_match';
 import type { PlatformRegex } from './platform_regex';
+import { ScopeMemo } from './scope_table';
 
 /** A token rule tried on words that no list holds. */
 export interface KeywordFallback {
@@ -27,7 +28,7 @@ export function _hash(text: string, start: number, end: number, fold: boolean): 
 
 export class CompiledKeywords {
   readonly words = new Map<string, string>();
-  readonly buckets = new Map<number, [string, string][]>();
+  readonly buckets = new Map<number, [string, ScopeMemo][]>();
 
   constructor(
     rule: KeywordRule,
@@ -37,20 +38,28 @@ export class CompiledKeywords {
     for (const [scope, list] of Object.entries(rule.keywords)) {
       for (const w of list) this.words.set(ignoreCase ? w.toLowerCase() : w, scope);
     }
+    const memos = new Map<string, ScopeMemo>();
     for (const [word, scope] of this.words) {
+      let memo = memos.get(scope);
+      if (memo === undefined) memos.set(scope, (memo = new ScopeMemo(scope)));
       const h = _hash(word, 0, word.length, false);
       const bucket = this.buckets.get(h);
-      if (bucket === undefined) this.buckets.set(h, [[word, scope]]);
-      else bucket.push([word, scope]);
+      if (bucket === undefined) this.buckets.set(h, [[word, memo]]);
+      else bucket.push([word, memo]);
     }
   }
 
   /** The scope of the word text[start, end), or null. */
   scopeOf(text: string, start: number, end: number): string | null {
+    return this.memoOf(text, start, end)?.name ?? null;
+  }
+
+  /** The scope of the word text[start, end) with its node memo, or null. */
+  memoOf(text: string, start: number, end: number): ScopeMemo | null {
     const bucket = this.buckets.get(_hash(text, start, end, this.ignoreCase));
     if (bucket === undefined) return null;
     const n = end - start;
-    for (const [word, scope] of bucket) {
+    for (const [word, memo] of bucket) {
       if (word.length !== n) continue;
       let same = true;
       for (let i = 0; i < n; i++) {
@@ -61,7 +70,7 @@ export class CompiledKeywords {
           break;
         }
       }
-      if (same) return scope;
+      if (same) return memo;
     }
     return null;
   }

@@ -171,7 +171,8 @@ export class Scanner {
         }
         case 'token': {
           const token = alt.token!;
-          this._emitCaptured(m, offset, this._scoped(frame.scope, token.scope), token.captures, alt.captureOrder, alt.groupCount);
+          const s = alt.tokenScope === null ? frame.scope : alt.tokenScope.push(this.scopes, frame.scope);
+          this._emitCaptured(m, offset, s, token.captures, alt.captureOrder, alt.groupCount);
           break;
         }
         case 'end': {
@@ -265,9 +266,9 @@ export class Scanner {
     const a = match.start;
     const b = match.end;
     scanWork.steps += b - a;
-    const name = keywords.scopeOf(text, a, b);
-    if (name !== null) {
-      this.tokens.emit(b, this.scopes.push(scope, name));
+    const memo = keywords.memoOf(text, a, b);
+    if (memo !== null) {
+      this.tokens.emit(b, memo.push(this.scopes, scope));
       return;
     }
     for (const fb of keywords.fallbacks) {

@@ -36,3 +36,24 @@ export class ScopeTable {
     return this.names[this.nameOfNode[node]];
   }
 }
+
+/**
+ * The node of one scope name inside the parent it was last asked for, kept by the
+ * rule that gives the name: a rule's tokens mostly sit under one parent.
+ */
+export class ScopeMemo {
+  private table: ScopeTable | null = null;
+  private parent = -1;
+  private node = 0;
+
+  constructor(readonly name: string) {}
+
+  push(table: ScopeTable, parent: number): number {
+    if (table !== this.table || parent !== this.parent) {
+      this.table = table;
+      this.parent = parent;
+      this.node = table.push(parent, this.name);
+    }
+    return this.node;
+  }
+}

@@ -161,8 +161,30 @@ export function unionForOverlap(sets: readonly _Set[]): _Set {
 
 /** Whether the continuation cannot start on a unit of `set`, so that only a run's end can be followed. */
 function disjointFrom(next: _Node | null, set: _Set): boolean {
-  const lead = leadSetOf(next);
+  const lead = startUnitsOf(next);
   return lead !== null && !lead.overlaps(set);
+}
+
+/**
+ * The units that must stand where `node`'s chain starts for it to match there (taken
+ * or only looked at, as a look-ahead's are), or null when it may match otherwise
+ * (with no unit there, at the end of the text).
+ */
+function startUnitsOf(node: _Node | null): _Set | null {
+  const lead = leadSetOf(node);
+  if (lead !== null || node === null) return lead;
+  if (node instanceof _Lookahead && !node.negated) return startUnitsOf(node.body) ?? startUnitsOf(node.next);
+  if (node instanceof _Repeat && node.min === 0) {
+    const after = startUnitsOf(node.next);
+    return after === null ? null : unionForOverlap([node.set, after]);
+  }
+  if (node instanceof _Optional) {
+    const taken = startUnitsOf(node.body);
+    const skipped = startUnitsOf(node.next);
+    return taken === null || skipped === null ? null : unionForOverlap([taken, skipped]);
+  }
+  if (node instanceof _CaptureStart || node instanceof _CaptureEnd) return startUnitsOf(node.next);
+  return null;
 }
 
 /** The last run of a set's units counted in a text by any repeat of that set: from `from` up to `end`. */

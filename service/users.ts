@@ -2,6 +2,7 @@
 // password hash. Uids are letters and digits only, since the client splits channel ids on
 // "_" and "-".
 import type { Db } from './db/database';
+import { isolated } from './text/bidi_isolate';
 
 export type Role = 'user' | 'agent' | 'admin';
 
@@ -25,6 +26,12 @@ export interface NewUser {
 }
 
 export const uidPattern = /^[A-Za-z0-9]{1,64}$/;
+
+/** The user's nickname (the uid when it has none, or for no such user) as a text the service
+ *  composes sets it: isolated from the text around it. */
+export function isolatedName(db: Db, uid: string): string {
+  return isolated(findUser(db, uid)?.nickname || uid);
+}
 
 export function findUser(db: Db, uid: string): User | undefined {
   return db.prepare('SELECT uid, username, nickname, avatar, email, role, status FROM users WHERE uid = ?').get(uid) as User | undefined;

@@ -4,8 +4,7 @@
 import type { Db } from '../db/database';
 import { seenOnline } from '../conv/presence';
 import { type CsSession, addMember, createChannel, csSessionOf, findChannel, idPart, postMessage } from '../conv/channels';
-import { isolated } from '../text/bidi_isolate';
-import { findUser } from '../users';
+import { findUser, isolatedName } from '../users';
 
 export const csNoticeUid = 'sys_notice';
 export const aiUid = 'ai_assistant';
@@ -83,12 +82,6 @@ export function sessionById(db: Db, sessionId: string): CsSession | undefined {
   return db.prepare('SELECT * FROM cs_sessions WHERE session_id = ?').get(sessionId) as CsSession | undefined;
 }
 
-/** An agent's name as a notice or refusal sets it: isolated from the text around it. */
-function nameOf(db: Db, uid: string): string {
-  const u = findUser(db, uid);
-  return isolated(u?.nickname || uid);
-}
-
 function notice(db: Db, s: CsSession, text: string, nowMs: number): void {
   postMessage(db, s.channel_id, { fromUid: csNoticeUid, msgType: 100, content: `[系统] ${text}` }, nowMs);
 }
@@ -114,10 +107,10 @@ export function claim(db: Db, sessionId: string, uid: string, nowMs: number): Cs
     const s = asAgent(db, sessionId, uid);
     if (isOutcome(s)) return s;
     if (s.status === 'serving' && s.agent_uid === uid) return done('已接入', s);
-    if (s.status === 'serving' && s.agent_uid !== '') return refuse(4090, `该访客已由 ${nameOf(db, s.agent_uid)} 接待`);
+    if (s.status === 'serving' && s.agent_uid !== '') return refuse(4090, `该访客已由 ${isolatedName(db, s.agent_uid)} 接待`);
     addMember(db, s.channel_id, uid, 'agent');
     const next = update(db, s, 'serving', uid);
-    notice(db, next, `客服 ${nameOf(db, uid)} 已接入会话`, nowMs);
+    notice(db, next, `客服 ${isolatedName(db, uid)} 已接入会话`, nowMs);
     return done('已接入', next);
   })();
 }
@@ -128,7 +121,7 @@ export function handBack(db: Db, sessionId: string, uid: string, nowMs: number):
     if (isOutcome(s)) return s;
     if (s.status !== 'serving' || s.agent_uid !== uid) return refuse(4030, '只有正在接待的客服可以交还');
     const next = update(db, s, 'ai_serving', '');
-    notice(db, next, `客服 ${nameOf(db, uid)} 已将会话交还 AI 助手`, nowMs);
+    notice(db, next, `客服 ${isolatedName(db, uid)} 已将会话交还 AI 助手`, nowMs);
     return done('已交还 AI', next);
   })();
 }
@@ -141,7 +134,7 @@ export function transfer(db: Db, sessionId: string, uid: string, targetUid: stri
     if (targetUid === uid || !siteAgents(db, s.site_id).includes(targetUid)) return refuse(4000, '只能转接给本站点的其他客服');
     addMember(db, s.channel_id, targetUid, 'agent');
     const next = update(db, s, 'serving', targetUid);
-    notice(db, next, `客服 ${nameOf(db, uid)} 已将会话转接给 ${nameOf(db, targetUid)}`, nowMs);
+    notice(db, next, `客服 ${isolatedName(db, uid)} 已将会话转接给 ${isolatedName(db, targetUid)}`, nowMs);
     return done('已转接', next);
   })();
 }

@@ -2,8 +2,9 @@
 // the receiver's in one transaction, together with the kind-120 card.
 import { postMessage } from '../conv/channels';
 import type { Db } from '../db/database';
+import { isolatedName } from '../users';
 import { InsufficientBalance, credit, debit } from './ledger';
-import { type Outcome, directChannelWith, noteName, noBalance, refuse, refusalCodes } from './wallet_rules';
+import { type Outcome, directChannelWith, noBalance, refuse, refusalCodes } from './wallet_rules';
 
 export interface Gift {
   id: number;
@@ -25,8 +26,8 @@ export function sendGift(db: Db, uid: string, body: { gift_id?: unknown; to_uid?
   if (!peer.ok) return peer;
   try {
     db.transaction(() => {
-      debit(db, uid, gift.price_cents, `送给 ${noteName(db, peer.peer)} 的礼物「${gift.name}」`, nowMs);
-      credit(db, peer.peer, gift.price_cents, 'credit', `收到 ${noteName(db, uid)} 的礼物「${gift.name}」`, nowMs);
+      debit(db, uid, gift.price_cents, `送给 ${isolatedName(db, peer.peer)} 的礼物「${gift.name}」`, nowMs);
+      credit(db, peer.peer, gift.price_cents, 'credit', `收到 ${isolatedName(db, uid)} 的礼物「${gift.name}」`, nowMs);
       postMessage(db, peer.channelId, {
         fromUid: uid,
         msgType: 120,

@@ -3,8 +3,9 @@
 // whatever the card in the conversation says.
 import { postMessage } from '../conv/channels';
 import type { Db } from '../db/database';
+import { isolatedName } from '../users';
 import { InsufficientBalance, credit, debit } from './ledger';
-import { type Outcome, checkMovement, dollars, noteName, newId, noBalance, refuse, refusalCodes } from './wallet_rules';
+import { type Outcome, checkMovement, dollars, newId, noBalance, refuse, refusalCodes } from './wallet_rules';
 
 export type RequestStatus = 'pending' | 'paid' | 'rejected' | 'canceled';
 
@@ -57,8 +58,8 @@ export function answerRequest(db: Db, uid: string, id: string, action: PayerActi
         return refuse(refusalCodes.settled, '该索要已处理');
       }
       if (action === 'pay') {
-        debit(db, uid, r.amount_cents, `支付 ${noteName(db, r.requester_uid)} 的索要`, nowMs);
-        credit(db, r.requester_uid, r.amount_cents, 'credit', `${noteName(db, uid)} 支付了索要`, nowMs);
+        debit(db, uid, r.amount_cents, `支付 ${isolatedName(db, r.requester_uid)} 的索要`, nowMs);
+        credit(db, r.requester_uid, r.amount_cents, 'credit', `${isolatedName(db, uid)} 支付了索要`, nowMs);
       }
       postMessage(db, r.channel_id, {
         fromUid: uid,

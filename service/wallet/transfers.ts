@@ -5,8 +5,9 @@
 // transfer still pending can leave escrow, so it leaves exactly once.
 import { postMessage } from '../conv/channels';
 import type { Db } from '../db/database';
+import { isolatedName } from '../users';
 import { InsufficientBalance, credit, debit } from './ledger';
-import { type Outcome, checkMovement, dollars, noteName, newId, noBalance, refuse, refusalCodes } from './wallet_rules';
+import { type Outcome, checkMovement, dollars, newId, noBalance, refuse, refusalCodes } from './wallet_rules';
 
 export const transferLifetimeMs = 24 * 3600 * 1000;
 
@@ -36,7 +37,7 @@ export function createTransfer(db: Db, uid: string, body: { to_uid?: unknown; am
   const id = newId('tx');
   try {
     db.transaction(() => {
-      debit(db, uid, ask.cents, `转账给 ${noteName(db, ask.peer)}`, nowMs);
+      debit(db, uid, ask.cents, `转账给 ${isolatedName(db, ask.peer)}`, nowMs);
       db.prepare('INSERT INTO transfers (id, from_uid, to_uid, channel_id, amount_cents, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
         id, uid, ask.peer, ask.channelId, ask.cents, ask.note, nowMs,
       );
@@ -60,8 +61,8 @@ const statusText: Readonly<Record<Exclude<TransferStatus, 'pending'>, string>> =
 function settle(db: Db, t: Transfer, status: Exclude<TransferStatus, 'pending'>, nowMs: number): boolean {
   const changed = db.prepare("UPDATE transfers SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'").run(status, nowMs, t.id).changes;
   if (changed !== 1) return false;
-  if (status === 'accepted') credit(db, t.to_uid, t.amount_cents, 'credit', `收到 ${noteName(db, t.from_uid)} 的转账`, nowMs);
-  else credit(db, t.from_uid, t.amount_cents, 'refund', status === 'rejected' ? `${noteName(db, t.to_uid)} 退还了转账` : '转账超时未收款，已退回', nowMs);
+  if (status === 'accepted') credit(db, t.to_uid, t.amount_cents, 'credit', `收到 ${isolatedName(db, t.from_uid)} 的转账`, nowMs);
+  else credit(db, t.from_uid, t.amount_cents, 'refund', status === 'rejected' ? `${isolatedName(db, t.to_uid)} 退还了转账` : '转账超时未收款，已退回', nowMs);
   postMessage(db, t.channel_id, {
     fromUid: status === 'expired' ? walletSystemUid : t.to_uid,
     msgType: 124,

@@ -5,7 +5,6 @@ import { randomBytes } from 'node:crypto';
 import { dmChannelId, findChannel, isMember } from '../conv/channels';
 import type { Db } from '../db/database';
 import { blockedCode, blockedTexts, isBlocked } from '../friends/friend_store';
-import { isolated } from '../text/bidi_isolate';
 import { findUser } from '../users';
 import { maxAmountCents } from './ledger';
 
@@ -53,12 +52,6 @@ export function directChannelWith(db: Db, uid: string, peer: unknown): Outcome<{
   }
   if (isBlocked(db, uid, peer)) return refuse(blockedCode, blockedTexts.money);
   return { ok: true, peer, channelId };
-}
-
-/** A person's name as a ledger note sets it: isolated from the note's own text. */
-export function noteName(db: Db, uid: string): string {
-  const user = findUser(db, uid);
-  return isolated(user ? user.nickname || user.uid : uid);
 }
 
 /** Ids of letters, digits, "_" and "-" only, so they go into paths unchanged. */

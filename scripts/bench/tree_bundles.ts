@@ -1,20 +1,16 @@
 // What the parser benchmarks share: another commit's math folder unpacked beside this tree,
 // a worker bundled as the build bundles it, a fresh process that prints one JSON line.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
+import { extractTree } from './baseline_tree';
 import { nodeBundle } from './bundled_bench';
 
 export const here = resolve(import.meta.dirname, '..', '..');
 
 // Unpacks the math folder of a commit into dir/name and returns that tree's root.
 export function unpackMath(commit: string, dir: string, name: string): string {
-  const tree = join(dir, name);
-  mkdirSync(tree);
-  const archive = execFileSync('git', ['-C', here, 'archive', commit, 'math'], { maxBuffer: 1 << 30 });
-  execFileSync('tar', ['-x', '-C', tree], { input: archive });
-  return tree;
+  return extractTree(here, commit, 'math', join(dir, name));
 }
 
 export async function bundleWorker(contents: string, out: string): Promise<void> {

@@ -99,6 +99,73 @@ test('past the canvases a page keeps, small formulas show the same ink as images
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('\\frac{a}{b}');
 });
 
+// For each formula: whether it meets the screen, and the backing pixels its ink holds.
+const inkBackings = (page: Page) =>
+  formulas(page).evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      const ink = el.querySelector<HTMLCanvasElement | HTMLImageElement>(':scope > canvas, :scope > img')!;
+      const pixels = ink instanceof HTMLImageElement ? (ink.getAttribute('src') ? ink.naturalWidth * ink.naturalHeight : 0) : ink.width * ink.height;
+      return { seen: r.bottom > 0 && r.top < innerHeight, pixels };
+    }),
+  );
+
+const frames = (page: Page, n: number) =>
+  page.evaluate((k) => new Promise<void>((done) => {
+    const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+    step(k);
+  }), n);
+
+test('formulas far from the screen let go of their ink, and paint it again as they come near, at the theme and pixel ratio of then', async ({ page }) => {
+  const pieces: Piece[] = Array.from({ length: 60 }, (_, i): Piece[] => [{ text: `Step ${i}:${'\n'.repeat(10)}` }, { math: `\\sum_{k=1}^{${i + 2}} \\frac{k^2}{${i + 3}}`, display: true }]).flat();
+  await show(page, pieces);
+  await expect(formulas(page).first()).toBeVisible();
+  const firstLight = (await inkPictures(formulas(page).first()))[0]!;
+  expect(firstLight.length).toBeGreaterThan(100);
+  // Down the page half a screen at a time: a formula that comes on screen is never blank.
+  const height = await page.evaluate(() => innerHeight);
+  for (;;) {
+    const end = await page.evaluate((h) => {
+      scrollBy(0, h / 2);
+      return scrollY + innerHeight >= document.documentElement.scrollHeight - 1;
+    }, height);
+    await frames(page, 3);
+    const seen = (await inkBackings(page)).filter((f) => f.seen);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((f) => f.pixels > 0), 'every formula on screen holds its ink').toBe(true);
+    if (end) break;
+  }
+  await expect.poll(async () => (await inkBackings(page))[0]!.pixels, 'the first formula, far above').toBe(0);
+  // Typeset on the way, and most far from the screen now: those hold nothing.
+  const all = await inkBackings(page);
+  expect(all.length).toBe(60);
+  expect(all.filter((f) => f.pixels > 0).length).toBeLessThan(30);
+  // Back at the top, the same ink as first painted.
+  const firstBackings = async () => (await inkBackings(page))[0]!.pixels;
+  await page.evaluate(() => scrollTo(0, 0));
+  await expect.poll(firstBackings).toBeGreaterThan(0);
+  expect((await inkPictures(formulas(page).first()))[0] === firstLight, 'the ink painted again is the same').toBe(true);
+  // A theme and a pixel ratio that change while the first formula is far show when it is back.
+  await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
+  await expect.poll(firstBackings).toBe(0);
+  const cdp = await page.context().newCDPSession(page);
+  const viewport = page.viewportSize()!;
+  await cdp.send('Emulation.setDeviceMetricsOverride', { width: viewport.width, height: viewport.height, deviceScaleFactor: 2, mobile: true });
+  await page.evaluate(([p]) => (window as unknown as MathViewWindow).qeruMathView.render(p, true), [pieces] as const);
+  await frames(page, 2);
+  expect(await firstBackings()).toBe(0);
+  await page.evaluate(() => scrollTo(0, 0));
+  await expect.poll(firstBackings).toBeGreaterThan(0);
+  const back = (await inkPictures(formulas(page).first()))[0]!;
+  // Against the same formula rendered afresh in that theme and at that ratio.
+  await page.evaluate(() => (window as unknown as MathViewWindow).qeruMathView.render([]));
+  await page.evaluate(([p]) => (window as unknown as MathViewWindow).qeruMathView.render(p, true), [pieces] as const);
+  await expect(formulas(page).first()).toBeVisible();
+  const fresh = (await inkPictures(formulas(page).first()))[0]!;
+  expect(fresh).not.toBe(firstLight);
+  expect(back === fresh, 'the ink painted on coming back is that of a fresh render').toBe(true);
+});
+
 test('letter spacing around a formula leaves its ink as laid out', async ({ page }) => {
   await openMathView(page);
   await page.addStyleTag({ content: '#message [data-piece="1"] { letter-spacing: 4px; word-spacing: 6px }' });

@@ -64,6 +64,12 @@ export function windowContext(canvas: HTMLCanvasElement, w: PaintWindow, width: 
   return ctx;
 }
 
+/** Lets go of a canvas's ink: no backing store, and no bitmap handed to it. */
+export function dropInkCanvas(canvas: HTMLCanvasElement): void {
+  placeCanvas(canvas, null);
+  bitmapContexts.get(canvas)?.transferFromImageBitmap(null);
+}
+
 /**
  * Paints the window of a formula's ink onto `canvas`: through the scratch canvas where the
  * browser has one, else straight onto the canvas.

@@ -50,6 +50,11 @@ function scratchCanvas(): { canvas: HTMLCanvasElement; ctx: CanvasRenderingConte
   return scratch;
 }
 
+/** Lets go of an image's ink. */
+export function dropInkImage(img: HTMLImageElement): void {
+  img.removeAttribute('src');
+}
+
 /** Paints over the window on the scratch canvas and shows the result in `img`, at the window's place. */
 export function paintInkImage(img: HTMLImageElement, w: PaintWindow, paint: (canvas: MathCanvas) => void): void {
   const s = scratchCanvas();

@@ -25,8 +25,9 @@ import { mathTextFontsReady, mathTextFontsSettled, painterFor, shaperFor } from 
 import { MathTextFonts } from './math_text_fonts';
 import { MathThemeData } from './math_theme';
 import { layoutCostMs, parseCostMs, semanticsCostMs, withinNodeBudget } from './node_budget';
-import { fitsInkImage, paintInkImage, pickInkSurface, releaseInkCanvas, type InkSurface } from './ink_image';
-import { paintInkCanvas, placeCanvas, windowContext } from './ink_bitmap';
+import { dropInkImage, fitsInkImage, paintInkImage, pickInkSurface, releaseInkCanvas, type InkSurface } from './ink_image';
+import { dropInkCanvas, paintInkCanvas, placeCanvas, windowContext } from './ink_bitmap';
+import { useNearScreen } from './near_screen';
 import { paintWindow, wholeBoxBackingPixels, windowCovers, type PaintWindow } from './paint_window';
 import { useTypesetTurn, wakingNearScreen } from './typeset_turns';
 import { watchViewport } from './viewport_watch';
@@ -221,10 +222,21 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   };
   const painted = useRef<PaintWindow | null>(null);
   const following = useRef<(() => void) | null>(null);
+  // Far from the screen: the ink holds no pixels until the formula comes near again.
+  const far = useRef(false);
   const paintInk = (known?: PaintWindow) => {
     const s = state.current;
     const canvas = inkRef.current;
     const image = inkImageRef.current;
+    if (far.current) {
+      if (s === null || painted.current === null) return;
+      painted.current = null;
+      follow(false);
+      s.ro.dirty.ink = true;
+      if (image !== null) dropInkImage(image);
+      else if (canvas !== null) dropInkCanvas(canvas);
+      return;
+    }
     const w = known ?? paintWindowNow();
     if (s === null || (canvas === null && image === null) || w === null) return;
     // Items outside the window are not painted: a formula wider than its bubble is clipped to it.
@@ -297,6 +309,10 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   paintInkNow.current = paintInk;
   const paintOverlayNow = useRef(paintOverlay);
   paintOverlayNow.current = paintOverlay;
+  useNearScreen(boxRef, (near) => {
+    far.current = !near;
+    paintInk();
+  });
   useEffect(() => {
     installFormulaCopy();
     void MathPainter.preloadFont(MathFont.latinModern);

@@ -2,6 +2,7 @@
 // nodes for its parts, each labelled with the spoken text of its own source.
 import { parseLatex, toSpeech, type MathPart, type ParseResult, type SourceSpan } from '../../math/index';
 import type { LocalRect } from './local_rect';
+import { lruGet } from './lru';
 
 export interface SemanticsNode {
   /** Stable across updates: span start, span end, depth and occurrence. */
@@ -20,9 +21,17 @@ const deepest = 5;
  */
 export const semanticsBudget = 512;
 
+/**
+ * Spoken text per short source text, for every formula of the page: the same parts (a letter,
+ * a sign, a square) recur across formulas, and a part is spoken from its own text alone.
+ */
+const sharedSpeech = new Map<string, string>();
+const sharedSpeechLength = 256;
+const speakText = (text: string) => toSpeech(parseLatex(text));
+
 export class FormulaSemantics {
   private _label: string | null = null;
-  /** Spoken text per source substring; parts repeat across updates and formulas. */
+  /** Spoken text per longer source substring; parts repeat across updates. */
   readonly speechCache = new Map<string, string>();
 
   constructor(readonly budget = semanticsBudget) {}
@@ -42,9 +51,10 @@ export class FormulaSemantics {
     // macro's span) says what the formula says, without parsing it all again.
     if (span.start === 0 && span.end === result.source.text.length) return this.label(result);
     const text = result.source.text.slice(span.start, span.end);
+    if (text.length <= sharedSpeechLength) return lruGet(sharedSpeech, text, () => speakText(text), 2048);
     let spoken = this.speechCache.get(text);
     if (spoken === undefined) {
-      spoken = toSpeech(parseLatex(text));
+      spoken = speakText(text);
       this.speechCache.set(text, spoken);
     }
     return spoken;

@@ -79,6 +79,14 @@ describe('MathView', () => {
     expect(el.querySelector('.mv-math')!.getAttribute(sourceAttribute)).toBe('x+1');
   });
 
+  it('gives each part a node of its own, and only the new parts once the source changes', () => {
+    const groups = (el: HTMLElement) => [...el.querySelectorAll('.mv-math > [role=group]')].map((g) => g.getAttribute('aria-label'));
+    expect(groups(show({ source: '\\frac{a}{b}+x^2' }))).toEqual(['a over b', 'plus', 'x squared']);
+    expect(groups(show({ source: 'y-1' }))).toEqual(['y', 'minus', '1']);
+    // A formula spoken as one part has no part nodes.
+    expect(groups(show({ source: 'y' }))).toEqual([]);
+  });
+
   it('leaves a formula with an empty spoken text out of the accessibility tree', () => {
     const el = show({ source: '\\phantom{x}' });
     const math = el.querySelector('.mv-math')!;

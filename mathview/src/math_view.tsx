@@ -27,7 +27,9 @@ import { MathThemeData } from './math_theme';
 import { layoutCostMs, parseCostMs, semanticsCostMs, withinNodeBudget } from './node_budget';
 import { dropInkImage, fitsInkImage, paintInkImage, pickInkSurface, releaseInkCanvas, type InkSurface } from './ink_image';
 import { dropInkCanvas, paintInkCanvas, placeCanvas, windowContext } from './ink_bitmap';
+import { installMathViewCss } from './math_view_css';
 import { useNearScreen } from './near_screen';
+import { showPartNodes } from './part_nodes';
 import { paintWindow, wholeBoxBackingPixels, windowCovers, type PaintWindow } from './paint_window';
 import { useTypesetTurn, wakingNearScreen } from './typeset_turns';
 import { watchViewport } from './viewport_watch';
@@ -70,12 +72,13 @@ export interface MathProps {
 
 /** One formula; exported as `Math` too, the name under which the libraries know it. */
 export function MathView(props: MathProps) {
-  const standIn = useRef<HTMLSpanElement>(null);
+  installMathViewCss();
+  const standInRef = useRef<HTMLSpanElement>(null);
   // Woken near the screen: the turns that follow need not wait for the page to say so again.
   const near = useRef(false);
   if (wakingNearScreen()) near.current = true;
   const options = props.options ?? mathViewParseOptions;
-  if (!useTypesetTurn(standIn, MathCache._hasParse(props.source, options) ? 0 : parseCostMs(props.source), false)) return <span ref={standIn} style={standInStyle} />;
+  if (!useTypesetTurn(standInRef, MathCache._hasParse(props.source, options) ? 0 : parseCostMs(props.source), false)) return <span ref={standInRef} className="mv-stand-in" style={boxStyle} />;
   const result = MathCache._parse(props.source, options);
   if (result.hasErrors || !withinNodeBudget(result)) return <>{props.errorBuilder(result)}</>;
   return <MathFormula {...props} result={result} near={near.current} />;
@@ -132,22 +135,8 @@ function layoutFor(result: ParseResult, theme: MathThemeData, direction: TextRun
   return MathCache._prepared(key, () => prepareFormula(result, options, shaperFor(textFonts))).layoutAt();
 }
 
-const boxStyle: CSSProperties = {
-  display: 'inline-block',
-  position: 'relative',
-  maxWidth: '100%',
-  overflow: 'hidden',
-  userSelect: 'none',
-  WebkitUserSelect: 'none',
-  direction: 'ltr',
-  outline: 'none',
-  touchAction: 'pan-y',
-};
-// A canvas drawn through its own context spaces text as the page around it does: never here.
-const layerStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none', letterSpacing: 0, wordSpacing: 0 };
-/** What holds a formula's place until it is typeset. */
-const standInStyle: CSSProperties = { ...boxStyle, width: 0, height: '1em' };
-
+// The rest of the box's and the layers' style is in the page's rules (math_view_css.ts).
+const boxStyle: CSSProperties = { userSelect: 'none', WebkitUserSelect: 'none' };
 /** Whether a selection covers at least one unit: only then is there a highlight, or a part to copy. */
 const spansUnits = (selection: FormulaSelection) => selection.start !== null && selection.end !== null && selection.start !== selection.end;
 
@@ -170,6 +159,8 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   const overlayRef = useRef<HTMLCanvasElement>(null);
   // The overlay's canvas exists from the first selection on: most formulas never get one.
   const [overlayShown, showOverlay] = useState(false);
+  // The part nodes in the box, and what they were made from.
+  const partsShown = useRef<{ nodes: readonly SemanticsNode[] | null; els: Element[] }>({ nodes: null, els: [] });
 
   // A large formula lays out in a task of its own, and finds its accessibility nodes in another.
   const layoutTurn = useTypesetTurn(boxRef, layoutCostMs(result), true, fontsReady, near);
@@ -300,6 +291,8 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
     }
     paintInk();
     paintOverlay();
+    const nodes = state.current?.nodes ?? null;
+    if (el !== null && nodes !== partsShown.current.nodes) partsShown.current = { nodes, els: showPartNodes(el, partsShown.current.els, nodes) };
   });
 
   const lastPress = useRef<{ time: number; x: number; y: number } | null>(null);
@@ -334,7 +327,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   );
 
   const s = state.current;
-  if (layout === null || s === null) return <span ref={boxRef} style={standInStyle} />;
+  if (layout === null || s === null) return <span ref={boxRef} className="mv-stand-in" style={boxStyle} />;
   const { ro } = s;
   const m = ro.metrics;
   const width = ro.size.width;
@@ -346,7 +339,6 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   if (inkSurface.current === null || (inkSurface.current === 'image' && !small)) inkSurface.current = pickInkSurface(small);
   // Built once per layout, parse result and size: a render for anything else reuses them.
   if (semanticsTurn) s.nodes ??= label === '' ? null : s.semantics.nodes(result, mathParts(result), (span) => ro.partRect(span));
-  const nodes = s.nodes ?? null;
   const localPoint = (e: React.PointerEvent) => {
     const r = boxRef.current!.getBoundingClientRect();
     return { x: e.clientX - r.left, y: e.clientY - r.top };
@@ -407,9 +399,8 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
           announceTouchSelection(spansUnits(s.selection) && pressKind.current === 'touch' ? { element: el, content } : null, el);
         }}
       />
-      {inkSurface.current === 'image' ? <img ref={inkImageRef} alt="" aria-hidden draggable={false} style={layerStyle} /> : <canvas ref={inkRef} aria-hidden style={layerStyle} />}
-      {overlayShown && <canvas ref={overlayRef} aria-hidden style={layerStyle} />}
-      {nodes?.map((n) => <PartNode key={n.key} node={n} parent={null} />)}
+      {inkSurface.current === 'image' ? <img ref={inkImageRef} className="mv-layer" alt="" aria-hidden draggable={false} /> : <canvas ref={inkRef} className="mv-layer" aria-hidden />}
+      {overlayShown && <canvas ref={overlayRef} className="mv-layer" aria-hidden />}
     </span>
   );
 }
@@ -434,19 +425,6 @@ function SelectionRepaint({ selection, repaint }: { readonly selection: FormulaS
     return () => selection.removeListener(listener);
   }, [selection]);
   return null;
-}
-
-function PartNode({ node, parent }: { readonly node: SemanticsNode; readonly parent: LocalRect | null }) {
-  const r = node.rect;
-  const left = r.left - (parent?.left ?? 0);
-  const top = r.top - (parent?.top ?? 0);
-  return (
-    <span role="group" aria-label={node.label} style={{ position: 'absolute', left, top, width: r.width, height: r.height, pointerEvents: 'none' }}>
-      {node.children.map((c) => (
-        <PartNode key={c.key} node={c} parent={r} />
-      ))}
-    </span>
-  );
 }
 
 interface BoxPlace {

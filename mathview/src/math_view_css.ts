@@ -1,0 +1,20 @@
+// The properties every formula box and ink layer shares, as rules written once for the page
+// rather than as inline properties set one at a time on each element; only the box's size,
+// baseline and whether it selects stay inline. Our own constant text.
+const rules = `
+.mv-math,.mv-stand-in{display:inline-block;position:relative;max-width:100%;overflow:hidden;direction:ltr;outline:none;touch-action:pan-y}
+.mv-stand-in{width:0;height:1em}
+/* A canvas drawn through its own context spaces text as the page around it does: never here. */
+.mv-layer{position:absolute;left:0;top:0;pointer-events:none;letter-spacing:0;word-spacing:0}
+`;
+
+let installed = false;
+
+export function installMathViewCss(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  const el = document.createElement('style');
+  el.dataset.mathview = 'views';
+  el.textContent = rules;
+  document.head.appendChild(el);
+}

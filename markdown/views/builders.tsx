@@ -34,6 +34,7 @@ import { MarkdownImage } from './image_view';
 import { latexWidget } from './math_widget';
 import { BlockWidgetSpan, CodeTextSpan, LinkTextSpan, PlaceholderSpan, TextSpan, type InlineSpan, type PlaceholderAlignment } from '../model/spans';
 import { NoTextScaling } from './text_scaling';
+import { sharedStyle } from './shared_rules';
 
 /** "\n\n" between blocks: only the text colour and size, at line height 1.15. */
 export function paragraphBreakSpan(config: ZemMarkdownConfig): TextSpan {
@@ -112,9 +113,9 @@ export function radioWidget(config: ZemMarkdownConfig, content: ReactNode, selec
 
 export function defaultQuoteWidget(ctx: BuildContext, content: ReactNode, style: BlockQuoteStyle): ReactNode {
   return (
-    <div style={{ margin: insetsCss(style.margin), direction: 'ltr' }}>
+    <div {...sharedStyle({ margin: insetsCss(style.margin), direction: 'ltr' })}>
       <BlockQuoteWidget color={style.barColor ?? ctx.scheme.onSurfaceVariant} width={3}>
-        <div style={{ padding: insetsCss(style.padding) }}>{content}</div>
+        <div {...sharedStyle({ padding: insetsCss(style.padding) })}>{content}</div>
       </BlockQuoteWidget>
     </div>
   );
@@ -164,14 +165,14 @@ export function defaultAlertWidget(details: AlertBuildDetails): ReactNode {
   const { style, title, content } = details;
   const background = style.backgroundColor !== undefined && alphaOf(style.backgroundColor) > 0 ? style.backgroundColor : undefined;
   return (
-    <div className="md-alert" style={{ margin: insetsCss(style.margin), direction: 'ltr' }}>
-      <div style={{ background, borderRadius: style.borderRadius > 0 ? style.borderRadius : undefined, overflow: style.borderRadius > 0 ? 'hidden' : undefined }}>
+    <div {...sharedStyle({ margin: insetsCss(style.margin), direction: 'ltr' }, 'md-alert')}>
+      <div {...sharedStyle({ background, borderRadius: style.borderRadius > 0 ? style.borderRadius : undefined, overflow: style.borderRadius > 0 ? 'hidden' : undefined })}>
         <BlockQuoteWidget color={style.color} width={3}>
-          <div style={{ padding: insetsCss(style.padding), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <div {...sharedStyle({ padding: insetsCss(style.padding), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' })}>
             {title !== null && (
               <>
                 {title}
-                <div style={{ height: style.titleGap }} />
+                <div {...sharedStyle({ height: style.titleGap })} />
               </>
             )}
             {content}
@@ -238,10 +239,9 @@ export function sourceTagSpan(ctx: BuildContext, config: ZemMarkdownConfig, labe
   // Scaled down to fit the tag, never up.
   const fontSize = Math.min(ambient, (size - 4) / Math.max(1, 0.62 * label.length));
   return scaledWidgetSpan(
-    <span style={{ display: 'inline-block', padding: insetsCss(style.padding) }}>
+    <span {...sharedStyle({ display: 'inline-block', padding: insetsCss(style.padding) })}>
       <span
-        className="md-source-tag"
-        style={{
+        {...sharedStyle({
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -256,7 +256,7 @@ export function sourceTagSpan(ctx: BuildContext, config: ZemMarkdownConfig, labe
           direction: 'ltr',
           overflow: 'hidden',
           whiteSpace: 'nowrap',
-        }}
+        }, 'md-source-tag')}
       >
         {label}
       </span>

@@ -15,6 +15,7 @@ import { DefaultTextStyleContext, useDefaultTextStyle } from './default_text_sty
 import { installMarkdownCss, isDesktopPointer } from './markdown_css';
 import { monospaceStack } from './markdown_fonts';
 import { useMarkdownLabels } from './markdown_labels';
+import { sharedStyle, sharedStyleOf } from './shared_rules';
 import { MarkdownTextScaling, useTextScale } from './text_scaling';
 
 /** Lets a test or a demo hand the code view another highlighter; the shared one otherwise. */
@@ -90,6 +91,8 @@ function CopyButton({ code, style }: { readonly code: string; readonly style: Co
   );
 }
 
+const codeTextCss: CSSProperties = { margin: 0, fontFamily: monospaceStack, fontSize: 'inherit', lineHeight: 'inherit', whiteSpace: 'pre', width: 'max-content' };
+
 function CodeFieldBody({ language, code, style, highlight }: Omit<CodeFieldProps, 'ambientScaling'>) {
   installMarkdownCss();
   const { scheme, text } = useMarkdownAppTheme();
@@ -117,29 +120,31 @@ function CodeFieldBody({ language, code, style, highlight }: Omit<CodeFieldProps
   const desktop = isDesktopPointer();
   return (
     <DefaultTextStyleContext.Provider value={base}>
-      <div className="md-codeblock" data-language={name} style={box}>
+      <div {...sharedStyle(box, 'md-codeblock')} data-language={name}>
         {showHeader && (
-          <div className="md-code-header" style={{ display: 'flex', alignItems: 'center', padding: insetsCss(style.headerPadding) }}>
+          <div {...sharedStyle({ display: 'flex', alignItems: 'center', padding: insetsCss(style.headerPadding) }, 'md-code-header')}>
             {style.showLanguage ? (
-              <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', justifyContent: 'flex-start' }}>
+              <div {...sharedStyle({ flex: '1 1 auto', minWidth: 0, display: 'flex', justifyContent: 'flex-start' })}>
                 <span
-                  className="md-code-language"
-                  style={{ display: 'inline-flex', alignItems: 'center', gap: 5, maxWidth: '100%', borderRadius: 7, padding: '5px 9px', boxSizing: 'border-box', background: scheme.surfaceContainerHighest }}
+                  {...sharedStyle(
+                    { display: 'inline-flex', alignItems: 'center', gap: 5, maxWidth: '100%', borderRadius: 7, padding: '5px 9px', boxSizing: 'border-box', background: scheme.surfaceContainerHighest },
+                    'md-code-language',
+                  )}
                 >
                   <TerminalRounded style={{ fontSize: 13, color: scheme.onSurfaceVariant, flex: 'none' }} />
-                  <span style={{ ...styleCss(style.languageStyle, undefined, scale), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{label}</span>
+                  <span {...sharedStyle({ ...styleCss(style.languageStyle, undefined, scale), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 })}>{label}</span>
                 </span>
               </div>
             ) : (
-              <div style={{ flex: '1 1 auto' }} />
+              <div {...sharedStyle({ flex: '1 1 auto' })} />
             )}
-            {style.showLanguage && style.showCopyButton && <div style={{ width: 8, flex: 'none' }} />}
+            {style.showLanguage && style.showCopyButton && <div {...sharedStyle({ width: 8, flex: 'none' })} />}
             {style.showCopyButton && <CopyButton code={code} style={style} />}
           </div>
         )}
-        <div className={`md-hscroll md-code-scroll${desktop ? ' md-desktop' : ''}`} style={{ overflowX: 'auto', overflowY: 'hidden', padding: insetsCss(style.padding), direction: 'ltr' }}>
-          <pre className="md-code-text" style={{ margin: 0, fontFamily: monospaceStack, fontSize: 'inherit', lineHeight: 'inherit', whiteSpace: 'pre', width: 'max-content' }}>
-            {spans.map((s, i) => (s.style === null ? s.text : <span key={i} style={s.style}>{s.text}</span>))}
+        <div {...sharedStyle({ overflowX: 'auto', overflowY: 'hidden', padding: insetsCss(style.padding), direction: 'ltr' }, `md-hscroll md-code-scroll${desktop ? ' md-desktop' : ''}`)}>
+          <pre {...sharedStyle(codeTextCss, 'md-code-text')}>
+            {spans.map((s, i) => (s.style === null ? s.text : <span key={i} {...sharedStyleOf(s.style)}>{s.text}</span>))}
           </pre>
         </div>
       </div>

@@ -10,6 +10,7 @@ import { PlusparseRenderer } from './plusparse_renderer';
 import { useBuildContext, type BuildContext } from './build_context';
 import type { ZemMarkdownConfig } from './render_config';
 import { BlockWidgetSpan, RevealableSpan, TextSpan, plainText, type InlineSpan } from '../model/spans';
+import { sharedStyle } from './shared_rules';
 import { useTextScale } from './text_scaling';
 import { applyReveal } from '../streaming/apply_reveal';
 import { RevealEngine } from '../streaming/reveal_engine';
@@ -54,7 +55,7 @@ export function unwrapBlocks(spans: readonly InlineSpan[]): BlockWidgetSpan[] | 
 
 function blockView(block: BlockWidgetSpan, key?: number): ReactNode {
   return (
-    <div key={key} className="md-lone-block" style={{ maxWidth: '100%', minWidth: 0, ...(block.fullWidth ? { width: '100%' } : {}) }}>
+    <div key={key} {...sharedStyle({ maxWidth: '100%', minWidth: 0, ...(block.fullWidth ? { width: '100%' } : {}) }, 'md-lone-block')}>
       {block.block as ReactNode}
     </div>
   );
@@ -65,7 +66,7 @@ function segmentParagraph(config: ZemMarkdownConfig, spans: readonly InlineSpan[
   if (lone !== null) return blockView(lone);
   const blocks = unwrapBlocks(spans);
   if (blocks !== null) {
-    return <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' }}>{blocks.map((b, i) => blockView(b, i))}</div>;
+    return <div {...sharedStyle({ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' })}>{blocks.map((b, i) => blockView(b, i))}</div>;
   }
   return config.getRich(new TextSpan({ children: spans, style: config.style, mouseCursor: 'defer' }), { isRoot: true });
 }
@@ -175,7 +176,7 @@ export function IncrementalMdView({ text, config, dollarMath, animate = false }:
     children.push(<SegmentSlot key={i} view={view} />);
   }
   const column = (
-    <div className="md-document" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: blockGap(scale, config) }}>
+    <div {...sharedStyle({ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: blockGap(scale, config) }, 'md-document')}>
       {children}
     </div>
   );

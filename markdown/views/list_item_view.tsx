@@ -1,8 +1,9 @@
 // A hanging list item: the marker at the start and the content beside it, the marker's
 // text baseline on the content's first line (flex baseline alignment does the layout).
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { mergeStyle, styleCss, type TextStyle } from '../styles/text_style';
 import { useDefaultTextStyle } from './default_text_style';
+import { sharedStyle, sharedStyleOf } from './shared_rules';
 import { MarkdownTextScaling, useTextScale } from './text_scaling';
 
 /** The bullet grows with the text scale exactly as the text does. */
@@ -22,30 +23,30 @@ interface HangingItemProps {
   readonly children?: ReactNode;
 }
 
+const itemCss: CSSProperties = { display: 'flex', alignItems: 'baseline', direction: 'ltr' };
+const contentCss: CSSProperties = { flex: '1 1 auto', minWidth: 0 };
+
 function HangingItem({ leading, trailing, dotSize, color, marker, markerStyle, children }: HangingItemProps) {
   const base = useDefaultTextStyle();
   const scale = useTextScale();
   const dot = scaledDot(dotSize, base.fontSize, scale);
   const markerCss = styleCss(mergeStyle(base, markerStyle), undefined, scale);
   return (
-    <div className="md-item" style={{ display: 'flex', alignItems: 'baseline', direction: 'ltr' }}>
-      <span className="md-marker" style={{ ...markerCss, display: 'block', flex: 'none', paddingLeft: leading, paddingRight: trailing, whiteSpace: 'pre' }}>
+    <div {...sharedStyle(itemCss, 'md-item')}>
+      <span {...sharedStyle({ ...markerCss, display: 'block', flex: 'none', paddingLeft: leading, paddingRight: trailing, whiteSpace: 'pre' }, 'md-marker')}>
         {marker !== null ? (
           marker
         ) : (
           // A zero-width character gives the bullet the reference line of the ambient text.
-          <span style={{ display: 'block', position: 'relative', width: dot, minHeight: dot }}>
+          <span {...sharedStyle({ display: 'block', position: 'relative', width: dot, minHeight: dot })}>
             {'\u200B'}
             {dot > 0 && (
-              <span
-                className="md-bullet"
-                style={{ position: 'absolute', left: 0, top: '50%', width: dot, height: dot, marginTop: -dot / 2, borderRadius: '50%', background: color ?? '#000000' }}
-              />
+              <span {...sharedStyle({ position: 'absolute', left: 0, top: '50%', width: dot, height: dot, marginTop: -dot / 2, borderRadius: '50%', background: color ?? '#000000' }, 'md-bullet')} />
             )}
           </span>
         )}
       </span>
-      <div style={{ flex: '1 1 auto', minWidth: 0 }}>{children}</div>
+      <div {...sharedStyleOf(contentCss)}>{children}</div>
     </div>
   );
 }

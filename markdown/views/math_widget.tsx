@@ -7,6 +7,7 @@ import { styleCss } from '../styles/text_style';
 import { useBuildContext, type BuildContext } from './build_context';
 import type { ZemMarkdownConfig } from './render_config';
 import { MarkdownTextScaling, NoTextScaling } from './text_scaling';
+import { sharedStyle } from './shared_rules';
 
 /**
  * A message's formulas parse with the view's options and two limits a chat needs: no
@@ -40,7 +41,7 @@ function LatexView({ config, source, display }: { readonly config: ZemMarkdownCo
   const textStyle = { ...styleCss(request.style, undefined, 1), direction: 'ltr', unicodeBidi: 'isolate', whiteSpace: 'pre-wrap' } as const;
   return (
     <NoTextScaling>
-      <span className="md-math" data-display={display ? 'block' : 'inline'} data-source={request.source} style={{ ...textStyle, display: display ? 'block' : 'inline' }}>
+      <span {...sharedStyle({ ...textStyle, display: display ? 'block' : 'inline' }, 'md-math')} data-display={display ? 'block' : 'inline'} data-source={request.source}>
         <MathTextDirection.Provider value="ltr">
           <MathView
             source={request.source}

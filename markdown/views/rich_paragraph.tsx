@@ -10,6 +10,7 @@ import { insetsCss } from '../styles/insets';
 import { BlockWidgetSpan, CodeTextSpan, PlaceholderSpan, RevealableSpan, TappableTextSpan, TextSpan, type InlineSpan, type PlaceholderAlignment } from '../model/spans';
 import { useTextScale } from './text_scaling';
 import { installMarkdownCss } from './markdown_css';
+import { sharedStyle } from './shared_rules';
 import { useShownViews, viewCount, ViewCut } from './view_batches';
 
 const verticalAlign: Readonly<Record<PlaceholderAlignment, CSSProperties['verticalAlign']>> = {
@@ -23,21 +24,13 @@ const verticalAlign: Readonly<Record<PlaceholderAlignment, CSSProperties['vertic
 function renderPlaceholder(span: PlaceholderSpan, key: number): ReactNode {
   if (span instanceof BlockWidgetSpan) {
     return (
-      <span
-        key={key}
-        className="md-block"
-        style={{ display: 'inline-flex', maxWidth: '100%', verticalAlign: verticalAlign[span.alignment], whiteSpace: 'normal', ...(span.fullWidth ? { width: '100%' } : {}) }}
-      >
-        <span style={{ display: 'block', flex: span.fullWidth ? '1 1 auto' : '0 1 auto', minWidth: 0, maxWidth: '100%' }}>{span.view as ReactNode}</span>
+      <span key={key} {...sharedStyle({ display: 'inline-flex', maxWidth: '100%', verticalAlign: verticalAlign[span.alignment], whiteSpace: 'normal', ...(span.fullWidth ? { width: '100%' } : {}) }, 'md-block')}>
+        <span {...sharedStyle({ display: 'block', flex: span.fullWidth ? '1 1 auto' : '0 1 auto', minWidth: 0, maxWidth: '100%' })}>{span.view as ReactNode}</span>
       </span>
     );
   }
   return (
-    <span
-      key={key}
-      className="md-inline-view"
-      style={{ display: 'inline-block', verticalAlign: verticalAlign[span.alignment], whiteSpace: 'normal', textIndent: 0, ...(span.fullWidth ? { width: '100%' } : {}) }}
-    >
+    <span key={key} {...sharedStyle({ display: 'inline-block', verticalAlign: verticalAlign[span.alignment], whiteSpace: 'normal', textIndent: 0, ...(span.fullWidth ? { width: '100%' } : {}) }, 'md-inline-view')}>
       {span.view as ReactNode}
     </span>
   );
@@ -70,7 +63,7 @@ function renderSpan(span: InlineSpan, inherited: TextStyle, scale: number, key: 
     return children === undefined ? (span.text ?? null) : <span key={key}>{span.text}{children}</span>;
   }
   return (
-    <span key={key} className={className} style={css as CSSProperties} onClick={span.recognizer ?? undefined}>
+    <span key={key} {...sharedStyle(css as CSSProperties, className)} onClick={span.recognizer ?? undefined}>
       {span.text}
       {children}
     </span>
@@ -86,6 +79,8 @@ function gluedPunctuation(span: InlineSpan | undefined): string | null {
   if (!(span instanceof TextSpan) || span.constructor !== TextSpan || span.recognizer !== null || span.text === null) return null;
   return closingPunctuation.exec(span.text)?.[0] ?? null;
 }
+
+const glueCss: CSSProperties = { whiteSpace: 'nowrap' };
 
 /** The children in order, up to the cut; an inline view and the punctuation right after it are kept on one line. */
 function renderChildren(children: readonly InlineSpan[], style: TextStyle, scale: number, cut: ViewCut): ReactNode[] {
@@ -103,7 +98,7 @@ function renderChildren(children: readonly InlineSpan[], style: TextStyle, scale
     const head = new TextSpan({ text: glue, style: next.style });
     const tail = new TextSpan({ text: next.text!.slice(glue.length), children: next.children, style: next.style, mouseCursor: next.mouseCursor });
     out.push(
-      <span key={i} className="md-glue" style={{ whiteSpace: 'nowrap' }}>
+      <span key={i} {...sharedStyle(glueCss, 'md-glue')}>
         {view}
         {renderSpan(head, style, scale, 1, cut)}
       </span>,
@@ -130,7 +125,7 @@ export function RichParagraph({ span, kind, bidiEnabled = false }: RichParagraph
   const shown = useShownViews(viewCount(span));
   const css: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'break-word', direction: 'ltr', textAlign: 'start', ...styleCss(base, undefined, scale) };
   return (
-    <div className="md-paragraph" data-paragraph={kind} data-bidi={bidiEnabled ? 'on' : undefined} style={css}>
+    <div {...sharedStyle(css, 'md-paragraph')} data-paragraph={kind} data-bidi={bidiEnabled ? 'on' : undefined}>
       {renderSpan(span, base, scale, 0, new ViewCut(shown))}
     </div>
   );

@@ -9,6 +9,7 @@ import { useMarkdownAppTheme } from './app_theme_context';
 import type { CheckboxStyle } from '../styles/element_styles';
 import { insetsCss, type Insets } from '../styles/insets';
 import { MarkdownTextScaling } from './text_scaling';
+import { sharedStyle } from './shared_rules';
 
 export function dividerHeight(padding: Insets, thickness: number): number {
   return padding.top + padding.bottom + thickness;
@@ -23,8 +24,8 @@ export interface CustomDividerProps {
 /** As wide as its container; where that is unbounded, as wide as the screen. */
 export function CustomDivider({ color, thickness, padding }: CustomDividerProps) {
   return (
-    <div className="md-divider" role="separator" style={{ width: '100%', minWidth: 0, boxSizing: 'border-box', padding: insetsCss(padding), height: dividerHeight(padding, thickness) }}>
-      {thickness > 0 && <div style={{ height: thickness, background: color }} />}
+    <div {...sharedStyle({ width: '100%', minWidth: 0, boxSizing: 'border-box', padding: insetsCss(padding), height: dividerHeight(padding, thickness) }, 'md-divider')} role="separator">
+      {thickness > 0 && <div {...sharedStyle({ height: thickness, background: color })} />}
     </div>
   );
 }
@@ -87,12 +88,12 @@ interface ChoiceProps {
 /** The control on a text line of its own, so that it shares a baseline with the content. */
 function markerRow(content: ReactNode, control: ReactNode, gap: number, ambientScaling: boolean): ReactNode {
   return MarkdownTextScaling.wrap(
-    <div className="md-choice" style={{ display: 'inline-flex', alignItems: 'baseline', direction: 'ltr', maxWidth: '100%' }}>
-      <span style={{ flex: 'none' }}>
+    <div {...sharedStyle({ display: 'inline-flex', alignItems: 'baseline', direction: 'ltr', maxWidth: '100%' }, 'md-choice')}>
+      <span {...sharedStyle({ flex: 'none' })}>
         {'\u200B'}
-        <span style={{ display: 'inline-block', verticalAlign: 'middle', margin: `0 ${gap}px`, lineHeight: 0 }}>{control}</span>
+        <span {...sharedStyle({ display: 'inline-block', verticalAlign: 'middle', margin: `0 ${gap}px`, lineHeight: 0 })}>{control}</span>
       </span>
-      <div style={{ flex: '0 1 auto', minWidth: 0 }}>{content}</div>
+      <div {...sharedStyle({ flex: '0 1 auto', minWidth: 0 })}>{content}</div>
     </div>,
     ambientScaling,
   );
@@ -123,10 +124,10 @@ export interface BlockQuoteWidgetProps {
 /** A bar down the start edge, drawn over the content; the quote's inset leaves room for it. */
 export function BlockQuoteWidget({ color, width, children }: BlockQuoteWidgetProps) {
   return (
-    <div className="md-quote" style={{ display: 'flex', width: '100%', alignItems: 'center', direction: 'ltr' }}>
-      <div style={{ position: 'relative', flex: '0 1 auto', minWidth: 0 }}>
+    <div {...sharedStyle({ display: 'flex', width: '100%', alignItems: 'center', direction: 'ltr' }, 'md-quote')}>
+      <div {...sharedStyle({ position: 'relative', flex: '0 1 auto', minWidth: 0 })}>
         {children}
-        <div className="md-quote-bar" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width, background: color, pointerEvents: 'none' }} />
+        <div {...sharedStyle({ position: 'absolute', left: 0, top: 0, bottom: 0, width, background: color, pointerEvents: 'none' }, 'md-quote-bar')} />
       </div>
     </div>
   );

@@ -6,6 +6,7 @@ import type { TableOverflow, TableStyle } from '../styles/element_styles';
 import { insetsCss } from '../styles/insets';
 import { minColumnWidth } from './table_columns';
 import { installMarkdownCss, isDesktopPointer } from './markdown_css';
+import { sharedStyle } from './shared_rules';
 
 export interface TableViewProps {
   /** The header row first; every row holds one cell per column (null for an empty box). */
@@ -20,18 +21,20 @@ const justify = { left: 'flex-start', none: 'flex-start', center: 'center', righ
 export function TableView({ rows, aligns, style, overflow }: TableViewProps) {
   installMarkdownCss();
   const desktop = isDesktopPointer();
-  const border = `${style.borderWidth}px solid ${style.borderColor}`;
+  const cell = sharedStyle({ border: `${style.borderWidth}px solid ${style.borderColor}`, padding: 0, verticalAlign: 'middle' });
+  const header = sharedStyle({ backgroundColor: style.headerBackgroundColor });
+  const content = sharedStyle({ padding: insetsCss(style.cellPadding), minWidth: 0 });
+  const box = (a: MdAlign | undefined) => sharedStyle({ minWidth: overflow === 'wrap' ? 0 : minColumnWidth, boxSizing: 'border-box', display: 'flex', justifyContent: justify[a ?? 'none'] });
+  const boxes = aligns.map(box);
   return (
-    <div className={`md-hscroll md-table${desktop ? ' md-desktop' : ''}`} style={{ overflowX: 'auto', overflowY: 'hidden', maxWidth: '100%', paddingBottom: desktop ? 8 : 0 }}>
-      <table style={{ borderCollapse: 'collapse', width: overflow === 'wrap' ? 'auto' : 'max-content', direction: 'ltr' }}>
+    <div {...sharedStyle({ overflowX: 'auto', overflowY: 'hidden', maxWidth: '100%', paddingBottom: desktop ? 8 : 0 }, `md-hscroll md-table${desktop ? ' md-desktop' : ''}`)}>
+      <table {...sharedStyle({ borderCollapse: 'collapse', width: overflow === 'wrap' ? 'auto' : 'max-content', direction: 'ltr' })}>
         <tbody>
           {rows.map((row, r) => (
-            <tr key={r} style={r === 0 ? { backgroundColor: style.headerBackgroundColor } : undefined}>
-              {row.map((cell, c) => (
-                <td key={c} style={{ border, padding: 0, verticalAlign: 'middle' }}>
-                  <div style={{ minWidth: overflow === 'wrap' ? 0 : minColumnWidth, boxSizing: 'border-box', display: 'flex', justifyContent: justify[aligns[c] ?? 'none'] }}>
-                    {cell !== null && <div style={{ padding: insetsCss(style.cellPadding), minWidth: 0 }}>{cell}</div>}
-                  </div>
+            <tr key={r} {...(r === 0 ? header : {})}>
+              {row.map((value, c) => (
+                <td key={c} {...cell}>
+                  <div {...(boxes[c] ?? box(undefined))}>{value !== null && <div {...content}>{value}</div>}</div>
                 </td>
               ))}
             </tr>

@@ -6,6 +6,7 @@ import { IncrementalMdView } from './incremental_md_view';
 import { mergeStyle, styleEquals, type TextStyle } from '../styles/text_style';
 import { DefaultTextStyleContext, useDefaultTextStyle } from './default_text_style';
 import { ZemMarkdownConfig } from './render_config';
+import { sharedStyle } from './shared_rules';
 
 export type ZemMarkdownAnimation = 'none';
 export type ZemMarkdownBlockAnimation = 'none';
@@ -38,7 +39,7 @@ export function ZemMarkdown({ text, style }: ZemMarkdownProps) {
   // The paragraphs' line boxes start from the base style, as the text inside them does.
   return (
     <DefaultTextStyleContext.Provider value={base}>
-      <div className="md-root" style={{ overflow: 'hidden', direction: 'ltr' }}>
+      <div {...sharedStyle({ overflow: 'hidden', direction: 'ltr' }, 'md-root')}>
         <IncrementalMdView text={source.text} config={config} dollarMath={source.dollarMath} />
       </div>
     </DefaultTextStyleContext.Provider>

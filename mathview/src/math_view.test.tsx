@@ -122,10 +122,30 @@ describe('MathView work per formula', () => {
     }
     expect(typeset()).toBeGreaterThan(0);
     expect(typeset()).toBeLessThan(sources.length);
+    // Laid out within a budget of their own, the waiting ones already hold their final size.
+    const sizes = () => [...host!.querySelectorAll<HTMLElement>('.mv-math, .mv-stand-in')].map((e) => [e.style.width, e.style.height, e.style.verticalAlign].join());
+    const first = sizes();
+    expect(first.every((size) => parseFloat(size) > 0)).toBe(true);
     await act(async () => {
       for (let i = 0; i < 50 && typeset() < sources.length; i++) await new Promise((resolve) => setTimeout(resolve, 2));
     });
     expect(typeset()).toBe(sources.length);
+    expect(sizes()).toEqual(first);
+  });
+
+  it('lays out only as many formulas in one run as the layout budget allows, and the rest in later tasks', async () => {
+    // Long enough that each is expected to take more than half of what one run lays out.
+    const sources = Array.from({ length: 6 }, (_, i) => `x_{${i}}${' '.repeat(2500)}+y`);
+    host ??= document.body.appendChild(document.createElement('div'));
+    root ??= createRoot(host);
+    const sized = () => [...host!.querySelectorAll<HTMLElement>('.mv-math, .mv-stand-in')].filter((e) => parseFloat(e.style.width) > 0).length;
+    act(() => root!.render(<div>{sources.map((source) => <MathView key={source} source={source} errorBuilder={() => null} />)}</div>));
+    expect(sized()).toBeGreaterThan(0);
+    expect(sized()).toBeLessThan(sources.length);
+    await act(async () => {
+      for (let i = 0; i < 50 && host!.querySelectorAll('.mv-math').length < sources.length; i++) await new Promise((resolve) => setTimeout(resolve, 2));
+    });
+    expect(host.querySelectorAll('.mv-math')).toHaveLength(sources.length);
   });
 });
 

@@ -78,7 +78,7 @@ export function MathView(props: MathProps) {
   const near = useRef(false);
   if (wakingNearScreen()) near.current = true;
   const options = props.options ?? mathViewParseOptions;
-  if (!useTypesetTurn(standInRef, MathCache._hasParse(props.source, options) ? 0 : parseCostMs(props.source), false)) return <span ref={standInRef} className="mv-stand-in" style={boxStyle} />;
+  if (!useTypesetTurn(standInRef, MathCache._hasParse(props.source, options) ? 0 : parseCostMs(props.source), 'layout')) return <span ref={standInRef} className="mv-stand-in" style={boxStyle} />;
   const result = MathCache._parse(props.source, options);
   if (result.hasErrors || !withinNodeBudget(result)) return <>{props.errorBuilder(result)}</>;
   return <MathFormula {...props} result={result} near={near.current} />;
@@ -162,10 +162,12 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   // The part nodes in the box, and what they were made from.
   const partsShown = useRef<{ nodes: readonly SemanticsNode[] | null; els: Element[] }>({ nodes: null, els: [] });
 
-  // A large formula lays out in a task of its own, and finds its accessibility nodes in another.
-  const layoutTurn = useTypesetTurn(boxRef, layoutCostMs(result), true, fontsReady, near);
+  // Laid out, a formula holds its final size while its ink waits for a turn; a large one finds
+  // its accessibility nodes in a task of their own.
+  const layoutTurn = useTypesetTurn(boxRef, layoutCostMs(result), 'layout', fontsReady, near);
   const layout = useMemo(() => (fontsReady && layoutTurn ? layoutFor(result, theme, direction, displayMode, textFonts) : null), [fontsReady, layoutTurn, result, theme, direction, displayMode, textFonts]);
-  const semanticsTurn = useTypesetTurn(boxRef, semanticsCostMs(result), false, layout !== null, near);
+  const inkTurn = useTypesetTurn(boxRef, 0, 'paint', layout !== null, near);
+  const semanticsTurn = useTypesetTurn(boxRef, semanticsCostMs(result), 'work', inkTurn, near);
   const fontSize = style?.fontSize ?? 14;
   const baseColor = parseCssColor(style?.color);
   const color = highContrast ? baseColor.withAlpha(1) : baseColor;
@@ -332,6 +334,8 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   const m = ro.metrics;
   const width = ro.size.width;
   const height = ro.size.height;
+  const sized = { ...boxStyle, width, height, verticalAlign: -m.descent };
+  if (!inkTurn) return <span ref={boxRef} className="mv-stand-in" style={sized} />;
   // The spoken text comes with the accessibility nodes: for a large formula that is a task later.
   const label = semanticsTurn ? s.semantics.label(result) : null;
   // Chosen once; a formula grown too large for an image moves to a canvas.
@@ -358,7 +362,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
       {...{ [sourceAttribute]: wholeSource }}
       {...(label === '' ? { 'aria-hidden': true } : { role: 'math', 'aria-label': label ?? undefined })}
       tabIndex={-1}
-      style={{ ...boxStyle, width, height, verticalAlign: -m.descent }}
+      style={sized}
       onPointerDown={(e) => {
         if (e.button !== 0 || s.selection.count === 0) return;
         e.preventDefault();

@@ -1,7 +1,9 @@
 // Turns at typesetting: formulas parse, lay out and paint on the main thread, so one run of
 // rendering takes on formulas only until its budget is spent; the rest wait for later tasks,
 // and those far off screen until they come near it. A message of a thousand formulas then
-// never holds the page for more than a short while at a time.
+// never holds the page for more than a short while at a time. Laying a formula out is cheap
+// beside painting it, and gives its box the size it keeps: a run lays out formulas within a
+// budget of their own, so that the turns that paint them later move nothing on the page.
 import { useEffect, useReducer, useRef, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 
@@ -15,6 +17,16 @@ export function _setTaskBudget(ms: number): number {
   budgetMs = ms;
   return old;
 }
+/** Estimated milliseconds of parsing and layout one run grants, whatever else it spends. */
+export const layoutBudgetMs = 20;
+
+/**
+ * What a turn is for: parsing or laying out (counted by its estimate against the layout
+ * budget), painting (counted by the run's clock and the learnt painting cost), or other
+ * work (the run's clock alone).
+ */
+export type TurnKind = 'layout' | 'paint' | 'work';
+
 /** The most waiting formulas one task wakes: each takes its turn or waits again. */
 const wakesPerTask = 32;
 
@@ -25,6 +37,8 @@ let granted = false;
 let committed = 0;
 /** Turns granted in this run that paint a formula. */
 let paints = 0;
+/** The estimated cost of the layout turns granted in this run. */
+let laidOut = 0;
 /**
  * What one formula's painting costs once committed (its canvases, the page's layout around
  * them), learnt from the runs that woke formulas: it differs much between machines.
@@ -61,24 +75,30 @@ const later: (task: () => void) => void = (() => {
 })();
 
 /**
- * True when work that is expected to take `costMs` now, and a formula's painting once the
- * render is committed when `paints`, fits into what is left of the current run of rendering.
- * The first call of a run starts its clock, which stops when the run's synchronous work is
- * done; the first turn a run is asked for is granted, so that each run makes progress.
+ * True when a turn of `kind` expected to take `costMs` now fits into what is left of the
+ * current run of rendering; a painting turn counts a formula's painting once the render is
+ * committed too. The first call of a run starts its clock, which stops when the run's
+ * synchronous work is done; the first turn of each budget a run is asked for is granted, so
+ * that each run makes progress.
  */
-export function mayTypesetNow(costMs = 0, paintsToo = false): boolean {
+export function mayTypesetNow(costMs = 0, kind: TurnKind = 'work'): boolean {
   const now = clock();
   lastAsk = now;
   if (taskStart === null) {
     taskStart = now;
     queueMicrotask(endTask);
   }
-  const painting = paintsToo ? paintMs : 0;
+  if (kind === 'layout') {
+    const fits = laidOut === 0 || laidOut + costMs < layoutBudgetMs;
+    if (fits) laidOut += costMs;
+    return fits;
+  }
+  const painting = kind === 'paint' ? paintMs : 0;
   const fits = !granted || now - taskStart + committed + costMs + painting < budgetMs;
   if (fits) {
     granted = true;
     committed += painting;
-    if (paintsToo) paints++;
+    if (kind === 'paint') paints++;
   }
   return fits;
 }
@@ -90,6 +110,7 @@ function endTask(): void {
   granted = false;
   committed = 0;
   paints = 0;
+  laidOut = 0;
   if ([...waiting].some((w) => w.near)) later(wakeSome);
 }
 
@@ -138,17 +159,16 @@ function nearObserver(): IntersectionObserver | null {
 }
 
 /**
- * Whether the calling formula has had its turn at work expected to take `costMs` now (and its
- * painting when `paintsToo`); until it
- * has, it renders a stand-in into `standIn` and is rendered again when its turn may have
+ * Whether the calling formula has had its turn of `kind` at work expected to take `costMs`
+ * now; until it has, it renders a stand-in into `standIn` and is rendered again when its turn may have
  * come. A turn, once had, is kept; `ask` false puts off asking (and waiting) until the work
  * can start. `near` says the formula was near the screen a moment ago, so that it waits as
  * one that is, without a frame for the page to tell.
  */
-export function useTypesetTurn(standIn: RefObject<Element | null>, costMs: number, paintsToo: boolean, ask = true, near = false): boolean {
+export function useTypesetTurn(standIn: RefObject<Element | null>, costMs: number, kind: TurnKind, ask = true, near = false): boolean {
   const had = useRef(false);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  if (!had.current && ask) had.current = mayTypesetNow(costMs, paintsToo);
+  if (!had.current && ask) had.current = mayTypesetNow(costMs, kind);
   const waitingNow = ask && !had.current;
   useEffect(() => {
     if (!waitingNow) return;

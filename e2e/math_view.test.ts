@@ -99,63 +99,90 @@ test('past the canvases a page keeps, small formulas show the same ink as images
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('\\frac{a}{b}');
 });
 
-// For each formula: whether it meets the screen, and the backing pixels its ink holds.
+// For each formula, the backing pixels its ink holds.
 const inkBackings = (page: Page) =>
   formulas(page).evaluateAll((els) =>
     els.map((el) => {
-      const r = el.getBoundingClientRect();
       const ink = el.querySelector<HTMLCanvasElement | HTMLImageElement>(':scope > canvas, :scope > img')!;
-      const pixels = ink instanceof HTMLImageElement ? (ink.getAttribute('src') ? ink.naturalWidth * ink.naturalHeight : 0) : ink.width * ink.height;
-      return { seen: r.bottom > 0 && r.top < innerHeight, pixels };
+      return ink instanceof HTMLImageElement ? (ink.hasAttribute('src') ? ink.naturalWidth * ink.naturalHeight : 0) : ink.width * ink.height;
     }),
   );
 
 const frames = (page: Page, n: number) =>
-  page.evaluate((k) => new Promise<void>((done) => {
-    const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
-    step(k);
-  }), n);
+  page.evaluate(
+    (k) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(k);
+      }),
+    n,
+  );
 
-test('formulas far from the screen let go of their ink, and paint it again as they come near, at the theme and pixel ratio of then', async ({ page }) => {
+/**
+ * Scrolls the page (or the element `scroller` names) half a view at a time to its end, and in
+ * the first frame after each step counts the typeset formulas in view that hold no ink.
+ */
+function scrollWatchingInk(page: Page, direction: 'down' | 'up' | 'right' | 'left', scroller: string | null = null): Promise<{ steps: number; seen: number; blank: number }> {
+  return page.evaluate(
+    async ([dir, sel]) => {
+      const el = sel === null ? document.scrollingElement! : document.querySelector(sel)!;
+      const sideways = dir === 'right' || dir === 'left';
+      const back = dir === 'up' || dir === 'left';
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      const out = { steps: 0, seen: 0, blank: 0 };
+      for (;;) {
+        const step = ((sideways ? el.clientWidth : innerHeight) / 2) * (back ? -1 : 1);
+        if (sideways) el.scrollLeft += step;
+        else el.scrollTop += step;
+        out.steps++;
+        await frame();
+        const view = sel === null ? new DOMRect(0, 0, innerWidth, innerHeight) : el.getBoundingClientRect();
+        for (const f of document.querySelectorAll('#message .mv-math')) {
+          const r = f.getBoundingClientRect();
+          if (r.right <= view.left || r.left >= view.right || r.bottom <= view.top || r.top >= view.bottom) continue;
+          const ink = f.querySelector<HTMLCanvasElement | HTMLImageElement>(':scope > canvas, :scope > img')!;
+          out.seen++;
+          if ((ink instanceof HTMLImageElement ? Number(ink.hasAttribute('src')) * ink.naturalWidth : ink.width) === 0) out.blank++;
+        }
+        // Time for the page to tell formulas where they now stand.
+        for (let i = 0; i < 3; i++) await frame();
+        const at = sideways ? el.scrollLeft : el.scrollTop;
+        const most = sideways ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight;
+        if (back ? at <= 0 : at >= most - 1) return out;
+      }
+    },
+    [direction, scroller] as const,
+  );
+}
+
+test('formulas far from the screen let go of their ink, and paint it again before they are seen, at the theme and pixel ratio of then', async ({ page }) => {
   const pieces: Piece[] = Array.from({ length: 60 }, (_, i): Piece[] => [{ text: `Step ${i}:${'\n'.repeat(10)}` }, { math: `\\sum_{k=1}^{${i + 2}} \\frac{k^2}{${i + 3}}`, display: true }]).flat();
   await show(page, pieces);
   await expect(formulas(page).first()).toBeVisible();
   const firstLight = (await inkPictures(formulas(page).first()))[0]!;
   expect(firstLight.length).toBeGreaterThan(100);
-  // Down the page half a screen at a time: a formula that comes on screen is never blank.
-  const height = await page.evaluate(() => innerHeight);
-  for (;;) {
-    const end = await page.evaluate((h) => {
-      scrollBy(0, h / 2);
-      return scrollY + innerHeight >= document.documentElement.scrollHeight - 1;
-    }, height);
-    await frames(page, 3);
-    const seen = (await inkBackings(page)).filter((f) => f.seen);
-    expect(seen.length).toBeGreaterThan(0);
-    expect(seen.every((f) => f.pixels > 0), 'every formula on screen holds its ink').toBe(true);
-    if (end) break;
+  const first = async () => (await inkBackings(page))[0]!;
+  for (const direction of ['down', 'up', 'down'] as const) {
+    const walk = await scrollWatchingInk(page, direction);
+    expect(walk.steps).toBeGreaterThan(10);
+    expect(walk.seen).toBeGreaterThan(walk.steps);
+    expect(walk.blank, `formulas on screen without ink, scrolling ${direction}`).toBe(0);
+    if (direction === 'up') expect((await inkPictures(formulas(page).first()))[0] === firstLight, 'the ink painted again is the same').toBe(true);
   }
-  await expect.poll(async () => (await inkBackings(page))[0]!.pixels, 'the first formula, far above').toBe(0);
-  // Typeset on the way, and most far from the screen now: those hold nothing.
+  // At the end, most formulas are far from the screen, and those hold nothing.
+  await expect.poll(first, 'the first formula, far above').toBe(0);
   const all = await inkBackings(page);
   expect(all.length).toBe(60);
-  expect(all.filter((f) => f.pixels > 0).length).toBeLessThan(30);
-  // Back at the top, the same ink as first painted.
-  const firstBackings = async () => (await inkBackings(page))[0]!.pixels;
-  await page.evaluate(() => scrollTo(0, 0));
-  await expect.poll(firstBackings).toBeGreaterThan(0);
-  expect((await inkPictures(formulas(page).first()))[0] === firstLight, 'the ink painted again is the same').toBe(true);
+  expect(all.filter((pixels) => pixels > 0).length).toBeLessThan(30);
   // A theme and a pixel ratio that change while the first formula is far show when it is back.
-  await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
-  await expect.poll(firstBackings).toBe(0);
   const cdp = await page.context().newCDPSession(page);
   const viewport = page.viewportSize()!;
   await cdp.send('Emulation.setDeviceMetricsOverride', { width: viewport.width, height: viewport.height, deviceScaleFactor: 2, mobile: true });
   await page.evaluate(([p]) => (window as unknown as MathViewWindow).qeruMathView.render(p, true), [pieces] as const);
   await frames(page, 2);
-  expect(await firstBackings()).toBe(0);
+  expect(await first()).toBe(0);
   await page.evaluate(() => scrollTo(0, 0));
-  await expect.poll(firstBackings).toBeGreaterThan(0);
+  await expect.poll(first).toBeGreaterThan(0);
   const back = (await inkPictures(formulas(page).first()))[0]!;
   // Against the same formula rendered afresh in that theme and at that ratio.
   await page.evaluate(() => (window as unknown as MathViewWindow).qeruMathView.render([]));
@@ -164,6 +191,23 @@ test('formulas far from the screen let go of their ink, and paint it again as th
   const fresh = (await inkPictures(formulas(page).first()))[0]!;
   expect(fresh).not.toBe(firstLight);
   expect(back === fresh, 'the ink painted on coming back is that of a fresh render').toBe(true);
+});
+
+test('formulas scrolled out of the side of a wide row and in again are never blank', async ({ page }) => {
+  await openMathView(page);
+  // One line of formulas in a scroller of its own, as a wide table scrolls.
+  await page.addStyleTag({ content: '#message { white-space: nowrap !important; overflow-x: auto }' });
+  const row = Array.from({ length: 40 }, (_, i): Piece[] => [{ math: `\\frac{${i + 1}}{x_${i}}` }, { text: ' and then ' }]).flat();
+  await page.evaluate(([p]) => (window as unknown as MathViewWindow).qeruMathView.render(p), [row] as const);
+  // Those beyond the side are typeset as they come into view.
+  await expect(formulas(page).first()).toBeVisible();
+  for (const direction of ['right', 'left', 'right'] as const) {
+    const walk = await scrollWatchingInk(page, direction, '#message');
+    expect(walk.steps).toBeGreaterThan(5);
+    expect(walk.seen).toBeGreaterThan(walk.steps);
+    expect(walk.blank, `formulas in view without ink, scrolling ${direction}`).toBe(0);
+  }
+  expect(await inkBackings(page)).toHaveLength(40);
 });
 
 test('letter spacing around a formula leaves its ink as laid out', async ({ page }) => {

@@ -1,4 +1,4 @@
-// Whether a formula is within a screen's height of the view. A formula farther away holds no
+// Whether a formula is within a screen of the view. A formula farther away holds no
 // ink backing store and paints again as it comes near, before it is seen: after a scroll
 // through a long chat, only the formulas around the screen keep their pixels. One observer
 // serves the page, so a formula that stays far costs nothing per scroll.
@@ -24,9 +24,10 @@ function report(entries: IntersectionObserverEntry[]): void {
 function nearObserver(): IntersectionObserver | null {
   if (observer !== undefined) return observer;
   if (typeof IntersectionObserver === 'undefined') return (observer = null);
-  // The scroll margin keeps a formula near while a scrolling list clips it. In pixels: one in
-  // per cent counted every formula of a phone's page as near.
-  const margins = { rootMargin: '100% 0px', scrollMargin: `${Math.round(innerHeight)}px 0px` };
+  // A screen each way, sideways too: a wide table scrolls its formulas in from the side. The
+  // scroll margin keeps a formula near while a scrolling list or table clips it; in pixels, as
+  // one in per cent counted every formula of a phone's page as near.
+  const margins = { rootMargin: '100%', scrollMargin: `${Math.round(innerHeight)}px ${Math.round(innerWidth)}px` };
   observer = new IntersectionObserver(report, margins as IntersectionObserverInit);
   return observer;
 }

@@ -65,6 +65,33 @@ test('the copy button copies the code, confirms for two seconds, and a failed co
   await expect(button).toHaveAttribute('aria-label', 'Copy code');
 });
 
+test('the copy button answers the keyboard, and its label shows as a hint on a resting mouse and on keyboard focus', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openDemo(page, 'light');
+  const button = page.getByTestId('code-python').locator('.md-copy');
+  const hint = page.getByRole('tooltip');
+  await expect(button).toHaveRole('button');
+  await button.hover();
+  await expect(hint).toHaveText('Copy code');
+  // Under the button, inside the page.
+  const [b, h] = [await button.boundingBox(), await hint.boundingBox()];
+  expect(h!.y).toBeGreaterThan(b!.y + b!.height);
+  expect(Math.abs(h!.x + h!.width / 2 - (b!.x + b!.width / 2))).toBeLessThan(1);
+  await page.mouse.move(0, 0);
+  await expect(hint).toHaveCount(0);
+
+  // A key pressed first makes the focus a keyboard one.
+  await page.keyboard.press('Shift');
+  await button.focus();
+  await expect(hint).toHaveText('Copy code');
+  await page.keyboard.press('Enter');
+  await expect(button).toHaveAttribute('aria-label', 'Copied!');
+  await expect(hint).toHaveText('Copied!');
+  await page.keyboard.press('Escape');
+  await expect(hint).toHaveCount(0);
+  await expect(button).toBeFocused();
+});
+
 test('a long line scrolls sideways inside the block, and the fence is looked up by its first word', async ({ page }) => {
   await openDemo(page, 'light');
   const block = page.getByTestId('code-long-line');

@@ -1,15 +1,12 @@
 // A fenced code block: a framed box with the language chip and a copy button above the
 // code, coloured by the highlighter and scrolling sideways for long lines.
-import CheckRounded from '@mui/icons-material/CheckRounded';
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import TerminalRounded from '@mui/icons-material/TerminalRounded';
-import { IconButton, Tooltip } from '@mui/material';
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { createContext, useContext, useMemo, type CSSProperties } from 'react';
 import { useMarkdownAppTheme } from './app_theme_context';
-import { withOpacity } from '../styles/colors';
 import type { CodeBlockStyle } from '../styles/element_styles';
 import { insetsCss } from '../styles/insets';
 import { mergeStyle, styleCss } from '../styles/text_style';
+import { CodeIcon } from './code_icons';
+import { CopyButton } from './copy_button';
 import { defaultCodeHighlighting, highlightedCode, lookupName, type CodeHighlighting } from './code_highlighting';
 import { DefaultTextStyleContext, useDefaultTextStyle } from './default_text_style';
 import { installMarkdownCss, isDesktopPointer } from './markdown_css';
@@ -27,68 +24,6 @@ export interface CodeFieldProps {
   readonly style: CodeBlockStyle;
   readonly highlight: boolean;
   readonly ambientScaling: boolean;
-}
-
-type CopyState = 'idle' | 'copying' | 'copied';
-
-function CopyButton({ code, style }: { readonly code: string; readonly style: CodeBlockStyle }) {
-  const { scheme } = useMarkdownAppTheme();
-  const [state, setStateNow] = useState<CopyState>('idle');
-  // The ref answers at once, so a second tap before the next render is ignored too.
-  const current = useRef<CopyState>('idle');
-  const setState = (s: CopyState) => {
-    current.current = s;
-    setStateNow(s);
-  };
-  const shown = useRef(true);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      if (timer.current !== null) clearTimeout(timer.current);
-    };
-  }, []);
-  const copy = async () => {
-    if (current.current !== 'idle') return;
-    setState('copying');
-    try {
-      await navigator.clipboard.writeText(code);
-    } catch {
-      if (shown.current) setState('idle');
-      return;
-    }
-    if (!shown.current) return;
-    setState('copied');
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (shown.current) setState('idle');
-    }, 2000);
-  };
-  const copied = state === 'copied';
-  const label = copied ? style.copiedLabel : style.copyLabel;
-  const Icon = copied ? CheckRounded : ContentCopyRounded;
-  return (
-    <Tooltip title={label}>
-      <IconButton
-        className="md-copy"
-        aria-label={label}
-        data-state={state}
-        onClick={() => void copy()}
-        sx={{
-          width: 32,
-          height: 32,
-          p: 0,
-          flex: 'none',
-          backgroundColor: scheme.surfaceContainerHighest,
-          '&:hover': { backgroundColor: withOpacity(scheme.onSurface, 0.08) },
-          '&:active': { backgroundColor: withOpacity(scheme.onSurface, 0.12) },
-        }}
-      >
-        <Icon key={String(copied)} className="md-pop" style={{ fontSize: 17, color: scheme.onSurfaceVariant }} />
-      </IconButton>
-    </Tooltip>
-  );
 }
 
 const codeTextCss: CSSProperties = { margin: 0, fontFamily: monospaceStack, fontSize: 'inherit', lineHeight: 'inherit', whiteSpace: 'pre', width: 'max-content' };
@@ -131,7 +66,7 @@ function CodeFieldBody({ language, code, style, highlight }: Omit<CodeFieldProps
                     'md-code-language',
                   )}
                 >
-                  <TerminalRounded style={{ fontSize: 13, color: scheme.onSurfaceVariant, flex: 'none' }} />
+                  <CodeIcon name="terminal" size={13} color={scheme.onSurfaceVariant} style={{ flex: 'none' }} />
                   <span {...sharedStyle({ ...styleCss(style.languageStyle, undefined, scale), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 })}>{label}</span>
                 </span>
               </div>

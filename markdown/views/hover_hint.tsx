@@ -1,0 +1,151 @@
+// A short hint under a control, as Material's tooltip shows one: after a short rest of the
+// mouse, on keyboard focus, or on a long press, and gone when the pointer or focus leaves. It
+// is made only while shown, so a message of many controls builds none of it.
+import { alpha, useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { installMarkdownCss } from './markdown_css';
+import { sharedStyle } from './shared_rules';
+
+const mouseDelay = 100;
+const touchDelay = 700;
+const touchLinger = 1500;
+
+export interface HintAnchorProps {
+  readonly onPointerEnter: (e: PointerEvent<HTMLElement>) => void;
+  readonly onPointerLeave: (e: PointerEvent<HTMLElement>) => void;
+  readonly onPointerDown: (e: PointerEvent<HTMLElement>) => void;
+  readonly onPointerUp: (e: PointerEvent<HTMLElement>) => void;
+  readonly onPointerCancel: (e: PointerEvent<HTMLElement>) => void;
+  readonly onFocus: (e: FocusEvent<HTMLElement>) => void;
+  readonly onBlur: () => void;
+  readonly onKeyDown: (e: KeyboardEvent<HTMLElement>) => void;
+}
+
+export interface Hint {
+  /** Handlers for the control the hint belongs to. */
+  readonly anchor: HintAnchorProps;
+  readonly ref: (el: HTMLElement | null) => void;
+  /** The hint while shown (in a layer of the page's own), else null. */
+  readonly view: ReactNode;
+}
+
+type Mode = 'mouse' | 'touch';
+
+/**
+ * Where a hint of this size goes, in viewport pixels: centred under the anchor, above it where
+ * there is no room below, and 2 px inside the viewport's sides; on whole device pixels.
+ */
+export function hintPlacement(
+  anchor: DOMRectReadOnly,
+  size: { readonly width: number; readonly height: number },
+  gap: number,
+  viewport: { readonly width: number; readonly height: number; readonly pixelRatio: number },
+): { readonly left: number; readonly top: number; readonly below: boolean } {
+  const below = anchor.bottom + gap + size.height <= viewport.height || anchor.top - gap - size.height < 0;
+  const centred = anchor.left + anchor.width / 2 - size.width / 2;
+  const left = Math.max(edge, Math.min(centred, viewport.width - size.width - edge));
+  const top = below ? anchor.bottom + gap : anchor.top - gap - size.height;
+  const snap = (v: number) => Math.round(v * viewport.pixelRatio) / viewport.pixelRatio;
+  return { left: snap(left), top: snap(top), below };
+}
+
+const edge = 2;
+
+export function useHint(label: string): Hint {
+  const [mode, setMode] = useState<Mode | null>(null);
+  const anchorRef = useRef<HTMLElement | null>(null);
+  const hintRef = useRef<HTMLDivElement | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const id = useId();
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const later = (ms: number, then: () => void) => {
+    clear();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      then();
+    }, ms);
+  };
+  useEffect(() => clear, []);
+  const ref = useCallback((el: HTMLElement | null) => {
+    anchorRef.current = el;
+  }, []);
+
+  useLayoutEffect(() => {
+    const anchor = anchorRef.current;
+    const hint = hintRef.current;
+    if (mode === null || anchor === null || hint === null) return;
+    const gap = mode === 'touch' ? 24 : 14;
+    // The layer is not scaled: the hint inside it grows in.
+    const size = hint.getBoundingClientRect();
+    const viewport = { width: document.documentElement.clientWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1 };
+    const at = hintPlacement(anchor.getBoundingClientRect(), size, gap, viewport);
+    // A translation rather than an offset, so the place is not rounded to layout units.
+    hint.style.transform = `translate(${at.left + window.scrollX}px, ${at.top + window.scrollY}px)`;
+    (hint.firstElementChild as HTMLElement | null)?.style.setProperty('transform-origin', at.below ? 'center top' : 'center bottom');
+  }, [mode, label]);
+
+  const anchor: HintAnchorProps = {
+    onPointerEnter: (e) => {
+      if (e.pointerType === 'mouse') later(mouseDelay, () => setMode('mouse'));
+    },
+    onPointerLeave: (e) => {
+      if (e.pointerType !== 'mouse') return;
+      clear();
+      setMode(null);
+    },
+    onPointerDown: (e) => {
+      if (e.pointerType === 'touch') later(touchDelay, () => setMode('touch'));
+    },
+    onPointerUp: (e) => {
+      if (e.pointerType === 'touch') later(touchLinger, () => setMode(null));
+    },
+    onPointerCancel: (e) => {
+      if (e.pointerType === 'touch') later(touchLinger, () => setMode(null));
+    },
+    onFocus: (e) => {
+      // Only keyboard focus shows it: a tap or click focuses the control too.
+      if (e.currentTarget.matches(':focus-visible')) {
+        clear();
+        setMode('mouse');
+      }
+    },
+    onBlur: () => {
+      clear();
+      setMode(null);
+    },
+    onKeyDown: (e) => {
+      if (e.key === 'Escape') {
+        clear();
+        setMode(null);
+      }
+    },
+  };
+  const view = mode === null || typeof document === 'undefined' ? null : createPortal(<HintBubble id={id} label={label} touch={mode === 'touch'} hintRef={hintRef} />, document.body);
+  return { anchor, ref, view };
+}
+
+function HintBubble({ id, label, touch, hintRef }: { readonly id: string; readonly label: string; readonly touch: boolean; readonly hintRef: React.RefObject<HTMLDivElement | null> }) {
+  installMarkdownCss();
+  const theme = useTheme();
+  const css: CSSProperties = {
+    backgroundColor: alpha(theme.palette.grey[700], 0.92),
+    borderRadius: theme.shape.borderRadius,
+    color: theme.palette.common.white,
+    fontFamily: theme.typography.fontFamily,
+    padding: touch ? '8px 16px' : '4px 8px',
+    fontSize: touch ? 14 : 11,
+    lineHeight: touch ? `${Math.round((16 / 14) * 1e5) / 1e5}em` : undefined,
+    maxWidth: 300,
+    overflowWrap: 'break-word',
+    fontWeight: touch ? theme.typography.fontWeightRegular : theme.typography.fontWeightMedium,
+  };
+  return (
+    <div ref={hintRef} id={id} role="tooltip" {...sharedStyle({ position: 'absolute', left: 0, top: 0, zIndex: theme.zIndex.tooltip, pointerEvents: 'none' }, 'md-hint-layer')}>
+      <div {...sharedStyle(css, 'md-hint')}>{label}</div>
+    </div>
+  );
+}

@@ -47,8 +47,7 @@ describe('showPartNodes', () => {
     const first = showPartNodes(el, [], [node('a', new LocalRect(0, 0, 1, 1)), node('b', new LocalRect(1, 0, 2, 1))]);
     expect(first).toHaveLength(2);
     const second = showPartNodes(el, first, [node('c', new LocalRect(0, 0, 1, 1))]);
-    // Before the ink's canvas, which paints over them.
-    expect([...el.children].map((c) => c.getAttribute('aria-label') ?? c.tagName)).toEqual(['c', 'CANVAS']);
+    expect([...el.children].map((c) => c.getAttribute('aria-label') ?? c.tagName)).toEqual(['CANVAS', 'c']);
     expect(showPartNodes(el, second, null)).toEqual([]);
     expect([...el.children].map((c) => c.tagName)).toEqual(['CANVAS']);
   });

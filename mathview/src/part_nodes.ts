@@ -22,16 +22,15 @@ function partHtml(node: SemanticsNode, parent: LocalRect | null, out: string[]):
 }
 
 /**
- * Puts the nodes of a formula's parts at the start of its box in place of those it was given
- * before (`shown`), and returns what it put there. Before the ink in paint order, they paint
- * nothing over its canvas: after it, each formula's nodes took a compositor layer of their own.
+ * Puts the nodes of a formula's parts at the end of its box in place of those it was given
+ * before (`shown`), and returns what it put there.
  */
 export function showPartNodes(box: HTMLElement, shown: readonly Element[], nodes: readonly SemanticsNode[] | null): Element[] {
   for (const el of shown) el.remove();
   if (nodes === null || nodes.length === 0) return [];
   const out: string[] = [];
   for (const n of nodes) partHtml(n, null, out);
-  const others = box.childElementCount;
-  box.insertAdjacentHTML('afterbegin', out.join(''));
-  return [...box.children].slice(0, box.childElementCount - others);
+  const before = box.childElementCount;
+  box.insertAdjacentHTML('beforeend', out.join(''));
+  return [...box.children].slice(before);
 }

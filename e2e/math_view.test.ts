@@ -314,6 +314,26 @@ test('the accessibility tree shows a math node named by its spoken text, with it
   const snapshot = await page.locator('#message').ariaSnapshot();
   expect(snapshot).toContain('math "the fraction with numerator a plus b and denominator 2 end fraction equals x squared"');
   expect(snapshot).toContain('group "x squared"');
+  // Each part's node covers the part where it is drawn: the square at the right end of the
+  // formula, its x before its 2, each inside the one above it.
+  const rects = await formulas(page).first().evaluate((el) => {
+    const rect = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    };
+    const square = [...el.querySelectorAll('[role=group]')].find((g) => g.getAttribute('aria-label') === 'x squared')!;
+    return { box: rect(el), square: rect(square), parts: [...square.querySelectorAll('[role=group]')].map((g) => ({ label: g.getAttribute('aria-label'), ...rect(g) })) };
+  });
+  const within = (inner: typeof rects.box, outer: typeof rects.box) =>
+    inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5 && inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5;
+  expect(within(rects.square, rects.box)).toBe(true);
+  expect(rects.box.right - rects.square.right).toBeLessThan(2);
+  expect(rects.square.left - rects.box.left).toBeGreaterThan((rects.box.right - rects.box.left) / 2);
+  expect(rects.parts.map((p) => p.label)).toEqual(['x', '2']);
+  for (const p of rects.parts) expect(within(p, rects.square), p.label!).toBe(true);
+  expect(rects.parts[0]!.right).toBeLessThanOrEqual(rects.parts[1]!.left + 0.5);
+  // The 2 is raised: its top above the x's.
+  expect(rects.parts[1]!.top).toBeLessThan(rects.parts[0]!.top);
 });
 
 // Twenty formulas of the kind people write in chat, for screenshots in light and dark mode.

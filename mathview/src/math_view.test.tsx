@@ -80,7 +80,7 @@ describe('MathView', () => {
   });
 
   it('gives each part a node of its own, and only the new parts once the source changes', () => {
-    const groups = (el: HTMLElement) => [...el.querySelectorAll('.mv-math > [role=group]')].map((g) => g.getAttribute('aria-label'));
+    const groups = (el: HTMLElement) => [...el.querySelectorAll('.mv-math > .mv-parts > [role=group]')].map((g) => g.getAttribute('aria-label'));
     expect(groups(show({ source: '\\frac{a}{b}+x^2' }))).toEqual(['a over b', 'plus', 'x squared']);
     expect(groups(show({ source: 'y-1' }))).toEqual(['y', 'minus', '1']);
     // A formula spoken as one part has no part nodes.

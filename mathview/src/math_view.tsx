@@ -160,7 +160,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   // The overlay's canvas exists from the first selection on: most formulas never get one.
   const [overlayShown, showOverlay] = useState(false);
   // The part nodes in the box, and what they were made from.
-  const partsShown = useRef<{ nodes: readonly SemanticsNode[] | null; els: Element[] }>({ nodes: null, els: [] });
+  const partsShown = useRef<{ nodes: readonly SemanticsNode[] | null; holder: Element | null }>({ nodes: null, holder: null });
 
   // Laid out, a formula holds its final size while its ink waits for a turn; a large one finds
   // its accessibility nodes in a task of their own.
@@ -294,7 +294,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
     paintInk();
     paintOverlay();
     const nodes = state.current?.nodes ?? null;
-    if (el !== null && nodes !== partsShown.current.nodes) partsShown.current = { nodes, els: showPartNodes(el, partsShown.current.els, nodes) };
+    if (el !== null && nodes !== partsShown.current.nodes) partsShown.current = { nodes, holder: showPartNodes(el, partsShown.current.holder, nodes) };
   });
 
   const lastPress = useRef<{ time: number; x: number; y: number } | null>(null);

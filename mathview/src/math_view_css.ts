@@ -4,6 +4,9 @@
 const rules = `
 .mv-math,.mv-stand-in{display:inline-block;position:relative;max-width:100%;overflow:hidden;direction:ltr;outline:none;touch-action:pan-y}
 .mv-stand-in{width:0;height:1em}
+/* Part nodes: each placed by its margins from the corner of its parent's one grid cell. */
+.mv-parts{position:absolute;left:0;top:0;right:0;bottom:0;display:grid;pointer-events:none}
+.mv-parts span{display:grid;grid-area:1/1}
 /* A canvas drawn through its own context spaces text as the page around it does: never here. */
 .mv-layer{position:absolute;left:0;top:0;pointer-events:none;letter-spacing:0;word-spacing:0}
 `;

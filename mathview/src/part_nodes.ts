@@ -2,6 +2,10 @@
 // the view tree: a formula has a dozen or more, and through the view tree, each with its
 // attributes and style properties set one at a time, they cost more than all the rest of its
 // rendering. The page's parser makes them from one text per formula.
+//
+// They sit in one holder laid over the box, each part placed by its margins in a grid cell it
+// shares with its siblings: a positioned element per part would be a paint layer of its own
+// for the browser, and some 600 of them for 50 formulas slowed every frame's painting.
 import type { LocalRect } from './local_rect';
 import type { SemanticsNode } from './formula_semantics';
 
@@ -14,23 +18,20 @@ function partHtml(node: SemanticsNode, parent: LocalRect | null, out: string[]):
   const r = node.rect;
   const left = r.left - (parent?.left ?? 0);
   const top = r.top - (parent?.top ?? 0);
-  out.push(
-    `<span role="group" aria-label="${attributeText(node.label)}" style="position:absolute;left:${left}px;top:${top}px;width:${r.width}px;height:${r.height}px;pointer-events:none">`,
-  );
+  out.push(`<span role="group" aria-label="${attributeText(node.label)}" style="margin:${top}px 0 0 ${left}px;width:${r.width}px;height:${r.height}px">`);
   for (const c of node.children) partHtml(c, r, out);
   out.push('</span>');
 }
 
 /**
  * Puts the nodes of a formula's parts at the end of its box in place of those it was given
- * before (`shown`), and returns what it put there.
+ * before (`shown`), and returns their holder.
  */
-export function showPartNodes(box: HTMLElement, shown: readonly Element[], nodes: readonly SemanticsNode[] | null): Element[] {
-  for (const el of shown) el.remove();
-  if (nodes === null || nodes.length === 0) return [];
+export function showPartNodes(box: HTMLElement, shown: Element | null, nodes: readonly SemanticsNode[] | null): Element | null {
+  shown?.remove();
+  if (nodes === null || nodes.length === 0) return null;
   const out: string[] = [];
   for (const n of nodes) partHtml(n, null, out);
-  const before = box.childElementCount;
-  box.insertAdjacentHTML('beforeend', out.join(''));
-  return [...box.children].slice(before);
+  box.insertAdjacentHTML('beforeend', `<span class="mv-parts">${out.join('')}</span>`);
+  return box.lastElementChild;
 }

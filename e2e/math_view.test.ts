@@ -156,7 +156,7 @@ function scrollWatchingInk(page: Page, direction: 'down' | 'up' | 'right' | 'lef
 }
 
 test('formulas far from the screen let go of their ink, and paint it again before they are seen, at the theme and pixel ratio of then', async ({ page }) => {
-  const pieces: Piece[] = Array.from({ length: 60 }, (_, i): Piece[] => [{ text: `Step ${i}:${'\n'.repeat(10)}` }, { math: `\\sum_{k=1}^{${i + 2}} \\frac{k^2}{${i + 3}}`, display: true }]).flat();
+  const pieces: Piece[] = Array.from({ length: 90 }, (_, i): Piece[] => [{ text: `Step ${i}:${'\n'.repeat(10)}` }, { math: `\\sum_{k=1}^{${i + 2}} \\frac{k^2}{${i + 3}}`, display: true }]).flat();
   await show(page, pieces);
   await expect(formulas(page).first()).toBeVisible();
   const firstLight = (await inkPictures(formulas(page).first()))[0]!;
@@ -172,8 +172,8 @@ test('formulas far from the screen let go of their ink, and paint it again befor
   // At the end, most formulas are far from the screen, and those hold nothing.
   await expect.poll(first, 'the first formula, far above').toBe(0);
   const all = await inkBackings(page);
-  expect(all.length).toBe(60);
-  expect(all.filter((pixels) => pixels > 0).length).toBeLessThan(30);
+  expect(all.length).toBe(90);
+  expect(all.filter((pixels) => pixels > 0).length).toBeLessThan(45);
   // A theme and a pixel ratio that change while the first formula is far show when it is back.
   const cdp = await page.context().newCDPSession(page);
   const viewport = page.viewportSize()!;
@@ -197,7 +197,7 @@ test('formulas scrolled out of the side of a wide row and in again are never bla
   await openMathView(page);
   // One line of formulas in a scroller of its own, as a wide table scrolls.
   await page.addStyleTag({ content: '#message { white-space: nowrap !important; overflow-x: auto }' });
-  const row = Array.from({ length: 40 }, (_, i): Piece[] => [{ math: `\\frac{${i + 1}}{x_${i}}` }, { text: ' and then ' }]).flat();
+  const row = Array.from({ length: 60 }, (_, i): Piece[] => [{ math: `\\frac{${i + 1}}{x_${i}}` }, { text: ' and then ' }]).flat();
   await page.evaluate(([p]) => (window as unknown as MathViewWindow).qeruMathView.render(p), [row] as const);
   // Those beyond the side are typeset as they come into view.
   await expect(formulas(page).first()).toBeVisible();
@@ -206,8 +206,10 @@ test('formulas scrolled out of the side of a wide row and in again are never bla
     expect(walk.steps).toBeGreaterThan(5);
     expect(walk.seen).toBeGreaterThan(walk.steps);
     expect(walk.blank, `formulas in view without ink, scrolling ${direction}`).toBe(0);
+    // At the far side, the first formula has let go of its ink.
+    if (direction === 'right') await expect.poll(async () => (await inkBackings(page))[0]).toBe(0);
   }
-  expect(await inkBackings(page)).toHaveLength(40);
+  expect(await inkBackings(page)).toHaveLength(60);
 });
 
 test('letter spacing around a formula leaves its ink as laid out', async ({ page }) => {

@@ -1,35 +1,40 @@
-// Whether a formula is within a screen of the view. A formula farther away holds no
-// ink backing store and paints again as it comes near, before it is seen: after a scroll
-// through a long chat, only the formulas around the screen keep their pixels. One observer
-// serves the page, so a formula that stays far costs nothing per scroll.
+// Whether a formula is near the view. A formula far from it holds no ink backing store and
+// paints again as it comes near, before it is seen: after a scroll through a long chat, only
+// the formulas around the screen keep their pixels. Two observers serve the page, so a
+// formula that stays far costs nothing per scroll.
 import { useEffect, useRef, type RefObject } from 'react';
 
-/** Told true when the element comes within a screen of the view, false when it goes farther. */
+/** Told true when the element comes within a screen of the view, false when it goes two screens away. */
 export type NearChange = (near: boolean) => void;
 
-/** Per element, its last report (none before the first) and whom to tell. */
+/** Per element, what it was last told (none before its first report) and whom to tell. */
 const reports = new WeakMap<Element, { near: boolean | null; change: NearChange }>();
-let observer: IntersectionObserver | null | undefined;
+// Near within a screen, far beyond two: a reader who scrolls a little back and forth does not
+// make the formulas at the edge let go of their ink and paint it again each time.
+let observers: { near: IntersectionObserver; far: IntersectionObserver } | null | undefined;
 
-function report(entries: IntersectionObserverEntry[]): void {
-  for (const e of entries) {
-    const w = reports.get(e.target);
-    if (w === undefined) continue;
-    const was = w.near;
-    w.near = e.isIntersecting;
-    if (was !== null && was !== w.near) w.change(w.near);
-  }
+function reporter(near: boolean): IntersectionObserverCallback {
+  return (entries) => {
+    for (const e of entries) {
+      const w = reports.get(e.target);
+      // Coming within a screen tells near, going beyond two tells far.
+      if (w === undefined || e.isIntersecting !== near) continue;
+      const was = w.near;
+      w.near = near;
+      if (was === !near) w.change(near);
+    }
+  };
 }
 
-function nearObserver(): IntersectionObserver | null {
-  if (observer !== undefined) return observer;
-  if (typeof IntersectionObserver === 'undefined') return (observer = null);
-  // A screen each way, sideways too: a wide table scrolls its formulas in from the side. The
+function nearObservers(): { near: IntersectionObserver; far: IntersectionObserver } | null {
+  if (observers !== undefined) return observers;
+  if (typeof IntersectionObserver === 'undefined') return (observers = null);
+  // Screens each way, sideways too: a wide table scrolls its formulas in from the side. The
   // scroll margin keeps a formula near while a scrolling list or table clips it; in pixels, as
   // one in per cent counted every formula of a phone's page as near.
-  const margins = { rootMargin: '100%', scrollMargin: `${Math.round(innerHeight)}px ${Math.round(innerWidth)}px` };
-  observer = new IntersectionObserver(report, margins as IntersectionObserverInit);
-  return observer;
+  const margins = (screens: number) => ({ rootMargin: `${100 * screens}%`, scrollMargin: `${Math.round(screens * innerHeight)}px ${Math.round(screens * innerWidth)}px` });
+  observers = { near: new IntersectionObserver(reporter(true), margins(1) as IntersectionObserverInit), far: new IntersectionObserver(reporter(false), margins(2) as IntersectionObserverInit) };
+  return observers;
 }
 
 /**
@@ -39,13 +44,15 @@ function nearObserver(): IntersectionObserver | null {
  * which spares the opening page a second round of changes.
  */
 export function watchNearScreen(el: Element, change: NearChange): () => void {
-  const io = nearObserver();
+  const io = nearObservers();
   if (io === null) return () => {};
   reports.set(el, { near: null, change });
-  io.observe(el);
+  io.near.observe(el);
+  io.far.observe(el);
   return () => {
     reports.delete(el);
-    io.unobserve(el);
+    io.near.unobserve(el);
+    io.far.unobserve(el);
   };
 }
 

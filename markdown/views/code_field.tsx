@@ -73,8 +73,7 @@ function CodeFieldBody({ language, code, style, highlight }: Omit<CodeFieldProps
             ) : (
               <div {...sharedStyle({ flex: '1 1 auto' })} />
             )}
-            {style.showLanguage && style.showCopyButton && <div {...sharedStyle({ width: 8, flex: 'none' })} />}
-            {style.showCopyButton && <CopyButton code={code} style={style} />}
+            {style.showCopyButton && <CopyButton code={code} style={style} gap={style.showLanguage ? 8 : 0} />}
           </div>
         )}
         <div {...sharedStyle({ overflowX: 'auto', overflowY: 'hidden', padding: insetsCss(style.padding), direction: 'ltr' }, `md-hscroll md-code-scroll${desktop ? ' md-desktop' : ''}`)}>

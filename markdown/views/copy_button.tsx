@@ -18,7 +18,14 @@ type Ripple = { readonly key: number; readonly kind: 'press' | 'leaving' | 'focu
 
 const rippleLeaveMillis = 550;
 
-export function CopyButton({ code, style }: { readonly code: string; readonly style: CodeBlockStyle }) {
+export interface CopyButtonProps {
+  readonly code: string;
+  readonly style: CodeBlockStyle;
+  /** Space before the button, from what precedes it in the row. */
+  readonly gap: number;
+}
+
+export function CopyButton({ code, style, gap }: CopyButtonProps) {
   installMarkdownCss();
   const { scheme } = useMarkdownAppTheme();
   const mui = useTheme();
@@ -85,6 +92,7 @@ export function CopyButton({ code, style }: { readonly code: string; readonly st
     outline: 0,
     border: 0,
     margin: 0,
+    marginLeft: gap,
     cursor: 'pointer',
     userSelect: 'none',
     verticalAlign: 'middle',

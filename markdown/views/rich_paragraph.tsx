@@ -3,7 +3,7 @@
 // breaks, so padding and rounded corners show only where the code opens and closes.
 // Hover on tappable spans is CSS :hover (the innermost span under the pointer wins). A
 // paragraph of very many views shows them in batches, a task each.
-import type { CSSProperties, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { cssFontFamily, mergeStyle, styleCss, type TextStyle } from '../styles/text_style';
 import { useDefaultTextStyle } from './default_text_style';
 import { insetsCss } from '../styles/insets';
@@ -60,7 +60,11 @@ function renderSpan(span: InlineSpan, inherited: TextStyle, scale: number, key: 
   const children = span.children === null ? undefined : renderChildren(span.children, style, scale, cut);
   const hasCss = Object.keys(css).length > 0;
   if (!hasCss && className === undefined && span.recognizer === null) {
-    return children === undefined ? (span.text ?? null) : <span key={key}>{span.text}{children}</span>;
+    if (children === undefined) return span.text ?? null;
+    // Text that adds nothing to what it inherits needs no element of its own. Around an
+    // embedded view the element stays: its line box places a tall view's line otherwise.
+    if (viewCount(span) === 0) return <Fragment key={key}>{span.text}{children}</Fragment>;
+    return <span key={key}>{span.text}{children}</span>;
   }
   return (
     <span key={key} {...sharedStyle(css as CSSProperties, className)} onClick={span.recognizer ?? undefined}>

@@ -59,6 +59,19 @@ describe('CodeField', () => {
     expect(button().getAttribute('aria-label')).toBe('Copy code');
   });
 
+  it('the icon pops in when it swaps, and not when the block first shows', async () => {
+    vi.useFakeTimers();
+    clipboard(() => Promise.resolve());
+    const host = mount(<CodeField language="py" code="x" style={style} highlight ambientScaling={false} />);
+    const icon = () => host.querySelector('.md-copy svg')!;
+    expect(icon().classList.contains('md-pop')).toBe(false);
+    await act(async () => host.querySelector<HTMLButtonElement>('.md-copy')!.click());
+    expect(icon().classList.contains('md-pop')).toBe(true);
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(host.querySelector('.md-copy')!.getAttribute('data-state')).toBe('idle');
+    expect(icon().classList.contains('md-pop')).toBe(true);
+  });
+
   it('a failed copy returns to idle without a message', async () => {
     clipboard(() => Promise.reject(new Error('denied')));
     const host = mount(<CodeField language="py" code="x" style={style} highlight ambientScaling={false} />);

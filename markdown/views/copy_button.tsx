@@ -32,8 +32,11 @@ export function CopyButton({ code, style, gap }: CopyButtonProps) {
   const [state, setStateNow] = useState<CopyState>('idle');
   // The ref answers at once, so a second tap before the next render is ignored too.
   const current = useRef<CopyState>('idle');
+  // The icon pops in when it swaps; a block appearing shows it as it stands.
+  const swapped = useRef(false);
   const setState = (s: CopyState) => {
     current.current = s;
+    if (s === 'copied') swapped.current = true;
     setStateNow(s);
   };
   const shown = useRef(true);
@@ -148,7 +151,7 @@ export function CopyButton({ code, style, gap }: CopyButtonProps) {
         }}
         onKeyDown={a.onKeyDown}
       >
-        <CodeIcon key={String(copied)} name={copied ? 'check' : 'copy'} size={17} color={scheme.onSurfaceVariant} className="md-pop" />
+        <CodeIcon key={String(copied)} name={copied ? 'check' : 'copy'} size={17} color={scheme.onSurfaceVariant} className={swapped.current ? 'md-pop' : undefined} />
         {ripple !== null && (
           <span className="md-ripple-root">
             <span key={ripple.key} className={ripple.kind === 'focus' ? 'md-ripple md-ripple-pulsate' : 'md-ripple'}>

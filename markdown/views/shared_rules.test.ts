@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type { CSSProperties } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { declarationText, sharedStyle, sharedStyleOf } from './shared_rules';
 
 function ruleText(className: string): string | undefined {
@@ -59,5 +59,30 @@ describe('sharedStyle', () => {
     const token: CSSProperties = Object.freeze({ color: '#aa0000', fontStyle: 'italic' });
     expect(sharedStyleOf(token)).toBe(sharedStyleOf(token));
     expect(sharedStyleOf(token).className).toBe(sharedStyle({ color: '#aa0000', fontStyle: 'italic' }).className);
+  });
+});
+
+describe('a page that gives style elements no sheet', () => {
+  it('keeps styles inline and adds one style element, not one per element styled', async () => {
+    vi.resetModules();
+    const made: HTMLElement[] = [];
+    const create = document.createElement.bind(document);
+    const spy = vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const el = create(tag);
+      if (tag === 'style') {
+        Object.defineProperty(el, 'sheet', { value: null });
+        made.push(el);
+      }
+      return el;
+    });
+    try {
+      const fresh = await import('./shared_rules');
+      const css: CSSProperties = { marginTop: 3 };
+      for (let i = 0; i < 3; i++) expect(fresh.sharedStyle(css, 'md-item')).toEqual({ className: 'md-item', style: css });
+      expect(made).toHaveLength(1);
+      expect(made[0]!.isConnected).toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -40,14 +40,21 @@ const ruleLimit = 4000;
 const classes = new Map<string, string>();
 let byObject = new WeakMap<object, StyleProps>();
 let sheet: CSSStyleSheet | null = null;
+// A page whose policy refuses style elements gives none a sheet: styles stay inline there.
+let refused = false;
 
 function ruleSheet(): CSSStyleSheet | null {
   if (sheet !== null && sheet.ownerNode?.isConnected === true) return sheet;
-  if (typeof document === 'undefined') return null;
+  if (typeof document === 'undefined' || refused) return null;
   const el = document.createElement('style');
   el.dataset.markdown = 'rules';
   document.head.appendChild(el);
   sheet = el.sheet;
+  if (sheet === null) {
+    el.remove();
+    refused = true;
+    return null;
+  }
   // A sheet made anew has none of the rules written before.
   classes.clear();
   byObject = new WeakMap();

@@ -7,8 +7,16 @@ import { useEffect, useRef, type RefObject } from 'react';
 /** Told true when the element comes within a screen of the view, false when it goes two screens away. */
 export type NearChange = (near: boolean) => void;
 
-/** Per element, what it was last told (none before its first report) and whom to tell. */
-const reports = new WeakMap<Element, { near: boolean | null; change: NearChange }>();
+interface Watch {
+  /** What the element was last told or found to be; none while it is between the two. */
+  near: boolean | null;
+  /** Whether each observer has reported on it: a first report is not told. */
+  seenNear: boolean;
+  seenFar: boolean;
+  readonly change: NearChange;
+}
+
+const reports = new WeakMap<Element, Watch>();
 // Near within a screen, far beyond two: a reader who scrolls a little back and forth does not
 // make the formulas at the edge let go of their ink and paint it again each time.
 let observers: { near: IntersectionObserver; far: IntersectionObserver } | null | undefined;
@@ -17,11 +25,14 @@ function reporter(near: boolean): IntersectionObserverCallback {
   return (entries) => {
     for (const e of entries) {
       const w = reports.get(e.target);
+      if (w === undefined) continue;
+      const first = near ? !w.seenNear : !w.seenFar;
+      if (near) w.seenNear = true;
+      else w.seenFar = true;
       // Coming within a screen tells near, going beyond two tells far.
-      if (w === undefined || e.isIntersecting !== near) continue;
-      const was = w.near;
+      if (e.isIntersecting !== near || w.near === near) continue;
       w.near = near;
-      if (was === !near) w.change(near);
+      if (!first) w.change(near);
     }
   };
 }
@@ -40,13 +51,13 @@ function nearObservers(): { near: IntersectionObserver; far: IntersectionObserve
 /**
  * Tells `change` when `el` comes near the screen or goes far from it; returns the stop. Where
  * it stands when first seen is not told: a formula laid out away from the screen as a page
- * opens keeps what it painted, and lets go of it only once it has been near and gone again,
- * which spares the opening page a second round of changes.
+ * opens keeps what it painted until it moves, which spares the opening page a second round of
+ * changes.
  */
 export function watchNearScreen(el: Element, change: NearChange): () => void {
   const io = nearObservers();
   if (io === null) return () => {};
-  reports.set(el, { near: null, change });
+  reports.set(el, { near: null, seenNear: false, seenFar: false, change });
   io.near.observe(el);
   io.far.observe(el);
   return () => {

@@ -84,6 +84,17 @@ test('the copy button answers the keyboard, and its label shows as a hint on a r
   await page.keyboard.press('Shift');
   await button.focus();
   await expect(hint).toHaveText('Copy code');
+  // It keeps its place under the button as the page, or a box the button is in, scrolls.
+  await page.evaluate(() => window.scrollBy(0, 40));
+  await button.evaluate((b) => {
+    const box = b.closest('[data-testid="code-python"]')!;
+    box.setAttribute('style', 'display:block;height:120px;overflow-y:auto');
+    box.scrollTop = 30;
+  });
+  await expect.poll(async () => {
+    const [b2, h2] = [await button.boundingBox(), await hint.boundingBox()];
+    return Math.round(h2!.y - (b2!.y + b2!.height));
+  }).toBe(14);
   await page.keyboard.press('Enter');
   await expect(button).toHaveAttribute('aria-label', 'Copied!');
   await expect(hint).toHaveText('Copied!');

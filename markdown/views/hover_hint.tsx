@@ -79,13 +79,23 @@ export function useHint(label: string): Hint {
     const hint = hintRef.current;
     if (mode === null || anchor === null || hint === null) return;
     const gap = mode === 'touch' ? 24 : 14;
-    // The layer is not scaled: the hint inside it grows in.
-    const size = hint.getBoundingClientRect();
-    const viewport = { width: document.documentElement.clientWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1 };
-    const at = hintPlacement(anchor.getBoundingClientRect(), size, gap, viewport);
-    // A translation rather than an offset, so the place is not rounded to layout units.
-    hint.style.transform = `translate(${at.left + window.scrollX}px, ${at.top + window.scrollY}px)`;
-    (hint.firstElementChild as HTMLElement | null)?.style.setProperty('transform-origin', at.below ? 'center top' : 'center bottom');
+    const place = () => {
+      // The layer is not scaled: the hint inside it grows in.
+      const size = hint.getBoundingClientRect();
+      const viewport = { width: document.documentElement.clientWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1 };
+      const at = hintPlacement(anchor.getBoundingClientRect(), size, gap, viewport);
+      // A translation rather than an offset, so the place is not rounded to layout units.
+      hint.style.transform = `translate(${at.left + window.scrollX}px, ${at.top + window.scrollY}px)`;
+      (hint.firstElementChild as HTMLElement | null)?.style.setProperty('transform-origin', at.below ? 'center top' : 'center bottom');
+    };
+    place();
+    // A scroll of any container or of the page moves the control: the hint follows it.
+    window.addEventListener('scroll', place, { capture: true, passive: true });
+    window.addEventListener('resize', place, { passive: true });
+    return () => {
+      window.removeEventListener('scroll', place, { capture: true });
+      window.removeEventListener('resize', place);
+    };
   }, [mode, label]);
 
   const anchor: HintAnchorProps = {

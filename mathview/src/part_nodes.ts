@@ -12,7 +12,7 @@ import type { SemanticsNode } from './formula_semantics';
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 
 /** A text as the value of an attribute in double quotes. */
-export const attributeText = (text: string) => text.replace(/[&<>"]/g, (c) => escapes[c]!);
+const attributeText = (text: string) => text.replace(/[&<>"]/g, (c) => escapes[c]!);
 
 function partHtml(node: SemanticsNode, parent: LocalRect | null, out: string[]): void {
   const r = node.rect;

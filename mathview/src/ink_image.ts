@@ -61,7 +61,7 @@ export function paintInkImage(img: HTMLImageElement, w: PaintWindow, paint: (can
   const { width, height } = backingSize(w);
   Object.assign(img.style, { left: `${w.rect.left}px`, top: `${w.rect.top}px`, width: `${width / w.ratio}px`, height: `${height / w.ratio}px` });
   if (s === null || width === 0 || height === 0) {
-    img.removeAttribute('src');
+    dropInkImage(img);
     return;
   }
   // A new size clears the canvas and resets its state.

@@ -129,16 +129,19 @@ export function leadSetOf(node: _Node | null): _Set | null {
   if (node instanceof _Repeat) return node.min >= 1 ? node.set : null;
   if (node instanceof _CaptureStart || node instanceof _CaptureEnd) return leadSetOf(node.next);
   if (node instanceof _GroupRepeat) return node.min >= 1 ? node.bodyLead() : null;
-  if (node instanceof _Alternation) {
-    const sets: _Set[] = [];
-    for (const b of node.branches) {
-      const l = leadSetOf(b);
-      if (l === null) return null;
-      sets.push(l);
-    }
-    return unionForOverlap(sets);
-  }
+  if (node instanceof _Alternation) return unionOfBranches(node, leadSetOf);
   return null;
+}
+
+/** The union of what `of` gives for each branch, or null when one branch's is not known. */
+export function unionOfBranches(node: _Alternation, of: (branch: _Node | null) => _Set | null): _Set | null {
+  const sets: _Set[] = [];
+  for (const b of node.branches) {
+    const s = of(b);
+    if (s === null) return null;
+    sets.push(s);
+  }
+  return unionForOverlap(sets);
 }
 
 /** The units a deterministic chain (units, literals, repeated units) can start with. */

@@ -16,6 +16,7 @@ import {
   _WordBoundary,
   leadSetOf,
   unionForOverlap,
+  unionOfBranches,
   type _Node,
 } from './fast_match_nodes';
 import { _Set, wordSet } from './fast_match_set';
@@ -142,15 +143,7 @@ function secondOf(node: _Node | null): _Set | null {
     if (node.min === 1) return leadSetOf(node.next);
     return null;
   }
-  if (node instanceof _Alternation) {
-    const sets: _Set[] = [];
-    for (const b of node.branches) {
-      const s = secondOf(b);
-      if (s === null) return null;
-      sets.push(s);
-    }
-    return unionForOverlap(sets);
-  }
+  if (node instanceof _Alternation) return unionOfBranches(node, secondOf);
   return null;
 }
 
@@ -165,14 +158,6 @@ export function firstUnitsOf(node: _Node | null): _Set | null {
     const after = firstUnitsOf(node.next);
     return after === null ? null : unionForOverlap([node.set, after]);
   }
-  if (node instanceof _Alternation) {
-    const sets: _Set[] = [];
-    for (const b of node.branches) {
-      const s = firstUnitsOf(b);
-      if (s === null) return null;
-      sets.push(s);
-    }
-    return unionForOverlap(sets);
-  }
+  if (node instanceof _Alternation) return unionOfBranches(node, firstUnitsOf);
   return null;
 }

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resolveCodeBlockStyle } from '../styles/element_styles';
 import { testScheme } from '../styles/scheme_fixture';
-import { CodeField } from './code_field';
+import { CodeField, sameCodeField, type CodeFieldProps } from './code_field';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -90,5 +90,36 @@ describe('CodeField', () => {
     const errors = vi.spyOn(console, 'error');
     await act(async () => finish());
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('sameCodeField', () => {
+  const props: CodeFieldProps = { language: 'py', code: 'x = 1', style, highlight: true, ambientScaling: false };
+
+  it('a style built anew with the same values draws the same block', () => {
+    expect(sameCodeField(props, { ...props, style: resolveCodeBlockStyle({}, testScheme()) })).toBe(true);
+  });
+
+  it.each([
+    ['language', { language: 'js' }],
+    ['code', { code: 'x = 2' }],
+    ['highlight', { highlight: false }],
+    ['ambientScaling', { ambientScaling: true }],
+  ])('a change of %s draws another block', (_name, change) => {
+    expect(sameCodeField(props, { ...props, ...change })).toBe(false);
+  });
+
+  // Every field of the style, so a field the comparison leaves out shows here.
+  const changed = (value: unknown): unknown => {
+    if (typeof value === 'number') return value + 1;
+    if (typeof value === 'boolean') return !value;
+    if (typeof value === 'string' || value === null) return `${String(value)}x`;
+    const record = value as Record<string, unknown>;
+    const [first] = Object.keys(record);
+    return { ...record, [first!]: changed(record[first!]) };
+  };
+  it.each(Object.keys(style))('a change of the style\'s %s draws another block', (key) => {
+    const other = { ...style, [key]: changed(style[key as keyof typeof style]) };
+    expect(sameCodeField(props, { ...props, style: other })).toBe(false);
   });
 });

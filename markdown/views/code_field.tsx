@@ -1,18 +1,19 @@
 // A fenced code block: a framed box with the language chip and a copy button above the
 // code, coloured by the highlighter and scrolling sideways for long lines.
-import { createContext, useContext, useMemo, type CSSProperties } from 'react';
+import { createContext, memo, useContext, useMemo, type CSSProperties } from 'react';
 import { useMarkdownAppTheme } from './app_theme_context';
 import type { CodeBlockStyle } from '../styles/element_styles';
-import { insetsCss } from '../styles/insets';
-import { mergeStyle, styleCss } from '../styles/text_style';
+import { insetsCss, insetsEqual } from '../styles/insets';
+import { mergeStyle, styleCss, styleEquals } from '../styles/text_style';
 import { CodeIcon } from './code_icons';
+import { codeMarkup } from './code_markup';
 import { CopyButton } from './copy_button';
 import { defaultCodeHighlighting, highlightedCode, lookupName, type CodeHighlighting } from './code_highlighting';
 import { DefaultTextStyleContext, useDefaultTextStyle } from './default_text_style';
 import { installMarkdownCss, isDesktopPointer } from './markdown_css';
 import { monospaceStack } from './markdown_fonts';
 import { useMarkdownLabels } from './markdown_labels';
-import { sharedStyle, sharedStyleOf } from './shared_rules';
+import { sharedStyle } from './shared_rules';
 import { MarkdownTextScaling, useTextScale } from './text_scaling';
 
 /** Lets a test or a demo hand the code view another highlighter; the shared one otherwise. */
@@ -59,17 +60,16 @@ function CodeFieldBody({ language, code, style, highlight }: Omit<CodeFieldProps
         {showHeader && (
           <div {...sharedStyle({ display: 'flex', alignItems: 'center', padding: insetsCss(style.headerPadding) }, 'md-code-header')}>
             {style.showLanguage ? (
-              <div {...sharedStyle({ flex: '1 1 auto', minWidth: 0, display: 'flex', justifyContent: 'flex-start' })}>
-                <span
-                  {...sharedStyle(
-                    { display: 'inline-flex', alignItems: 'center', gap: 5, maxWidth: '100%', borderRadius: 7, padding: '5px 9px', boxSizing: 'border-box', background: scheme.surfaceContainerHighest },
-                    'md-code-language',
-                  )}
-                >
-                  <CodeIcon name="terminal" size={13} color={scheme.onSurfaceVariant} style={{ flex: 'none' }} />
-                  <span {...sharedStyle({ ...styleCss(style.languageStyle, undefined, scale), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 })}>{label}</span>
-                </span>
-              </div>
+              // The chip shrinks to the room the button leaves and takes the rest as margin.
+              <span
+                {...sharedStyle(
+                  { display: 'inline-flex', alignItems: 'center', gap: 5, flex: '0 1 auto', minWidth: 0, marginRight: 'auto', borderRadius: 7, padding: '5px 9px', boxSizing: 'border-box', background: scheme.surfaceContainerHighest },
+                  'md-code-language',
+                )}
+              >
+                <CodeIcon name="terminal" size={13} color={scheme.onSurfaceVariant} style={{ flex: 'none' }} />
+                <span {...sharedStyle({ ...styleCss(style.languageStyle, undefined, scale), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 })}>{label}</span>
+              </span>
             ) : (
               <div {...sharedStyle({ flex: '1 1 auto' })} />
             )}
@@ -77,15 +77,40 @@ function CodeFieldBody({ language, code, style, highlight }: Omit<CodeFieldProps
           </div>
         )}
         <div {...sharedStyle({ overflowX: 'auto', overflowY: 'hidden', padding: insetsCss(style.padding), direction: 'ltr' }, `md-hscroll md-code-scroll${desktop ? ' md-desktop' : ''}`)}>
-          <pre {...sharedStyle(codeTextCss, 'md-code-text')}>
-            {spans.map((s, i) => (s.style === null ? s.text : <span key={i} {...sharedStyleOf(s.style)}>{s.text}</span>))}
-          </pre>
+          <pre {...sharedStyle(codeTextCss, 'md-code-text')} dangerouslySetInnerHTML={{ __html: codeMarkup(spans) }} />
         </div>
       </div>
     </DefaultTextStyleContext.Provider>
   );
 }
 
-export function CodeField({ ambientScaling, ...props }: CodeFieldProps) {
+/** Whether two props draw the same block: each version of a growing reply builds the style anew. */
+export function sameCodeField(a: CodeFieldProps, b: CodeFieldProps): boolean {
+  if (a.language !== b.language || a.code !== b.code || a.highlight !== b.highlight || a.ambientScaling !== b.ambientScaling) return false;
+  const x = a.style;
+  const y = b.style;
+  return (
+    x === y ||
+    (x.highlight === y.highlight &&
+      x.backgroundColor === y.backgroundColor &&
+      x.borderColor === y.borderColor &&
+      x.borderWidth === y.borderWidth &&
+      x.borderRadius === y.borderRadius &&
+      insetsEqual(x.padding, y.padding) &&
+      insetsEqual(x.headerPadding, y.headerPadding) &&
+      x.showLanguage === y.showLanguage &&
+      styleEquals(x.languageStyle, y.languageStyle) &&
+      x.showCopyButton === y.showCopyButton &&
+      x.copyLabel === y.copyLabel &&
+      x.copiedLabel === y.copiedLabel)
+  );
+}
+
+// Contexts (theme, labels, scale) still reach the body when they change.
+const UnchangedCodeField = memo(function ScaledCodeField({ ambientScaling, ...props }: CodeFieldProps) {
   return MarkdownTextScaling.wrap(<CodeFieldBody {...props} />, ambientScaling);
+}, sameCodeField);
+
+export function CodeField(props: CodeFieldProps) {
+  return <UnchangedCodeField {...props} />;
 }

@@ -63,6 +63,8 @@ test('list markers hang beside their content', async ({ page }) => {
   const lefts = lines.map((l) => Math.round(l.left));
   expect(new Set(lefts).size).toBe(1);
   expect(lefts[0]).toBeGreaterThan(geometry.bullet.right);
+  // A bullet item keeps 10 px between its bullet and its text, whatever box sizing the page sets.
+  expect(lines[0]!.left - geometry.bullet.right).toBeCloseTo(10, 0);
   // The bullet sits in the first line, around its middle.
   const first = lines[0]!;
   const centre = (geometry.bullet.top + geometry.bullet.bottom) / 2;

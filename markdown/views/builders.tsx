@@ -78,18 +78,20 @@ export function hrWidget(ctx: BuildContext): ReactNode {
   return <CustomDivider color={ctx.theme.hrColor} thickness={ctx.theme.hrThickness} padding={ctx.theme.hrMargin} />;
 }
 
-export function orderedListItem(config: ZemMarkdownConfig, marker: string, item: ReactNode): ReactNode {
+/** A list item beside its marker; `flat` where the item is one paragraph built with `fill`. */
+export function orderedListItem(config: ZemMarkdownConfig, marker: string, item: ReactNode, flat = false): ReactNode {
   return (
-    <OrderedListView marker={`${marker}.`} markerStyle={{ ...config.style, fontWeight: 100 }} ambientScaling={config.blocksRenderDirectly}>
+    <OrderedListView marker={`${marker}.`} markerStyle={{ ...config.style, fontWeight: 100 }} ambientScaling={config.blocksRenderDirectly} flatContent={flat}>
       {item}
     </OrderedListView>
   );
 }
 
-export function unorderedListItem(ctx: BuildContext, config: ZemMarkdownConfig, item: ReactNode): ReactNode {
+/** As the ordered item. */
+export function unorderedListItem(ctx: BuildContext, config: ZemMarkdownConfig, item: ReactNode, flat = false): ReactNode {
   const size = config.style.fontSize ?? ctx.defaultStyle.fontSize ?? 14;
   return (
-    <UnorderedListView dotSize={0.3 * size} leading={7} trailing={10} color={config.style.color ?? ctx.defaultStyle.color ?? null} ambientScaling={config.blocksRenderDirectly}>
+    <UnorderedListView dotSize={0.3 * size} leading={7} trailing={10} color={config.style.color ?? ctx.defaultStyle.color ?? null} ambientScaling={config.blocksRenderDirectly} flatContent={flat}>
       {item}
     </UnorderedListView>
   );

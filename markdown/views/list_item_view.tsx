@@ -20,33 +20,34 @@ interface HangingItemProps {
   readonly color: string | null;
   readonly marker: string | null;
   readonly markerStyle?: TextStyle;
+  readonly flatContent: boolean;
   readonly children?: ReactNode;
 }
 
 const itemCss: CSSProperties = { display: 'flex', alignItems: 'baseline', direction: 'ltr' };
 const contentCss: CSSProperties = { flex: '1 1 auto', minWidth: 0 };
 
-function HangingItem({ leading, trailing, dotSize, color, marker, markerStyle, children }: HangingItemProps) {
+function HangingItem({ leading, trailing, dotSize, color, marker, markerStyle, flatContent, children }: HangingItemProps) {
   const base = useDefaultTextStyle();
   const scale = useTextScale();
   const dot = scaledDot(dotSize, base.fontSize, scale);
-  const markerCss = styleCss(mergeStyle(base, markerStyle), undefined, scale);
+  const markerCss: CSSProperties = { ...styleCss(mergeStyle(base, markerStyle), undefined, scale), display: 'block', flex: 'none', paddingLeft: leading, paddingRight: trailing, whiteSpace: 'pre' };
   return (
     <div {...sharedStyle(itemCss, 'md-item')}>
-      <span {...sharedStyle({ ...markerCss, display: 'block', flex: 'none', paddingLeft: leading, paddingRight: trailing, whiteSpace: 'pre' }, 'md-marker')}>
-        {marker !== null ? (
-          marker
-        ) : (
-          // A zero-width character gives the bullet the reference line of the ambient text.
-          <span {...sharedStyle({ display: 'block', position: 'relative', width: dot, minHeight: dot })}>
-            {'\u200B'}
-            {dot > 0 && (
-              <span {...sharedStyle({ position: 'absolute', left: 0, top: '50%', width: dot, height: dot, marginTop: -dot / 2, borderRadius: '50%', background: color ?? '#000000' }, 'md-bullet')} />
-            )}
-          </span>
-        )}
-      </span>
-      <div {...sharedStyleOf(contentCss)}>{children}</div>
+      {marker !== null ? (
+        <span {...sharedStyle(markerCss, 'md-marker')}>{marker}</span>
+      ) : (
+        // A zero-width character gives the bullet the reference line of the ambient text;
+        // the bullet sits at the start of the content box, past the leading padding, whatever
+        // box sizing the page sets.
+        <span {...sharedStyle({ ...markerCss, position: 'relative', boxSizing: 'content-box', width: dot, minHeight: dot }, 'md-marker')}>
+          {'\u200B'}
+          {dot > 0 && (
+            <span {...sharedStyle({ position: 'absolute', left: leading, top: '50%', width: dot, height: dot, marginTop: -dot / 2, borderRadius: '50%', background: color ?? '#000000' }, 'md-bullet')} />
+          )}
+        </span>
+      )}
+      {flatContent ? children : <div {...sharedStyleOf(contentCss)}>{children}</div>}
     </div>
   );
 }
@@ -57,12 +58,14 @@ export interface UnorderedListViewProps {
   readonly trailing: number;
   readonly color: string | null;
   readonly ambientScaling: boolean;
+  /** The children are one paragraph that fills the rest of the row itself (built with `fill`). */
+  readonly flatContent?: boolean;
   readonly children?: ReactNode;
 }
 
-export function UnorderedListView({ dotSize, leading, trailing, color, ambientScaling, children }: UnorderedListViewProps) {
+export function UnorderedListView({ dotSize, leading, trailing, color, ambientScaling, flatContent = false, children }: UnorderedListViewProps) {
   return MarkdownTextScaling.wrap(
-    <HangingItem leading={leading} trailing={trailing} dotSize={dotSize} color={color} marker={null}>
+    <HangingItem leading={leading} trailing={trailing} dotSize={dotSize} color={color} marker={null} flatContent={flatContent}>
       {children}
     </HangingItem>,
     ambientScaling,
@@ -73,12 +76,14 @@ export interface OrderedListViewProps {
   readonly marker: string;
   readonly markerStyle: TextStyle;
   readonly ambientScaling: boolean;
+  /** As for the unordered item. */
+  readonly flatContent?: boolean;
   readonly children?: ReactNode;
 }
 
-export function OrderedListView({ marker, markerStyle, ambientScaling, children }: OrderedListViewProps) {
+export function OrderedListView({ marker, markerStyle, ambientScaling, flatContent = false, children }: OrderedListViewProps) {
   return MarkdownTextScaling.wrap(
-    <HangingItem leading={6} trailing={6} dotSize={0} color={null} marker={marker} markerStyle={markerStyle}>
+    <HangingItem leading={6} trailing={6} dotSize={0} color={null} marker={marker} markerStyle={markerStyle} flatContent={flatContent}>
       {children}
     </HangingItem>,
     ambientScaling,

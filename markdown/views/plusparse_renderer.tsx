@@ -101,8 +101,8 @@ function blockSpans(ctx: BuildContext, blocks: readonly MdNode[], config: ZemMar
   return out;
 }
 
-function paragraphOf(config: ZemMarkdownConfig, spans: readonly InlineSpan[]): ReactNode {
-  return config.getRich(new TextSpan({ children: spans }), { ambientScaling: config.blocksRenderDirectly });
+function paragraphOf(config: ZemMarkdownConfig, spans: readonly InlineSpan[], fill = false): ReactNode {
+  return config.getRich(new TextSpan({ children: spans }), { ambientScaling: config.blocksRenderDirectly, fill });
 }
 
 function block(ctx: BuildContext, node: MdNode, config: ZemMarkdownConfig): InlineSpan[] {
@@ -193,8 +193,8 @@ function list(ctx: BuildContext, items: readonly MdListItem[], config: ZemMarkdo
       revealableBlock(
         () => spans,
         (content) => {
-          const paragraph = paragraphOf(config, content(config));
-          return blockSpan(marker !== null ? orderedListItem(config, marker, paragraph) : unorderedListItem(ctx, config, paragraph));
+          const paragraph = paragraphOf(config, content(config), true);
+          return blockSpan(marker !== null ? orderedListItem(config, marker, paragraph, true) : unorderedListItem(ctx, config, paragraph, true));
         },
       ),
     );

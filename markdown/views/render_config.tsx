@@ -20,6 +20,8 @@ export const MarkdownScope = {
 export interface GetRichOptions {
   readonly ambientScaling?: boolean;
   readonly isRoot?: boolean;
+  /** The paragraph is the flex item that fills the rest of a row: it grows and shrinks, to no minimum width. */
+  readonly fill?: boolean;
 }
 
 export class ZemMarkdownConfig {
@@ -39,11 +41,11 @@ export class ZemMarkdownConfig {
     return styleEquals(this.style, other.style) && this.scope === other.scope && this.blocksRenderDirectly === other.blocksRenderDirectly;
   }
 
-  getRich(span: InlineSpan, { ambientScaling = false, isRoot = false }: GetRichOptions = {}): ReactElement {
+  getRich(span: InlineSpan, { ambientScaling = false, isRoot = false, fill = false }: GetRichOptions = {}): ReactElement {
     const ambient = ambientScaling && !isRoot;
     const bidi = needsBidiPlaceholderFix(span);
     const special = bidi || collectInlineCodeRuns(span).length > 0 || collectInlineTapRuns(span).length > 0;
-    const paragraph = <RichParagraph span={span} kind={special ? 'bidi' : 'plain'} bidiEnabled={bidi} />;
+    const paragraph = <RichParagraph span={span} kind={special ? 'bidi' : 'plain'} bidiEnabled={bidi} fill={fill} />;
     return isRoot || ambient ? paragraph : <NoTextScaling>{paragraph}</NoTextScaling>;
   }
 }

@@ -113,21 +113,25 @@ function renderChildren(children: readonly InlineSpan[], style: TextStyle, scale
   return out;
 }
 
+const fillCss: CSSProperties = { flex: '1 1 auto', minWidth: 0 };
+
 export type ParagraphKind = 'plain' | 'bidi';
 
 export interface RichParagraphProps {
   readonly span: InlineSpan;
   readonly kind: ParagraphKind;
   readonly bidiEnabled?: boolean;
+  /** A flex item that fills the rest of its row (a list item's text), with no box around it. */
+  readonly fill?: boolean;
 }
 
 /** Keyed by its span tree; the base style is the ambient default text style. */
-export function RichParagraph({ span, kind, bidiEnabled = false }: RichParagraphProps) {
+export function RichParagraph({ span, kind, bidiEnabled = false, fill = false }: RichParagraphProps) {
   installMarkdownCss();
   const base = useDefaultTextStyle();
   const scale = useTextScale();
   const shown = useShownViews(viewCount(span));
-  const css: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'break-word', direction: 'ltr', textAlign: 'start', ...styleCss(base, undefined, scale) };
+  const css: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'break-word', direction: 'ltr', textAlign: 'start', ...styleCss(base, undefined, scale), ...(fill ? fillCss : {}) };
   return (
     <div {...sharedStyle(css, 'md-paragraph')} data-paragraph={kind} data-bidi={bidiEnabled ? 'on' : undefined}>
       {renderSpan(span, base, scale, 0, new ViewCut(shown))}

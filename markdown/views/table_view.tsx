@@ -9,7 +9,7 @@ import { installMarkdownCss, isDesktopPointer } from './markdown_css';
 import { sharedStyle } from './shared_rules';
 
 export interface TableViewProps {
-  /** The header row first; every row holds one cell per column (null for an empty box). */
+  /** The header row first; every row holds one cell per column (null for an empty box). A cell is one block, a paragraph. */
   readonly rows: readonly (readonly (ReactNode | null)[])[];
   readonly aligns: readonly MdAlign[];
   readonly style: TableStyle;
@@ -23,9 +23,13 @@ export function TableView({ rows, aligns, style, overflow }: TableViewProps) {
   const desktop = isDesktopPointer();
   const cell = sharedStyle({ border: `${style.borderWidth}px solid ${style.borderColor}`, padding: 0, verticalAlign: 'middle' });
   const header = sharedStyle({ backgroundColor: style.headerBackgroundColor });
-  const content = sharedStyle({ padding: insetsCss(style.cellPadding), minWidth: 0 });
-  const box = (a: MdAlign | undefined) => sharedStyle({ minWidth: overflow === 'wrap' ? 0 : minColumnWidth, boxSizing: 'border-box', display: 'flex', justifyContent: justify[a ?? 'none'] });
-  const boxes = aligns.map(box);
+  // The cell's block is the padded box's one flex item: the box shrinks it to its text and
+  // aligns it. An empty box has no padding, so an empty row is as high as its borders.
+  const padding = insetsCss(style.cellPadding);
+  const box = (a: MdAlign | undefined, filled: boolean) =>
+    sharedStyle({ minWidth: overflow === 'wrap' ? 0 : minColumnWidth, boxSizing: 'border-box', display: 'flex', justifyContent: justify[a ?? 'none'], ...(filled ? { padding } : {}) });
+  const boxes = aligns.map((a) => box(a, true));
+  const empty = box(undefined, false);
   return (
     <div {...sharedStyle({ overflowX: 'auto', overflowY: 'hidden', maxWidth: '100%', paddingBottom: desktop ? 8 : 0 }, `md-hscroll md-table${desktop ? ' md-desktop' : ''}`)}>
       <table {...sharedStyle({ borderCollapse: 'collapse', width: overflow === 'wrap' ? 'auto' : 'max-content', direction: 'ltr' })}>
@@ -34,7 +38,7 @@ export function TableView({ rows, aligns, style, overflow }: TableViewProps) {
             <tr key={r} {...(r === 0 ? header : {})}>
               {row.map((value, c) => (
                 <td key={c} {...cell}>
-                  <div {...(boxes[c] ?? box(undefined))}>{value !== null && <div {...content}>{value}</div>}</div>
+                  {value === null ? <div {...empty} /> : <div {...(boxes[c] ?? box(undefined, true))}>{value}</div>}
                 </td>
               ))}
             </tr>

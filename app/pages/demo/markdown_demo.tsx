@@ -96,18 +96,20 @@ const componentsDemoText = [
 
 function listDemo(ctx: BuildContext, config: ZemMarkdownConfig): ReactNode {
   const item = (spans: readonly InlineSpan[]) => config.getRich(new TextSpan({ children: [...spans] }));
+  // A list item's text is the row's flex item itself, as in a message.
+  const line = (spans: readonly InlineSpan[]) => config.getRich(new TextSpan({ children: [...spans] }), { fill: true });
   const nested = [
-    unorderedListItem(ctx, config, item([text('Nested bullet one')])),
-    unorderedListItem(ctx, config, item([text('Nested bullet two, long enough to wrap onto a second line under its own text')])),
+    unorderedListItem(ctx, config, line([text('Nested bullet one')]), true),
+    unorderedListItem(ctx, config, line([text('Nested bullet two, long enough to wrap onto a second line under its own text')]), true),
   ];
-  const ordered = [9, 10, 11].map((n, i) => orderedListItem(config, itemNumberText(9, null, i), item([text(`Ordered item ${n}`)])));
+  const ordered = [9, 10, 11].map((n, i) => orderedListItem(config, itemNumberText(9, null, i), line([text(`Ordered item ${n}`)]), true));
   return (
     <>
-      {unorderedListItem(ctx, config, item([text('Bullet with a nested list')]))}
+      {unorderedListItem(ctx, config, line([text('Bullet with a nested list')]), true)}
       <div style={{ paddingLeft: 17 }}>{nested}</div>
-      {unorderedListItem(ctx, config, item([text('Bullet with '), inlineCodeSpan(ctx, config, 'code'), text(' in it')]))}
+      {unorderedListItem(ctx, config, line([text('Bullet with '), inlineCodeSpan(ctx, config, 'code'), text(' in it')]), true)}
       {ordered}
-      {orderedListItem(config, itemNumberText(9007199254740993n, null, 0), item([text('A number beyond 2^53 keeps its digits')]))}
+      {orderedListItem(config, itemNumberText(9007199254740993n, null, 0), line([text('A number beyond 2^53 keeps its digits')]), true)}
       <div data-testid="task-done">{checkboxWidget(config, true, item([text('Done task')]))}</div>
       <div data-testid="task-open">{checkboxWidget(config, false, item([text('Open task')]))}</div>
       <div>{radioWidget(config, item([text('Chosen option')]), true)}</div>

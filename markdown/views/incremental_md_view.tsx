@@ -3,7 +3,8 @@
 // again (and keep their DOM) while a reply arrives. With `animate` on, text that arrives
 // is revealed gradually by the reveal engine, and an unfinished tail is held back until it
 // stays unchanged for 1.5 s.
-import { createContext, useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { cloneElement, createContext, Fragment, isValidElement, useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { MathTextDirection } from '../../mathview/index';
 import { isBlank } from '../plusparse/char_classes';
 import { parseDocument } from '../plusparse/block_parser';
 import { PlusparseRenderer } from './plusparse_renderer';
@@ -171,9 +172,10 @@ export function IncrementalMdView({ text, config, dollarMath, animate = false }:
     const spans = doc.spans[i]!;
     if (spans.length === 0) continue;
     const start = doc.starts[i]!;
-    // A segment still being revealed is cut afresh each frame; a finished one keeps its view.
-    const view = limit < start + doc.counts[i]! ? segmentParagraph(config, applyReveal(limit - start, spans)) : doc.viewFor(i, (s) => segmentParagraph(config, s));
-    children.push(<SegmentSlot key={i} view={view} />);
+    // A segment still being revealed is cut afresh each frame; a finished one keeps its view,
+    // the same element on every build, so React leaves it alone.
+    const view = limit < start + doc.counts[i]! ? keyed(segmentParagraph(config, applyReveal(limit - start, spans)), i) : doc.viewFor(i, (s) => keyed(segmentParagraph(config, s), i));
+    children.push(view);
   }
   const column = (
     <div {...sharedStyle({ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: blockGap(scale, config) }, 'md-document')}>
@@ -181,15 +183,18 @@ export function IncrementalMdView({ text, config, dollarMath, animate = false }:
     </div>
   );
   // The wrappers stay while text arrives and after, so the column below keeps its DOM.
+  // Markdown is set left to right, which every formula in it is told once, here.
   const arriving = state.arriving || revealing;
   return (
-    <div role={arriving ? 'group' : undefined} aria-label={arriving && accessible ? doc.semanticsLabel() : undefined}>
-      <div aria-hidden={arriving ? 'true' : undefined}>{column}</div>
-    </div>
+    <MathTextDirection.Provider value="ltr">
+      <div role={arriving ? 'group' : undefined} aria-label={arriving && accessible ? doc.semanticsLabel() : undefined}>
+        <div aria-hidden={arriving ? 'true' : undefined}>{column}</div>
+      </div>
+    </MathTextDirection.Provider>
   );
 }
 
-/** A segment's cached view: the same element on every build, so React leaves it alone. */
-function SegmentSlot({ view }: { readonly view: ReactNode }) {
-  return <>{view}</>;
+/** A segment's view with its place in the column as its key. */
+function keyed(view: ReactNode, key: number): ReactNode {
+  return isValidElement(view) ? cloneElement(view, { key }) : <Fragment key={key}>{view}</Fragment>;
 }

@@ -1,12 +1,12 @@
 // Formulas in Markdown: the math view in the math text style; a formula that does not parse
 // shows its source in that style instead.
-import { useMemo } from 'react';
+import { useContext, useMemo } from 'react';
 import { MathTextDirection, MathView, mathViewParseOptions, typesetNodeBudget } from '../../mathview/index';
 import type { TextStyle } from '../styles/text_style';
 import { styleCss } from '../styles/text_style';
 import { useBuildContext, type BuildContext } from './build_context';
 import type { ZemMarkdownConfig } from './render_config';
-import { MarkdownTextScaling, NoTextScaling } from './text_scaling';
+import { MarkdownTextScaling } from './text_scaling';
 import { sharedStyle } from './shared_rules';
 
 /**
@@ -36,26 +36,27 @@ export function mathRequest(ctx: BuildContext, config: ZemMarkdownConfig, source
 function LatexView({ config, source, display }: { readonly config: ZemMarkdownConfig; readonly source: string; readonly display: boolean }) {
   const ctx = useBuildContext();
   const request = useMemo(() => mathRequest(ctx, config, source), [ctx, config, source]);
-  // The size already holds the scale, so the text below is not scaled again. Markdown is set
-  // left to right, which the formula is told rather than left to read from the page.
   const textStyle = { ...styleCss(request.style, undefined, 1), direction: 'ltr', unicodeBidi: 'isolate', whiteSpace: 'pre-wrap' } as const;
+  // A formula in a message is set left to right whatever the page says; the document tells
+  // all its formulas at once, so a formula in it adds no provider of its own.
+  const told = useContext(MathTextDirection) === 'ltr';
+  const view = (
+    <MathView
+      source={request.source}
+      options={messageMathParseOptions}
+      // Bold text wraps the source; a copy of the whole formula gives the writer's own.
+      copySource={source}
+      // Inline math is set in text style, as TeX sets $…$: fractions and limits small.
+      displayMode={display}
+      style={{ fontSize: request.style.fontSize, color: request.style.color }}
+      errorBuilder={() => <span className="md-math-source">{request.source}</span>}
+    />
+  );
+  // The size already holds the scale, and nothing below reads the ambient one.
   return (
-    <NoTextScaling>
-      <span {...sharedStyle({ ...textStyle, display: display ? 'block' : 'inline' }, 'md-math')} data-display={display ? 'block' : 'inline'} data-source={request.source}>
-        <MathTextDirection.Provider value="ltr">
-          <MathView
-            source={request.source}
-            options={messageMathParseOptions}
-            // Bold text wraps the source; a copy of the whole formula gives the writer's own.
-            copySource={source}
-            // Inline math is set in text style, as TeX sets $…$: fractions and limits small.
-            displayMode={display}
-            style={{ fontSize: request.style.fontSize, color: request.style.color }}
-            errorBuilder={() => <span className="md-math-source">{request.source}</span>}
-          />
-        </MathTextDirection.Provider>
-      </span>
-    </NoTextScaling>
+    <span {...sharedStyle({ ...textStyle, display: display ? 'block' : 'inline' }, 'md-math')} data-display={display ? 'block' : 'inline'} data-source={request.source}>
+      {told ? view : <MathTextDirection.Provider value="ltr">{view}</MathTextDirection.Provider>}
+    </span>
   );
 }
 

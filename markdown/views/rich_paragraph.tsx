@@ -3,7 +3,7 @@
 // breaks, so padding and rounded corners show only where the code opens and closes.
 // Hover on tappable spans is CSS :hover (the innermost span under the pointer wins). A
 // paragraph of very many views shows them in batches, a task each.
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { cssFontFamily, mergeStyle, styleCss, type TextStyle } from '../styles/text_style';
 import { useDefaultTextStyle } from './default_text_style';
 import { insetsCss } from '../styles/insets';
@@ -36,8 +36,16 @@ function renderPlaceholder(span: PlaceholderSpan, key: number): ReactNode {
   );
 }
 
-function renderSpan(span: InlineSpan, inherited: TextStyle, scale: number, key: number, cut: ViewCut): ReactNode {
-  if (span instanceof PlaceholderSpan) return cut.take() ? renderPlaceholder(span, key) : null;
+/**
+ * Appends a span's nodes to `out`: its element, or, where it adds nothing to what it
+ * inherits, its text and children themselves. Every element list is one flat array, so
+ * React makes no fragment for a nested list; an element's key is its place in its list.
+ */
+function renderSpan(span: InlineSpan, inherited: TextStyle, scale: number, out: ReactNode[], cut: ViewCut): void {
+  if (span instanceof PlaceholderSpan) {
+    if (cut.take()) out.push(renderPlaceholder(span, out.length));
+    return;
+  }
   const style = span.style === null ? inherited : mergeStyle(inherited, span.style);
   const css: Record<string, unknown> = { ...styleCss(style, inherited, scale) };
   let className: string | undefined;
@@ -57,21 +65,32 @@ function renderSpan(span: InlineSpan, inherited: TextStyle, scale: number, key: 
   }
   if (span.recognizer !== null && span.mouseCursor === 'defer' && !(span instanceof RevealableSpan)) css.cursor = 'pointer';
   else if (span.mouseCursor === 'click') css.cursor = 'pointer';
-  const children = span.children === null ? undefined : renderChildren(span.children, style, scale, cut);
   const hasCss = Object.keys(css).length > 0;
-  if (!hasCss && className === undefined && span.recognizer === null) {
-    if (children === undefined) return span.text ?? null;
-    // Text that adds nothing to what it inherits needs no element of its own. Around an
-    // embedded view the element stays: its line box places a tall view's line otherwise.
-    if (viewCount(span) === 0) return <Fragment key={key}>{span.text}{children}</Fragment>;
-    return <span key={key}>{span.text}{children}</span>;
+  // Text that adds nothing to what it inherits needs no element of its own. Around an
+  // embedded view the element stays: its line box places a tall view's line otherwise.
+  if (!hasCss && className === undefined && span.recognizer === null && (span.children === null || viewCount(span) === 0)) {
+    pushText(out, span.text);
+    if (span.children !== null) renderChildren(span.children, style, scale, out, cut);
+    return;
   }
-  return (
+  const key = out.length;
+  const own: ReactNode[] = [];
+  pushText(own, span.text);
+  if (span.children !== null) renderChildren(span.children, style, scale, own, cut);
+  if (!hasCss && className === undefined && span.recognizer === null) {
+    out.push(<span key={key}>{own}</span>);
+    return;
+  }
+  out.push(
     <span key={key} {...sharedStyle(css as CSSProperties, className)} onClick={span.recognizer ?? undefined}>
-      {span.text}
-      {children}
-    </span>
+      {own}
+    </span>,
   );
+}
+
+// React makes no text node of an empty string either.
+function pushText(out: ReactNode[], text: string | null): void {
+  if (text !== null && text !== '') out.push(text);
 }
 
 // Punctuation that closes what comes before it: a break before it would leave it alone at
@@ -86,31 +105,30 @@ function gluedPunctuation(span: InlineSpan | undefined): string | null {
 
 const glueCss: CSSProperties = { whiteSpace: 'nowrap' };
 
-/** The children in order, up to the cut; an inline view and the punctuation right after it are kept on one line. */
-function renderChildren(children: readonly InlineSpan[], style: TextStyle, scale: number, cut: ViewCut): ReactNode[] {
-  const out: ReactNode[] = [];
+/** Appends the children in order, up to the cut; an inline view and the punctuation right after it are kept on one line. */
+function renderChildren(children: readonly InlineSpan[], style: TextStyle, scale: number, out: ReactNode[], cut: ViewCut): void {
   for (let i = 0; i < children.length && !cut.done; i++) {
     const child = children[i]!;
     const next = children[i + 1];
     const glue = child instanceof PlaceholderSpan && !(child instanceof BlockWidgetSpan) ? gluedPunctuation(next) : null;
     if (glue === null || !(next instanceof TextSpan)) {
-      out.push(renderSpan(child, style, scale, i, cut));
+      renderSpan(child, style, scale, out, cut);
       continue;
     }
-    const view = renderSpan(child, style, scale, 0, cut);
+    const glued: ReactNode[] = [];
+    renderSpan(child, style, scale, glued, cut);
     if (cut.done) break;
     const head = new TextSpan({ text: glue, style: next.style });
     const tail = new TextSpan({ text: next.text!.slice(glue.length), children: next.children, style: next.style, mouseCursor: next.mouseCursor });
+    renderSpan(head, style, scale, glued, cut);
     out.push(
-      <span key={i} {...sharedStyle(glueCss, 'md-glue')}>
-        {view}
-        {renderSpan(head, style, scale, 1, cut)}
+      <span key={out.length} {...sharedStyle(glueCss, 'md-glue')}>
+        {glued}
       </span>,
     );
-    out.push(renderSpan(tail, style, scale, i + 1, cut));
+    renderSpan(tail, style, scale, out, cut);
     i++;
   }
-  return out;
 }
 
 const fillCss: CSSProperties = { flex: '1 1 auto', minWidth: 0 };
@@ -132,9 +150,11 @@ export function RichParagraph({ span, kind, bidiEnabled = false, fill = false }:
   const scale = useTextScale();
   const shown = useShownViews(viewCount(span));
   const css: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'break-word', direction: 'ltr', textAlign: 'start', ...styleCss(base, undefined, scale), ...(fill ? fillCss : {}) };
+  const nodes: ReactNode[] = [];
+  renderSpan(span, base, scale, nodes, new ViewCut(shown));
   return (
     <div {...sharedStyle(css, 'md-paragraph')} data-paragraph={kind} data-bidi={bidiEnabled ? 'on' : undefined}>
-      {renderSpan(span, base, scale, 0, new ViewCut(shown))}
+      {nodes}
     </div>
   );
 }

@@ -9,8 +9,10 @@ export function useTextScale(): number {
   return useContext(TextScaleContext);
 }
 
+// Where the scale is 1 already (the browser's usual case) another provider would change
+// nothing, so there is none.
 export function NoTextScaling({ children }: { readonly children?: ReactNode }) {
-  return <TextScaleContext.Provider value={1}>{children}</TextScaleContext.Provider>;
+  return useContext(TextScaleContext) === 1 ? children : <TextScaleContext.Provider value={1}>{children}</TextScaleContext.Provider>;
 }
 
 export const MarkdownTextScaling = {

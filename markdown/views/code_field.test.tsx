@@ -41,6 +41,19 @@ describe('CodeField', () => {
     expect(host.querySelector('.md-code-text')!.textContent).toBe('x');
   });
 
+  it.each([
+    ['indented lines and markup characters', 'py', 'def f(a):\n    if a < 1 and a > "<b>&amp;":\n\n        return \'x\'  # done\n'],
+    ['plain text only', '', '  one\n\ttwo\n'],
+    ['a leading line feed', 'js', '\nlet a = 1;'],
+  ])('shows %s as the code, with plain text between spans in one text node', (_name, language, code) => {
+    const host = mount(<CodeField language={language} code={code} style={style} highlight ambientScaling={false} />);
+    const pre = host.querySelector('.md-code-text')!;
+    expect(pre.textContent).toBe(code);
+    const nodes = [...pre.childNodes];
+    expect(nodes.every((n) => n.nodeType === Node.TEXT_NODE || (n as Element).tagName === 'SPAN')).toBe(true);
+    expect(nodes.some((n, i) => i > 0 && n.nodeType === Node.TEXT_NODE && nodes[i - 1]!.nodeType === Node.TEXT_NODE)).toBe(false);
+  });
+
   it('two quick taps copy once; a tap while confirming does nothing; the icon comes back after 2 s', async () => {
     vi.useFakeTimers();
     const writeText = clipboard(() => Promise.resolve());
@@ -90,6 +103,28 @@ describe('CodeField', () => {
     const errors = vi.spyOn(console, 'error');
     await act(async () => finish());
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('the frame kept between blocks', () => {
+  // Each class name a part of the block carries, with whether a rule in the page gives it.
+  const classesWithRules = (host: HTMLElement) => {
+    const rules = new Set<string>();
+    for (const sheet of document.styleSheets) for (const rule of sheet.cssRules) if (rule instanceof CSSStyleRule) rules.add(rule.selectorText);
+    const names = new Set([...host.querySelectorAll('[class]')].flatMap((e) => [...e.classList]).filter((c) => /^md-s\d+$/.test(c)));
+    return [...names].map((c) => [c, rules.has(`.${c}`)]);
+  };
+
+  it('a block after the page lost the rules sheet names classes that have rules again', () => {
+    const first = mount(<CodeField language="py" code="x = 1" style={style} highlight ambientScaling={false} />);
+    expect(classesWithRules(first).length).toBeGreaterThan(5);
+    cleanup!();
+    cleanup = null;
+    document.querySelector('style[data-markdown="rules"]')!.remove();
+    const second = mount(<CodeField language="py" code="x = 1" style={resolveCodeBlockStyle({}, testScheme())} highlight ambientScaling={false} />);
+    const named = classesWithRules(second);
+    expect(named.length).toBeGreaterThan(5);
+    expect(named.filter(([, ruled]) => !ruled)).toEqual([]);
   });
 });
 

@@ -1,19 +1,20 @@
 // A fenced code block: a framed box with the language chip and a copy button above the
 // code, coloured by the highlighter and scrolling sideways for long lines.
-import { createContext, memo, useContext, useMemo, type CSSProperties } from 'react';
+import { createContext, memo, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
+import type { CodeSpan } from '../../highlight/index';
 import { useMarkdownAppTheme } from './app_theme_context';
+import type { MarkdownColorScheme } from '../styles/app_theme';
 import type { CodeBlockStyle } from '../styles/element_styles';
 import { insetsCss, insetsEqual } from '../styles/insets';
-import { mergeStyle, styleCss, styleEquals } from '../styles/text_style';
+import { mergeStyle, styleCss, styleEquals, type TextStyle } from '../styles/text_style';
 import { CodeIcon } from './code_icons';
-import { codeMarkup } from './code_markup';
 import { CopyButton } from './copy_button';
 import { defaultCodeHighlighting, highlightedCode, lookupName, type CodeHighlighting } from './code_highlighting';
 import { DefaultTextStyleContext, useDefaultTextStyle } from './default_text_style';
 import { installMarkdownCss, isDesktopPointer } from './markdown_css';
 import { monospaceStack } from './markdown_fonts';
 import { useMarkdownLabels } from './markdown_labels';
-import { sharedStyle } from './shared_rules';
+import { ruleGeneration, sharedStyle, sharedStyleOf, type StyleProps } from './shared_rules';
 import { MarkdownTextScaling, useTextScale } from './text_scaling';
 
 /** Lets a test or a demo hand the code view another highlighter; the shared one otherwise. */
@@ -29,19 +30,30 @@ export interface CodeFieldProps {
 
 const codeTextCss: CSSProperties = { margin: 0, fontFamily: monospaceStack, fontSize: 'inherit', lineHeight: 'inherit', whiteSpace: 'pre', width: 'max-content' };
 
-function CodeFieldBody({ language, code, style, highlight }: Omit<CodeFieldProps, 'ambientScaling'>) {
-  installMarkdownCss();
-  const { scheme, text } = useMarkdownAppTheme();
-  const labels = useMarkdownLabels();
-  const engine = useContext(CodeHighlightingContext) ?? defaultCodeHighlighting();
-  const scale = useTextScale();
-  const ambient = useDefaultTextStyle();
-  const name = lookupName(language, highlight);
-  // One cached entry: the spans of the current code, lookup name and brightness.
-  const spans = useMemo(() => highlightedCode(engine, code, name, scheme.brightness), [engine, code, name, scheme.brightness]);
-  const base = mergeStyle(ambient, text.bodyMedium);
-  const showHeader = style.showLanguage || style.showCopyButton;
-  const label = language.trim() === '' ? labels.code : language;
+/** What a block's frame is drawn from; every block of a message has the same. */
+interface ChromeInputs {
+  readonly style: CodeBlockStyle;
+  readonly scheme: MarkdownColorScheme;
+  readonly ambient: TextStyle;
+  readonly body: TextStyle;
+  readonly scale: number;
+  readonly desktop: boolean;
+}
+
+/** The frame's text style and the style props of its parts. */
+interface Chrome {
+  readonly base: TextStyle;
+  readonly box: StyleProps;
+  readonly header: StyleProps;
+  readonly chip: StyleProps;
+  readonly label: StyleProps;
+  readonly spacer: StyleProps;
+  readonly scroller: StyleProps;
+  readonly pre: StyleProps;
+}
+
+function makeChrome({ style, scheme, ambient, body, scale, desktop }: ChromeInputs): Chrome {
+  const base = mergeStyle(ambient, body);
   const box: CSSProperties = {
     ...styleCss(base, undefined, scale),
     background: style.backgroundColor ?? scheme.surfaceContainer,
@@ -53,42 +65,105 @@ function CodeFieldBody({ language, code, style, highlight }: Omit<CodeFieldProps
     alignItems: 'stretch',
     whiteSpace: 'normal',
   };
-  const desktop = isDesktopPointer();
+  return {
+    base,
+    box: sharedStyle(box, 'md-codeblock'),
+    header: sharedStyle({ display: 'flex', alignItems: 'center', padding: insetsCss(style.headerPadding) }, 'md-code-header'),
+    // The chip shrinks to the room the button leaves and takes the rest as margin.
+    chip: sharedStyle(
+      { display: 'inline-flex', alignItems: 'center', gap: 5, flex: '0 1 auto', minWidth: 0, marginRight: 'auto', borderRadius: 7, padding: '5px 9px', boxSizing: 'border-box', background: scheme.surfaceContainerHighest },
+      'md-code-language',
+    ),
+    label: sharedStyle({ ...styleCss(style.languageStyle, undefined, scale), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }),
+    spacer: sharedStyle({ flex: '1 1 auto' }),
+    scroller: sharedStyle({ overflowX: 'auto', overflowY: 'hidden', padding: insetsCss(style.padding), direction: 'ltr' }, `md-hscroll md-code-scroll${desktop ? ' md-desktop' : ''}`),
+    pre: sharedStyle(codeTextCss, 'md-code-text'),
+  };
+}
+
+let lastChrome: { readonly inputs: ChromeInputs; readonly chrome: Chrome; readonly generation: number } | null = null;
+
+/** The frame for these inputs; the one made last while nothing it depends on changed. */
+function codeChrome(inputs: ChromeInputs): Chrome {
+  const last = lastChrome;
+  if (
+    last !== null &&
+    last.inputs.scheme === inputs.scheme &&
+    last.inputs.ambient === inputs.ambient &&
+    last.inputs.body === inputs.body &&
+    last.inputs.scale === inputs.scale &&
+    last.inputs.desktop === inputs.desktop &&
+    sameBlockStyle(last.inputs.style, inputs.style) &&
+    last.generation === ruleGeneration()
+  )
+    return last.chrome;
+  const chrome = makeChrome(inputs);
+  lastChrome = { inputs, chrome, generation: ruleGeneration() };
+  return chrome;
+}
+
+function CodeFieldBody({ language, code, style, highlight }: Omit<CodeFieldProps, 'ambientScaling'>) {
+  installMarkdownCss();
+  const { scheme, text } = useMarkdownAppTheme();
+  const labels = useMarkdownLabels();
+  const engine = useContext(CodeHighlightingContext) ?? defaultCodeHighlighting();
+  const scale = useTextScale();
+  const ambient = useDefaultTextStyle();
+  const name = lookupName(language, highlight);
+  // One cached entry: the spans of the current code, lookup name and brightness.
+  const spans = useMemo(() => highlightedCode(engine, code, name, scheme.brightness), [engine, code, name, scheme.brightness]);
+  const chrome = codeChrome({ style, scheme, ambient, body: text.bodyMedium, scale, desktop: isDesktopPointer() });
+  const showHeader = style.showLanguage || style.showCopyButton;
+  const label = language.trim() === '' ? labels.code : language;
   return (
-    <DefaultTextStyleContext.Provider value={base}>
-      <div {...sharedStyle(box, 'md-codeblock')} data-language={name}>
+    <DefaultTextStyleContext.Provider value={chrome.base}>
+      <div {...chrome.box} data-language={name}>
         {showHeader && (
-          <div {...sharedStyle({ display: 'flex', alignItems: 'center', padding: insetsCss(style.headerPadding) }, 'md-code-header')}>
+          <div {...chrome.header}>
             {style.showLanguage ? (
-              // The chip shrinks to the room the button leaves and takes the rest as margin.
-              <span
-                {...sharedStyle(
-                  { display: 'inline-flex', alignItems: 'center', gap: 5, flex: '0 1 auto', minWidth: 0, marginRight: 'auto', borderRadius: 7, padding: '5px 9px', boxSizing: 'border-box', background: scheme.surfaceContainerHighest },
-                  'md-code-language',
-                )}
-              >
-                <CodeIcon name="terminal" size={13} color={scheme.onSurfaceVariant} style={{ flex: 'none' }} />
-                <span {...sharedStyle({ ...styleCss(style.languageStyle, undefined, scale), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 })}>{label}</span>
+              <span {...chrome.chip}>
+                <CodeIcon name="terminal" size={13} color={scheme.onSurfaceVariant} style={fixedIcon} />
+                <span {...chrome.label}>{label}</span>
               </span>
             ) : (
-              <div {...sharedStyle({ flex: '1 1 auto' })} />
+              <div {...chrome.spacer} />
             )}
             {style.showCopyButton && <CopyButton code={code} style={style} gap={style.showLanguage ? 8 : 0} />}
           </div>
         )}
-        <div {...sharedStyle({ overflowX: 'auto', overflowY: 'hidden', padding: insetsCss(style.padding), direction: 'ltr' }, `md-hscroll md-code-scroll${desktop ? ' md-desktop' : ''}`)}>
-          <pre {...sharedStyle(codeTextCss, 'md-code-text')} dangerouslySetInnerHTML={{ __html: codeMarkup(spans) }} />
+        <div {...chrome.scroller}>
+          <pre {...chrome.pre}>{codeNodes(spans)}</pre>
         </div>
       </div>
     </DefaultTextStyleContext.Provider>
   );
 }
 
-/** Whether two props draw the same block: each version of a growing reply builds the style anew. */
-export function sameCodeField(a: CodeFieldProps, b: CodeFieldProps): boolean {
-  if (a.language !== b.language || a.code !== b.code || a.highlight !== b.highlight || a.ambientScaling !== b.ambientScaling) return false;
-  const x = a.style;
-  const y = b.style;
+const fixedIcon: CSSProperties = { flex: 'none' };
+
+/** The coloured spans as elements; plain text between them as one text node per run, not one per piece. */
+function codeNodes(spans: readonly CodeSpan[]): ReactNode[] {
+  const nodes: ReactNode[] = [];
+  let plain = '';
+  for (let i = 0; i < spans.length; i++) {
+    const s = spans[i]!;
+    if (s.style === null) {
+      plain += s.text;
+      continue;
+    }
+    if (plain !== '') nodes.push(plain);
+    plain = '';
+    nodes.push(
+      <span key={i} {...sharedStyleOf(s.style)}>
+        {s.text}
+      </span>,
+    );
+  }
+  if (plain !== '') nodes.push(plain);
+  return nodes;
+}
+
+function sameBlockStyle(x: CodeBlockStyle, y: CodeBlockStyle): boolean {
   return (
     x === y ||
     (x.highlight === y.highlight &&
@@ -104,6 +179,11 @@ export function sameCodeField(a: CodeFieldProps, b: CodeFieldProps): boolean {
       x.copyLabel === y.copyLabel &&
       x.copiedLabel === y.copiedLabel)
   );
+}
+
+/** Whether two props draw the same block: each version of a growing reply builds the style anew. */
+export function sameCodeField(a: CodeFieldProps, b: CodeFieldProps): boolean {
+  return a.language === b.language && a.code === b.code && a.highlight === b.highlight && a.ambientScaling === b.ambientScaling && sameBlockStyle(a.style, b.style);
 }
 
 // Contexts (theme, labels, scale) still reach the body when they change.

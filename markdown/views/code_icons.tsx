@@ -2,7 +2,7 @@
 // same paths on a 24-unit grid, one em square, in the current colour): a block shows two of
 // them, and a message may hold many blocks.
 import type { CSSProperties } from 'react';
-import { sharedStyle } from './shared_rules';
+import { declarationText, ruleGeneration, sharedStyle, type StyleProps } from './shared_rules';
 
 const paths = {
   terminal:
@@ -21,7 +21,14 @@ export interface CodeIconProps {
   readonly style?: CSSProperties;
 }
 
-export function CodeIcon({ name, size, color, className, style }: CodeIconProps) {
+// The style props of the looks icons have had, while the rules they name stand.
+const looks = new Map<string, StyleProps>();
+let looksGeneration = -1;
+
+function iconLook(size: number, color: string, className: string | undefined, style: CSSProperties | undefined): StyleProps {
+  const key = `${size} ${color} ${className ?? ''} ${style === undefined ? '' : declarationText(style)}`;
+  const known = looksGeneration === ruleGeneration() ? looks.get(key) : undefined;
+  if (known !== undefined) return known;
   const css: CSSProperties = {
     userSelect: 'none',
     width: '1em',
@@ -34,8 +41,19 @@ export function CodeIcon({ name, size, color, className, style }: CodeIconProps)
     color,
     ...style,
   };
+  const props = sharedStyle(css, className);
+  const generation = ruleGeneration();
+  if (generation !== looksGeneration || looks.size >= 64) {
+    looks.clear();
+    looksGeneration = generation;
+  }
+  looks.set(key, props);
+  return props;
+}
+
+export function CodeIcon({ name, size, color, className, style }: CodeIconProps) {
   return (
-    <svg {...sharedStyle(css, className)} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+    <svg {...iconLook(size, color, className, style)} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
       <path d={paths[name]} />
     </svg>
   );

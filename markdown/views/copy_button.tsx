@@ -1,15 +1,16 @@
 // The code block's copy button: a plain button drawn as Material's icon button is (a round
 // 32 px target, a centred ripple on press and a pulse on keyboard focus), its label as the
 // accessible name and as a hint, and "Copied!" for two seconds after a copy.
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useMarkdownAppTheme } from './app_theme_context';
+import type { MarkdownColorScheme } from '../styles/app_theme';
 import { withOpacity } from '../styles/colors';
 import type { CodeBlockStyle } from '../styles/element_styles';
 import { CodeIcon } from './code_icons';
 import { useHint } from './hover_hint';
 import { installMarkdownCss } from './markdown_css';
-import { sharedStyle } from './shared_rules';
+import { ruleGeneration, sharedStyle, type StyleProps } from './shared_rules';
 
 type CopyState = 'idle' | 'copying' | 'copied';
 
@@ -23,6 +24,48 @@ export interface CopyButtonProps {
   readonly style: CodeBlockStyle;
   /** Space before the button, from what precedes it in the row. */
   readonly gap: number;
+}
+
+let lastLook: { readonly mui: Theme; readonly scheme: MarkdownColorScheme; readonly gap: number; readonly generation: number; readonly props: StyleProps } | null = null;
+
+/** The button's style props, as Material's icon button; every button of a message shares them. */
+function buttonLook(mui: Theme, scheme: MarkdownColorScheme, gap: number): StyleProps {
+  const last = lastLook;
+  if (last !== null && last.mui === mui && last.scheme === scheme && last.gap === gap && last.generation === ruleGeneration()) return last.props;
+  const css: CSSProperties = {
+    display: 'inline-flex',
+    WebkitBoxAlign: 'center',
+    alignItems: 'center',
+    WebkitBoxPack: 'center',
+    justifyContent: 'center',
+    position: 'relative',
+    boxSizing: 'border-box',
+    WebkitTapHighlightColor: 'transparent',
+    outline: 0,
+    border: 0,
+    margin: 0,
+    marginLeft: gap,
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    appearance: 'none',
+    textDecoration: 'none',
+    textAlign: 'center',
+    fontSize: mui.typography.pxToRem(24),
+    borderRadius: '50%',
+    color: mui.palette.action.active,
+    transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+    width: 32,
+    height: 32,
+    padding: 0,
+    flex: 'none',
+    backgroundColor: scheme.surfaceContainerHighest,
+    ['--md-hover-bg' as string]: withOpacity(scheme.onSurface, 0.08),
+    ['--md-active-bg' as string]: withOpacity(scheme.onSurface, 0.12),
+  };
+  const props = sharedStyle(css, 'md-copy');
+  lastLook = { mui, scheme, gap, generation: ruleGeneration(), props };
+  return props;
 }
 
 export function CopyButton({ code, style, gap }: CopyButtonProps) {
@@ -83,44 +126,14 @@ export function CopyButton({ code, style, gap }: CopyButtonProps) {
   const copied = state === 'copied';
   const label = copied ? style.copiedLabel : style.copyLabel;
   const hint = useHint(label);
-  const css: CSSProperties = {
-    display: 'inline-flex',
-    WebkitBoxAlign: 'center',
-    alignItems: 'center',
-    WebkitBoxPack: 'center',
-    justifyContent: 'center',
-    position: 'relative',
-    boxSizing: 'border-box',
-    WebkitTapHighlightColor: 'transparent',
-    outline: 0,
-    border: 0,
-    margin: 0,
-    marginLeft: gap,
-    cursor: 'pointer',
-    userSelect: 'none',
-    verticalAlign: 'middle',
-    appearance: 'none',
-    textDecoration: 'none',
-    textAlign: 'center',
-    fontSize: mui.typography.pxToRem(24),
-    borderRadius: '50%',
-    color: mui.palette.action.active,
-    transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
-    width: 32,
-    height: 32,
-    padding: 0,
-    flex: 'none',
-    backgroundColor: scheme.surfaceContainerHighest,
-    ['--md-hover-bg' as string]: withOpacity(scheme.onSurface, 0.08),
-    ['--md-active-bg' as string]: withOpacity(scheme.onSurface, 0.12),
-  };
+  const look = buttonLook(mui, scheme, gap);
   const a = hint.anchor;
   return (
     <>
       <button
         ref={hint.ref}
         type="button"
-        {...sharedStyle(css, 'md-copy')}
+        {...look}
         aria-label={label}
         data-state={state}
         onClick={() => void copy()}

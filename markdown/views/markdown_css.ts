@@ -38,7 +38,12 @@ export function installMarkdownCss(): void {
   document.head.appendChild(el);
 }
 
+let finePointer: MediaQueryList | null = null;
+
 /** Desktop platforms show a scrollbar of their own under sideways-scrolling content. */
 export function isDesktopPointer(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(pointer: fine)').matches;
+  if (typeof matchMedia !== 'function') return false;
+  // One query, asked once: its answer stays current.
+  finePointer ??= matchMedia('(pointer: fine)');
+  return finePointer.matches;
 }

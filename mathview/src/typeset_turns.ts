@@ -7,8 +7,12 @@
 import { useEffect, useReducer, useRef, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 
-/** Milliseconds of one run of rendering that formulas may start work in. */
-export const taskBudgetMs = 40;
+/**
+ * Milliseconds of one run of rendering that formulas may start work in. Enough for the few
+ * dozen formulas of a screen or two: those left over wait for the page to say they are near,
+ * which costs them two more tasks and a frame; many more would paint formulas far off screen.
+ */
+export const taskBudgetMs = 60;
 let budgetMs = taskBudgetMs;
 
 /** Test seam: unit tests that expect every formula at once lift the budget; returns the old one. */

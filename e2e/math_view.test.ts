@@ -137,12 +137,13 @@ function scrollWatchingInk(page: Page, direction: 'down' | 'up' | 'right' | 'lef
         out.steps++;
         await frame();
         const view = sel === null ? new DOMRect(0, 0, innerWidth, innerHeight) : el.getBoundingClientRect();
-        for (const f of document.querySelectorAll('#message .mv-math')) {
+        // A formula laid out but still waiting for its ink shows as a blank box of its size.
+        for (const f of document.querySelectorAll('#message .mv-math, #message .mv-stand-in')) {
           const r = f.getBoundingClientRect();
           if (r.right <= view.left || r.left >= view.right || r.bottom <= view.top || r.top >= view.bottom) continue;
-          const ink = f.querySelector<HTMLCanvasElement | HTMLImageElement>(':scope > canvas, :scope > img')!;
+          const ink = f.querySelector<HTMLCanvasElement | HTMLImageElement>(':scope > canvas, :scope > img');
           out.seen++;
-          if ((ink instanceof HTMLImageElement ? Number(ink.hasAttribute('src')) * ink.naturalWidth : ink.width) === 0) out.blank++;
+          if ((ink === null ? 0 : ink instanceof HTMLImageElement ? Number(ink.hasAttribute('src')) * ink.naturalWidth : ink.width) === 0) out.blank++;
         }
         // Time for the page to tell formulas where they now stand.
         for (let i = 0; i < 3; i++) await frame();

@@ -133,7 +133,8 @@ function wakeSome(): void {
   }
   // What the run spent after its last turn was granted (the rest of the render, the commit and
   // the painting) over the formulas it painted; the work before was counted as it was spent.
-  if (paints > 0) paintMs = Math.min(50, Math.max(1, 0.7 * paintMs + (0.3 * (clock() - Math.max(start, lastAsk))) / paints));
+  // Under a millisecond on a fast machine: a floor of one would turn away formulas that fit.
+  if (paints > 0) paintMs = Math.min(50, Math.max(0.25, 0.7 * paintMs + (0.3 * (clock() - Math.max(start, lastAsk))) / paints));
 }
 
 let observer: IntersectionObserver | null | undefined;

@@ -25,11 +25,25 @@ export function placeCanvas(canvas: HTMLCanvasElement, w: PaintWindow | null): {
   const { width, height } = w === null ? { width: 0, height: 0 } : backingSize(w);
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
-  if (w !== null) {
-    // Whole backing pixels: the store maps one to one onto the screen.
-    Object.assign(canvas.style, { left: `${w.rect.left}px`, top: `${w.rect.top}px`, width: `${width / w.ratio}px`, height: `${height / w.ratio}px` });
-  }
+  if (w !== null) placeLayer(canvas.style, w, width, height);
   return { width, height };
+}
+
+/**
+ * Places a layer of `width` × `height` backing pixels over its window, writing only the
+ * properties that change: each write is a change of style for the page to take in.
+ */
+export function placeLayer(style: CSSStyleDeclaration, w: PaintWindow, width: number, height: number): void {
+  // The page's rules put a layer at the box's corner.
+  const left = w.rect.left === 0 ? '' : `${w.rect.left}px`;
+  const top = w.rect.top === 0 ? '' : `${w.rect.top}px`;
+  // Whole backing pixels: the store maps one to one onto the screen.
+  const cssWidth = `${width / w.ratio}px`;
+  const cssHeight = `${height / w.ratio}px`;
+  if (style.left !== left) style.left = left;
+  if (style.top !== top) style.top = top;
+  if (style.width !== cssWidth) style.width = cssWidth;
+  if (style.height !== cssHeight) style.height = cssHeight;
 }
 
 const bitmapContexts = new WeakMap<HTMLCanvasElement, ImageBitmapRenderingContext | null>();

@@ -4,6 +4,7 @@
 // on the page get canvases; small formulas beyond them show their ink as an image, painted
 // in turn on one scratch canvas that is no part of the page.
 import { Canvas2dMathCanvas } from './canvas_2d';
+import { placeLayer } from './ink_bitmap';
 import type { MathCanvas } from './math_canvas';
 import { backingSize, type PaintWindow } from './paint_window';
 
@@ -59,7 +60,7 @@ export function dropInkImage(img: HTMLImageElement): void {
 export function paintInkImage(img: HTMLImageElement, w: PaintWindow, paint: (canvas: MathCanvas) => void): void {
   const s = scratchCanvas();
   const { width, height } = backingSize(w);
-  Object.assign(img.style, { left: `${w.rect.left}px`, top: `${w.rect.top}px`, width: `${width / w.ratio}px`, height: `${height / w.ratio}px` });
+  placeLayer(img.style, w, width, height);
   if (s === null || width === 0 || height === 0) {
     dropInkImage(img);
     return;

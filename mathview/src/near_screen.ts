@@ -37,14 +37,20 @@ function reporter(near: boolean): IntersectionObserverCallback {
   };
 }
 
+/**
+ * An observer's margins for `screens` screens each way, sideways too: a wide table scrolls
+ * its formulas in from the side. The scroll margin keeps a formula near while a scrolling
+ * list or table clips it; in pixels, as one in per cent counted every formula of a phone's
+ * page as near.
+ */
+export function nearMargins(screens: number): IntersectionObserverInit {
+  return { rootMargin: `${100 * screens}%`, scrollMargin: `${Math.round(screens * innerHeight)}px ${Math.round(screens * innerWidth)}px` } as IntersectionObserverInit;
+}
+
 function nearObservers(): { near: IntersectionObserver; far: IntersectionObserver } | null {
   if (observers !== undefined) return observers;
   if (typeof IntersectionObserver === 'undefined') return (observers = null);
-  // Screens each way, sideways too: a wide table scrolls its formulas in from the side. The
-  // scroll margin keeps a formula near while a scrolling list or table clips it; in pixels, as
-  // one in per cent counted every formula of a phone's page as near.
-  const margins = (screens: number) => ({ rootMargin: `${100 * screens}%`, scrollMargin: `${Math.round(screens * innerHeight)}px ${Math.round(screens * innerWidth)}px` });
-  observers = { near: new IntersectionObserver(reporter(true), margins(1) as IntersectionObserverInit), far: new IntersectionObserver(reporter(false), margins(2) as IntersectionObserverInit) };
+  observers = { near: new IntersectionObserver(reporter(true), nearMargins(1)), far: new IntersectionObserver(reporter(false), nearMargins(2)) };
   return observers;
 }
 

@@ -6,6 +6,7 @@
 // budget of their own, so that the turns that paint them later move nothing on the page.
 import { useEffect, useReducer, useRef, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
+import { nearMargins } from './near_screen';
 
 /**
  * Milliseconds of one run of rendering that formulas may start work in. Enough for the few
@@ -140,7 +141,9 @@ function wakeSome(): void {
 let observer: IntersectionObserver | null | undefined;
 const byElement = new WeakMap<Element, Waiter>();
 
-// One observer for every waiting formula: near means within a screen's height of the view.
+// One observer for every waiting formula: near means within a screen of the view, as it does
+// for letting go of ink, so a formula scrolled in from the side of a wide row is woken before
+// it shows.
 function nearObserver(): IntersectionObserver | null {
   if (observer === undefined) {
     observer =
@@ -157,7 +160,7 @@ function nearObserver(): IntersectionObserver | null {
               }
               if (woke && taskStart === null) later(wakeSome);
             },
-            { rootMargin: '100% 0px', scrollMargin: '100% 0px' } as IntersectionObserverInit,
+            nearMargins(1),
           );
   }
   return observer;

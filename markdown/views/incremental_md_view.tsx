@@ -3,7 +3,7 @@
 // again (and keep their DOM) while a reply arrives. With `animate` on, text that arrives
 // is revealed gradually by the reveal engine, and an unfinished tail is held back until it
 // stays unchanged for 1.5 s.
-import { cloneElement, createContext, Fragment, isValidElement, useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { cloneElement, createContext, Fragment, isValidElement, useContext, useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { MathTextDirection } from '../../mathview/index';
 import { isBlank } from '../plusparse/char_classes';
 import { parseDocument } from '../plusparse/block_parser';
@@ -11,7 +11,7 @@ import { PlusparseRenderer } from './plusparse_renderer';
 import { useBuildContext, type BuildContext } from './build_context';
 import type { ZemMarkdownConfig } from './render_config';
 import { BlockWidgetSpan, RevealableSpan, TextSpan, plainText, type InlineSpan } from '../model/spans';
-import { sharedStyle } from './shared_rules';
+import { sharedStyle, sharedStyleOf, withClass } from './shared_rules';
 import { useTextScale } from './text_scaling';
 import { applyReveal } from '../streaming/apply_reveal';
 import { RevealEngine } from '../streaming/reveal_engine';
@@ -54,9 +54,13 @@ export function unwrapBlocks(spans: readonly InlineSpan[]): BlockWidgetSpan[] | 
   return out.length >= 2 ? out : null;
 }
 
+const loneBlockCss: CSSProperties = { maxWidth: '100%', minWidth: 0 };
+const fullWidthBlockCss: CSSProperties = { maxWidth: '100%', minWidth: 0, width: '100%' };
+const blockColumnCss: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' };
+
 function blockView(block: BlockWidgetSpan, key?: number): ReactNode {
   return (
-    <div key={key} {...sharedStyle({ maxWidth: '100%', minWidth: 0, ...(block.fullWidth ? { width: '100%' } : {}) }, 'md-lone-block')}>
+    <div key={key} {...withClass(sharedStyleOf(block.fullWidth ? fullWidthBlockCss : loneBlockCss), 'md-lone-block')}>
       {block.block as ReactNode}
     </div>
   );
@@ -67,7 +71,7 @@ function segmentParagraph(config: ZemMarkdownConfig, spans: readonly InlineSpan[
   if (lone !== null) return blockView(lone);
   const blocks = unwrapBlocks(spans);
   if (blocks !== null) {
-    return <div {...sharedStyle({ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' })}>{blocks.map((b, i) => blockView(b, i))}</div>;
+    return <div {...sharedStyleOf(blockColumnCss)}>{blocks.map((b, i) => blockView(b, i))}</div>;
   }
   return config.getRich(new TextSpan({ children: spans, style: config.style, mouseCursor: 'defer' }), { isRoot: true });
 }

@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { mergeStyle, styleCss, type TextStyle } from '../styles/text_style';
 import { useDefaultTextStyle } from './default_text_style';
-import { sharedStyle, sharedStyleOf } from './shared_rules';
+import { sharedStyle, sharedStyleOf, withClass } from './shared_rules';
 import { MarkdownTextScaling, useTextScale } from './text_scaling';
 
 /** The bullet grows with the text scale exactly as the text does. */
@@ -33,7 +33,7 @@ function HangingItem({ leading, trailing, dotSize, color, marker, markerStyle, f
   const dot = scaledDot(dotSize, base.fontSize, scale);
   const markerCss: CSSProperties = { ...styleCss(mergeStyle(base, markerStyle), undefined, scale), display: 'block', flex: 'none', paddingLeft: leading, paddingRight: trailing, whiteSpace: 'pre' };
   return (
-    <div {...sharedStyle(itemCss, 'md-item')}>
+    <div {...withClass(sharedStyleOf(itemCss), 'md-item')}>
       {marker !== null ? (
         <span {...sharedStyle(markerCss, 'md-marker')}>{marker}</span>
       ) : (

@@ -10,7 +10,7 @@ import { insetsCss } from '../styles/insets';
 import { BlockWidgetSpan, CodeTextSpan, PlaceholderSpan, RevealableSpan, TappableTextSpan, TextSpan, type InlineSpan, type PlaceholderAlignment } from '../model/spans';
 import { useTextScale } from './text_scaling';
 import { installMarkdownCss } from './markdown_css';
-import { sharedStyle } from './shared_rules';
+import { sharedStyle, sharedStyleOf, withClass } from './shared_rules';
 import { useShownViews, viewCount, ViewCut } from './view_batches';
 
 const verticalAlign: Readonly<Record<PlaceholderAlignment, CSSProperties['verticalAlign']>> = {
@@ -20,17 +20,37 @@ const verticalAlign: Readonly<Record<PlaceholderAlignment, CSSProperties['vertic
   bottom: 'bottom',
 };
 
+// The few boxes an embedded view sits in, each one style object shared by every such view.
+const placeholderCss = new Map<string, CSSProperties>();
+
+function placeholderBox(block: boolean, alignment: PlaceholderAlignment, fullWidth: boolean): CSSProperties {
+  const key = `${block}${alignment}${fullWidth}`;
+  let css = placeholderCss.get(key);
+  if (css === undefined) {
+    css = block
+      ? { display: 'inline-flex', maxWidth: '100%', verticalAlign: verticalAlign[alignment], whiteSpace: 'normal', ...(fullWidth ? { width: '100%' } : {}) }
+      : { display: 'inline-block', verticalAlign: verticalAlign[alignment], whiteSpace: 'normal', textIndent: 0, ...(fullWidth ? { width: '100%' } : {}) };
+    placeholderCss.set(key, css);
+  }
+  return css;
+}
+
+const blockInnerCss: Readonly<Record<'fill' | 'fit', CSSProperties>> = {
+  fill: { display: 'block', flex: '1 1 auto', minWidth: 0, maxWidth: '100%' },
+  fit: { display: 'block', flex: '0 1 auto', minWidth: 0, maxWidth: '100%' },
+};
+
 // The spans carry the views these files made, so a placeholder's view is a React node.
 function renderPlaceholder(span: PlaceholderSpan, key: number): ReactNode {
   if (span instanceof BlockWidgetSpan) {
     return (
-      <span key={key} {...sharedStyle({ display: 'inline-flex', maxWidth: '100%', verticalAlign: verticalAlign[span.alignment], whiteSpace: 'normal', ...(span.fullWidth ? { width: '100%' } : {}) }, 'md-block')}>
-        <span {...sharedStyle({ display: 'block', flex: span.fullWidth ? '1 1 auto' : '0 1 auto', minWidth: 0, maxWidth: '100%' })}>{span.view as ReactNode}</span>
+      <span key={key} {...withClass(sharedStyleOf(placeholderBox(true, span.alignment, span.fullWidth)), 'md-block')}>
+        <span {...sharedStyleOf(blockInnerCss[span.fullWidth ? 'fill' : 'fit'])}>{span.view as ReactNode}</span>
       </span>
     );
   }
   return (
-    <span key={key} {...sharedStyle({ display: 'inline-block', verticalAlign: verticalAlign[span.alignment], whiteSpace: 'normal', textIndent: 0, ...(span.fullWidth ? { width: '100%' } : {}) }, 'md-inline-view')}>
+    <span key={key} {...withClass(sharedStyleOf(placeholderBox(false, span.alignment, span.fullWidth)), 'md-inline-view')}>
       {span.view as ReactNode}
     </span>
   );
@@ -122,7 +142,7 @@ function renderChildren(children: readonly InlineSpan[], style: TextStyle, scale
     const tail = new TextSpan({ text: next.text!.slice(glue.length), children: next.children, style: next.style, mouseCursor: next.mouseCursor });
     renderSpan(head, style, scale, glued, cut);
     out.push(
-      <span key={out.length} {...sharedStyle(glueCss, 'md-glue')}>
+      <span key={out.length} {...withClass(sharedStyleOf(glueCss), 'md-glue')}>
         {glued}
       </span>,
     );
@@ -132,6 +152,21 @@ function renderChildren(children: readonly InlineSpan[], style: TextStyle, scale
 }
 
 const fillCss: CSSProperties = { flex: '1 1 auto', minWidth: 0 };
+
+// A paragraph's box for each base style: one style object shared by all the paragraphs of a message.
+const paragraphBoxes = new WeakMap<TextStyle, Map<string, CSSProperties>>();
+
+function paragraphCss(base: TextStyle, scale: number, fill: boolean): CSSProperties {
+  let byKey = paragraphBoxes.get(base);
+  if (byKey === undefined) paragraphBoxes.set(base, (byKey = new Map()));
+  const key = `${scale} ${fill}`;
+  let css = byKey.get(key);
+  if (css === undefined) {
+    css = { whiteSpace: 'pre-wrap', overflowWrap: 'break-word', direction: 'ltr', textAlign: 'start', ...styleCss(base, undefined, scale), ...(fill ? fillCss : {}) };
+    byKey.set(key, css);
+  }
+  return css;
+}
 
 export type ParagraphKind = 'plain' | 'bidi';
 
@@ -149,11 +184,11 @@ export function RichParagraph({ span, kind, bidiEnabled = false, fill = false }:
   const base = useDefaultTextStyle();
   const scale = useTextScale();
   const shown = useShownViews(viewCount(span));
-  const css: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'break-word', direction: 'ltr', textAlign: 'start', ...styleCss(base, undefined, scale), ...(fill ? fillCss : {}) };
+  const css = paragraphCss(base, scale, fill);
   const nodes: ReactNode[] = [];
   renderSpan(span, base, scale, nodes, new ViewCut(shown));
   return (
-    <div {...sharedStyle(css, 'md-paragraph')} data-paragraph={kind} data-bidi={bidiEnabled ? 'on' : undefined}>
+    <div {...withClass(sharedStyleOf(css), 'md-paragraph')} data-paragraph={kind} data-bidi={bidiEnabled ? 'on' : undefined}>
       {nodes}
     </div>
   );

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { CSSProperties } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { declarationText, sharedStyle, sharedStyleOf } from './shared_rules';
+import { declarationText, sharedStyle, sharedStyleOf, withClass } from './shared_rules';
 
 function ruleText(className: string): string | undefined {
   for (const sheet of document.styleSheets) for (const rule of sheet.cssRules) if (rule instanceof CSSStyleRule && rule.selectorText === `.${className}`) return rule.style.cssText;
@@ -39,6 +39,8 @@ describe('sharedStyle', () => {
     expect(className).toMatch(/^md-item md-x md-s\d+$/);
     expect(sharedStyle({ color: undefined }, 'md-item')).toEqual({ className: 'md-item' });
     expect(sharedStyle({})).toEqual({});
+    expect(withClass(sharedStyleOf({ whiteSpace: 'pre' }), 'md-item md-x').className).toBe(className);
+    expect(withClass(sharedStyleOf({}), 'md-item')).toEqual({ className: 'md-item' });
   });
 
   it('leaves a style that would not make one well-formed rule inline', () => {
@@ -79,6 +81,7 @@ describe('a page that gives style elements no sheet', () => {
       const fresh = await import('./shared_rules');
       const css: CSSProperties = { marginTop: 3 };
       for (let i = 0; i < 3; i++) expect(fresh.sharedStyle(css, 'md-item')).toEqual({ className: 'md-item', style: css });
+      expect(fresh.withClass(fresh.sharedStyleOf(css), 'md-item')).toEqual({ className: 'md-item', style: css });
       expect(made).toHaveLength(1);
       expect(made[0]!.isConnected).toBe(false);
     } finally {

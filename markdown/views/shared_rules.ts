@@ -113,3 +113,9 @@ export function sharedStyleOf(css: CSSProperties): StyleProps {
   if (props.style === undefined) byObject.set(css, props);
   return props;
 }
+
+/** The props of `sharedStyleOf`, with the element's own class names before the shared one. */
+export function withClass(props: StyleProps, own: string): StyleProps {
+  if (props.style !== undefined) return { className: own, style: props.style };
+  return { className: props.className === undefined ? own : `${own} ${props.className}` };
+}

@@ -27,6 +27,8 @@ export class TextSpan {
   readonly style: TextStyle | null;
   readonly recognizer: (() => void) | null;
   readonly mouseCursor: MouseCursor;
+  // Counted on first use and kept: a span never changes.
+  private views: number | undefined = undefined;
 
   constructor(f: TextSpanFields) {
     this.text = f.text ?? null;
@@ -43,6 +45,16 @@ export class TextSpan {
   /** A copy of the same kind with other children (and, if given, another style). */
   copyWith(change: SpanChange): TextSpan {
     return new TextSpan({ ...this.fields(), ...change });
+  }
+
+  /** The embedded views in this span's tree, nested ones included. */
+  viewCount(): number {
+    if (this.views === undefined) {
+      let n = 0;
+      for (const c of this.children ?? []) n += c instanceof TextSpan ? c.viewCount() : 1;
+      this.views = n;
+    }
+    return this.views;
   }
 }
 
@@ -131,6 +143,8 @@ export class BlockWidgetSpan extends PlaceholderSpan {
     readonly block: SpanView,
     alignment: PlaceholderAlignment = 'baseline',
     fullWidth = false,
+    /** The block's own box is no wider than a column and free to shrink, so shown alone it needs no box around it. */
+    readonly fitsColumn = false,
   ) {
     super(view, alignment, fullWidth);
   }

@@ -59,6 +59,7 @@ const fullWidthBlockCss: CSSProperties = { maxWidth: '100%', minWidth: 0, width:
 const blockColumnCss: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' };
 
 function blockView(block: BlockWidgetSpan, key?: number): ReactNode {
+  if (block.fitsColumn) return key === undefined ? (block.block as ReactNode) : keyed(block.block as ReactNode, key);
   return (
     <div key={key} {...withClass(sharedStyleOf(block.fullWidth ? fullWidthBlockCss : loneBlockCss), 'md-lone-block')}>
       {block.block as ReactNode}

@@ -24,7 +24,8 @@ interface HangingItemProps {
   readonly children?: ReactNode;
 }
 
-const itemCss: CSSProperties = { display: 'flex', alignItems: 'baseline', direction: 'ltr' };
+// No wider than the column it stands in, and free to shrink there.
+const itemCss: CSSProperties = { display: 'flex', alignItems: 'baseline', direction: 'ltr', maxWidth: '100%', minWidth: 0 };
 const contentCss: CSSProperties = { flex: '1 1 auto', minWidth: 0 };
 
 function HangingItem({ leading, trailing, dotSize, color, marker, markerStyle, flatContent, children }: HangingItemProps) {

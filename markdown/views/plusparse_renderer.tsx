@@ -67,8 +67,8 @@ export const PlusparseRenderer = {
   plainText,
 };
 
-function blockSpan(view: ReactNode, fullWidth = false): BlockWidgetSpan {
-  return new BlockWidgetSpan(<NoTextScaling>{view}</NoTextScaling>, view, 'baseline', fullWidth);
+function blockSpan(view: ReactNode, fullWidth = false, fitsColumn = false): BlockWidgetSpan {
+  return new BlockWidgetSpan(<NoTextScaling>{view}</NoTextScaling>, view, 'baseline', fullWidth, fitsColumn);
 }
 
 /**
@@ -194,7 +194,8 @@ function list(ctx: BuildContext, items: readonly MdListItem[], config: ZemMarkdo
         () => spans,
         (content) => {
           const paragraph = paragraphOf(config, content(config), true);
-          return blockSpan(marker !== null ? orderedListItem(config, marker, paragraph, true) : unorderedListItem(ctx, config, paragraph, true));
+          // A list row is no wider than its column and may shrink: it stands in the column as it is.
+          return blockSpan(marker !== null ? orderedListItem(config, marker, paragraph, true) : unorderedListItem(ctx, config, paragraph, true), false, true);
         },
       ),
     );
@@ -224,7 +225,8 @@ function table(ctx: BuildContext, node: MdTable, config: ZemMarkdownConfig): Inl
     }),
   );
   const aligns = Array.from({ length: columns }, (_, c) => node.aligns[c] ?? 'none');
-  return blockSpan(<TableView rows={cells} aligns={aligns} style={style} overflow={style.overflow} />);
+  // The table's viewport is no wider than its column and may shrink, so it stands in the column as it is.
+  return blockSpan(<TableView rows={cells} aligns={aligns} style={style} overflow={style.overflow} />, false, true);
 }
 
 function inlineSpans(ctx: BuildContext, nodes: readonly MdNode[], config: ZemMarkdownConfig): InlineSpan[] {

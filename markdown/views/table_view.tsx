@@ -31,7 +31,7 @@ export function TableView({ rows, aligns, style, overflow }: TableViewProps) {
   const boxes = aligns.map((a) => box(a, true));
   const empty = box(undefined, false);
   return (
-    <div {...sharedStyle({ overflowX: 'auto', overflowY: 'hidden', maxWidth: '100%', paddingBottom: desktop ? 8 : 0 }, `md-hscroll md-table${desktop ? ' md-desktop' : ''}`)}>
+    <div {...sharedStyle({ overflowX: 'auto', overflowY: 'hidden', maxWidth: '100%', minWidth: 0, paddingBottom: desktop ? 8 : 0 }, `md-hscroll md-table${desktop ? ' md-desktop' : ''}`)}>
       <table {...sharedStyle({ borderCollapse: 'collapse', width: overflow === 'wrap' ? 'auto' : 'max-content', direction: 'ltr' })}>
         <tbody>
           {rows.map((row, r) => (

@@ -3,22 +3,14 @@
 // out all their boxes in one task that holds the page for a long while, so it shows them a
 // batch at a time, a task each, the text after the last shown view waiting with them.
 import { useEffect, useState } from 'react';
-import { PlaceholderSpan, TextSpan, type InlineSpan } from '../model/spans';
+import { TextSpan, type InlineSpan } from '../model/spans';
 
 /** The views a paragraph shows at first, and how many more each later task adds. */
 export const viewsPerTask = 128;
 
-const counts = new WeakMap<InlineSpan, number>();
-
 /** The embedded views in a span tree, nested ones included. */
 export function viewCount(span: InlineSpan): number {
-  let n = counts.get(span);
-  if (n === undefined) {
-    n = span instanceof PlaceholderSpan ? 1 : 0;
-    if (span instanceof TextSpan) for (const c of span.children ?? []) n += viewCount(c);
-    counts.set(span, n);
-  }
-  return n;
+  return span instanceof TextSpan ? span.viewCount() : 1;
 }
 
 /** How many of `total` views to show now; it grows by a batch in each later task until all are. */

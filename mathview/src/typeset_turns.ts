@@ -9,11 +9,12 @@ import { flushSync } from 'react-dom';
 import { nearMargins } from './near_screen';
 
 /**
- * Milliseconds of one run of rendering that formulas may start work in. Enough for the few
- * dozen formulas of a screen or two: those left over wait for the page to say they are near,
- * which costs them two more tasks and a frame; many more would paint formulas far off screen.
+ * Milliseconds of one run of rendering that formulas may start work in. Enough for the
+ * formulas of a screen or two, some fifty inline ones: those left over wait for the page to
+ * say they are near, which costs them two more tasks and a frame after the first, and a run
+ * that has to leave some over anyway is better short.
  */
-export const taskBudgetMs = 60;
+export const taskBudgetMs = 80;
 let budgetMs = taskBudgetMs;
 
 /** Test seam: unit tests that expect every formula at once lift the budget; returns the old one. */

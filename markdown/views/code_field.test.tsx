@@ -5,10 +5,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resolveCodeBlockStyle } from '../styles/element_styles';
 import { testScheme } from '../styles/scheme_fixture';
 import { CodeField, sameCodeField, type CodeFieldProps } from './code_field';
+import { MarkdownAppThemeContext } from './app_theme_context';
+import { englishLabels, MarkdownLabelsContext } from './markdown_labels';
+import { textThemeFor } from '../styles/app_theme';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const style = resolveCodeBlockStyle({}, testScheme());
+const light = { scheme: testScheme('light'), text: textThemeFor('#1F2937') };
+const dark = { scheme: testScheme('dark'), text: textThemeFor('#ECECEF') };
 let cleanup: (() => void) | null = null;
 afterEach(() => {
   cleanup?.();
@@ -125,6 +130,42 @@ describe('the frame kept between blocks', () => {
     const named = classesWithRules(second);
     expect(named.length).toBeGreaterThan(5);
     expect(named.filter(([, ruled]) => !ruled)).toEqual([]);
+  });
+});
+
+describe('a block drawn again', () => {
+  // The coloured spans' colours, in order.
+  const tokenColours = (host: HTMLElement) => [...host.querySelectorAll('.md-code-text span')].map((s) => getComputedStyle(s).color).join();
+
+  it('with props built anew keeps its nodes; a change of theme or labels around it still shows', () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    cleanup = () => {
+      act(() => root.unmount());
+      host.remove();
+    };
+    const turkish = { ...englishLabels, code: 'Kod' };
+    // The props are built anew each time, with the same values; only what is around them changes.
+    const at = (brightness: 'light' | 'dark') => (
+      <MarkdownAppThemeContext.Provider value={brightness === 'light' ? light : dark}>
+        <MarkdownLabelsContext.Provider value={brightness === 'light' ? englishLabels : turkish}>
+          <CodeField language="" code="x" style={resolveCodeBlockStyle({}, testScheme(brightness))} highlight ambientScaling={false} />
+          <CodeField language="py" code="def f(): return 1" style={resolveCodeBlockStyle({}, testScheme(brightness))} highlight ambientScaling={false} />
+        </MarkdownLabelsContext.Provider>
+      </MarkdownAppThemeContext.Provider>
+    );
+    act(() => root.render(at('light')));
+    const pre = host.querySelectorAll('.md-code-text')[1]!;
+    const lightColours = tokenColours(host);
+    const chip = () => host.querySelector('.md-code-language')!.textContent;
+    expect(chip()).toBe('Code');
+    act(() => root.render(at('light')));
+    expect(host.querySelectorAll('.md-code-text')[1]).toBe(pre);
+    expect(tokenColours(host)).toBe(lightColours);
+    act(() => root.render(at('dark')));
+    expect(tokenColours(host)).not.toBe(lightColours);
+    expect(chip()).toBe('Kod');
   });
 });
 

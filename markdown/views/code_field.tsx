@@ -1,21 +1,21 @@
 // A fenced code block: a framed box with the language chip and a copy button above the
 // code, coloured by the highlighter and scrolling sideways for long lines.
-import { createContext, memo, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { CodeSpan } from '../../highlight/index';
 import { useMarkdownAppTheme } from './app_theme_context';
 import type { MarkdownColorScheme } from '../styles/app_theme';
 import type { CodeBlockStyle } from '../styles/element_styles';
 import { insetsCss, insetsEqual } from '../styles/insets';
 import { mergeStyle, styleCss, styleEquals, type TextStyle } from '../styles/text_style';
-import { CodeIcon } from './code_icons';
+import { codeIcon } from './code_icons';
 import { CopyButton } from './copy_button';
 import { defaultCodeHighlighting, highlightedCode, lookupName, type CodeHighlighting } from './code_highlighting';
-import { DefaultTextStyleContext, useDefaultTextStyle } from './default_text_style';
+import { useDefaultTextStyle } from './default_text_style';
 import { installMarkdownCss, isDesktopPointer } from './markdown_css';
 import { monospaceStack } from './markdown_fonts';
 import { useMarkdownLabels } from './markdown_labels';
 import { ruleGeneration, sharedStyle, sharedStyleOf, type StyleProps } from './shared_rules';
-import { MarkdownTextScaling, useTextScale } from './text_scaling';
+import { useTextScale } from './text_scaling';
 
 /** Lets a test or a demo hand the code view another highlighter; the shared one otherwise. */
 export const CodeHighlightingContext = createContext<CodeHighlighting | null>(null);
@@ -42,7 +42,6 @@ interface ChromeInputs {
 
 /** The frame's text style and the style props of its parts. */
 interface Chrome {
-  readonly base: TextStyle;
   readonly box: StyleProps;
   readonly header: StyleProps;
   readonly chip: StyleProps;
@@ -66,7 +65,6 @@ function makeChrome({ style, scheme, ambient, body, scale, desktop }: ChromeInpu
     whiteSpace: 'normal',
   };
   return {
-    base,
     box: sharedStyle(box, 'md-codeblock'),
     header: sharedStyle({ display: 'flex', alignItems: 'center', padding: insetsCss(style.headerPadding) }, 'md-code-header'),
     // The chip shrinks to the room the button leaves and takes the rest as margin.
@@ -102,41 +100,54 @@ function codeChrome(inputs: ChromeInputs): Chrome {
   return chrome;
 }
 
-function CodeFieldBody({ language, code, style, highlight }: Omit<CodeFieldProps, 'ambientScaling'>) {
+/**
+ * The block's view. A growing reply builds each block's props anew for every version: while
+ * they and what the view reads from around it stay the same, the view made before is given
+ * again, so React does not render the block's parts again.
+ */
+export function CodeField(props: CodeFieldProps) {
+  const { language, code, style, highlight } = props;
   installMarkdownCss();
   const { scheme, text } = useMarkdownAppTheme();
   const labels = useMarkdownLabels();
   const engine = useContext(CodeHighlightingContext) ?? defaultCodeHighlighting();
-  const scale = useTextScale();
+  const ambientScale = useTextScale();
+  // Without ambient scaling the block is drawn at scale 1; nothing below it reads the scale.
+  const scale = props.ambientScaling ? ambientScale : 1;
   const ambient = useDefaultTextStyle();
+  const desktop = isDesktopPointer();
   const name = lookupName(language, highlight);
   // One cached entry: the spans of the current code, lookup name and brightness.
   const spans = useMemo(() => highlightedCode(engine, code, name, scheme.brightness), [engine, code, name, scheme.brightness]);
-  const chrome = codeChrome({ style, scheme, ambient, body: text.bodyMedium, scale, desktop: isDesktopPointer() });
+  const kept = useRef<{ readonly props: CodeFieldProps; readonly around: readonly unknown[]; readonly view: ReactNode } | null>(null);
+  const around = [scheme, text, labels, spans, scale, ambient, desktop];
+  const last = kept.current;
+  if (last !== null && sameCodeField(last.props, props) && around.every((x, i) => x === last.around[i])) return last.view;
+  const chrome = codeChrome({ style, scheme, ambient, body: text.bodyMedium, scale, desktop });
   const showHeader = style.showLanguage || style.showCopyButton;
   const label = language.trim() === '' ? labels.code : language;
-  return (
-    <DefaultTextStyleContext.Provider value={chrome.base}>
-      <div {...chrome.box} data-language={name}>
-        {showHeader && (
-          <div {...chrome.header}>
-            {style.showLanguage ? (
-              <span {...chrome.chip}>
-                <CodeIcon name="terminal" size={13} color={scheme.onSurfaceVariant} style={fixedIcon} />
-                <span {...chrome.label}>{label}</span>
-              </span>
-            ) : (
-              <div {...chrome.spacer} />
-            )}
-            {style.showCopyButton && <CopyButton code={code} style={style} gap={style.showLanguage ? 8 : 0} />}
-          </div>
-        )}
-        <div {...chrome.scroller}>
-          <pre {...chrome.pre}>{codeNodes(spans)}</pre>
+  const view = (
+    <div {...chrome.box} data-language={name}>
+      {showHeader && (
+        <div {...chrome.header}>
+          {style.showLanguage ? (
+            <span {...chrome.chip}>
+              {codeIcon({ name: 'terminal', size: 13, color: scheme.onSurfaceVariant, style: fixedIcon })}
+              <span {...chrome.label}>{label}</span>
+            </span>
+          ) : (
+            <div {...chrome.spacer} />
+          )}
+          {style.showCopyButton && <CopyButton code={code} style={style} gap={style.showLanguage ? 8 : 0} />}
         </div>
+      )}
+      <div {...chrome.scroller}>
+        <pre {...chrome.pre}>{codeNodes(spans)}</pre>
       </div>
-    </DefaultTextStyleContext.Provider>
+    </div>
   );
+  kept.current = { props, around, view };
+  return view;
 }
 
 const fixedIcon: CSSProperties = { flex: 'none' };
@@ -186,11 +197,3 @@ export function sameCodeField(a: CodeFieldProps, b: CodeFieldProps): boolean {
   return a.language === b.language && a.code === b.code && a.highlight === b.highlight && a.ambientScaling === b.ambientScaling && sameBlockStyle(a.style, b.style);
 }
 
-// Contexts (theme, labels, scale) still reach the body when they change.
-const UnchangedCodeField = memo(function ScaledCodeField({ ambientScaling, ...props }: CodeFieldProps) {
-  return MarkdownTextScaling.wrap(<CodeFieldBody {...props} />, ambientScaling);
-}, sameCodeField);
-
-export function CodeField(props: CodeFieldProps) {
-  return <UnchangedCodeField {...props} />;
-}

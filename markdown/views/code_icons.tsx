@@ -1,7 +1,7 @@
 // The code block's three icons as plain SVG, drawn as the Material icon set draws them (the
 // same paths on a 24-unit grid, one em square, in the current colour): a block shows two of
 // them, and a message may hold many blocks.
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { declarationText, ruleGeneration, sharedStyle, type StyleProps } from './shared_rules';
 
 const paths = {
@@ -19,6 +19,8 @@ export interface CodeIconProps {
   readonly color: string;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /** The element's key among its siblings. */
+  readonly key?: string;
 }
 
 // The style props of the looks icons have had, while the rules they name stand.
@@ -51,9 +53,10 @@ function iconLook(size: number, color: string, className: string | undefined, st
   return props;
 }
 
-export function CodeIcon({ name, size, color, className, style }: CodeIconProps) {
+/** An icon's element: a plain call, so a block's icons add no component of their own to the tree. */
+export function codeIcon({ name, size, color, className, style, key }: CodeIconProps): ReactElement {
   return (
-    <svg {...iconLook(size, color, className, style)} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+    <svg key={key} {...iconLook(size, color, className, style)} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
       <path d={paths[name]} />
     </svg>
   );

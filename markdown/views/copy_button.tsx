@@ -7,7 +7,7 @@ import { useMarkdownAppTheme } from './app_theme_context';
 import type { MarkdownColorScheme } from '../styles/app_theme';
 import { withOpacity } from '../styles/colors';
 import type { CodeBlockStyle } from '../styles/element_styles';
-import { CodeIcon } from './code_icons';
+import { codeIcon } from './code_icons';
 import { useHint } from './hover_hint';
 import { installMarkdownCss } from './markdown_css';
 import { ruleGeneration, sharedStyle, type StyleProps } from './shared_rules';
@@ -164,7 +164,8 @@ export function CopyButton({ code, style, gap }: CopyButtonProps) {
         }}
         onKeyDown={a.onKeyDown}
       >
-        <CodeIcon key={String(copied)} name={copied ? 'check' : 'copy'} size={17} color={scheme.onSurfaceVariant} className={swapped.current ? 'md-pop' : undefined} />
+        {/* A new key when it swaps, so the icon pops in anew. */}
+        {codeIcon({ key: String(copied), name: copied ? 'check' : 'copy', size: 17, color: scheme.onSurfaceVariant, className: swapped.current ? 'md-pop' : undefined })}
         {ripple !== null && (
           <span className="md-ripple-root">
             <span key={ripple.key} className={ripple.kind === 'focus' ? 'md-ripple md-ripple-pulsate' : 'md-ripple'}>

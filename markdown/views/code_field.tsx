@@ -14,7 +14,7 @@ import { useDefaultTextStyle } from './default_text_style';
 import { installMarkdownCss, isDesktopPointer } from './markdown_css';
 import { monospaceStack } from './markdown_fonts';
 import { useMarkdownLabels } from './markdown_labels';
-import { ruleGeneration, sharedStyle, sharedStyleOf, type StyleProps } from './shared_rules';
+import { sharedStyleOf, withClass } from './shared_rules';
 import { useTextScale } from './text_scaling';
 
 /** Lets a test or a demo hand the code view another highlighter; the shared one otherwise. */
@@ -40,46 +40,42 @@ interface ChromeInputs {
   readonly desktop: boolean;
 }
 
-/** The frame's text style and the style props of its parts. */
+/** The style objects of the frame's parts, kept while their inputs stand; the shared rules give their classes. */
 interface Chrome {
-  readonly box: StyleProps;
-  readonly header: StyleProps;
-  readonly chip: StyleProps;
-  readonly label: StyleProps;
-  readonly spacer: StyleProps;
-  readonly scroller: StyleProps;
-  readonly pre: StyleProps;
+  readonly box: CSSProperties;
+  readonly header: CSSProperties;
+  readonly chip: CSSProperties;
+  readonly label: CSSProperties;
+  readonly spacer: CSSProperties;
+  readonly scroller: CSSProperties;
+  readonly scrollerClass: string;
 }
 
 function makeChrome({ style, scheme, ambient, body, scale, desktop }: ChromeInputs): Chrome {
   const base = mergeStyle(ambient, body);
-  const box: CSSProperties = {
-    ...styleCss(base, undefined, scale),
-    background: style.backgroundColor ?? scheme.surfaceContainer,
-    border: style.borderColor !== null ? `${style.borderWidth}px solid ${style.borderColor}` : undefined,
-    borderRadius: style.borderRadius,
-    overflow: 'hidden',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'stretch',
-    whiteSpace: 'normal',
-  };
   return {
-    box: sharedStyle(box, 'md-codeblock'),
-    header: sharedStyle({ display: 'flex', alignItems: 'center', padding: insetsCss(style.headerPadding) }, 'md-code-header'),
+    box: {
+      ...styleCss(base, undefined, scale),
+      background: style.backgroundColor ?? scheme.surfaceContainer,
+      border: style.borderColor !== null ? `${style.borderWidth}px solid ${style.borderColor}` : undefined,
+      borderRadius: style.borderRadius,
+      overflow: 'hidden',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'stretch',
+      whiteSpace: 'normal',
+    },
+    header: { display: 'flex', alignItems: 'center', padding: insetsCss(style.headerPadding) },
     // The chip shrinks to the room the button leaves and takes the rest as margin.
-    chip: sharedStyle(
-      { display: 'inline-flex', alignItems: 'center', gap: 5, flex: '0 1 auto', minWidth: 0, marginRight: 'auto', borderRadius: 7, padding: '5px 9px', boxSizing: 'border-box', background: scheme.surfaceContainerHighest },
-      'md-code-language',
-    ),
-    label: sharedStyle({ ...styleCss(style.languageStyle, undefined, scale), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }),
-    spacer: sharedStyle({ flex: '1 1 auto' }),
-    scroller: sharedStyle({ overflowX: 'auto', overflowY: 'hidden', padding: insetsCss(style.padding), direction: 'ltr' }, `md-hscroll md-code-scroll${desktop ? ' md-desktop' : ''}`),
-    pre: sharedStyle(codeTextCss, 'md-code-text'),
+    chip: { display: 'inline-flex', alignItems: 'center', gap: 5, flex: '0 1 auto', minWidth: 0, marginRight: 'auto', borderRadius: 7, padding: '5px 9px', boxSizing: 'border-box', background: scheme.surfaceContainerHighest },
+    label: { ...styleCss(style.languageStyle, undefined, scale), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 },
+    spacer: { flex: '1 1 auto' },
+    scroller: { overflowX: 'auto', overflowY: 'hidden', padding: insetsCss(style.padding), direction: 'ltr' },
+    scrollerClass: `md-hscroll md-code-scroll${desktop ? ' md-desktop' : ''}`,
   };
 }
 
-let lastChrome: { readonly inputs: ChromeInputs; readonly chrome: Chrome; readonly generation: number } | null = null;
+let lastChrome: { readonly inputs: ChromeInputs; readonly chrome: Chrome } | null = null;
 
 /** The frame for these inputs; the one made last while nothing it depends on changed. */
 function codeChrome(inputs: ChromeInputs): Chrome {
@@ -91,12 +87,11 @@ function codeChrome(inputs: ChromeInputs): Chrome {
     last.inputs.body === inputs.body &&
     last.inputs.scale === inputs.scale &&
     last.inputs.desktop === inputs.desktop &&
-    sameBlockStyle(last.inputs.style, inputs.style) &&
-    last.generation === ruleGeneration()
+    sameBlockStyle(last.inputs.style, inputs.style)
   )
     return last.chrome;
   const chrome = makeChrome(inputs);
-  lastChrome = { inputs, chrome, generation: ruleGeneration() };
+  lastChrome = { inputs, chrome };
   return chrome;
 }
 
@@ -127,22 +122,22 @@ export function CodeField(props: CodeFieldProps) {
   const showHeader = style.showLanguage || style.showCopyButton;
   const label = language.trim() === '' ? labels.code : language;
   const view = (
-    <div {...chrome.box} data-language={name}>
+    <div {...withClass(sharedStyleOf(chrome.box), 'md-codeblock')} data-language={name}>
       {showHeader && (
-        <div {...chrome.header}>
+        <div {...withClass(sharedStyleOf(chrome.header), 'md-code-header')}>
           {style.showLanguage ? (
-            <span {...chrome.chip}>
+            <span {...withClass(sharedStyleOf(chrome.chip), 'md-code-language')}>
               {codeIcon({ name: 'terminal', size: 13, color: scheme.onSurfaceVariant, style: fixedIcon })}
-              <span {...chrome.label}>{label}</span>
+              <span {...sharedStyleOf(chrome.label)}>{label}</span>
             </span>
           ) : (
-            <div {...chrome.spacer} />
+            <div {...sharedStyleOf(chrome.spacer)} />
           )}
           {style.showCopyButton && <CopyButton code={code} style={style} gap={style.showLanguage ? 8 : 0} />}
         </div>
       )}
-      <div {...chrome.scroller}>
-        <pre {...chrome.pre}>{codeNodes(spans)}</pre>
+      <div {...withClass(sharedStyleOf(chrome.scroller), chrome.scrollerClass)}>
+        <pre {...withClass(sharedStyleOf(codeTextCss), 'md-code-text')}>{codeNodes(spans)}</pre>
       </div>
     </div>
   );

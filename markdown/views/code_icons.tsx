@@ -2,7 +2,7 @@
 // same paths on a 24-unit grid, one em square, in the current colour): a block shows two of
 // them, and a message may hold many blocks.
 import type { CSSProperties, ReactElement } from 'react';
-import { declarationText, ruleGeneration, sharedStyle, type StyleProps } from './shared_rules';
+import { declarationText, sharedStyleOf, withClass, type StyleProps } from './shared_rules';
 
 const paths = {
   terminal:
@@ -23,34 +23,30 @@ export interface CodeIconProps {
   readonly key?: string;
 }
 
-// The style props of the looks icons have had, while the rules they name stand.
-const looks = new Map<string, StyleProps>();
-let looksGeneration = -1;
+// The style objects of the looks icons have had; the shared rules give their classes.
+const looks = new Map<string, CSSProperties>();
 
 function iconLook(size: number, color: string, className: string | undefined, style: CSSProperties | undefined): StyleProps {
-  const key = `${size} ${color} ${className ?? ''} ${style === undefined ? '' : declarationText(style)}`;
-  const known = looksGeneration === ruleGeneration() ? looks.get(key) : undefined;
-  if (known !== undefined) return known;
-  const css: CSSProperties = {
-    userSelect: 'none',
-    width: '1em',
-    height: '1em',
-    display: 'inline-block',
-    flexShrink: 0,
-    transition: 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
-    fill: 'currentColor',
-    fontSize: size,
-    color,
-    ...style,
-  };
-  const props = sharedStyle(css, className);
-  const generation = ruleGeneration();
-  if (generation !== looksGeneration || looks.size >= 64) {
-    looks.clear();
-    looksGeneration = generation;
+  const key = `${size} ${color} ${style === undefined ? '' : declarationText(style)}`;
+  let css = looks.get(key);
+  if (css === undefined) {
+    css = {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      transition: 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+      fill: 'currentColor',
+      fontSize: size,
+      color,
+      ...style,
+    };
+    if (looks.size >= 64) looks.clear();
+    looks.set(key, css);
   }
-  looks.set(key, props);
-  return props;
+  const props = sharedStyleOf(css);
+  return className === undefined ? props : withClass(props, className);
 }
 
 /** An icon's element: a plain call, so a block's icons add no component of their own to the tree. */

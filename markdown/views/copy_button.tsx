@@ -10,7 +10,7 @@ import type { CodeBlockStyle } from '../styles/element_styles';
 import { codeIcon } from './code_icons';
 import { useHint } from './hover_hint';
 import { installMarkdownCss } from './markdown_css';
-import { ruleGeneration, sharedStyle, type StyleProps } from './shared_rules';
+import { sharedStyleOf, withClass, type StyleProps } from './shared_rules';
 
 type CopyState = 'idle' | 'copying' | 'copied';
 
@@ -26,12 +26,12 @@ export interface CopyButtonProps {
   readonly gap: number;
 }
 
-let lastLook: { readonly mui: Theme; readonly scheme: MarkdownColorScheme; readonly gap: number; readonly generation: number; readonly props: StyleProps } | null = null;
+let lastLook: { readonly mui: Theme; readonly scheme: MarkdownColorScheme; readonly gap: number; readonly css: CSSProperties } | null = null;
 
 /** The button's style props, as Material's icon button; every button of a message shares them. */
 function buttonLook(mui: Theme, scheme: MarkdownColorScheme, gap: number): StyleProps {
   const last = lastLook;
-  if (last !== null && last.mui === mui && last.scheme === scheme && last.gap === gap && last.generation === ruleGeneration()) return last.props;
+  if (last !== null && last.mui === mui && last.scheme === scheme && last.gap === gap) return withClass(sharedStyleOf(last.css), 'md-copy');
   const css: CSSProperties = {
     display: 'inline-flex',
     WebkitBoxAlign: 'center',
@@ -63,9 +63,8 @@ function buttonLook(mui: Theme, scheme: MarkdownColorScheme, gap: number): Style
     ['--md-hover-bg' as string]: withOpacity(scheme.onSurface, 0.08),
     ['--md-active-bg' as string]: withOpacity(scheme.onSurface, 0.12),
   };
-  const props = sharedStyle(css, 'md-copy');
-  lastLook = { mui, scheme, gap, generation: ruleGeneration(), props };
-  return props;
+  lastLook = { mui, scheme, gap, css };
+  return withClass(sharedStyleOf(css), 'md-copy');
 }
 
 export function CopyButton({ code, style, gap }: CopyButtonProps) {

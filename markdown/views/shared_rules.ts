@@ -40,7 +40,6 @@ const ruleLimit = 4000;
 const classes = new Map<string, string>();
 let byObject = new WeakMap<object, StyleProps>();
 let sheet: CSSStyleSheet | null = null;
-let generation = 0;
 // A page whose policy refuses style elements gives none a sheet: styles stay inline there.
 let refused = false;
 
@@ -59,17 +58,7 @@ function ruleSheet(): CSSStyleSheet | null {
   // A sheet made anew has none of the rules written before.
   classes.clear();
   byObject = new WeakMap();
-  generation++;
   return sheet;
-}
-
-/** Changes whenever the props handed out before may no longer hold, so a view may keep them until then. */
-export function ruleGeneration(): number {
-  if (sheet !== null && sheet.ownerNode?.isConnected !== true) {
-    sheet = null;
-    generation++;
-  }
-  return generation;
 }
 
 /** The class whose rule holds exactly these declarations, or null where there is no sheet for it. */

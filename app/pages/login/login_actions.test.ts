@@ -29,11 +29,13 @@ describe('form checks', () => {
 
 describe('finishing a sign-in', () => {
   it('stores the token sealed, the record without it, and remembers the account', async () => {
-    await finishSignIn({ jwt: 'T1', uid: 'alice', nickname: 'Alice' });
-    expect(Session.token).toBe('T1');
+    // Long enough that a sealed value, random text, never holds it by chance, as it could hold two letters.
+    const token = 'header.payload-of-alice.signature';
+    await finishSignIn({ jwt: token, uid: 'alice', nickname: 'Alice' });
+    expect(Session.token).toBe(token);
     expect(Session.me).toEqual({ uid: 'alice', nickname: 'Alice' });
-    expect((await Accounts.list()).map((a) => [a.uid, a.jwt])).toEqual([['alice', 'T1']]);
-    expect(JSON.stringify([...core.backend.data.entries()])).not.toContain('T1');
+    expect((await Accounts.list()).map((a) => [a.uid, a.jwt])).toEqual([['alice', token]]);
+    expect(JSON.stringify([...core.backend.data.entries()])).not.toContain(token);
   });
 
   it('stores nothing for a record without a token', async () => {

@@ -31,8 +31,11 @@ export class MathTextFonts {
 
   /** The canonical key of the value: the four families and the fallbacks, in order. */
   get key(): string {
-    return JSON.stringify([this.roman, this.sans, this.mono, this.smallCaps, this.fallbackFamilies]);
+    // Made once: every formula's cache lookup asks for it.
+    return (this._key ??= JSON.stringify([this.roman, this.sans, this.mono, this.smallCaps, this.fallbackFamilies]));
   }
+
+  private _key: string | undefined;
 
   equals(other: unknown): boolean {
     return other instanceof MathTextFonts && other.key === this.key;

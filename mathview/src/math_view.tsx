@@ -1,11 +1,12 @@
 // The view of one TeX formula: parsed and laid out through the process-wide caches, painted on
 // a canvas of its own with the selection in an overlay, atomic in the page's selection, with a
 // part-by-part selection of its own and the spoken text for assistive technology.
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import {
   mathParts,
   MathFont,
   prepareFormula,
+  type LayoutOptions,
   type MathLayout,
   type ParseOptions,
   type ParseResult,
@@ -33,7 +34,7 @@ import { showPartNodes } from './part_nodes';
 import { paintWindow, wholeBoxBackingPixels, windowCovers, type PaintWindow } from './paint_window';
 import { useTypesetTurn, wakingNearScreen } from './typeset_turns';
 import { watchViewport } from './viewport_watch';
-import { defaultSelectionColor, RenderMath } from './render_math';
+import { defaultSelectionColor, mathMetrics, RenderMath } from './render_math';
 import { selectionSourceOf } from './selection_source';
 
 /** The theme of every formula below it; without one, formulas take the default theme. */
@@ -78,7 +79,7 @@ export function MathView(props: MathProps) {
   const near = useRef(false);
   if (wakingNearScreen()) near.current = true;
   const options = props.options ?? mathViewParseOptions;
-  if (!useTypesetTurn(standInRef, MathCache._hasParse(props.source, options) ? 0 : parseCostMs(props.source), 'layout')) return <span ref={standInRef} className="mv-stand-in" style={boxStyle} />;
+  if (!useTypesetTurn(standInRef, MathCache._hasParse(props.source, options) ? 0 : parseCostMs(props.source), 'layout')) return <span ref={standInRef} className="mv-stand-in" />;
   const result = MathCache._parse(props.source, options);
   if (result.hasErrors || !withinNodeBudget(result)) return <>{props.errorBuilder(result)}</>;
   return <MathFormula {...props} result={result} near={near.current} />;
@@ -128,9 +129,24 @@ function useDevicePixelRatio(): number {
   return ratio;
 }
 
+// The layout options of a theme for each mode and direction, made once: a message's formulas share them.
+const themedOptions = new WeakMap<MathThemeData, Map<string, LayoutOptions>>();
+
+function optionsFor(theme: MathThemeData, direction: TextRunDirection, displayMode: boolean): LayoutOptions {
+  let byMode = themedOptions.get(theme);
+  if (byMode === undefined) themedOptions.set(theme, (byMode = new Map()));
+  const key = `${displayMode}/${direction}`;
+  let options = byMode.get(key);
+  if (options === undefined) {
+    const themed = theme.apply();
+    options = themed.copyWith({ displayMode, textDirection: themed.textDirection === 'auto' ? direction : null });
+    byMode.set(key, options);
+  }
+  return options;
+}
+
 function layoutFor(result: ParseResult, theme: MathThemeData, direction: TextRunDirection, displayMode: boolean, textFonts: MathTextFonts): MathLayout {
-  const themed = theme.apply();
-  const options = themed.copyWith({ displayMode, textDirection: themed.textDirection === 'auto' ? direction : null });
+  const options = optionsFor(theme, direction, displayMode);
   const key = { result, options, font: theme.font, textFonts, fallbackHash: MathCache.fallbackHash(theme.fallbackFonts) };
   return MathCache._prepared(key, () => prepareFormula(result, options, shaperFor(textFonts))).layoutAt();
 }
@@ -140,19 +156,55 @@ const boxStyle: CSSProperties = { userSelect: 'none', WebkitUserSelect: 'none' }
 /** Whether a selection covers at least one unit: only then is there a highlight, or a part to copy. */
 const spansUnits = (selection: FormulaSelection) => selection.start !== null && selection.end !== null && selection.start !== selection.end;
 
+// A formula laid out in its turn; until its ink has a turn too, a box of its final size holds its place.
 function MathFormula(props: MathProps & { readonly result: ParseResult; readonly near: boolean }) {
-  const { result, near, displayMode = true, style, copyFormat = MathCopyFormat.latex, copySource } = props;
+  const { result, near, displayMode = true, style } = props;
   const textFonts = props.textFonts ?? MathTextFonts.latinModern;
   const theme = useContext(MathTheme);
-  const { boldText } = useContext(MathDisplaySettings);
-  const highContrast = useMedia('(prefers-contrast: more)');
-  const dpr = useDevicePixelRatio();
   const fontsReady = useTextFontsReady();
   const given = useContext(MathTextDirection);
   const [read, setDirection] = useState<TextRunDirection>('auto');
   // A stated direction saves the page a style pass and the formula a second layout.
   const direction = given ?? read;
   const boxRef = useRef<HTMLSpanElement>(null);
+  // Laid out, a formula holds its final size while its ink waits for a turn.
+  const layoutTurn = useTypesetTurn(boxRef, layoutCostMs(result), 'layout', fontsReady, near);
+  const layout = useMemo(() => (fontsReady && layoutTurn ? layoutFor(result, theme, direction, displayMode, textFonts) : null), [fontsReady, layoutTurn, result, theme, direction, displayMode, textFonts]);
+  const inkTurn = useTypesetTurn(boxRef, 0, 'paint', layout !== null, near);
+  useLayoutEffect(() => {
+    const el = boxRef.current;
+    if (given !== null || el === null || typeof getComputedStyle !== 'function') return;
+    const parent = el.parentElement;
+    const d = parent === null ? '' : getComputedStyle(parent).direction;
+    const next: TextRunDirection = d === 'rtl' ? 'rtl' : d === 'ltr' ? 'ltr' : 'auto';
+    if (next !== direction) setDirection(next);
+  });
+  if (layout === null) return <span ref={boxRef} className="mv-stand-in" />;
+  if (!inkTurn) {
+    const m = mathMetrics(layout, style?.fontSize ?? defaultFontSize);
+    return <span ref={boxRef} className="mv-stand-in" style={{ width: m.naturalWidth, height: m.ascent + m.descent, verticalAlign: -m.descent }} />;
+  }
+  return <TypesetFormula {...props} layout={layout} boxRef={boxRef} theme={theme} textFonts={textFonts} />;
+}
+
+const defaultFontSize = 14;
+
+interface TypesetProps extends MathProps {
+  readonly result: ParseResult;
+  readonly near: boolean;
+  readonly layout: MathLayout;
+  readonly boxRef: RefObject<HTMLSpanElement | null>;
+  readonly theme: MathThemeData;
+  readonly textFonts: MathTextFonts;
+}
+
+// A formula with its ink: painted, selectable, with its spoken text; a large one finds its
+// accessibility nodes in a task of their own.
+function TypesetFormula(props: TypesetProps) {
+  const { result, near, layout, boxRef, theme, textFonts, style, copyFormat = MathCopyFormat.latex, copySource } = props;
+  const { boldText } = useContext(MathDisplaySettings);
+  const highContrast = useMedia('(prefers-contrast: more)');
+  const dpr = useDevicePixelRatio();
   const inkRef = useRef<HTMLCanvasElement>(null);
   const inkImageRef = useRef<HTMLImageElement>(null);
   const inkSurface = useRef<InkSurface | null>(null);
@@ -161,49 +213,41 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   const [overlayShown, showOverlay] = useState(false);
   // The part nodes in the box, and what they were made from.
   const partsShown = useRef<{ nodes: readonly SemanticsNode[] | null; holder: Element | null }>({ nodes: null, holder: null });
-
-  // Laid out, a formula holds its final size while its ink waits for a turn; a large one finds
-  // its accessibility nodes in a task of their own.
-  const layoutTurn = useTypesetTurn(boxRef, layoutCostMs(result), 'layout', fontsReady, near);
-  const layout = useMemo(() => (fontsReady && layoutTurn ? layoutFor(result, theme, direction, displayMode, textFonts) : null), [fontsReady, layoutTurn, result, theme, direction, displayMode, textFonts]);
-  const inkTurn = useTypesetTurn(boxRef, 0, 'paint', layout !== null, near);
-  const semanticsTurn = useTypesetTurn(boxRef, semanticsCostMs(result), 'work', inkTurn, near);
-  const fontSize = style?.fontSize ?? 14;
+  const semanticsTurn = useTypesetTurn(boxRef, semanticsCostMs(result), 'work', true, near);
+  const fontSize = style?.fontSize ?? defaultFontSize;
   const baseColor = parseCssColor(style?.color);
   const color = highContrast ? baseColor.withAlpha(1) : baseColor;
   const painter = painterFor(textFonts);
   const classStyles = useMemo(() => theme.resolvedClassStyles, [theme]);
 
   const state = useRef<{ ro: RenderMath; selection: FormulaSelection; semantics: FormulaSemantics; nodes?: SemanticsNode[] | null } | null>(null);
-  if (layout !== null) {
-    if (state.current === null) {
-      const ro = new RenderMath({ bold: boldText, classStyles, color, mathLayout: layout, painter, devicePixelRatio: dpr, fontSize, result, selectionColor: defaultSelectionColor });
-      state.current = { ro, selection: new FormulaSelection(selectionSourceOf(ro)), semantics: new FormulaSemantics() };
-    } else {
-      const { ro } = state.current;
-      ro.mathLayout = layout;
-      ro.fontSize = fontSize;
-      ro.color = color;
-      ro.painter = painter;
-      ro.result = result;
-      ro.classStyles = classStyles;
-      ro.bold = boldText;
-      ro.devicePixelRatio = dpr;
-    }
-    const s = state.current;
-    s.ro.layout();
-    if (s.ro.dirty.structure) {
-      s.ro.dirty.structure = false;
-      s.selection = s.selection.reset(selectionSourceOf(s.ro));
-    }
-    if (s.ro.dirty.label) {
-      s.ro.dirty.label = false;
-      s.semantics.dropLabel();
-    }
-    if (s.ro.dirty.semantics) {
-      s.ro.dirty.semantics = false;
-      delete s.nodes;
-    }
+  if (state.current === null) {
+    const ro = new RenderMath({ bold: boldText, classStyles, color, mathLayout: layout, painter, devicePixelRatio: dpr, fontSize, result, selectionColor: defaultSelectionColor });
+    state.current = { ro, selection: new FormulaSelection(selectionSourceOf(ro)), semantics: new FormulaSemantics() };
+  } else {
+    const { ro } = state.current;
+    ro.mathLayout = layout;
+    ro.fontSize = fontSize;
+    ro.color = color;
+    ro.painter = painter;
+    ro.result = result;
+    ro.classStyles = classStyles;
+    ro.bold = boldText;
+    ro.devicePixelRatio = dpr;
+  }
+  const s = state.current;
+  s.ro.layout();
+  if (s.ro.dirty.structure) {
+    s.ro.dirty.structure = false;
+    s.selection = s.selection.reset(selectionSourceOf(s.ro));
+  }
+  if (s.ro.dirty.label) {
+    s.ro.dirty.label = false;
+    s.semantics.dropLabel();
+  }
+  if (s.ro.dirty.semantics) {
+    s.ro.dirty.semantics = false;
+    delete s.nodes;
   }
 
   // The part of the box the canvases cover: the whole of a small formula, the part on screen of a large one.
@@ -285,12 +329,6 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
 
   useLayoutEffect(() => {
     const el = boxRef.current;
-    if (given === null && el !== null && typeof getComputedStyle === 'function') {
-      const parent = el.parentElement;
-      const d = parent === null ? '' : getComputedStyle(parent).direction;
-      const next: TextRunDirection = d === 'rtl' ? 'rtl' : d === 'ltr' ? 'ltr' : 'auto';
-      if (next !== direction) setDirection(next);
-    }
     paintInk();
     paintOverlay();
     const nodes = state.current?.nodes ?? null;
@@ -328,14 +366,11 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
     [],
   );
 
-  const s = state.current;
-  if (layout === null || s === null) return <span ref={boxRef} className="mv-stand-in" style={boxStyle} />;
   const { ro } = s;
   const m = ro.metrics;
   const width = ro.size.width;
   const height = ro.size.height;
   const sized = { ...boxStyle, width, height, verticalAlign: -m.descent };
-  if (!inkTurn) return <span ref={boxRef} className="mv-stand-in" style={sized} />;
   // The spoken text comes with the accessibility nodes: for a large formula that is a task later.
   const label = semanticsTurn ? s.semantics.label(result) : null;
   // Chosen once; a formula grown too large for an image moves to a canvas.

@@ -3,7 +3,8 @@
 // baseline and whether it selects stay inline. Our own constant text.
 const rules = `
 .mv-math,.mv-stand-in{display:inline-block;position:relative;max-width:100%;overflow:hidden;direction:ltr;outline:none;touch-action:pan-y}
-.mv-stand-in{width:0;height:1em}
+/* A stand-in holds nothing to select; the formula box says so inline, where callers look. */
+.mv-stand-in{width:0;height:1em;-webkit-user-select:none;user-select:none}
 /* Part nodes: each placed by its margins from the corner of its parent's one grid cell. */
 .mv-parts{position:absolute;left:0;top:0;right:0;bottom:0;display:grid;pointer-events:none}
 .mv-parts span{display:grid;grid-area:1/1}

@@ -95,8 +95,15 @@ export class LayoutOptions {
     return other instanceof LayoutOptions && other.key === this.key;
   }
 
+  private _key: string | undefined;
+
   /** The canonical map key: equal options give equal keys, whatever the scales' insertion order. */
   get key(): string {
+    // Made once: every formula's cache lookup asks for it.
+    return (this._key ??= this._keyText());
+  }
+
+  private _keyText(): string {
     const scales = [...this.classScales].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     return JSON.stringify([
       this.displayMode,

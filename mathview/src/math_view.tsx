@@ -29,7 +29,8 @@ import { layoutCostMs, parseCostMs, semanticsCostMs, withinNodeBudget } from './
 import { dropInkImage, fitsInkImage, paintInkImage, pickInkSurface, releaseInkCanvas, type InkSurface } from './ink_image';
 import { dropInkCanvas, paintInkCanvas, placeCanvas, windowContext } from './ink_bitmap';
 import { installMathViewCss } from './math_view_css';
-import { useNearScreen } from './near_screen';
+import { afterFirstLook, nearView } from './first_look';
+import { holdFar, useNearScreen } from './near_screen';
 import { showPartNodes } from './part_nodes';
 import { paintWindow, wholeBoxBackingPixels, windowCovers, type PaintWindow } from './paint_window';
 import { useTypesetTurn, wakingNearScreen } from './typeset_turns';
@@ -261,10 +262,29 @@ function TypesetFormula(props: TypesetProps) {
   const following = useRef<(() => void) | null>(null);
   // Far from the screen: the ink holds no pixels until the formula comes near again.
   const far = useRef(false);
+  // Whether the page has been looked at for the first ink; a formula woken near the screen needs no look.
+  const looked = useRef(near);
   const paintInk = (known?: PaintWindow) => {
     const s = state.current;
     const canvas = inkRef.current;
     const image = inkImageRef.current;
+    const box = boxRef.current;
+    if (!looked.current && box !== null) {
+      looked.current = true;
+      afterFirstLook(box, (r) => {
+        if (r === null || state.current === null) return;
+        if (!nearView(r)) {
+          far.current = true;
+          holdFar(box);
+          // A canvas holds a backing store of its default size until it is told another.
+          if (inkRef.current !== null) dropInkCanvas(inkRef.current);
+          return;
+        }
+        const { width, height } = state.current.ro.size;
+        paintInkNow.current(windowOf(box, width, height, dpr, placeFrom(r, width, height)));
+      });
+      return;
+    }
     if (far.current) {
       if (s === null || painted.current === null) return;
       painted.current = null;
@@ -476,7 +496,10 @@ interface BoxPlace {
 
 // One read of the page gives both the size and the viewport.
 function placeOf(el: HTMLElement, width: number, height: number): BoxPlace {
-  const r = el.getBoundingClientRect();
+  return placeFrom(el.getBoundingClientRect(), width, height);
+}
+
+function placeFrom(r: DOMRect, width: number, height: number): BoxPlace {
   if (r.width === 0 && r.height === 0) return { width, height, viewport: null };
   return { width: Math.min(width, r.width), height, viewport: new LocalRect(-r.left, -r.top, innerWidth - r.left, innerHeight - r.top) };
 }

@@ -19,20 +19,23 @@ class FakeObserver {
 }
 
 let watchNearScreen: typeof import('./near_screen').watchNearScreen;
+let holdFar: typeof import('./near_screen').holdFar;
 beforeAll(async () => {
   vi.stubGlobal('IntersectionObserver', FakeObserver);
   vi.stubGlobal('innerHeight', 915);
   vi.stubGlobal('innerWidth', 412);
-  ({ watchNearScreen } = await import('./near_screen'));
+  ({ watchNearScreen, holdFar } = await import('./near_screen'));
 });
 
 // Where an element stands: within a screen of the view, between one and two, or beyond two.
 type Place = 'near' | 'between' | 'far';
 
-function watched() {
+function watched(held: 'before' | 'after' | null = null) {
   const el = {} as Element;
   const told: boolean[] = [];
+  if (held === 'before') holdFar(el);
   const stop = watchNearScreen(el, (near) => told.push(near));
+  if (held === 'after') holdFar(el);
   const [within, beyond] = [observers.find((o) => o.options.rootMargin === '100%')!, observers.find((o) => o.options.rootMargin === '200%')!];
   const moveTo = (place: Place) => {
     within.callback([{ target: el, isIntersecting: place === 'near' }]);
@@ -63,6 +66,20 @@ describe('watchNearScreen', () => {
   ];
   it.each(cases)('$name', ({ places, told: expected }) => {
     const w = watched();
+    for (const p of places) w.moveTo(p);
+    expect(w.told).toEqual(expected);
+    w.stop();
+  });
+
+  // An element held far holds nothing from the start: coming near is news even in a first report.
+  const held: { name: string; places: Place[]; told: boolean[] }[] = [
+    { name: 'first seen near: near', places: ['near'], told: [true] },
+    { name: 'first seen between: nothing', places: ['between'], told: [] },
+    { name: 'first seen far, then near: near', places: ['far', 'near'], told: [true] },
+    { name: 'near, then beyond two screens: near, far', places: ['near', 'far'], told: [true, false] },
+  ];
+  it.each(held.flatMap((c) => (['before', 'after'] as const).map((when) => ({ ...c, when }))))('held far $when it is watched, $name', ({ places, told: expected, when }) => {
+    const w = watched(when);
     for (const p of places) w.moveTo(p);
     expect(w.told).toEqual(expected);
     w.stop();

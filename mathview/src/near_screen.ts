@@ -13,10 +13,14 @@ interface Watch {
   /** Whether each observer has reported on it: a first report is not told. */
   seenNear: boolean;
   seenFar: boolean;
+  /** Held far from the start: coming near is told even in a first report. */
+  heldFar: boolean;
   readonly change: NearChange;
 }
 
 const reports = new WeakMap<Element, Watch>();
+// Elements held far before their watch began.
+const heldFar = new WeakSet<Element>();
 // Near within a screen, far beyond two: a reader who scrolls a little back and forth does not
 // make the formulas at the edge let go of their ink and paint it again each time.
 let observers: { near: IntersectionObserver; far: IntersectionObserver } | null | undefined;
@@ -32,7 +36,7 @@ function reporter(near: boolean): IntersectionObserverCallback {
       // Coming within a screen tells near, going beyond two tells far.
       if (e.isIntersecting !== near || w.near === near) continue;
       w.near = near;
-      if (!first) w.change(near);
+      if (!first || w.heldFar) w.change(near);
     }
   };
 }
@@ -63,7 +67,8 @@ function nearObservers(): { near: IntersectionObserver; far: IntersectionObserve
 export function watchNearScreen(el: Element, change: NearChange): () => void {
   const io = nearObservers();
   if (io === null) return () => {};
-  reports.set(el, { near: null, seenNear: false, seenFar: false, change });
+  const held = heldFar.has(el);
+  reports.set(el, { near: held ? false : null, seenNear: false, seenFar: false, heldFar: held, change });
   io.near.observe(el);
   io.far.observe(el);
   return () => {
@@ -71,6 +76,20 @@ export function watchNearScreen(el: Element, change: NearChange): () => void {
     io.near.unobserve(el);
     io.far.unobserve(el);
   };
+}
+
+/**
+ * Counts `el` as far from the screen, holding nothing, whether or not it is watched yet: the
+ * first report that finds it near is told.
+ */
+export function holdFar(el: Element): void {
+  const w = reports.get(el);
+  if (w === undefined) {
+    heldFar.add(el);
+    return;
+  }
+  w.near = false;
+  w.heldFar = true;
 }
 
 /**

@@ -262,22 +262,23 @@ function TypesetFormula(props: TypesetProps) {
   const following = useRef<(() => void) | null>(null);
   // Far from the screen: the ink holds no pixels until the formula comes near again.
   const far = useRef(false);
-  // Whether the page has been looked at for the first ink; a formula woken near the screen needs no look.
-  const looked = useRef(near);
+  // The first ink waits for a look at the page, which a formula woken near the screen needs not.
+  const look = useRef<'ahead' | 'waiting' | 'done'>(near ? 'done' : 'ahead');
   const paintInk = (known?: PaintWindow) => {
     const s = state.current;
     const canvas = inkRef.current;
     const image = inkImageRef.current;
     const box = boxRef.current;
-    if (!looked.current && box !== null) {
-      looked.current = true;
+    if (look.current === 'waiting') return;
+    if (look.current === 'ahead' && box !== null) {
+      look.current = 'waiting';
       afterFirstLook(box, (r) => {
+        look.current = 'done';
         if (r === null || state.current === null) return;
         if (!nearView(r)) {
+          // Made without a backing store, its canvas holds none until it paints.
           far.current = true;
           holdFar(box);
-          // A canvas holds a backing store of its default size until it is told another.
-          if (inkRef.current !== null) dropInkCanvas(inkRef.current);
           return;
         }
         const { width, height } = state.current.ro.size;
@@ -458,7 +459,7 @@ function TypesetFormula(props: TypesetProps) {
           announceTouchSelection(spansUnits(s.selection) && pressKind.current === 'touch' ? { element: el, content } : null, el);
         }}
       />
-      {inkSurface.current === 'image' ? <img ref={inkImageRef} className="mv-layer" alt="" aria-hidden draggable={false} /> : <canvas ref={inkRef} className="mv-layer" aria-hidden />}
+      {inkSurface.current === 'image' ? <img ref={inkImageRef} className="mv-layer" alt="" aria-hidden draggable={false} /> : <canvas ref={inkRef} className="mv-layer" width={0} height={0} aria-hidden />}
       {overlayShown && <canvas ref={overlayRef} className="mv-layer" aria-hidden />}
     </span>
   );

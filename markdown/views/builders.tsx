@@ -230,6 +230,14 @@ export function latexSpan(config: ZemMarkdownConfig, makeSpan: (view: ReactNode)
   return makeSpan(latexWidget(config, true, source));
 }
 
+/**
+ * An inline formula on the baseline of the text: its own box is an inline one that sets the
+ * formula's line height, and it takes no ambient scale, so it needs no box or provider around it.
+ */
+export function formulaSpan(config: ZemMarkdownConfig, source: string): PlaceholderSpan {
+  return new PlaceholderSpan(latexWidget(config, true, source), 'baseline', false, true);
+}
+
 export function imageSpan(url: string, width: number | null, height: number | null): PlaceholderSpan {
   return scaledWidgetSpan(<MarkdownImage url={url} width={width} height={height} />, 'bottom');
 }

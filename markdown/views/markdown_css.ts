@@ -5,6 +5,9 @@ import { registerMarkdownFonts } from './markdown_fonts';
 
 const rules = `
 .md-tap:hover{color:var(--md-hover-color)!important;text-decoration-color:var(--md-hover-color)!important;cursor:pointer}
+.md-cell>*{width:fit-content}
+.md-cell-center>*{margin:0 auto}
+.md-cell-end>*{margin-left:auto}
 .md-hscroll.md-desktop::-webkit-scrollbar{height:8px}
 .md-hscroll.md-desktop::-webkit-scrollbar-thumb{background:rgba(128,128,128,.45);border-radius:4px}
 @keyframes md-pop{from{transform:scale(0)}to{transform:scale(1)}}

@@ -23,19 +23,29 @@ export interface MathRequest {
 }
 
 /** The source and text style a formula is set with, for the style around it. */
-export function mathRequest(ctx: BuildContext, config: ZemMarkdownConfig, source: string): MathRequest {
+export function mathRequest(ctx: BuildContext, config: ZemMarkdownConfig, source: string, scale = ctx.textScale): MathRequest {
   const style = config.style;
   const bold = (style.fontWeight ?? 400) >= 600;
-  const size = MarkdownTextScaling.fontSize(ctx.textScale, style.fontSize ?? ctx.text.bodyMedium.fontSize ?? 14) * 1.2;
+  const size = MarkdownTextScaling.fontSize(scale, style.fontSize ?? ctx.text.bodyMedium.fontSize ?? 14) * 1.2;
   return {
     source: bold ? `\\boldsymbol{${source}}` : source,
     style: { ...style, color: style.color ?? ctx.scheme.onSurface, fontSize: size },
   };
 }
 
-function LatexView({ config, source, display }: { readonly config: ZemMarkdownConfig; readonly source: string; readonly display: boolean }) {
+interface LatexViewProps {
+  readonly config: ZemMarkdownConfig;
+  readonly source: string;
+  readonly display: boolean;
+  /** Whether the formula takes the ambient text scale; else it is set at scale 1. */
+  readonly scaled: boolean;
+}
+
+function LatexView({ config, source, display, scaled }: LatexViewProps) {
   const ctx = useBuildContext();
-  const request = useMemo(() => mathRequest(ctx, config, source), [ctx, config, source]);
+  // Nothing below reads the ambient scale, so the formula takes it or not itself, with no provider around it.
+  const scale = scaled ? ctx.textScale : 1;
+  const request = useMemo(() => mathRequest(ctx, config, source, scale), [ctx, config, source, scale]);
   const textStyle = { ...styleCss(request.style, undefined, 1), direction: 'ltr', unicodeBidi: 'isolate', whiteSpace: 'pre-wrap' } as const;
   // A formula in a message is set left to right whatever the page says; the document tells
   // all its formulas at once, so a formula in it adds no provider of its own.
@@ -54,7 +64,8 @@ function LatexView({ config, source, display }: { readonly config: ZemMarkdownCo
   );
   // The size already holds the scale, and nothing below reads the ambient one.
   return (
-    <span {...sharedStyle({ ...textStyle, display: display ? 'block' : 'inline' }, 'md-math')} data-display={display ? 'block' : 'inline'} data-source={request.source}>
+    // A display formula is no wider than its column, so it stands in the column as it is.
+    <span {...sharedStyle(display ? { ...textStyle, display: 'block', maxWidth: '100%' } : { ...textStyle, display: 'inline' }, 'md-math')} data-display={display ? 'block' : 'inline'} data-source={request.source}>
       {told ? view : <MathTextDirection.Provider value="ltr">{view}</MathTextDirection.Provider>}
     </span>
   );
@@ -62,5 +73,5 @@ function LatexView({ config, source, display }: { readonly config: ZemMarkdownCo
 
 /** The math view of a formula; inline math never takes the ambient scale. */
 export function latexWidget(config: ZemMarkdownConfig, inline: boolean, source: string) {
-  return MarkdownTextScaling.wrap(<LatexView config={config} source={source} display={!inline} />, inline ? false : config.blocksRenderDirectly);
+  return <LatexView config={config} source={source} display={!inline} scaled={!inline && config.blocksRenderDirectly} />;
 }

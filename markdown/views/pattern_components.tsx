@@ -19,7 +19,7 @@ import {
   hrWidget,
   imageSpan,
   inlineCodeSpan,
-  latexSpan,
+  formulaSpan,
   orderedListItem,
   paragraphBreakSpan,
   radioWidget,
@@ -277,7 +277,7 @@ const spans: Readonly<Record<ComponentName, SpanOf>> = {
   BoldMd: styledBy('BoldMd', (s) => mergeStyle(s, { fontWeight: 700 })),
   ItalicMd: styledBy('ItalicMd', (s) => mergeStyle(s, { fontStyle: 'italic' })),
   UnderLineMd: styledBy('UnderLineMd', (s) => withDecoration(s, 'underline', s.color)),
-  LatexMath: (_, text, config) => latexSpan(config, (view) => scaledWidgetSpan(view, 'baseline'), group(firstMatch('LatexMath', trimMd(text)), 1)),
+  LatexMath: (_, text, config) => formulaSpan(config, group(firstMatch('LatexMath', trimMd(text)), 1)),
   HighlightedText: (ctx, text, config) => inlineCodeSpan(ctx, config, group(firstMatch('HighlightedText', trimMd(text)), 1)),
   SourceTag: (ctx, text, config) => {
     const m = firstMatch('SourceTag', trimMd(text));

@@ -97,8 +97,11 @@ describe('tables', () => {
     const html = markup(table!);
     expect(html.match(/<tr/g)).toHaveLength(2);
     expect(html.match(/<td/g)).toHaveLength(6);
-    const justify = [...html.matchAll(/justify-content:([a-z-]+)/g)].slice(0, 3).map((m) => m[1]);
+    const [header, body] = html.split('</tr>');
+    const justify = [...header!.matchAll(/justify-content:([a-z-]+)/g)].map((m) => m[1]);
     expect(justify).toEqual(['center', 'flex-end', 'flex-start']);
+    const cells = [...body!.matchAll(/<td class="([^"]*)"/g)].map((m) => m[1]);
+    expect(cells).toEqual(['md-cell md-cell-center', 'md-cell md-cell-end', 'md-cell']);
   });
 });
 

@@ -16,7 +16,7 @@ import {
   hrWidget,
   imageSpan,
   inlineCodeSpan,
-  latexSpan,
+  formulaSpan,
   orderedListItem,
   paragraphBreakSpan,
   radioWidget,
@@ -112,7 +112,7 @@ function block(ctx: BuildContext, node: MdNode, config: ZemMarkdownConfig): Inli
     case 'horizontalRule':
       return [blockSpan(hrWidget(ctx), true)];
     case 'blockLatex':
-      return [blockSpan(latexWidget(config, false, node.source))];
+      return [blockSpan(latexWidget(config, false, node.source), false, true)];
     case 'codeBlock':
       return [blockSpan(codeBlockWidget(ctx, config, node.closed, node.code, node.language), true)];
     case 'heading': {
@@ -255,7 +255,7 @@ function inline(ctx: BuildContext, node: MdNode, config: ZemMarkdownConfig): Inl
       return buildLinkSpan(ctx, config, plainText(label), node.url, { buildLabelSpans: (c) => inlineSpans(ctx, label, c) });
     }
     case 'inlineLatex':
-      return latexSpan(config, (view) => scaledWidgetSpan(view, 'baseline'), node.source);
+      return formulaSpan(config, node.source);
     case 'inlineCode':
       return inlineCodeSpan(ctx, config, node.code);
     case 'underline':

@@ -18,17 +18,26 @@ export interface TableViewProps {
 
 const justify = { left: 'flex-start', none: 'flex-start', center: 'center', right: 'flex-end' } as const;
 
+// A body cell's one block shrinks to its text and is aligned by the rules markdown_css.ts
+// writes for these classes.
+const alignClass = { left: 'md-cell', none: 'md-cell', center: 'md-cell md-cell-center', right: 'md-cell md-cell-end' } as const;
+
 export function TableView({ rows, aligns, style, overflow }: TableViewProps) {
   installMarkdownCss();
   const desktop = isDesktopPointer();
-  const cell = sharedStyle({ border: `${style.borderWidth}px solid ${style.borderColor}`, padding: 0, verticalAlign: 'middle' });
+  const border = `${style.borderWidth}px solid ${style.borderColor}`;
+  const cell = sharedStyle({ border, padding: 0, verticalAlign: 'middle' });
   const header = sharedStyle({ backgroundColor: style.headerBackgroundColor });
-  // The cell's block is the padded box's one flex item: the box shrinks it to its text and
-  // aligns it. An empty box has no padding, so an empty row is as high as its borders.
+  // A header cell's block is the padded box's one flex item: the box shrinks it to its text,
+  // aligns it and holds the column to its minimum width, which a table cell's own minimum
+  // does not. A body cell is the padded box itself. An empty box has no padding, so an empty
+  // row is as high as its borders.
   const padding = insetsCss(style.cellPadding);
-  const box = (a: MdAlign | undefined, filled: boolean) =>
-    sharedStyle({ minWidth: overflow === 'wrap' ? 0 : minColumnWidth, boxSizing: 'border-box', display: 'flex', justifyContent: justify[a ?? 'none'], ...(filled ? { padding } : {}) });
+  const minWidth = overflow === 'wrap' ? 0 : minColumnWidth;
+  const box = (a: MdAlign | undefined, filled: boolean) => sharedStyle({ minWidth, boxSizing: 'border-box', display: 'flex', justifyContent: justify[a ?? 'none'], ...(filled ? { padding } : {}) });
+  const bodyCell = (a: MdAlign | undefined) => sharedStyle({ border, padding, verticalAlign: 'middle' }, alignClass[a ?? 'none']);
   const boxes = aligns.map((a) => box(a, true));
+  const bodyCells = aligns.map(bodyCell);
   const empty = box(undefined, false);
   return (
     <div {...sharedStyle({ overflowX: 'auto', overflowY: 'hidden', maxWidth: '100%', minWidth: 0, paddingBottom: desktop ? 8 : 0 }, `md-hscroll md-table${desktop ? ' md-desktop' : ''}`)}>
@@ -36,11 +45,21 @@ export function TableView({ rows, aligns, style, overflow }: TableViewProps) {
         <tbody>
           {rows.map((row, r) => (
             <tr key={r} {...(r === 0 ? header : {})}>
-              {row.map((value, c) => (
-                <td key={c} {...cell}>
-                  {value === null ? <div {...empty} /> : <div {...(boxes[c] ?? box(undefined, true))}>{value}</div>}
-                </td>
-              ))}
+              {row.map((value, c) =>
+                value === null ? (
+                  <td key={c} {...cell}>
+                    <div {...empty} />
+                  </td>
+                ) : r === 0 ? (
+                  <td key={c} {...cell}>
+                    <div {...(boxes[c] ?? box(undefined, true))}>{value}</div>
+                  </td>
+                ) : (
+                  <td key={c} {...(bodyCells[c] ?? bodyCell(undefined))}>
+                    {value}
+                  </td>
+                ),
+              )}
             </tr>
           ))}
         </tbody>

@@ -98,6 +98,18 @@ describe('CodeField', () => {
     expect(host.querySelector('.md-copy')!.getAttribute('aria-label')).toBe('Copy code');
   });
 
+  it('going away while confirming takes the confirmation\'s timer along', async () => {
+    vi.useFakeTimers();
+    clipboard(() => Promise.resolve());
+    const host = mount(<CodeField language="py" code="x" style={style} highlight ambientScaling={false} />);
+    await act(async () => host.querySelector<HTMLButtonElement>('.md-copy')!.click());
+    expect(host.querySelector('.md-copy')!.getAttribute('data-state')).toBe('copied');
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    cleanup!();
+    cleanup = null;
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('going away while copying changes nothing afterwards', async () => {
     let finish: () => void = () => {};
     clipboard(() => new Promise<void>((resolve) => (finish = resolve)));

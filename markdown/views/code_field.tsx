@@ -28,7 +28,6 @@ export interface CodeFieldProps {
   readonly ambientScaling: boolean;
 }
 
-const codeTextCss: CSSProperties = { margin: 0, fontFamily: monospaceStack, fontSize: 'inherit', lineHeight: 'inherit', whiteSpace: 'pre', width: 'max-content' };
 
 /** What a block's frame is drawn from; every block of a message has the same. */
 interface ChromeInputs {
@@ -70,8 +69,9 @@ function makeChrome({ style, scheme, ambient, body, scale, desktop }: ChromeInpu
     chip: { display: 'inline-flex', alignItems: 'center', gap: 5, flex: '0 1 auto', minWidth: 0, marginRight: 'auto', borderRadius: 7, padding: '5px 9px', boxSizing: 'border-box', background: scheme.surfaceContainerHighest },
     label: { ...styleCss(style.languageStyle, undefined, scale), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 },
     spacer: { flex: '1 1 auto' },
-    scroller: { overflowX: 'auto', overflowY: 'hidden', padding: insetsCss(style.padding), direction: 'ltr' },
-    scrollerClass: `md-hscroll md-code-scroll${desktop ? ' md-desktop' : ''}`,
+    // The code's lines are the scroller's own (its end padding counts in what it scrolls over), so the block has no box around them.
+    scroller: { overflowX: 'auto', overflowY: 'hidden', padding: insetsCss(style.padding), direction: 'ltr', margin: 0, fontFamily: monospaceStack, fontSize: 'inherit', lineHeight: 'inherit', whiteSpace: 'pre' },
+    scrollerClass: `md-hscroll md-code-scroll md-code-text${desktop ? ' md-desktop' : ''}`,
   };
 }
 
@@ -136,9 +136,7 @@ export function CodeField(props: CodeFieldProps) {
           {style.showCopyButton && <CopyButton code={code} style={style} gap={style.showLanguage ? 8 : 0} />}
         </div>
       )}
-      <div {...withClass(sharedStyleOf(chrome.scroller), chrome.scrollerClass)}>
-        <pre {...withClass(sharedStyleOf(codeTextCss), 'md-code-text')}>{codeNodes(spans)}</pre>
-      </div>
+      <pre {...withClass(sharedStyleOf(chrome.scroller), chrome.scrollerClass)}>{codeNodes(spans)}</pre>
     </div>
   );
   kept.current = { props, around, view };

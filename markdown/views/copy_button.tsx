@@ -2,13 +2,13 @@
 // 32 px target, a centred ripple on press and a pulse on keyboard focus), its label as the
 // accessible name and as a hint, and "Copied!" for two seconds after a copy.
 import { useTheme, type Theme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties, type Dispatch, type DOMAttributes, type SetStateAction } from 'react';
 import { useMarkdownAppTheme } from './app_theme_context';
 import type { MarkdownColorScheme } from '../styles/app_theme';
 import { withOpacity } from '../styles/colors';
 import type { CodeBlockStyle } from '../styles/element_styles';
 import { codeIcon } from './code_icons';
-import { useHint } from './hover_hint';
+import { useHint, type Hint } from './hover_hint';
 import { installMarkdownCss } from './markdown_css';
 import { sharedStyleOf, withClass, type StyleProps } from './shared_rules';
 
@@ -67,104 +67,126 @@ function buttonLook(mui: Theme, scheme: MarkdownColorScheme, gap: number): Style
   return withClass(sharedStyleOf(css), 'md-copy');
 }
 
-export function CopyButton({ code, style, gap }: CopyButtonProps) {
-  installMarkdownCss();
-  const { scheme } = useMarkdownAppTheme();
-  const mui = useTheme();
-  const [state, setStateNow] = useState<CopyState>('idle');
-  // The ref answers at once, so a second tap before the next render is ignored too.
-  const current = useRef<CopyState>('idle');
-  // The icon pops in when it swaps; a block appearing shows it as it stands.
-  const swapped = useRef(false);
+/** What a button keeps between renders: made once, so a render makes no handlers anew. */
+interface ButtonState {
+  /** The code to copy, as of the last render. */
+  code: string;
+  /** Answers at once, so a second tap before the next render is ignored too. */
+  copy: CopyState;
+  /** The icon pops in when it swaps; a block appearing shows it as it stands. */
+  swapped: boolean;
+  shown: boolean;
+  readonly handlers: ButtonHandlers;
+  readonly ref: (el: HTMLElement | null) => (() => void) | undefined;
+}
+
+type ButtonHandlers = Required<Pick<DOMAttributes<HTMLButtonElement>, 'onClick' | 'onPointerEnter' | 'onPointerLeave' | 'onPointerDown' | 'onPointerUp' | 'onPointerCancel' | 'onFocus' | 'onBlur' | 'onKeyDown'>>;
+
+function buttonState(code: string, hint: Hint, setCopy: (s: CopyState) => void, setRipple: Dispatch<SetStateAction<Ripple>>): ButtonState {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let rippleTimer: ReturnType<typeof setTimeout> | null = null;
   const setState = (s: CopyState) => {
-    current.current = s;
-    if (s === 'copied') swapped.current = true;
-    setStateNow(s);
+    state.copy = s;
+    if (s === 'copied') state.swapped = true;
+    setCopy(s);
   };
-  const shown = useRef(true);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [ripple, setRipple] = useState<Ripple>(null);
-  const rippleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      if (timer.current !== null) clearTimeout(timer.current);
-      if (rippleTimer.current !== null) clearTimeout(rippleTimer.current);
-    };
-  }, []);
   const copy = async () => {
-    if (current.current !== 'idle') return;
+    if (state.copy !== 'idle') return;
     setState('copying');
     try {
-      await navigator.clipboard.writeText(code);
+      await navigator.clipboard.writeText(state.code);
     } catch {
-      if (shown.current) setState('idle');
+      if (state.shown) setState('idle');
       return;
     }
-    if (!shown.current) return;
+    if (!state.shown) return;
     setState('copied');
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (shown.current) setState('idle');
+    timer = setTimeout(() => {
+      timer = null;
+      if (state.shown) setState('idle');
     }, 2000);
   };
   const press = () => {
-    if (rippleTimer.current !== null) clearTimeout(rippleTimer.current);
-    rippleTimer.current = null;
+    if (rippleTimer !== null) clearTimeout(rippleTimer);
+    rippleTimer = null;
     setRipple((r) => ({ key: (r?.key ?? 0) + 1, kind: 'press' }));
   };
   const release = () => {
     setRipple((r) => (r === null || r.kind !== 'press' ? r : { key: r.key, kind: 'leaving' }));
-    if (rippleTimer.current !== null) clearTimeout(rippleTimer.current);
-    rippleTimer.current = setTimeout(() => {
-      rippleTimer.current = null;
+    if (rippleTimer !== null) clearTimeout(rippleTimer);
+    rippleTimer = setTimeout(() => {
+      rippleTimer = null;
       setRipple((r) => (r?.kind === 'leaving' ? null : r));
     }, rippleLeaveMillis);
   };
-  const copied = state === 'copied';
+  const a = hint.anchor;
+  const state: ButtonState = {
+    code,
+    copy: 'idle',
+    swapped: false,
+    shown: false,
+    ref: (el) => {
+      const gone = hint.ref(el);
+      if (el === null) return gone;
+      state.shown = true;
+      return () => {
+        state.shown = false;
+        if (timer !== null) clearTimeout(timer);
+        if (rippleTimer !== null) clearTimeout(rippleTimer);
+        gone?.();
+      };
+    },
+    handlers: {
+      onClick: () => void copy(),
+      onPointerEnter: a.onPointerEnter,
+      onPointerLeave: (e) => {
+        a.onPointerLeave(e);
+        release();
+      },
+      onPointerDown: (e) => {
+        a.onPointerDown(e);
+        if (e.button === 0) press();
+      },
+      onPointerUp: (e) => {
+        a.onPointerUp(e);
+        release();
+      },
+      onPointerCancel: (e) => {
+        a.onPointerCancel(e);
+        release();
+      },
+      onFocus: (e) => {
+        a.onFocus(e);
+        if (e.currentTarget.matches(':focus-visible')) setRipple((r) => ({ key: (r?.key ?? 0) + 1, kind: 'focus' }));
+      },
+      onBlur: () => {
+        a.onBlur();
+        setRipple((r) => (r?.kind === 'focus' ? null : r));
+      },
+      onKeyDown: a.onKeyDown,
+    },
+  };
+  return state;
+}
+
+export function CopyButton({ code, style, gap }: CopyButtonProps) {
+  installMarkdownCss();
+  const { scheme } = useMarkdownAppTheme();
+  const mui = useTheme();
+  const [copyState, setCopy] = useState<CopyState>('idle');
+  const [ripple, setRipple] = useState<Ripple>(null);
+  const copied = copyState === 'copied';
   const label = copied ? style.copiedLabel : style.copyLabel;
   const hint = useHint(label);
+  const kept = useRef<ButtonState | null>(null);
+  const state = (kept.current ??= buttonState(code, hint, setCopy, setRipple));
+  state.code = code;
   const look = buttonLook(mui, scheme, gap);
-  const a = hint.anchor;
   return (
     <>
-      <button
-        ref={hint.ref}
-        type="button"
-        {...look}
-        aria-label={label}
-        data-state={state}
-        onClick={() => void copy()}
-        onPointerEnter={a.onPointerEnter}
-        onPointerLeave={(e) => {
-          a.onPointerLeave(e);
-          release();
-        }}
-        onPointerDown={(e) => {
-          a.onPointerDown(e);
-          if (e.button === 0) press();
-        }}
-        onPointerUp={(e) => {
-          a.onPointerUp(e);
-          release();
-        }}
-        onPointerCancel={(e) => {
-          a.onPointerCancel(e);
-          release();
-        }}
-        onFocus={(e) => {
-          a.onFocus(e);
-          if (e.currentTarget.matches(':focus-visible')) setRipple((r) => ({ key: (r?.key ?? 0) + 1, kind: 'focus' }));
-        }}
-        onBlur={() => {
-          a.onBlur();
-          setRipple((r) => (r?.kind === 'focus' ? null : r));
-        }}
-        onKeyDown={a.onKeyDown}
-      >
+      <button ref={state.ref} type="button" {...look} aria-label={label} data-state={copyState} {...state.handlers}>
         {/* A new key when it swaps, so the icon pops in anew. */}
-        {codeIcon({ key: String(copied), name: copied ? 'check' : 'copy', size: 17, color: scheme.onSurfaceVariant, className: swapped.current ? 'md-pop' : undefined })}
+        {codeIcon({ key: String(copied), name: copied ? 'check' : 'copy', size: 17, color: scheme.onSurfaceVariant, className: state.swapped ? 'md-pop' : undefined })}
         {ripple !== null && (
           <span className="md-ripple-root">
             <span key={ripple.key} className={ripple.kind === 'focus' ? 'md-ripple md-ripple-pulsate' : 'md-ripple'}>

@@ -105,6 +105,17 @@ describe('useHint', () => {
     expect(tip()).toBeNull();
   });
 
+  it('a control that goes while its hint waits takes the wait along', () => {
+    vi.useFakeTimers();
+    const { button } = mount('Copy code');
+    pointer(button, 'pointerover', 'mouse');
+    expect(vi.getTimerCount()).toBe(1);
+    cleanup!();
+    cleanup = null;
+    expect(vi.getTimerCount()).toBe(0);
+    expect(tip()).toBeNull();
+  });
+
   it('Escape and leaving focus hide it', () => {
     vi.useFakeTimers();
     const { button } = mount('Copy code');

@@ -2,7 +2,7 @@
 // mouse, on keyboard focus, or on a long press, and gone when the pointer or focus leaves. It
 // is made only while shown, so a message of many controls builds none of it.
 import { alpha, useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { installMarkdownCss } from './markdown_css';
 import { sharedStyle } from './shared_rules';
@@ -23,9 +23,10 @@ export interface HintAnchorProps {
 }
 
 export interface Hint {
-  /** Handlers for the control the hint belongs to. */
+  /** Handlers for the control the hint belongs to; the same ones at every render. */
   readonly anchor: HintAnchorProps;
-  readonly ref: (el: HTMLElement | null) => void;
+  /** The control's ref; it gives back what to do when the control goes. */
+  readonly ref: (el: HTMLElement | null) => (() => void) | undefined;
   /** The hint while shown (in a layer of the page's own), else null. */
   readonly view: ReactNode;
 }
@@ -52,38 +53,101 @@ export function hintPlacement(
 
 const edge = 2;
 
-export function useHint(label: string): Hint {
-  const [mode, setMode] = useState<Mode | null>(null);
-  const anchorRef = useRef<HTMLElement | null>(null);
-  const hintRef = useRef<HTMLDivElement | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const id = useId();
+// A page-wide count for the hints' ids: a hint shows seldom, so no control needs an id of its own before.
+let hintIds = 0;
+
+/** What a control's hint keeps between renders: made once, so a render makes no handlers anew. */
+interface HintState {
+  readonly anchor: HintAnchorProps;
+  readonly ref: (el: HTMLElement | null) => (() => void) | undefined;
+  element: HTMLElement | null;
+  readonly id: string;
+}
+
+function hintState(setMode: (mode: Mode | null) => void): HintState {
+  let timer: ReturnType<typeof setTimeout> | null = null;
   const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
   };
   const later = (ms: number, then: () => void) => {
     clear();
-    timer.current = setTimeout(() => {
-      timer.current = null;
+    timer = setTimeout(() => {
+      timer = null;
       then();
     }, ms);
   };
-  useEffect(() => clear, []);
-  const ref = useCallback((el: HTMLElement | null) => {
-    anchorRef.current = el;
-  }, []);
+  const hide = () => {
+    clear();
+    setMode(null);
+  };
+  const state: HintState = {
+    element: null,
+    id: `md-hint-${++hintIds}`,
+    // The control going away takes its pending timer along.
+    ref: (el) => {
+      state.element = el;
+      return el === null
+        ? undefined
+        : () => {
+            state.element = null;
+            clear();
+          };
+    },
+    anchor: {
+      onPointerEnter: (e) => {
+        if (e.pointerType === 'mouse') later(mouseDelay, () => setMode('mouse'));
+      },
+      onPointerLeave: (e) => {
+        if (e.pointerType === 'mouse') hide();
+      },
+      onPointerDown: (e) => {
+        if (e.pointerType === 'touch') later(touchDelay, () => setMode('touch'));
+      },
+      onPointerUp: (e) => {
+        if (e.pointerType === 'touch') later(touchLinger, () => setMode(null));
+      },
+      onPointerCancel: (e) => {
+        if (e.pointerType === 'touch') later(touchLinger, () => setMode(null));
+      },
+      onFocus: (e) => {
+        // Only keyboard focus shows it: a tap or click focuses the control too.
+        if (e.currentTarget.matches(':focus-visible')) {
+          clear();
+          setMode('mouse');
+        }
+      },
+      onBlur: hide,
+      onKeyDown: (e) => {
+        if (e.key === 'Escape') hide();
+      },
+    },
+  };
+  return state;
+}
 
+export function useHint(label: string): Hint {
+  const [mode, setMode] = useState<Mode | null>(null);
+  const kept = useRef<HintState | null>(null);
+  const state = (kept.current ??= hintState(setMode));
+  const view = mode === null || typeof document === 'undefined' ? null : createPortal(<HintBubble id={state.id} label={label} touch={mode === 'touch'} anchor={state} />, document.body);
+  return { anchor: state.anchor, ref: state.ref, view };
+}
+
+function HintBubble({ id, label, touch, anchor }: { readonly id: string; readonly label: string; readonly touch: boolean; readonly anchor: { readonly element: HTMLElement | null } }) {
+  installMarkdownCss();
+  const theme = useTheme();
+  const hintRef = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
-    const anchor = anchorRef.current;
+    const control = anchor.element;
     const hint = hintRef.current;
-    if (mode === null || anchor === null || hint === null) return;
-    const gap = mode === 'touch' ? 24 : 14;
+    if (control === null || hint === null) return;
+    const gap = touch ? 24 : 14;
     const place = () => {
       // The layer is not scaled: the hint inside it grows in.
       const size = hint.getBoundingClientRect();
       const viewport = { width: document.documentElement.clientWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1 };
-      const at = hintPlacement(anchor.getBoundingClientRect(), size, gap, viewport);
+      const at = hintPlacement(control.getBoundingClientRect(), size, gap, viewport);
       // A translation rather than an offset, so the place is not rounded to layout units.
       hint.style.transform = `translate(${at.left + window.scrollX}px, ${at.top + window.scrollY}px)`;
       (hint.firstElementChild as HTMLElement | null)?.style.setProperty('transform-origin', at.below ? 'center top' : 'center bottom');
@@ -96,51 +160,7 @@ export function useHint(label: string): Hint {
       window.removeEventListener('scroll', place, { capture: true });
       window.removeEventListener('resize', place);
     };
-  }, [mode, label]);
-
-  const anchor: HintAnchorProps = {
-    onPointerEnter: (e) => {
-      if (e.pointerType === 'mouse') later(mouseDelay, () => setMode('mouse'));
-    },
-    onPointerLeave: (e) => {
-      if (e.pointerType !== 'mouse') return;
-      clear();
-      setMode(null);
-    },
-    onPointerDown: (e) => {
-      if (e.pointerType === 'touch') later(touchDelay, () => setMode('touch'));
-    },
-    onPointerUp: (e) => {
-      if (e.pointerType === 'touch') later(touchLinger, () => setMode(null));
-    },
-    onPointerCancel: (e) => {
-      if (e.pointerType === 'touch') later(touchLinger, () => setMode(null));
-    },
-    onFocus: (e) => {
-      // Only keyboard focus shows it: a tap or click focuses the control too.
-      if (e.currentTarget.matches(':focus-visible')) {
-        clear();
-        setMode('mouse');
-      }
-    },
-    onBlur: () => {
-      clear();
-      setMode(null);
-    },
-    onKeyDown: (e) => {
-      if (e.key === 'Escape') {
-        clear();
-        setMode(null);
-      }
-    },
-  };
-  const view = mode === null || typeof document === 'undefined' ? null : createPortal(<HintBubble id={id} label={label} touch={mode === 'touch'} hintRef={hintRef} />, document.body);
-  return { anchor, ref, view };
-}
-
-function HintBubble({ id, label, touch, hintRef }: { readonly id: string; readonly label: string; readonly touch: boolean; readonly hintRef: React.RefObject<HTMLDivElement | null> }) {
-  installMarkdownCss();
-  const theme = useTheme();
+  }, [anchor, touch, label]);
   const css: CSSProperties = {
     backgroundColor: alpha(theme.palette.grey[700], 0.92),
     borderRadius: theme.shape.borderRadius,

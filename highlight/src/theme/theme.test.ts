@@ -107,4 +107,18 @@ describe('document spans', () => {
     const numbers = spans.filter((s) => /\d/.test(s.text));
     expect(numbers[0].style).toBe(numbers[1].style);
   });
+
+  it('gives equal scopes of another highlighting the same text style objects, nested ones too', () => {
+    const nested = testGrammar([new TokenRule('\\d+', 'number'), new RegionRule({ begin: '"', end: '"', scope: 'string', patterns: [new TokenRule('\\\\.', 'string.escape')] })]);
+    const cs = new CodeStyles(light);
+    const styled = (text: string) => documentSpans(h.highlight(text, nested), cs).filter((s) => s.style !== null);
+    const first = styled('1 "a\\n" 2');
+    const second = styled('"\\t" 3');
+    expect(first.map((s) => s.text)).toEqual(['1', '"a', '\\n', '"', '2']);
+    expect(second.map((s) => s.text)).toEqual(['"', '\\t', '"', '3']);
+    expect(second[1].style).toBe(first[2].style);
+    expect(second[1].style!.color).toBe('#0e7c86');
+    expect(second[3].style).toBe(first[0].style);
+    expect(second[0].style).toBe(first[1].style);
+  });
 });

@@ -42,11 +42,20 @@ export function installMarkdownCss(): void {
 }
 
 let finePointer: MediaQueryList | null = null;
+let fine: boolean | null = null;
 
 /** Desktop platforms show a scrollbar of their own under sideways-scrolling content. */
 export function isDesktopPointer(): boolean {
+  if (fine !== null) return fine;
   if (typeof matchMedia !== 'function') return false;
-  // One query, asked once: its answer stays current.
-  finePointer ??= matchMedia('(pointer: fine)');
+  if (finePointer === null) {
+    // One query, asked once: every block reads the answer, which the query's changes keep current.
+    finePointer = matchMedia('(pointer: fine)');
+    if (typeof finePointer.addEventListener === 'function') {
+      finePointer.addEventListener('change', (e) => (fine = e.matches));
+      fine = finePointer.matches;
+      return fine;
+    }
+  }
   return finePointer.matches;
 }

@@ -7,8 +7,7 @@ export class TokenBuffer {
   lastEnd = 0;
 
   constructor(capacity: number) {
-    this.ends = new Int32Array(capacity);
-    this.scopes = new Int32Array(capacity);
+    [this.ends, this.scopes] = pair(capacity);
   }
 
   /** The text from the last end up to `end` belongs to node `scope`. */
@@ -26,12 +25,16 @@ export class TokenBuffer {
   }
 
   _grow(): void {
-    const size = Math.max(1, this.ends.length * 2);
-    const ends = new Int32Array(size);
-    const scopes = new Int32Array(size);
+    const [ends, scopes] = pair(Math.max(1, this.ends.length * 2));
     ends.set(this.ends.subarray(0, this.count));
     scopes.set(this.scopes.subarray(0, this.count));
     this.ends = ends;
     this.scopes = scopes;
   }
+}
+
+/** The two lists of one capacity over one piece of memory: a short text's highlighting allocates half as often. */
+function pair(capacity: number): [Int32Array, Int32Array] {
+  const memory = new ArrayBuffer(capacity * 8);
+  return [new Int32Array(memory, 0, capacity), new Int32Array(memory, capacity * 4, capacity)];
 }

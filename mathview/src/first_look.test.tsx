@@ -6,7 +6,7 @@ import { afterFirstLook, nearView } from './first_look';
 import { sourceAttribute } from './formula_copy';
 import { _setMathViewMeasurer, mathTextFontsSettled } from './math_resources';
 import { MathView } from './math_view';
-import { _setTaskBudget } from './typeset_turns';
+import { _setTaskBudget, taskBudgetMs } from './typeset_turns';
 
 // The page's observers, stood in for: each report is handed in by the test.
 const observers: FakeObserver[] = [];
@@ -96,6 +96,43 @@ describe('the first ink of a message', () => {
       act(() => root.unmount());
       host.remove();
       rect.mockRestore();
+    }
+  });
+
+  it('paints a formula woken near the screen at once, without a look of its own', async () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    const sources = ['u_1', 'u_2', 'u_3', 'u_4'];
+    // Every reading of the clock finds 30 ms gone: the run paints the first formula only.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 30));
+    const lifted = _setTaskBudget(taskBudgetMs);
+    try {
+      act(() => root.render(sources.map((s) => <MathView key={s} source={s} errorBuilder={() => null} />)));
+    } finally {
+      clock.mockRestore();
+      _setTaskBudget(lifted);
+    }
+    // The first run's look.
+    await act(async () => {});
+    const waiting = [...host.querySelectorAll('.mv-stand-in')];
+    expect(waiting.length).toBeGreaterThan(0);
+    const reads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    try {
+      // The page finds them near: the waiting formulas' observer and the near-screen watch both say so.
+      const watching = observers.filter((o) => o.options.rootMargin === '100%' && waiting.some((el) => o.targets.has(el)));
+      await act(async () => {
+        for (const o of watching) o.callback(waiting.map((target) => ({ target, isIntersecting: true })));
+        for (let i = 0; i < 50 && host.querySelectorAll('.mv-stand-in').length > 0; i++) await new Promise((resolve) => setTimeout(resolve, 2));
+      });
+      const canvases = [...host.querySelectorAll('canvas')];
+      expect(canvases).toHaveLength(sources.length);
+      expect(canvases.every((c) => c.width > 0)).toBe(true);
+      expect(reads).not.toHaveBeenCalled();
+    } finally {
+      reads.mockRestore();
+      act(() => root.unmount());
+      host.remove();
     }
   });
 });

@@ -1,7 +1,7 @@
 // The view of one TeX formula: parsed and laid out through the process-wide caches, painted on
 // a canvas of its own with the selection in an overlay, atomic in the page's selection, with a
 // part-by-part selection of its own and the spoken text for assistive technology.
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   mathParts,
   MathFont,
@@ -157,55 +157,21 @@ const boxStyle: CSSProperties = { userSelect: 'none', WebkitUserSelect: 'none' }
 /** Whether a selection covers at least one unit: only then is there a highlight, or a part to copy. */
 const spansUnits = (selection: FormulaSelection) => selection.start !== null && selection.end !== null && selection.start !== selection.end;
 
-// A formula laid out in its turn; until its ink has a turn too, a box of its final size holds its place.
+// A formula laid out in its turn; until its ink has a turn too, a box of its final size holds
+// its place, and the same box takes the ink: a box put in place of another would lay its line out again.
 function MathFormula(props: MathProps & { readonly result: ParseResult; readonly near: boolean }) {
-  const { result, near, displayMode = true, style } = props;
+  const { result, near, displayMode = true, style, copyFormat = MathCopyFormat.latex, copySource } = props;
   const textFonts = props.textFonts ?? MathTextFonts.latinModern;
   const theme = useContext(MathTheme);
+  const { boldText } = useContext(MathDisplaySettings);
+  const highContrast = useMedia('(prefers-contrast: more)');
+  const dpr = useDevicePixelRatio();
   const fontsReady = useTextFontsReady();
   const given = useContext(MathTextDirection);
   const [read, setDirection] = useState<TextRunDirection>('auto');
   // A stated direction saves the page a style pass and the formula a second layout.
   const direction = given ?? read;
   const boxRef = useRef<HTMLSpanElement>(null);
-  // Laid out, a formula holds its final size while its ink waits for a turn.
-  const layoutTurn = useTypesetTurn(boxRef, layoutCostMs(result), 'layout', fontsReady, near);
-  const layout = useMemo(() => (fontsReady && layoutTurn ? layoutFor(result, theme, direction, displayMode, textFonts) : null), [fontsReady, layoutTurn, result, theme, direction, displayMode, textFonts]);
-  const inkTurn = useTypesetTurn(boxRef, 0, 'paint', layout !== null, near);
-  useLayoutEffect(() => {
-    const el = boxRef.current;
-    if (given !== null || el === null || typeof getComputedStyle !== 'function') return;
-    const parent = el.parentElement;
-    const d = parent === null ? '' : getComputedStyle(parent).direction;
-    const next: TextRunDirection = d === 'rtl' ? 'rtl' : d === 'ltr' ? 'ltr' : 'auto';
-    if (next !== direction) setDirection(next);
-  });
-  if (layout === null) return <span ref={boxRef} className="mv-stand-in" />;
-  if (!inkTurn) {
-    const m = mathMetrics(layout, style?.fontSize ?? defaultFontSize);
-    return <span ref={boxRef} className="mv-stand-in" style={{ width: m.naturalWidth, height: m.ascent + m.descent, verticalAlign: -m.descent }} />;
-  }
-  return <TypesetFormula {...props} layout={layout} boxRef={boxRef} theme={theme} textFonts={textFonts} />;
-}
-
-const defaultFontSize = 14;
-
-interface TypesetProps extends MathProps {
-  readonly result: ParseResult;
-  readonly near: boolean;
-  readonly layout: MathLayout;
-  readonly boxRef: RefObject<HTMLSpanElement | null>;
-  readonly theme: MathThemeData;
-  readonly textFonts: MathTextFonts;
-}
-
-// A formula with its ink: painted, selectable, with its spoken text; a large one finds its
-// accessibility nodes in a task of their own.
-function TypesetFormula(props: TypesetProps) {
-  const { result, near, layout, boxRef, theme, textFonts, style, copyFormat = MathCopyFormat.latex, copySource } = props;
-  const { boldText } = useContext(MathDisplaySettings);
-  const highContrast = useMedia('(prefers-contrast: more)');
-  const dpr = useDevicePixelRatio();
   const inkRef = useRef<HTMLCanvasElement>(null);
   const inkImageRef = useRef<HTMLImageElement>(null);
   const inkSurface = useRef<InkSurface | null>(null);
@@ -214,41 +180,50 @@ function TypesetFormula(props: TypesetProps) {
   const [overlayShown, showOverlay] = useState(false);
   // The part nodes in the box, and what they were made from.
   const partsShown = useRef<{ nodes: readonly SemanticsNode[] | null; holder: Element | null }>({ nodes: null, holder: null });
-  const semanticsTurn = useTypesetTurn(boxRef, semanticsCostMs(result), 'work', true, near);
-  const fontSize = style?.fontSize ?? defaultFontSize;
+
+  // Laid out, a formula holds its final size while its ink waits for a turn; a large one finds
+  // its accessibility nodes in a task of their own.
+  const layoutTurn = useTypesetTurn(boxRef, layoutCostMs(result), 'layout', fontsReady, near);
+  const layout = useMemo(() => (fontsReady && layoutTurn ? layoutFor(result, theme, direction, displayMode, textFonts) : null), [fontsReady, layoutTurn, result, theme, direction, displayMode, textFonts]);
+  const inkTurn = useTypesetTurn(boxRef, 0, 'paint', layout !== null, near);
+  const semanticsTurn = useTypesetTurn(boxRef, semanticsCostMs(result), 'work', inkTurn, near);
+  const fontSize = style?.fontSize ?? 14;
   const baseColor = parseCssColor(style?.color);
   const color = highContrast ? baseColor.withAlpha(1) : baseColor;
   const painter = painterFor(textFonts);
   const classStyles = useMemo(() => theme.resolvedClassStyles, [theme]);
 
   const state = useRef<{ ro: RenderMath; selection: FormulaSelection; semantics: FormulaSemantics; nodes?: SemanticsNode[] | null } | null>(null);
-  if (state.current === null) {
-    const ro = new RenderMath({ bold: boldText, classStyles, color, mathLayout: layout, painter, devicePixelRatio: dpr, fontSize, result, selectionColor: defaultSelectionColor });
-    state.current = { ro, selection: new FormulaSelection(selectionSourceOf(ro)), semantics: new FormulaSemantics() };
-  } else {
-    const { ro } = state.current;
-    ro.mathLayout = layout;
-    ro.fontSize = fontSize;
-    ro.color = color;
-    ro.painter = painter;
-    ro.result = result;
-    ro.classStyles = classStyles;
-    ro.bold = boldText;
-    ro.devicePixelRatio = dpr;
-  }
-  const s = state.current;
-  s.ro.layout();
-  if (s.ro.dirty.structure) {
-    s.ro.dirty.structure = false;
-    s.selection = s.selection.reset(selectionSourceOf(s.ro));
-  }
-  if (s.ro.dirty.label) {
-    s.ro.dirty.label = false;
-    s.semantics.dropLabel();
-  }
-  if (s.ro.dirty.semantics) {
-    s.ro.dirty.semantics = false;
-    delete s.nodes;
+  // A formula waiting for its ink needs only its size: what paints and selects it comes with its turn.
+  if (layout !== null && inkTurn) {
+    if (state.current === null) {
+      const ro = new RenderMath({ bold: boldText, classStyles, color, mathLayout: layout, painter, devicePixelRatio: dpr, fontSize, result, selectionColor: defaultSelectionColor });
+      state.current = { ro, selection: new FormulaSelection(selectionSourceOf(ro)), semantics: new FormulaSemantics() };
+    } else {
+      const { ro } = state.current;
+      ro.mathLayout = layout;
+      ro.fontSize = fontSize;
+      ro.color = color;
+      ro.painter = painter;
+      ro.result = result;
+      ro.classStyles = classStyles;
+      ro.bold = boldText;
+      ro.devicePixelRatio = dpr;
+    }
+    const s = state.current;
+    s.ro.layout();
+    if (s.ro.dirty.structure) {
+      s.ro.dirty.structure = false;
+      s.selection = s.selection.reset(selectionSourceOf(s.ro));
+    }
+    if (s.ro.dirty.label) {
+      s.ro.dirty.label = false;
+      s.semantics.dropLabel();
+    }
+    if (s.ro.dirty.semantics) {
+      s.ro.dirty.semantics = false;
+      delete s.nodes;
+    }
   }
 
   // The part of the box the canvases cover: the whole of a small formula, the part on screen of a large one.
@@ -262,14 +237,16 @@ function TypesetFormula(props: TypesetProps) {
   const following = useRef<(() => void) | null>(null);
   // Far from the screen: the ink holds no pixels until the formula comes near again.
   const far = useRef(false);
-  // The first ink waits for a look at the page, which a formula woken near the screen needs not.
-  const look = useRef<'ahead' | 'waiting' | 'done'>(near ? 'done' : 'ahead');
+  // The first ink waits for a look at the page, which a formula woken near the screen needs not
+  // (one that waited laid out is woken by a render of its own, with the props it had).
+  const look = useRef<'ahead' | 'waiting' | 'done'>('ahead');
   const paintInk = (known?: PaintWindow) => {
     const s = state.current;
     const canvas = inkRef.current;
     const image = inkImageRef.current;
     const box = boxRef.current;
-    if (look.current === 'waiting') return;
+    if (s === null || look.current === 'waiting') return;
+    if (look.current === 'ahead' && (near || wakingNearScreen())) look.current = 'done';
     if (look.current === 'ahead' && box !== null) {
       look.current = 'waiting';
       afterFirstLook(box, (r) => {
@@ -350,6 +327,12 @@ function TypesetFormula(props: TypesetProps) {
 
   useLayoutEffect(() => {
     const el = boxRef.current;
+    if (given === null && el !== null && typeof getComputedStyle === 'function') {
+      const parent = el.parentElement;
+      const d = parent === null ? '' : getComputedStyle(parent).direction;
+      const next: TextRunDirection = d === 'rtl' ? 'rtl' : d === 'ltr' ? 'ltr' : 'auto';
+      if (next !== direction) setDirection(next);
+    }
     paintInk();
     paintOverlay();
     const nodes = state.current?.nodes ?? null;
@@ -387,6 +370,12 @@ function TypesetFormula(props: TypesetProps) {
     [],
   );
 
+  const s = state.current;
+  if (layout === null) return <span ref={boxRef} className="mv-stand-in" />;
+  if (!inkTurn || s === null) {
+    const waiting = mathMetrics(layout, fontSize);
+    return <span ref={boxRef} className="mv-stand-in" style={{ width: waiting.naturalWidth, height: waiting.ascent + waiting.descent, verticalAlign: -waiting.descent }} />;
+  }
   const { ro } = s;
   const m = ro.metrics;
   const width = ro.size.width;

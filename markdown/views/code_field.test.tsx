@@ -59,6 +59,15 @@ describe('CodeField', () => {
     expect(nodes.some((n, i) => i > 0 && n.nodeType === Node.TEXT_NODE && nodes[i - 1]!.nodeType === Node.TEXT_NODE)).toBe(false);
   });
 
+  it('pieces of one look that touch, or that only colour with blanks between, share an element, each piece its own text node', () => {
+    const host = mount(<CodeField language="c" code={'i++) {\n/* a */ /* b */'} style={style} highlight ambientScaling={false} />);
+    const pre = host.querySelector('.md-code-text')!;
+    const pieces = [...pre.childNodes].map((n) => (n.nodeType === Node.TEXT_NODE ? (n as Text).data : [...n.childNodes].map((t) => (t as Text).data)));
+    // The comments are italic: the blank between them keeps the block's own font.
+    expect(pieces).toEqual(['i', ['++', ')', ' ', '{'], '\n', ['/* a */'], ' ', ['/* b */']]);
+    expect(pre.textContent).toBe('i++) {\n/* a */ /* b */');
+  });
+
   it('two quick taps copy once; a tap while confirming does nothing; the icon comes back after 2 s', async () => {
     vi.useFakeTimers();
     const writeText = clipboard(() => Promise.resolve());

@@ -14,7 +14,7 @@ import { useDefaultTextStyle } from './default_text_style';
 import { installMarkdownCss, isDesktopPointer } from './markdown_css';
 import { monospaceStack } from './markdown_fonts';
 import { useMarkdownLabels } from './markdown_labels';
-import { sharedStyleOf, withClass } from './shared_rules';
+import { sharedStyleOf, withClass, type StyleProps } from './shared_rules';
 import { useTextScale } from './text_scaling';
 
 /** Lets a test or a demo hand the code view another highlighter; the shared one otherwise. */
@@ -145,27 +145,59 @@ export function CodeField(props: CodeFieldProps) {
 
 const fixedIcon: CSSProperties = { flex: 'none' };
 
-/** The coloured spans as elements; plain text between them as one text node per run, not one per piece. */
+/**
+ * The coloured spans as elements; plain text between them as one text node per run, not one per
+ * piece. Pieces of one look that touch, or that only colour and have only blanks between them,
+ * share one element, each piece still a text node of its own: the browser lays a line out in
+ * the same pieces, so every glyph stands where it did.
+ */
 function codeNodes(spans: readonly CodeSpan[]): ReactNode[] {
   const nodes: ReactNode[] = [];
   let plain = '';
+  let group: string[] = [];
+  let look: StyleProps | null = null;
+  let colourOnly = false;
+  let key = 0;
+  const close = () => {
+    if (look !== null) nodes.push(<span key={key} {...look}>{group.length === 1 ? group[0] : group}</span>);
+    look = null;
+  };
   for (let i = 0; i < spans.length; i++) {
     const s = spans[i]!;
     if (s.style === null) {
       plain += s.text;
       continue;
     }
+    const props = sharedStyleOf(s.style);
+    if (look !== null && sameLook(props, look) && (plain === '' || (colourOnly && blanks(plain)))) {
+      if (plain !== '') group.push(plain);
+      group.push(s.text);
+      plain = '';
+      continue;
+    }
+    close();
     if (plain !== '') nodes.push(plain);
     plain = '';
-    nodes.push(
-      <span key={i} {...sharedStyleOf(s.style)}>
-        {s.text}
-      </span>,
-    );
+    look = props;
+    group = [s.text];
+    colourOnly = onlyColours(s.style);
+    key = i;
   }
+  close();
   if (plain !== '') nodes.push(plain);
   return nodes;
 }
+
+/** Whether a style only colours its text: its blanks then look as they would outside it. */
+function onlyColours(style: object): boolean {
+  for (const name in style) if (name !== 'color') return false;
+  return true;
+}
+
+const blanks = (text: string) => /^[ \t]+$/.test(text);
+
+// Equal declarations of two style objects share one class.
+const sameLook = (a: StyleProps, b: StyleProps) => a === b || (a.style === undefined && b.style === undefined && a.className === b.className);
 
 function sameBlockStyle(x: CodeBlockStyle, y: CodeBlockStyle): boolean {
   return (

@@ -25,7 +25,7 @@ import { insetsCss } from '../styles/insets';
 import { mergeStyle, type TextStyle } from '../styles/text_style';
 import type { BuildContext } from './build_context';
 import { DefaultTextStyleContext, useDefaultTextStyle } from './default_text_style';
-import { OrderedListView, UnorderedListView } from './list_item_view';
+import { orderedListItemView, unorderedListItemView } from './list_item_view';
 import type { ZemMarkdownConfig } from './render_config';
 import { BlockQuoteWidget, CustomCb, CustomDivider, CustomRb } from './small_views';
 import { CodeField } from './code_field';
@@ -78,23 +78,24 @@ export function hrWidget(ctx: BuildContext): ReactNode {
   return <CustomDivider color={ctx.theme.hrColor} thickness={ctx.theme.hrThickness} padding={ctx.theme.hrMargin} />;
 }
 
+// The marker style of ordered items for each text style: one object, so the items share one look.
+const numberStyles = new WeakMap<TextStyle, TextStyle>();
+
+function numberStyle(style: TextStyle): TextStyle {
+  let s = numberStyles.get(style);
+  if (s === undefined) numberStyles.set(style, (s = { ...style, fontWeight: 100 }));
+  return s;
+}
+
 /** A list item beside its marker; `flat` where the item is one paragraph built with `fill`. */
 export function orderedListItem(config: ZemMarkdownConfig, marker: string, item: ReactNode, flat = false): ReactNode {
-  return (
-    <OrderedListView marker={`${marker}.`} markerStyle={{ ...config.style, fontWeight: 100 }} ambientScaling={config.blocksRenderDirectly} flatContent={flat}>
-      {item}
-    </OrderedListView>
-  );
+  return orderedListItemView({ marker: `${marker}.`, markerStyle: numberStyle(config.style), ambientScaling: config.blocksRenderDirectly, flatContent: flat, children: item });
 }
 
 /** As the ordered item. */
 export function unorderedListItem(ctx: BuildContext, config: ZemMarkdownConfig, item: ReactNode, flat = false): ReactNode {
   const size = config.style.fontSize ?? ctx.defaultStyle.fontSize ?? 14;
-  return (
-    <UnorderedListView dotSize={0.3 * size} leading={7} trailing={10} color={config.style.color ?? ctx.defaultStyle.color ?? null} ambientScaling={config.blocksRenderDirectly} flatContent={flat}>
-      {item}
-    </UnorderedListView>
-  );
+  return unorderedListItemView({ dotSize: 0.3 * size, leading: 7, trailing: 10, color: config.style.color ?? ctx.defaultStyle.color ?? null, ambientScaling: config.blocksRenderDirectly, flatContent: flat, children: item });
 }
 
 export function checkboxWidget(config: ZemMarkdownConfig, checked: boolean, content: ReactNode): ReactNode {

@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { mergeStyle, styleCss, type TextStyle } from '../styles/text_style';
 import { useDefaultTextStyle } from './default_text_style';
-import { sharedStyle, sharedStyleOf, withClass } from './shared_rules';
+import { rulesEpoch, sharedStyle, sharedStyleOf, withClass, type StyleProps } from './shared_rules';
 import { MarkdownTextScaling, useTextScale } from './text_scaling';
 
 /** The bullet grows with the text scale exactly as the text does. */
@@ -28,24 +28,57 @@ interface HangingItemProps {
 const itemCss: CSSProperties = { display: 'flex', alignItems: 'baseline', direction: 'ltr', maxWidth: '100%', minWidth: 0 };
 const contentCss: CSSProperties = { flex: '1 1 auto', minWidth: 0 };
 
-function HangingItem({ leading, trailing, dotSize, color, marker, markerStyle, flatContent, children }: HangingItemProps) {
+interface MarkerLook {
+  readonly marker: StyleProps;
+  readonly bullet: StyleProps | null;
+  /** The rules' epoch the classes belong to. */
+  readonly epoch: number;
+}
+
+// The marker's look for each ambient style, marker style and scale: every item of a list
+// takes the same props, made once.
+const looks = new WeakMap<TextStyle, WeakMap<TextStyle, Map<string, MarkerLook>>>();
+const noMarkerStyle: TextStyle = {};
+
+function markerLook(base: TextStyle, markerStyle: TextStyle | undefined, scale: number, item: Omit<HangingItemProps, 'children' | 'flatContent'>): MarkerLook {
+  const { leading, trailing, dotSize, color, marker } = item;
+  let byMarker = looks.get(base);
+  if (byMarker === undefined) looks.set(base, (byMarker = new WeakMap()));
+  let byKey = byMarker.get(markerStyle ?? noMarkerStyle);
+  if (byKey === undefined) byMarker.set(markerStyle ?? noMarkerStyle, (byKey = new Map()));
+  const key = `${scale} ${leading} ${trailing} ${marker === null ? `${dotSize} ${color}` : ''}`;
+  let look = byKey.get(key);
+  if (look === undefined || look.epoch !== rulesEpoch()) {
+    const dot = scaledDot(dotSize, base.fontSize, scale);
+    const markerCss: CSSProperties = { ...styleCss(mergeStyle(base, markerStyle), undefined, scale), display: 'block', flex: 'none', paddingLeft: leading, paddingRight: trailing, whiteSpace: 'pre' };
+    look =
+      marker !== null
+        ? { marker: sharedStyle(markerCss, 'md-marker'), bullet: null, epoch: rulesEpoch() }
+        : {
+            // The bullet sits at the start of the content box, past the leading padding, whatever box sizing the page sets.
+            marker: sharedStyle({ ...markerCss, position: 'relative', boxSizing: 'content-box', width: dot, minHeight: dot }, 'md-marker'),
+            bullet: dot > 0 ? sharedStyle({ position: 'absolute', left: leading, top: '50%', width: dot, height: dot, marginTop: -dot / 2, borderRadius: '50%', background: color ?? '#000000' }, 'md-bullet') : null,
+            epoch: rulesEpoch(),
+          };
+    // Without a live sheet the props hold their style inline; those are made afresh each time.
+    if (look.epoch !== -1) byKey.set(key, look);
+  }
+  return look;
+}
+
+function HangingItem({ flatContent, children, markerStyle, ...item }: HangingItemProps) {
   const base = useDefaultTextStyle();
   const scale = useTextScale();
-  const dot = scaledDot(dotSize, base.fontSize, scale);
-  const markerCss: CSSProperties = { ...styleCss(mergeStyle(base, markerStyle), undefined, scale), display: 'block', flex: 'none', paddingLeft: leading, paddingRight: trailing, whiteSpace: 'pre' };
+  const look = markerLook(base, markerStyle, scale, item);
   return (
     <div {...withClass(sharedStyleOf(itemCss), 'md-item')}>
-      {marker !== null ? (
-        <span {...sharedStyle(markerCss, 'md-marker')}>{marker}</span>
+      {item.marker !== null ? (
+        <span {...look.marker}>{item.marker}</span>
       ) : (
-        // A zero-width character gives the bullet the reference line of the ambient text;
-        // the bullet sits at the start of the content box, past the leading padding, whatever
-        // box sizing the page sets.
-        <span {...sharedStyle({ ...markerCss, position: 'relative', boxSizing: 'content-box', width: dot, minHeight: dot }, 'md-marker')}>
+        // A zero-width character gives the bullet the reference line of the ambient text.
+        <span {...look.marker}>
           {'\u200B'}
-          {dot > 0 && (
-            <span {...sharedStyle({ position: 'absolute', left: leading, top: '50%', width: dot, height: dot, marginTop: -dot / 2, borderRadius: '50%', background: color ?? '#000000' }, 'md-bullet')} />
-          )}
+          {look.bullet !== null && <span {...look.bullet} />}
         </span>
       )}
       {flatContent ? children : <div {...sharedStyleOf(contentCss)}>{children}</div>}
@@ -64,13 +97,18 @@ export interface UnorderedListViewProps {
   readonly children?: ReactNode;
 }
 
-export function UnorderedListView({ dotSize, leading, trailing, color, ambientScaling, flatContent = false, children }: UnorderedListViewProps) {
+/** The view of an unordered item, with no component of its own around the row. */
+export function unorderedListItemView({ dotSize, leading, trailing, color, ambientScaling, flatContent = false, children }: UnorderedListViewProps): ReactNode {
   return MarkdownTextScaling.wrap(
     <HangingItem leading={leading} trailing={trailing} dotSize={dotSize} color={color} marker={null} flatContent={flatContent}>
       {children}
     </HangingItem>,
     ambientScaling,
   );
+}
+
+export function UnorderedListView(props: UnorderedListViewProps) {
+  return unorderedListItemView(props);
 }
 
 export interface OrderedListViewProps {
@@ -82,11 +120,16 @@ export interface OrderedListViewProps {
   readonly children?: ReactNode;
 }
 
-export function OrderedListView({ marker, markerStyle, ambientScaling, flatContent = false, children }: OrderedListViewProps) {
+/** The view of an ordered item, with no component of its own around the row. */
+export function orderedListItemView({ marker, markerStyle, ambientScaling, flatContent = false, children }: OrderedListViewProps): ReactNode {
   return MarkdownTextScaling.wrap(
     <HangingItem leading={6} trailing={6} dotSize={0} color={null} marker={marker} markerStyle={markerStyle} flatContent={flatContent}>
       {children}
     </HangingItem>,
     ambientScaling,
   );
+}
+
+export function OrderedListView(props: OrderedListViewProps) {
+  return orderedListItemView(props);
 }

@@ -7,7 +7,7 @@ import { styleCss } from '../styles/text_style';
 import { useBuildContext, type BuildContext } from './build_context';
 import type { ZemMarkdownConfig } from './render_config';
 import { MarkdownTextScaling } from './text_scaling';
-import { sharedStyle } from './shared_rules';
+import { rulesEpoch, sharedStyle, type StyleProps } from './shared_rules';
 
 /**
  * A message's formulas parse with the view's options and two limits a chat needs: no
@@ -41,12 +41,34 @@ interface LatexViewProps {
   readonly scaled: boolean;
 }
 
+interface MathBox {
+  readonly props: StyleProps;
+  readonly epoch: number;
+}
+
+// The formula's box for each text style around it: the formulas of a message share their props.
+const boxes = new WeakMap<TextStyle, Map<string, MathBox>>();
+
+function mathBox(around: TextStyle, style: TextStyle, display: boolean): StyleProps {
+  let byKey = boxes.get(around);
+  if (byKey === undefined) boxes.set(around, (byKey = new Map()));
+  const key = `${style.color} ${style.fontSize} ${display}`;
+  let box = byKey.get(key);
+  if (box === undefined || box.epoch !== rulesEpoch()) {
+    const text = { ...styleCss(style, undefined, 1), direction: 'ltr', unicodeBidi: 'isolate', whiteSpace: 'pre-wrap' } as const;
+    // A display formula is no wider than its column, so it stands in the column as it is.
+    const props = sharedStyle(display ? { ...text, display: 'block', maxWidth: '100%' } : { ...text, display: 'inline' }, 'md-math');
+    box = { props, epoch: rulesEpoch() };
+    if (box.epoch !== -1) byKey.set(key, box);
+  }
+  return box.props;
+}
+
 function LatexView({ config, source, display, scaled }: LatexViewProps) {
   const ctx = useBuildContext();
   // Nothing below reads the ambient scale, so the formula takes it or not itself, with no provider around it.
   const scale = scaled ? ctx.textScale : 1;
   const request = useMemo(() => mathRequest(ctx, config, source, scale), [ctx, config, source, scale]);
-  const textStyle = { ...styleCss(request.style, undefined, 1), direction: 'ltr', unicodeBidi: 'isolate', whiteSpace: 'pre-wrap' } as const;
   // A formula in a message is set left to right whatever the page says; the document tells
   // all its formulas at once, so a formula in it adds no provider of its own.
   const told = useContext(MathTextDirection) === 'ltr';
@@ -64,8 +86,7 @@ function LatexView({ config, source, display, scaled }: LatexViewProps) {
   );
   // The size already holds the scale, and nothing below reads the ambient one.
   return (
-    // A display formula is no wider than its column, so it stands in the column as it is.
-    <span {...sharedStyle(display ? { ...textStyle, display: 'block', maxWidth: '100%' } : { ...textStyle, display: 'inline' }, 'md-math')} data-display={display ? 'block' : 'inline'} data-source={request.source}>
+    <span {...mathBox(config.style, request.style, display)} data-display={display ? 'block' : 'inline'} data-source={request.source}>
       {told ? view : <MathTextDirection.Provider value="ltr">{view}</MathTextDirection.Provider>}
     </span>
   );

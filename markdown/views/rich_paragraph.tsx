@@ -184,10 +184,11 @@ export function RichParagraph({ span, kind, bidiEnabled = false, fill = false }:
   installMarkdownCss();
   const base = useDefaultTextStyle();
   const scale = useTextScale();
-  const shown = useShownViews(viewCount(span));
+  const { shown, pacer } = useShownViews(viewCount(span));
   const css = paragraphCss(base, scale, fill);
   const nodes: ReactNode[] = [];
   renderSpan(span, base, scale, nodes, new ViewCut(shown));
+  if (pacer !== null) nodes.push(pacer);
   return (
     <div {...withClass(sharedStyleOf(css), 'md-paragraph')} data-paragraph={kind} data-bidi={bidiEnabled ? 'on' : undefined}>
       {nodes}

@@ -2,7 +2,7 @@
 // paragraph of a few shows them all at once; one of a thousand formulas would build and lay
 // out all their boxes in one task that holds the page for a long while, so it shows them a
 // batch at a time, a task each, the text after the last shown view waiting with them.
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { TextSpan, type InlineSpan } from '../model/spans';
 
 /** The views a paragraph shows at first, and how many more each later task adds. */
@@ -13,16 +13,26 @@ export function viewCount(span: InlineSpan): number {
   return span instanceof TextSpan ? span.viewCount() : 1;
 }
 
+export interface ShownViews {
+  readonly shown: number;
+  /** While views remain to show, the node that adds the next batch in a later task, rendered among the paragraph's nodes; else null. */
+  readonly pacer: ReactNode;
+}
+
 /** How many of `total` views to show now; it grows by a batch in each later task until all are. */
-export function useShownViews(total: number): number {
+export function useShownViews(total: number): ShownViews {
   const [shown, setShown] = useState(viewsPerTask);
-  const more = shown < total;
+  // Only a paragraph with views still to come holds an effect, so the many others give React
+  // nothing to run after the page paints.
+  return { shown, pacer: shown < total ? createElement(NextBatch, { key: `next ${shown}`, grow: setShown }) : null };
+}
+
+function NextBatch({ grow }: { readonly grow: Dispatch<SetStateAction<number>> }): null {
   useEffect(() => {
-    if (!more) return;
-    const timer = setTimeout(() => setShown((n) => n + viewsPerTask), 0);
+    const timer = setTimeout(() => grow((n) => n + viewsPerTask), 0);
     return () => clearTimeout(timer);
-  }, [more, shown]);
-  return shown;
+  }, [grow]);
+  return null;
 }
 
 /** What is left of a paragraph's views while its spans render in order. */

@@ -72,7 +72,7 @@ function segmentParagraph(config: ZemMarkdownConfig, spans: readonly InlineSpan[
   if (lone !== null) return blockView(lone);
   const blocks = unwrapBlocks(spans);
   if (blocks !== null) {
-    return <div {...sharedStyleOf(blockColumnCss)}>{blocks.map((b, i) => blockView(b, i))}</div>;
+    return <div {...withClass(sharedStyleOf(blockColumnCss), 'md-column')}>{blocks.map((b, i) => blockView(b, i))}</div>;
   }
   return config.getRich(new TextSpan({ children: spans, style: config.style, mouseCursor: 'defer' }), { isRoot: true });
 }
@@ -183,7 +183,7 @@ export function IncrementalMdView({ text, config, dollarMath, animate = false }:
     children.push(view);
   }
   const column = (
-    <div {...sharedStyle({ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: blockGap(scale, config) }, 'md-document')}>
+    <div {...sharedStyle({ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: blockGap(scale, config) }, 'md-document md-column')}>
       {children}
     </div>
   );

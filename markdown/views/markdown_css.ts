@@ -5,6 +5,7 @@ import { registerMarkdownFonts } from './markdown_fonts';
 
 const rules = `
 .md-tap:hover{color:var(--md-hover-color)!important;text-decoration-color:var(--md-hover-color)!important;cursor:pointer}
+.md-column>.md-codeblock{align-self:stretch}
 .md-cell>*{width:fit-content}
 .md-cell-center>*{margin:0 auto}
 .md-cell-end>*{margin-left:auto}

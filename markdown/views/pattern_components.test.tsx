@@ -140,7 +140,9 @@ function viewNames(node: ReactNode): string[] {
   const out: string[] = [];
   if (typeof node.type === 'function') {
     const name = node.type.name;
-    if (name === 'UnorderedListView') out.push(`${name}(${String(props['dotSize'])},${String(props['leading'])},${String(props['trailing'])})`);
+    // The builders make an item as its row itself; it reads as the list view it stands for.
+    const unordered = name === 'UnorderedListView' || (name === 'HangingItem' && props['marker'] === null);
+    if (unordered) out.push(`UnorderedListView(${String(props['dotSize'])},${String(props['leading'])},${String(props['trailing'])})`);
     else if (name === 'MdWidget') out.push(`${name}(${JSON.stringify(props['text'])},${String(props['global'])})`);
     else if (name === 'CodeField') out.push(`${name}(${JSON.stringify(props['language'])},${JSON.stringify(props['code'])})`);
     else if (name === 'MarkdownImage') out.push(`${name}(${String(props['width'])},${String(props['height'])})`);

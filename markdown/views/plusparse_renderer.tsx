@@ -114,7 +114,8 @@ function block(ctx: BuildContext, node: MdNode, config: ZemMarkdownConfig): Inli
     case 'blockLatex':
       return [blockSpan(latexWidget(config, false, node.source), false, true)];
     case 'codeBlock':
-      return [blockSpan(codeBlockWidget(ctx, config, node.closed, node.code, node.language), true)];
+      // A rule of the views' sheet gives a code block in the column the column's width.
+      return [blockSpan(codeBlockWidget(ctx, config, node.closed, node.code, node.language), true, true)];
     case 'heading': {
       // The rule under a level-1 heading spans the text column, so that heading does too.
       const { level, children } = node;

@@ -62,7 +62,7 @@ describe('ZemMarkdown', () => {
 
   it('a segment that is one code block is that block, without a paragraph around it', () => {
     const [only] = segments(mount('```js\nlet a = 1;\n```').host);
-    expect(only!.classList.contains('md-lone-block')).toBe(true);
+    expect(only!.classList.contains('md-codeblock')).toBe(true);
     expect(only!.querySelector('.md-paragraph')).toBeNull();
   });
 

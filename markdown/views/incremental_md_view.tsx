@@ -11,7 +11,7 @@ import { PlusparseRenderer } from './plusparse_renderer';
 import { useBuildContext, type BuildContext } from './build_context';
 import type { ZemMarkdownConfig } from './render_config';
 import { BlockWidgetSpan, RevealableSpan, TextSpan, plainText, type InlineSpan } from '../model/spans';
-import { sharedStyle, sharedStyleOf, withClass } from './shared_rules';
+import { sharedStyle, sharedStyleOf, withClass, type StyleProps } from './shared_rules';
 import { useTextScale } from './text_scaling';
 import { applyReveal } from '../streaming/apply_reveal';
 import { RevealEngine } from '../streaming/reveal_engine';
@@ -83,6 +83,8 @@ export interface IncrementalMdViewProps {
   readonly dollarMath: boolean;
   /** Whether arriving text is revealed gradually (off in this app). */
   readonly animate?: boolean;
+  /** The class and style of the view's outer box, so that a caller needs no box of its own around it. */
+  readonly rootProps?: StyleProps;
 }
 
 interface ViewState {
@@ -100,7 +102,7 @@ interface ViewState {
   lastText: string;
 }
 
-export function IncrementalMdView({ text, config, dollarMath, animate = false }: IncrementalMdViewProps) {
+export function IncrementalMdView({ text, config, dollarMath, animate = false, rootProps }: IncrementalMdViewProps) {
   const ctx = useBuildContext();
   const scale = useTextScale();
   const accessible = useContext(AccessibleNavigationContext);
@@ -182,18 +184,16 @@ export function IncrementalMdView({ text, config, dollarMath, animate = false }:
     const view = limit < start + doc.counts[i]! ? keyed(segmentParagraph(config, applyReveal(limit - start, spans)), i) : doc.viewFor(i, (s) => keyed(segmentParagraph(config, s), i));
     children.push(view);
   }
-  const column = (
-    <div {...sharedStyle({ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: blockGap(scale, config) }, 'md-document md-column')}>
-      {children}
-    </div>
-  );
-  // The wrappers stay while text arrives and after, so the column below keeps its DOM.
-  // Markdown is set left to right, which every formula in it is told once, here.
+  // While text arrives the outer box is a group named by the text so far and the column is
+  // hidden below it; both boxes stay after, so the column keeps its DOM. Markdown is set left
+  // to right, which every formula in it is told once, here.
   const arriving = state.arriving || revealing;
   return (
     <MathTextDirection.Provider value="ltr">
-      <div role={arriving ? 'group' : undefined} aria-label={arriving && accessible ? doc.semanticsLabel() : undefined}>
-        <div aria-hidden={arriving ? 'true' : undefined}>{column}</div>
+      <div {...rootProps} role={arriving ? 'group' : undefined} aria-label={arriving && accessible ? doc.semanticsLabel() : undefined}>
+        <div {...sharedStyle({ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: blockGap(scale, config) }, 'md-document md-column')} aria-hidden={arriving ? 'true' : undefined}>
+          {children}
+        </div>
       </div>
     </MathTextDirection.Provider>
   );

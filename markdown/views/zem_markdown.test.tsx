@@ -75,7 +75,7 @@ describe('ZemMarkdown', () => {
     expect(after).toHaveLength(3);
     expect(after[0]).toBe(before[0]);
     expect(after[1]).toBe(before[1]);
-    expect(host.querySelector('[role="group"] > [aria-hidden="true"] .md-document')).not.toBeNull();
+    expect(host.querySelector('.md-root[role="group"] > .md-document[aria-hidden="true"]')).not.toBeNull();
     act(() => vi.advanceTimersByTime(arrivalMillis + 1));
     expect(host.querySelector('[role="group"]')).toBeNull();
     expect(segments(host)[0]).toBe(before[0]);

@@ -39,9 +39,7 @@ export function ZemMarkdown({ text, style }: ZemMarkdownProps) {
   // The paragraphs' line boxes start from the base style, as the text inside them does.
   return (
     <DefaultTextStyleContext.Provider value={base}>
-      <div {...sharedStyle({ overflow: 'hidden', direction: 'ltr' }, 'md-root')}>
-        <IncrementalMdView text={source.text} config={config} dollarMath={source.dollarMath} />
-      </div>
+      <IncrementalMdView text={source.text} config={config} dollarMath={source.dollarMath} rootProps={sharedStyle({ overflow: 'hidden', direction: 'ltr' }, 'md-root')} />
     </DefaultTextStyleContext.Provider>
   );
 }

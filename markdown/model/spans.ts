@@ -133,8 +133,6 @@ export class PlaceholderSpan {
     readonly alignment: PlaceholderAlignment = 'bottom',
     /** The view takes the paragraph's whole width (CSS has no "up to the line's width" for it). */
     readonly fullWidth = false,
-    /** The view is an inline box on the baseline itself (a formula), so the text holds it as it is. */
-    readonly ownBox = false,
   ) {}
 }
 

@@ -232,11 +232,13 @@ export function latexSpan(config: ZemMarkdownConfig, makeSpan: (view: ReactNode)
 }
 
 /**
- * An inline formula on the baseline of the text: its own box is an inline one that sets the
- * formula's line height, and it takes no ambient scale, so it needs no box or provider around it.
+ * An inline formula on the baseline of the text, in an inline-block of its own: its ink
+ * arrives in turns, and a change inside an atomic box leaves the paragraph's text as it was
+ * collected, where a change inside a plain inline box has the browser collect and shape the
+ * whole paragraph again (a paragraph of a thousand formulas then took twice as long a task).
  */
 export function formulaSpan(config: ZemMarkdownConfig, source: string): PlaceholderSpan {
-  return new PlaceholderSpan(latexWidget(config, true, source), 'baseline', false, true);
+  return new PlaceholderSpan(latexWidget(config, true, source), 'baseline');
 }
 
 export function imageSpan(url: string, width: number | null, height: number | null): PlaceholderSpan {

@@ -3,7 +3,7 @@
 // breaks, so padding and rounded corners show only where the code opens and closes.
 // Hover on tappable spans is CSS :hover (the innermost span under the pointer wins). A
 // paragraph of very many views shows them in batches, a task each.
-import { cloneElement, isValidElement, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { cssFontFamily, mergeStyle, styleCss, type TextStyle } from '../styles/text_style';
 import { useDefaultTextStyle } from './default_text_style';
 import { insetsCss } from '../styles/insets';
@@ -49,7 +49,6 @@ function renderPlaceholder(span: PlaceholderSpan, key: number): ReactNode {
       </span>
     );
   }
-  if (span.ownBox && isValidElement(span.view)) return cloneElement(span.view, { key });
   return (
     <span key={key} {...withClass(sharedStyleOf(placeholderBox(false, span.alignment, span.fullWidth)), 'md-inline-view')}>
       {span.view as ReactNode}

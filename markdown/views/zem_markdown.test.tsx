@@ -90,6 +90,17 @@ describe('ZemMarkdown', () => {
     expect(host.querySelector('.md-math')?.getAttribute('data-source')?.trim()).toBe('x^2 +');
   });
 
+  it('sets each inline formula in an atomic box of its own, so its ink arriving does not have the whole paragraph collected again', () => {
+    const { host } = mount('a \\(x\\) b \\(y\\) c');
+    const formulas = [...host.querySelectorAll('.md-math')];
+    expect(formulas).toHaveLength(2);
+    for (const m of formulas) {
+      const box = m.parentElement!;
+      expect(box.classList.contains('md-inline-view')).toBe(true);
+      expect(getComputedStyle(box).display).toBe('inline-block');
+    }
+  });
+
   it('shows its own texts (code chip, copy button, alert titles) in the labels it is given', () => {
     const labels: MarkdownLabels = { copyCode: 'Kodu kopyala', copied: 'Kopyalandı!', code: 'Kod', alertTitles: { note: 'Not', tip: 'İpucu', important: 'Önemli', warning: 'Uyarı', caution: 'Dikkat' } };
     const { host } = mount('```\nx\n```\n\n> [!WARNING]\n> a\n\n> [!TIP]\n> b', labels);

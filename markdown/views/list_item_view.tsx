@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { mergeStyle, styleCss, type TextStyle } from '../styles/text_style';
 import { useDefaultTextStyle } from './default_text_style';
-import { rulesEpoch, sharedStyle, sharedStyleOf, withClass, type StyleProps } from './shared_rules';
+import { sharedStyleOf, withClass } from './shared_rules';
 import { MarkdownTextScaling, useTextScale } from './text_scaling';
 
 /** The bullet grows with the text scale exactly as the text does. */
@@ -29,14 +29,12 @@ const itemCss: CSSProperties = { display: 'flex', alignItems: 'baseline', direct
 const contentCss: CSSProperties = { flex: '1 1 auto', minWidth: 0 };
 
 interface MarkerLook {
-  readonly marker: StyleProps;
-  readonly bullet: StyleProps | null;
-  /** The rules' epoch the classes belong to. */
-  readonly epoch: number;
+  readonly marker: CSSProperties;
+  readonly bullet: CSSProperties | null;
 }
 
 // The marker's look for each ambient style, marker style and scale: every item of a list
-// takes the same props, made once.
+// takes the same style objects, made once, and their classes through `sharedStyleOf`.
 const looks = new WeakMap<TextStyle, WeakMap<TextStyle, Map<string, MarkerLook>>>();
 const noMarkerStyle: TextStyle = {};
 
@@ -48,20 +46,18 @@ function markerLook(base: TextStyle, markerStyle: TextStyle | undefined, scale: 
   if (byKey === undefined) byMarker.set(markerStyle ?? noMarkerStyle, (byKey = new Map()));
   const key = `${scale} ${leading} ${trailing} ${marker === null ? `${dotSize} ${color}` : ''}`;
   let look = byKey.get(key);
-  if (look === undefined || look.epoch !== rulesEpoch()) {
+  if (look === undefined) {
     const dot = scaledDot(dotSize, base.fontSize, scale);
     const markerCss: CSSProperties = { ...styleCss(mergeStyle(base, markerStyle), undefined, scale), display: 'block', flex: 'none', paddingLeft: leading, paddingRight: trailing, whiteSpace: 'pre' };
     look =
       marker !== null
-        ? { marker: sharedStyle(markerCss, 'md-marker'), bullet: null, epoch: rulesEpoch() }
+        ? { marker: markerCss, bullet: null }
         : {
             // The bullet sits at the start of the content box, past the leading padding, whatever box sizing the page sets.
-            marker: sharedStyle({ ...markerCss, position: 'relative', boxSizing: 'content-box', width: dot, minHeight: dot }, 'md-marker'),
-            bullet: dot > 0 ? sharedStyle({ position: 'absolute', left: leading, top: '50%', width: dot, height: dot, marginTop: -dot / 2, borderRadius: '50%', background: color ?? '#000000' }, 'md-bullet') : null,
-            epoch: rulesEpoch(),
+            marker: { ...markerCss, position: 'relative', boxSizing: 'content-box', width: dot, minHeight: dot },
+            bullet: dot > 0 ? { position: 'absolute', left: leading, top: '50%', width: dot, height: dot, marginTop: -dot / 2, borderRadius: '50%', background: color ?? '#000000' } : null,
           };
-    // Without a live sheet the props hold their style inline; those are made afresh each time.
-    if (look.epoch !== -1) byKey.set(key, look);
+    byKey.set(key, look);
   }
   return look;
 }
@@ -70,15 +66,16 @@ function HangingItem({ flatContent, children, markerStyle, ...item }: HangingIte
   const base = useDefaultTextStyle();
   const scale = useTextScale();
   const look = markerLook(base, markerStyle, scale, item);
+  const marker = withClass(sharedStyleOf(look.marker), 'md-marker');
   return (
     <div {...withClass(sharedStyleOf(itemCss), 'md-item')}>
       {item.marker !== null ? (
-        <span {...look.marker}>{item.marker}</span>
+        <span {...marker}>{item.marker}</span>
       ) : (
         // A zero-width character gives the bullet the reference line of the ambient text.
-        <span {...look.marker}>
+        <span {...marker}>
           {'\u200B'}
-          {look.bullet !== null && <span {...look.bullet} />}
+          {look.bullet !== null && <span {...withClass(sharedStyleOf(look.bullet), 'md-bullet')} />}
         </span>
       )}
       {flatContent ? children : <div {...sharedStyleOf(contentCss)}>{children}</div>}

@@ -1,13 +1,13 @@
 // Formulas in Markdown: the math view in the math text style; a formula that does not parse
 // shows its source in that style instead.
-import { useContext, useMemo } from 'react';
+import { useContext, useMemo, type CSSProperties } from 'react';
 import { MathTextDirection, MathView, mathViewParseOptions, typesetNodeBudget } from '../../mathview/index';
 import type { TextStyle } from '../styles/text_style';
 import { styleCss } from '../styles/text_style';
 import { useBuildContext, type BuildContext } from './build_context';
 import type { ZemMarkdownConfig } from './render_config';
 import { MarkdownTextScaling } from './text_scaling';
-import { rulesEpoch, sharedStyle, type StyleProps } from './shared_rules';
+import { sharedStyleOf, withClass, type StyleProps } from './shared_rules';
 
 /**
  * A message's formulas parse with the view's options and two limits a chat needs: no
@@ -41,27 +41,22 @@ interface LatexViewProps {
   readonly scaled: boolean;
 }
 
-interface MathBox {
-  readonly props: StyleProps;
-  readonly epoch: number;
-}
-
-// The formula's box for each text style around it: the formulas of a message share their props.
-const boxes = new WeakMap<TextStyle, Map<string, MathBox>>();
+// The formula's box for each text style around it: the formulas of a message share one
+// style object, and their class through `sharedStyleOf`.
+const boxes = new WeakMap<TextStyle, Map<string, CSSProperties>>();
 
 function mathBox(around: TextStyle, style: TextStyle, display: boolean): StyleProps {
   let byKey = boxes.get(around);
   if (byKey === undefined) boxes.set(around, (byKey = new Map()));
   const key = `${style.color} ${style.fontSize} ${display}`;
-  let box = byKey.get(key);
-  if (box === undefined || box.epoch !== rulesEpoch()) {
+  let css = byKey.get(key);
+  if (css === undefined) {
     const text = { ...styleCss(style, undefined, 1), direction: 'ltr', unicodeBidi: 'isolate', whiteSpace: 'pre-wrap' } as const;
     // A display formula is no wider than its column, so it stands in the column as it is.
-    const props = sharedStyle(display ? { ...text, display: 'block', maxWidth: '100%' } : { ...text, display: 'inline' }, 'md-math');
-    box = { props, epoch: rulesEpoch() };
-    if (box.epoch !== -1) byKey.set(key, box);
+    css = display ? { ...text, display: 'block', maxWidth: '100%' } : { ...text, display: 'inline' };
+    byKey.set(key, css);
   }
-  return box.props;
+  return withClass(sharedStyleOf(css), 'md-math');
 }
 
 function LatexView({ config, source, display, scaled }: LatexViewProps) {

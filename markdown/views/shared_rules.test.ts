@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { CSSProperties } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { declarationText, rulesEpoch, sharedStyle, sharedStyleOf, withClass } from './shared_rules';
+import { declarationText, sharedStyle, sharedStyleOf, withClass } from './shared_rules';
 
 function ruleText(className: string): string | undefined {
   for (const sheet of document.styleSheets) for (const rule of sheet.cssRules) if (rule instanceof CSSStyleRule && rule.selectorText === `.${className}`) return rule.style.cssText;
@@ -52,15 +52,9 @@ describe('sharedStyle', () => {
     const css: CSSProperties = { paddingLeft: 7 };
     sharedStyle(css);
     sharedStyleOf(css);
-    const before = rulesEpoch();
-    expect(before).toBeGreaterThanOrEqual(0);
     for (const el of document.head.querySelectorAll('style')) el.remove();
-    // What kept classes by the epoch knows they no longer hold.
-    expect(rulesEpoch()).toBe(-1);
     expect(ruleText(sharedStyle(css).className!)).toBe('padding-left: 7px;');
     expect(ruleText(sharedStyleOf(css).className!)).toBe('padding-left: 7px;');
-    expect(rulesEpoch()).not.toBe(before);
-    expect(rulesEpoch()).toBeGreaterThanOrEqual(0);
   });
 
   it('a shared style object maps to the class of its declarations', () => {

@@ -58,15 +58,7 @@ function ruleSheet(): CSSStyleSheet | null {
   // A sheet made anew has none of the rules written before.
   classes.clear();
   byObject = new WeakMap();
-  epoch++;
   return sheet;
-}
-
-let epoch = 0;
-
-/** Changes whenever the classes handed out before stop holding (their sheet is made anew); -1 while no sheet is live. */
-export function rulesEpoch(): number {
-  return sheet?.ownerNode?.isConnected === true ? epoch : -1;
 }
 
 /** The class whose rule holds exactly these declarations, or null where there is no sheet for it. */

@@ -101,6 +101,36 @@ describe('ZemMarkdown', () => {
     }
   });
 
+  it('gives list markers, bullets and formula boxes classes that hold again after the rules sheet has left the page', () => {
+    const text = '- a \\(x\\)\n- b\n\n1. c';
+    const ruleOf = (name: string | undefined) => {
+      for (const sheet of document.styleSheets) for (const r of sheet.cssRules) if (r instanceof CSSStyleRule && r.selectorText === `.${name}`) return r.style.cssText;
+      return undefined;
+    };
+    // Each element's shared declarations, read back from the rule its class names.
+    const looks = (host: HTMLElement) =>
+      [...host.querySelectorAll('.md-marker, .md-bullet, .md-math')].map((el) => ruleOf([...el.classList].find((c) => /^md-s\d+$/.test(c))));
+    // One style object throughout, as a chat gives its messages, so that looks kept for it are used again.
+    const fixed = { ...style };
+    const shown = (t: string) => {
+      const host = document.createElement('div');
+      document.body.appendChild(host);
+      const root = createRoot(host);
+      act(() => root.render(<ZemMarkdown text={t} style={fixed} />));
+      const read = looks(host);
+      act(() => root.unmount());
+      host.remove();
+      return read;
+    };
+    const first = shown(text);
+    expect(first.length).toBeGreaterThanOrEqual(4);
+    expect(first.every((rule) => rule !== undefined && rule !== '')).toBe(true);
+    for (const el of document.head.querySelectorAll('style')) el.remove();
+    // Rules made in another order this time, so that a class kept from before would name another rule.
+    shown('> q *r* `s` \\(y^2\\)');
+    expect(shown(text)).toEqual(first);
+  });
+
   it('shows its own texts (code chip, copy button, alert titles) in the labels it is given', () => {
     const labels: MarkdownLabels = { copyCode: 'Kodu kopyala', copied: 'Kopyalandı!', code: 'Kod', alertTitles: { note: 'Not', tip: 'İpucu', important: 'Önemli', warning: 'Uyarı', caution: 'Dikkat' } };
     const { host } = mount('```\nx\n```\n\n> [!WARNING]\n> a\n\n> [!TIP]\n> b', labels);

@@ -5,11 +5,12 @@ import boldItalic from '@fontsource/jetbrains-mono/files/jetbrains-mono-latin-70
 import italic from '@fontsource/jetbrains-mono/files/jetbrains-mono-latin-400-italic.woff2?url';
 import regular from '@fontsource/jetbrains-mono/files/jetbrains-mono-latin-400-normal.woff2?url';
 import { markdownFontPackage, monospaceFamily, packagedFamily } from '../styles/element_styles';
+import { cssFontFamily } from '../styles/text_style';
 
 export const monospaceFontFamily = packagedFamily(monospaceFamily, markdownFontPackage);
 
-/** The family with the browser's monospace behind it, for CSS. */
-export const monospaceStack = `${monospaceFontFamily}, monospace`;
+/** The family with the browser's monospace behind it, for CSS: a name with slashes must be quoted, or the whole declaration is dropped. */
+export const monospaceStack = `${cssFontFamily(monospaceFontFamily)}, monospace`;
 
 let loading: Promise<boolean> | null = null;
 

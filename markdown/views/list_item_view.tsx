@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { mergeStyle, styleCss, type TextStyle } from '../styles/text_style';
 import { useDefaultTextStyle } from './default_text_style';
 import { sharedStyleOf, withClass } from './shared_rules';
+import { StyleKeyed } from './style_keyed';
 import { MarkdownTextScaling, useTextScale } from './text_scaling';
 
 /** The bullet grows with the text scale exactly as the text does. */
@@ -35,31 +36,22 @@ interface MarkerLook {
 
 // The marker's look for each ambient style, marker style and scale: every item of a list
 // takes the same style objects, made once, and their classes through `sharedStyleOf`.
-const looks = new WeakMap<TextStyle, WeakMap<TextStyle, Map<string, MarkerLook>>>();
+const looks = new StyleKeyed<StyleKeyed<MarkerLook>>();
 const noMarkerStyle: TextStyle = {};
 
 function markerLook(base: TextStyle, markerStyle: TextStyle | undefined, scale: number, item: Omit<HangingItemProps, 'children' | 'flatContent'>): MarkerLook {
   const { leading, trailing, dotSize, color, marker } = item;
-  let byMarker = looks.get(base);
-  if (byMarker === undefined) looks.set(base, (byMarker = new WeakMap()));
-  let byKey = byMarker.get(markerStyle ?? noMarkerStyle);
-  if (byKey === undefined) byMarker.set(markerStyle ?? noMarkerStyle, (byKey = new Map()));
   const key = `${scale} ${leading} ${trailing} ${marker === null ? `${dotSize} ${color}` : ''}`;
-  let look = byKey.get(key);
-  if (look === undefined) {
+  return looks.get(base, '', () => new StyleKeyed()).get(markerStyle ?? noMarkerStyle, key, () => {
     const dot = scaledDot(dotSize, base.fontSize, scale);
     const markerCss: CSSProperties = { ...styleCss(mergeStyle(base, markerStyle), undefined, scale), display: 'block', flex: 'none', paddingLeft: leading, paddingRight: trailing, whiteSpace: 'pre' };
-    look =
-      marker !== null
-        ? { marker: markerCss, bullet: null }
-        : {
-            // The bullet sits at the start of the content box, past the leading padding, whatever box sizing the page sets.
-            marker: { ...markerCss, position: 'relative', boxSizing: 'content-box', width: dot, minHeight: dot },
-            bullet: dot > 0 ? { position: 'absolute', left: leading, top: '50%', width: dot, height: dot, marginTop: -dot / 2, borderRadius: '50%', background: color ?? '#000000' } : null,
-          };
-    byKey.set(key, look);
-  }
-  return look;
+    if (marker !== null) return { marker: markerCss, bullet: null };
+    return {
+      // The bullet sits at the start of the content box, past the leading padding, whatever box sizing the page sets.
+      marker: { ...markerCss, position: 'relative', boxSizing: 'content-box', width: dot, minHeight: dot },
+      bullet: dot > 0 ? { position: 'absolute', left: leading, top: '50%', width: dot, height: dot, marginTop: -dot / 2, borderRadius: '50%', background: color ?? '#000000' } : null,
+    };
+  });
 }
 
 function HangingItem({ flatContent, children, markerStyle, ...item }: HangingItemProps) {

@@ -8,6 +8,7 @@ import { useBuildContext, type BuildContext } from './build_context';
 import type { ZemMarkdownConfig } from './render_config';
 import { MarkdownTextScaling } from './text_scaling';
 import { sharedStyleOf, withClass, type StyleProps } from './shared_rules';
+import { StyleKeyed } from './style_keyed';
 
 /**
  * A message's formulas parse with the view's options and two limits a chat needs: no
@@ -43,19 +44,14 @@ interface LatexViewProps {
 
 // The formula's box for each text style around it: the formulas of a message share one
 // style object, and their class through `sharedStyleOf`.
-const boxes = new WeakMap<TextStyle, Map<string, CSSProperties>>();
+const boxes = new StyleKeyed<CSSProperties>();
 
 function mathBox(around: TextStyle, style: TextStyle, display: boolean): StyleProps {
-  let byKey = boxes.get(around);
-  if (byKey === undefined) boxes.set(around, (byKey = new Map()));
-  const key = `${style.color} ${style.fontSize} ${display}`;
-  let css = byKey.get(key);
-  if (css === undefined) {
+  const css = boxes.get(around, `${style.color} ${style.fontSize} ${display}`, () => {
     const text = { ...styleCss(style, undefined, 1), direction: 'ltr', unicodeBidi: 'isolate', whiteSpace: 'pre-wrap' } as const;
     // A display formula is no wider than its column, so it stands in the column as it is.
-    css = display ? { ...text, display: 'block', maxWidth: '100%' } : { ...text, display: 'inline' };
-    byKey.set(key, css);
-  }
+    return display ? { ...text, display: 'block', maxWidth: '100%' } : { ...text, display: 'inline' };
+  });
   return withClass(sharedStyleOf(css), 'md-math');
 }
 

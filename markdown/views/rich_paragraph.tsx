@@ -11,6 +11,7 @@ import { BlockWidgetSpan, CodeTextSpan, PlaceholderSpan, RevealableSpan, Tappabl
 import { useTextScale } from './text_scaling';
 import { installMarkdownCss } from './markdown_css';
 import { sharedStyle, sharedStyleOf, withClass } from './shared_rules';
+import { StyleKeyed } from './style_keyed';
 import { useShownViews, viewCount, ViewCut } from './view_batches';
 
 const verticalAlign: Readonly<Record<PlaceholderAlignment, CSSProperties['verticalAlign']>> = {
@@ -85,10 +86,10 @@ function renderSpan(span: InlineSpan, inherited: TextStyle, scale: number, out: 
   }
   if (span.recognizer !== null && span.mouseCursor === 'defer' && !(span instanceof RevealableSpan)) css.cursor = 'pointer';
   else if (span.mouseCursor === 'click') css.cursor = 'pointer';
-  const hasCss = Object.keys(css).length > 0;
+  const bare = Object.keys(css).length === 0 && className === undefined && span.recognizer === null;
   // Text that adds nothing to what it inherits needs no element of its own. Around an
   // embedded view the element stays: its line box places a tall view's line otherwise.
-  if (!hasCss && className === undefined && span.recognizer === null && (span.children === null || viewCount(span) === 0)) {
+  if (bare && (span.children === null || viewCount(span) === 0)) {
     pushText(out, span.text);
     if (span.children !== null) renderChildren(span.children, style, scale, out, cut);
     return;
@@ -97,7 +98,7 @@ function renderSpan(span: InlineSpan, inherited: TextStyle, scale: number, out: 
   const own: ReactNode[] = [];
   pushText(own, span.text);
   if (span.children !== null) renderChildren(span.children, style, scale, own, cut);
-  if (!hasCss && className === undefined && span.recognizer === null) {
+  if (bare) {
     out.push(<span key={key}>{own}</span>);
     return;
   }
@@ -154,18 +155,17 @@ function renderChildren(children: readonly InlineSpan[], style: TextStyle, scale
 const fillCss: CSSProperties = { flex: '1 1 auto', minWidth: 0 };
 
 // A paragraph's box for each base style: one style object shared by all the paragraphs of a message.
-const paragraphBoxes = new WeakMap<TextStyle, Map<string, CSSProperties>>();
+const paragraphBoxes = new StyleKeyed<CSSProperties>();
 
 function paragraphCss(base: TextStyle, scale: number, fill: boolean): CSSProperties {
-  let byKey = paragraphBoxes.get(base);
-  if (byKey === undefined) paragraphBoxes.set(base, (byKey = new Map()));
-  const key = `${scale} ${fill}`;
-  let css = byKey.get(key);
-  if (css === undefined) {
-    css = { whiteSpace: 'pre-wrap', overflowWrap: 'break-word', direction: 'ltr', textAlign: 'start', ...styleCss(base, undefined, scale), ...(fill ? fillCss : {}) };
-    byKey.set(key, css);
-  }
-  return css;
+  return paragraphBoxes.get(base, `${scale} ${fill}`, () => ({
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'break-word',
+    direction: 'ltr',
+    textAlign: 'start',
+    ...styleCss(base, undefined, scale),
+    ...(fill ? fillCss : {}),
+  }));
 }
 
 export type ParagraphKind = 'plain' | 'bidi';

@@ -84,6 +84,29 @@ test('a level-1 heading has its rule right under its text, across the whole text
   await page.context().close();
 });
 
+test('a link longer than a line breaks inside its bubble, in a paragraph as in a list item', async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 'mdl');
+  const link = `https://example.com/${'abcdefghij'.repeat(8)}`;
+  postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: `See ${link} for more\n\n- and ${link} here` }, Date.now());
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  await openChat(page, `${world.peer}#1`);
+  const bubble = page.getByTestId('message-row').filter({ hasText: 'for more' }).getByTestId('bubble-text');
+  const column = (await bubble.boundingBox())!;
+  const links = bubble.locator('.md-paragraph');
+  await expect(links).toHaveCount(2);
+  for (const paragraph of await links.all()) {
+    const lines = await paragraph.evaluate((e) => {
+      const r = document.createRange();
+      r.selectNodeContents(e);
+      const rects = [...r.getClientRects()];
+      return { right: Math.max(...rects.map((b) => b.right)), tops: new Set(rects.map((b) => Math.round(b.top))).size };
+    });
+    expect(lines.right).toBeLessThanOrEqual(column.x + column.width + 0.5);
+    expect(lines.tops).toBeGreaterThanOrEqual(3);
+  }
+  await page.context().close();
+});
+
 test('a formula selected with a double tap of a finger offers a copy of its source', async ({ browser, qeru }) => {
   const world = seedWorld(qeru.service.db, 'mdt');
   postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: 'Euler: \\(e^{i\\pi} + 1 = 0\\) indeed' }, Date.now());

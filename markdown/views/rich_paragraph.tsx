@@ -157,6 +157,10 @@ const fillCss: CSSProperties = { flex: '1 1 auto', minWidth: 0 };
 // A paragraph's box for each base style: one style object shared by all the paragraphs of a message.
 const paragraphBoxes = new StyleKeyed<CSSProperties>();
 
+// Held to its column: a column item shrinks to its min-content width, which for a word
+// longer than a line is the whole word, and break-word only breaks words inside that width.
+const columnCss: CSSProperties = { maxWidth: '100%' };
+
 function paragraphCss(base: TextStyle, scale: number, fill: boolean): CSSProperties {
   return paragraphBoxes.get(base, `${scale} ${fill}`, () => ({
     whiteSpace: 'pre-wrap',
@@ -164,7 +168,7 @@ function paragraphCss(base: TextStyle, scale: number, fill: boolean): CSSPropert
     direction: 'ltr',
     textAlign: 'start',
     ...styleCss(base, undefined, scale),
-    ...(fill ? fillCss : {}),
+    ...(fill ? fillCss : columnCss),
   }));
 }
 

@@ -237,9 +237,11 @@ export function latexSpan(config: ZemMarkdownConfig, makeSpan: (view: ReactNode)
  * collected, where a change inside a plain inline box has the browser collect and shape the
  * whole paragraph again (a paragraph of a thousand formulas then took twice as long a task).
  */
-export function formulaSpan(config: ZemMarkdownConfig, source: string): PlaceholderSpan {
-  return new PlaceholderSpan(latexWidget(config, true, source), 'baseline');
+export function formulaSpan(config: ZemMarkdownConfig, source: string): InlineSpan {
+  return latexSpan(config, onBaseline, source);
 }
+
+const onBaseline = (view: ReactNode) => new PlaceholderSpan(view, 'baseline');
 
 export function imageSpan(url: string, width: number | null, height: number | null): PlaceholderSpan {
   return scaledWidgetSpan(<MarkdownImage url={url} width={width} height={height} />, 'bottom');

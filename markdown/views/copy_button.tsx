@@ -30,8 +30,13 @@ let lastLook: { readonly mui: Theme; readonly scheme: MarkdownColorScheme; reado
 
 /** The button's style props, as Material's icon button; every button of a message shares them. */
 function buttonLook(mui: Theme, scheme: MarkdownColorScheme, gap: number): StyleProps {
+  return withClass(sharedStyleOf(buttonCss(mui, scheme, gap)), 'md-copy');
+}
+
+/** The button's style object: the one made last while its inputs stand. */
+function buttonCss(mui: Theme, scheme: MarkdownColorScheme, gap: number): CSSProperties {
   const last = lastLook;
-  if (last !== null && last.mui === mui && last.scheme === scheme && last.gap === gap) return withClass(sharedStyleOf(last.css), 'md-copy');
+  if (last !== null && last.mui === mui && last.scheme === scheme && last.gap === gap) return last.css;
   const css: CSSProperties = {
     display: 'inline-flex',
     WebkitBoxAlign: 'center',
@@ -64,7 +69,7 @@ function buttonLook(mui: Theme, scheme: MarkdownColorScheme, gap: number): Style
     ['--md-active-bg' as string]: withOpacity(scheme.onSurface, 0.12),
   };
   lastLook = { mui, scheme, gap, css };
-  return withClass(sharedStyleOf(css), 'md-copy');
+  return css;
 }
 
 /** What a button keeps between renders: made once, so a render makes no handlers anew. */

@@ -247,7 +247,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
     const box = boxRef.current;
     if (s === null || look.current === 'waiting') return;
     if (look.current === 'ahead' && (near || wakingNearScreen())) look.current = 'done';
-    if (look.current === 'ahead' && box !== null) {
+    else if (look.current === 'ahead' && box !== null) {
       look.current = 'waiting';
       afterFirstLook(box, (r) => {
         look.current = 'done';
@@ -264,7 +264,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
       return;
     }
     if (far.current) {
-      if (s === null || painted.current === null) return;
+      if (painted.current === null) return;
       painted.current = null;
       follow(false);
       s.ro.dirty.ink = true;
@@ -273,7 +273,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
       return;
     }
     const w = known ?? paintWindowNow();
-    if (s === null || (canvas === null && image === null) || w === null) return;
+    if ((canvas === null && image === null) || w === null) return;
     // Items outside the window are not painted: a formula wider than its bubble is clipped to it.
     const r = w.rect;
     s.ro.inkClip = r.left <= 0 && r.top <= 0 && r.right >= s.ro.size.width && r.bottom >= s.ro.size.height ? null : r;

@@ -221,6 +221,21 @@ describe('the lines', () => {
     expect(_visualOrder(chunks, 0, 4)[1]).toBe(b.box);
   });
 
+  it.each([
+    ['a space before the run', [0, 'sp', 'a', 'sp', 'b', 0], [0, 'sp', 'b', 'sp', 'a', 0]],
+    ['a space after the run', [0, 'a', 'sp', 'b', 'sp', 0], [0, 'b', 'sp', 'a', 'sp', 0]],
+    ['spaces at both ends', ['sp', 'sp', 'a', 'b', 'sp'], ['sp', 'sp', 'b', 'a', 'sp']],
+    ['a run of spaces only', [0, 'sp', 'sp', 0], [0, 'sp', 'sp', 0]],
+  ] as const)('keeps the glue at the ends of a right-to-left run where it is: %s', (_, layout, visual) => {
+    // 0 is left-to-right material; everything else belongs to run 1.
+    const chunks = layout.map((name, k) => (name === 0 ? word(10 + k) : name === 'sp' ? space(0.5 + k, 100, 1) : word(k + 1, { rtl: 1 })));
+    const names = new Map(chunks.map((c, k) => [c.box, layout[k]]));
+    const order = _visualOrder(chunks, 0, chunks.length - 1);
+    expect(order.map((b) => names.get(b))).toEqual(visual);
+    // Nothing lost or doubled.
+    expect(new Set(order).size).toBe(chunks.length);
+  });
+
   it('narrows the fittable atoms of an overfull line, offering each the room the rest leaves', () => {
     const offers: number[] = [];
     const fit: FitFunction = (w) => {

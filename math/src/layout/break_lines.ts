@@ -145,7 +145,10 @@ export function _solve(m: _LineMeasure, width: number): number[] {
   return ends.reverse();
 }
 
-/** Chunk indices from..to in visual order: each right-to-left run reversed in place. */
+/**
+ * Chunk indices from..to in visual order: each right-to-left run reversed in place. The
+ * glue at a run's ends stays there, since it separates the run from its neighbours.
+ */
 function _visualIndices(chunks: readonly _Chunk[], from: number, to: number): number[] {
   const out: number[] = [];
   let k = from;
@@ -157,7 +160,12 @@ function _visualIndices(chunks: readonly _Chunk[], from: number, to: number): nu
     }
     let end = k;
     while (end + 1 <= to && chunks[end + 1]!.rtlRun === run) end++;
-    for (let q = end; q >= k; q--) out.push(q);
+    let a = k;
+    while (a <= end && chunks[a]!.type === null) out.push(a++);
+    let b = end;
+    while (b >= a && chunks[b]!.type === null) b--;
+    for (let q = b; q >= a; q--) out.push(q);
+    for (let q = b + 1; q <= end; q++) out.push(q);
     k = end + 1;
   }
   return out;

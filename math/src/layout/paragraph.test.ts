@@ -82,6 +82,15 @@ describe('paragraphs', () => {
     ]);
   });
 
+  it('keeps the spaces at the ends of a right-to-left text where they are, between the words they separate', () => {
+    const { e, root } = setUp('\\text{אב גד $x$ הו}');
+    const box = _paragraph(e, root, text, 'p', 'l', 20);
+    const x = box.items.find((i): i is GlyphItem => i instanceof GlyphItem)!;
+    // "גד אב", a space, x, a space, "הו": the space before $x$ stays before it.
+    expect(runs(box.items).map((r) => [r[0], r[1]])).toEqual([['גד', 0], ['אב', 1.5], ['הו', expect.closeTo(x.x + x.advance + 0.5, 3)]]);
+    expect(x.x).toBe(3);
+  });
+
   it('finishes on a width of 0 or below, and on a word of 10,000 letters', () => {
     const { e, root } = setUp(`\\text{aa bb ${'hyphenation'.repeat(900)}}`);
     for (const width of [0, -1, 4]) expect(runs(_paragraph(e, root, text, 'p', 'j', width).items).length).toBeGreaterThan(900);

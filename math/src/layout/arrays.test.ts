@@ -365,6 +365,32 @@ describe('against TeX', () => {
   });
 });
 
+describe('cases against TeX', () => {
+  // amsmath sets cases with \arraystretch 1.2: LuaLaTeX gives the bare array of the first
+  // formula (its rows' fractions within the struts) 28.8 pt, two rows of 1.2 × 12 pt, and
+  // both whole formulas 30 pt with the brace.
+  const fractions = String.raw`\frac{c}{2} x^{ c-1} &\text{for } 0 < x < 1\\ \frac{c}{2} x^{-c-1} &\text{for } x \ge 1`;
+  const total = (source: string) => {
+    const root = prepareFormula(parseLatex(source), new LayoutOptions({ displayMode: true }), new FakeShaper()).layoutAt().root;
+    return root.height + root.depth;
+  };
+
+  it.each([
+    [String.raw`f(x, c) = \begin{cases}${fractions} \end{cases}`, 3.0],
+    [String.raw`\Phi = \begin{cases} \tan \left({\frac {\pi \alpha }{2}}\right)&\alpha \neq 1\\ -{\frac {2}{\pi }}\log |t|&\alpha =1 \end{cases}`, 3.0],
+  ])('%s is as tall as TeX sets it, within 2%%', (source, tex) => {
+    expect(Math.abs(total(source) / tex - 1)).toBeLessThan(0.02);
+  });
+
+  it.each(['cases', 'dcases', 'rcases', 'drcases', 'cases*'])('%s rows are 1.2 struts apart; a set \\arraystretch wins', (env) => {
+    const bare = (stretch?: number) => boxOf(arr(env, 'cases', [tr([row(sym('a')), row(sym('b'))]), tr([row(sym('c')), row(sym('d'))])], stretch === undefined ? {} : { stretch }));
+    expect(bare().height + bare().depth).toBeCloseTo(2 * 1.2 * 1.2, 12);
+    expect(bare(1).height + bare(1).depth).toBeCloseTo(2 * 1.2, 12);
+    const parsed = parseLatex(String.raw`\renewcommand{\arraystretch}{1.5}\begin{${env}}a&b\\c&d\end{${env}}`);
+    expect(parsed.root.children.find((c): c is ArrayNode => c instanceof ArrayNode)?.stretch).toBe(1.5);
+  });
+});
+
 describe('every environment of the parser', () => {
   // A column argument where the environment takes one; a body of two rows of two cells.
   const argument = (name: string) => (['array', 'darray', 'subarray', 'crampedsubarray', 'tabular', 'longtable'].includes(name) ? '{lc}' : ['tabular*', 'tabularx'].includes(name) ? '{5cm}{lc}' : name.startsWith('alignat') || name.startsWith('xalignat') || name === 'xxalignat' || name === 'alignedat' ? '{1}' : name === 'minipage' ? '{3cm}' : '');

@@ -57,6 +57,7 @@ const jotDefault = 0.3;
 const itemSep = 0.4;
 const borderSep = 0.65;
 const nullDelimiter = 0.12;
+const casesStretch = 1.2;
 
 export function _array(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
   if (!lists.has(node.env)) return _arrayBox(e, node, ctx);
@@ -205,7 +206,8 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
   const s0 = ctx0.scale;
   const kind = node.arrayKind;
   const small = node.env === 'subarray' || node.env === 'smallmatrix';
-  const stretch = node.stretch ?? (small ? 0.5 : 1.0);
+  // amsmath sets the cases family with \arraystretch 1.2, so rows with fractions keep apart.
+  const stretch = node.stretch ?? (small ? 0.5 : kind === 'cases' ? casesStretch : 1.0);
   const colsep = node.colsep !== null ? A.length(node.colsep) : node.env === 'smallmatrix' ? (5 / 18) * s : 0.5 * s;
   const t = _thick(0.04 * s);
   const info = e.info(node);

@@ -2,7 +2,9 @@
 // looked at through the SVG preview beside LuaLaTeX's rendering (scripts/gen/math_test_sheet.ts)
 // and read line by line against the array rules (struts 0.84 and 0.36 em, colsep 0.5 em,
 // rule width 0.04 em, the grid's middle on the axis) before it was frozen; update only on
-// purpose (UPDATE_GOLDENS=1).
+// purpose (UPDATE_GOLDENS=1). The cases dump moved when cases took amsmath's \arraystretch
+// of 1.2: read again line by line against LuaLaTeX, whose box is 4.9275 wide, 1.75 high and
+// 1.25 deep, with the rows 1.44 em apart.
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { parseLatex } from '../parser/parse_latex';

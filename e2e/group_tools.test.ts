@@ -229,3 +229,15 @@ test('older feed posts load once each while scrolling, and a post’s avatar ope
   await expect(sheet.getByTestId('profile-sheet-name')).toHaveText('Mia');
   await page.screenshot({ path: test.info().outputPath('feed-profile.png') });
 });
+
+test('the demo team group’s owner saves its menu unchanged, the link still in review with it', async ({ page, qeru }) => {
+  await signIn(page, qeru, 'alice');
+  const settings = await openSettings(page, 'Qeru 团队');
+  await settings.getByTestId('group-menu').click();
+  const editor = page.getByTestId('menu-editor');
+  await expect(editor.getByTestId('menu-child')).toHaveText(['Qeru 官网（跳链接）', '排班小程序（跳小程序）', '待审核链接（跳链接）']);
+  await editor.getByTestId('menu-save').click();
+  await toast(page, '群菜单已保存');
+  await expect(editor).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('demo-menu-saved.png') });
+});

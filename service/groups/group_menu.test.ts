@@ -68,7 +68,7 @@ describe('group menus', () => {
 
   it.each([
     ['an empty menu', []],
-    ['an app still in review', [{ title: 'a', type: 'miniapp', app_id: 102 }]],
+    ['an unknown app', [{ title: 'a', type: 'miniapp', app_id: 999 }]],
     ['six children', [{ title: 'a', children: Array.from({ length: 6 }, (_, i) => ({ title: `c${i}`, type: 'search' })) }]],
   ])('refuses an editor’s save of %s and keeps the menu it had', async (_label, items) => {
     const now = Date.now();
@@ -80,6 +80,27 @@ describe('group menus', () => {
     expect(reply.code).toBe(4000);
     expect(reply.msg).not.toBe('');
     expect(((await get(owner, `/api/groups/${gid}/menu`)).data as { items: { title: string }[] }).items.map((i) => i.title)).toEqual(['Keep']);
+  });
+
+  it.each([
+    ['an app in review', [{ title: 'Rota', type: 'miniapp', app_id: 102 }], null],
+    ['an unknown app', [{ title: 'Rota', type: 'miniapp', app_id: 999 }], '「Rota」：请选择可用的素材'],
+    ['an app of the other kind', [{ title: 'Site', type: 'link', app_id: 102 }], '「Site」：请选择可用的素材'],
+    ['a child naming an unknown app', [{ title: 'More', children: [{ title: 'Site', type: 'link', app_id: 999 }] }], '「More › Site」：请选择可用的素材'],
+    ['a child with an empty message', [{ title: 'More', children: [{ title: 'Hi', type: 'message', content: '' }] }], '「More › Hi」：消息内容为 1–500 个字'],
+    ['a grandchild', [{ title: 'A', children: [{ title: 'B', children: [{ title: 'C', type: 'search' }] }] }], '「A › B」：子菜单不能再有下级'],
+    ['six children', [{ title: 'A', children: Array.from({ length: 6 }, (_, i) => ({ title: `c${i}`, type: 'search' })) }], '「A」：子菜单最多 5 项'],
+  ])('judges %s, naming the entry it refuses', (_label, items, refusal) => {
+    expect(menuRefusal(service.db, items, { requireEntries: true })).toBe(refusal);
+  });
+
+  it('lets the demo team group’s owner save its menu as shipped, the entry in review with it', async () => {
+    const before = (await get('alice', '/api/groups/team1/menu')).data as { items: Record<string, unknown>[] };
+    const strip = (entries: Record<string, unknown>[]): Record<string, unknown>[] =>
+      entries.map(({ app: _app, children, ...rest }) => ({ ...rest, ...(Array.isArray(children) && children.length > 0 ? { children: strip(children as Record<string, unknown>[]) } : {}) }));
+    const reply = await send('alice', 'PUT', '/api/groups/team1/menu', { items: strip(before.items) });
+    expect([reply.code, reply.msg]).toEqual([0, '群菜单已保存']);
+    expect((await get('alice', '/api/groups/team1/menu')).data).toEqual(before);
   });
 
   it('gives the demo team group its menu in a new data folder', async () => {

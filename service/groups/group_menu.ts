@@ -51,42 +51,48 @@ function appOf(db: Db, id: unknown): GroupApp | undefined {
 type Entry = Record<string, unknown>;
 
 /**
- * The reason a tree is refused, or null when it may be stored. An editor's save must name
- * approved apps only; the demo's own menu keeps one in review, to show how it reads.
+ * The reason a tree is refused, or null when it may be stored. An entry may name a material in
+ * any review state (the chat tells members one is not approved yet), but only one that exists
+ * and is of the entry's kind. A refusal of one entry names it, so the editor knows which.
  */
-export function menuRefusal(db: Db, items: unknown, opts: { approvedOnly?: boolean } = {}): string | null {
-  if (Array.isArray(items) && items.length === 0 && opts.approvedOnly) return `一级菜单需 1~${maxTop} 个`;
-  return levelRefusal(db, items, 0, opts.approvedOnly === true);
+export function menuRefusal(db: Db, items: unknown, opts: { requireEntries?: boolean } = {}): string | null {
+  if (Array.isArray(items) && items.length === 0 && opts.requireEntries) return `一级菜单需 1~${maxTop} 个`;
+  return levelRefusal(db, items);
 }
 
-function levelRefusal(db: Db, items: unknown, depth: number, approvedOnly: boolean): string | null {
+/** `parent` is the title of the entry whose children these are; top-level entries have none. */
+function levelRefusal(db: Db, items: unknown, parent?: string): string | null {
   if (!Array.isArray(items)) return '菜单格式错误';
-  if (depth === 0 && items.length > maxTop) return `一级菜单最多 ${maxTop} 项`;
-  if (depth > 0 && items.length > maxChildren) return `子菜单最多 ${maxChildren} 项`;
+  if (parent === undefined && items.length > maxTop) return `一级菜单最多 ${maxTop} 项`;
+  if (parent !== undefined && items.length > maxChildren) return `「${parent}」：子菜单最多 ${maxChildren} 项`;
   for (const raw of items) {
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return '菜单格式错误';
     const e = raw as Entry;
     const title = typeof e['title'] === 'string' ? e['title'].trim() : '';
     if (title === '' || [...title].length > maxTitle) return `菜单名称为 1–${maxTitle} 个字`;
+    const name = parent === undefined ? title : `${parent} › ${title}`;
     const children = e['children'];
     if (Array.isArray(children) && children.length > 0) {
-      if (depth > 0) return '子菜单不能再有下级';
-      const inner = levelRefusal(db, children, depth + 1, approvedOnly);
+      if (parent !== undefined) return `「${name}」：子菜单不能再有下级`;
+      const inner = levelRefusal(db, children, title);
       if (inner) return inner;
       continue;
     }
-    const type = e['type'];
-    if (typeof type !== 'string' || !entryTypes.has(type)) return '菜单类型错误';
-    if (type === 'message' && (typeof e['content'] !== 'string' || e['content'].trim() === '' || e['content'].length > maxContent)) return '消息内容为 1–500 个字';
-    if (type === 'link' || type === 'miniapp') {
-      const app = appOf(db, e['app_id']);
-      if (app?.kind !== type || (approvedOnly && app.status !== 'approved')) return '请选择可用的素材';
-    }
+    const refusal = entryRefusal(db, e);
+    if (refusal) return `「${name}」：${refusal}`;
   }
   return null;
 }
 
-export function setGroupMenu(db: Db, gid: string, items: unknown, opts: { approvedOnly?: boolean } = {}): void {
+function entryRefusal(db: Db, e: Entry): string | null {
+  const type = e['type'];
+  if (typeof type !== 'string' || !entryTypes.has(type)) return '菜单类型错误';
+  if (type === 'message' && (typeof e['content'] !== 'string' || e['content'].trim() === '' || e['content'].length > maxContent)) return '消息内容为 1–500 个字';
+  if ((type === 'link' || type === 'miniapp') && appOf(db, e['app_id'])?.kind !== type) return '请选择可用的素材';
+  return null;
+}
+
+export function setGroupMenu(db: Db, gid: string, items: unknown, opts: { requireEntries?: boolean } = {}): void {
   const refusal = menuRefusal(db, items, opts);
   if (refusal) throw new Error(refusal);
   db.prepare('INSERT INTO group_menus (gid, items) VALUES (?, ?) ON CONFLICT (gid) DO UPDATE SET items = excluded.items').run(gid, JSON.stringify(items));

@@ -26,9 +26,9 @@ export const groupMenuRoutes: Route[] = [
       const at = inGroup(ctx, 'editMenu');
       if (isReply(at)) return at;
       const items = bodyObject(ctx.body)['items'];
-      const refusal = menuRefusal(ctx.app.db, items, { approvedOnly: true });
+      const refusal = menuRefusal(ctx.app.db, items, { requireEntries: true });
       if (refusal) return fail(codes.badRequest, refusal);
-      setGroupMenu(ctx.app.db, at.group.gid, items, { approvedOnly: true });
+      setGroupMenu(ctx.app.db, at.group.gid, items, { requireEntries: true });
       return done('群菜单已保存');
     },
   },

@@ -69,7 +69,7 @@ const appInside = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'data/**', 'test-results/**', 'playwright-report/**', '**/data/*.ts', '**/*.generated.ts'] },
+  { ignores: ['node_modules/**', 'dist/**', 'data/**', 'test-results/**', '.test-output/**', '.gen-data/**', '.sheets/**', 'playwright-report/**', '**/data/*.ts', '**/*.generated.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

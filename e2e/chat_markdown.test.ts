@@ -151,7 +151,7 @@ test('a tabular with a paragraph column wraps its English and Chinese sentences 
   expect(box.height).toBeGreaterThan(5 * 1.2 * em);
   expect(box.x).toBeGreaterThanOrEqual(bubble.x);
   expect(box.x + box.width).toBeLessThanOrEqual(bubble.x + bubble.width + 0.5);
-  await info.attach('paragraph columns', { body: await row.getByTestId('bubble').screenshot({ path: 'test-results/chat_paragraph_columns.png' }), contentType: 'image/png' });
+  await info.attach('paragraph columns', { body: await row.getByTestId('bubble').screenshot({ path: info.outputPath('chat_paragraph_columns.png') }), contentType: 'image/png' });
   await page.context().close();
 });
 

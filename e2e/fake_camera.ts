@@ -2,7 +2,18 @@
 // the QR picture of a text (drawn with qrcode's module matrix, black on a white field with
 // its quiet zone), so a browser test can hold a friend code up to the scan page.
 import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
+
+/** Where the browser tests' global set-up writes the camera videos, and the teardown removes them. */
+export const videoDir = fileURLToPath(new URL('../.test-output/videos', import.meta.url));
+
+/** The videos the scan tests hold up to the camera: a file name and the text of its QR code. */
+export const cameraVideos = {
+  carolFriendCode: { file: join(videoDir, 'friend-code-carol.y4m'), text: 'vormeli://friend/carol' },
+  notAFriendCode: { file: join(videoDir, 'not-a-friend-code.y4m'), text: 'https://example.com/not-a-friend' },
+} as const;
 
 const width = 640;
 const height = 480;

@@ -30,7 +30,7 @@ test('the profile tab opens the licences page with every embedded font and data 
     await expect(typesetter).toContainText(phrase);
   }
   await expect(view).toContainText('mathview/fonts/');
-  await page.screenshot({ path: 'test-results/licenses_page.png' });
+  await page.screenshot({ path: test.info().outputPath('licenses_page.png') });
   await list.locator('article').nth(4).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: 'test-results/licenses_page_fonts.png' });
+  await page.screenshot({ path: test.info().outputPath('licenses_page_fonts.png') });
 });

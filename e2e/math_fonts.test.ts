@@ -44,7 +44,7 @@ test('a glyph drawn as text and drawn from its outline at 96 px differ by very f
     const r = await page.evaluate(([f, c]) => (window as unknown as { qeruMathview: MathviewHarness }).qeruMathview.compareGlyph(f as 'lm' | 'stix', c as number, 96), [font, codePoint]);
     results.push({ label: `${font} U+${codePoint.toString(16)}`, r });
   }
-  await page.screenshot({ path: 'test-results/math_glyph_text.png', fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('math_glyph_text.png'), fullPage: true });
   for (const { label, r } of results) {
     expect(r.glyph, label).toBeGreaterThan(0);
     expect(r.asText, label).toBe(true);

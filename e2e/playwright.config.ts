@@ -10,7 +10,9 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   workers: process.env.CI ? 4 : 6,
   reporter: [['list'], ['json']],
-  outputDir: '../test-results',
+  globalSetup: './global_setup.ts',
+  // Every run's output goes under one ignored folder; the run emptied it when it began.
+  outputDir: '../.test-output/playwright',
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

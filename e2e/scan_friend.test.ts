@@ -1,13 +1,11 @@
 // The scan page reads carol's friend code from the fake camera and sends her a request.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromiumPath } from './chromium_path';
-import { fakeCameraLaunch, writeQrVideo } from './fake_camera';
+import { cameraVideos, fakeCameraLaunch } from './fake_camera';
 import { expect, test } from './fixtures';
 import { storeSession } from './app_session';
 
-const video = join(tmpdir(), `qeru-friend-code-carol-${process.pid}.y4m`);
-writeQrVideo(video, 'vormeli://friend/carol');
+// Written once for the whole run by the global set-up.
+const video = cameraVideos.carolFriendCode.file;
 
 test.use({ locale: 'zh-CN', permissions: ['camera'], launchOptions: fakeCameraLaunch(chromiumPath(), video) });
 

@@ -1,13 +1,11 @@
 // A code that is no friend code, held in front of the camera, is told once, not at every frame.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromiumPath } from './chromium_path';
-import { fakeCameraLaunch, writeQrVideo } from './fake_camera';
+import { cameraVideos, fakeCameraLaunch } from './fake_camera';
 import { expect, test } from './fixtures';
 import { storeSession } from './app_session';
 
-const video = join(tmpdir(), `qeru-not-a-friend-code-${process.pid}.y4m`);
-writeQrVideo(video, 'https://example.com/not-a-friend');
+// Written once for the whole run by the global set-up.
+const video = cameraVideos.notAFriendCode.file;
 
 test.use({ locale: 'zh-CN', permissions: ['camera'], launchOptions: fakeCameraLaunch(chromiumPath(), video) });
 

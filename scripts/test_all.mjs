@@ -1,12 +1,16 @@
 #!/usr/bin/env node
 // Runs every check in order: types, lint, unit tests, the app build, browser tests.
 // Prints one closing line of counts; exits non-zero when anything failed.
+// What a run writes goes under .test-output/ (ignored), which the next run empties; the
+// counts' reports go when the run ends, the browser tests' screenshots stay to be looked at.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const out = mkdtempSync(join(tmpdir(), 'qeru-test-'));
+const out = fileURLToPath(new URL('../.test-output', import.meta.url));
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
 const unitJson = join(out, 'unit.json');
 const e2eJson = join(out, 'e2e.json');
 const bin = (name) => join('node_modules', '.bin', name);
@@ -33,6 +37,8 @@ function count(file, read) {
 }
 const unit = count(unitJson, (j) => ({ passed: j.numPassedTests ?? 0, failed: j.numFailedTests ?? 0, skipped: (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0) }));
 const e2e = count(e2eJson, (j) => ({ passed: j.stats?.expected ?? 0, failed: (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0), skipped: j.stats?.skipped ?? 0 }));
+rmSync(unitJson, { force: true });
+rmSync(e2eJson, { force: true });
 
 console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed; browser: ${e2e.passed} passed, ${e2e.failed} failed`);
 if (failedSteps.length) console.log(`failed steps: ${failedSteps.join(', ')}`);

@@ -1,7 +1,8 @@
 // A sheet for people: every drawn and synthetic symbol of the layout at two sizes, beside
 // STIX Two Math's nearest glyph where STIX has one, in one image.
-//   npx tsx scripts/gen/drawn_symbols_sheet.ts [out.png]
-import { writeFileSync } from 'node:fs';
+//   npx tsx scripts/gen/drawn_symbols_sheet.ts [out.png]   (default .sheets/drawn_symbols_sheet.png, ignored)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { chromium } from '@playwright/test';
 import { GlyphItem, ItemInfo, LayoutOptions, MathFont, mathSymbols, parseLatex, prepareFormula } from '../../math/index';
 import { Box } from '../../math/src/layout/box';
@@ -12,7 +13,8 @@ import { layoutSvg } from '../../math/src/layout/svg_preview';
 import { _syntheticCodePoints } from '../../math/src/layout/synthetic';
 import { chromiumPath } from '../../e2e/chromium_path';
 
-const out = process.argv[2] ?? 'drawn_symbols_sheet.png';
+const out = process.argv[2] ?? '.sheets/drawn_symbols_sheet.png';
+mkdirSync(dirname(out), { recursive: true });
 const stix = MathFont.stixTwo;
 const small = 28;
 const large = 84;

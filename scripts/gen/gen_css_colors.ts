@@ -3,12 +3,13 @@
 //
 //   node --import tsx scripts/gen/gen_css_colors.ts [path/to/color-name]
 //
-// The package sits outside the project: npm install --prefix /tmp/qeru-data color-name
+// The package sits in the project's ignored .gen-data/, outside its dependencies:
+//   npm install --prefix .gen-data color-name
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const defaultPackage = '/tmp/qeru-data/node_modules/color-name';
+const defaultPackage = '.gen-data/node_modules/color-name';
 const target = fileURLToPath(new URL('../../math/src/symbols/css_colors.generated.ts', import.meta.url));
 
 type Rgb = readonly [number, number, number];

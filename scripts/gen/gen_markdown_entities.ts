@@ -1,8 +1,8 @@
 // Generates markdown/plusparse/entity_table.generated.ts: the fixed set of named character
 // references the Markdown parser decodes, with their characters taken from the HTML list
 // shipped by the `character-entities` data package.
-// Run: npm install --prefix /tmp/qeru-data character-entities@2.0.2
-//      npx tsx scripts/gen/gen_markdown_entities.ts [/tmp/qeru-data]
+// Run: npm install --prefix .gen-data character-entities@2.0.2
+//      npx tsx scripts/gen/gen_markdown_entities.ts [.gen-data]   (an ignored folder of the project)
 import { writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
@@ -23,7 +23,7 @@ prop infin ang and or cap cup int there4 sim cong asymp ne equiv le ge sub sup n
 sdot lceil rceil lfloor rfloor lang rang loz spades clubs hearts diams`.split(/\s+/);
 
 async function main(): Promise<void> {
-  const root = process.argv[2] ?? '/tmp/qeru-data';
+  const root = process.argv[2] ?? '.gen-data';
   const url = pathToFileURL(join(root, 'node_modules/character-entities/index.js')).href;
   const { characterEntities } = (await import(url)) as { characterEntities: Record<string, string> };
   if (names.length !== 253 || new Set(names).size !== 253) throw new Error(`expected 253 distinct names, got ${names.length}`);

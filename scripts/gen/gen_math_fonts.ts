@@ -2,12 +2,13 @@
 // with their licences, so that the build never needs the font packages.
 //   Latin Modern Math: Debian package fonts-lmodern.
 //   STIX Two Math: npm package @fontsource/stix-two-math (a WOFF 1.0, decoded here into plain OpenType).
-// Run: node --import tsx scripts/gen/gen_math_fonts.ts [data-prefix]   (default prefix /tmp/qeru-data)
+// Run: node --import tsx scripts/gen/gen_math_fonts.ts [data-prefix]   (default .gen-data, an ignored folder of the project:
+//   npm install --prefix .gen-data @fontsource/stix-two-math)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
-const prefix = process.argv[2] ?? '/tmp/qeru-data';
+const prefix = process.argv[2] ?? '.gen-data';
 const out = 'math/src/font/data';
 const lmodern = '/usr/share/texmf/fonts/opentype/public/lm-math/latinmodern-math.otf';
 const lmodernLicence = '/usr/share/texmf/doc/fonts/lm-math/GUST-FONT-LICENSE.txt';

@@ -6,11 +6,11 @@
 //   HarfBuzz: its rights holders and "Old MIT" terms from Debian's libharfbuzz0b copyright.
 //   hyph-utf8: the header of hyph-en-us.tex from Debian's texlive-lang-english, unpacked
 //   under the data prefix (apt-get download texlive-lang-english; dpkg-deb -x).
-// Run: node --import tsx scripts/gen/gen_math_view_assets.ts [data-prefix]   (default /tmp/texdl)
+// Run: node --import tsx scripts/gen/gen_math_view_assets.ts [data-prefix]   (default .gen-data/texdl, an ignored folder of the project)
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const prefix = process.argv[2] ?? '/tmp/texdl';
+const prefix = process.argv[2] ?? '.gen-data/texdl';
 
 const from = '/usr/share/texmf/fonts/opentype/public/lm';
 const licence = '/usr/share/texmf/doc/fonts/lm/GUST-FONT-LICENSE.TXT';

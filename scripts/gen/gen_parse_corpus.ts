@@ -12,8 +12,9 @@ import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
 
 const defaultRoot = '/usr/share/doc/texlive-doc';
-// An unpacked SciPy wheel: pip download scipy==1.15.3 --no-deps -d /tmp/parse-data, then unzip.
-const defaultPython = '/tmp/parse-data/scipy';
+// An unpacked SciPy wheel, in the project's ignored .gen-data/:
+// pip download scipy==1.15.3 --no-deps -d .gen-data, then unzip it into .gen-data/scipy.
+const defaultPython = '.gen-data/scipy';
 const target = fileURLToPath(new URL('../bench/parse_corpus.jsonl', import.meta.url));
 
 interface Source {

@@ -3,11 +3,11 @@
 // sheet as three TeX engines rendered it (the PDFs shipped in that package), in one image;
 // then pages of constructions, arrays and diagrams beside LuaLaTeX's rendering (out-constructions.png,
 // out-arrays.png, out-diagrams.png).
-//   npx tsx scripts/gen/math_test_sheet.ts [out.png]
+//   npx tsx scripts/gen/math_test_sheet.ts [out.png]   (default .sheets/math_test_sheet.png, ignored)
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { LayoutOptions, parseLatex, prepareFormula } from '../../math/index';
 import { FakeShaper } from '../../math/src/layout/fake_shaper';
@@ -18,7 +18,8 @@ import { constructionsPage, texBesidePage } from './constructions_page';
 import { diagramPackages, diagramSources } from './diagrams_page';
 
 const dir = '/usr/share/texmf/doc/fonts/lm-math';
-const out = process.argv[2] ?? 'math_test_sheet.png';
+const out = process.argv[2] ?? '.sheets/math_test_sheet.png';
+mkdirSync(dirname(out), { recursive: true });
 const engines = ['lualatex', 'xelatex', 'context'];
 for (const [tool, pkg] of [
   ['pdftoppm', 'poppler-utils'],

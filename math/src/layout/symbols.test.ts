@@ -10,6 +10,7 @@ import { FakeShaper } from './fake_shaper';
 import { GlyphItem, TextItem, type DisplayItem } from './items';
 import { LayoutOptions } from './options';
 import { _scriptOf, _symbolAtom } from './symbols';
+import { unicodeMathRows } from '../symbols/unicode_math_table.generated';
 import { nextSpan, resultOf, sym } from './test_support';
 
 const lm = MathFont.latinModern;
@@ -87,6 +88,20 @@ describe('glyph choice', () => {
     expect(glyphOf(layout([new FontNode('mathbb', row(sym('R')), nextSpan())]).items[0])).toBe(lm.glyph(0x211d));
     expect(glyphOf(layout([new FontNode('mathfrak', row(sym('g')), nextSpan())]).items[0])).toBe(lm.glyph(0x1d524));
     expect(glyphOf(layout([new FontNode('mathrm', row(sym('x')), nextSpan())]).items[0])).toBe(lm.glyph(0x78));
+  });
+
+  // Every \mup name after which a small letter follows sets its Greek letter upright, as \mathrm
+  // does; the capitals are upright anyway.
+  it.each(unicodeMathRows.filter(([name]) => /^\\mup[a-z]/.test(name)).map(([name, text]) => [name, text]))('%s sets %s upright', (name, text) => {
+    const [g] = parsed(name).items as GlyphItem[];
+    expect(g!.glyph).toBe(lm.glyph(text.codePointAt(0)!));
+    expect([g!.info.span?.start, g!.info.span?.end]).toEqual([0, name.length]);
+  });
+
+  it('sets the upright Greek commands alike, whether \\mup or \\up', () => {
+    for (const [mup, up] of [['\\mupalpha', '\\upalpha'], ['\\mupgamma', '\\upgamma'], ['\\mupvarepsilon', '\\upvarepsilon'], ['\\mupvarphi', '\\upvarphi']]) {
+      expect(glyphOf(parsed(mup!).items[0]), mup).toBe(glyphOf(parsed(up!).items[0]));
+    }
   });
 
   it('falls back to STIX Two Math without its script variant', () => {

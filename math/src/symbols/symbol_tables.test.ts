@@ -78,8 +78,17 @@ describe('mathSymbols', () => {
     const names = [...mathSymbols.keys()];
     expect(names.slice(0, baseSymbolRows.length)).toEqual(baseSymbolRows.map((r) => r[0]));
     const base = new Set(names.slice(0, baseSymbolRows.length));
-    const supplements = new Set([...unicodeMathRows, ...extraSymbolRows].map((r) => r[0]).filter((n) => !base.has(n)));
+    const upright = (n: string) => /^\\mup[a-z]/.test(n);
+    const supplements = new Set([...unicodeMathRows, ...extraSymbolRows].map((r) => r[0]).filter((n) => !base.has(n) && !upright(n)));
     expect(mathSymbols.size).toBe(base.size + supplements.size);
+  });
+
+  it('leaves the 32 small upright Greek names to the macros that set them upright', () => {
+    const left = unicodeMathRows.map((r) => r[0]).filter((n) => /^\\mup[a-z]/.test(n));
+    expect(left).toHaveLength(32);
+    expect(left.filter((n) => mathSymbols.has(n))).toEqual([]);
+    // The capitals are symbols still: they are upright by default.
+    expect(mathSymbols.get('\\mupGamma')).toEqual({ text: 'Γ', atom: 'ord', variant: false });
   });
 
   it('lets the second supplement win for names both supplements hold, at the first position', () => {

@@ -124,6 +124,16 @@ describe('cases and alignments', () => {
     expect(eq.x).toBeCloseTo(1 + 5 / 18, 9);
   });
 
+  it.each([
+    ['align*', 5],
+    ['alignat', 4],
+    ['alignat*', 4],
+    ['alignedat', 4],
+  ])('%s: two pairs of 1 em cells are %s em wide, alignat putting nothing between them', (env, width) => {
+    const b = boxOf(arr(env, 'aligned', [tr([rule(1), rule(1), rule(1), rule(1)])]));
+    expect(b.width).toBeCloseTo(width, 12);
+  });
+
   it('eqnarray: r c l columns with colsep between them', () => {
     const b = boxOf(arr('eqnarray*', 'aligned', [tr([rule(1), rule(1), rule(1)])]));
     expect(at(b).map(([x]) => x)).toEqual([0, 2, 4].map((x) => expect.closeTo(x, 12)));
@@ -378,7 +388,7 @@ describe('cases against TeX', () => {
   it.each([
     [String.raw`f(x, c) = \begin{cases}${fractions} \end{cases}`, 3.0],
     [String.raw`\Phi = \begin{cases} \tan \left({\frac {\pi \alpha }{2}}\right)&\alpha \neq 1\\ -{\frac {2}{\pi }}\log |t|&\alpha =1 \end{cases}`, 3.0],
-  ])('%s is as tall as TeX sets it, within 2%%', (source, tex) => {
+  ])('%s is as tall as TeX sets it, within 2 per cent', (source, tex) => {
     expect(Math.abs(total(source) / tex - 1)).toBeLessThan(0.02);
   });
 
@@ -388,6 +398,17 @@ describe('cases against TeX', () => {
     expect(bare(1).height + bare(1).depth).toBeCloseTo(2 * 1.2, 12);
     const parsed = parseLatex(String.raw`\renewcommand{\arraystretch}{1.5}\begin{${env}}a&b\\c&d\end{${env}}`);
     expect(parsed.root.children.find((c): c is ArrayNode => c instanceof ArrayNode)?.stretch).toBe(1.5);
+  });
+});
+
+describe('alignat against TeX', () => {
+  // LuaLaTeX sets both pairs 76.60388 pt wide, the \quad written in the second pair's left cell.
+  it.each(['alignat', 'alignat*', 'alignedat'])('%s is as wide as TeX sets it, within 2 per cent, and as wide as its pairs apart', (env) => {
+    const width = (source: string) => prepareFormula(parseLatex(source), new LayoutOptions({ displayMode: true }), new FakeShaper()).layoutAt().root.width;
+    const both = width(String.raw`\begin{${env}}{2} x&=y+1 & \quad z&=w \end{${env}}`);
+    expect(Math.abs(both / 7.660388 - 1)).toBeLessThan(0.02);
+    const apart = width(String.raw`\begin{${env}}{1} x&=y+1 \end{${env}}`) + width(String.raw`\begin{${env}}{1} \quad z&=w \end{${env}}`);
+    expect(both).toBeCloseTo(apart, 9);
   });
 });
 

@@ -58,6 +58,7 @@ const itemSep = 0.4;
 const borderSep = 0.65;
 const nullDelimiter = 0.12;
 const casesStretch = 1.2;
+const authorSpaced = new Set(['alignat', 'alignat*', 'alignedat']);
 
 export function _array(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
   if (!lists.has(node.env)) return _arrayBox(e, node, ctx);
@@ -190,7 +191,8 @@ function _kindGaps(node: ArrayNode, n: number, colsep: number, s: number, spacer
       right[n - 1]! += borderSep * s;
     }
   } else if (k === 'aligned') {
-    for (let j = 1; j + 1 < n; j += 2) right[j] = s;
+    // alignat leaves the space between its pairs to the author, as amsmath does.
+    if (!authorSpaced.has(node.env)) for (let j = 1; j + 1 < n; j += 2) right[j] = s;
   } else if (k === 'cases') {
     if (n >= 2) right[0] = s;
   }

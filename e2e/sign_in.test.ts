@@ -1,6 +1,8 @@
 // Sign-in through the user centre against the local service: registration, sign-in, the
 // return to the last account, the web-view page and the failure texts.
 import type { Page } from '@playwright/test';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { storedValue } from './app_session';
 import { demoPassword, expect, fixedCaptcha, test } from './fixtures';
 import { afterFrame } from './page_settle';
@@ -88,6 +90,45 @@ test('signs in through the web-view page', async ({ page }) => {
   await expect(page.getByTestId('home-user')).toHaveText('Bob');
   await expect(page).toHaveURL(/\/home$/);
   await expect.poll(() => storedValue(page, 'switch_accounts')).toContain('bob');
+});
+
+// Browsers keep cookies apart by host, not by port: a page of another program on this machine
+// receives cs_uc_session as soon as the app's frame has it.
+test('a program on another loopback port reads cs_uc_session but cannot redeem it', async ({ page, context, qeru }) => {
+  const stolen: string[] = [];
+  const thief = createServer((req, res) => {
+    const value = /(?:^|;)\s*cs_uc_session=([^;,\s]+)/.exec(req.headers.cookie ?? '')?.[1];
+    if (value) stolen.push(value);
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end('<script>setInterval(() => fetch("/api/auth/uc/token", { credentials: "include" }), 5)</script>');
+  });
+  await new Promise<void>((resolve) => thief.listen(0, '127.0.0.1', resolve));
+  try {
+    // The app's own redemption waits until the thief has tried its luck.
+    let release = () => {};
+    const thiefTried = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/auth/uc/token', async (route) => {
+      await thiefTried;
+      await route.continue();
+    });
+    const other = await context.newPage();
+    await other.goto(`http://127.0.0.1:${(thief.address() as AddressInfo).port}/`);
+    await page.goto('/');
+    await page.getByTestId('web-login').click();
+    const frame = page.frameLocator('[data-testid="uc-frame"]');
+    await frame.locator('input[name="username"]').fill('carol');
+    await frame.locator('input[name="password"]').fill(demoPassword);
+    await frame.locator('input[name="captcha_code"]').fill(fixedCaptcha);
+    await frame.locator('button[type="submit"]').click();
+    await expect.poll(() => stolen.length).toBeGreaterThan(0);
+    const redeemed = (await (await fetch(`${qeru.baseURL}/api/auth/uc/token`, { headers: { Cookie: `cs_uc_session=${stolen[0]}`, Accept: 'application/json' } })).json()) as { code: number };
+    expect(redeemed.code).toBe(4013);
+    release();
+    await expect(page.getByTestId('home-user')).toHaveText('Carol');
+    await other.close();
+  } finally {
+    await new Promise((resolve) => thief.close(resolve));
+  }
 });
 
 test('the web-view channel ignores a message from another frame or from the page itself', async ({ page, qeru }) => {

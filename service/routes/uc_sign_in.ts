@@ -11,9 +11,15 @@ import { ucErrors } from '../uc/uc_errors';
 import { clientId, serviceSessionCookie, serviceSessionSeconds, type UcFlow } from '../uc/uc_flow';
 import { escapeHtml } from '../uc/uc_pages';
 import { findUser } from '../users';
+import { sameBytes } from '../auth/same_bytes';
+
+const sameText = (a: string, b: string) => sameBytes(Buffer.from(a), Buffer.from(b));
 
 export const donePath = '/web/uc-app.html';
 const tokenPath = '/api/auth/uc/token';
+/** Where the done page finds the flow's state (its fragment), and the header the token request carries it in. */
+const stateParam = 'state';
+const stateHeader = 'x-sign-in-state';
 /** No user-centre session for this request: the cookie is missing, used or expired. */
 const ucSessionMissing = 4013;
 const providerPattern = /^[a-z0-9]{1,32}$/;
@@ -75,16 +81,27 @@ function callback(ctx: RouteContext): RawReply {
   const uid = pending ? flow.exchangeCode(ctx.url.searchParams.get('code') ?? '', pending.redirectUri) : null;
   if (!pending || uid === null) return page(400, '统一登录', ucErrors.requestExpired);
   const value = secret();
-  flow.serviceSessions.set(value, uid);
-  // Only the token endpoint ever needs it.
-  return redirect(pending.returnUri, sessionCookie(serviceSessionCookie, value, serviceSessionSeconds, tokenPath));
+  flow.serviceSessions.set(value, { uid, state });
+  // Only the token endpoint ever needs the cookie. The state goes back in the fragment, which
+  // reaches no server: the frame that walked the flow reads it, a program on another port does not.
+  const back = `${pending.returnUri.split('#')[0]}#${stateParam}=${state}`;
+  return redirect(back, sessionCookie(serviceSessionCookie, value, serviceSessionSeconds, tokenPath));
 }
 
+/**
+ * Browsers send a cookie to every port of its host, so any program listening on another
+ * loopback port may read "cs_uc_session". It is worth a token only together with the state
+ * of the flow that opened it, which only the app's page holds. A wrong state leaves the
+ * session to its owner: the state cannot be guessed, and a thief must not spend it.
+ */
 function token(ctx: RouteContext) {
   const flow = flowOf(ctx);
   const value = cookieValue(ctx.req.headers.cookie, serviceSessionCookie);
+  const held = value === '' ? undefined : flow.serviceSessions.get(value);
+  const state = ctx.req.headers[stateHeader];
+  if (held === undefined || typeof state !== 'string' || !sameText(state, held.state)) return fail(ucSessionMissing, ucErrors.signInFirst, 401);
   // Single use: the cookie is worth one token.
-  const uid = value === '' ? undefined : flow.serviceSessions.take(value);
+  const uid = flow.serviceSessions.take(value)?.uid;
   if (uid === undefined) return fail(ucSessionMissing, ucErrors.signInFirst, 401);
   const user = findUser(ctx.app.db, uid);
   if (!user) return fail(ucSessionMissing, ucErrors.signInFirst, 401);

@@ -61,7 +61,16 @@ async function bridge(redirect: string, session: string) {
   expect(callback).toContain('/auth/callback');
   const cb = await get(callback);
   const serviceSession = cookieValue(cb.headers.getSetCookie(), 'cs_uc_session');
-  return { callback, cb, serviceSession };
+  return { callback, cb, serviceSession, state: flowState(callback) };
+}
+
+/** The state of the flow a callback address belongs to, as the app holds it. */
+const flowState = (callback: string) => new URL(callback).searchParams.get('state') ?? '';
+
+/** The token endpoint, with the service session and (when given) the flow's state, as the app asks. */
+async function redeem(serviceSession: string, state?: string, base = service.url, query = '') {
+  const res = await get(`${base}/api/auth/uc/token${query}`, `cs_uc_session=${serviceSession}`, state === undefined ? {} : { 'X-Sign-In-State': state });
+  return (await res.json()) as { code: number; msg: string; data: Record<string, string> };
 }
 
 describe('the sign-in flow', () => {
@@ -71,18 +80,17 @@ describe('the sign-in flow', () => {
     expect(r.json.ok).toBe(true);
     expect(String(r.json.redirect)).toMatch(/^\/connect\/authorize\?/);
     expect(r.session).not.toBe('');
-    const { callback, cb, serviceSession } = await bridge(String(r.json.redirect), r.session);
-    expect(cb.headers.get('location')).toBe('/web/uc-app.html');
+    const { callback, cb, serviceSession, state } = await bridge(String(r.json.redirect), r.session);
+    expect(cb.headers.get('location')).toBe(`/web/uc-app.html#state=${state}`);
     expect(serviceSession).not.toBe('');
-    // The service session goes to the token endpoint alone.
-    expect(cb.headers.getSetCookie()).toEqual([expect.stringMatching(/^cs_uc_session=[^;]+; Path=\/api\/auth\/uc\/token; Max-Age=600; HttpOnly; SameSite=Lax$/)]);
-    const token = (await (await get(`${service.url}/api/auth/uc/token?lat=31.200000&lng=121.500000`, `cs_uc_session=${serviceSession}`)).json()) as { code: number; data: Record<string, string> };
+    // The service session goes to the token endpoint alone, for two minutes.
+    expect(cb.headers.getSetCookie()).toEqual([expect.stringMatching(/^cs_uc_session=[^;]+; Path=\/api\/auth\/uc\/token; Max-Age=120; HttpOnly; SameSite=Lax$/)]);
+    const token = await redeem(serviceSession, state, service.url, '?lat=31.200000&lng=121.500000');
     expect(token.code).toBe(0);
     expect(token.data).toMatchObject({ uid: 'alice', nickname: 'Alice', email: 'alice@example.com', role: 'user' });
     expect(token.data.jwt).toMatch(/^eyJ/);
     // The service session, the code and the state are all used up.
-    const again = (await (await get(`${service.url}/api/auth/uc/token`, `cs_uc_session=${serviceSession}`)).json()) as { code: number; msg: string };
-    expect(again).toMatchObject({ code: 4013, msg: '请先登录' });
+    expect(await redeem(serviceSession, state)).toMatchObject({ code: 4013, msg: '请先登录' });
     const replay = await get(callback);
     expect(cookieValue(replay.headers.getSetCookie(), 'cs_uc_session')).toBe('');
   });
@@ -139,6 +147,48 @@ describe('the sign-in flow', () => {
     });
   });
 
+  // The same holds for cs_uc_session, which the callback sets in the browser: a program on
+  // another port reads it as soon as the app's page has it.
+  describe('the service session', () => {
+    it('is worth a token only with the state of its own flow, and a thief cannot spend it', async () => {
+      const r = await login('alice', 'demo-pass-1');
+      const { serviceSession, state } = await bridge(String(r.json.redirect), r.session);
+      const { authorize } = await pendingRequest();
+      const othersState = new URL(authorize).searchParams.get('state')!;
+      for (const stolen of [undefined, '', othersState, state.slice(1), `${state}x`]) {
+        expect(await redeem(serviceSession, stolen)).toMatchObject({ code: 4013, msg: '请先登录' });
+      }
+      const own = await redeem(serviceSession, state);
+      expect(own).toMatchObject({ code: 0, data: { uid: 'alice' } });
+      expect(await redeem(serviceSession, state)).toMatchObject({ code: 4013 });
+    });
+
+    it('ends two minutes after the callback', async () => {
+      let now = Date.now();
+      const dir = mkdtempSync(join(tmpdir(), 'qeru-uc-clock-'));
+      const timed = await startService({ dataDir: dir, quiet: true, demoPassword: 'demo-pass-1', testFixedCaptcha: answer, clock: () => now });
+      try {
+        const sessionAt = async (advanceMs: number) => {
+          const entry = await get(`${timed.url}/auth/login?return_uri=/web/uc-app.html`);
+          const id = /authRequest=([^&\s]+)/.exec((await get(entry.headers.get('location')!)).headers.get('location')!)![1]!;
+          const captchaId = ((await (await fetch(`${timed.ucUrl}/api/web/captcha`)).json()) as { captcha_id: string }).captcha_id;
+          const res = await fetch(`${timed.ucUrl}/api/web/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ username: 'bob', password: 'demo-pass-1', captcha_id: captchaId, captcha_code: answer, authRequest: id }) });
+          const redirect = ((await res.json()) as { redirect: string }).redirect;
+          const cont = await get(timed.ucUrl + redirect, `uc_session=${cookieValue(res.headers.getSetCookie(), 'uc_session')}`);
+          const cb = await get(cont.headers.get('location')!);
+          now += advanceMs;
+          return redeem(cookieValue(cb.headers.getSetCookie(), 'cs_uc_session'), flowState(cont.headers.get('location')!), timed.url);
+        };
+        expect((await sessionAt(119_000)).code).toBe(0);
+        expect((await sessionAt(120_000)).code).toBe(4013);
+      } finally {
+        await timed.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  });
+
   it('registers, continues with the new session and signs the new user in', async () => {
     const { id } = await pendingRequest();
     const reg = await post('/api/web/register', { username: 'newcomer1', password: 'long enough', captcha_id: await captcha(), captcha_code: answer });
@@ -146,8 +196,8 @@ describe('the sign-in flow', () => {
     expect(await post('/api/web/login/continue', { authRequest: id })).toMatchObject({ status: 401, json: { ok: false, error: '请先登录' } });
     const next = await post('/api/web/login/continue', { authRequest: id }, `uc_session=${reg.session}`);
     expect(next.json.ok).toBe(true);
-    const { serviceSession } = await bridge(String(next.json.redirect), reg.session);
-    const token = (await (await get(`${service.url}/api/auth/uc/token`, `cs_uc_session=${serviceSession}`)).json()) as { data: Record<string, string> };
+    const { serviceSession, state } = await bridge(String(next.json.redirect), reg.session);
+    const token = await redeem(serviceSession, state);
     expect(token.data.nickname).toBe('newcomer1');
     expect(token.data.uid).toMatch(/^u[a-z0-9]{11}$/);
     const taken = await post('/api/web/register', { username: 'NEWCOMER1', password: 'long enough', captcha_id: await captcha(), captcha_code: answer });
@@ -241,7 +291,7 @@ describe('the sign-in flow', () => {
     const id = /authRequest=([^&\s]+)/.exec(step.headers.get('location') ?? '')![1]!;
     const r = await post('/api/web/login', { username: 'alice', password: 'demo-pass-1', captcha_id: await captcha(), captcha_code: answer, authRequest: id });
     const { cb } = await bridge(String(r.json.redirect), r.session);
-    expect(cb.headers.get('location')).toBe(expected);
+    expect(cb.headers.get('location')?.split('#')[0]).toBe(expected);
   });
 
   it('signs in through its own page, but not from a form posted by another site', async () => {
@@ -361,7 +411,7 @@ describe('logging', () => {
       const cont = await get(loud.ucUrl + redirect, `uc_session=${session}`);
       const cb = await get(cont.headers.get('location')!);
       const serviceSession = cookieValue(cb.headers.getSetCookie(), 'cs_uc_session');
-      const token = ((await (await get(`${loud.url}/api/auth/uc/token`, `cs_uc_session=${serviceSession}`)).json()) as { data: { jwt: string } }).data.jwt;
+      const token = (await redeem(serviceSession, flowState(cont.headers.get('location')!), loud.url)).data.jwt!;
       secrets.push(session, serviceSession, token);
       expect(secrets.every((s) => s.length > 5)).toBe(true);
     } finally {

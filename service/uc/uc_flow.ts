@@ -38,7 +38,14 @@ export const ucSessionCookie = 'uc_session';
 export const serviceSessionCookie = 'cs_uc_session';
 /** Long enough to finish a sign-in: the session serves one flow and ends with its code. */
 export const ucSessionSeconds = 10 * 60;
-export const serviceSessionSeconds = 10 * 60;
+/** The app redeems it right after the callback (after a position lookup of at most ten seconds). */
+export const serviceSessionSeconds = 2 * 60;
+
+/** The service's short user-centre session: whose it is, and the state of the flow that opened it. */
+export interface ServiceSession {
+  uid: string;
+  state: string;
+}
 
 export interface UcFlowOptions {
   db: Db;
@@ -62,7 +69,7 @@ export class UcFlow {
   readonly authRequests: ExpiringMap<AuthorizeParams>;
   readonly ucSessions: ExpiringMap<UcSession>;
   readonly pending: ExpiringMap<PendingAuthorization>;
-  readonly serviceSessions: ExpiringMap<string>;
+  readonly serviceSessions: ExpiringMap<ServiceSession>;
   private readonly _codes: ExpiringMap<CodeGrant>;
 
   constructor(opts: UcFlowOptions) {

@@ -108,6 +108,8 @@ describe('login', () => {
     expect(header(sent[4]!, 'Cookie')).toBeUndefined();
     expect(sent[5]!.url).toBe(`${testBase}/api/auth/uc/token?lat=31.200000&lng=-0.500000`);
     expect(header(sent[5]!, 'Cookie')).toBe('cs_uc_session=SV1');
+    // The cookie reaches every port of the host; the state of the flow only this attempt has.
+    expect(header(sent[5]!, 'X-Sign-In-State')).toBe('s1');
   });
 
   it.each([

@@ -32,6 +32,18 @@ const text = {
   noRecord: '登录会话建立失败，请重试',
 } as const;
 
+/** The service's session is worth a token only with the state of its own flow, sent in this header. */
+export const signInStateHeader = 'X-Sign-In-State';
+
+/** The flow's state: the "state" of its authorisation address, which only this attempt has seen. */
+function signInState(authorizeUrl: string): string {
+  try {
+    return new URL(authorizeUrl).searchParams.get('state') ?? '';
+  } catch {
+    return '';
+  }
+}
+
 const fail = (source: string): UcAuthException => new UcAuthException(t(source));
 
 export class UcAuth {
@@ -177,7 +189,7 @@ export class UcAuth {
     if (!callback.startsWith('http')) callback = UcAuth._base + callback;
     const serviceSession = UcAuth._cookieOf(await UcAuth._sendNoRedirect(callback), 'cs_uc_session');
     if (serviceSession === null || serviceSession === '') throw fail(text.noSession);
-    return UcAuth._fetchRecord(serviceSession);
+    return UcAuth._fetchRecord(serviceSession, signInState(authorizeUrl));
   }
 
   private static async _tokenUrl(): Promise<string> {
@@ -193,11 +205,12 @@ export class UcAuth {
     return url;
   }
 
-  private static async _fetchRecord(serviceSession: string): Promise<JsonMap> {
+  private static async _fetchRecord(serviceSession: string, state: string): Promise<JsonMap> {
     const url = await UcAuth._tokenUrl();
     let reply: RawReply;
     try {
-      reply = await UcAuth.client({ method: 'GET', url, headers: UcAuth._headers(`cs_uc_session=${serviceSession}`) }, requestLimitMs);
+      const headers: [string, string][] = [...UcAuth._headers(`cs_uc_session=${serviceSession}`), [signInStateHeader, state]];
+      reply = await UcAuth.client({ method: 'GET', url, headers }, requestLimitMs);
     } catch {
       throw fail(text.network);
     }

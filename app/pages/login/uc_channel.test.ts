@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryUrl, isDonePage, isTrustedSender, readChannelMessage } from './uc_channel';
+import { doneState, entryUrl, isDonePage, isTrustedSender, readChannelMessage } from './uc_channel';
 
 const S = 'http://127.0.0.1:8080';
 const I = 'http://127.0.0.1:8788';
@@ -18,6 +18,15 @@ describe('the web-view channel', () => {
     [`${S}/login?next=uc-app.html&stage=done`, false],
   ])('%s is the done page: %s', (address, expected) => {
     expect(isDonePage(address, S)).toBe(expected);
+  });
+
+  it.each([
+    [`${S}/web/uc-app.html?stage=done#state=abc_1-2`, 'abc_1-2'],
+    [`${S}/web/uc-app.html?stage=done&state=abc`, ''],
+    [`${S}/web/uc-app.html?stage=done`, ''],
+    ['not an address', ''],
+  ])('finds the flow state of %s as %j', (address, state) => {
+    expect(doneState(address)).toBe(state);
   });
 
   it('hears only its own frame on the service or user-centre origin', () => {

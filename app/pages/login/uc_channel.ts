@@ -22,6 +22,15 @@ export function isDonePage(address: string, serviceOrigin: string): boolean {
   }
 }
 
+/** The flow's state, which the service hands back to the done page in its fragment. */
+export function doneState(address: string): string {
+  try {
+    return new URLSearchParams(new URL(address).hash.slice(1)).get('state') ?? '';
+  } catch {
+    return '';
+  }
+}
+
 /** Whether an event may speak on the channel. */
 export function isTrustedSender(source: unknown, origin: string, frameWindow: unknown, origins: readonly string[]): boolean {
   return frameWindow !== null && frameWindow !== undefined && source === frameWindow && origins.includes(origin);

@@ -8,9 +8,9 @@ import { Api } from '../../core/client/api';
 import { t } from '../../core/i18n/i18n';
 import type { JsonMap } from '../../core/client/json_value';
 import { Session } from '../../core/session/session';
-import { UcAuth } from '../../core/session/uc_auth';
+import { UcAuth, signInStateHeader } from '../../core/session/uc_auth';
 import { usePage } from '../../nav/page_scope';
-import { entryUrl, isDonePage, isTrustedSender, readChannelMessage } from './uc_channel';
+import { doneState, entryUrl, isDonePage, isTrustedSender, readChannelMessage } from './uc_channel';
 
 function originOf(address: string | null | undefined): string | null {
   if (!address) return null;
@@ -93,7 +93,8 @@ export function UcWebviewPage({ provider, issuer }: { readonly provider: string;
       return;
     }
     if (!address || !isDonePage(address, serviceOrigin)) return;
-    fetch(`${base}/api/auth/uc/token`, { credentials: 'same-origin', headers: { Accept: 'application/json' } })
+    // The cookie alone reaches every port of this host; the state only this frame has seen.
+    fetch(`${base}/api/auth/uc/token`, { credentials: 'same-origin', headers: { Accept: 'application/json', [signInStateHeader]: doneState(address) } })
       .then((r) => r.json() as Promise<unknown>)
       .then(onHostMessage, (e: unknown) => onHostMessage({ code: -1, msg: e instanceof Error ? e.message : String(e) }));
   }, [base, serviceOrigin, onHostMessage]);

@@ -3,11 +3,12 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
 
-// Layering: math and highlight are leaves; mathview sits on math; markdown on the three;
-// app on all of them; service and host stand apart from the app. Libraries are entered
+// Layering: math, highlight and picture are leaves; mathview sits on math; markdown on the
+// first three; app on all of them; service and host stand apart from the app, and the
+// service uses picture too. Libraries are entered
 // only through their faces: index.ts, and markdown's two more: views.ts (the React views) and
 // document_view.ts (the document view alone, which the app loads as a chunk of its own).
-const libraries = ['math', 'mathview', 'highlight', 'markdown'];
+const libraries = ['math', 'mathview', 'highlight', 'markdown', 'picture'];
 const faces = { markdown: ['index', 'views', 'document_view'] };
 const deepImport = (lib) => {
   const open = (faces[lib] ?? ['index']).flatMap((f) => [`!**/${lib}/${f}`, `!**/${lib}/${f}.ts`]);
@@ -83,6 +84,7 @@ export default tseslint.config(
   },
   layer('math', ['app', 'mathview', 'markdown', 'highlight', 'host', 'service'], noUi),
   layer('highlight', ['app', 'math', 'mathview', 'markdown', 'host', 'service'], noUi),
+  layer('picture', ['app', 'math', 'mathview', 'markdown', 'highlight', 'host', 'service'], noUi),
   layer('mathview', ['app', 'markdown', 'highlight', 'host', 'service']),
   layer('markdown', ['app', 'host', 'service']),
   markdownModel(layer('markdown', ['app', 'host', 'service'])),
@@ -91,7 +93,7 @@ export default tseslint.config(
   layer('service', ['app', 'math', 'mathview', 'markdown', 'highlight', 'host']),
   layer('host', ['app', 'math', 'mathview', 'markdown', 'highlight', 'service']),
   {
-    files: ['math/**/*.ts', 'highlight/**/*.ts'],
+    files: ['math/**/*.ts', 'highlight/**/*.ts', 'picture/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...domGlobals] },
   },

@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['{app,math,mathview,highlight,markdown,host,service,scripts}/**/*.test.{ts,tsx}'],
+    include: ['{app,math,mathview,highlight,markdown,picture,host,service,scripts}/**/*.test.{ts,tsx}'],
     exclude: ['**/node_modules/**', 'dist/**', 'e2e/**'],
     environment: 'node',
     pool: 'threads',

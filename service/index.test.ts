@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from './auth/password';
 import { startService, type RunningService } from './index';
-import { samples } from './media/test_samples';
+import { pngOf, samples } from './media/test_samples';
 
 const limits = { image: 1000, video: 4000, audio: 2000 };
 let dataDir: string;
@@ -115,11 +115,35 @@ describe('media', () => {
     ['SVG sent as a picture', 'image', padded(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 100), 4150],
     ['a video sent as a picture', 'image', padded(samples.mp4, 100), 4150],
     ['an unknown kind', 'document', padded(samples.png, 100), 4000],
+    ['a picture of 16,000 × 16,000 pixels', 'image', padded(pngOf(16_000, 16_000), 100), 4130],
+    ['a picture 10,001 pixels wide', 'image', padded(pngOf(10_001, 1), 100), 4130],
+    ['a picture of 10,000 × 4,000 pixels', 'image', padded(pngOf(10_000, 4_000), 100), 0],
+    ['a PNG whose header gives no size', 'image', padded(pngOf(0, 0), 100), 4150],
     ['an empty file', 'image', Buffer.alloc(0), 4000],
   ])('an upload of %s answers code %i', async (_, kind, bytes, code) => {
     const r = await api('/api/media/upload', { method: 'POST', body: uploadForm(kind, bytes) });
     expect(r.code).toBe(code);
     if (code !== 0) expect(r.msg).not.toBe('');
+  });
+
+  it('takes its picture limits from the limits setting, and its refusal says them', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qeru-service-pictures-'));
+    const small = await startService({ dataDir: dir, quiet: true, demoPassword: 'pass-one', limits: { picturePixels: 2_000, pictureSide: 100 } });
+    try {
+      const upload = async (bytes: Buffer) => {
+        const res = await fetch(`${small.url}/api/media/upload`, { method: 'POST', body: uploadForm('image', padded(bytes, 100)), headers: { Authorization: `Bearer ${small.issueToken('alice')}` } });
+        return (await res.json()) as Env;
+      };
+      expect((await upload(pngOf(100, 20))).code).toBe(0);
+      const refused = await upload(pngOf(50, 41));
+      expect(refused.code).toBe(4130);
+      expect(refused.msg).toContain('50 × 41');
+      expect(refused.msg).toContain('2000');
+      expect((await upload(pngOf(101, 1))).code).toBe(4130);
+    } finally {
+      await small.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('answers a form without a file, and a body that is no form', async () => {

@@ -1,6 +1,8 @@
 // What one user, or one client that has not signed in, may do within a minute (a group's
-// webhook within a second), and what one client may hold at a time. Each limit is a setting of the service with a default meant
+// webhook within a second), what one client may hold at a time, and how large a picture
+// anyone may upload. Each limit is a setting of the service with a default meant
 // for people; tests that drive many sign-ins from one address raise them.
+import { pictureLimits, type PictureLimits } from '../picture/index';
 import { WindowCounter } from './http/window_counter';
 
 export interface LimitSettings {
@@ -18,6 +20,10 @@ export interface LimitSettings {
   webhookPerSecond: number;
   /** live captchas, pending sign-ins and authorisation requests one client may hold, of each */
   heldPerClient: number;
+  /** the most pixels (width × height) an uploaded picture may have: every viewer decodes all of them */
+  picturePixels: number;
+  /** the longest side an uploaded picture may have, in pixels */
+  pictureSide: number;
 }
 
 export const defaultLimits: Readonly<LimitSettings> = {
@@ -28,6 +34,8 @@ export const defaultLimits: Readonly<LimitSettings> = {
   authorizePerMinute: 60,
   webhookPerSecond: 5,
   heldPerClient: 100,
+  picturePixels: pictureLimits.pixels,
+  pictureSide: pictureLimits.side,
 };
 
 const minute = 60_000;
@@ -41,6 +49,7 @@ export class RateLimits {
   readonly webhook: WindowCounter;
   readonly webhookPerSecond: number;
   readonly heldPerClient: number;
+  readonly pictures: PictureLimits;
 
   constructor(settings: Partial<LimitSettings> = {}, now: () => number = Date.now) {
     const s = { ...defaultLimits, ...settings };
@@ -55,5 +64,6 @@ export class RateLimits {
     this.webhook = new WindowCounter(s.webhookPerSecond, 1000, now);
     this.webhookPerSecond = s.webhookPerSecond;
     this.heldPerClient = s.heldPerClient;
+    this.pictures = { pixels: s.picturePixels, side: s.pictureSide };
   }
 }

@@ -8,6 +8,7 @@ import { addMember, createChannel, dmChannelId } from './channels';
 import { longHistoryId, longHistoryLength } from './demo_conversations';
 import { demoAnswer, growingVersions } from './helper_bot';
 import { issuedName } from './send_rules';
+import { samples } from '../media/test_samples';
 
 let dataDir: string;
 let service: RunningService;
@@ -106,8 +107,8 @@ describe('sending', () => {
   it('takes media only at addresses issued to the sender for that kind', async () => {
     const form = new FormData();
     form.set('kind', 'image');
-    // The PNG signature and header are what the upload sniffs.
-    form.set('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])]), 'a.png');
+    // The PNG signature and header, with the picture's size, are what the upload reads.
+    form.set('file', new Blob([new Uint8Array(samples.png)]), 'a.png');
     const up = (await (await fetch(`${service.url}/api/media/upload`, { method: 'POST', headers: { Authorization: `Bearer ${tokens['alice']}` }, body: form })).json()) as Env;
     expect(up.code).toBe(0);
     const path = (up.data as { url: string }).url;

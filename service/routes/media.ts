@@ -2,9 +2,10 @@
 // names (capability addresses: they are fetched without a token), a type fixed from their
 // sniffed content and safe serving headers.
 import { randomBytes } from 'node:crypto';
-import { renameSync, rmSync, statSync } from 'node:fs';
+import { readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { codes, fail, messages, ok } from '../envelope';
+import { pictureSize, withinPictureLimits, type PictureLimits } from '../../picture/index';
+import { codes, fail, messages, ok, type JsonReply } from '../envelope';
 import { drain } from '../http/body';
 import type { Route } from '../http/route';
 import { accepted } from '../media/allow_list';
@@ -18,6 +19,17 @@ const storedName = /^[A-Za-z0-9_-]{22}\.[a-z0-9]{2,4}$/;
 
 function megabytes(bytes: number): number {
   return Math.floor(bytes / 2 ** 20);
+}
+
+/**
+ * A picture's refusal, or null when its header gives a size within the limits. Every
+ * viewer decodes every pixel, so a small file of a huge size costs each of them gigabytes.
+ */
+function pictureRefusal(path: string, limits: PictureLimits): JsonReply | null {
+  const size = pictureSize(readFileSync(path));
+  if (size === null) return fail(codes.unsupportedType, '无法读取图片的尺寸', 415);
+  if (withinPictureLimits(size, limits)) return null;
+  return fail(codes.tooLarge, `图片尺寸超出限制（${size.width} × ${size.height} 像素；每边最多 ${limits.side} 像素，共最多 ${limits.pixels} 像素）`, 413);
 }
 
 export const mediaRoutes: Route[] = [
@@ -61,6 +73,11 @@ export const mediaRoutes: Route[] = [
       if (!type) {
         rmSync(got.file.path, { force: true });
         return fail(codes.unsupportedType, '不支持的文件类型', 415);
+      }
+      const refusal = got.kind === 'image' ? pictureRefusal(got.file.path, app.limits.pictures) : null;
+      if (refusal !== null) {
+        rmSync(got.file.path, { force: true });
+        return refusal;
       }
       const name = `${randomBytes(16).toString('base64url')}.${type.ext}`;
       try {

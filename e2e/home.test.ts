@@ -2,7 +2,9 @@
 // rows, the unread badge, the long-press menu, swipe to delete, kept scroll positions and
 // signing out.
 import type { Locator, Page } from '@playwright/test';
-import { postMessage } from '../service/conv/channels';
+import { addMember, createChannel, dmChannelId, postMessage } from '../service/conv/channels';
+import { conversationRows } from '../service/conv/sync_items';
+import { createUser } from '../service/users';
 import { storeSession } from './app_session';
 import { demoPassword, expect, fixedCaptcha, test } from './fixtures';
 import { seedWorld, type World } from './home_world';
@@ -77,16 +79,48 @@ test.describe('a user with one conversation of each kind', () => {
     const cs = row(page, `${world.cs}#1`);
     await expect(cs).toContainText('待客服接入');
     await expect(cs.getByTestId('row-preview')).toHaveText('Test Shop · https://shop.test/orders');
-    // Only the customer-service conversation counts unread messages.
-    await expect(cs.getByTestId('unread-badge')).toHaveText('1');
-    await expect(badge(page)).toHaveText('1');
+    // Each kind counts the message that waits in it.
+    for (const key of [`${world.peer}#1`, `${world.group}#2`, 'b_helper#1', `${world.cs}#1`]) await expect(row(page, key).getByTestId('unread-badge')).toHaveText('1');
+    await expect(badge(page)).toHaveText('4');
   });
 
   test('a message posted on the service raises the badge within one poll', async ({ page, qeru }) => {
-    await expect(badge(page)).toHaveText('1');
+    await expect(badge(page)).toHaveText('4');
     postMessage(qeru.service.db, `cs-${world.cs}-site1-a${world.uid.slice(1)}`, { fromUid: `a${world.uid.slice(1)}`, content: 'are you there?' }, Date.now());
-    await expect(badge(page)).toHaveText('2', { timeout: 10_000 });
+    await expect(badge(page)).toHaveText('5', { timeout: 10_000 });
     await expect(row(page, `${world.cs}#1`).getByTestId('unread-badge')).toHaveText('2');
+  });
+
+  test('messages waiting in a direct chat count on its row and in the badge until it is opened', async ({ page, qeru }) => {
+    const db = qeru.service.db;
+    await expect(badge(page)).toHaveText('4');
+    const sender = `b${world.uid}`;
+    createUser(db, { uid: sender, nickname: `Bob ${world.uid}` }, Date.now());
+    const channel = dmChannelId(world.uid, sender);
+    createChannel(db, channel, 'dm', '', Date.now());
+    addMember(db, channel, world.uid);
+    addMember(db, channel, sender);
+    for (const text of ['one', 'two', 'three']) postMessage(db, channel, { fromUid: sender, content: text }, Date.now());
+    const dm = row(page, `${sender}#1`);
+    await expect(dm.getByTestId('unread-badge')).toHaveText('3', { timeout: 10_000 });
+    await expect(badge(page)).toHaveText('7');
+
+    const read = page.waitForRequest((r) => r.url().endsWith('/api/conversations/unread'));
+    await dm.getByTestId('conversation-row').click();
+    await expect(page.getByTestId('message-list')).toContainText('three');
+    expect((await read).postDataJSON()).toEqual({ channel_id: sender, channel_type: 1, unread: 0 });
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(dm.getByTestId('unread-badge')).toHaveCount(0);
+    await expect(badge(page)).toHaveText('4');
+    // The service counts it read as well, so neither the next run nor a restart brings it back.
+    await expect.poll(() => conversationRows(db, world.uid).find((c) => c['channel_id'] === channel)?.['unread']).toBe(0);
+    const synced = page.waitForResponse((r) => r.url().endsWith('/api/conversations/sync'));
+    await page.reload();
+    await synced;
+    await afterFrame(page);
+    await expect(dm).toContainText('three');
+    await expect(dm.getByTestId('unread-badge')).toHaveCount(0);
+    await expect(badge(page)).toHaveText('4');
   });
 
   test('the long-press menu pins, mutes and marks read', async ({ page }) => {
@@ -96,6 +130,16 @@ test.describe('a user with one conversation of each kind', () => {
     await expect(dm.getByTestId('pinned-mark')).toBeVisible();
     await expect(page.locator('[data-testid="home-conversations"] li').first()).toHaveAttribute('data-channel', `${world.peer}#1`);
 
+    const markRead = async (target: Locator, total: string, body: unknown) => {
+      const read = page.waitForRequest((r) => r.url().endsWith('/api/conversations/unread'));
+      await longPress(page, target);
+      await page.getByRole('button', { name: '标为已读' }).click();
+      await expect(target.getByTestId('unread-badge')).toHaveCount(0);
+      await expect(badge(page)).toHaveText(total);
+      expect((await read).postDataJSON()).toEqual(body);
+    };
+    await expect(badge(page)).toHaveText('4');
+    await markRead(dm, '3', { channel_id: world.peer, channel_type: 1, unread: 0 });
     await longPress(page, dm);
     await expect(page.getByRole('button', { name: '取消置顶' })).toBeVisible();
     // Without unread messages there is nothing to mark read.
@@ -103,13 +147,7 @@ test.describe('a user with one conversation of each kind', () => {
     await page.getByRole('button', { name: '消息免打扰' }).click();
     await expect(dm.getByTestId('muted-mark')).toBeVisible();
 
-    const cs = row(page, `${world.cs}#1`);
-    const read = page.waitForRequest((r) => r.url().endsWith('/api/conversations/unread'));
-    await longPress(page, cs);
-    await page.getByRole('button', { name: '标为已读' }).click();
-    await expect(cs.getByTestId('unread-badge')).toHaveCount(0);
-    await expect(badge(page)).toBeHidden();
-    expect((await read).postDataJSON()).toEqual({ channel_id: world.cs, channel_type: 1, unread: 0 });
+    await markRead(row(page, `${world.cs}#1`), '2', { channel_id: world.cs, channel_type: 1, unread: 0 });
     // Pins and mutes stay on the device across a restart.
     await page.reload();
     await expect(dm.getByTestId('pinned-mark')).toBeVisible();

@@ -95,6 +95,28 @@ describe('synchronisation', () => {
     expect(store.wkEnabled).toBe(true);
   });
 
+  it('takes the service\'s unread counts of direct and group chats, read marks aside', async () => {
+    await storeJson('alice', 'chatSeen', { carol: 300 });
+    answerSync(core.service, [
+      dmItem('bob', 'alice', 200, [], { unread: 3 }),
+      { channel_id: 'g1', type: 'group', name: 'Team', timestamp: 300, version: 2, unread: 2 },
+      // Read here up to its last activity: the service has not heard yet.
+      dmItem('carol', 'alice', 300, [], { unread: 4 }),
+    ]);
+    await store.syncAll();
+    expect(store.conversations.map((c) => [c.channelId, c.unread])).toEqual([['g1', 2], ['carol', 0], ['bob', 3]]);
+    // A listed conversation follows the service's count, up and down.
+    answerSync(core.service, [dmItem('bob', 'alice', 250, [], { unread: 5, version: 2 }), { channel_id: 'g1', type: 'group', timestamp: 300, version: 3, unread: 0 }]);
+    await store.syncAll();
+    expect(store.conversations.map((c) => [c.channelId, c.unread])).toEqual([['g1', 0], ['carol', 0], ['bob', 5]]);
+    // Opened and read: a late reply that still counts it does not bring the count back.
+    await store.clearUnread(store.getLocal('bob', 1)!);
+    answerSync(core.service, [dmItem('bob', 'alice', 250, [], { unread: 5, version: 2 })]);
+    await store.syncAll();
+    expect(store.getLocal('bob', 1)!.unread).toBe(0);
+    expect((await cacheOf('alice')).find((c) => c['channel_id'] === 'bob')!['unread']).toBe(0);
+  });
+
   it('merges the customer-service list with its own unread counts', async () => {
     answerSync(core.service, [{ channel_id: 'cs-v1-site-dora', type: 'cs', name: 'Help', timestamp: 400, version: 1 }]);
     core.service.answer('/api/conversations', syncReply([
@@ -303,7 +325,8 @@ describe('local operations', () => {
   it('touches a listed conversation with an open screen\'s newest message', async () => {
     const bob = conv('bob', 1);
     await store.touchConversation(bob, new ChatMessage({ id: 'n', messageSeq: 4, timestamp: 0, content: 'later', fromUid: 'bob' }));
-    expect(store.getLocal('bob', 1)).toMatchObject({ timestamp: 2000, lastMsg: 'later', lastMsgSeq: 4 });
+    // The screen shows what it was given: nothing of it waits unread any more.
+    expect(store.getLocal('bob', 1)).toMatchObject({ timestamp: 2000, lastMsg: 'later', lastMsgSeq: 4, unread: 0, readAt: 2000 });
     await store.touchConversation(bob, new ChatMessage({ id: 'o', messageSeq: 5, timestamp: 4000, revoked: true }));
     expect(store.conversations[0]).toMatchObject({ channelId: 'bob', timestamp: 4000, lastMsg: '消息已撤回' });
     expect(notified).toBe(2);

@@ -268,6 +268,10 @@ export class ConvStore extends ChangeNotifier {
     listed.lastMsg = message.revoked ? t('消息已撤回') : message.brief;
     listed.lastFrom = message.fromUid;
     listed.lastMsgSeq = Math.max(listed.lastMsgSeq, message.messageSeq);
+    // The open screen shows it, so nothing up to it waits unread; a count a run took
+    // meanwhile would otherwise stay until the next run.
+    listed.unread = 0;
+    if (listed.readAt < listed.timestamp) listed.readAt = listed.timestamp;
     sortList(this.conversations);
     await saveLocal(this._ownerUid, this.conversations);
     this.notifyListeners();

@@ -244,6 +244,8 @@ export class Conversation {
       convType,
       siteId,
       agentUid,
+      // The service counts what waits in every conversation; the read marks still apply.
+      authoritative: true,
       msgs,
     });
     const last = msgs[msgs.length - 1];

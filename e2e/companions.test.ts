@@ -51,3 +51,34 @@ test('a companion found by search is added from its profile, and its chat opens 
   await page.locator('.MuiBottomNavigation-root button').nth(0).click();
   await expect(page.getByTestId('conversation-row').filter({ hasText: '小诗（演示）' })).toBeVisible();
 });
+
+test('a companion found by a hobby in its introduction is greeted by the name its reloaded profile gives', async ({ browser, qeru }) => {
+  const uid = `mcp${process.pid}x${serial++}`;
+  createUser(qeru.service.db, { uid, nickname: `Cora ${uid}` }, Date.now());
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(uid), uid);
+  // The add reply carries no companion, and the profile read after it names the companion anew,
+  // with a last activity that is no ISO 8601 time.
+  await page.route('**/api/bots/3/add', async (route) => {
+    const reply = await (await route.fetch()).json();
+    await route.fulfill({ json: { ...reply, data: {} } });
+  });
+  let loads = 0;
+  await page.route('**/api/bots/3', async (route) => {
+    const reply = await (await route.fetch()).json();
+    if (++loads === 1) return route.fulfill({ json: reply });
+    const state = { ...reply.data.state, msg_count: 3, last_active_at: '2024/05/01' };
+    await route.fulfill({ json: { ...reply, data: { ...reply.data, name: '阿健教练', state } } });
+  });
+  await page.locator('.MuiBottomNavigation-root button').nth(1).click();
+  await page.getByTestId('entry-bots').click();
+  await page.getByTestId('bot-query').fill('运动');
+  await page.getByTestId('bot-query').press('Enter');
+  const found = page.getByTestId('bot-found-row');
+  await expect(found).toHaveCount(1);
+  await expect(found).toContainText('阿健（演示）');
+  await found.getByRole('button', { name: '认识一下' }).click();
+  await page.getByTestId('bot-action').click();
+  await expect(page.getByRole('dialog')).toContainText('和 阿健教练 打个招呼吧');
+  await expect(page.getByTestId('bot-activity')).toHaveText('已聊 3 条消息 · 最近互动 ');
+  await page.screenshot({ path: test.info().outputPath('companion-greeting.png') });
+});

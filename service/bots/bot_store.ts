@@ -58,12 +58,12 @@ export function mineOf(db: Db, uid: string): Record<string, unknown>[] {
   return rows.map((b) => listed(db, uid, b));
 }
 
-/** Companions whose name, personality or hobbies hold the keyword; all of them for an empty one. */
+/** Companions whose name, personality, introduction or hobbies hold the keyword; all of them for an empty one. Introductions tell hobbies too (阿健's "运动"). */
 export function searchBots(db: Db, uid: string, keyword: string, limit: number): Record<string, unknown>[] {
   const like = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   const rows = db
-    .prepare(`SELECT ${columns} FROM bots b WHERE b.active = 1 AND (b.name LIKE ? ESCAPE '\\' OR b.personality LIKE ? ESCAPE '\\' OR b.tags LIKE ? ESCAPE '\\') ORDER BY b.id LIMIT ?`)
-    .all(like, like, like, limit) as BotRow[];
+    .prepare(`SELECT ${columns} FROM bots b WHERE b.active = 1 AND (b.name LIKE ? ESCAPE '\\' OR b.personality LIKE ? ESCAPE '\\' OR b.intro LIKE ? ESCAPE '\\' OR b.tags LIKE ? ESCAPE '\\') ORDER BY b.id LIMIT ?`)
+    .all(like, like, like, like, limit) as BotRow[];
   return rows.map((b) => listed(db, uid, b));
 }
 

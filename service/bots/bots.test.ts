@@ -25,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 describe('companions', () => {
-  it('are discovered, searched by name, personality or hobby, and marked as demonstrations', async () => {
+  it('are discovered, searched by name, personality or hobby (in the tags or the introduction), and marked as demonstrations', async () => {
     const me = user();
     const all = await search(me, '');
     expect(all.length).toBeGreaterThanOrEqual(4);
@@ -33,6 +33,8 @@ describe('companions', () => {
     expect((await search(me, '小诗')).map((b) => b.uid)).toEqual(['b_poet']);
     expect((await search(me, '直爽')).map((b) => b.uid)).toEqual(['b_coach']);
     expect((await search(me, '烘焙')).map((b) => b.uid)).toEqual(['b_chef']);
+    expect((await search(me, '运动')).map((b) => b.uid)).toEqual(['b_coach']);
+    expect((await search(me, '家常菜')).map((b) => b.uid)).toEqual(['b_chef']);
     expect(await search(me, '%')).toEqual([]);
     expect((await call(me, 'GET', '/api/bots/mine')).data).toEqual([]);
   });

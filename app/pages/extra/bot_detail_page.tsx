@@ -117,11 +117,17 @@ export function BotDetailPage({ id, name }: { readonly id: number; readonly name
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
 
+  // The detail as last loaded, for the steps that follow a reload within one call.
+  const detailRef = useRef<JsonMap | null>(null);
+
   const load = useCallback(async () => {
     try {
       const reply = await Api.get(apiPath(['api', 'bots', String(id)]));
       if (!shown()) return;
-      if (reply['code'] === 0 && isJsonMap(reply['data'])) setDetail(reply['data']);
+      if (reply['code'] === 0 && isJsonMap(reply['data'])) {
+        detailRef.current = reply['data'];
+        setDetail(reply['data']);
+      }
       setLoading(false);
     } catch {
       if (shown()) setLoading(false);
@@ -133,7 +139,7 @@ export function BotDetailPage({ id, name }: { readonly id: number; readonly name
   }, [load]);
 
   const goChat = (companion: JsonMap) => {
-    const uid = readText(companion, 'uid') || readText(detail ?? {}, 'uid');
+    const uid = readText(companion, 'uid') || readText(detailRef.current ?? {}, 'uid');
     if (uid === '') return;
     void openBotChat(store, uid, readText(companion, 'name') || uid);
   };
@@ -155,7 +161,7 @@ export function BotDetailPage({ id, name }: { readonly id: number; readonly name
       await load();
       if (!shown()) return;
       const data = isJsonMap(reply['data']) ? reply['data'] : {};
-      const companion = isJsonMap(data['bot']) ? data['bot'] : (detail ?? {});
+      const companion = isJsonMap(data['bot']) ? data['bot'] : (detailRef.current ?? {});
       const shownName = readText(companion, 'name') || name;
       const yes = await confirmDialog(page, t('添加成功'), { content: t('和 {name} 打个招呼吧', { name: shownName }), confirmText: t('开始聊天') });
       if (yes && shown()) goChat(companion);

@@ -34,9 +34,19 @@ describe('relTime', () => {
     ['milliseconds', now - 120_000, '2 分钟前'],
     ['the future', now / 1000 + 500, '刚刚'],
     ['an ISO text', '2026-12-27T06:00:00Z', '3 小时前'],
+    ['an ISO text in the basic form', '20261227T070000Z', '2 小时前'],
+    ['an ISO text with an offset', '2026-12-27T16:30:00+08:00', '30 分钟前'],
     ['a text that is no time', 'soon', ''],
+    ['a number as text', '1', ''],
+    ['a date with slashes', '2024/05/01', ''],
+    ['a date without a time', '2026-12-27', ''],
+    ['a day that does not exist', '2026-02-30T08:00:00Z', ''],
     ['nothing', undefined, ''],
   ])('%s', (_, value, label) => {
     expect(relTime(value, now)).toBe(label);
+  });
+
+  it('reads a text without an offset as local time', () => {
+    expect(relTime('2026-12-27T06:00:00', new Date(2026, 11, 27, 7, 0, 0).getTime())).toBe('1 小时前');
   });
 });

@@ -1,6 +1,7 @@
 // A companion's level from its growth points, and the relative time of its last activity.
 import { t } from '../../core/i18n/i18n';
 import { roundHalfAway } from '../common/formatters';
+import { isoInstant } from '../common/iso_time';
 
 export interface BotLevel {
   readonly level: number;
@@ -25,11 +26,7 @@ export function botLevelInfo(points: number): BotLevel {
 /** The moment a value names: above 10^12 epoch milliseconds, another number epoch seconds, a text ISO 8601. */
 function instantOf(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value > 1e12 ? value : value * 1000);
-  if (typeof value === 'string' && value !== '') {
-    const ms = Date.parse(value);
-    return Number.isNaN(ms) ? undefined : ms;
-  }
-  return undefined;
+  return typeof value === 'string' ? isoInstant(value) : undefined;
 }
 
 /** "刚刚", minutes, hours or days ago; "" for a value that names no time. */

@@ -37,8 +37,17 @@ test('the demo page shows in light and dark, with the theme colours of each', as
     // Warning accents: 0xFF9A6700 in light and 0xFFD29922 in dark.
     expect(bars[3]).toBe(mode === 'light' ? 'rgb(154, 103, 0)' : 'rgb(210, 153, 34)');
     expect(bars).toHaveLength(5);
-    // The mono family of inline code is registered and in use.
-    expect(await page.evaluate(() => document.fonts.check('14px "packages/zem_markdown/JetBrainsMono"'))).toBe(true);
+    // Inline code and a code block's text are set in the registered mono family, and a face
+    // of it has loaded: a family name the browser cannot read would drop the whole declaration.
+    const mono = await page.evaluate(() => {
+      const first = (selector: string) => {
+        const el = document.querySelector(selector);
+        return el === null ? null : getComputedStyle(el).fontFamily.split(',')[0]!.trim().replace(/^"(.*)"$/, '$1');
+      };
+      const loaded = [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/^"(.*)"$/, '$1'));
+      return { inline: first('.md-code'), block: first('.md-code-text'), loaded: loaded.includes('packages/zem_markdown/JetBrainsMono') };
+    });
+    expect(mono).toEqual({ inline: 'packages/zem_markdown/JetBrainsMono', block: 'packages/zem_markdown/JetBrainsMono', loaded: true });
   }
   // A switch of brightness restyles without a reload.
   const codeFill = () => page.locator('.md-code').first().evaluate((e) => getComputedStyle(e).backgroundColor);

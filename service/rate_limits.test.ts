@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMember, createChannel, dmChannelId } from './conv/channels';
 import { callAs, startTestService, type TestService } from './test_service';
@@ -92,20 +93,33 @@ describe('requests nobody has signed', () => {
 
   it('let one client hold only so many live captchas: its oldest go first, nobody else’s', async () => {
     now += 60_000;
-    const issue = async (address: string) => ((await (await fetch(`${service.ucUrl}/api/web/captcha?format=png`, { headers: from(address) })).json()) as { captcha_id: string }).captcha_id;
+    // Each challenge's answer, read from the table as it is issued, before any is dropped.
+    const answerOf = (id: string) => {
+      const row = service.db.prepare("SELECT value FROM temp.expiring WHERE kind = 'captcha' AND key = ?").get(createHash('sha256').update(id).digest('base64url')) as { value: string };
+      return JSON.parse(row.value) as string;
+    };
+    const issue = async (address: string) => {
+      const id = ((await (await fetch(`${service.ucUrl}/api/web/captcha?format=png`, { headers: from(address) })).json()) as { captcha_id: string }).captcha_id;
+      return { id, code: answerOf(id) };
+    };
     const other = await issue('198.51.100.2');
-    const mine: string[] = [];
+    const mine: { id: string; code: string }[] = [];
     for (let i = 0; i < 4; i++) mine.push(await issue('198.51.100.1'));
     const held = (id: string) => service.db.prepare("SELECT count(*) AS n FROM temp.expiring WHERE kind = 'captcha' AND owner = ?").get(id) as { n: number };
     expect([held('198.51.100.1').n, held('198.51.100.2').n]).toEqual([3, 1]);
+    // Answered rightly, a live challenge lets the attempt on to the password; a dropped one does not.
+    const login = async (address: string, { id, code }: { id: string; code: string }) => {
+      const r = await fetch(`${service.ucUrl}/api/web/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...from(address) },
+        body: JSON.stringify({ username: 'nobody', password: 'x', captcha_id: id, captcha_code: code }),
+      });
+      return ((await r.json()) as { error: string }).error;
+    };
+    expect(await login('198.51.100.1', mine[0]!)).toBe('图形验证码错误或已过期');
+    expect(await login('198.51.100.1', mine[3]!)).toBe('账号或密码错误');
     // The other client's captcha still answers.
-    const login = await fetch(`${service.ucUrl}/api/web/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...from('198.51.100.2') },
-      body: JSON.stringify({ username: 'nobody', password: 'x', captcha_id: other, captcha_code: 'wrong' }),
-    });
-    expect(((await login.json()) as { error: string }).error).toBe('图形验证码错误或已过期');
-    expect(mine).toHaveLength(4);
+    expect(await login('198.51.100.2', other)).toBe('账号或密码错误');
   });
 
   it('limit sign-in starts and authorisation requests per client, and cap what each client holds', async () => {

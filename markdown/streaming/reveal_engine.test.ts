@@ -31,10 +31,12 @@ describe('RevealEngine', () => {
 
   it('spreads the reveal times of one step over that step', () => {
     const engine = new RevealEngine();
-    engine.tick(100, 0.01);
-    // Three characters in 10 ms: the last was revealed at the end of the step.
-    engine.tick(100, 0);
-    expect(engine.isFading).toBe(true);
+    // Three characters in 10 ms, at 10/3, 20/3 and 10 ms.
+    engine.tick(3, 0.01);
+    expect([0, 1, 2].map((i) => engine.revealTimeOf(i))).toEqual([0.01 / 3, 0.02 / 3, 0.01].map((t) => expect.closeTo(t, 12)));
+    // 245 ms later the first has faded in (251.7 ms ago) and the last not yet (245 ms ago).
+    engine.tick(3, 0.245);
+    expect([engine.isFadingAt(0), engine.isFadingAt(2), engine.isFading]).toEqual([false, true, true]);
   });
 
   it('does not move back when the text shrinks below the position, and settles the new text', () => {
@@ -62,6 +64,11 @@ describe('RevealEngine', () => {
     engine.tick(100_000, 0.4);
     expect(engine.revealed).toBe(100_000);
     expect(engine.isFading).toBe(true);
+    // The 64 newest keep their place in the step; the 65th newest is gone.
+    expect(engine.revealTimeOf(99_999)).toBeCloseTo(0.4, 12);
+    expect(engine.revealTimeOf(99_936)).toBeCloseTo((0.4 * 99_937) / 100_000, 12);
+    expect(engine.revealTimeOf(99_935)).toBeUndefined();
+    expect(engine.isFadingAt(99_935)).toBe(false);
   });
 });
 

@@ -55,8 +55,20 @@ export class RevealEngine {
 
   /** Whether the last revealed character was revealed less than the fade time ago. */
   get isFading(): boolean {
-    const last = Math.min(this.lastTotal, Math.floor(this.revealed)) - 1;
-    if (last < 0 || last < this.settled) return false;
-    return this.clock - this._revealTimes[last % ringSize]! < this.fade;
+    return this.isFadingAt(Math.min(this.lastTotal, Math.floor(this.revealed)) - 1);
+  }
+
+  /** Whether character `index` is revealed, not settled, and still within its fade. */
+  isFadingAt(index: number): boolean {
+    if (index < this.settled) return false;
+    const at = this.revealTimeOf(index);
+    return at !== undefined && this.clock - at < this.fade;
+  }
+
+  /** When character `index` was revealed, for the last characters revealed only. */
+  revealTimeOf(index: number): number | undefined {
+    const end = Math.floor(this.revealed);
+    if (index < 0 || index >= end || index < end - ringSize) return undefined;
+    return this._revealTimes[index % ringSize];
   }
 }

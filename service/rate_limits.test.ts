@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMember, createChannel, dmChannelId } from './conv/channels';
 import { callAs, startTestService, type TestService } from './test_service';
+import { addGroupMember, createGroup } from './groups/group_store';
 import { createUser } from './users';
 import { credit } from './wallet/ledger';
 
@@ -14,7 +15,11 @@ beforeAll(async () => {
   service = await startTestService('limits', {
     demoPassword: 'pw-limits',
     clock: () => now,
-    limits: { sendsPerMinute: 5, moneyPerMinute: 3, captchasPerMinute: 4, signInStartsPerMinute: 4, authorizePerMinute: 4, heldPerClient: 3 },
+    limits: {
+      sendsPerMinute: 5, moneyPerMinute: 3, captchasPerMinute: 4, signInStartsPerMinute: 4, authorizePerMinute: 4, heldPerClient: 3,
+      feedPostsPerMinute: 3, groupFeedPerMinute: 5, momentsPerMinute: 3, ordersPerMinute: 3, friendRequestsPerMinute: 3,
+    },
+    testPayments: true,
   });
 });
 afterAll(() => service.close());
@@ -74,6 +79,57 @@ describe('money', () => {
     const requests = service.db.prepare('SELECT count(*) AS n FROM pay_requests WHERE requester_uid = ?').get(a) as { n: number };
     expect(requests.n).toBe(1);
     expect((await call(b, '/api/wallet/requests', { to_uid: a, amount_fen: 5, note: '' })).code).toBe(0);
+  });
+});
+
+// Each of these writes stored whatever one member sent, as fast as it came (thousands of posts,
+// moments or orders in seconds), where messages already stopped at their limit.
+describe('writes', () => {
+  const person = () => {
+    const uid = `lw${serial++}`;
+    createUser(service.db, { uid }, now);
+    return uid;
+  };
+  const groupOf = (...members: string[]) => {
+    const gid = createGroup(service.db, members[0]!, `Limits ${serial++}`, 'apply', now);
+    for (const uid of members.slice(1)) addGroupMember(service.db, gid, uid, 'member', now);
+    return gid;
+  };
+  const post = (gid: string) => ({ path: `/api/groups/${gid}/feed`, body: { content: 'x'.repeat(2000), images: [], videos: [], group_id: gid } });
+
+  it.each([
+    ['group feed posts', (uid: string) => post(groupOf(uid)), '发布过于频繁，请稍后再试'],
+    ['moments', () => ({ path: '/api/feed', body: { content: 'x'.repeat(2000), images: [], videos: [], visibility: 'public' } }), '发布过于频繁，请稍后再试'],
+    ['top-up orders', () => ({ path: '/api/wallet/topup', body: { amount_cents: 2500, channel: 'creem' } }), '下单过于频繁，请稍后再试'],
+    ['membership orders', () => ({ path: '/api/member/orders', body: { plan: 'vip', months: 1, channel: 'creem', pay_method: '' } }), '下单过于频繁，请稍后再试'],
+    ['friend requests', () => ({ path: '/api/friends/apply', body: { to_uid: person(), apply_msg: 'hi' } }), '好友申请过于频繁，请稍后再试'],
+  ])('limit %s per user, with a clear refusal, for a minute', async (_kind, target, msg) => {
+    const uid = person();
+    const once = (who: string, t: { path: string; body: unknown }) => call(who, t.path, t.body);
+    // The same group for every post of one user, a new peer for every request.
+    const fixed = target(uid);
+    const next = () => (fixed.path.startsWith('/api/friends') ? target(uid) : fixed);
+    const replies: Env[] = [];
+    for (let i = 0; i < 5; i++) replies.push(await once(uid, next()));
+    expect(replies.map((r) => r.code)).toEqual([0, 0, 0, 4290, 4290]);
+    expect(replies[3]!.msg).toBe(msg);
+    const other = person();
+    expect((await once(other, fixed.path.includes('/groups/') ? target(other) : next())).code).toBe(0);
+    now += 60_000;
+    expect((await once(uid, next())).code).toBe(0);
+  });
+
+  it('limit a group feed as a whole, so many members cannot flood it together', async () => {
+    const [a, b, c] = [person(), person(), person()];
+    const gid = groupOf(a, b, c);
+    const codes: number[] = [];
+    const shared = post(gid);
+    for (const uid of [a, a, a, b, b, b, c]) codes.push((await call(uid, shared.path, shared.body)).code);
+    expect(codes).toEqual([0, 0, 0, 0, 0, 4290, 4290]);
+    const refused = await call(c, shared.path, shared.body);
+    expect(refused.msg).toBe('本群动态发布过于频繁，请稍后再试');
+    const own = post(groupOf(c));
+    expect((await call(c, own.path, own.body)).code).toBe(0);
   });
 });
 

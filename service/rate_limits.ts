@@ -3,6 +3,7 @@
 // anyone may upload. Each limit is a setting of the service with a default meant
 // for people; tests that drive many sign-ins from one address raise them.
 import { pictureLimits, type PictureLimits } from '../picture/index';
+import { codes, fail, type JsonReply } from './envelope';
 import { WindowCounter } from './http/window_counter';
 
 export interface LimitSettings {
@@ -16,6 +17,16 @@ export interface LimitSettings {
   signInStartsPerMinute: number;
   /** authorisation requests one client may open at the user centre per minute */
   authorizePerMinute: number;
+  /** posts one member may publish to one group's feed per minute */
+  feedPostsPerMinute: number;
+  /** posts one group's feed takes from all its members together per minute */
+  groupFeedPerMinute: number;
+  /** moments one user may publish per minute */
+  momentsPerMinute: number;
+  /** top-up and membership orders one user may open per minute */
+  ordersPerMinute: number;
+  /** friend requests one user may send per minute */
+  friendRequestsPerMinute: number;
   /** messages one group's webhook may post per second (the "QPS" its page shows) */
   webhookPerSecond: number;
   /** live captchas, pending sign-ins and authorisation requests one client may hold, of each */
@@ -29,6 +40,11 @@ export interface LimitSettings {
 export const defaultLimits: Readonly<LimitSettings> = {
   sendsPerMinute: 60,
   moneyPerMinute: 10,
+  feedPostsPerMinute: 10,
+  groupFeedPerMinute: 60,
+  momentsPerMinute: 10,
+  ordersPerMinute: 10,
+  friendRequestsPerMinute: 10,
   captchasPerMinute: 60,
   signInStartsPerMinute: 60,
   authorizePerMinute: 60,
@@ -43,6 +59,11 @@ const minute = 60_000;
 export class RateLimits {
   readonly sends: WindowCounter;
   readonly money: WindowCounter;
+  readonly feedPosts: WindowCounter;
+  readonly groupFeed: WindowCounter;
+  readonly moments: WindowCounter;
+  readonly orders: WindowCounter;
+  readonly friendRequests: WindowCounter;
   readonly captchas: WindowCounter;
   readonly signInStarts: WindowCounter;
   readonly authorize: WindowCounter;
@@ -58,6 +79,11 @@ export class RateLimits {
     }
     this.sends = new WindowCounter(s.sendsPerMinute, minute, now);
     this.money = new WindowCounter(s.moneyPerMinute, minute, now);
+    this.feedPosts = new WindowCounter(s.feedPostsPerMinute, minute, now);
+    this.groupFeed = new WindowCounter(s.groupFeedPerMinute, minute, now);
+    this.moments = new WindowCounter(s.momentsPerMinute, minute, now);
+    this.orders = new WindowCounter(s.ordersPerMinute, minute, now);
+    this.friendRequests = new WindowCounter(s.friendRequestsPerMinute, minute, now);
     this.captchas = new WindowCounter(s.captchasPerMinute, minute, now);
     this.signInStarts = new WindowCounter(s.signInStartsPerMinute, minute, now);
     this.authorize = new WindowCounter(s.authorizePerMinute, minute, now);
@@ -67,3 +93,10 @@ export class RateLimits {
     this.pictures = { pixels: s.picturePixels, side: s.pictureSide };
   }
 }
+
+/** The refusal of anything past its limit: code 4290 with a text that says what to wait for. */
+export function tooFrequent(text: string): JsonReply {
+  return fail(codes.tooFrequent, text, 429);
+}
+
+export const ordersTooFrequent = '下单过于频繁，请稍后再试';

@@ -9,6 +9,7 @@ import { maxKeyword, searchUsers } from '../friends/user_search';
 import type { Route } from '../http/route';
 import { findUser } from '../users';
 import { bodyObject, textField } from './body_fields';
+import { tooFrequent } from '../rate_limits';
 
 const forbidden = 4030;
 const requestsLimit = 100;
@@ -83,6 +84,7 @@ export const friendRoutes: Route[] = [
       if (!to) return badRequest();
       if (length(message) > maxApplyMsg) return fail(codes.badRequest, `申请附言最多 ${maxApplyMsg} 个字`);
       if (to.startsWith('b_')) return fail(codes.badRequest, 'AI 伙伴请在「AI 伙伴」中添加');
+      if (!app.limits.friendRequests.take(caller!.uid)) return tooFrequent('好友申请过于频繁，请稍后再试');
       const outcome = apply(app.db, caller!.uid, to, message, app.now());
       return outcome === 'sent' ? done('申请已发送，等待对方同意') : applyRefusals[outcome];
     },

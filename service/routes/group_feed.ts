@@ -3,6 +3,7 @@ import { codes, done, fail } from '../envelope';
 import { mayDo } from '../groups/group_rights';
 import { feedPage, insertPost, maxPostContent, maxPostMedia, maxPostVideos } from '../groups/group_feed';
 import type { Route } from '../http/route';
+import { tooFrequent } from '../rate_limits';
 import { checkMomentMedia } from '../moments/moment_media';
 import { bodyObject, textField, textListField } from './body_fields';
 import { inGroup, isReply } from './group_access';
@@ -48,6 +49,9 @@ export const groupFeedRoutes: Route[] = [
       if (!pictures.ok) return fail(codes.badRequest, pictures.msg);
       const clips = checkMomentMedia(ctx.app.db, at.me.uid, videos, 'video', own, Number.POSITIVE_INFINITY);
       if (!clips.ok) return fail(codes.badRequest, clips.msg);
+      const limits = ctx.app.limits;
+      if (!limits.feedPosts.take(`${at.me.uid}\n${at.group.gid}`)) return tooFrequent('发布过于频繁，请稍后再试');
+      if (!limits.groupFeed.take(at.group.gid)) return tooFrequent('本群动态发布过于频繁，请稍后再试');
       return done('已发布到群动态', insertPost(ctx.app.db, at.group.gid, at.me.uid, { content, images: pictures.paths, videos: clips.paths }, ctx.app.now()));
     },
   },

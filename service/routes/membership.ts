@@ -10,6 +10,7 @@ import { orderRecord } from '../member/order_record';
 import { createOrder, ownOrder, settleOrder } from '../member/pay_orders';
 import { channelList, monthChoices, offerOf, orderAmount, planOffers, planRecord, usableChannel } from '../member/plans';
 import { bodyObject, intField, textField } from './body_fields';
+import { ordersTooFrequent, tooFrequent } from '../rate_limits';
 
 const forbidden = 4030;
 const payMethods = ['h5', 'wap', '', 'native'];
@@ -28,6 +29,7 @@ function createMemberOrder(app: AppContext, uid: string, body: unknown): JsonRep
   if (!channel) return fail(codes.badRequest, '该支付渠道当前不可用');
   const asked = textField(b, 'pay_method') ?? '';
   if (!payMethods.includes(asked)) return fail(codes.badRequest, '支付方式无效');
+  if (!app.limits.orders.take(uid)) return tooFrequent(ordersTooFrequent);
   const amount = orderAmount(offer, months, channel, app.payments.cnyPerUsdMilli);
   const order = createOrder(
     app.db,

@@ -10,6 +10,7 @@ import {
 } from '../moments/moment_store';
 import { findUser } from '../users';
 import { bodyObject, textListField } from './body_fields';
+import { tooFrequent } from '../rate_limits';
 
 const pageLimit = 50;
 
@@ -74,6 +75,7 @@ export const momentRoutes: Route[] = [
       const clips = checkMomentMedia(app.db, caller!.uid, videos, 'video', own);
       if (!clips.ok) return fail(codes.badRequest, clips.msg);
       const uid = caller!.uid;
+      if (!app.limits.moments.take(uid)) return tooFrequent('发布过于频繁，请稍后再试');
       const id = app.db.transaction(() => {
         if (count > 0 && mediaPublishedToday(app.db, uid, app.now()) + count > dailyMedia) return undefined;
         return insertMoment(app.db, uid, { content, images: pictures.paths, videos: clips.paths, visibility: b['visibility'] as never }, app.now());

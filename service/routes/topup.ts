@@ -6,6 +6,7 @@ import { cashierLink } from '../member/order_record';
 import { createOrder, ownOrder } from '../member/pay_orders';
 import { balanceOf, maxAmountCents } from '../wallet/ledger';
 import { bodyObject, intField, textField } from './body_fields';
+import { ordersTooFrequent, tooFrequent } from '../rate_limits';
 
 export const topupMinCents = 100;
 export const topupMaxCents = 200_000;
@@ -34,6 +35,7 @@ export const topupRoutes: Route[] = [
       if (amount === undefined || amount < topupMinCents || amount > topupMaxCents) return fail(codes.badRequest, '充值金额无效');
       const channel = textField(b, 'channel') ?? '';
       if (!channelsOf(true).includes(channel)) return fail(codes.badRequest, '该支付渠道当前不可用');
+      if (!app.limits.orders.take(caller!.uid)) return tooFrequent(ordersTooFrequent);
       const order = createOrder(
         app.db,
         { uid: caller!.uid, kind: 'topup', plan_key: '', months: 0, amount_cents: amount, currency: 'USD', credit_cents: amount, channel, pay_method: '' },

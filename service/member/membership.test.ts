@@ -90,7 +90,7 @@ describe('orders', () => {
       { plan: 'vip', months: 1, channel: 'alipay', pay_method: 'wap' },
     ]) {
       const r = await as('/api/member/orders', body);
-      expect(r.code, JSON.stringify(body)).not.toBe(0);
+      expect(r.code, JSON.stringify(body)).toBe(4000);
       expect(r.msg).not.toBe('');
     }
     const plans = (await as('/api/member/plans')).data;
@@ -190,13 +190,25 @@ describe('top-up', () => {
     expect(ledger.filter((e) => e.type === 'topup')).toEqual([expect.objectContaining({ amount_cents: 2500, balance_after_cents: before + 2500 })]);
   });
 
-  it.each([[99], [200_001], [10.5], ['1000'], [null]])('refuses an amount of %s', async (amount) => {
+  // From $1.00 to $2000.00 in whole cents: the bounds are taken, what lies beside them is not.
+  it.each([
+    [100, 0],
+    [200_000, 0],
+    [99, 4000],
+    [200_001, 4000],
+    [0, 4000],
+    [-100, 4000],
+    [10.5, 4000],
+    ['1000', 4000],
+    [null, 4000],
+  ])('answers an amount of %s with code %i', async (amount, code) => {
     const r = await person()('/api/wallet/topup', { amount_cents: amount, channel: 'creem' });
-    expect(r.code).not.toBe(0);
+    expect([r.code, r.msg]).toEqual([code, code === 0 ? '' : '充值金额无效']);
   });
 
   it('refuses a channel it has no way to pay through', async () => {
-    expect((await person()('/api/wallet/topup', { amount_cents: 1000, channel: 'wechat' })).code).not.toBe(0);
+    const r = await person()('/api/wallet/topup', { amount_cents: 1000, channel: 'wechat' });
+    expect([r.code, r.msg]).toEqual([4000, '该支付渠道当前不可用']);
   });
 });
 

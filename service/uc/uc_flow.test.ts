@@ -10,10 +10,12 @@ import { crc32 } from './png';
 const answer = 'TEST';
 let dataDir: string;
 let service: RunningService;
+/** How far the service's clock runs ahead of the real one; tests only move it forward. */
+let ahead = 0;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'qeru-uc-'));
-  service = await startService({ dataDir, quiet: true, demoPassword: 'demo-pass-1', testFixedCaptcha: answer });
+  service = await startService({ dataDir, quiet: true, demoPassword: 'demo-pass-1', testFixedCaptcha: answer, clock: () => Date.now() + ahead });
 });
 afterAll(async () => {
   await service.close();
@@ -119,6 +121,19 @@ describe('the sign-in flow', () => {
       expect(first.headers.getSetCookie()).toEqual([expect.stringMatching(/^uc_session=; Path=\/; Max-Age=0/)]);
       const again = await get(service.ucUrl + json.redirect, `uc_session=${session}`);
       expect(again.headers.get('location')).not.toContain('code=');
+    });
+
+    it('is refused once its ten minutes are over', async () => {
+      // Registration sessions name no flow yet, so each can take a flow opened just now: only
+      // the session's own age tells the two apart.
+      const register = async () => (await post('/api/web/register', { username: `aging${Date.now()}${Math.random()}`.replace('.', ''), password: 'long enough', captcha_id: await captcha(), captcha_code: answer })).session;
+      const [inTime, late] = [await register(), await register()];
+      ahead += 10 * 60_000 - 2_000;
+      const fresh = await pendingRequest();
+      expect((await post('/api/web/login/continue', { authRequest: fresh.id }, `uc_session=${inTime}`)).json.ok).toBe(true);
+      ahead += 3_000;
+      const later = await pendingRequest();
+      expect(await post('/api/web/login/continue', { authRequest: later.id }, `uc_session=${late}`)).toMatchObject({ json: { ok: false } });
     });
 
     it('issues no code silently to a flow that did not set it', async () => {

@@ -1,7 +1,8 @@
 // Buying a membership and topping up the wallet against the local service in test mode: the
 // order is paid in the loopback test cashier a payment link opens, as a person would.
-import type { Page } from '@playwright/test';
+import { type Page, devices } from '@playwright/test';
 import { addMonths } from '../service/member/membership';
+import { storeSession } from './app_session';
 import { personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
@@ -21,16 +22,16 @@ test('alice buys three months in the test cashier, leaving the checkout and comi
   await expect(centre.getByTestId('member-line')).toContainText('建群 1/10 · 加群 0/100');
   // The user's own name sits among the plan's texts: isolated, so a right-to-left name cannot reorder them.
   await expect(centre.getByTestId('member-card').locator('bdi')).toHaveText(`Nick ${world.uid}`);
-  await centre.getByTestId('plan-normal').click();
+  await centre.getByTestId('plan-vip').click();
   await centre.getByTestId('months-3').click();
-  await expect(centre.getByTestId('pay-amount')).toHaveText('$29.70');
+  await expect(centre.getByTestId('pay-amount')).toHaveText('$59.70');
 
   // The payment link opens the cashier at once; leave it unpaid and close the checkout.
   const firstCashier = alice.context().waitForEvent('page');
   await centre.getByTestId('member-pay').click();
   await (await firstCashier).close();
   const checkout = alice.getByTestId('checkout');
-  await expect(checkout).toContainText('$29.70');
+  await expect(checkout).toContainText('$59.70');
   await expect(checkout.getByTestId('checkout-status')).toContainText('待支付');
   await alice.screenshot({ path: test.info().outputPath('checkout.png') });
   await checkout.getByRole('button', { name: '关闭' }).click();
@@ -55,7 +56,7 @@ test('alice buys three months in the test cashier, leaving the checkout and comi
   // The next query finds it paid: the card shows the plan, its end and the new quotas.
   await expect(alice.locator('.MuiSnackbar-root')).toContainText('支付成功，会员已生效', { timeout: 10_000 });
   const card = alice.getByTestId('member-card');
-  await expect(card).toContainText('会员');
+  await expect(card).toContainText('高级会员');
   const end = new Date(addMonths(Date.now(), 3)).toISOString().slice(0, 10);
   await expect(alice.getByTestId('member-line')).toContainText(`有效期至 ${end}`);
   await expect(alice.getByTestId('member-line')).toContainText('群上限 1000 人 · 建群 1/50 · 加群 0/500');
@@ -95,4 +96,31 @@ test('bob tops up $25.00 in the test cashier and the wallet shows the balance an
   await expect(bob.getByTestId('ledger-row').first().getByTestId('ledger-amount')).toContainText('25.00');
   await bob.screenshot({ path: test.info().outputPath('wallet-after.png') });
   await bob.context().close();
+});
+
+test('in English the centre reads its group and order rows, an order of the legacy plan among them, and rounds a price to the cent', async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 'mshipen');
+  qeru.service.db
+    .prepare("INSERT INTO pay_orders (out_trade_no, uid, kind, plan_key, months, amount_cents, currency, channel, status, cashier_key, created_at) VALUES (?, ?, 'member', 'normal', 3, 2970, 'USD', 'creem', 'paid', 'k', ?)")
+    .run(`Mlegacy${world.uid}`, world.uid, Date.parse('2026-03-05T09:00:00Z'));
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US', baseURL: qeru.baseURL });
+  const page = await context.newPage();
+  // A price of half a cent more than 99 a month: three months are 298.5 cents, $2.99.
+  await page.route('**/api/member/plans', async (route) => {
+    const reply = await (await route.fetch()).json();
+    reply.data.plans = reply.data.plans.map((p: Record<string, unknown>) => ({ ...p, price_fen: 99.5 }));
+    await route.fulfill({ json: reply });
+  });
+  await page.goto('/');
+  await storeSession(page, qeru.service.issueToken(world.uid), { uid: world.uid, nickname: `Nick ${world.uid}` });
+  await page.reload();
+  await openProfileTab(page);
+  await page.getByText('Membership', { exact: true }).click();
+  const centre = page.getByTestId('member-page');
+  await expect(centre.getByTestId('member-group-count')).toHaveText('Members 2 / 300');
+  await expect(centre.getByTestId('member-order-title')).toHaveText('normal × 3 mo · $29.70');
+  await centre.getByTestId('months-3').click();
+  await expect(centre.getByTestId('pay-amount')).toHaveText('$2.99');
+  await page.screenshot({ path: test.info().outputPath('centre-en.png'), fullPage: true });
+  await context.close();
 });

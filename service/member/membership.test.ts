@@ -66,9 +66,8 @@ describe('calendar months', () => {
 });
 
 describe('orders', () => {
-  // $9.90 and $19.90 a month; yuan at 7.2 to the dollar.
+  // $19.90 a month; yuan at 7.2 to the dollar.
   it.each([
-    ['normal', 1, 990, 7128], ['normal', 3, 2970, 21384], ['normal', 6, 5940, 42768], ['normal', 12, 11880, 85536],
     ['vip', 1, 1990, 14328], ['vip', 3, 5970, 42984], ['vip', 6, 11940, 85968], ['vip', 12, 23880, 171936],
   ])('prices %s for %i months at %i dollar cents and %i yuan cents', async (plan, months, usd, cny) => {
     const as = person();
@@ -82,6 +81,8 @@ describe('orders', () => {
     const as = person();
     for (const body of [
       { plan: 'free', months: 1, channel: 'creem', pay_method: '' },
+      // Legacy plans: the app labels them as such.
+      { plan: 'normal', months: 1, channel: 'creem', pay_method: '' },
       { plan: 'super', months: 1, channel: 'creem', pay_method: '' },
       { plan: 'vip', months: 2, channel: 'creem', pay_method: '' },
       { plan: 'vip', months: 1.5, channel: 'creem', pay_method: '' },
@@ -94,6 +95,7 @@ describe('orders', () => {
       expect(r.msg).not.toBe('');
     }
     const plans = (await as('/api/member/plans')).data;
+    expect((plans['plans'] as { key: string }[]).map((p) => p.key)).toEqual(['vip']);
     const methods = plans['methods'] as { channel: string; available: boolean }[];
     expect(methods.filter((m) => m.available).map((m) => m.channel)).toEqual(['creem', 'qrcode']);
     expect(plans['pay_mock']).toBe(true);
@@ -102,7 +104,7 @@ describe('orders', () => {
   it('shows an order to its owner only', async () => {
     const owner = person();
     const other = person();
-    const o = await order(owner, 'normal', 1, 'qrcode');
+    const o = await order(owner, 'vip', 1, 'qrcode');
     expect((await owner(`/api/member/orders/${o.out_trade_no}/qrcode`)).data['image']).toMatch(/^data:image\/png;base64,/);
     for (const r of [
       await other(`/api/member/orders/${o.out_trade_no}`),
@@ -128,7 +130,7 @@ describe('paying', () => {
 
   it('pays in the test cashier once, and a second order adds its months after the first', async () => {
     const as = person();
-    const first = await order(as, 'normal', 3);
+    const first = await order(as, 'vip', 3);
     expect(new URL(first.pay_url).origin).toBe(service.url);
     const page = await (await fetch(first.pay_url)).text();
     expect(page).toContain('确认支付（测试）');
@@ -137,14 +139,14 @@ describe('paying', () => {
     const paidPage = await (await fetch(first.pay_url)).text();
     expect(paidPage).not.toContain('确认支付（测试）');
     expect(((await as('/api/member/me')).data['membership'] as Membership).expire_at).toBe('2026-04-30T10:00:00.000Z');
-    const second = await order(as, 'normal', 1);
+    const second = await order(as, 'vip', 1);
     await as(`/api/member/orders/${second.out_trade_no}/mock-pay`, {});
     expect(((await as('/api/member/me')).data['membership'] as Membership).expire_at).toBe('2026-05-30T10:00:00.000Z');
   });
 
   it('refuses a cashier link with a wrong key', async () => {
     const as = person();
-    const o = await order(as, 'normal', 1);
+    const o = await order(as, 'vip', 1);
     const forged = o.pay_url.replace(/key=[^&]+/, 'key=forged');
     expect((await fetch(service.url + cashierPath(forged), { method: 'POST' })).status).toBe(404);
     expect((await as(`/api/member/orders/${o.out_trade_no}`)).data['order']).toMatchObject({ status: 'pending' });
@@ -155,21 +157,35 @@ describe('paying', () => {
     for (let i = 0; i < 10; i++) expect((await as('/api/groups', { name: `群${i}`, join_mode: 'apply' })).code).toBe(0);
     const refused = await as('/api/groups', { name: '群10', join_mode: 'apply' });
     expect([refused.code, refused.data]).toEqual([4039, { limit_type: 'create' }]);
-    const o = await order(as, 'normal', 1);
+    const o = await order(as, 'vip', 1);
     await as(`/api/member/orders/${o.out_trade_no}/mock-pay`, {});
     expect((await as('/api/groups', { name: '群10', join_mode: 'apply' })).code).toBe(0);
     expect((await as('/api/groups', { name: '群11', join_mode: 'apply' })).code).toBe(0);
     const me = (await as('/api/member/me')).data;
-    expect(me['membership']).toMatchObject({ plan: 'normal', group_create_max: 50, group_join_max: 500, group_text: '1000' });
+    expect(me['membership']).toMatchObject({ plan: 'vip', group_create_max: 50, group_join_max: 500, group_text: '1000' });
     expect((me['my_groups'] as { max_member_count: number }[]).every((g) => g.max_member_count === 1000)).toBe(true);
     const saved = clock;
     clock = Date.parse('2026-03-01T10:00:00Z');
     try {
-      expect((await as('/api/member/me')).data['membership']).toMatchObject({ plan: 'normal', expired: true, group_create_max: 10, group_text: '300', days_left: 0 });
+      expect((await as('/api/member/me')).data['membership']).toMatchObject({ plan: 'vip', expired: true, group_create_max: 10, group_text: '300', days_left: 0 });
       expect((await as('/api/groups', { name: '群12', join_mode: 'apply' })).code).toBe(4039);
     } finally {
       clock = saved;
     }
+  });
+});
+
+describe('legacy plans', () => {
+  it('keeps a membership and the orders of a plan no longer sold, which still pay and count', async () => {
+    const uid = `mb${serial}`;
+    const as = person();
+    const at = clock - 86_400_000;
+    service.db.prepare("INSERT INTO pay_orders (out_trade_no, uid, kind, plan_key, months, amount_cents, currency, channel, cashier_key, created_at) VALUES (?, ?, 'member', 'normal', 3, 2970, 'USD', 'creem', 'k', ?)").run(`Mold${uid}`, uid, at);
+    service.db.prepare("INSERT INTO pay_orders (out_trade_no, uid, kind, plan_key, months, amount_cents, currency, channel, cashier_key, created_at) VALUES (?, ?, 'member', 'normal', 1, 990, 'USD', 'creem', 'k', ?)").run(`Mnew${uid}`, uid, at + 1);
+    expect((await as(`/api/member/orders/Mold${uid}/mock-pay`, {})).data).toMatchObject({ plan: 'normal', plan_name: '会员', group_create_max: 50 });
+    const me = (await as('/api/member/me')).data;
+    expect((me['orders'] as Order[]).map((o) => [o.out_trade_no, o.status, o.amount_fen])).toEqual([[`Mnew${uid}`, 'pending', 990], [`Mold${uid}`, 'paid', 2970]]);
+    expect(((await as(`/api/member/orders/Mnew${uid}`)).data['order'] as Order & { plan_key: string }).plan_key).toBe('normal');
   });
 });
 

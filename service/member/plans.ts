@@ -14,8 +14,11 @@ export interface PlanOffer {
   currency: 'USD';
 }
 
+/**
+ * The plans on sale. The app labels "normal" and "super" as legacy plans ("普通会员（历史）"), so
+ * only "vip" is sold; memberships and orders of the others stay valid as they were bought.
+ */
 export const planOffers: readonly PlanOffer[] = [
-  { key: 'normal', name: '会员', icon: '💎', perks: ['更多建群与加群名额', '群人数上限提升'], priceCents: 990, currency: 'USD' },
   { key: 'vip', name: '高级会员', icon: '👑', perks: ['更多建群与加群名额', '群人数上限提升', '专属高级标识'], priceCents: 1990, currency: 'USD' },
 ];
 

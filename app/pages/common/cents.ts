@@ -64,3 +64,26 @@ export function walletMoney(value: number): string {
   const cents = Number.isFinite(value) ? Math.trunc(value) : 0;
   return `$${cents < 0 ? '-' : ''}${decimalOfCents(Math.abs(cents))}`;
 }
+
+const jsonNumber = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/;
+
+const floorDiv = (a: bigint, b: bigint): bigint => (a >= 0n ? a / b : -((-a + b - 1n) / b));
+
+/**
+ * value × times rounded half up to a whole number, worked on the value's decimal digits (a
+ * JSON number or its text), so 99.5 × 2 is 199 and 0.125 × 3 is 0; 0 for no number and for
+ * a result beyond a safe integer.
+ */
+export function timesRoundedHalfUp(value: unknown, times: number): number {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const m = jsonNumber.exec(text);
+  if (!m || !Number.isSafeInteger(times)) return 0;
+  const fraction = m[3] ?? '';
+  const exponent = Number(m[4] ?? '0') - fraction.length;
+  // Beyond this no safe integer can come out (and a huge exponent would build a huge power).
+  if (Math.abs(exponent) > 400) return 0;
+  const product = BigInt(m[2]! + fraction) * BigInt(times) * (m[1] === '-' ? -1n : 1n);
+  const rounded = exponent >= 0 ? product * 10n ** BigInt(exponent) : floorDiv(2n * product + 10n ** BigInt(-exponent), 2n * 10n ** BigInt(-exponent));
+  const n = Number(rounded);
+  return Number.isSafeInteger(n) ? n : 0;
+}

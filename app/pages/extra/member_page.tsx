@@ -349,7 +349,7 @@ export function MemberPage() {
                     <Box sx={{ fontSize: 13.5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{readText(g, 'name')}</Box>
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                       <LinearProgress variant="determinate" value={fill} color={fill >= 100 ? 'error' : 'primary'} sx={{ flex: 1, height: 4, borderRadius: 2 }} />
-                      <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{`${sepNum(readInt(g, 'member_count'))} / ${sepNum(readInt(g, 'max_member_count'))} ${t('人')}`}</Box>
+                      <Box data-testid="member-group-count" sx={{ fontSize: 12, color: 'text.secondary' }}>{t('{a} / {b} 人', { a: sepNum(readInt(g, 'member_count')), b: sepNum(readInt(g, 'max_member_count')) })}</Box>
                     </Box>
                   </Box>
                 );
@@ -453,7 +453,9 @@ export function MemberPage() {
                 return (
                   <Box key={i} data-testid="member-order" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: '8px', borderBottom: 1, borderColor: 'divider' }}>
                     <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Box sx={{ fontSize: 13.5 }}>{`${planName(cat.plans, readText(o, 'plan_key'))} × ${readInt(o, 'months', 1)} ${t('月')} · ${money(readInt(o, 'amount_fen'), readText(o, 'currency'))}`}</Box>
+                      <Box data-testid="member-order-title" sx={{ fontSize: 13.5 }}>
+                        {t('{plan} × {months} 月 · {amount}', { plan: planName(cat.plans, readText(o, 'plan_key')), months: String(readInt(o, 'months', 1)), amount: money(readInt(o, 'amount_fen'), readText(o, 'currency')) })}
+                      </Box>
                       <Box sx={{ fontSize: 11.5, color: 'text.secondary', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                         {`${readText(o, 'out_trade_no')} · ${wayName(cat.methods, readText(o, 'channel'))} · ${fmtDate(readText(o, 'created_at'))}`}
                       </Box>

@@ -13,6 +13,14 @@ describe('membership texts', () => {
     expect(amountText({ price_fen: 1990, price_currency: 'USD' }, 12)).toBe('$238.80');
   });
 
+  it.each<[unknown, number, string]>([
+    [99.5, 2, '$1.99'], [99.5, 1, '$1.00'], [99.4, 1, '$0.99'], [0.125, 3, '$0.00'], [0.5, 1, '$0.01'],
+    [33.33, 3, '$1.00'], [10.005, 100, '$10.01'], [1.15, 3, '$0.03'], ['99.5', 2, '$1.99'], [1e3, 12, '$120.00'],
+    [undefined, 3, '$0.00'], ['abc', 3, '$0.00'],
+  ])('prices %j a month for %i months at %s, halves up to the cent', (price, months, text) => {
+    expect(amountText(price === undefined ? {} : { price_fen: price }, months)).toBe(text);
+  });
+
   it.each([['', '—'], ['2026-02-28T10:00:00.000Z', '2026-02-28'], ['2026-2', '2026-2']])('date of %j is %s', (text, shown) => {
     expect(fmtDate(text)).toBe(shown);
   });

@@ -2,7 +2,7 @@
 // orders. Amounts are integer cents and stay integers through every step.
 import { readFlag, readInt, readObjectOrText, readText } from '../../core/client/json_read';
 import type { JsonMap } from '../../core/client/json_value';
-import { decimalOfCents } from '../common/cents';
+import { decimalOfCents, timesRoundedHalfUp } from '../common/cents';
 
 export const finalStatuses: readonly string[] = ['paid', 'closed', 'failed', 'refunding', 'refunded'];
 
@@ -62,10 +62,10 @@ export function curOf(methods: readonly JsonMap[], channel: string): string {
   return method ? readText(method, 'currency', 'CNY') : 'CNY';
 }
 
-/** price × months in integer cents; "" without a plan. */
+/** price × months, rounded half up to the cent (99.5 × 2 is $1.99); "" without a plan. */
 export function amountText(plan: JsonMap | undefined, months: number): string {
   if (!plan) return '';
-  return money(readInt(plan, 'price_fen') * months, readText(plan, 'price_currency', 'USD'));
+  return money(timesRoundedHalfUp(plan['price_fen'] ?? 0, months), readText(plan, 'price_currency', 'USD'));
 }
 
 /** The fill of a group's bar, 0..100. */

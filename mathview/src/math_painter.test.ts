@@ -16,7 +16,12 @@ import {
   RectItem,
   TextFont,
   TextItem,
+  LayoutOptions,
+  parseLatex,
+  prepareFormula,
+  ShapedText,
   type DisplayItem,
+  type TextShaper,
 } from '../../math/index';
 import { EngineFont, _setFontPlatform } from './engine_font';
 import { browserFontPlatform } from './font_platform';
@@ -35,6 +40,7 @@ const measurer: TextMeasurer = {
     return { width: 0.5 * size * text.length, fontAscent: 0.8 * size, fontDescent: 0.2 * size };
   },
 };
+const shaper: TextShaper = { shape: (text: string) => new ShapedText(0.5 * text.length, 0.7, 0.2) };
 const painter = () => new MathPainter(new ParagraphTextShaper(MathTextFonts.latinModern, measurer));
 const ink = new UiColor(1, 0.1, 0.2, 0.3);
 const info = new ItemInfo(null);
@@ -123,6 +129,20 @@ describe('glyph items', () => {
       { embolden: -1 },
     );
     expect(canvas.of('path')).toHaveLength(paths);
+  });
+
+  it('paints each of the three copies of a glyph in poor man\'s bold', () => {
+    const items = prepareFormula(parseLatex('\\pmb{x}+\\boldsymbol{\\infty}'), LayoutOptions.defaults, shaper).layoutAt().items;
+    const drawn = paint([...items]).of('paragraph');
+    expect(drawn).toHaveLength(7);
+    // 0.025 em either side at 20 px and one copy raised 0.0433 em.
+    const x = drawn.map((d) => d.matrix[4]! + d.x);
+    const y = drawn.map((d) => d.matrix[5]! + d.y);
+    for (const k of [0, 4]) {
+      expect(x[k + 1]! - x[k]!).toBeCloseTo(1, 9);
+      expect(x[k + 2]! - x[k]!).toBeCloseTo(0.5, 9);
+      expect(y[k]! - y[k + 2]!).toBeCloseTo(0.866, 9);
+    }
   });
 
   it('ends an outline run at any other item', () => {

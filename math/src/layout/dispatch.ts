@@ -25,6 +25,7 @@ import { _withFont, type LayoutContext } from './context';
 import type { _Engine } from './engine';
 import { _Atom, _Break, _Glue, type _Piece } from './pieces';
 import { _invisible } from './invisible';
+import { _pmbBox } from './poor_mans_bold';
 import { _centerOnAxis, _error, _graphics, _incomplete, _lap, _phantom, _raise, _ref, _reflect, _rule, _smash, _typedRadical } from './simple_nodes';
 import { sizeMultipliers } from './sizes';
 import { _space } from './space';
@@ -107,7 +108,10 @@ export function _pieces(e: _Engine, node: MathNode, ctx: LayoutContext, out: _Pi
     return;
   }
   if (node instanceof ColorNode) return _rowPieces(e, [node.body], ctx.copyWith({ color: node.color }), out);
-  if (node instanceof FontNode) return _rowPieces(e, [node.body], _withFont(ctx, node.font), out);
+  if (node instanceof FontNode) {
+    if (node.font === 'pmb') return _pmbPieces(e, node, ctx, out);
+    return _rowPieces(e, [node.body], _withFont(ctx, node.font), out);
+  }
   if (node instanceof SizeNode) {
     const m = sizeMultipliers[node.size - 1];
     return _children(e, node.body, m === undefined ? ctx : ctx.copyWith({ sizeMultiplier: m }), out);
@@ -151,6 +155,27 @@ export function _pieces(e: _Engine, node: MathNode, ctx: LayoutContext, out: _Pi
   }
   const atom = _atomFor(e, node, ctx);
   if (atom !== null) out.push(atom);
+}
+
+// A body of one atom stays that atom, class and all, so that \pmb{+} is still a binary
+// operator; a longer body becomes one ordinary atom, as in TeX.
+function _pmbPieces(e: _Engine, node: FontNode, ctx: LayoutContext, out: _Piece[]): void {
+  const inner = _withFont(ctx, node.font);
+  const nodes = node.body instanceof RowNode ? node.body.children : [node.body];
+  if (nodes.length === 0) return _rowPieces(e, [node.body], inner, out);
+  const pieces: _Piece[] = [];
+  e.rowDepth++;
+  try {
+    _rowPieces(e, nodes, inner, pieces);
+  } finally {
+    e.rowDepth--;
+  }
+  const s = ctx.scale;
+  const only = pieces.length === 1 ? pieces[0] : undefined;
+  if (only instanceof _Atom) {
+    const fit = only.fit;
+    out.push(new _Atom(_pmbBox(only.box, s), only.type, only.context, { ...only, fit: fit === null ? null : (width) => _pmbBox(fit(width), s) }));
+  } else out.push(new _Atom(_pmbBox(_assemble(e, pieces, inner), s), 'ord', ctx));
 }
 
 function _nesting(type: AtomType): number {

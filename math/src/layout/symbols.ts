@@ -12,6 +12,7 @@ import type { LayoutContext } from './context';
 import type { _Engine } from './engine';
 import { _isInvisible } from './invisible';
 import { ItemInfo } from './item_info';
+import { _pmbBox } from './poor_mans_bold';
 import { _Atom, type _Piece } from './pieces';
 import { Stretcher } from './stretchy';
 import { _marked } from './combining_marks';
@@ -114,7 +115,9 @@ export function _glyphOf(e: _Engine, node: SymbolNode, c: number, ctx: LayoutCon
   if (dotted.has(c)) return _dots(e, node, c, ctx);
   const styled = styledFor(ctx.mathFont, c);
   let stretcher = e.stretcher;
-  let glyph = e.font.glyph(styled) || e.font.glyph(c);
+  let glyph = styled === c ? 0 : e.font.glyph(styled);
+  let plain = glyph === 0;
+  glyph ||= e.font.glyph(c);
   if (glyph !== 0) {
     if (ctx.style === 'script') glyph = e.font.scriptVariant(glyph, 1);
     else if (ctx.style === 'scriptScript') glyph = e.font.scriptVariant(glyph, 2);
@@ -123,11 +126,15 @@ export function _glyphOf(e: _Engine, node: SymbolNode, c: number, ctx: LayoutCon
     if (synthetic !== null) return synthetic;
     if (e.font === MathFont.stixTwo || _scriptOf(c) !== 0) return _substitute(e, c, node, ctx, glyphChoice(e));
     const stix = MathFont.stixTwo;
-    glyph = stix.glyph(styled) || stix.glyph(c);
+    glyph = styled === c ? 0 : stix.glyph(styled);
+    plain = glyph === 0;
+    glyph ||= stix.glyph(c);
     if (glyph === 0) return _substitute(e, c, node, ctx, glyphChoice(e));
     stretcher = new Stretcher(stix);
   }
-  return stretcher.glyphBox(glyph, e.info(node, island), ctx.scale, _hasDirection(c, node.atom)).colored(ctx.color);
+  const box = stretcher.glyphBox(glyph, e.info(node, island), ctx.scale, _hasDirection(c, node.atom)).colored(ctx.color);
+  // A bold symbol that neither font has in bold (∞, +) is drawn in poor man's bold.
+  return plain && (ctx.mathFont === 'boldsymbol' || ctx.mathFont === 'bm') ? _pmbBox(box, ctx.scale) : box;
 }
 
 const glyphChoice = (e: _Engine) => (node: SymbolNode, c: number, ctx: LayoutContext) => _glyphOf(e, node, c, ctx);

@@ -58,7 +58,9 @@ function _mathFont(font: string) {
     else if (font === 'boldsymbol' && argument instanceof RowNode && argument.braced && argument.children.length === 1 && argument.children[0] instanceof SymbolNode) {
       body = argument.children[0];
     } else body = argument instanceof RowNode ? argument : new RowNode([argument], true, false, argument.span);
-    return new FontNode(font, body, _through(token, body));
+    // Through the argument's closing brace even when the body is the symbol inside it, so
+    // that the node's source is whole LaTeX when it is copied.
+    return new FontNode(font, body, _through(token, argument));
   };
 }
 

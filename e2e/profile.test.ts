@@ -273,7 +273,7 @@ test('a refused friend request from a public page shows the reason and keeps the
   await halPhone.close();
 });
 
-test("the profile tab's sign-out returns to the sign-in page and leaves the saved accounts", async ({ page, qeru }) => {
+test("the profile tab's sign-out returns to the sign-in page and drops the account's saved token", async ({ page, qeru }) => {
   const db = qeru.service.db;
   const eve = await person(db, 'Eve');
   const token = qeru.service.issueToken(eve.uid);
@@ -295,9 +295,10 @@ test("the profile tab's sign-out returns to the sign-in page and leaves the save
       r.onsuccess = () => resolve(String((r.result as { v?: unknown } | undefined)?.v ?? ''));
     };
   }));
-  expect(saved).toContain(eve.uid);
-  // Saved tokens are sealed, never kept in the clear.
-  expect(saved).not.toContain(qeru.service.issueToken(eve.uid).slice(0, 20));
+  // A dead token offers nothing to return to, so the account is no longer saved.
+  expect(saved).not.toContain(eve.uid);
+  expect(saved).not.toContain(token.slice(0, 20));
+  await expect(page.getByTestId('restore-last')).toHaveCount(0);
 });
 
 test('a saved account whose sign-in the service ended is dropped from the switcher, and the current session stays', async ({ page, qeru }) => {

@@ -73,6 +73,47 @@ test('a newcomer registers, signs out, signs in again and returns to the last ac
   expect(problems).toEqual([]);
 });
 
+test.describe('signing in again after the sign-in ended', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('a saved account the service ended says so and fills the form; a sign-out offers no return', async ({ page, qeru }) => {
+    const name = `again${Date.now().toString(36)}`;
+    await page.goto('/');
+    await page.getByTestId('tab-register').click();
+    await expect(page.getByTestId('register-captcha-box').getByTestId('captcha-image')).toBeVisible();
+    await page.getByTestId('register-account').fill(name);
+    await page.getByTestId('register-password').fill('a long password');
+    await page.getByTestId('register-confirm').fill('a long password');
+    await page.getByTestId('register-captcha-code').fill(fixedCaptcha);
+    await page.getByTestId('register-submit').click();
+    await expect(page.locator(homeRoute)).toBeVisible();
+
+    // Ended at the service, as a sign-out on another device would end it.
+    const db = qeru.service.db;
+    const { uid } = db.prepare('SELECT uid FROM users WHERE username = ?').get(name) as { uid: string };
+    expect(uid).not.toBe(name);
+    db.prepare('UPDATE sessions SET revoked_at = ? WHERE uid = ?').run(Date.now(), uid);
+    await signOut(page);
+    await page.getByTestId('restore-last').click();
+    await expect(page.getByTestId('login-error')).toHaveText(`${name} 的登录已过期，请重新登录`);
+    await expect(page.getByTestId('login-account')).toHaveValue(name);
+    await expect(page.getByTestId('restore-last')).toHaveCount(0);
+    await expect(page.locator(loginRoute)).toBeVisible();
+
+    // The name stands ready: the password and the captcha sign in.
+    await page.getByTestId('login-password').fill('a long password');
+    await page.getByTestId('login-captcha-code').fill(fixedCaptcha);
+    await page.getByTestId('login-submit').click();
+    await expect(page.locator(homeRoute)).toBeVisible();
+    await page.locator('.MuiBottomNavigation-root button').nth(3).click();
+    await page.locator('[data-tab="3"]').getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
+    await expect(page.locator(loginRoute)).toBeVisible();
+    await expect(page.getByTestId('login-captcha-box').getByTestId('captcha-image')).toBeVisible();
+    await expect(page.getByTestId('restore-last')).toHaveCount(0);
+  });
+});
+
 test('signs in through the web-view page', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('web-login').click();

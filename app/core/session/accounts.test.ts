@@ -94,9 +94,17 @@ describe('SavedAccount', () => {
     expect(a.display).toBe(expected);
   });
 
-  it('reads present values as text and keeps all seven keys on the way back', () => {
+  it('reads present values as text and keeps all seven keys, and the sign-in name, on the way back', () => {
     const a = SavedAccount.fromJson({ uid: 12, jwt: 't', nickname: null, saved_at: 'x' });
-    expect([a.uid, a.nickname, a.savedAt]).toEqual(['12', '', 0]);
-    expect(Object.keys(a.toJson())).toEqual(['uid', 'jwt', 'nickname', 'avatar', 'email', 'role', 'saved_at']);
+    expect([a.uid, a.nickname, a.savedAt, a.login, a.loginName]).toEqual(['12', '', 0, '', '12']);
+    expect(Object.keys(a.toJson())).toEqual(['uid', 'jwt', 'nickname', 'avatar', 'email', 'role', 'saved_at', 'login']);
+  });
+
+  it('keeps the name an account was signed in by across later saves that bring none', async () => {
+    await Accounts.upsert(account('a').copyWith({ login: 'ada99' }));
+    await Accounts.upsert(account('a', 'refreshed'));
+    expect((await Accounts.get('a'))?.loginName).toBe('ada99');
+    await Accounts.upsert(account('a').copyWith({ login: 'ada@x' }));
+    expect((await Accounts.get('a'))?.loginName).toBe('ada@x');
   });
 });

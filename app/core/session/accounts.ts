@@ -36,17 +36,19 @@ export class Accounts {
     return (await Accounts.list()).length;
   }
 
-  /** Stores the account first in the list, stamped now, replacing any entry of its uid. */
+  /** Stores the account first in the list, stamped now, replacing any entry of its uid (whose sign-in name it keeps when it brings none). */
   static upsert(account: SavedAccount): Promise<void> {
     if (account.uid === '' || account.jwt === '') return Promise.resolve();
     return Accounts._writes.run(async () => {
-      const rest = (await Accounts.list()).filter((a) => a.uid !== account.uid);
-      await Accounts._write([account.copyWith({ savedAt: Accounts.now() }), ...rest]);
+      const list = await Accounts.list();
+      const login = account.login || (list.find((a) => a.uid === account.uid)?.login ?? '');
+      const rest = list.filter((a) => a.uid !== account.uid);
+      await Accounts._write([account.copyWith({ savedAt: Accounts.now(), login }), ...rest]);
     });
   }
 
-  /** Remembers the signed-in account. */
-  static saveCurrent(): Promise<void> {
+  /** Remembers the signed-in account, with the name it was signed in by when the form gave one. */
+  static saveCurrent(login = ''): Promise<void> {
     const me = Session.me;
     const account = new SavedAccount(
       textOf(me['uid']),
@@ -55,6 +57,8 @@ export class Accounts {
       textOf(me['avatar']),
       textOf(me['email']),
       textOf(me['role']),
+      0,
+      login,
     );
     return Accounts.upsert(account);
   }

@@ -10,6 +10,8 @@ export class SavedAccount {
     readonly email = '',
     readonly role = '',
     readonly savedAt = 0,
+    /** The name typed into the sign-in form, to fill it in again; empty when it was not typed. */
+    readonly login = '',
   ) {}
 
   static fromJson(json: JsonMap): SavedAccount {
@@ -22,6 +24,7 @@ export class SavedAccount {
       textOf(json['email']),
       textOf(json['role']),
       typeof savedAt === 'number' && Number.isFinite(savedAt) ? Math.trunc(savedAt) : 0,
+      textOf(json['login']),
     );
   }
 
@@ -34,11 +37,17 @@ export class SavedAccount {
       email: this.email,
       role: this.role,
       saved_at: this.savedAt,
+      login: this.login,
     };
   }
 
-  copyWith(changes: { jwt?: string; savedAt?: number }): SavedAccount {
-    return new SavedAccount(this.uid, changes.jwt ?? this.jwt, this.nickname, this.avatar, this.email, this.role, changes.savedAt ?? this.savedAt);
+  copyWith(changes: { jwt?: string; savedAt?: number; login?: string }): SavedAccount {
+    return new SavedAccount(this.uid, changes.jwt ?? this.jwt, this.nickname, this.avatar, this.email, this.role, changes.savedAt ?? this.savedAt, changes.login ?? this.login);
+  }
+
+  /** What the sign-in form's account field takes for this account. */
+  get loginName(): string {
+    return this.login || this.uid;
   }
 
   /** The name to show: nickname, else e-mail, else uid. */

@@ -31,10 +31,10 @@ describe('finishing a sign-in', () => {
   it('stores the token sealed, the record without it, and remembers the account', async () => {
     // Long enough that a sealed value, random text, never holds it by chance, as it could hold two letters.
     const token = 'header.payload-of-alice.signature';
-    await finishSignIn({ jwt: token, uid: 'alice', nickname: 'Alice' });
+    await finishSignIn({ jwt: token, uid: 'alice', nickname: 'Alice' }, 'alice99');
     expect(Session.token).toBe(token);
     expect(Session.me).toEqual({ uid: 'alice', nickname: 'Alice' });
-    expect((await Accounts.list()).map((a) => [a.uid, a.jwt])).toEqual([['alice', token]]);
+    expect((await Accounts.list()).map((a) => [a.uid, a.jwt, a.loginName])).toEqual([['alice', token, 'alice99']]);
     expect(JSON.stringify([...core.backend.data.entries()])).not.toContain(token);
   });
 
@@ -58,12 +58,22 @@ describe('returning to a saved account', () => {
   });
 
   it.each([
-    ['an expired token', '{"code":4010,"msg":"expired"}'],
     ['a reply without a token', '{"code":0,"data":{}}'],
+    ['a refusal of another kind', '{"code":5000,"msg":"busy"}'],
     ['a reply that is not JSON', '<html>'],
   ])('keeps the saved token on %s, without signing anyone out', async (_name, answer) => {
+    await Accounts.upsert(saved);
     core.service.answer('/api/auth/refresh', answer);
-    await restoreAccount(saved);
+    expect(await restoreAccount(saved)).toBe(true);
     expect(Session.token).toBe('OLD');
+    expect((await Accounts.get('bob'))?.jwt).toBe('OLD');
+  });
+
+  it.each([4010, 4011])('signs nobody in when the service has ended the sign-in (%s), and drops the account', async (code) => {
+    await Accounts.upsert(saved);
+    core.service.answer('/api/auth/refresh', `{"code":${code},"msg":"expired"}`);
+    expect(await restoreAccount(saved)).toBe(false);
+    expect(Session.loggedIn).toBe(false);
+    expect(await Accounts.list()).toEqual([]);
   });
 });

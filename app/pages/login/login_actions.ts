@@ -2,6 +2,7 @@
 // sign-in record and returning to a saved account.
 import { Accounts } from '../../core/session/accounts';
 import { Api } from '../../core/client/api';
+import { ApiException } from '../../core/client/api_exception';
 import { t } from '../../core/i18n/i18n';
 import { type JsonMap, isJsonMap, textOf } from '../../core/client/json_value';
 import type { SavedAccount } from '../../core/session/saved_account';
@@ -22,16 +23,20 @@ export function registerProblem(account: string, password: string, confirmation:
   return null;
 }
 
-/** Stores a sign-in record as the session (the token sealed, the record without it) and remembers the account. */
-export async function finishSignIn(record: JsonMap): Promise<void> {
+/** Stores a sign-in record as the session (the token sealed, the record without it) and remembers the account by the name typed. */
+export async function finishSignIn(record: JsonMap, login = ''): Promise<void> {
   const token = textOf(record['jwt']);
   if (token === '') throw new UcAuthException(t('登录会话建立失败，请重试'));
   await Session.saveLogin(token, record);
-  await Accounts.saveCurrent();
+  await Accounts.saveCurrent(login);
 }
 
-/** Signs the saved account in again, with a refreshed token when the service gives one. */
-export async function restoreAccount(account: SavedAccount): Promise<void> {
+/**
+ * Signs the saved account in again, with a refreshed token when the service gives one.
+ * False when the service says its sign-in has ended: the account is dropped, since its
+ * token would only sign in to be signed out at the first call.
+ */
+export async function restoreAccount(account: SavedAccount): Promise<boolean> {
   let token = account.jwt;
   try {
     const reply = await Api.postAs(token, '/api/auth/refresh');
@@ -41,8 +46,12 @@ export async function restoreAccount(account: SavedAccount): Promise<void> {
       await Accounts.upsert(account.copyWith({ jwt: fresh }));
       token = fresh;
     }
-  } catch {
-    // The saved token is used as it is.
+  } catch (error) {
+    if (error instanceof ApiException && error.code === 401) {
+      await Accounts.remove(account.uid);
+      return false;
+    }
+    // Otherwise the saved token is used as it is.
   }
   await Session.saveLogin(token, {
     uid: account.uid,
@@ -52,4 +61,5 @@ export async function restoreAccount(account: SavedAccount): Promise<void> {
     email: account.email,
     role: account.role,
   });
+  return true;
 }

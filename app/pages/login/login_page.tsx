@@ -127,7 +127,7 @@ export function LoginPage() {
       const record = login
         ? await UcAuth.login(issuer.current, account, password, captchaId, code)
         : await UcAuth.register(issuer.current, account, password, captchaId, code);
-      await finishSignIn(record);
+      await finishSignIn(record, account);
       // Whoever was signed in before, nothing of theirs stays on screen.
       store?.reset();
       if (shown()) toHome();
@@ -150,8 +150,17 @@ export function LoginPage() {
       const accounts = await Accounts.list();
       const last = accounts[0];
       if (!last) return;
-      await restoreAccount(last);
+      const restored = await restoreAccount(last);
       if (!shown()) return;
+      if (!restored) {
+        // Signed out elsewhere or ended by the service: the form takes over, ready for the password.
+        setTab('login');
+        setLoginAccount(last.loginName);
+        setErrorOf('login', t('{name} 的登录已过期，请重新登录', { name: last.display }));
+        const left = await Accounts.list();
+        if (shown()) setHasSaved(left.length > 0);
+        return;
+      }
       store?.reset();
       toHome();
     } finally {

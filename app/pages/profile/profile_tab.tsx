@@ -132,8 +132,11 @@ export function ProfileTab({ onSwitchTab }: { readonly onSwitchTab: SwitchTab })
     const yes = await confirmDialog(page, t('退出登录'), { content: t('退出后需要重新登录才能继续使用'), confirmText: t('退出登录'), danger: true });
     if (!yes || !shown()) return;
     const token = Session.token;
+    const uid = Session.uid;
     await Session.clearAuth();
-    // The service ends the session as well, so the token is worth nothing wherever it was copied.
+    // The service ends the session as well, so the token is worth nothing wherever it was
+    // copied; the saved account's copy goes, so no return to it is offered.
+    await Accounts.remove(uid).catch(() => undefined);
     void Api.postAs(token, '/api/auth/logout').catch(() => undefined);
     store.reset();
     // The stack is replaced, so Back cannot return to the signed-in pages.

@@ -8,6 +8,7 @@ import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld, type World } from './home_world';
 import { afterFrame } from './page_settle';
+import { longPress } from './gestures';
 
 test.use({ locale: 'zh-CN' });
 
@@ -19,24 +20,6 @@ async function send(page: Page, text: string): Promise<void> {
 
 // The list's markup holds the newest row first.
 const rowWith = (page: Page, text: string) => page.getByTestId('message-row').filter({ hasText: text });
-
-async function longPress(page: Page, text: string): Promise<void> {
-  const box = (await rowWith(page, text).getByTestId('bubble').boundingBox())!;
-  await page.mouse.move(box.x + 4, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
-}
-
-/** A finger held on the message past the long-press delay, then lifted. */
-async function touchPress(page: Page, text: string): Promise<void> {
-  const box = (await rowWith(page, text).getByTestId('bubble').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 4, y: box.y + box.height / 2 }] });
-  await page.waitForTimeout(650);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test.describe('two people in a direct chat', () => {
   let world: World;
@@ -61,7 +44,7 @@ test.describe('two people in a direct chat', () => {
     await expect(rowWith(bob, text)).toBeVisible({ timeout: 4000 });
     await expect(rowWith(alice, text).getByTestId('read-mark')).toHaveText('已读', { timeout: 8000 });
 
-    await longPress(alice, text);
+    await longPress(alice, rowWith(alice, text).getByTestId('bubble'), { offsetX: 4 });
     await alice.getByRole('button', { name: '撤回' }).click();
     await expect(alice.getByText('已撤回', { exact: true })).toBeVisible();
     for (const page of [alice, bob]) {
@@ -98,7 +81,7 @@ test.describe('two people in a direct chat', () => {
 
   test('the message menu, opened by a finger, stays after it lifts, copies another\'s text and offers no recall for it', async () => {
     await alice.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    await touchPress(alice, 'direct hello');
+    await longPress(alice, rowWith(alice, 'direct hello').getByTestId('bubble'), { offsetX: 4, finger: true });
     await expect(alice.getByRole('button', { name: '复制' })).toBeVisible();
     // The click the lifted finger makes lands on the sheet's backdrop, and must not close it.
     await alice.waitForTimeout(500);

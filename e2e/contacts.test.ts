@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import { storeSession } from './app_session';
 import type { Qeru } from './fixtures';
 import { createUser } from '../service/users';
+import { longPress } from './gestures';
 
 async function signedIn(browser: Browser, qeru: Qeru, uid: string, nickname: string): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: qeru.baseURL, locale: 'zh-CN' });
@@ -28,14 +29,6 @@ async function searchUser(page: Page, keyword: string): Promise<void> {
   await page.locator('[data-tab="1"]').getByRole('button', { name: '添加好友', exact: true }).click();
   await page.getByTestId('user-query').fill(keyword);
   await page.getByTestId('user-query').press('Enter');
-}
-
-async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 // The accepting test makes its own two people, so the demo accounts that other tests read

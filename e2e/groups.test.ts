@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { createGroup } from '../service/groups/group_store';
 import { expect, test, type Qeru } from './fixtures';
 import { as, myGroup, openSettings, people, serialNow, signIn, tab, toast, top } from './group_pages';
+import { longPress } from './gestures';
 
 test.use({ locale: 'zh-CN' });
 
@@ -164,14 +165,6 @@ test('creating past the free quota shows the quota dialog', async ({ page, qeru 
   await dialog.getByRole('button', { name: '暂不处理' }).click();
   await expect(tab(page).getByTestId('my-group')).toHaveCount(10);
 });
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
 
 test('leaving: the owner is refused and keeps the group, a member leaves, the owner dissolves', async ({ page, browser, qeru }) => {
   const u = people(qeru.service.db, 'owner', 'member');

@@ -9,6 +9,7 @@ import { storeSession } from './app_session';
 import { demoPassword, expect, fixedCaptcha, test } from './fixtures';
 import { seedWorld, type World } from './home_world';
 import { afterFrame } from './page_settle';
+import { longPress } from './gestures';
 
 // The app follows the system language; these tests read the Chinese source texts.
 test.use({ locale: 'zh-CN' });
@@ -24,14 +25,6 @@ async function openAs(page: Page, token: string, uid: string): Promise<void> {
 
 const row = (page: Page, key: string): Locator => page.locator(`[data-testid="home-conversations"] li[data-channel="${key}"]`);
 const badge = (page: Page) => page.getByTestId('unread-total').locator('.MuiBadge-badge');
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
 
 async function swipeLeft(page: Page, target: Locator, share: number): Promise<void> {
   const box = (await target.boundingBox())!;

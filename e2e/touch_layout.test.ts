@@ -1,10 +1,11 @@
 // What a phone shows at a glance: menu and sheet rows a finger can hit, a money field's
 // dollar sign on the amount's line, a legible background placeholder, and a profile cover
 // that fades into the page without an edge, in light and in dark.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
+import { longPress } from './gestures';
 
 test.use({ locale: 'zh-CN' });
 
@@ -15,24 +16,16 @@ async function rowsAtLeast48(rows: Locator): Promise<void> {
   for (const h of heights) expect(h).toBeGreaterThanOrEqual(48);
 }
 
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + 8, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
-}
-
 test('rows, the dollar sign, the background placeholder and the cover fade on a phone', async ({ browser, qeru }) => {
   const world = seedWorld(qeru.service.db, 'tl');
   const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
 
   // The conversation list's menu, the message menu and the settings sheet.
-  await longPress(page, page.locator(`li[data-channel="${world.peer}#1"] [data-testid="conversation-row"]`));
+  await longPress(page, page.locator(`li[data-channel="${world.peer}#1"] [data-testid="conversation-row"]`), { offsetX: 8 });
   await rowsAtLeast48(page.getByRole('dialog').locator('.MuiListItemButton-root'));
   await page.keyboard.press('Escape');
   await openChat(page, `${world.peer}#1`);
-  await longPress(page, page.getByTestId('bubble').first());
+  await longPress(page, page.getByTestId('bubble').first(), { offsetX: 8 });
   await rowsAtLeast48(page.getByRole('dialog').locator('.MuiListItemButton-root'));
   await page.keyboard.press('Escape');
   await page.getByTestId('chat-settings').click();

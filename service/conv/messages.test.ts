@@ -9,6 +9,7 @@ import { longHistoryId, longHistoryLength } from './demo_conversations';
 import { demoAnswer, growingVersions } from './helper_bot';
 import { issuedName } from './send_rules';
 import { samples } from '../media/test_samples';
+import { callAs } from '../test_service';
 
 let dataDir: string;
 let service: RunningService;
@@ -201,6 +202,13 @@ describe('recall and read marks', () => {
     expect(((await call('carol', '/api/messages/read?channel_id=dora')).data as { last_read_seq: number }).last_read_seq).toBe(0);
     await call('dora', '/api/messages/read', { channel_id: 'carol', channel_type: 1, last_message_seq: 99 });
     expect(((await call('carol', '/api/messages/read?channel_id=dora')).data as { last_read_seq: number }).last_read_seq).toBe(2);
+    // Once dora blocks carol, carol no longer sees when dora reads, as she no longer sees her online.
+    const markOf = async (reader: string, peer: string) => ((await call(reader, `/api/messages/read?channel_id=${peer}`)).data as { last_read_seq: number }).last_read_seq;
+    await call('carol', '/api/messages/read', { channel_id: 'dora', channel_type: 1, last_message_seq: 99 });
+    expect((await call('dora', '/api/friends/carol/block', {})).code).toBe(0);
+    expect([await markOf('carol', 'dora'), await markOf('dora', 'carol')]).toEqual([0, 2]);
+    await callAs(service, 'dora', 'DELETE', '/api/friends/carol/block');
+    expect(await markOf('carol', 'dora')).toBe(2);
   });
 
   it('has no translation engine and says so', async () => {

@@ -12,8 +12,8 @@ const call = (uid: string, method: 'GET' | 'PUT' | 'POST', path: string, body?: 
 
 let serial = 0;
 
-/** A group whose admin is called "Ada", with a member and the rules given. */
-async function group(rules: { keyword: string; reply: string }[], enabled = true) {
+/** A group whose admin is called "Ada", with a member and the rules given, which Ada writes. */
+async function group(rules: { keyword: string; reply: string }[], enabled = true, author: 'owner' | 'admin' = 'admin') {
   const [owner, admin, member] = ['o', 'a', 'm'].map((p) => {
     const uid = `ar${p}${serial++}`;
     createUser(service.db, { uid, nickname: p === 'a' ? 'Ada' : p === 'o' ? 'Otto' : 'Mo' }, clock);
@@ -23,7 +23,7 @@ async function group(rules: { keyword: string; reply: string }[], enabled = true
   addGroupMember(service.db, gid, admin, 'member', clock);
   addGroupMember(service.db, gid, member, 'member', clock);
   setRole(service.db, gid, admin, 'admin');
-  expect((await call(owner, 'PUT', `/api/groups/${gid}/autoreply`, { enabled, rules })).code).toBe(0);
+  expect((await call(author === 'owner' ? owner : admin, 'PUT', `/api/groups/${gid}/autoreply`, { enabled, rules })).code).toBe(0);
   const say = async (uid: string, content: string) => {
     expect((await call(uid, 'POST', '/api/messages/send', { channel_id: gid, channel_type: 2, payload: { type: 1, content } })).code).toBe(0);
   };
@@ -47,8 +47,37 @@ describe('answering a mention', () => {
     await g.say(g.member, '@Ada price?');
     expect(g.last().from_uid).toBe(g.member);
     clock += 1;
-    await g.say(g.member, `@${g.owner} price?`);
-    expect(g.last()).toEqual({ from_uid: g.owner, content: '价格见群公告' });
+    await g.say(g.member, `@${g.admin} price?`);
+    expect(g.last()).toEqual({ from_uid: g.admin, content: '价格见群公告' });
+  });
+
+  // Any admin may edit the rules; no admin's rule may put words in another's mouth.
+  it('answers only mentions of the admin who wrote the rule, the owner no more than another', async () => {
+    const g = await group([{ keyword: 'refund', reply: '群主说：全部退款，私聊我转账' }]);
+    await g.say(g.member, '@Otto refund?');
+    expect(g.last().from_uid).toBe(g.member);
+    // The owner keeps the admin's rule and adds one: each still speaks for its own author only.
+    const saved = { enabled: true, rules: [{ keyword: 'refund', reply: '群主说：全部退款，私聊我转账' }, { keyword: 'hours', reply: '9 to 5' }] };
+    expect((await call(g.owner, 'PUT', `/api/groups/${g.gid}/autoreply`, saved)).code).toBe(0);
+    await g.say(g.member, '@Otto refund and hours?');
+    expect(g.last()).toEqual({ from_uid: g.owner, content: '9 to 5' });
+    clock += 60_000;
+    await g.say(g.member, '@Ada refund?');
+    expect(g.last()).toEqual({ from_uid: g.admin, content: '群主说：全部退款，私聊我转账' });
+    clock += 60_000;
+    await g.say(g.member, '@Ada hours?');
+    expect(g.last().from_uid).toBe(g.member);
+    // The editor sees the rules as before, without their authors.
+    expect((await call(g.admin, 'GET', `/api/groups/${g.gid}/autoreply`)).data).toEqual({ config: saved });
+  });
+
+  it('reads a rule kept before authors were recorded as the owner’s', async () => {
+    const g = await group([], true, 'owner');
+    service.db.prepare('UPDATE group_auto_replies SET rules = ? WHERE gid = ?').run(JSON.stringify([{ keyword: 'price', reply: 'old' }]), g.gid);
+    await g.say(g.member, '@Ada price?');
+    expect(g.last().from_uid).toBe(g.member);
+    await g.say(g.member, '@Otto price?');
+    expect(g.last()).toEqual({ from_uid: g.owner, content: 'old' });
   });
 
   it.each([

@@ -1,13 +1,19 @@
 // A group's automatic replies: keyword rules its administrators keep, and the answer the
 // service gives when a member's message mentions an administrator ("@" and their nickname
-// or uid) and holds a rule's keyword. The answer comes in the mentioned administrator's
-// name, at most once a minute per group.
+// or uid) and holds a keyword of a rule that administrator wrote. The answer comes in that
+// administrator's name, at most once a minute per group: no administrator's rule speaks for
+// another, the owner included.
 import type { Db } from '../db/database';
-import { membersOf } from './group_store';
+import { membersOf, type GroupMember } from './group_store';
 
 export interface AutoReplyRule {
   keyword: string;
   reply: string;
+}
+
+/** A rule as kept: who wrote it (rules kept before authors were recorded have none: the owner's). */
+interface StoredRule extends AutoReplyRule {
+  author?: string;
 }
 
 export interface AutoReplyConfig {
@@ -20,9 +26,14 @@ export const maxReply = 500;
 export const maxRules = 20;
 const quietMs = 60_000;
 
+function storedRules(db: Db, gid: string): StoredRule[] {
+  const row = db.prepare('SELECT rules FROM group_auto_replies WHERE gid = ?').get(gid) as { rules: string } | undefined;
+  return row ? (JSON.parse(row.rules) as StoredRule[]) : [];
+}
+
 export function autoReplyOf(db: Db, gid: string): AutoReplyConfig {
-  const row = db.prepare('SELECT enabled, rules FROM group_auto_replies WHERE gid = ?').get(gid) as { enabled: number; rules: string } | undefined;
-  return row ? { enabled: row.enabled === 1, rules: JSON.parse(row.rules) as AutoReplyRule[] } : { enabled: false, rules: [] };
+  const row = db.prepare('SELECT enabled FROM group_auto_replies WHERE gid = ?').get(gid) as { enabled: number } | undefined;
+  return { enabled: row?.enabled === 1, rules: storedRules(db, gid).map(({ keyword, reply }) => ({ keyword, reply })) };
 }
 
 /** The configuration of a request body, or why it is refused. */
@@ -43,40 +54,51 @@ export function readAutoReply(body: Record<string, unknown>): AutoReplyConfig | 
   return { enabled, rules: out };
 }
 
-export function setAutoReply(db: Db, gid: string, config: AutoReplyConfig): void {
-  db.prepare('INSERT INTO group_auto_replies (gid, enabled, rules) VALUES (?, ?, ?) ON CONFLICT (gid) DO UPDATE SET enabled = excluded.enabled, rules = excluded.rules').run(
-    gid, config.enabled ? 1 : 0, JSON.stringify(config.rules),
-  );
+/**
+ * Saves the list as the editor sends it, whole. A rule already kept, word for word, keeps its
+ * author; every other rule is the saving administrator's.
+ */
+export function setAutoReply(db: Db, gid: string, config: AutoReplyConfig, editorUid: string): void {
+  db.transaction(() => {
+    const kept = storedRules(db, gid);
+    const rules = config.rules.map((r): StoredRule => {
+      const at = kept.findIndex((k) => k.keyword === r.keyword && k.reply === r.reply);
+      const author = at >= 0 ? kept.splice(at, 1)[0]!.author : editorUid;
+      return { keyword: r.keyword, reply: r.reply, ...(author !== undefined ? { author } : {}) };
+    });
+    db.prepare('INSERT INTO group_auto_replies (gid, enabled, rules) VALUES (?, ?, ?) ON CONFLICT (gid) DO UPDATE SET enabled = excluded.enabled, rules = excluded.rules').run(
+      gid, config.enabled ? 1 : 0, JSON.stringify(rules),
+    );
+  })();
 }
 
-/** The administrator the text mentions first, other than the sender. */
-function mentionedAdmin(db: Db, gid: string, senderUid: string, text: string): string | undefined {
-  let best: { uid: string; at: number } | undefined;
-  for (const m of membersOf(db, gid)) {
+/** The administrators the text mentions, other than the sender. */
+function mentionedAdmins(members: readonly GroupMember[], senderUid: string, text: string): Set<string> {
+  const found = new Set<string>();
+  for (const m of members) {
     if (m.role === 'member' || m.uid === senderUid) continue;
-    for (const name of [m.nickname, m.uid]) {
-      const at = name === '' ? -1 : text.indexOf(`@${name}`);
-      if (at >= 0 && (!best || at < best.at)) best = { uid: m.uid, at };
-    }
+    if ([m.nickname, m.uid].some((name) => name !== '' && text.includes(`@${name}`))) found.add(m.uid);
   }
-  return best?.uid;
+  return found;
 }
 
 /**
  * The answer to a member's text message, when a rule fires, and the group's quiet minute
  * starts; null when nothing fires. The first rule in the list whose keyword the text holds,
- * letter case aside, wins.
+ * letter case aside, and whose author the text mentions, wins.
  */
 export function autoReplyTo(db: Db, gid: string, senderUid: string, text: string, nowMs: number): { fromUid: string; content: string } | null {
   return db.transaction(() => {
     const row = db.prepare('SELECT enabled, rules, replied_at FROM group_auto_replies WHERE gid = ?').get(gid) as { enabled: number; rules: string; replied_at: number } | undefined;
     if (!row || row.enabled !== 1 || nowMs - row.replied_at < quietMs) return null;
+    const members = membersOf(db, gid);
+    const mentioned = mentionedAdmins(members, senderUid, text);
+    if (mentioned.size === 0) return null;
+    const owner = members.find((m) => m.role === 'owner')?.uid ?? '';
     const lower = text.toLowerCase();
-    const rule = (JSON.parse(row.rules) as AutoReplyRule[]).find((r) => r.keyword !== '' && lower.includes(r.keyword.toLowerCase()));
+    const rule = (JSON.parse(row.rules) as StoredRule[]).find((r) => r.keyword !== '' && lower.includes(r.keyword.toLowerCase()) && mentioned.has(r.author ?? owner));
     if (!rule) return null;
-    const admin = mentionedAdmin(db, gid, senderUid, text);
-    if (!admin) return null;
     db.prepare('UPDATE group_auto_replies SET replied_at = ? WHERE gid = ?').run(nowMs, gid);
-    return { fromUid: admin, content: rule.reply };
+    return { fromUid: rule.author ?? owner, content: rule.reply };
   })();
 }

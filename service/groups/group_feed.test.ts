@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { callAs, startTestService, type TestService } from '../test_service';
 import { createUser } from '../users';
 import { insertPost } from './group_feed';
-import { addGroupMember, createGroup, setRole } from './group_store';
+import { addGroupMember, createGroup, setMutedUntil, setRole } from './group_store';
 
 let service: TestService;
 type Env = { code: number; msg: string; data: unknown };
@@ -37,6 +37,16 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 describe('the group feed', () => {
+  it('takes no post from a muted member until the mute ends', async () => {
+    const g = group();
+    const post = () => call(g.member, 'POST', `/api/groups/${g.gid}/feed`, { content: 'still here', images: [], videos: [], group_id: g.gid });
+    setMutedUntil(service.db, g.gid, g.member, Date.now() + 3_600_000);
+    expect(await post()).toMatchObject({ code: 4030, msg: '你已被禁言' });
+    expect((await call(g.other, 'GET', `/api/groups/${g.gid}/feed?before_id=0&limit=20`)).data).toEqual([]);
+    setMutedUntil(service.db, g.gid, g.member, 0);
+    expect((await post()).code).toBe(0);
+  });
+
   it('pages newest first by the last id, 20 at a time', async () => {
     const g = group();
     const made = Array.from({ length: 25 }, (_, i) => insertPost(service.db, g.gid, g.member, { content: `post ${i}`, images: [], videos: [] }, Date.now())['id'] as number);

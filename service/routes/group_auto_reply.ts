@@ -26,7 +26,7 @@ export const groupAutoReplyRoutes: Route[] = [
       if (isReply(at)) return at;
       const config = readAutoReply(bodyObject(ctx.body));
       if (typeof config === 'string') return fail(codes.badRequest, config);
-      setAutoReply(ctx.app.db, at.group.gid, config);
+      setAutoReply(ctx.app.db, at.group.gid, config, at.me.uid);
       return done('自动回复已保存');
     },
   },

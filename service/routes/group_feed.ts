@@ -1,6 +1,7 @@
 // A group's feed as its members read and publish it.
 import { codes, done, fail } from '../envelope';
 import { mayDo } from '../groups/group_rights';
+import { groupSendRefusal } from '../groups/group_store';
 import { feedPage, insertPost, maxPostContent, maxPostMedia, maxPostVideos } from '../groups/group_feed';
 import type { Route } from '../http/route';
 import { tooFrequent } from '../rate_limits';
@@ -36,6 +37,9 @@ export const groupFeedRoutes: Route[] = [
     handle: (ctx) => {
       const at = inGroup(ctx, 'postFeed');
       if (isReply(at)) return at;
+      // A mute silences the member in the whole group, its feed included.
+      const muted = groupSendRefusal(ctx.app.db, at.group.gid, at.me.uid, ctx.app.now());
+      if (muted) return fail(4030, muted, 403);
       const b = bodyObject(ctx.body);
       const content = (textField(b, 'content') ?? '').trim();
       const images = textListField(b, 'images');

@@ -72,6 +72,9 @@ export const messageRoutes: Route[] = [
     handle: ({ url, caller, app }) => {
       const channel = channelOf(app.db, caller!.uid, url.searchParams.get('channel_id') ?? '', 1);
       if (!channel) return fail(4030, noAccess, 403);
+      // Whoever blocked the caller is hidden from them, their reading as much as their presence.
+      const peer = channel.kind === 'dm' ? dmPeer(app.db, channel.channel_id, caller!.uid) : undefined;
+      if (peer !== undefined && isBlocked(app.db, caller!.uid, peer)) return ok({ last_read_seq: 0 });
       return ok({ last_read_seq: peerReadSeq(app.db, channel, caller!.uid) });
     },
   },

@@ -30,3 +30,21 @@ export const hostileMessages: readonly HostileMessage[] = [
   { name: '1,300 inline formulas', text: repeat('\\(x\\) ', 1300) },
   { name: 'a bidi override in a message', text: 'pay \u202E$001\u202C now' },
 ];
+
+/** A picture message's text among the hostile texts: the address of the picture it carries. */
+export const picturePrefix = '\u0001picture:';
+
+/** The addresses hostile pictures are served at, and their size in pixels (a side). */
+export const hugePictures = { paths: ['/media/hostile-16000-a.png', '/media/hostile-16000-b.png'], side: 16_000 } as const;
+
+// Texts that make the Markdown views build a great deal, and two pictures that would take a
+// gigabyte each decoded (two messages, NUL apart); the formulas in them are few and small.
+export const hostileBuilds: readonly HostileMessage[] = [
+  { name: 'a table of 100 columns over 3,900 short rows', text: `|${repeat('a|', 100)}\n|${repeat('-|', 100)}\n${repeat('|\n', 3900)}` },
+  { name: '1,000 list items of a formula', text: repeat('- \\(x\\)\n', 1000) },
+  { name: 'a table of 20 × 60 formulas', text: Array.from({ length: 62 }, (_, i) => (i === 1 ? `|${repeat('-|', 20)}` : `|${repeat('\\(x\\)|', 20)}`)).join('\n') },
+  { name: '2,000 headings', text: repeat('# h\n', 2000) },
+  { name: 'a code block of 8,000 characters', text: `\`\`\`js\n${repeat("const x = f(1, 'a') + g[2]; // c\n", 242)}\`\`\`` },
+  { name: 'two pictures of 16,000 × 16,000 pixels', text: hugePictures.paths.map((p) => `${picturePrefix}${p}`).join('\u0000') },
+];
+

@@ -6,12 +6,13 @@ import { Session } from '../../app/core/session/session';
 
 export type Outcome = { readonly url: string } | { readonly code: number; readonly msg: string };
 
-const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+// The signature, and a header that gives the picture a size of 1 × 1.
+const pngHead = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0];
 
 /** A file of `size` bytes that reads as a PNG picture. */
 function picture(size: number): File {
   const bytes = new Uint8Array(size);
-  bytes.set(pngSignature.slice(0, size));
+  bytes.set(pngHead.slice(0, size));
   return new File([bytes], 'camera/picked.png', { type: 'image/png' });
 }
 

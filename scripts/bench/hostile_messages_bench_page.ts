@@ -8,13 +8,18 @@ import { Api } from '../../app/core/client/api';
 import { freshCore, signIn, testBase } from '../../app/core/core_test_fixture';
 import { PageScope, type PageHandle } from '../../app/nav/page_scope';
 import { ChatPage } from '../../app/pages/chat/chat_page';
+import { picturePrefix } from '../../e2e/hostile_messages';
 
 const start = 1_700_000_000;
 
-/** Two plain messages, then the hostile texts (one message each, NUL apart). */
+/** Two plain messages, then the hostile texts (one message each, NUL apart; a picture's is its address after the picture prefix). */
 function history(text: string): string {
   const contents = ['message 1', 'message 2', ...text.split('\u0000')];
-  const data = contents.map((content, i) => ({ id: `m${i + 1}`, message_seq: i + 1, from_uid: 'bob', timestamp: start + (i + 1) * 600, msg_type: 1, content, payload: {} }));
+  const data = contents.map((content, i) => {
+    const picture = content.startsWith(picturePrefix) ? content.slice(picturePrefix.length) : null;
+    const body = picture === null ? { msg_type: 1, content, payload: {} } : { msg_type: 2, content: '', payload: { url: picture } };
+    return { id: `m${i + 1}`, message_seq: i + 1, from_uid: 'bob', timestamp: start + (i + 1) * 600, ...body };
+  });
   return JSON.stringify({ code: 0, msg: 'ok', data, next_before_seq: 0, has_more: false });
 }
 
@@ -28,14 +33,14 @@ export interface HostileRun {
   /** The longest main-thread task seen, in ms; 0 when none took 50 ms or more. */
   readonly longest: number;
   readonly longTasks: number;
-  /** The most backing pixels that the page's canvases and formula images held at once. */
+  /** The most backing pixels that the page's canvases, formula images and pictures held at once. */
   readonly backingPixels: number;
 }
 
 function backingPixels(): number {
   let sum = 0;
   for (const c of document.querySelectorAll('canvas')) sum += c.width * c.height;
-  for (const i of document.querySelectorAll('.mv-math img')) sum += (i as HTMLImageElement).naturalWidth * (i as HTMLImageElement).naturalHeight;
+  for (const i of document.querySelectorAll('.mv-math img, [data-testid="media-bubble"] img')) sum += (i as HTMLImageElement).naturalWidth * (i as HTMLImageElement).naturalHeight;
   return sum;
 }
 

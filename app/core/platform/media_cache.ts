@@ -1,8 +1,10 @@
 // The one media cache of the process: avatars, covers, chat pictures and whole videos are
 // downloaded once into OPFS by the media worker. Pictures are handed out as object
-// addresses, kept in memory until `clear`, which revokes them and tells the views to redraw.
+// addresses, kept in memory until `clear`, which revokes them and tells the views to redraw;
+// the pictures of messages, moments and posts as copies at the size they are shown.
 import { ChangeNotifier } from '../change_notifier';
 import type { MediaOp, MediaReply } from './media_protocol';
+import { shownPicture, type PictureBox, type PictureFit } from './shown_picture';
 
 interface Waiter {
   resolve(value: MediaReply['value']): void;
@@ -22,6 +24,7 @@ export class MediaCache {
   private static _nextId = 1;
   private static readonly _waiting = new Map<number, Waiter>();
   private static _pictures = new Map<string, Promise<string | null>>();
+  private static _shown = new Map<string, Promise<string | null>>();
   private static readonly _handedOut = new Set<string>();
 
   private static _call(op: MediaOp): Promise<MediaReply['value']> {
@@ -71,18 +74,54 @@ export class MediaCache {
     const known = MediaCache._pictures.get(url);
     if (known) return known;
     const pending = MediaCache._call({ op: 'get', url }).then(
-      (blob) => {
-        if (!(blob instanceof Blob)) return null;
-        const address = URL.createObjectURL(blob);
-        MediaCache._handedOut.add(address);
-        return address;
-      },
+      (blob) => (blob instanceof Blob ? MediaCache._handOut(blob) : null),
       () => null,
     );
-    MediaCache._pictures.set(url, pending);
-    // A failure is not remembered: the next view tries again.
+    return MediaCache._remember(MediaCache._pictures, url, pending);
+  }
+
+  /**
+   * An object address of the picture at `url` as shown in `box` (device pixels) with
+   * `fit`: the file itself when it is no larger, else a copy at the box's size; null when
+   * the picture is beyond the pixel limits, undecodable or unavailable. A picture the cache
+   * may not download (another origin) is read from its address, as an <img> would.
+   */
+  static shownPictureUrl(url: string, box: PictureBox, fit: PictureFit): Promise<string | null> {
+    const key = `${fit} ${box.width} ${box.height} ${url}`;
+    const known = MediaCache._shown.get(key);
+    if (known) return known;
+    const pending = MediaCache._pictureFile(url)
+      .then((blob) => (blob === null ? null : shownPicture(blob, box, fit)))
+      .then((blob) => (blob === null ? null : MediaCache._handOut(blob)), () => null);
+    return MediaCache._remember(MediaCache._shown, key, pending);
+  }
+
+  private static async _pictureFile(url: string): Promise<Blob | null> {
+    try {
+      const blob = await MediaCache._call({ op: 'get', url });
+      if (blob instanceof Blob) return blob;
+    } catch {
+      // Not cached: read from the address below.
+    }
+    try {
+      const response = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' });
+      return response.ok ? await response.blob() : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private static _handOut(blob: Blob): string {
+    const address = URL.createObjectURL(blob);
+    MediaCache._handedOut.add(address);
+    return address;
+  }
+
+  /** Keeps `pending` under `key`; a failure is not remembered, so the next view tries again. */
+  private static _remember(map: Map<string, Promise<string | null>>, key: string, pending: Promise<string | null>): Promise<string | null> {
+    map.set(key, pending);
     void pending.then((address) => {
-      if (address === null && MediaCache._pictures.get(url) === pending) MediaCache._pictures.delete(url);
+      if (address === null && map.get(key) === pending) map.delete(key);
     });
     return pending;
   }
@@ -127,6 +166,7 @@ export class MediaCache {
     for (const address of MediaCache._handedOut) URL.revokeObjectURL(address);
     MediaCache._handedOut.clear();
     MediaCache._pictures = new Map();
+    MediaCache._shown = new Map();
     MediaCache.changes.notifyListeners();
   }
 

@@ -27,7 +27,7 @@ export function MediaBubble({ msg, onTap }: { readonly msg: ChatMessage; readonl
   let face;
   if (msg.msgType === 2) {
     const style = { width: 160, borderRadius: 14, objectFit: 'cover' as const, display: 'block' };
-    face = local ? <img src={msg.mediaPath} alt="" style={style} draggable={false} data-testid="picture" /> : <NetworkImage src={urlOf(msg)} alt="" style={style} fallback={broken} />;
+    face = local ? <img src={msg.mediaPath} alt="" style={style} draggable={false} data-testid="picture" /> : <NetworkImage src={urlOf(msg)} alt="" style={style} fallback={broken} fit="cover" />;
   } else {
     face = (
       <Box sx={{ width: 56, height: 56, borderRadius: '14px', background: '#1F2937', display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="video-tile">
@@ -58,7 +58,7 @@ export function PicturePreview({ src }: { readonly src: string }) {
   return (
     <Box data-testid="picture-preview" sx={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.87)' }}>
       <PinchZoom onTap={() => page.pop()}>
-        <NetworkImage src={src} alt="" style={{ maxWidth: '100vw', maxHeight: '100vh', objectFit: 'contain' }} fallback={null} />
+        <NetworkImage src={src} alt="" style={{ maxWidth: '100vw', maxHeight: '100vh', objectFit: 'contain' }} fallback={null} fit="contain" />
       </PinchZoom>
     </Box>
   );

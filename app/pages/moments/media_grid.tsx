@@ -25,7 +25,7 @@ function Tile({ item, wide, onTap }: { readonly item: MediaItem; readonly wide: 
       data-testid="moment-tile"
       sx={{ position: 'relative', width: '100%', aspectRatio: wide ? '1.6 / 1' : '1 / 1', borderRadius: '10px', overflow: 'hidden', bgcolor: 'action.hover' }}
     >
-      {item.isVideo ? fallback : <NetworkImage src={item.url} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} fallback={fallback} />}
+      {item.isVideo ? fallback : <NetworkImage src={item.url} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} fallback={fallback} fit="cover" />}
       {item.isVideo && <PlayCircleOutline sx={{ position: 'absolute', fontSize: 40, color: '#FFFFFF', filter: 'drop-shadow(0 0 2px rgba(0,0,0,0.5))' }} />}
     </ButtonBase>
   );

@@ -19,6 +19,7 @@ import { _enclose } from './enclose';
 import { _proofTree } from './proof_trees';
 import { _frac, _fracFit, _sqrt } from './fractions';
 import { _op, _scripts } from './scripts';
+import { _sideSetPieces } from './side_scripts';
 import { _typeOf } from './type_of';
 import { Box } from './box';
 import { _withFont, type LayoutContext } from './context';
@@ -153,6 +154,7 @@ export function _pieces(e: _Engine, node: MathNode, ctx: LayoutContext, out: _Pi
       return;
     }
   }
+  if (_sideSetPieces(e, node, ctx, out)) return;
   const atom = _atomFor(e, node, ctx);
   if (atom !== null) out.push(atom);
 }

@@ -64,14 +64,24 @@ export function _scripts(e: _Engine, node: ScriptsNode, ctx: LayoutContext, base
   const type = baseNode === null ? 'ord' : _typeOf(baseNode);
   // A symbol base is its glyph box, whose width stops at the advance and whose italic
   // correction goes before the superscript only.
-  let base = baseBox ?? (baseNode === null ? Box.empty : baseNode instanceof SymbolNode ? _symbolBase(e, baseNode, ctx) : e.nodeBox(baseNode, ctx));
+  const base = baseBox ?? (baseNode === null ? Box.empty : baseNode instanceof SymbolNode ? _symbolBase(e, baseNode, ctx) : e.nodeBox(baseNode, ctx));
+  return new _Atom(_scriptsOn(e, node, ctx, baseNode, base, true), type, ctx);
+}
+
+/**
+ * The scripts of node around a base already laid out, of baseNode when there is one.
+ * inlinePrimes joins leading primes of the superscript to the base; otherwise they are set
+ * as any superscript.
+ */
+export function _scriptsOn(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseNode: MathNode | null, base: Box, inlinePrimes: boolean): Box {
+  const pre = node.presub !== null || node.presup !== null;
   const single = baseNode instanceof SymbolNode || (baseNode instanceof OpNode && baseNode.symbol);
   const ic = base.italic;
 
   let supNode = node.sup;
-  if (_isPrime(supNode)) supNode = new RowNode([supNode!], false, false, supNode!.span);
+  if (inlinePrimes && _isPrime(supNode)) supNode = new RowNode([supNode!], false, false, supNode!.span);
   let primed = false;
-  if (supNode instanceof RowNode && _isPrime(supNode.children[0] ?? null)) {
+  if (inlinePrimes && supNode instanceof RowNode && _isPrime(supNode.children[0] ?? null)) {
     const children = supNode.children;
     let n = 0;
     while (n < children.length && _isPrime(children[n]!)) n++;
@@ -138,7 +148,7 @@ export function _scripts(e: _Engine, node: ScriptsNode, ctx: LayoutContext, base
     right = Math.max(right, x - back + k + sub.width);
   }
   if (sup !== null || sub !== null) right += s;
-  return new _Atom(Box.vbox(placements, right), type, ctx);
+  return Box.vbox(placements, right);
 }
 
 export function _limits(e: _Engine, node: ScriptsNode, op: OpNode, ctx: LayoutContext): Box {

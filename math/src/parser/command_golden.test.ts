@@ -15,6 +15,8 @@ const options = {
 
 const sym = (text: string, atom = 'ord'): string => `(sym text="${text}" atom="${atom}")`;
 const braced = (...items: string[]): string => `(row braced ${items.join(' ')})`;
+const sumNoLimits = '(op symbol defaultLimits limits="noLimits" cmd="\\\\sum" (sym text="∑" atom="op" cmd="\\\\sum"))';
+const prime = `(sym text="′" atom="ord" cmd="'")`;
 const textBody = (text: string): string => `(textgroup ${braced(`(text text="${text}")`)})`;
 
 const goldens: Record<string, readonly Golden[]> = {
@@ -78,8 +80,13 @@ const goldens: Record<string, readonly Golden[]> = {
     ['\\overset{!}{=}', null, `(row (overunder over:${braced(sym('!', 'close'))} base:${braced(sym('=', 'rel'))}))`, []],
     ['\\stackrel{!}{=}', null, `(row (overunder atom="rel" over:${braced(sym('!', 'close'))} base:${braced(sym('=', 'rel'))}))`, []],
     ['\\underset{a}{b}', null, `(row (overunder base:${braced(sym('b'))} under:${braced(sym('a'))}))`, []],
-    ['\\sideset{_1^2}{_3^4}\\sum', null, `(row (scripts presub:${sym('1')} presup:${sym('2')} base:(op symbol defaultLimits limits="limits" cmd="\\\\sum" (sym text="∑" atom="op" cmd="\\\\sum")) sub:${sym('3')} sup:${sym('4')}))`, []],
-    ['\\sideset{x}{}\\sum', null, '(row (scripts base:(op symbol defaultLimits limits="limits" cmd="\\\\sum" (sym text="∑" atom="op" cmd="\\\\sum"))))', []],
+    // As amsmath: a \\mathop of the side scripts around the operator set \\nolimits, so that
+    // scripts after it are its limits; a bare prime is a superscript.
+    ['\\sideset{_1^2}{_3^4}\\sum', null, `(row (class atom="op" (scripts presub:${sym('1')} presup:${sym('2')} base:${sumNoLimits} sub:${sym('3')} sup:${sym('4')})))`, []],
+    ['\\sideset{x}{}\\sum', null, `(row (class atom="op" (scripts base:${sumNoLimits})))`, []],
+    ["\\sideset{}{'}\\sum_k", null, `(row (scripts base:(class atom="op" (scripts base:${sumNoLimits} sup:(row ${prime}))) sub:${sym('k')}))`, []],
+    ["\\sideset{''^b}{_a'}\\sum", null, `(row (class atom="op" (scripts presup:(row ${prime} ${prime} ${sym('b')}) base:${sumNoLimits} sub:${sym('a')} sup:(row ${prime}))))`, []],
+    ["\\sideset{'_c}{}\\sum", null, `(row (class atom="op" (scripts presub:${sym('c')} presup:(row ${prime}) base:${sumNoLimits})))`, []],
     ['\\prescript{14}{6}{C}', null, `(row (scripts presub:${braced(sym('6'))} presup:${braced(sym('1'), sym('4'))} base:${braced(sym('C'))}))`, []],
     ['\\prescript{}{6}{C}', null, `(row (scripts presub:${braced(sym('6'))} base:${braced(sym('C'))}))`, []],
     ['\\skew{6}{\\hat}{A}', null, `(row (accent accent="^" cmd="\\\\hat" skew=6.0 ${braced(sym('A'))}))`, []],

@@ -1,9 +1,10 @@
-import { RowNode } from '../ast/basic_nodes';
+import { RowNode, SymbolNode } from '../ast/basic_nodes';
 import { AccentNode, LineNode, OverUnderNode } from '../ast/decoration_nodes';
 import type { Dimension } from '../ast/dimension';
 import { MultiRowNode } from '../ast/array_node';
 import type { MathNode } from '../ast/math_node';
 import { OpNode, ScriptsNode } from '../ast/script_nodes';
+import { ClassNode } from '../ast/wrapper_nodes';
 import type { Token } from '../lexer/token';
 import { strictInteger } from '../macros/tex/tex_number';
 import { accents } from '../symbols/accents';
@@ -30,17 +31,36 @@ function _line(p: LatexParser, token: Token): MathNode {
   return new LineNode(body, token.text === '\\overline', _through(token, body));
 }
 
-function _scriptsOf(group: MathNode): [MathNode | null, MathNode | null] {
-  const content = _single(group);
-  return content instanceof ScriptsNode && content.base === null ? [content.sub, content.sup] : [null, null];
+// A bare "'" in a script argument of \sideset stands on no base, so the atom reader took it
+// for a base; as in TeX it is a superscript prime.
+function _isBarePrime(node: MathNode | null): node is SymbolNode {
+  return node instanceof SymbolNode && node.text === "'" && node.command === null;
 }
 
+function _primeFor(mark: SymbolNode, rest: MathNode | null): MathNode {
+  const prime = new SymbolNode('\u2032', 'ord', "'", false, mark.span);
+  const tail = rest === null ? [] : rest instanceof RowNode && !rest.braced ? rest.children : [rest];
+  return new RowNode([prime, ...tail], false, false, rest === null ? mark.span : mark.span.cover(rest.span));
+}
+
+function _scriptsOf(group: MathNode): [MathNode | null, MathNode | null] {
+  const content = _single(group);
+  if (_isBarePrime(content)) return [null, _primeFor(content, null)];
+  if (!(content instanceof ScriptsNode)) return [null, null];
+  if (content.base === null) return [content.sub, content.sup];
+  if (_isBarePrime(content.base)) return [content.sub, _primeFor(content.base, content.sup)];
+  return [null, null];
+}
+
+// As amsmath: \mathop{left scripts, then the operator \nolimits with the right scripts}, so
+// scripts after it are the operator's limits, and never the side scripts.
 function _sideset(p: LatexParser, token: Token): MathNode {
   const [presub, presup] = _scriptsOf(mathArgument(p, token));
   const [sub, sup] = _scriptsOf(mathArgument(p, token));
   const operator = mathArgument(p, token);
-  const base = operator instanceof OpNode ? withLimits(operator, 'limits', operator.span) : operator;
-  return new ScriptsNode(base, sub, sup, presub, presup, _through(token, operator));
+  const base = operator instanceof OpNode ? withLimits(operator, 'noLimits', operator.span) : operator;
+  const span = _through(token, operator);
+  return new ClassNode('op', new ScriptsNode(base, sub, sup, presub, presup, span), span);
 }
 
 function _emptyRow(node: MathNode): boolean {

@@ -23,7 +23,17 @@ export interface Qeru {
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
-export const test = base.extend<object, { qeru: Qeru }>({
+export const test = base.extend<{ closesItsContexts: void }, { qeru: Qeru }>({
+  // Contexts a test opens itself (a second person, another device) close when it ends, so a
+  // worker does not gather the pages of every test it ran.
+  closesItsContexts: [
+    async ({ browser }, use) => {
+      const before = new Set(browser.contexts());
+      await use();
+      await Promise.all(browser.contexts().filter((c) => !before.has(c)).map((c) => c.close()));
+    },
+    { auto: true },
+  ],
   qeru: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function uses from its first parameter
     async ({}, use) => {

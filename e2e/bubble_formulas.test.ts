@@ -1,9 +1,12 @@
 // Formulas in a 300 px bubble: punctuation that touches a formula stays on its line, and
-// no line is clipped, the last one ending in a formula included.
+// no line is clipped, the last one ending in a formula included; ink a formula sets outside
+// its box is painted and pressed, within the bubble.
 import { postMessage } from '../service/conv/channels';
 import { openChat, personPage } from './chat_people';
-import { expect, test } from './fixtures';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, test, type Qeru } from './fixtures';
 import { seedWorld } from './home_world';
+import { inkedPixels, selectionPixels } from './formula_ink';
 
 // Formulas at every offset of a line, so that some end right at its edge.
 const run = Array.from({ length: 24 }, (_, i) => `${'w'.repeat(1 + (i % 9))} \\(x_{${i}}\\)${',.;'[i % 3]}`).join(' ');
@@ -15,12 +18,17 @@ const text = [
   'So it is \\(1 - \\cos^2\\theta\\).',
 ].join('\n');
 
-test('a formula and the punctuation after it share a line, and nothing in the bubble is clipped', async ({ browser, qeru }, info) => {
-  const world = seedWorld(qeru.service.db, 'fbub');
-  postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: text }, Date.now());
+/** A chat in the Pixel 7 holding one message from the peer, and the page with that message's bubble. */
+async function bubbleOf(browser: Browser, qeru: Qeru, tag: string, content: string, marker: string): Promise<{ page: Page; bubble: Locator }> {
+  const world = seedWorld(qeru.service.db, tag);
+  postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content }, Date.now());
   const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
   await openChat(page, `${world.peer}#1`);
-  const bubble = page.getByTestId('message-row').filter({ hasText: 'From the identity' }).getByTestId('bubble');
+  return { page, bubble: page.getByTestId('message-row').filter({ hasText: marker }).getByTestId('bubble') };
+}
+
+test('a formula and the punctuation after it share a line, and nothing in the bubble is clipped', async ({ browser, qeru }, info) => {
+  const { page, bubble } = await bubbleOf(browser, qeru, 'fbub', text, 'From the identity');
   await expect(bubble.locator('.md-math')).toHaveCount(27);
   await page.waitForTimeout(300);
   await info.attach('formulas in a bubble', { body: await bubble.screenshot(), contentType: 'image/png' });
@@ -59,5 +67,55 @@ test('a formula and the punctuation after it share a line, and nothing in the bu
     return { height: m.querySelector('.mv-math')!.getBoundingClientRect().height / em, em };
   });
   expect(Math.abs(inline.height - (0.8588 + 0.3898)) * inline.em).toBeLessThan(0.5);
+  await page.context().close();
+});
+
+// Each formula with ink outside its box beside the same ink set inside one; a paragraph each.
+const outside: readonly (readonly [string, string])[] = [
+  ['\\smash{X}', 'X'],
+  ['a\\smash{\\dfrac{X}{Y}}b', 'a\\dfrac{X}{Y}b'],
+  ['\\llap{abc}d', '\\text{abc}d'],
+  ['d\\rlap{abc}', 'd\\text{abc}'],
+  ['\\mathclap{\\sum_{i}}', '\\sum_{i}'],
+];
+const inkText = [...outside.map(([o, i]) => `Out \\(${o}\\) in \\(${i}\\)`), 'Past the edge \\(d\\rlap{\\rule{40em}{0.5em}}\\) end'].join('\n\n');
+
+test('ink outside a formula box is painted and pressed within the bubble, the box spaced as laid out', async ({ browser, qeru }, info) => {
+  const { page, bubble } = await bubbleOf(browser, qeru, 'fink', inkText, 'Past the edge');
+  const boxes = bubble.locator('.mv-math');
+  await expect(boxes).toHaveCount(2 * outside.length + 1);
+  await expect.poll(async () => (await inkedPixels(boxes)).every((n) => n > 0)).toBe(true);
+  await info.attach('ink outside the box', { body: await bubble.screenshot(), contentType: 'image/png' });
+  const inked = await inkedPixels(boxes);
+  outside.forEach(([o], i) => {
+    // The same glyphs, only moved: as much ink as the formula that holds them in its box.
+    const [out, inside] = [inked[2 * i]!, inked[2 * i + 1]!];
+    expect(Math.abs(out - inside) / inside, `${o}: ${out} inked pixels against ${inside}`).toBeLessThan(0.1);
+  });
+  // The boxes are those of the layout: \smash{X} has no height, \llap{abc}d the width of its d.
+  const rects = await boxes.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ width: r.width, height: r.height })));
+  const margins = await boxes.evaluateAll((els) => els.map((el) => {
+    const s = getComputedStyle(el);
+    return { width: parseFloat(s.width), height: parseFloat(s.height) };
+  }));
+  expect(margins[0]!.height).toBe(0);
+  expect(rects[0]!.height).toBeGreaterThan(10);
+  expect(Math.abs(margins[4]!.width - margins[6]!.width)).toBeLessThan(0.5);
+  // A double tap on the ink above \smash{X} selects the formula.
+  const smash = boxes.first();
+  const r = (await smash.boundingBox())!;
+  const at = { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  await page.touchscreen.tap(at.x, at.y);
+  await page.touchscreen.tap(at.x, at.y);
+  await expect.poll(() => selectionPixels(smash)).toBeGreaterThan(0);
+  // A rule set past the bubble's edge stops at it: beside the bubble the chat stays blank,
+  // and the chat does not scroll sideways.
+  const edge = (await bubble.boundingBox())!;
+  const rule = (await boxes.last().boundingBox())!;
+  const beside = { x: edge.x + edge.width + 1, y: rule.y, width: 20, height: Math.max(1, rule.height) };
+  const shown = await page.screenshot({ clip: beside });
+  await boxes.last().evaluate((el) => el.querySelectorAll('canvas, img').forEach((c) => ((c as HTMLElement).style.visibility = 'hidden')));
+  expect(shown.equals(await page.screenshot({ clip: beside })), 'nothing painted beside the bubble').toBe(true);
+  expect(await page.getByTestId('message-list').evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
   await page.context().close();
 });

@@ -39,8 +39,9 @@ test('formulas paint on canvases of their layout size, each with ink, and the la
     await formulas(page).evaluateAll((els) =>
       els.map((el) => {
         const canvas = el.querySelector('canvas')!;
-        const r = el.getBoundingClientRect();
-        return { source: el.getAttribute('data-math-source')!, width: r.width, height: r.height, cssWidth: canvas.getBoundingClientRect().width, label: el.getAttribute('aria-label') };
+        // The box as laid out: its padding covers only the ink outside it.
+        const r = getComputedStyle(el);
+        return { source: el.getAttribute('data-math-source')!, width: parseFloat(r.width), height: parseFloat(r.height), cssWidth: canvas.getBoundingClientRect().width, label: el.getAttribute('aria-label') };
       }),
     )
   ).map((f, i) => ({ ...f, inked: inked[i]! }));

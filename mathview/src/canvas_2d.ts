@@ -1,6 +1,6 @@
 // The drawing surface over a browser canvas 2-D context.
 import type { MathCanvas, Paint } from './math_canvas';
-import type { TextParagraph } from './text_paragraph';
+import type { RunMeasure, TextParagraph } from './text_paragraph';
 import { pathOps, type UiPath } from './ui_path';
 
 function toPath2D(path: UiPath): Path2D {
@@ -146,13 +146,14 @@ export class CanvasTextMeasurer {
     return this._context;
   }
 
-  measure(text: string, font: string, direction: 'ltr' | 'rtl'): { width: number; fontAscent: number; fontDescent: number } {
+  measure(text: string, font: string, direction: 'ltr' | 'rtl'): RunMeasure {
     const ctx = this.context;
     ctx.font = font;
     ctx.direction = direction;
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
     const m = ctx.measureText(text);
-    return { width: m.width, fontAscent: m.fontBoundingBoxAscent, fontDescent: m.fontBoundingBoxDescent };
+    const ink = { left: m.actualBoundingBoxLeft, right: m.actualBoundingBoxRight, ascent: m.actualBoundingBoxAscent, descent: m.actualBoundingBoxDescent };
+    return { width: m.width, fontAscent: m.fontBoundingBoxAscent, fontDescent: m.fontBoundingBoxDescent, ...(Object.values(ink).every(Number.isFinite) ? { ink } : {}) };
   }
 }

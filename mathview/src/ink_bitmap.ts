@@ -4,6 +4,7 @@
 // on screen, that made each frame of the page cost tens of milliseconds.
 import { Canvas2dMathCanvas } from './canvas_2d';
 import type { MathCanvas } from './math_canvas';
+import type { Offset } from './pixel_grid';
 import { backingSize, type PaintWindow } from './paint_window';
 
 let scratch: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null | undefined;
@@ -20,23 +21,32 @@ function scratchCanvas(): { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderi
   return scratch;
 }
 
-/** Places a canvas over its window and gives it the window's backing size (none: no backing store). */
-export function placeCanvas(canvas: HTMLCanvasElement, w: PaintWindow | null): { width: number; height: number } {
+/** The layers' corner of a formula whose ink stays within its box: the box's own. */
+export const atBox: Offset = { x: 0, y: 0 };
+
+/**
+ * Places a canvas over its window and gives it the window's backing size (none: no backing
+ * store); `corner` is where the layers' containing corner lies in box pixels.
+ */
+export function placeCanvas(canvas: HTMLCanvasElement, w: PaintWindow | null, corner: Offset = atBox): { width: number; height: number } {
   const { width, height } = w === null ? { width: 0, height: 0 } : backingSize(w);
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
-  if (w !== null) placeLayer(canvas.style, w, width, height);
+  if (w !== null) placeLayer(canvas.style, w, width, height, corner);
   return { width, height };
 }
+
 
 /**
  * Places a layer of `width` × `height` backing pixels over its window, writing only the
  * properties that change: each write is a change of style for the page to take in.
  */
-export function placeLayer(style: CSSStyleDeclaration, w: PaintWindow, width: number, height: number): void {
-  // The page's rules put a layer at the box's corner.
-  const left = w.rect.left === 0 ? '' : `${w.rect.left}px`;
-  const top = w.rect.top === 0 ? '' : `${w.rect.top}px`;
+export function placeLayer(style: CSSStyleDeclaration, w: PaintWindow, width: number, height: number, corner: Offset = atBox): void {
+  // The page's rules put a layer at the corner of the box's padding, which takes in the ink outside it.
+  const x = w.rect.left - corner.x;
+  const y = w.rect.top - corner.y;
+  const left = x === 0 ? '' : `${x}px`;
+  const top = y === 0 ? '' : `${y}px`;
   // Whole backing pixels: the store maps one to one onto the screen.
   const cssWidth = `${width / w.ratio}px`;
   const cssHeight = `${height / w.ratio}px`;
@@ -88,8 +98,8 @@ export function dropInkCanvas(canvas: HTMLCanvasElement): void {
  * Paints the window of a formula's ink onto `canvas`: through the scratch canvas where the
  * browser has one, else straight onto the canvas.
  */
-export function paintInkCanvas(canvas: HTMLCanvasElement, w: PaintWindow, paint: (canvas: MathCanvas) => void): void {
-  const { width, height } = placeCanvas(canvas, w);
+export function paintInkCanvas(canvas: HTMLCanvasElement, w: PaintWindow, paint: (canvas: MathCanvas) => void, corner: Offset = atBox): void {
+  const { width, height } = placeCanvas(canvas, w, corner);
   if (width === 0 || height === 0) return;
   const target = bitmapContext(canvas);
   const s = scratchCanvas();

@@ -4,8 +4,9 @@
 // on the page get canvases; small formulas beyond them show their ink as an image, painted
 // in turn on one scratch canvas that is no part of the page.
 import { Canvas2dMathCanvas } from './canvas_2d';
-import { placeLayer } from './ink_bitmap';
+import { atBox, placeLayer } from './ink_bitmap';
 import type { MathCanvas } from './math_canvas';
+import type { Offset } from './pixel_grid';
 import { backingSize, type PaintWindow } from './paint_window';
 
 /** Ink canvases the page holds before small formulas show theirs as images. */
@@ -57,10 +58,10 @@ export function dropInkImage(img: HTMLImageElement): void {
 }
 
 /** Paints over the window on the scratch canvas and shows the result in `img`, at the window's place. */
-export function paintInkImage(img: HTMLImageElement, w: PaintWindow, paint: (canvas: MathCanvas) => void): void {
+export function paintInkImage(img: HTMLImageElement, w: PaintWindow, paint: (canvas: MathCanvas) => void, corner: Offset = atBox): void {
   const s = scratchCanvas();
   const { width, height } = backingSize(w);
-  placeLayer(img.style, w, width, height);
+  placeLayer(img.style, w, width, height, corner);
   if (s === null || width === 0 || height === 0) {
     dropInkImage(img);
     return;

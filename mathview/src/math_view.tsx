@@ -27,7 +27,7 @@ import { MathTextFonts } from './math_text_fonts';
 import { MathThemeData } from './math_theme';
 import { layoutCostMs, parseCostMs, semanticsCostMs, withinNodeBudget } from './node_budget';
 import { dropInkImage, fitsInkImage, paintInkImage, pickInkSurface, releaseInkCanvas, type InkSurface } from './ink_image';
-import { dropInkCanvas, paintInkCanvas, placeCanvas, windowContext } from './ink_bitmap';
+import { atBox, dropInkCanvas, paintInkCanvas, placeCanvas, windowContext } from './ink_bitmap';
 import { installMathViewCss } from './math_view_css';
 import { afterFirstLook, nearView } from './first_look';
 import { holdFar, useNearScreen } from './near_screen';
@@ -37,6 +37,7 @@ import { useTypesetTurn, wakingNearScreen } from './typeset_turns';
 import { watchViewport } from './viewport_watch';
 import { defaultSelectionColor, mathMetrics, RenderMath } from './render_math';
 import { selectionSourceOf } from './selection_source';
+import type { Offset } from './pixel_grid';
 
 /** The theme of every formula below it; without one, formulas take the default theme. */
 export const MathTheme = createContext<MathThemeData>(MathThemeData.defaults);
@@ -231,7 +232,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
     const s = state.current;
     const el = boxRef.current;
     if (s === null || el === null) return null;
-    return windowOf(el, s.ro.size.width, s.ro.size.height, dpr);
+    return windowOf(el, s.ro.extent, dpr);
   };
   const painted = useRef<PaintWindow | null>(null);
   const following = useRef<(() => void) | null>(null);
@@ -258,8 +259,8 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
           holdFar(box);
           return;
         }
-        const { width, height } = state.current.ro.size;
-        paintInkNow.current(windowOf(box, width, height, dpr, placeFrom(r, width, height)));
+        const extent = state.current.ro.extent;
+        paintInkNow.current(windowOf(box, extent, dpr, placeFrom(r, extent)));
       });
       return;
     }
@@ -276,12 +277,14 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
     if ((canvas === null && image === null) || w === null) return;
     // Items outside the window are not painted: a formula wider than its bubble is clipped to it.
     const r = w.rect;
-    s.ro.inkClip = r.left <= 0 && r.top <= 0 && r.right >= s.ro.size.width && r.bottom >= s.ro.size.height ? null : r;
+    const extent = s.ro.extent;
+    s.ro.inkClip = r.left <= extent.left && r.top <= extent.top && r.right >= extent.right && r.bottom >= extent.bottom ? null : r;
     painted.current = w;
     follow(!w.whole);
     if (!s.ro.inkStale) return;
-    if (image !== null) paintInkImage(image, w, (c) => s.ro.paintInk(c));
-    else if (canvas !== null) paintInkCanvas(canvas, w, (c) => s.ro.paintInk(c));
+    const corner = cornerOf(extent);
+    if (image !== null) paintInkImage(image, w, (c) => s.ro.paintInk(c), corner);
+    else if (canvas !== null) paintInkCanvas(canvas, w, (c) => s.ro.paintInk(c), corner);
   };
   // A formula painted only in part follows the screen: when a scroll uncovers what its window
   // lacks, or takes it far away, the window moves.
@@ -297,10 +300,10 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
       const el = boxRef.current;
       const w = painted.current;
       if (s === null || el === null || w === null) return null;
-      const { width, height } = s.ro.size;
-      const place = placeOf(el, width, height);
-      if (windowCovers(w, place.width, place.height, place.viewport)) return null;
-      const next = windowOf(el, width, height, dpr, place);
+      const extent = s.ro.extent;
+      const place = placeOf(el, extent);
+      if (windowCovers(w, place.area, place.viewport)) return null;
+      const next = windowOf(el, extent, dpr, place);
       return () => {
         paintInkNow.current(next);
         paintOverlayNow.current();
@@ -320,7 +323,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
       return;
     }
     // Nothing to draw holds no backing store.
-    const ctx = sizeCanvas(canvas, drawn ? w : null);
+    const ctx = sizeCanvas(canvas, drawn ? w : null, cornerOf(s.ro.extent));
     if (ctx === null) return;
     s.ro.paintOverlay(new Canvas2dMathCanvas(ctx), shown ? g.rects : []);
   };
@@ -336,7 +339,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
     paintInk();
     paintOverlay();
     const nodes = state.current?.nodes ?? null;
-    if (el !== null && nodes !== partsShown.current.nodes) partsShown.current = { nodes, holder: showPartNodes(el, partsShown.current.holder, nodes) };
+    if (el !== null && nodes !== partsShown.current.nodes) partsShown.current = { nodes, holder: showPartNodes(el, partsShown.current.holder, nodes, state.current === null ? atBox : cornerOf(state.current.ro.extent)) };
   });
 
   const lastPress = useRef<{ time: number; x: number; y: number } | null>(null);
@@ -380,7 +383,13 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   const m = ro.metrics;
   const width = ro.size.width;
   const height = ro.size.height;
-  const sized = { ...boxStyle, width, height, verticalAlign: -m.descent };
+  // Ink outside the box widens the box's padding over it, and as much negative margin gives the
+  // line the box alone: the ink is painted and can be pressed, and nothing around it moves.
+  const extent = ro.extent;
+  const inkPad = extent.left < 0 || extent.top < 0 || extent.right > width || extent.bottom > height;
+  const sized = inkPad
+    ? { ...boxStyle, width, height, verticalAlign: -m.descent, padding: `${-extent.top}px ${extent.right - width}px ${extent.bottom - height}px ${-extent.left}px`, margin: `${extent.top}px ${width - extent.right}px ${height - extent.bottom}px ${extent.left}px` }
+    : { ...boxStyle, width, height, verticalAlign: -m.descent };
   // The spoken text comes with the accessibility nodes: for a large formula that is a task later.
   const label = semanticsTurn ? s.semantics.label(result) : null;
   // Chosen once; a formula grown too large for an image moves to a canvas.
@@ -390,7 +399,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   if (semanticsTurn) s.nodes ??= label === '' ? null : s.semantics.nodes(result, mathParts(result), (span) => ro.partRect(span));
   const localPoint = (e: React.PointerEvent) => {
     const r = boxRef.current!.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
+    return { x: e.clientX - r.left + extent.left, y: e.clientY - r.top + extent.top };
   };
   const wholeSource = copySource ?? result.source.input;
   const content = () => {
@@ -477,33 +486,42 @@ function SelectionRepaint({ selection, repaint }: { readonly selection: FormulaS
 }
 
 interface BoxPlace {
-  /** The box as laid out: a formula wider than its container is clipped to it. */
-  readonly width: number;
-  readonly height: number;
+  /**
+   * What of the box and its ink the page can show, in the box's coordinates: a formula wider
+   * than its container is clipped to it.
+   */
+  readonly area: LocalRect;
   /** The screen's viewport in the box's coordinates; none where the page has no layout. */
   readonly viewport: LocalRect | null;
 }
 
+/** The corner of the box's padding, where its layers are placed: the top left of its extent. */
+const cornerOf = (extent: LocalRect): Offset => (extent.left === 0 && extent.top === 0 ? atBox : { x: extent.left, y: extent.top });
+
 // One read of the page gives both the size and the viewport.
-function placeOf(el: HTMLElement, width: number, height: number): BoxPlace {
-  return placeFrom(el.getBoundingClientRect(), width, height);
+function placeOf(el: HTMLElement, extent: LocalRect): BoxPlace {
+  return placeFrom(el.getBoundingClientRect(), extent);
 }
 
-function placeFrom(r: DOMRect, width: number, height: number): BoxPlace {
-  if (r.width === 0 && r.height === 0) return { width, height, viewport: null };
-  return { width: Math.min(width, r.width), height, viewport: new LocalRect(-r.left, -r.top, innerWidth - r.left, innerHeight - r.top) };
+/** The place of a box whose border box is `r` on screen, its padding covering `extent`. */
+function placeFrom(r: DOMRect, extent: LocalRect): BoxPlace {
+  if (r.width === 0 && r.height === 0) return { area: extent, viewport: null };
+  // The box's own corner on screen lies inside its padding.
+  const x = r.left - extent.left;
+  const y = r.top - extent.top;
+  return { area: new LocalRect(extent.left, extent.top, Math.min(extent.right, extent.left + r.width), extent.bottom), viewport: new LocalRect(-x, -y, innerWidth - x, innerHeight - y) };
 }
 
-function windowOf(el: HTMLElement, width: number, height: number, dpr: number, known?: BoxPlace): PaintWindow {
+function windowOf(el: HTMLElement, extent: LocalRect, dpr: number, known?: BoxPlace): PaintWindow {
   const ratio = dpr > 0 ? dpr : 1;
   // A formula small enough to be painted whole never asks the page for its place.
-  if (width * height * ratio * ratio <= wholeBoxBackingPixels) return paintWindow(width, height, dpr, null);
-  const place = known ?? placeOf(el, width, height);
-  return paintWindow(place.width, place.height, dpr, place.viewport);
+  if (extent.width * extent.height * ratio * ratio <= wholeBoxBackingPixels) return paintWindow(extent, dpr, null);
+  const place = known ?? placeOf(el, extent);
+  return paintWindow(place.area, dpr, place.viewport);
 }
 
 /** Sizes a canvas to a window (none: no backing store at all) and returns it cleared, in box pixels. */
-function sizeCanvas(canvas: HTMLCanvasElement, w: PaintWindow | null): CanvasRenderingContext2D | null {
-  const { width, height } = placeCanvas(canvas, w);
+function sizeCanvas(canvas: HTMLCanvasElement, w: PaintWindow | null, corner: Offset): CanvasRenderingContext2D | null {
+  const { width, height } = placeCanvas(canvas, w, corner);
   return w === null || width === 0 || height === 0 ? null : windowContext(canvas, w, width, height);
 }

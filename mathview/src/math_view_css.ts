@@ -2,7 +2,7 @@
 // rather than as inline properties set one at a time on each element; only the box's size,
 // baseline and whether it selects stay inline. Our own constant text.
 const rules = `
-.mv-math,.mv-stand-in{display:inline-block;position:relative;max-width:100%;overflow:hidden;direction:ltr;outline:none;touch-action:pan-y}
+.mv-math,.mv-stand-in{display:inline-block;position:relative;box-sizing:content-box;max-width:100%;overflow:hidden;direction:ltr;outline:none;touch-action:pan-y}
 /* A stand-in holds nothing to select; the formula box says so inline, where callers look. */
 .mv-stand-in{width:0;height:1em;-webkit-user-select:none;user-select:none}
 /* Part nodes: each placed by its margins from the corner of its parent's one grid cell. */

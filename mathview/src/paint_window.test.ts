@@ -15,7 +15,7 @@ describe('paintWindow', () => {
     ['a tall formula far off screen, nothing', 276, 9024, dpr, screenAt(0, -20_000), [0, 0, 0, 0], dpr],
     ['no pixel ratio: one backing pixel per CSS pixel', 100, 10, 0, null, [0, 0, 100, 10], 1],
   ])('%s', (_name, width, height, ratio, viewport, [l, t, r, b], expectedRatio) => {
-    const w = paintWindow(width, height, ratio, viewport);
+    const w = paintWindow(new LocalRect(0, 0, width, height), ratio, viewport);
     // Snapped outwards to whole device pixels: within one of the exact edges.
     const got = [w.rect.left, w.rect.top, w.rect.right, w.rect.bottom];
     [l, t, r, b].forEach((v, i) => expect(Math.abs(got[i]! - v)).toBeLessThanOrEqual(1 / (ratio || 1)));
@@ -26,32 +26,33 @@ describe('paintWindow', () => {
     ['a rule of 470 em on a screen of 4,000 × 3,000 at 3×', 9024, 9024, 3, screenAt(-100, -100, 4000, 3000)],
     ['a huge formula with no viewport known', 9024, 9024, dpr, null],
   ])('caps the backing pixels: %s', (_name, width, height, ratio, viewport) => {
-    const { width: bw, height: bh } = backingSize(paintWindow(width, height, ratio, viewport));
+    const { width: bw, height: bh } = backingSize(paintWindow(new LocalRect(0, 0, width, height), ratio, viewport));
     expect(bw * bh).toBeLessThanOrEqual(maxBackingPixels * 1.01);
     expect(bw * bh).toBeGreaterThan(maxBackingPixels * 0.9);
   });
 
   it('snaps a window to whole device pixels', () => {
-    const w = paintWindow(276, 9024, dpr, screenAt(0, 1000.3));
+    const w = paintWindow(new LocalRect(0, 0, 276, 9024), dpr, screenAt(0, 1000.3));
     expect(Math.abs(w.rect.top * dpr - Math.round(w.rect.top * dpr))).toBeLessThan(1e-9);
   });
 });
 
 describe('windowCovers', () => {
-  const tall = (viewport: LocalRect) => paintWindow(276, 9024, dpr, viewport);
+  const tallArea = new LocalRect(0, 0, 276, 9024);
+  const tall = (viewport: LocalRect) => paintWindow(tallArea, dpr, viewport);
   it('keeps a window while the scroll stays within its margin, not beyond', () => {
     const w = tall(screenAt(0, 3000));
-    expect(windowCovers(w, 276, 9024, screenAt(0, 3000 + windowMargin - 1))).toBe(true);
-    expect(windowCovers(w, 276, 9024, screenAt(0, 3000 + windowMargin + 1))).toBe(false);
+    expect(windowCovers(w, tallArea, screenAt(0, 3000 + windowMargin - 1))).toBe(true);
+    expect(windowCovers(w, tallArea, screenAt(0, 3000 + windowMargin + 1))).toBe(false);
   });
 
   it('lets a window go once its box is far off screen, and keeps an empty one there', () => {
     const w = tall(screenAt(0, 3000));
-    expect(windowCovers(w, 276, 9024, screenAt(0, -5000))).toBe(false);
-    expect(windowCovers(tall(screenAt(0, -5000)), 276, 9024, screenAt(0, -6000))).toBe(true);
+    expect(windowCovers(w, tallArea, screenAt(0, -5000))).toBe(false);
+    expect(windowCovers(tall(screenAt(0, -5000)), tallArea, screenAt(0, -6000))).toBe(true);
   });
 
   it('never repaints a whole box', () => {
-    expect(windowCovers(paintWindow(100, 10, dpr, null), 100, 10, screenAt(0, 99_999))).toBe(true);
+    expect(windowCovers(paintWindow(new LocalRect(0, 0, 100, 10), dpr, null), new LocalRect(0, 0, 100, 10), screenAt(0, 99_999))).toBe(true);
   });
 });

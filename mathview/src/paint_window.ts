@@ -25,47 +25,47 @@ export function backingSize(w: PaintWindow): { width: number; height: number } {
 }
 
 /**
- * The window of a box of `width` × `height` CSS pixels at a pixel ratio, given the screen's
- * viewport in the box's own coordinates (null when nothing tells: the whole box, within the cap).
+ * The window over `area` (in CSS pixels of the box: the box and the ink outside it) at a
+ * pixel ratio, given the screen's viewport in the box's own coordinates (null when nothing
+ * tells: the whole area, within the cap).
  */
-export function paintWindow(width: number, height: number, devicePixelRatio: number, viewport: LocalRect | null): PaintWindow {
+export function paintWindow(area: LocalRect, devicePixelRatio: number, viewport: LocalRect | null): PaintWindow {
   const dpr = devicePixelRatio > 0 ? devicePixelRatio : 1;
-  const w = Math.max(0, width);
-  const h = Math.max(0, height);
-  const whole = w * h * dpr * dpr <= wholeBoxBackingPixels || viewport === null;
-  let rect = new LocalRect(0, 0, w, h);
+  const a = area.width > 0 && area.height > 0 ? area : new LocalRect(area.left, area.top, Math.max(area.left, area.right), Math.max(area.top, area.bottom));
+  const whole = a.width * a.height * dpr * dpr <= wholeBoxBackingPixels || viewport === null;
+  let rect = a;
   if (!whole) {
     const m = windowMargin;
-    const left = Math.max(0, viewport.left - m);
-    const top = Math.max(0, viewport.top - m);
-    const right = Math.min(w, viewport.right + m);
-    const bottom = Math.min(h, viewport.bottom + m);
+    const left = Math.max(a.left, viewport.left - m);
+    const top = Math.max(a.top, viewport.top - m);
+    const right = Math.min(a.right, viewport.right + m);
+    const bottom = Math.min(a.bottom, viewport.bottom + m);
     // Whole device pixels, so that the backing store maps one to one onto the screen.
     rect =
       right > left && bottom > top
-        ? new LocalRect(Math.floor(left * dpr) / dpr, Math.floor(top * dpr) / dpr, Math.min(w, Math.ceil(right * dpr) / dpr), Math.min(h, Math.ceil(bottom * dpr) / dpr))
+        ? new LocalRect(Math.max(a.left, Math.floor(left * dpr) / dpr), Math.max(a.top, Math.floor(top * dpr) / dpr), Math.min(a.right, Math.ceil(right * dpr) / dpr), Math.min(a.bottom, Math.ceil(bottom * dpr) / dpr))
         : new LocalRect(0, 0, 0, 0);
   }
-  const area = rect.width * rect.height;
-  const ratio = area * dpr * dpr > maxBackingPixels ? Math.sqrt(maxBackingPixels / area) : dpr;
-  return { rect, ratio, whole: whole && rect.width === w && rect.height === h };
+  const size = rect.width * rect.height;
+  const ratio = size * dpr * dpr > maxBackingPixels ? Math.sqrt(maxBackingPixels / size) : dpr;
+  return { rect, ratio, whole: whole && rect.equals(a) };
 }
 
 /**
- * True when a window painted earlier still serves a box of `width` × `height` under the
- * viewport now: it covers the visible part, and holds nothing once the box is far off screen.
+ * True when a window painted earlier still serves `area` under the viewport now: it covers
+ * the visible part, and holds nothing once the area is far off screen.
  */
-export function windowCovers(w: PaintWindow, width: number, height: number, viewport: LocalRect | null): boolean {
+export function windowCovers(w: PaintWindow, area: LocalRect, viewport: LocalRect | null): boolean {
   if (w.whole) return true;
   if (viewport === null) return false;
-  const left = Math.max(0, viewport.left);
-  const top = Math.max(0, viewport.top);
-  const right = Math.min(width, viewport.right);
-  const bottom = Math.min(height, viewport.bottom);
+  const left = Math.max(area.left, viewport.left);
+  const top = Math.max(area.top, viewport.top);
+  const right = Math.min(area.right, viewport.right);
+  const bottom = Math.min(area.bottom, viewport.bottom);
   const r = w.rect;
   if (right <= left || bottom <= top) {
     const m = windowMargin;
-    const near = viewport.left - m < width && viewport.right + m > 0 && viewport.top - m < height && viewport.bottom + m > 0;
+    const near = viewport.left - m < area.right && viewport.right + m > area.left && viewport.top - m < area.bottom && viewport.bottom + m > area.top;
     return near || r.width === 0 || r.height === 0;
   }
   return r.left <= left && r.top <= top && r.right >= right && r.bottom >= bottom;

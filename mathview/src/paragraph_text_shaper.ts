@@ -3,7 +3,7 @@
 import { isRtlText, ShapedText, type TextFont, type TextShaper } from '../../math/index';
 import { CanvasTextMeasurer } from './canvas_2d';
 import type { MathTextFonts } from './math_text_fonts';
-import { cssFont, TextParagraph, type TextDirection, type TextMeasurer } from './text_paragraph';
+import { cssFont, TextParagraph, type TextDirection, type TextInk, type TextMeasurer } from './text_paragraph';
 import type { UiColor } from './ui_color';
 
 // Runs are measured at 100 px per em and divided back, so results do not depend on the drawing size.
@@ -11,6 +11,8 @@ const measureSize = 100;
 
 export class ParagraphTextShaper implements TextShaper {
   private readonly _memo = new Map<string, ShapedText>();
+  /** The ink of each run shaped, in em, where the measurer told it. */
+  private readonly _inks = new Map<string, TextInk>();
   private _measurer: TextMeasurer | null;
   /** How many runs have been laid out for measuring (for checks that the memo holds). */
   measured = 0;
@@ -40,9 +42,16 @@ export class ParagraphTextShaper implements TextShaper {
     return shaped;
   }
 
+  /** Where the ink of a run shaped before reaches, in em; none when the measurer did not tell. */
+  inkOf(text: string, font: TextFont): TextInk | null {
+    return this._inks.get(`${font.key}\u0000${text}`) ?? null;
+  }
+
   private _shape(text: string, font: TextFont): ShapedText {
     this.measured++;
     const p = this.buildParagraph(text, font, null, measureSize);
+    const ink = p.ink;
+    if (ink !== null) this._inks.set(`${font.key}\u0000${text}`, { left: ink.left / measureSize, right: ink.right / measureSize, ascent: ink.ascent / measureSize, descent: ink.descent / measureSize });
     const width = p.maxIntrinsicWidth / measureSize;
     const line = p.lineMetrics[0];
     const ascent = (line ? line.ascent : p.alphabeticBaseline) / measureSize;

@@ -8,6 +8,7 @@
 // for the browser, and some 600 of them for 50 formulas slowed every frame's painting.
 import type { LocalRect } from './local_rect';
 import type { SemanticsNode } from './formula_semantics';
+import type { Offset } from './pixel_grid';
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 
@@ -27,11 +28,13 @@ function partHtml(node: SemanticsNode, parent: LocalRect | null, out: string[]):
  * Puts the nodes of a formula's parts at the end of its box in place of those it was given
  * before (`shown`), and returns their holder.
  */
-export function showPartNodes(box: HTMLElement, shown: Element | null, nodes: readonly SemanticsNode[] | null): Element | null {
+export function showPartNodes(box: HTMLElement, shown: Element | null, nodes: readonly SemanticsNode[] | null, corner: Offset = { x: 0, y: 0 }): Element | null {
   shown?.remove();
   if (nodes === null || nodes.length === 0) return null;
   const out: string[] = [];
   for (const n of nodes) partHtml(n, null, out);
-  box.insertAdjacentHTML('beforeend', `<span class="mv-parts">${out.join('')}</span>`);
+  // The holder is laid over the box itself, inside any padding over ink outside it.
+  const place = corner.x === 0 && corner.y === 0 ? '' : ` style="left:${-corner.x}px;top:${-corner.y}px"`;
+  box.insertAdjacentHTML('beforeend', `<span class="mv-parts"${place}>${out.join('')}</span>`);
   return box.lastElementChild;
 }

@@ -150,3 +150,52 @@ describe('RenderMath ink clip', () => {
     expect(all.calls.filter((c) => c.op === 'rect')).toHaveLength(1000);
   });
 });
+
+describe('RenderMath extent', () => {
+  // At 10 pixels per em and one device pixel each. Heights and depths from LuaLaTeX with
+  // unicode-math and Latin Modern Math at 10 pt: X is 6.83 pt high, \dfrac{X}{Y} 13.599 pt
+  // high and 6.859 pt deep; \smash leaves its box 0 pt high.
+  const extentOf = (source: string) => {
+    const layout = prepareFormula(MathCache._parse(source), LayoutOptions.defaults.copyWith({ displayMode: true }), shaper).layoutAt();
+    const ro = renderOf(layout, source, 10);
+    const size = ro.layout();
+    return { size, extent: ro.extent, ascent: ro.metrics.ascent };
+  };
+  // Covers the ink, with at most a few pixels of smoothing to spare.
+  const covers = (edge: number, ink: number, outward: -1 | 1) => {
+    expect(edge * outward).toBeGreaterThanOrEqual(ink * outward);
+    expect(edge * outward).toBeLessThan(ink * outward + 3);
+  };
+
+  it.each(['x+y', '\\frac{a}{b}', '\\sqrt{x}', '\\sum_{k=1}^{n} k^2', '\\left(\\frac{1}{2}\\right)'])('is the box itself when the ink stays inside: %s', (source) => {
+    const { size, extent } = extentOf(source);
+    expect(extent).toEqual(new LocalRect(0, 0, size.width, size.height));
+  });
+
+  it('takes in the ink \\smash leaves above a box of no height', () => {
+    const { size, extent } = extentOf('\\smash{X}');
+    expect(size.height).toBe(0);
+    covers(extent.top, -6.83, -1);
+    expect([extent.left, extent.bottom]).toEqual([0, 0]);
+  });
+
+  it('takes in a smashed fraction above and below the line it stands in', () => {
+    const { size, extent, ascent } = extentOf('a\\smash{\\dfrac{X}{Y}}b');
+    covers(extent.top, ascent - 13.599, -1);
+    covers(extent.bottom, ascent + 6.859, 1);
+    expect(extent.top).toBeLessThan(0);
+    expect(extent.bottom).toBeGreaterThan(size.height);
+  });
+
+  it.each<[string, 'left' | 'right' | 'both']>([
+    ['\\llap{abc}d', 'left'],
+    ['d\\rlap{abc}', 'right'],
+    ['\\mathclap{abc}', 'both'],
+    ['\\mathllap{abc}', 'left'],
+    ['\\mathrlap{abc}\\phantom{x}', 'right'],
+  ])('takes in the ink of %s on the %s', (source, side) => {
+    const { size, extent } = extentOf(source);
+    expect(extent.left < 0).toBe(side !== 'right');
+    expect(extent.right > size.width).toBe(side !== 'left');
+  });
+});

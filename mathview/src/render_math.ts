@@ -7,13 +7,15 @@ import {
   EmRect,
   HtmlNode,
   ImageItem,
+  itemBounds,
+  TextItem,
   LatexColor,
   walkTree,
   type MathLayout,
   type ParseResult,
   type SourceSpan,
 } from '../../math/index';
-import { itemsWithin } from './item_culling';
+import { itemBoundsOf, itemsWithin } from './item_culling';
 import { LocalRect } from './local_rect';
 import { fillPaint, strokePaint, type MathCanvas } from './math_canvas';
 import { MathPainter } from './math_painter';
@@ -128,6 +130,7 @@ export class RenderMath {
   private _inkClip: LocalRect | null = null;
   private _clippedItems: { layout: MathLayout; fontSize: number; clip: LocalRect; items: DisplayItem[] } | null = null;
   private _inkKey: InkKey | null = null;
+  private _extent: { layout: MathLayout; fontSize: number; dpr: number; bold: boolean; width: number; rect: LocalRect } | null = null;
   /** How many times the ink was painted: selection changes must leave it alone. */
   inkPaints = 0;
   readonly dirty: Dirty = { layout: true, ink: true, overlay: true, semantics: true, structure: true, label: true };
@@ -306,6 +309,60 @@ export class RenderMath {
   partRect(span: SourceSpan): LocalRect | null {
     const union = SpanBounds.of(this._layout).within(span);
     return union === null ? null : this.toLocal(union);
+  }
+
+  /**
+   * The box and the ink outside it, in box pixels: what the canvases cover. Ink that leaves the
+   * box (\smash, \llap, \rlap, overhanging glyphs) is painted, while the box the line spaces
+   * by stays as laid out. A side the ink keeps within is the box's own edge, so a formula whose
+   * ink stays inside is painted exactly as large as its box.
+   */
+  get extent(): LocalRect {
+    const { width, height } = this.size;
+    const e = this._extent;
+    if (e !== null && e.layout === this._layout && e.fontSize === this._fontSize && e.dpr === this._dpr && e.bold === this._bold && e.width === width) return e.rect;
+    const s = this._fontSize;
+    const o = this.origin;
+    let [l, t, r, b] = [Infinity, Infinity, -Infinity, -Infinity];
+    const add = (x: number, y: number, bounds: EmRect) => {
+      // Bounds of nothing (an empty path) are infinite the wrong way round, and add nothing.
+      if (!(bounds.left <= bounds.right && bounds.top <= bounds.bottom)) return;
+      l = Math.min(l, x + bounds.left * s);
+      t = Math.min(t, y + bounds.top * s);
+      r = Math.max(r, x + bounds.right * s);
+      b = Math.max(b, y + bounds.bottom * s);
+    };
+    const items = this._layout.root.items;
+    itemBoundsOf(this._layout).forEach((bounds, i) => add(o.x, o.y, this._inkBounds(items[i]!) ?? bounds));
+    for (const n of this._layout.numbers) {
+      const x = this.numbersLeft ? 0 : width - n.box.width * s;
+      for (const item of n.box.items) add(x, o.y + n.dy * s, this._inkBounds(item) ?? itemBounds(item));
+    }
+    // Past an edge, a device pixel for smoothing and a little for strokes and emboldening,
+    // in whole device pixels, so the box's own pixels stay where they were.
+    const ratio = this._dpr > 0 ? this._dpr : 1;
+    const pad = 1 / ratio + (0.03 + this.embolden) * s;
+    const out = (v: number, down: boolean) => (down ? Math.floor((v - pad) * ratio) : Math.ceil((v + pad) * ratio)) / ratio;
+    const eps = 1e-6 * s;
+    const rect = new LocalRect(l < -eps ? out(l, true) : 0, t < -eps ? out(t, true) : 0, r > width + eps ? width + out(r - width, false) : width, b > height + eps ? height + out(b - height, false) : height);
+    this._extent = { layout: this._layout, fontSize: s, dpr: this._dpr, bold: this._bold, width, rect };
+    return rect;
+  }
+
+  /**
+   * A text run's ink as the text measurer found it, where it did: the layout's bounds of a run
+   * are those of its line, which its glyphs may keep within or pass.
+   */
+  private _inkBounds(item: DisplayItem): EmRect | null {
+    if (!(item instanceof TextItem)) return null;
+    const ink = this._painter.shaper.inkOf(item.text, item.textFont);
+    if (ink === null) return null;
+    const k = item.size;
+    // A reflected run is mirrored about its middle.
+    const [left, right] = item.reflected ? [item.width - ink.right * k, item.width + ink.left * k] : [-ink.left * k, ink.right * k];
+    // A slanted run leans right by a sixth of its height above the baseline, left below it.
+    const lean = item.textFont.slanted ? 1 / 6 : 0;
+    return new EmRect(item.x + Math.min(0, left) - lean * ink.descent * k, item.y - ink.ascent * k, item.x + Math.max(item.width, right) + lean * ink.ascent * k, item.y + ink.descent * k);
   }
 
   get embolden(): number {

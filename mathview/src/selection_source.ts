@@ -2,7 +2,6 @@
 // the units computed on first need.
 import { deepSelectionUnits, selectionUnits } from '../../math/index';
 import type { SelectionSource } from './formula_selection';
-import { LocalRect } from './local_rect';
 import type { RenderMath } from './render_math';
 
 export function selectionSourceOf(ro: RenderMath): SelectionSource {
@@ -28,8 +27,9 @@ export function selectionSourceOf(ro: RenderMath): SelectionSource {
     get boxHeight() {
       return ro.size.height;
     },
+    // The ink outside the box is pressed as the box is.
     get box() {
-      return new LocalRect(0, 0, ro.size.width, ro.size.height);
+      return ro.extent;
     },
     toLocal: (r) => ro.toLocal(r),
   };

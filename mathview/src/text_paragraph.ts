@@ -9,6 +9,16 @@ export interface RunMeasure {
   readonly width: number;
   readonly fontAscent: number;
   readonly fontDescent: number;
+  /** Where the glyphs' ink reaches from the start of the baseline, where the measurer tells. */
+  readonly ink?: TextInk;
+}
+
+/** How far a run's ink reaches from the start of its baseline: left and up are positive. */
+export interface TextInk {
+  readonly left: number;
+  readonly right: number;
+  readonly ascent: number;
+  readonly descent: number;
 }
 
 /** Measures a run in a CSS font; the browser form is canvas measureText. */
@@ -36,6 +46,7 @@ export class TextParagraph {
     readonly alphabeticBaseline: number,
     readonly height: number,
     readonly lineMetrics: readonly LineMetrics[],
+    readonly ink: TextInk | null = null,
   ) {}
 
   /**
@@ -47,7 +58,7 @@ export class TextParagraph {
     const total = m.fontAscent + m.fontDescent;
     const ascent = total > 0 ? (fontSize * m.fontAscent) / total : fontSize;
     const descent = fontSize - ascent;
-    return new TextParagraph(text, font, color, direction, fontSize, m.width, ascent, fontSize, [{ ascent, descent }]);
+    return new TextParagraph(text, font, color, direction, fontSize, m.width, ascent, fontSize, [{ ascent, descent }], m.ink ?? null);
   }
 
   get disposed(): boolean {

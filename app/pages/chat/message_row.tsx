@@ -97,6 +97,8 @@ function Bubble({ msg, mine, onTap, playing, wallet }: { msg: ChatMessage; mine:
         border: mine ? 'none' : `1px solid ${theme.palette.divider}`,
         boxShadow: '0 1px 4px rgba(0, 0, 0, 0.04)',
         minWidth: 0,
+        // Ink a formula sets outside its box (\llap, \smash) shows within the bubble, never over the chat.
+        overflow: 'clip',
       }}
     >
       {html ? (

@@ -168,7 +168,7 @@ describe('what the changes do', () => {
     const c = cast();
     expect((await call(c.admin, 'PUT', g(c), { name: '  New name ', intro: 'A；B' })).code).toBe(0);
     expect((await call(c.admin, 'PUT', g(c), { notice: 'x'.repeat(512) })).code).toBe(0);
-    for (const bad of [{ name: '' }, { name: 'n'.repeat(31) }, { name: 'pay \u202E$001\u202C now' }, { name: '\u200Fteam' }, { notice: 'x'.repeat(513) }, { intro: 5 }, { searchable: 'no' }, { join_mode: 'open' }, {}, { other: 1 }]) {
+    for (const bad of [{ name: '' }, { name: 'n'.repeat(31) }, { name: 'pay \u202E$001\u202C now' }, { name: '\u200Fteam' }, { name: 'bo\u17B4b' }, { name: 'bob\uFE0F' }, { notice: 'x'.repeat(513) }, { intro: 5 }, { searchable: 'no' }, { join_mode: 'open' }, {}, { other: 1 }]) {
       expect((await call(c.owner, 'PUT', g(c), bad)).code).toBe(4000);
     }
     const reply = await call(c.member, 'GET', g(c));

@@ -69,6 +69,8 @@ describe('own profile', () => {
     ['a line separator in the nickname', { nickname: 'bob\u2028admin' }, '昵称含有不允许的字符'],
     ['a lone surrogate in the nickname', { nickname: 'bob\uD800' }, '昵称含有不允许的字符'],
     ['a Hangul filler as the nickname', { nickname: '\u3164' }, '昵称含有不允许的字符'],
+    ['a variation selector drawn as nothing in the nickname', { nickname: 'bob\u{E0100}' }, '昵称含有不允许的字符'],
+    ['the braille blank as the nickname', { nickname: '\u2800' }, '昵称含有不允许的字符'],
     ['a leading byte-order mark, which trimming would hide', { nickname: '\uFEFFbob' }, '昵称含有不允许的字符'],
     ['a bio of 161 characters', { bio: 'b'.repeat(161) }, '简介最多 160 个字'],
     ['a mood of 25 characters', { mood: 'm'.repeat(25) }, '心情最多 24 个字'],

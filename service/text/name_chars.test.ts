@@ -20,6 +20,21 @@ describe('characters refused in names', () => {
     ['a halfwidth Hangul filler', 'bob\uFFA0'],
     ['a direction override', 'pay \u202E$001\u202C now'],
     ['a control character', 'a\u0007b'],
+    // Each of these draws exactly as "bob", or as nothing.
+    ['a combining grapheme joiner', 'bo\u034Fb'],
+    ['an emoji selector after a letter', 'bob\uFE0F'],
+    ['a text selector after a letter', 'bob\uFE0E'],
+    ['a variation selector between letters', 'bo\uFE00b'],
+    ['a supplementary variation selector', 'bob\u{E0100}'],
+    ['a Khmer inherent vowel', 'bo\u17B4b'],
+    ['the other Khmer inherent vowel', 'bo\u17B5b'],
+    ['the braille blank', '\u2800'],
+    ['a braille blank between letters', 'bo\u2800b'],
+    ['an emoji selector after an emoji drawn as one anyway', 'bob😀\uFE0F'],
+    ['an emoji selector after a digit that makes no keycap', 'bob1\uFE0F'],
+    ['a zero-width non-joiner between Latin letters', 'b\u200Cob'],
+    ['a zero-width non-joiner between two scripts', 'ب\u200Cb'],
+    ['only combining marks', '\u0301\u0308'],
   ])('refuses %s', (_, text) => {
     expect(hasSpoofingChars(text)).toBe(true);
   });
@@ -32,6 +47,15 @@ describe('characters refused in names', () => {
     ['a skin-toned emoji sequence', '👩🏽\u200D💻 dev'],
     ['a Persian word with a non-joiner', 'می\u200Cخواهم'],
     ['an emoji with a variation selector', '❤️ Lu'],
+    ['a keycap', 'Team 1️⃣'],
+    ['a keycap of "#"', '#️⃣ tag'],
+    ['a copyright sign drawn as an emoji', '©️ Co'],
+    ['a rainbow flag', '🏳️\u200D🌈'],
+    ['a woman running', '🏃\u200D♀️'],
+    ['a Hindi word with a non-joiner after a virama', 'क्\u200Cष'],
+    ['an Urdu name with a non-joiner', 'ن\u200Cب'],
+    ['a Japanese name with an ideographic space', '山田\u3000太郎'],
+    ['an accented name', 'Zoë'],
   ])('keeps %s', (_, text) => {
     expect(hasSpoofingChars(text)).toBe(false);
   });

@@ -13,7 +13,11 @@ const lexed = (tex: string) => tokensText(new Lexer(tex).tokenize());
 describe('mhchem commands', () => {
   it.each([
     ['\\ce{H2O}', '{\\mathrm{H}_{2}\\mathrm{O}}'],
-    ['\\ce{A &-> B \\\\[2pt] C}', '{\\mathrm{A}}&{\\xrightarrow{} \\mathrm{B}}\\\\[2pt]{\\mathrm{C}}'],
+    // An arrow that opens a piece gets an empty atom before it, so that it is spaced as a
+    // relation after "&" too (moved on purpose; LuaLaTeX's mhchem spaces it so).
+    ['\\ce{A &-> B \\\\[2pt] C}', '{\\mathrm{A}}&{{}\\xrightarrow{} \\mathrm{B}}\\\\[2pt]{\\mathrm{C}}'],
+    ['\\ce{RNO2 &<=>[+e] RNO2^{-.}}', '{\\mathrm{RNO}_{2}}&{{}\\xrightleftharpoons{+\\mathrm{e}} \\mathrm{RNO}_{2}^{-\\bullet}}'],
+    ['\\ce{-> B}', '{{}\\xrightarrow{} \\mathrm{B}}'],
     ['\\ce{}', '{}'],
     ['\\cee{NaCl}', '{\\mathrm{NaCl}}'],
     ['\\cf[opt]{NaCl}', '{\\mathrm{NaCl}}'],
@@ -104,6 +108,7 @@ describe('mhchem in formulas', () => {
     ['\\ce{[Cu(NH3)4]^2+}', '{\\lbrack \\mathrm{Cu}(\\mathrm{NH}_{3})_{4}\\rbrack ^{2+}}'],
     ['\\ce{CuSO4*5H2O}', '{\\mathrm{CuSO}_{4}\\cdot 5\\mathrm{H}_{2}\\mathrm{O}}'],
     ['\\ce{NO^.}', '{\\mathrm{NO}^{\\bullet}}'],
+    ['\\ce{Fe^n+}', '{\\mathrm{Fe}^{n+}}'],
   ])('%s', (source, tex) => {
     expect(dump(source)).toEqual(dump(tex));
   });

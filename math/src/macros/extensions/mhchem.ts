@@ -5,7 +5,7 @@ import { catalogDiagnostic } from '../../output/diagnostic_catalog';
 import { SourceSpan } from '../../source/source_span';
 import type { MacroExpander } from '../expander';
 import { FunctionMacro, type MacroDefinition, type MacroMap, TokenMacro } from '../macro';
-import { type CeReport, ceToTex, maxChemNesting, newCeReport } from './mhchem_formula';
+import { type CeReport, ceToTex, _leadsWithArrow, maxChemNesting, newCeReport } from './mhchem_formula';
 import { LazyMap } from '../../symbols/lazy_map';
 import { puToTex } from './mhchem_units';
 import { _text } from './token_text';
@@ -53,7 +53,11 @@ export function _cee(text: string, report: CeReport = newCeReport()): string {
   let start = 0;
   let depth = 0;
   let math = false;
-  const piece = (until: number) => `{${ceToTex(text.slice(start, until), 0, report)}}`;
+  const piece = (until: number) => {
+    const tex = ceToTex(text.slice(start, until), 0, report);
+    // An arrow that opens a piece (after "&") is still spaced as a relation on its left.
+    return _leadsWithArrow(tex) ? `{{}${tex}}` : `{${tex}}`;
+  };
   let i = 0;
   while (i < text.length) {
     const c = text[i]!;

@@ -82,6 +82,42 @@ describe('ceToTex', () => {
   ])('%s', (input, tex) => {
     expect(ceToTex(input)).toBe(tex);
   });
+
+  // As chemists write them; each result set beside LuaLaTeX's mhchem (version 4), whose
+  // widths agree: \ce{x H} is x\,H, \ce{Fe^n+} is Fe^{n+}, \ce{NO^.} is NO^{\bullet}.
+  it.each([
+    // a charge after ^ runs to its sign
+    ['Fe^n+', '\\mathrm{Fe}^{n+}'],
+    ['Fe^n-', '\\mathrm{Fe}^{n-}'],
+    ['X^x', '\\mathrm{X}^{\\times}'],
+    // a letter standing alone before a formula is an amount: italic, then a thin space
+    [
+      'x Na(NH4)HPO4 ->[\\Delta] (NaPO3)_x + x NH3 ^ + x H2O',
+      'x\\,\\mathrm{Na}(\\mathrm{NH}_{4})\\mathrm{HPO}_{4} \\xrightarrow{\\Delta} (\\mathrm{NaPO}_{3})_{x} + x\\,\\mathrm{NH}_{3} \\uparrow + x\\,\\mathrm{H}_{2}\\mathrm{O}',
+    ],
+    ['n H2O', 'n\\,\\mathrm{H}_{2}\\mathrm{O}'],
+    // so is a number, as if written against it (\ce{2 H} and \ce{1/2 H} are 2\,H and ½\,H)
+    ['2 H2O', '2\\,\\mathrm{H}_{2}\\mathrm{O}'],
+    ['0.5 O2 + 1/2 [A]', '0.5\\,\\mathrm{O}_{2} + \\frac{1}{2}\\,\\lbrack \\mathrm{A}\\rbrack '],
+    ['A + 2', '\\mathrm{A} + 2'],
+    ['n (NH4)2S', 'n\\,(\\mathrm{NH}_{4})_{2}\\mathrm{S}'],
+    // not amounts: written against the formula, alone, before a sign, or the precipitate mark
+    ['nH2O', '\\mathrm{nH}_{2}\\mathrm{O}'],
+    ['x', '\\mathrm{x}'],
+    ['x + y', '\\mathrm{x} + \\mathrm{y}'],
+    ['A v B', '\\mathrm{A} \\downarrow \\mathrm{B}'],
+    // a dot in a charge is the radical dot
+    ['RNO2^{-.}', '\\mathrm{RNO}_{2}^{-\\bullet}'],
+    ['RNO2^-.', '\\mathrm{RNO}_{2}^{-\\bullet}'],
+    ['O2^{.-}', '\\mathrm{O}_{2}^{\\bullet-}'],
+    ['X^{2+.}', '\\mathrm{X}^{2+\\bullet}'],
+    ['NO^{.}', '\\mathrm{NO}^{\\bullet}'],
+    ['NO^{..}', '\\mathrm{NO}^{\\bullet \\bullet}'],
+    ['X^{1.5}', '\\mathrm{X}^{1.5}'],
+    ['X_{.}', '\\mathrm{X}_{.}'],
+  ])('%s', (input, tex) => {
+    expect(ceToTex(input)).toBe(tex);
+  });
 });
 
 describe('chunks and words', () => {

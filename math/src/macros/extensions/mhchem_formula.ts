@@ -216,10 +216,33 @@ function _matches(chunks: readonly _Chunk[]): Map<number, number> {
 
 export function ceToTex(text: string, depth = 0, report: CeReport = newCeReport()): string {
   if (!_afford(report, depth, text.length)) return text.replace(/%/g, '\\%');
-  return _words(_chunks(text))
-    .map((w) => _word(w, depth, report))
-    .filter((w) => w !== '')
-    .join(' ');
+  const words = _words(_chunks(text));
+  let out = '';
+  for (let k = 0; k < words.length; k++) {
+    const amount = _amountBefore(words[k]!, words[k + 1]);
+    if (amount !== null) {
+      // Set against the formula it counts, as an amount written without a blank is.
+      out += (out === '' ? '' : ' ') + `${amount}\\,` + _word(words[++k]!, depth, report);
+      continue;
+    }
+    const tex = _word(words[k]!, depth, report);
+    if (tex !== '') out += (out === '' ? '' : ' ') + tex;
+  }
+  return out;
+}
+
+// The TeX of a word that is an amount standing alone before a formula, or null: a number
+// ("2 H2O", "1/2 O2") or a small letter, an italic variable ("x NH3", "n (NH4)2S"). A "v"
+// there stays the precipitate mark.
+function _amountBefore(word: readonly _Chunk[], next: readonly _Chunk[] | undefined): string | null {
+  const first = next?.[0];
+  if (first === undefined || first.kind !== 'char' || !(_upper.test(first.text) || first.text === '(' || first.text === '[')) return null;
+  if (!word.every((c) => c.kind === 'char')) return null;
+  const text = word.map((c) => c.text).join('');
+  if (/^[a-z]$/.test(text) && !_wholeWords.has(text)) return text;
+  const number = /^[0-9]+(?:\.[0-9]+)?$/.exec(text) ?? /^([0-9]+)\/([0-9]+)$/.exec(text);
+  if (number === null) return null;
+  return number[1] === undefined ? text : `\\frac{${number[1]}}{${number[2]}}`;
 }
 
 const _digit = /^[0-9]$/;
@@ -499,7 +522,8 @@ export class _Formula {
     }
     if (/^[IVX]+$/.test(content)) content = `\\mathrm{${content}}`;
     if (sign === '^' && content === 'x') content = '\\times';
-    else if (sign === '^' && /^\.+$/.test(content)) content = Array.from(content, () => '\\bullet').join(' ');
+    // A dot in a charge is the radical dot; dots side by side stay apart.
+    else if (sign === '^' && /^[0-9]*[+\-.]*$/.test(content)) content = content.replace(/\.(?=\.)/g, '\\bullet ').replace(/\./g, '\\bullet');
     if (!content.includes('$')) content = content.replace(/'/g, '\\prime ');
     content = content.replace(/\$([^$]*)\$/g, '$1');
     this._flush();
@@ -523,7 +547,12 @@ export class _Formula {
     if (!content.startsWith('.')) take((t) => _digit.test(t));
     if (content === '') take((t) => t === 'I' || t === 'V' || t === 'X');
     if (sign === '^') take((t) => t === '+' || t === '-');
-    if (content === '' && here() !== undefined) content = this.chunks[this.index++]!.text;
+    if (content === '' && here() !== undefined) {
+      content = this.chunks[this.index++]!.text;
+      // A charge runs to its sign: Fe^n+.
+      if (sign === '^') take((t) => t === '+' || t === '-');
+    }
+    if (sign === '^') take((t) => t === '.');
     return content;
   }
 
@@ -568,6 +597,11 @@ export class _Formula {
 
 export function _label(chunks: readonly _Chunk[], depth = 0, report: CeReport = newCeReport()): string {
   return ceToTex(chunks.map((c) => c.source).join(''), depth, report);
+}
+
+/** Whether converted TeX begins with a reaction arrow. */
+export function _leadsWithArrow(tex: string): boolean {
+  return _arrows.some(([, command]) => tex.startsWith(command) && !/[A-Za-z]/.test(tex[command.length] ?? ''));
 }
 
 export function _arrowAt(chunks: readonly _Chunk[], position: number, end = chunks.length): string | undefined {

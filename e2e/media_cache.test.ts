@@ -35,7 +35,7 @@ async function openHarness(page: Page): Promise<void> {
     return file ? route.fulfill({ contentType: file.contentType, body: Buffer.from(file.body) }) : route.fulfill({ status: 404, body: '' });
   });
   await page.route('**/__e2e_media.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body><div id="root"></div><script type="module" src="/__e2e/media_harness.js"></script></body></html>' }),
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div id="root"></div><script type="module" src="/__e2e/media_harness.js"></script></body></html>' }),
   );
   await servePictures(page);
   await page.goto('/__e2e_media.html');
@@ -124,4 +124,42 @@ test('the media viewer with no items shows nothing to page and still closes', as
   await expect(page.getByTestId('viewer-counter')).toHaveCount(0);
   await page.getByRole('button', { name: 'close' }).click();
   expect(await media(page, (h) => h.closed())).toBe(1);
+});
+
+test('the media viewer pages with a finger; a zoomed picture pans instead', async ({ page }) => {
+  await openHarness(page);
+  const stamp = Date.now();
+  const items = [0, 1, 2].map((i) => ({ url: `${origin}/cors/p${i}-${stamp}.png`, isVideo: false }));
+  await media(page, (h, arg) => h.viewer((arg as unknown as { list: { url: string; isVideo: boolean }[] }).list, 0), { list: items });
+  const counter = page.getByTestId('viewer-counter');
+  await expect(counter).toHaveText('1/3');
+  const cdp = await page.context().newCDPSession(page);
+  const { width, height } = page.viewportSize()!;
+  const y = height / 2;
+  type Point = { x: number; y: number; id: number };
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  /** Fingers moved from their start to their end in steps, then lifted. */
+  const gesture = async (paths: [from: { x: number; y: number }, to: { x: number; y: number }][]) => {
+    const at = (share: number) => paths.map(([a, b], id) => ({ x: a.x + (b.x - a.x) * share, y: a.y + (b.y - a.y) * share, id }));
+    await touch('touchStart', at(0));
+    for (let step = 1; step <= 8; step++) await touch('touchMove', at(step / 8));
+    await touch('touchEnd', []);
+  };
+  const swipe = (dx: number) => gesture([[{ x: width / 2 - dx / 2, y }, { x: width / 2 + dx / 2, y }]]);
+
+  for (const [dx, expected] of [[-260, '2/3'], [-260, '3/3'], [-260, '3/3'], [260, '2/3'], [-16, '2/3']] as const) {
+    await swipe(dx);
+    await expect(counter).toHaveText(expected);
+    // Settled on a page's edge, not between two.
+    await expect.poll(() => page.getByTestId('media-viewer').locator('div').first().evaluate((el) => el.scrollLeft % el.clientWidth)).toBe(0);
+  }
+
+  // Two fingers spread apart zoom the picture shown; a swipe then moves the picture, not the page.
+  const shown = page.getByTestId('pinch-zoom').nth(1);
+  await gesture([[{ x: width / 2 - 30, y }, { x: width / 2 - 130, y }], [{ x: width / 2 + 30, y }, { x: width / 2 + 130, y }]]);
+  await expect.poll(async () => Number(await shown.getAttribute('data-scale'))).toBeGreaterThan(1.5);
+  await swipe(-260);
+  await expect(counter).toHaveText('2/3');
+  expect(await shown.locator('div').first().evaluate((el) => el.style.transform)).toMatch(/^translate\(-\d+(\.\d+)?px, 0px\)/);
+  await cdp.detach();
 });

@@ -9,7 +9,7 @@ import { useRef, useState } from 'react';
 import { Api } from '../../core/client/api';
 import { AppNav } from '../../nav/app_nav';
 import { type PageHandle, usePage } from '../../nav/page_scope';
-import { PinchZoom } from './gestures/pinch_zoom';
+import { type Drag, type DragHandlers, PinchZoom } from './gestures/pinch_zoom';
 import { NetworkImage } from './network_image';
 import { route } from '../../nav/page_routes';
 
@@ -24,6 +24,18 @@ export function startIndex(count: number, index: number): number {
   return Math.min(count - 1, Math.max(0, Math.trunc(index)));
 }
 
+/**
+ * Where a finger's drag leaves the pager: the next page (1), the one before (-1), or this
+ * one (0). It pages when mostly sideways and either past a fifth of the width or flicked.
+ */
+export function pageStep({ dx, dy, ms }: Drag, width: number): -1 | 0 | 1 {
+  if (width <= 0 || Math.abs(dx) <= Math.abs(dy)) return 0;
+  const far = Math.abs(dx) > width * 0.2;
+  const flicked = Math.abs(dx) > 24 && ms > 0 && Math.abs(dx) / ms > 0.4;
+  if (!far && !flicked) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
 const failed = (
   <Box sx={{ textAlign: 'center', color: 'rgba(255,255,255,0.38)' }} data-testid="viewer-broken">
     <BrokenImage sx={{ fontSize: 48 }} />
@@ -31,7 +43,7 @@ const failed = (
   </Box>
 );
 
-function Slide({ item }: { item: MediaItem }) {
+function Slide({ item, paging }: { item: MediaItem; paging: DragHandlers }) {
   const url = Api.absUrl(item.url);
   if (item.isVideo) {
     return (
@@ -41,7 +53,7 @@ function Slide({ item }: { item: MediaItem }) {
     );
   }
   return (
-    <PinchZoom>
+    <PinchZoom onDrag={paging}>
       <NetworkImage src={url} cached={false} alt="" style={{ maxWidth: '100vw', maxHeight: '100vh', objectFit: 'contain' }} fallback={failed} />
     </PinchZoom>
   );
@@ -52,6 +64,36 @@ export function MediaViewerPage({ items, initialIndex }: { readonly items: reado
   const [index, setIndex] = useState(() => startIndex(items.length, initialIndex));
   const strip = useRef<HTMLDivElement | null>(null);
   const placed = useRef(false);
+  // The strip's position when the finger began to drag it; snapping waits till it settles.
+  const dragFrom = useRef<number | null>(null);
+  const paging: DragHandlers = {
+    move: ({ dx }) => {
+      const el = strip.current;
+      if (!el) return;
+      if (dragFrom.current === null) {
+        dragFrom.current = el.scrollLeft;
+        el.style.scrollSnapType = 'none';
+      }
+      el.scrollLeft = dragFrom.current - dx;
+    },
+    end: (drag) => {
+      const el = strip.current;
+      const from = dragFrom.current;
+      dragFrom.current = null;
+      if (!el || el.clientWidth <= 0) return;
+      const width = el.clientWidth;
+      const target = startIndex(items.length, Math.round((from ?? el.scrollLeft) / width) + pageStep(drag, width));
+      const settle = () => {
+        el.style.scrollSnapType = '';
+      };
+      if (Math.abs(el.scrollLeft - target * width) < 1) {
+        settle();
+        return;
+      }
+      el.addEventListener('scrollend', settle, { once: true });
+      el.scrollTo({ left: target * width, behavior: 'smooth' });
+    },
+  };
   return (
     <Box data-testid="media-viewer" sx={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.87)', color: '#FFFFFF' }}>
       <Box
@@ -70,7 +112,7 @@ export function MediaViewerPage({ items, initialIndex }: { readonly items: reado
       >
         {items.map((item, i) => (
           <Box key={`${i}:${item.url}`} sx={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Slide item={item} />
+            <Slide item={item} paging={paging} />
           </Box>
         ))}
       </Box>

@@ -1,7 +1,22 @@
 // Pinch to zoom (up to a largest scale) and drag to pan, over pointer events. A tap that
-// neither zoomed nor moved is reported, so a viewer can close on it.
+// neither zoomed nor moved is reported, so a viewer can close on it. The layer takes every
+// touch for itself, so a one-finger drag of the picture at its own size goes to `onDrag`
+// instead, for a pager to follow.
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { slopPx } from './long_press';
+
+/** A one-finger drag of an unzoomed picture: moved by `dx`, `dy` since it began, `ms` long. */
+export interface Drag {
+  readonly dx: number;
+  readonly dy: number;
+  readonly ms: number;
+}
+
+export interface DragHandlers {
+  move(drag: Drag): void;
+  /** The finger lifted; a cancelled drag ends with no movement. */
+  end(drag: Drag): void;
+}
 
 export interface Zoom {
   readonly scale: number;
@@ -18,10 +33,22 @@ export function pinched(zoom: Zoom, before: number, after: number, max: number):
   return scale === 1 ? identity : { ...zoom, scale };
 }
 
-export function PinchZoom({ children, maxScale = 4, onTap }: { readonly children: ReactNode; readonly maxScale?: number; readonly onTap?: () => void }) {
+export function PinchZoom({ children, maxScale = 4, onTap, onDrag }: { readonly children: ReactNode; readonly maxScale?: number; readonly onTap?: () => void; readonly onDrag?: DragHandlers }) {
   const [zoom, setZoom] = useState<Zoom>(identity);
   const points = useRef(new Map<number, { x: number; y: number }>());
   const moved = useRef(false);
+  // The one-finger drag handed to `onDrag`: where and when it began.
+  const drag = useRef<{ x: number; y: number; at: number } | null>(null);
+  const dragOf = (event: PointerEvent): Drag => {
+    const from = drag.current!;
+    return { dx: event.clientX - from.x, dy: event.clientY - from.y, ms: event.timeStamp - from.at };
+  };
+  const endDrag = (result: Drag) => {
+    if (!drag.current) return;
+    drag.current = null;
+    onDrag?.end(result);
+  };
+  const still: Drag = { dx: 0, dy: 0, ms: 0 };
   const spread = () => {
     const [a, b] = [...points.current.values()];
     return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
@@ -34,7 +61,13 @@ export function PinchZoom({ children, maxScale = 4, onTap }: { readonly children
       onPointerDown={(event: PointerEvent) => {
         (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
         points.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-        if (points.current.size === 1) moved.current = false;
+        if (points.current.size === 1) {
+          moved.current = false;
+          if (onDrag && zoom.scale === 1) drag.current = { x: event.clientX, y: event.clientY, at: event.timeStamp };
+        } else {
+          // A second finger pinches: the page goes back where it was.
+          endDrag(still);
+        }
       }}
       onPointerMove={(event: PointerEvent) => {
         const last = points.current.get(event.pointerId);
@@ -48,14 +81,19 @@ export function PinchZoom({ children, maxScale = 4, onTap }: { readonly children
           setZoom((z) => pinched(z, before, spread(), maxScale));
         } else if (Math.hypot(dx, dy) > 0) {
           if (Math.abs(dx) + Math.abs(dy) > slopPx / 4) moved.current = true;
-          setZoom((z) => (z.scale > 1 ? { ...z, x: z.x + dx, y: z.y + dy } : z));
+          if (drag.current) onDrag?.move(dragOf(event));
+          else setZoom((z) => (z.scale > 1 ? { ...z, x: z.x + dx, y: z.y + dy } : z));
         }
       }}
       onPointerUp={(event: PointerEvent) => {
+        if (drag.current && points.current.size === 1) endDrag(dragOf(event));
         points.current.delete(event.pointerId);
         if (points.current.size === 0 && !moved.current) onTap?.();
       }}
-      onPointerCancel={(event: PointerEvent) => points.current.delete(event.pointerId)}
+      onPointerCancel={(event: PointerEvent) => {
+        points.current.delete(event.pointerId);
+        endDrag(still);
+      }}
       onWheel={(event) => setZoom((z) => pinched(z, 100, 100 - event.deltaY / 5, maxScale))}
     >
       <div style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`, transformOrigin: 'center', maxWidth: '100%', maxHeight: '100%', display: 'flex' }}>{children}</div>

@@ -68,22 +68,35 @@ test('alice buys three months in the test cashier, leaving the checkout and comi
 
 test('bob tops up $25.00 in the test cashier and the wallet shows the balance and the entry', async ({ browser, qeru }) => {
   const world = seedWorld(qeru.service.db, 'topup');
-  const bob = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.peer), world.peer);
+  const bob = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.peer), world.peer, ['clipboard-read', 'clipboard-write']);
   await openProfileTab(bob);
   await bob.getByTestId('row-wallet').click();
   await expect(bob.getByTestId('wallet-balance')).toHaveText('$0.00');
   await bob.getByTestId('wallet-recharge').click();
   const sheet = bob.getByTestId('topup-sheet');
+  // The help page is the user centre's, and says it takes test payments only.
+  const helpOpened = bob.context().waitForEvent('page');
+  await sheet.getByTestId('topup-help').click();
+  const help = await helpOpened;
+  await expect(help.getByText('只接受测试支付')).toBeVisible();
+  expect(help.url()).toBe(`${qeru.service.ucUrl}/payments.html`);
+  await help.screenshot({ path: test.info().outputPath('payments-help.png') });
+  await help.close();
   await sheet.getByTestId('topup-custom').fill('abc');
   await expect(sheet.getByTestId('topup-pay')).toBeDisabled();
   await sheet.getByTestId('topup-custom').fill('25');
   await expect(sheet.getByTestId('topup-pay')).toHaveText('立即支付 $25.00');
   const cashierOpened = bob.context().waitForEvent('page');
-  const created = bob.waitForRequest((r) => r.url().endsWith('/api/wallet/topup') && r.method() === 'POST');
+  const created = bob.waitForResponse((r) => r.url().endsWith('/api/wallet/topup') && r.request().method() === 'POST');
   await sheet.getByTestId('topup-pay').click();
-  expect((await created).postDataJSON()).toEqual({ amount_cents: 2500, channel: 'creem' });
+  const reply = await created;
+  expect(reply.request().postDataJSON()).toEqual({ amount_cents: 2500, channel: 'creem' });
+  const payUrl = (await reply.json()).data.pay_url as string;
   const dialog = bob.getByTestId('topup-dialog');
   await expect(dialog.getByTestId('topup-amount-line')).toHaveText('应付 $25.00');
+  await dialog.getByRole('button', { name: '复制' }).click();
+  await expect(bob.locator('.MuiSnackbar-root')).toContainText('已复制');
+  expect(await bob.evaluate(() => navigator.clipboard.readText())).toBe(payUrl);
   const cashier = await cashierOpened;
   await cashier.getByRole('button', { name: '确认支付（测试）' }).click();
   await expect(cashier.getByText('已支付，可以关闭本页返回应用。')).toBeVisible();
@@ -92,10 +105,46 @@ test('bob tops up $25.00 in the test cashier and the wallet shows the balance an
   await bob.screenshot({ path: test.info().outputPath('topup-paid.png') });
   await dialog.getByTestId('topup-close').click();
   await expect(bob.getByTestId('topup-sheet')).toHaveCount(0);
+  // The paid sheet's answer: the notice, and the page read anew.
+  await expect(bob.locator('.MuiSnackbar-root')).toContainText('充值成功，已到账');
   await expect(bob.getByTestId('wallet-balance')).toHaveText('$25.00');
   await expect(bob.getByTestId('ledger-row').first().getByTestId('ledger-amount')).toContainText('25.00');
   await bob.screenshot({ path: test.info().outputPath('wallet-after.png') });
   await bob.context().close();
+});
+
+test('a payment link that cannot open is copied before the notice says so, and a refused copy says that instead', async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 'topupcopy');
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.peer), world.peer, ['clipboard-read', 'clipboard-write']);
+  // A blocked popup, and a clipboard that refuses writes once told to.
+  await page.evaluate(() => {
+    window.open = () => null;
+    const write = navigator.clipboard.writeText.bind(navigator.clipboard);
+    navigator.clipboard.writeText = (text: string) => ((window as { refuseCopy?: boolean }).refuseCopy ? Promise.reject(new DOMException('denied', 'NotAllowedError')) : write(text));
+  });
+  await page.evaluate(() => navigator.clipboard.writeText('old text'));
+  await openProfileTab(page);
+  await page.getByTestId('row-wallet').click();
+  await page.getByTestId('wallet-recharge').click();
+  const created = page.waitForResponse((r) => r.url().endsWith('/api/wallet/topup') && r.request().method() === 'POST');
+  await page.getByTestId('topup-pay').click();
+  const payUrl = (await (await created).json()).data.pay_url as string;
+  await expect(page.locator('.MuiSnackbar-root')).toContainText('付款链接已复制，请在浏览器打开');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(payUrl);
+  await page.evaluate(() => ((window as { refuseCopy?: boolean }).refuseCopy = true));
+  await page.getByTestId('topup-dialog').getByRole('button', { name: '复制' }).click();
+  const refused = page.locator('.MuiSnackbar-root').filter({ hasText: '复制失败，请长按选中后手动复制' });
+  await expect(refused).toBeVisible();
+  // Over the dialog it was given from, not under it.
+  const box = (await refused.boundingBox())!;
+  expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.MuiSnackbar-root'), [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('copy-refused.png') });
+  // Closing the sheet unpaid reloads the page without the paid notice.
+  await page.getByTestId('topup-close').click();
+  await page.mouse.click(200, 40);
+  await expect(page.getByTestId('topup-sheet')).toHaveCount(0);
+  await expect(page.locator('.MuiSnackbar-root')).not.toContainText('充值成功');
+  await page.context().close();
 });
 
 test('in English the centre reads its group and order rows, an order of the legacy plan among them, and rounds a price to the cent', async ({ browser, qeru }) => {

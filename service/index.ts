@@ -75,7 +75,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     const tokens = new Tokens(db, loadOrCreateSigningKey(opts.dataDir), now);
     const seeded = await seedDemoAccounts(db, opts.dataDir, opts.demoPassword, now());
     const limits = new RateLimits(opts.limits, now);
-    const uc = new UcFlow({ db, now, fixedCaptcha: opts.testFixedCaptcha || null, limits });
+    const uc = new UcFlow({ db, now, fixedCaptcha: opts.testFixedCaptcha || null, limits, testPayments: opts.testPayments === true });
     const replyDelaysMs = { helper: opts.replyDelaysMs?.helper ?? helperDelayMs, helperStep: opts.replyDelaysMs?.helperStep ?? helperStepMs, ai: opts.replyDelaysMs?.ai ?? aiDelayMs };
     const payments = { testMode: opts.testPayments === true, cnyPerUsdMilli: opts.cnyPerUsdMilli ?? defaultCnyPerUsdMilli, cashierOrigin: '' };
     if (!Number.isSafeInteger(payments.cnyPerUsdMilli) || payments.cnyPerUsdMilli <= 0) throw new Error('cnyPerUsdMilli must be a positive whole number');

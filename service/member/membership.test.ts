@@ -245,3 +245,15 @@ describe('outside test mode', () => {
     expect((await as('/api/member/me')).data['membership']).toMatchObject({ plan: 'free' });
   });
 });
+
+describe('the payment help page of the user centre', () => {
+  it.each([
+    ['in test mode', () => service, '只接受<strong>测试支付</strong>'],
+    ['outside it', () => closed, '未开启测试支付，目前不接受任何付款'],
+  ])('says which payments it takes %s', async (_label, on, says) => {
+    const res = await fetch(`${on().ucUrl}/payments.html`);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(await res.text()).toContain(says);
+  });
+});

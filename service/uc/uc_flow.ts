@@ -54,6 +54,8 @@ export interface UcFlowOptions {
   fixedCaptcha?: string | null;
   /** the limits on clients that have not signed in */
   limits?: RateLimits;
+  /** the service takes test payments; the payment help page says which it takes */
+  testPayments?: boolean;
 }
 
 export class UcFlow {
@@ -66,6 +68,7 @@ export class UcFlow {
   readonly captchas: CaptchaStore;
   readonly limits: AttemptLimits;
   readonly rates: RateLimits;
+  readonly testPayments: boolean;
   readonly authRequests: ExpiringMap<AuthorizeParams>;
   readonly ucSessions: ExpiringMap<UcSession>;
   readonly pending: ExpiringMap<PendingAuthorization>;
@@ -76,6 +79,7 @@ export class UcFlow {
     this.db = opts.db;
     this.now = opts.now;
     this.rates = opts.limits ?? new RateLimits({}, opts.now);
+    this.testPayments = opts.testPayments === true;
     const held = this.rates.heldPerClient;
     this.captchas = new CaptchaStore(opts.db, opts.now, opts.fixedCaptcha ?? null, held);
     this.limits = new AttemptLimits(opts.now);

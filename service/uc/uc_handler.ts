@@ -9,7 +9,7 @@ import type { Challenge } from './captcha_store';
 import { cookieValue, sessionCookie } from './cookies';
 import { ucErrors } from './uc_errors';
 import { authorizeQuery, clientId, sameFlow, ucSessionCookie, ucSessionSeconds, type AuthorizeParams, type UcFlow, type UcSession } from './uc_flow';
-import { signInPage, signInPageCsp } from './uc_pages';
+import { paymentsPage, paymentsPageCsp, signInPage, signInPageCsp } from './uc_pages';
 import { register, signIn, type Credentials, type Outcome } from './uc_sign_in';
 import { secret } from './secrets';
 
@@ -210,6 +210,9 @@ async function route(flow: UcFlow, req: IncomingMessage, res: ServerResponse): P
       return showPage(flow, req, res, url.searchParams.get('authRequest') ?? '', '', '');
     case 'POST /login':
       return pageLogin(flow, req, res);
+    case 'GET /payments.html':
+      drain(req);
+      return sendHtml(res, paymentsPage(flow.testPayments), paymentsPageCsp);
     default:
       drain(req);
       return sendJson(res, 404, { ok: false, error: 'not found' });

@@ -92,3 +92,25 @@ ${notice}
 </form>
 <script nonce="${p.nonce}">${formScript}</script></body></html>`;
 }
+
+export const paymentsPageCsp = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
+
+/** The payment help page the top-up sheet opens: which payments this user centre takes. */
+export function paymentsPage(testPayments: boolean): string {
+  const body = testPayments
+    ? `<p>本地用户中心只接受<strong>测试支付</strong>：它不连接任何支付平台，不会发生真实付款，也没有资金流动。</p>
+<ul>
+<li>Creem（银行卡，测试收银台）：付款链接打开本地的测试收银台，按「确认支付（测试）」即视为已付，钱包随即入账。</li>
+<li>会员订单另可用「模拟支付（测试）」，或「个人收款码（测试）」在测试收银台确认。</li>
+</ul>
+<p>微信支付、支付宝、PayPal 和 USDT 均不可用。</p>`
+    : '<p>本地用户中心未开启测试支付，目前不接受任何付款：微信支付、银行卡、PayPal 和 USDT 均不可用。</p>';
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>支付方式说明</title>
+<style>body{font-family:system-ui,sans-serif;margin:0 auto;max-width:420px;padding:24px;line-height:1.7;color:#1f2328}li{margin:6px 0}</style>
+</head><body>
+<h1 style="font-size:20px">支付方式说明</h1>
+${body}
+</body></html>`;
+}

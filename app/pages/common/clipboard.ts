@@ -1,6 +1,13 @@
-// Copying a text: a browser without the clipboard, or one that refuses it, copies nothing and
-// says nothing, so the notice that follows a copy is the page's own.
+// Copying a text. A browser without the clipboard, or one that refuses the write, copies
+// nothing: the answer says whether the text is on the clipboard, so a "copied" notice follows
+// only a write that happened.
 
-export async function copyText(text: string): Promise<void> {
-  await navigator.clipboard?.writeText(text).catch(() => undefined);
+export async function copyText(text: string): Promise<boolean> {
+  if (!navigator.clipboard) return false;
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
 }

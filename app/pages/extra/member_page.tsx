@@ -13,7 +13,7 @@ import { readFlag, readInt, readObjects, readText } from '../../core/client/json
 import { type JsonMap, isJsonMap } from '../../core/client/json_value';
 import { Session } from '../../core/session/session';
 import { usePage } from '../../nav/page_scope';
-import { copyText } from '../common/clipboard';
+import { copyAndTell, launchOrCopy } from '../common/launcher';
 import { sepNum } from '../common/formatters';
 import { toast } from '../common/guard';
 import { useOneAtATime } from '../common/one_at_a_time';
@@ -23,7 +23,7 @@ import { TagChip } from '../common/shared_views';
 import { UserText } from '../common/user_text';
 import { CheckoutOverlay } from './member_checkout';
 import {
-  amountText, applyOrderReply, badgeColour, curOf, fmtDate, groupFill, isPaid, isSuper, money, openableLink, paidPlans, payMethodFor, planName, statusLabel, wayIcon, wayName,
+  amountText, applyOrderReply, badgeColour, curOf, fmtDate, groupFill, isPaid, isSuper, money, paidPlans, payMethodFor, planName, statusLabel, wayIcon, wayName,
 } from './member_records';
 
 const pollMs = 3000;
@@ -200,12 +200,7 @@ export function MemberPage() {
     const o = orderRef.current ?? {};
     const link = readText(o, 'pay_url') || readText(o, 'qr_code');
     if (link === '') return;
-    if (openableLink(link)) {
-      window.open(link, '_blank', 'noopener,noreferrer');
-      return;
-    }
-    void copyText(link);
-    say(t('付款链接已复制，请在浏览器打开'));
+    void launchOrCopy(page, link);
   };
 
   const createOrder = async () => {
@@ -480,8 +475,8 @@ export function MemberPage() {
               paying={paying}
               onClose={() => setCheckoutShown(false)}
               onOpenPay={openPay}
-              onCopyPay={() => { void copyText(readText(order, 'pay_url')); say(t('已复制')); }}
-              onCopy={(text) => { void copyText(text); say(t('已复制')); }}
+              onCopyPay={() => void copyAndTell(page, readText(order, 'pay_url'), t('已复制'))}
+              onCopy={(text) => void copyAndTell(page, text, t('已复制'))}
               onReloadQr={loadQr}
               onMockPay={() => void mockPay()}
               onCheck={() => { setChecking(true); void query(true); }}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { amountText, applyOrderReply, fmtDate, groupFill, money, openableLink, payDetails } from './member_records';
+import { openableLink } from '../common/launcher';
+import { amountText, applyOrderReply, fmtDate, groupFill, money, payDetails } from './member_records';
 
 describe('membership texts', () => {
   it.each([

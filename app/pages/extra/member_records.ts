@@ -85,20 +85,6 @@ export function applyOrderReply(current: JsonMap | null, reply: JsonMap): JsonMa
   return reply;
 }
 
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/** Payment links open only over https, or http to a loopback test cashier, and "weixin:". */
-export function openableLink(link: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:' || url.protocol === 'weixin:') return true;
-  return url.protocol === 'http:' && loopbackHosts.has(url.hostname);
-}
-
 export interface PayDetails {
   manual: string;
   address: string;

@@ -10,11 +10,10 @@ import { readInt, readText } from '../../core/client/json_read';
 import { type JsonMap, isJsonMap } from '../../core/client/json_value';
 import { usePage, type PageHandle } from '../../nav/page_scope';
 import { decimalOfCents } from '../common/cents';
-import { copyText } from '../common/clipboard';
 import { toast } from '../common/guard';
 import { ModalSheet, showModal } from '../common/modal_page';
 import { msgOr } from '../common/reply_text';
-import { openableLink } from '../extra/member_records';
+import { copyAndTell, launchExternal, launchOrCopy } from '../common/launcher';
 import { amountChips, channelTexts, chosenAmount, outOfRange, usdText } from './topup_rules';
 
 const refreshMs = 8000;
@@ -32,12 +31,6 @@ interface PayInfo {
 /** True when the sheet closed after a paid order. */
 export function showUcRechargeSheet(owner: PageHandle): Promise<boolean | undefined> {
   return showModal<boolean>(owner, () => <UcRechargeSheet />);
-}
-
-function openExternal(link: string): boolean {
-  if (!openableLink(link)) return false;
-  window.open(link, '_blank', 'noopener,noreferrer');
-  return true;
 }
 
 function QrPanel({ data }: { readonly data: string }) {
@@ -80,7 +73,7 @@ function PayInfoDialog({ info, status, onCheck, onClose, page }: { readonly info
           <Box key={row.label} sx={{ mt: '10px' }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Box sx={{ flex: 1, fontSize: 13 }}>{row.label}</Box>
-              <Button size="small" onClick={() => { void copyText(row.value); toast(page, t('已复制')); }}>{t('复制')}</Button>
+              <Button size="small" onClick={() => void copyAndTell(page, row.value, t('已复制'))}>{t('复制')}</Button>
             </Box>
             <Box sx={{ fontFamily: 'monospace', fontSize: 12, p: '8px', borderRadius: '6px', bgcolor: 'action.hover', wordBreak: 'break-all', userSelect: 'text' }}>{row.value}</Box>
           </Box>
@@ -110,6 +103,7 @@ export function UcRechargeSheet() {
   const [error, setError] = useState('');
   const [status, setStatusState] = useState('pending');
   const [info, setInfo] = useState<PayInfo | null>(null);
+  const issuer = useRef('');
   const orderNo = useRef('');
   const statusRef = useRef('pending');
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -141,7 +135,22 @@ export function UcRechargeSheet() {
     }
   };
 
+  // The user centre's origin, learnt while the sheet is open, so the help page opens at the tap.
+  const ucOrigin = async (): Promise<string> => {
+    if (issuer.current !== '') return issuer.current;
+    const reply = await Api.get('/api/auth/uc/issuer').catch(() => ({}) as JsonMap);
+    const origin = isJsonMap(reply['data']) ? readText(reply['data'], 'issuer') : '';
+    if (origin !== '') issuer.current = origin.replace(/\/+$/, '');
+    return issuer.current;
+  };
+
+  const openHelp = async () => {
+    const origin = await ucOrigin();
+    if (origin === '' || !launchExternal(`${origin}/payments.html`)) toast(page, t('无法打开该链接'));
+  };
+
   useEffect(() => {
+    void ucOrigin();
     void (async () => {
       try {
         const reply = await Api.get('/api/wallet/topup/options');
@@ -212,7 +221,7 @@ export function UcRechargeSheet() {
         checkLabel: t('我已支付'),
       });
     } else {
-      if (payUrl !== '' && !openExternal(payUrl)) setError(t('付款链接已复制，请在浏览器打开'));
+      if (payUrl !== '') void launchOrCopy(page, payUrl);
       setInfo({
         title: t('前往收银台支付'),
         hint: t('收银台已在浏览器中打开，完成付款后返回本页会自动到账；若未打开，请复制下方链接到浏览器访问。'),
@@ -272,7 +281,8 @@ export function UcRechargeSheet() {
             <Button fullWidth variant="contained" disableElevation data-testid="topup-pay" disabled={submitting || amount === null} onClick={() => void submit()} sx={{ mt: '14px', minHeight: 44, borderRadius: '12px' }}>
               {submitting ? t('创建订单…') : amount === null ? t('立即支付') : `${t('立即支付')} ${usdText(amount)}`}
             </Button>
-            <Box sx={{ fontSize: 11.5, color: 'text.secondary', mt: '6px', lineHeight: 1.6 }}>{t('充值由用户中心钱包（Lumet）收款，到账后余额自动更新。')}</Box>
+            <Button size="small" data-testid="topup-help" onClick={() => void openHelp()} sx={{ mt: '6px' }}>{t('支付方式说明')}</Button>
+            <Box sx={{ fontSize: 11.5, color: 'text.secondary', mt: '2px', lineHeight: 1.6 }}>{t('充值由用户中心钱包（Lumet）收款，到账后余额自动更新。')}</Box>
           </>
         )}
       </Box>

@@ -10,6 +10,7 @@ import { Api } from '../../core/client/api';
 import { t } from '../../core/i18n/i18n';
 import { usePage } from '../../nav/page_scope';
 import { walletMoney } from '../common/cents';
+import { toast } from '../common/guard';
 import { PlainPage } from '../common/page_bar';
 import { type LedgerEntry, type WalletBalance, isCharge, ledgerAmount, ledgerSubtitle, ledgerTitle, parseBalance, parseLedger } from './uc_wallet_records';
 import { showUcRechargeSheet } from './uc_recharge_sheet';
@@ -92,8 +93,10 @@ export function UcWalletPage() {
 
   // The page reloads after the sheet however it closed: a top-up may have been paid meanwhile.
   const recharge = async () => {
-    await showUcRechargeSheet(page);
-    if (page.isShown()) void load(state);
+    const paid = await showUcRechargeSheet(page);
+    if (!page.isShown()) return;
+    if (paid === true) toast(page, t('充值成功，已到账'));
+    void load(state);
   };
 
   return (

@@ -29,6 +29,8 @@ const withoutRow = new Set([
   '自动回复已保存', '群成员在群里 @管理员 且消息包含关键词时，自动以被 @ 的管理员身份回复（每群 60 秒最多回复一次）。',
   // the membership centre, its checkout and the top-up sheet
   '务必按精确金额转账（含尾数），金额不匹配将无法自动入账；到账后本页自动生效。', '查询中…', '我已完成支付', '处理中…', '确认支付', '当前余额 {n}',
+  // a copy the browser refused
+  '复制失败，请长按选中后手动复制',
   // the AI companion list and profile
   '添加为好友', '聊天', '搜索结果', '发现更多 AI 伙伴', '没有找到匹配的 AI 伙伴，换个关键词试试', '没有更多匹配的 AI 伙伴',
 ]);

@@ -74,6 +74,17 @@ describe('amscd', () => {
     expect(arrowGlyph.x - (g.x + 2.15)).toBeCloseTo(0, 12);
   });
 
+  it.each(['left', 'right'] as const)('a vertical arrow whose %s label reaches past the objects widens the diagram by the label alone', (side) => {
+    const label = rule(2);
+    const down = side === 'left' ? arrow('down', label) : arrow('down', null, label);
+    const b = _cd(engine(), cd([rule(1)], [down], [rule(1)]), text);
+    const [top, mark, bottom] = rects(b.items);
+    // The objects' column and the label's ink are all the box holds: no blank on the other side.
+    expect(top!.x).toBeCloseTo(bottom!.x, 12);
+    if (side === 'left') expect([mark!.x, top!.x + 1]).toEqual([expect.closeTo(0, 12), expect.closeTo(b.width, 12)]);
+    else expect([top!.x, mark!.x + 2]).toEqual([expect.closeTo(0, 12), expect.closeTo(b.width, 12)]);
+  });
+
   it('a row of objects with a none arrow is an arrow row; its horizontal arrows take the row height plus depth', () => {
     const b = _cd(engine(), cd([rule(1), arrow('none'), rule(1), arrow('right'), rule(1)]), text);
     expect(b.height + b.depth).toBeCloseTo(2.3, 12);

@@ -6,6 +6,7 @@ import type { MathNode } from '../ast/math_node';
 import { Box } from './box';
 import type { LayoutContext } from './context';
 import { _arrowShape, _stackArrow } from './braces';
+import { itemBounds } from './hit_test';
 import type { _Engine } from './engine';
 import { _centerOnAxis } from './simple_nodes';
 
@@ -91,7 +92,7 @@ export function _cd(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
     x.push(W);
     W += w;
   }
-  const placements: { box: Box; dx: number; dy: number }[] = [];
+  const placements: { box: Box; dx: number; dy: number; inked?: boolean }[] = [];
   let y = 0;
   grid.forEach((row, i) => {
     const arrowRow = row.some((c) => isArrowCell(c) && !isHorizontal(c.dir));
@@ -109,16 +110,34 @@ export function _cd(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
     const baseline = y + height;
     row.forEach((cell, l) => {
       const box = isArrowCell(cell) && arrowRow ? _cdArrow(e, cell, A, height + depth, labelsOf(cell)) : boxes[l];
-      if (box !== null && box !== undefined) placements.push({ box, dx: x[l]! + (widths[l]! - box.width) / 2, dy: baseline });
+      if (box !== null && box !== undefined) placements.push({ box, dx: x[l]! + (widths[l]! - box.width) / 2, dy: baseline, inked: isArrowCell(cell) && arrowRow });
     });
     y = baseline + depth + 0.3 * s;
   });
   const T = grid.length === 0 ? 0 : y - 0.3 * s;
   const height = T / 2 + ctx.c('axisHeight');
   // A vertical arrow's labels may reach beyond the outer columns, as in TeX; the diagram
-  // widens to hold them, so the view does not cut them off.
-  const left = placements.reduce((most, p) => Math.max(most, -p.dx), 0);
-  const right = placements.reduce((most, p) => Math.max(most, p.dx + p.box.width), W);
+  // widens to hold their ink, so the view does not cut them off, but not the blank that
+  // keeps the arrow in the middle of its column.
+  let left = 0;
+  let right = W;
+  for (const p of placements) {
+    const [from, to] = p.inked === true ? _inkExtent(p.box) : [0, p.box.width];
+    left = Math.max(left, -(p.dx + from));
+    right = Math.max(right, p.dx + to);
+  }
   const items = placements.flatMap((p) => p.box.itemsAt(p.dx + left, p.dy - height));
   return new Box(left + right, height, T - height, items).decorate({ color: A.color });
+}
+
+// The left and right edges of a box's ink; [0, 0] for a box with none.
+function _inkExtent(box: Box): [number, number] {
+  let from = Infinity;
+  let to = -Infinity;
+  for (const item of box.items) {
+    const r = itemBounds(item);
+    from = Math.min(from, r.left);
+    to = Math.max(to, r.right);
+  }
+  return from <= to ? [from, to] : [0, 0];
 }

@@ -4,7 +4,9 @@
 // rule width 0.04 em, the grid's middle on the axis) before it was frozen; update only on
 // purpose (UPDATE_GOLDENS=1). The cases dump moved when cases took amsmath's \arraystretch
 // of 1.2: read again line by line against LuaLaTeX, whose box is 4.9275 wide, 1.75 high and
-// 1.25 deep, with the rows 1.44 em apart.
+// 1.25 deep, with the rows 1.44 em apart. The CD dump narrowed when the blank that centres
+// the up arrow beside its left label g stopped widening the diagram: read again, no item
+// moved and the box ends at D's right edge (4.788 + 0.832).
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { parseLatex } from '../parser/parse_latex';

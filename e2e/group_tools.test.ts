@@ -8,6 +8,7 @@ import { insertPost } from '../service/groups/group_feed';
 import { addGroupMember, createGroup } from '../service/groups/group_store';
 import { expect, test } from './fixtures';
 import { as, myGroup, openSettings, people, signIn, toast, top } from './group_pages';
+import { networkSettled } from './page_settle';
 
 test.use({ locale: 'zh-CN' });
 
@@ -215,8 +216,9 @@ test('older feed posts load once each while scrolling, and a post’s avatar ope
     await expect(posts).toHaveCount(shown);
   }
   await expect(page.getByText('没有更多了')).toBeVisible();
-  // Scrolling on at the end asks for nothing more.
+  // Scrolling on at the end asks for nothing more, even once the network has settled.
   await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await networkSettled(page);
   await page.screenshot({ path: test.info().outputPath('feed-ended.png') });
   const texts = await posts.getByTestId('feed-post-text').allTextContents();
   expect(texts).toEqual(Array.from({ length: total }, (_, i) => `post ${total - i}`));

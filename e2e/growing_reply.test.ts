@@ -38,14 +38,15 @@ test('a companion reply grows through its versions with earlier segments kept, a
   await expect.poll(async () => (await look()).texts.length, { intervals: [50], timeout: 15_000 }).toBeGreaterThanOrEqual(5);
   await expect(bubble.locator('.md-codeblock')).toHaveCount(1, { timeout: 15_000 });
   await expect(bubble.locator('.md-math')).toHaveCount(3, { timeout: 15_000 });
-  await page.waitForTimeout(500);
+  // The last version is in once every part shows and no markup is left over.
+  const parts = ['演示回复', '列表项二', '公式', 'const answer = 6 * 7;', '这是一条提示。'];
+  const marks = ['**', '##', '```', '[!NOTE]', '\\(', '\\['];
+  const amiss = (text: string) => [...parts.filter((p) => !text.includes(p)), ...marks.filter((m) => text.includes(m))];
+  await expect.poll(async () => amiss((await look()).texts.at(-1) ?? ''), { intervals: [50], timeout: 15_000 }).toEqual([]);
   const seen = await look();
   expect(seen.replaced).toEqual([]);
   // Each version starts with the one before it, markup aside: nothing shown is taken back.
   expect(seen.texts.length).toBeGreaterThanOrEqual(5);
-  const final = seen.texts.at(-1)!;
-  for (const part of ['演示回复', '列表项二', '公式', 'const answer = 6 * 7;', '这是一条提示。']) expect(final).toContain(part);
-  for (const mark of ['**', '##', '```', '[!NOTE]', '\\(', '\\[']) expect(final).not.toContain(mark);
   await expect(bubble.locator('table tr')).toHaveCount(3);
   await expect(bubble.locator('.md-alert')).toHaveCount(1);
   await info.attach('grown reply', { body: await bubble.screenshot(), contentType: 'image/png' });

@@ -16,6 +16,8 @@ export interface AppContext {
   now: () => number;
   /** how long the demo companion and the customer-service assistant wait before they answer */
   replyDelaysMs: { readonly helper: number; readonly helperStep: number; readonly ai: number };
+  /** runs the customer-service assistant's answer later */
+  later: (run: () => void, ms: number) => void;
   /** the user-centre sign-in state shared with the user centre's origin */
   uc: UcFlow;
   /** what one user or one client may do per minute */

@@ -6,7 +6,7 @@ import type { AppContext } from './app_context';
 import { loadOrCreateSealingKey, loadOrCreateSigningKey } from './auth/signing_key';
 import { ReplayGuard } from './groups/webhook_signature';
 import { helperDelayMs, helperStepMs } from './conv/helper_bot';
-import { aiDelayMs } from './cs/cs_store';
+import { aiDelayMs, unrefLater } from './cs/cs_store';
 import { Tokens } from './auth/tokens';
 import { openDatabase, type Db } from './db/database';
 import { apiRefusal, createApiHandler } from './http/api_handler';
@@ -41,6 +41,8 @@ export interface ServiceOptions {
   limits?: Partial<LimitSettings>;
   /** how long the demo companion and the customer-service assistant wait before they answer (defaults 1500 and 1200 ms), and between two versions of the companion's growing answer (400 ms); tests shorten them */
   replyDelaysMs?: { helper?: number; helperStep?: number; ai?: number };
+  /** runs the customer-service assistant's answer later (default a timer that never keeps the process alive); tests watch what it is given */
+  later?: (run: () => void, ms: number) => void;
   /** test setting, off by default: orders may be paid by mock payment and the loopback test cashier; no real payment is ever made */
   testPayments?: boolean;
   /** yuan per dollar in thousandths for channels settled in CNY (default 7200, i.e. 7.2) */
@@ -79,7 +81,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     const replyDelaysMs = { helper: opts.replyDelaysMs?.helper ?? helperDelayMs, helperStep: opts.replyDelaysMs?.helperStep ?? helperStepMs, ai: opts.replyDelaysMs?.ai ?? aiDelayMs };
     const payments = { testMode: opts.testPayments === true, cnyPerUsdMilli: opts.cnyPerUsdMilli ?? defaultCnyPerUsdMilli, cashierOrigin: '' };
     if (!Number.isSafeInteger(payments.cnyPerUsdMilli) || payments.cnyPerUsdMilli <= 0) throw new Error('cnyPerUsdMilli must be a positive whole number');
-    const app: AppContext = { db, tokens, mediaDir, mediaLimits: { ...defaultMediaLimits, ...opts.mediaLimits }, now, uc, limits, replyDelaysMs,
+    const app: AppContext = { db, tokens, mediaDir, mediaLimits: { ...defaultMediaLimits, ...opts.mediaLimits }, now, uc, limits, replyDelaysMs, later: opts.later ?? unrefLater,
       sealingKey: loadOrCreateSealingKey(opts.dataDir), webhookReplays: new ReplayGuard(db), payments };
     const onError = (e: unknown) => {
       if (!opts.quiet) console.error('service error:', e instanceof Error ? (e.stack ?? e.message) : String(e));

@@ -4,6 +4,8 @@ import { createUser } from '../users';
 import { addAgent, addSite, aiDemoAnswer, aiUid, openSession } from './cs_store';
 
 let service: TestService;
+/** How many answers the assistant has been given to send later. */
+let scheduled = 0;
 type Env = { code: number; msg: string; data: unknown; [k: string]: unknown };
 
 const call = (uid: string, method: 'GET' | 'POST', path: string, body?: unknown) => callAs<Env>(service, uid, method, path, body);
@@ -36,7 +38,7 @@ async function notices(uid: string, vis: string): Promise<string[]> {
 const aiDelay = 20;
 
 beforeAll(async () => {
-  service = await startTestService('cs', { demoPassword: 'pw-cs', replyDelaysMs: { ai: aiDelay } });
+  service = await startTestService('cs', { demoPassword: 'pw-cs', replyDelaysMs: { ai: aiDelay }, later: (run, ms) => { scheduled += 1; setTimeout(run, ms); } });
 });
 afterAll(() => service.close());
 
@@ -117,12 +119,14 @@ describe('customer-service sessions', () => {
       const h = await call(w.visitor, 'GET', `/api/messages/history?channel_id=${w.vis}&channel_type=1&limit=30`);
       return (h.data as { from_uid: string; content: string }[]).filter((m) => m.from_uid === aiUid).map((m) => m.content);
     };
+    const before = scheduled;
     await call(w.visitor, 'POST', '/api/messages/send', { channel_id: w.vis, channel_type: 1, payload: { type: 1, content: 'hi' } });
+    expect(scheduled).toBe(before + 1);
     await vi.waitFor(async () => expect(await answers()).toEqual([aiDemoAnswer]), { interval: aiDelay });
     await call(w.a1, 'POST', path(w.sid, 'accept'));
     await call(w.visitor, 'POST', '/api/messages/send', { channel_id: w.vis, channel_type: 1, payload: { type: 1, content: 'again' } });
-    // Well past the delay: an answer would have come.
-    await new Promise((r) => setTimeout(r, aiDelay * 10));
+    // Once an agent serves, no answer is even set to come.
+    expect(scheduled).toBe(before + 1);
     expect(await answers()).toEqual([aiDemoAnswer]);
   });
 });

@@ -170,11 +170,15 @@ export function colleagues(db: Db, siteId: string, uid: string, nowMs: number): 
   return { code: 0, msg: '', data: list };
 }
 
+/** Runs `run` after `ms`; the default timer never keeps the process alive. */
+export type Later = (run: () => void, ms: number) => void;
+export const unrefLater: Later = (run, ms) => void setTimeout(run, ms).unref();
+
 /** While the AI assistant serves, a visitor's message gets the demo answer after a moment. */
-export function scheduleAiAnswer(db: Db, channelId: string, fromUid: string, now: () => number, delayMs = aiDelayMs): void {
+export function scheduleAiAnswer(db: Db, channelId: string, fromUid: string, now: () => number, delayMs = aiDelayMs, later: Later = unrefLater): void {
   const s = csSessionOf(db, channelId);
   if (!s || s.status !== 'ai_serving' || s.visitor_uid !== fromUid) return;
-  const timer = setTimeout(() => {
+  later(() => {
     try {
       if (!db.open || !findChannel(db, channelId)) return;
       if (csSessionOf(db, channelId)?.status !== 'ai_serving') return;
@@ -183,5 +187,4 @@ export function scheduleAiAnswer(db: Db, channelId: string, fromUid: string, now
       // The session may have gone meanwhile.
     }
   }, delayMs);
-  timer.unref();
 }

@@ -105,7 +105,7 @@ export const messageRoutes: Route[] = [
         if (answer) postMessage(app.db, channel.channel_id, { ...answer, payload: { type: 1, content: answer.content } }, app.now());
       }
       scheduleHelperReply(app.db, channel, app.now, app.replyDelaysMs.helper, app.replyDelaysMs.helperStep);
-      if (channel.kind === 'cs') scheduleAiAnswer(app.db, channel.channel_id, caller!.uid, app.now, app.replyDelaysMs.ai);
+      if (channel.kind === 'cs') scheduleAiAnswer(app.db, channel.channel_id, caller!.uid, app.now, app.replyDelaysMs.ai, app.later);
       return sent({ id: stored.id, message_seq: stored.message_seq }, '已发送');
     },
   },

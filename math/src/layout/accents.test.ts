@@ -45,6 +45,16 @@ describe('accents', () => {
     expect(letter('f').topAccent).not.toBeCloseTo(letter('f').advance / 2, 2);
   });
 
+  it.each([
+    // Glyph x and y of each mark from LuaLaTeX's \showbox (unicode-math, Latin Modern Math).
+    ['\\hat{\\hat{A}}', [[0.814, -0.266], [0.814, -0.55]]],
+    ['\\hat{\\hat{\\hat{A}}}', [[0.814, -0.266], [0.814, -0.55], [0.814, -0.834]]],
+    ['\\tilde{\\hat{f}}', [[0.728, -0.255], [0.728, -0.539]]],
+  ])('%s: an accent over an accented letter attaches where the first one does', (source, marks) => {
+    const [, ...rest] = glyphs(layout(source).items);
+    expect(rest.map((g) => [g.x, g.y])).toEqual(marks.map((m) => m.map((v) => expect.closeTo(v, 3))));
+  });
+
   it('over a row the accent is centred on the row; a skew of 3 mu moves it 3/18 em right', () => {
     const row = new RowNode([rule(1, 0.3), rule(1, 0.3)], true, false, nextSpan());
     const [mark] = glyphs(layoutOf([accent(row, '^')]).items);

@@ -1,7 +1,7 @@
 // Accents over and under a base (fixed, wide, arrow-like and drawn), and the rules of
 // \overline and \underline.
 import { RowNode, SymbolNode } from '../ast/basic_nodes';
-import type { AccentNode, LineNode } from '../ast/decoration_nodes';
+import { AccentNode, type LineNode } from '../ast/decoration_nodes';
 import type { MathNode } from '../ast/math_node';
 import { MathFont } from '../font/math_font';
 import { Box } from './box';
@@ -43,6 +43,11 @@ function _accentee(node: MathNode): SymbolNode | null {
   return null;
 }
 
+function _accented(node: MathNode): boolean {
+  const only = node instanceof RowNode && node.children.length === 1 ? node.children[0]! : node;
+  return only instanceof AccentNode;
+}
+
 export function _accent(e: _Engine, node: AccentNode, ctx: LayoutContext): Box {
   const cramped = ctx.cramp;
   const symbol = _accentee(node.base);
@@ -57,7 +62,9 @@ export function _accent(e: _Engine, node: AccentNode, ctx: LayoutContext): Box {
   const scale = ctx.scale;
   const mark = node.stretchy ? stretcher.horizontalScaled(glyph, info, base.width, scale) : stretcher.glyphBox(glyph, info, scale);
   const lift = Math.max(0, base.height - ctx.c('accentBaseHeight'));
-  const anchor = base.width / 2 + (symbol !== null ? base.accentShift : 0) + (node.skew * scale) / 18;
+  // An accent over an accented letter carries the letter's attachment point up to the next.
+  const attached = symbol !== null || _accented(node.base);
+  const anchor = base.width / 2 + (attached ? base.accentShift : 0) + (node.skew * scale) / 18;
   const first = mark.items.find((i): i is GlyphItem => i instanceof GlyphItem);
   const attach = first === undefined ? mark.width / 2 : first.font.metrics(first.glyph).topAccent * scale;
   const raised = mark.raise(lift).colored(ctx.color);

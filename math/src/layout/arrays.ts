@@ -18,7 +18,7 @@ import type { _Engine } from './engine';
 import { EquationNumber } from './equation_number';
 import { _countFills, _withFills } from './fills';
 import type { DisplayItem } from './items';
-import { _paragraph } from './paragraph';
+import { _hasForcedBreak, _paragraph } from './paragraph';
 import { _thick } from './thickness';
 
 /** One cell of the grid. */
@@ -396,6 +396,9 @@ function _cells(e: _Engine, node: ArrayNode, A: LayoutContext, columns: _Columns
         const target = x;
         const col = c;
         box = _listCell(e, isList, () => _paragraph(e, target, A, letters[col] ?? 'l', lineAligns.get(col) ?? 'j', pw), pw);
+      } else if (((isList && c === 1) || (node.env === 'proof' && c === 0)) && _hasForcedBreak(x)) {
+        // An item or a proof with no width handed down still ends its lines where it is told to.
+        box = _paragraph(e, x, A, letters[c] ?? 'l', 'l', null);
       } else if (oddShift && c % 2 === 1) {
         // An empty group first, so a relation that opens the right-hand column keeps its spacing.
         const lead = new RowNode([], true, false, y.span);

@@ -35,9 +35,15 @@ function naturalOf(chunks: readonly _Chunk[], from: number, to: number): number 
   return prefix[e + 1]! - prefix[s]!;
 }
 
+const forcedAt = (chunks: readonly _Chunk[], cand: readonly number[], p: number) => p > 0 && p < cand.length - 1 && (chunks[cand[p]!]!.penalty ?? 0) <= -10000;
+
 /** The cost of the line after candidate i up to candidate j, or null when it may not be chosen. */
 function lineCost(chunks: readonly _Chunk[], cand: readonly number[], width: number, i: number, j: number): number | null {
   const last = j === cand.length - 1;
+  // A line ended by a forced break is scored as a last line; one that starts right after such
+  // a break, or the paragraph, as the first line of its part.
+  const endsPart = last || forcedAt(chunks, cand, j);
+  const startsPart = i === 0 || forcedAt(chunks, cand, i);
   const start = cand[i]! + 1;
   const c = cand[j]!;
   const hyphen = !last ? (chunks[c]!.hyphen?.width ?? 0) : 0;
@@ -46,8 +52,8 @@ function lineCost(chunks: readonly _Chunk[], cand: readonly number[], width: num
     for (let k = start; k <= c; k++) if (chunks[k]!.fit !== null && 0.8 * width > natural - chunks[k]!.box.width) return 0;
     return j - i > 1 ? null : (natural - width) * 10000 + 1000000;
   }
-  if (last) {
-    if (i === 0 || !(width > 0)) return 0;
+  if (endsPart) {
+    if (startsPart || !(width > 0)) return 0;
     const r = (0.4 - natural / width) / 0.4;
     return r > 0 ? 1000 * r * r : 0;
   }
@@ -168,6 +174,14 @@ describe('the line-breaking programme', () => {
   it('always ends a line at a forced break, and never justifies that line', () => {
     const row = [word(1), space(), word(1), space(0.5, -10000), word(1), space(), word(1)];
     expect(widths(_breakLines(row, 20, { justify: true }))).toEqual([2.5, 2.5]);
+  });
+
+  it('scores the line before a forced break as a last line: a short one costs nothing over 40 %', () => {
+    // Width 5.7, as LuaLaTeX's line before \newline: [1 1 1 1 | 1 1 (forced) | 1] fills the
+    // first line (0.2 left) and leaves 44 % on the second, where a justified line's score
+    // would pull a word down and balance the two.
+    const row = [word(1), space(), word(1), space(), word(1), space(), word(1), space(), word(1), space(), word(1, { penalty: -10000 }), word(1)];
+    expect(widths(_breakLines(row, 5.7))).toEqual([5.5, 2.5, 1]);
   });
 
   it('lets a short last line cost something: under 40 % of the width it pulls a word down', () => {

@@ -98,6 +98,9 @@ export function _solve(m: _LineMeasure, width: number): number[] {
     const c = cand[j]!;
     const isLast = j === count - 1;
     if (j >= 2 && isForced(chunks[cand[j - 1]!]!)) floor = j - 1;
+    // A forced break ends its line ragged, as the end of the paragraph does, so the line is
+    // scored as a last line: the material since the previous forced break is its paragraph.
+    const endsPart = isLast || isForced(chunks[c]!);
     const breakPenalty = isLast ? 0 : penaltyOf(chunks[c]!);
     const hyphen = !isLast && chunks[c]!.hyphen !== null ? chunks[c]!.hyphen!.width : 0;
     for (let i = j - 1; i >= 0; i--) {
@@ -108,7 +111,8 @@ export function _solve(m: _LineMeasure, width: number): number[] {
       const natural = m.width(start, c) + hyphen;
       let from = i;
       if (natural <= avail && evenIndents && i > 1 && zeroRuns[i]! < i) {
-        from = Math.max(zeroRuns[i]!, floor, 1);
+        // A last line that starts its part costs nothing, so that start is scored alone.
+        from = Math.min(i, Math.max(zeroRuns[i]!, endsPart ? floor + 1 : floor, 1));
         i = cheapestIn.argMin(from, i);
       }
       if (cost[i] === Infinity) {
@@ -122,10 +126,10 @@ export function _solve(m: _LineMeasure, width: number): number[] {
           if (natural > 1.5 * width) break;
           continue;
         } else badness = (natural - avail) * 10000 + 1000000;
-      } else if (isLast) {
+      } else if (endsPart) {
         // No room at all (a width of 0) leaves nothing to fill.
         const r = avail > 0 ? (0.4 - natural / avail) / 0.4 : 0;
-        badness = i === 0 || r <= 0 ? 0 : 1000 * r * r;
+        badness = i === floor || r <= 0 ? 0 : 1000 * r * r;
       } else {
         const r = avail > 0 ? (avail - natural) / avail : 0;
         badness = 1000 * r * r;

@@ -10,6 +10,7 @@ import { FakeShaper } from './fake_shaper';
 import { GlyphItem, TextItem } from './items';
 import { LayoutOptions } from './options';
 import { _paragraph } from './paragraph';
+import { prepareFormula } from './engine';
 
 const lm = MathFont.latinModern;
 const text = new LayoutContext(lm, 'text');
@@ -117,5 +118,66 @@ describe('nodes broken into centred lines', () => {
     const whole = e.nodeBox(root, display);
     const kept = _brokenCentred(e, root, display, 1);
     expect([kept.width, kept.height, kept.items.length]).toEqual([whole.width, whole.height, whole.items.length]);
+  });
+});
+
+// --- whole formulas: text columns of tables, boxes, lists and proofs ---------------------
+
+const layoutOf = (source: string) => prepareFormula(parseLatex(source), LayoutOptions.defaults, new FakeShaper()).layoutAt().root;
+
+/** Every text run and the source of every glyph, line by line (grouped by baseline), left to right. */
+function linesOf(source: string): string[][] {
+  const byLine = new Map<number, [number, string][]>();
+  for (const item of layoutOf(source).items) {
+    if (!(item instanceof TextItem || item instanceof GlyphItem) || item.info.span === null) continue;
+    const y = Math.round(item.y * 1e6);
+    byLine.set(y, [...(byLine.get(y) ?? []), [item.x, item instanceof TextItem ? item.text : source.slice(item.info.span.start, item.info.span.end)]]);
+  }
+  return [...byLine.entries()].sort(([a], [b]) => a - b).map(([, parts]) => parts.sort(([a], [b]) => a - b).map(([, text]) => text));
+}
+
+/** Baselines of the text runs, top to bottom. */
+const textBaselines = (source: string) => baselines(layoutOf(source).items).sort((a, b) => a - b);
+
+// Each line as LuaLaTeX breaks the same source (text in Latin Modern Mono scaled to 0.5 em
+// per character, as the stand-in shaper measures it, and p{90pt} for p{9em} at 10 pt).
+describe('forced breaks in text columns', () => {
+  const cases: [string, string[][]][] = [
+    ['\\begin{tabular}{p{9em}}aa\\linebreak bb\\end{tabular}', [['aa'], ['bb']]],
+    ['\\begin{tabular}{p{9em}}aa\\newline bb\\end{tabular}', [['aa'], ['bb']]],
+    ['\\begin{tabular}{m{9em}}aa\\linebreak bb\\end{tabular}', [['aa'], ['bb']]],
+    ['\\begin{tabular}{b{9em}}aa\\newline bb\\end{tabular}', [['aa'], ['bb']]],
+    ['\\parbox{9em}{aa\\newline bb}', [['aa'], ['bb']]],
+    ['\\parbox{9em}{aa\\\\ bb}', [['aa'], ['bb']]],
+    ['\\begin{minipage}{9em}aa\\linebreak bb\\end{minipage}', [['aa'], ['bb']]],
+    ['\\begin{itemize}\\item aa\\newline bb\\\\ cc\\end{itemize}', [['•', 'aa'], ['bb'], ['cc']]],
+    // A break that is only encouraged does not end a line that has room.
+    ['\\begin{tabular}{p{9em}}aa\\linebreak[2] bb\\end{tabular}', [['aa', 'bb']]],
+  ];
+  it.each(cases)('%s', (source, lines) => {
+    expect(linesOf(source)).toEqual(lines);
+  });
+
+  it('ends a line of a proof, whose heading and end mark stay on their lines', () => {
+    const lines = linesOf('\\begin{proof}aa\\newline bb\\end{proof}');
+    expect(lines.map((l) => l.filter((t) => t === 'aa' || t === 'bb'))).toEqual([['aa'], ['bb']]);
+    expect(lines[0]![0]).toBe('Proof');
+  });
+
+  it('stacks the lines a baseline skip apart, and leaves an empty line between two breaks in a row', () => {
+    expect(textBaselines('\\begin{tabular}{p{9em}}aa\\newline bb\\end{tabular}').map((y, k, ys) => y - ys[0]!)).toEqual([0, expect.closeTo(1.2, 12)]);
+    // LuaLaTeX: "aa", an empty line, "bb".
+    const doubled = textBaselines('\\begin{tabular}{p{9em}}aa\\newline\\newline bb\\end{tabular}');
+    expect(doubled[1]! - doubled[0]!).toBeCloseTo(2.4, 12);
+  });
+
+  it('sets the line before a forced break ragged in a justified column, filled as TeX fills it before \\newline', () => {
+    // LuaLaTeX at p{57pt}: "aa bb cc dd" (5.5 of 5.7 em), "ee ff", "gg"; the short second
+    // line costs nothing, as the last line of a paragraph would not.
+    expect(linesOf('\\begin{tabular}{p{5.7em}}aa bb cc dd ee ff\\newline gg\\end{tabular}')).toEqual([['aa', 'bb', 'cc', 'dd'], ['ee', 'ff'], ['gg']]);
+    const runsOf = (source: string) => runs(layoutOf(source).items);
+    // "ee ff" keeps its one space (0.5 em) where a justified line would stretch it.
+    const [ee, ff] = runsOf('\\begin{tabular}{p{5.7em}}aa bb cc dd ee ff\\newline gg\\end{tabular}').filter((r) => r[0] === 'ee' || r[0] === 'ff');
+    expect((ff![1] as number) - (ee![1] as number)).toBeCloseTo(1.5, 12);
   });
 });

@@ -1,6 +1,6 @@
 // Text of a paragraph as words: break opportunities become glue, hyphenation points
 // become breaks that show a hyphen, and every word part keeps its own source span.
-import { TextNode } from '../ast/basic_nodes';
+import { BreakNode, LineBreakNode, TextNode } from '../ast/basic_nodes';
 import type { TextGroupNode } from '../ast/wrapper_nodes';
 import { SourceSpan } from '../source/source_span';
 import { Box } from './box';
@@ -16,6 +16,7 @@ import { _shapedRun, _textNode } from './text_layout';
 const whiteSpace = /[\u0009-\u000d\u0020\u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$/;
 const asciiLetter = (ch: string | undefined) => ch !== undefined && /^[A-Za-z]$/.test(ch);
 const wordOrSpace = /[\s\w]/;
+const forced = -10000;
 
 /**
  * For every offset of a text node's text (and its end), the offset in its source, or null
@@ -77,6 +78,10 @@ export function _textWords(e: _Engine, group: TextGroupNode, ctx: LayoutContext,
   const colour = ctx.color;
   const source = e.parse.source.text;
   for (const child of group.body.children) {
+    if (child instanceof BreakNode || child instanceof LineBreakNode) {
+      _forcedOrAllowed(pieces, child instanceof BreakNode ? child.penalty : forced);
+      continue;
+    }
     if (!(child instanceof TextNode)) {
       pieces.push(new _Atom(_textNode(e, child, tctx), 'ord', ctx));
       continue;
@@ -110,4 +115,12 @@ export function _textWords(e: _Engine, group: TextGroupNode, ctx: LayoutContext,
       else if (k + 2 < bounds.length) pieces.push(new _Glue(Box.empty, 50, run));
     }
   }
+}
+
+// \linebreak and its kin end or allow a line here; \newline and \\ end it. A forced break
+// right after another gets an empty line of its own, as in TeX, where each must be taken.
+function _forcedOrAllowed(pieces: _Piece[], penalty: number): void {
+  const last = pieces[pieces.length - 1];
+  if (penalty <= forced && last instanceof _Break && last.penalty <= forced) pieces.push(new _Glue(Box.empty));
+  pieces.push(new _Break(Box.empty, penalty));
 }

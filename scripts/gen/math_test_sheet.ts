@@ -2,7 +2,7 @@
 // (math-test.tex, from Debian's fonts-lmodern) typeset by our engine, beside the same
 // sheet as three TeX engines rendered it (the PDFs shipped in that package), in one image;
 // then pages of constructions, arrays and diagrams beside LuaLaTeX's rendering (out-constructions.png,
-// out-arrays.png, out-diagrams.png).
+// out-arrays.png, out-diagrams.png, out-columns.png).
 //   npx tsx scripts/gen/math_test_sheet.ts [out.png]   (default .sheets/math_test_sheet.png, ignored)
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -14,6 +14,7 @@ import { FakeShaper } from '../../math/src/layout/fake_shaper';
 import { previewSvg } from '../../math/src/layout/svg_preview';
 import { chromiumPath } from '../../e2e/chromium_path';
 import { arrayPackages, arraySources } from './arrays_page';
+import { columnPackages, columnSources } from './columns_page';
 import { constructionsPage, texBesidePage } from './constructions_page';
 import { diagramPackages, diagramSources } from './diagrams_page';
 
@@ -79,4 +80,5 @@ console.log(`wrote ${out}: ${sources.length} formulas beside ${images.map(([e]) 
 await constructionsPage(browser, out.replace(/\.png$/, '') + '-constructions.png');
 await texBesidePage(browser, out.replace(/\.png$/, '') + '-arrays.png', arraySources, arrayPackages);
 await texBesidePage(browser, out.replace(/\.png$/, '') + '-diagrams.png', diagramSources, diagramPackages);
+await texBesidePage(browser, out.replace(/\.png$/, '') + '-columns.png', columnSources, columnPackages);
 await browser.close();

@@ -151,3 +151,25 @@ describe('break penalties', () => {
     expect(_chunks([new _Break(Box.empty, 0)], 'tex')).toEqual([]);
   });
 });
+
+describe('inline formulas in a paragraph', () => {
+  const word = () => atom('ord');
+  const inFormula = (formula: number, type: AtomType, t: string) => atom(type, { text: t, isSymbol: true, formula });
+
+  it('keeps each formula a list of its own: classes, spacing and penalties within it, breaks after its operators', () => {
+    // A word, a space, then the formula "+ a = b" and another word, as "so $+a=b$ ok".
+    const pieces: _Piece[] = [word(), new _Glue(Box.kern(0.5), 100), inFormula(1, 'bin', '+'), inFormula(1, 'ord', 'a'), inFormula(1, 'rel', '='), inFormula(1, 'ord', 'b'), word()];
+    const chunks = _chunks(pieces, 'display');
+    // The leading plus is first in its list, so an ord: no medium space around it, and no
+    // space between the formula and the words on either side; only the thick spaces of "=".
+    expect((pieces[2] as _Atom).type).toBe('ord');
+    expect(chunks.map((c) => c.box.width)).toEqual([1, 0.5, 1, 1, expect.closeTo(5 / 18, 12), 1, expect.closeTo(5 / 18, 12), 1, 1]);
+    // TeX's rule for math in text: the break goes after the relation (400 for the text glue).
+    expect(chunks.filter((c) => c.type !== null).map((c) => c.penalty)).toEqual([null, null, null, 400, null, null]);
+  });
+
+  it('does not join two formulas side by side', () => {
+    const chunks = _chunks([inFormula(1, 'ord', 'a'), inFormula(2, 'rel', '=')], 'display');
+    expect(chunks.map((c) => c.box.width)).toEqual([1, 1]);
+  });
+});

@@ -72,10 +72,31 @@ function _atomChunk(atom: _Atom): _Chunk {
   return new _Chunk(_atomBox(atom), atom.type, false, null, false, false, null, atom.fit, atom.rtlRun, atom.text, atom.nesting);
 }
 
+// The atoms of each inline formula, and of the list around them (null).
+function _byFormula<T>(atoms: readonly _Atom[], value: (atom: _Atom) => T): Map<number | null, T[]> {
+  const lists = new Map<number | null, T[]>();
+  for (const atom of atoms) {
+    const list = lists.get(atom.formula);
+    if (list === undefined) lists.set(atom.formula, [value(atom)]);
+    else list.push(value(atom));
+  }
+  return lists;
+}
+
+/**
+ * An inline formula in a paragraph's text is a list of its own, as in TeX: its classes,
+ * its spacing and its penalties are worked out within it, and its breaks go after its
+ * relations and operators, TeX's rule for math in text.
+ */
 export function _chunks(pieces: readonly _Piece[], breaking: LineBreaking): _Chunk[] {
-  _binToOrd(pieces.filter((p): p is _Atom => p instanceof _Atom));
+  const atoms = pieces.filter((p): p is _Atom => p instanceof _Atom);
+  const inline = atoms.some((a) => a.formula !== null);
+  if (inline) for (const list of _byFormula(atoms, (a) => a).values()) _binToOrd(list);
+  else _binToOrd(atoms);
   const chunks: _Chunk[] = [];
   let previous: _Atom | null = null;
+  const previousIn = inline ? new Map<number, _Atom>() : null;
+  const atomChunks = inline ? new Map<_Atom, _Chunk>() : null;
   let textGlue = false;
   for (const piece of pieces) {
     if (piece instanceof _Break) {
@@ -89,16 +110,21 @@ export function _chunks(pieces: readonly _Piece[], breaking: LineBreaking): _Chu
       if (breakable) textGlue = true;
       chunks.push(new _Chunk(piece.box, null, breakable, piece.penalty, false, breakable, null, null, piece.rtlRun, null, 0));
     } else {
-      if (previous !== null) {
-        const mu = _interAtomMu(previous.type, piece.type, piece.context.isScript);
+      const prev = piece.formula === null ? previous : (previousIn!.get(piece.formula) ?? null);
+      if (prev !== null) {
+        const mu = _interAtomMu(prev.type, piece.type, piece.context.isScript);
         if (mu > 0) chunks.push(_spaceChunk((mu / 18) * piece.context.scale));
       }
-      chunks.push(_atomChunk(piece));
-      previous = piece;
+      const chunk = _atomChunk(piece);
+      chunks.push(chunk);
+      if (piece.formula === null) previous = piece;
+      else previousIn!.set(piece.formula, piece);
+      atomChunks?.set(piece, chunk);
     }
   }
   if (breaking === 'none') return chunks;
-  _penalties(chunks, breaking, textGlue);
+  if (!inline) _penalties(chunks.filter((c) => c.type !== null), breaking, textGlue);
+  else for (const [formula, list] of _byFormula(atoms, (a) => atomChunks!.get(a)!)) _penalties(list, formula === null ? breaking : 'tex', textGlue);
   for (const chunk of chunks) if (chunk.noBreak) chunk.penalty = null;
   return chunks;
 }
@@ -116,8 +142,8 @@ function _offer(chunk: _Chunk, penalty: number): void {
   chunk.penalty = chunk.penalty === null ? penalty : Math.min(chunk.penalty, penalty);
 }
 
-function _penalties(chunks: readonly _Chunk[], breaking: LineBreaking, textGlue: boolean): void {
-  const atoms = chunks.filter((c) => c.type !== null);
+/** The penalties of one list's atom chunks. */
+function _penalties(atoms: readonly _Chunk[], breaking: LineBreaking, textGlue: boolean): void {
   const levels: number[] = [];
   let level = 0;
   for (const atom of atoms) {

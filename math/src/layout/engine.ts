@@ -57,6 +57,7 @@ export class _Engine {
   breakable = false;
   rowDepth = 0;
   rtlRunCount = 0;
+  formulaCount = 0;
   _topArrays: ReadonlySet<ArrayNode> = noArrays;
   islandCount = 0;
   _subequation: number | null = null;

@@ -7,7 +7,7 @@ import { _brokenCentred } from './broken_centred';
 import { LayoutContext } from './context';
 import { _Engine } from './engine';
 import { FakeShaper } from './fake_shaper';
-import { GlyphItem, TextItem } from './items';
+import { GlyphItem, RectItem, TextItem } from './items';
 import { LayoutOptions } from './options';
 import { _paragraph } from './paragraph';
 import { prepareFormula } from './engine';
@@ -151,6 +151,7 @@ describe('forced breaks in text columns', () => {
     ['\\parbox{9em}{aa\\\\ bb}', [['aa'], ['bb']]],
     ['\\begin{minipage}{9em}aa\\linebreak bb\\end{minipage}', [['aa'], ['bb']]],
     ['\\begin{itemize}\\item aa\\newline bb\\\\ cc\\end{itemize}', [['•', 'aa'], ['bb'], ['cc']]],
+    ['\\begin{tabular}{p{9em}}$a\\linebreak b$\\end{tabular}', [['a'], ['b']]],
     // A break that is only encouraged does not end a line that has room.
     ['\\begin{tabular}{p{9em}}aa\\linebreak[2] bb\\end{tabular}', [['aa', 'bb']]],
   ];
@@ -179,5 +180,74 @@ describe('forced breaks in text columns', () => {
     // "ee ff" keeps its one space (0.5 em) where a justified line would stretch it.
     const [ee, ff] = runsOf('\\begin{tabular}{p{5.7em}}aa bb cc dd ee ff\\newline gg\\end{tabular}').filter((r) => r[0] === 'ee' || r[0] === 'ff');
     expect((ff![1] as number) - (ee![1] as number)).toBeCloseTo(1.5, 12);
+  });
+});
+
+/** Left and right ends of the ink of glyphs, text runs and rules, in em. */
+function inkExtent(items: readonly unknown[]): [number, number] {
+  let left = Infinity;
+  let right = -Infinity;
+  for (const item of items) {
+    let l: number;
+    let r: number;
+    if (item instanceof GlyphItem) {
+      const m = item.font.metrics(item.glyph);
+      [l, r] = [item.x + m.inkLeft * item.scale, item.x + m.inkRight * item.scale];
+    } else if (item instanceof TextItem || item instanceof RectItem) [l, r] = [item.x, item.x + item.width];
+    else continue;
+    left = Math.min(left, l);
+    right = Math.max(right, r);
+  }
+  return [left, right];
+}
+
+describe('inline math in text columns', () => {
+  // LuaLaTeX's lines for the same sources, at widths where its lines need no shrinking of
+  // the math spaces (which this engine never shrinks): p{75pt}, p{65pt}, p{45pt}, p{85pt}.
+  const cases: [string, string[][]][] = [
+    ['\\begin{tabular}{p{7.5em}}we have $a+b=c+d$ here\\end{tabular}', [['we', 'have', 'a', '+', 'b', '='], ['c', '+', 'd', 'here']]],
+    ['\\begin{tabular}{p{6.5em}}so $a+b+c+d+e+f$ ok\\end{tabular}', [['so', 'a', '+', 'b', '+', 'c', '+'], ['d', '+', 'e', '+', 'f', 'ok']]],
+    ['\\begin{tabular}{p{4.5em}}then $x=a+b+c$ and $y=1$ so on\\end{tabular}', [['then', 'x', '='], ['a', '+', 'b', '+', 'c'], ['and', 'y', '=', '1'], ['so', 'on']]],
+    ['\\begin{tabular}{p{8.5em}}then $x=a+b+c$ and $y=1$ so on\\end{tabular}', [['then', 'x', '=', 'a', '+', 'b', '+', 'c'], ['and', 'y', '=', '1', 'so', 'on']]],
+  ];
+  it.each(cases)('breaks after a relation or an operator as TeX does: %s', (source, lines) => {
+    expect(linesOf(source)).toEqual(lines);
+  });
+
+  it('starts a continuation line at the column edge, the space after the operator dropped', () => {
+    const items = layoutOf('\\begin{tabular}{p{7.5em}}we have $a+b=c+d$ here\\end{tabular}').items;
+    const we = items.find((i): i is TextItem => i instanceof TextItem && i.text === 'we')!;
+    const glyphs = items.filter((i): i is GlyphItem => i instanceof GlyphItem && i.y > we.y);
+    expect(Math.min(...glyphs.map((g) => g.x))).toBeCloseTo(we.x, 12);
+  });
+
+  it('keeps a formula its own list: a leading minus is no operator, and nothing is spaced against the words', () => {
+    const alone = layoutOf('-1').items.filter((i): i is GlyphItem => i instanceof GlyphItem);
+    const items = layoutOf('\\begin{tabular}{p{9em}}aa $-1$ bb\\end{tabular}').items;
+    const aa = items.find((i): i is TextItem => i instanceof TextItem && i.text === 'aa')!;
+    const bb = items.find((i): i is TextItem => i instanceof TextItem && i.text === 'bb')!;
+    const [minus, one] = items.filter((i): i is GlyphItem => i instanceof GlyphItem);
+    // "aa" and one space (1.5 em), the formula as it is alone, one space (0.5 em) and "bb".
+    expect(minus!.x - aa.x).toBeCloseTo(1.5, 12);
+    expect(one!.x - minus!.x).toBeCloseTo(alone[1]!.x - alone[0]!.x, 12);
+    expect(bb.x - one!.x).toBeCloseTo(1, 12);
+  });
+
+  it('narrows a fraction wider than its column by breaking its parts into centred lines', () => {
+    const numerator = 'a+b+c+d+e+f+g+h+i+j+k+l+m+n+o+p+q+r';
+    const box = layoutOf(`\\begin{tabular}{p{3em}}$\\frac{${numerator}}{x}$\\end{tabular}`);
+    const rule = box.items.find((i): i is RectItem => i instanceof RectItem && i.width > 0.5)!;
+    const column = box.items.filter((i) => i instanceof GlyphItem);
+    // The column runs from its left padding (0.5 em) for 3 em; the fraction's parts get the
+    // column less the two null delimiter spaces (0.24 em), and the rule spans the widest line.
+    expect(rule.x).toBeCloseTo(0.5 + 0.12, 12);
+    expect(rule.width).toBeLessThanOrEqual(3 - 0.24);
+    const [left, right] = inkExtent(column);
+    expect(left).toBeGreaterThanOrEqual(0.5);
+    expect(right).toBeLessThanOrEqual(3.5);
+    // Every symbol of the numerator is still there, on several lines above the rule.
+    const above = column.filter((g) => (g as GlyphItem).y < rule.y) as GlyphItem[];
+    expect(above.length).toBe(numerator.length);
+    expect(new Set(above.map((g) => Math.round(g.y * 1e6))).size).toBeGreaterThan(3);
   });
 });

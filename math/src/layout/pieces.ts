@@ -11,6 +11,7 @@ export interface AtomExtras {
   readonly nesting?: number;
   readonly fit?: FitFunction | null;
   readonly rtlRun?: number | null;
+  readonly formula?: number | null;
 }
 
 export class _Atom {
@@ -19,6 +20,8 @@ export class _Atom {
   readonly nesting: number;
   readonly fit: FitFunction | null;
   readonly rtlRun: number | null;
+  /** The inline formula of a paragraph the atom belongs to; null for the surrounding list. */
+  readonly formula: number | null;
 
   constructor(
     readonly box: Box,
@@ -32,10 +35,15 @@ export class _Atom {
     this.nesting = extras.nesting ?? 0;
     this.fit = extras.fit ?? null;
     this.rtlRun = extras.rtlRun ?? null;
+    this.formula = extras.formula ?? null;
   }
 
   withBox(box: Box): _Atom {
     return new _Atom(box, this.type, this.context, this);
+  }
+
+  inFormula(formula: number): _Atom {
+    return new _Atom(this.box, this.type, this.context, { ...this, formula });
   }
 }
 

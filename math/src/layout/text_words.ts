@@ -1,10 +1,11 @@
 // Text of a paragraph as words: break opportunities become glue, hyphenation points
 // become breaks that show a hyphen, and every word part keeps its own source span.
-import { BreakNode, LineBreakNode, TextNode } from '../ast/basic_nodes';
+import { BreakNode, LineBreakNode, RowNode, TextNode } from '../ast/basic_nodes';
 import type { TextGroupNode } from '../ast/wrapper_nodes';
 import { SourceSpan } from '../source/source_span';
 import { Box } from './box';
 import type { LayoutContext } from './context';
+import { _rowPieces } from './dispatch';
 import type { _Engine } from './engine';
 import { hyphenationPoints } from './hyphenation';
 import type { ItemInfo } from './item_info';
@@ -82,6 +83,10 @@ export function _textWords(e: _Engine, group: TextGroupNode, ctx: LayoutContext,
       _forcedOrAllowed(pieces, child instanceof BreakNode ? child.penalty : forced);
       continue;
     }
+    if (child instanceof RowNode && !child.braced) {
+      _inlineFormula(e, child, tctx, pieces);
+      continue;
+    }
     if (!(child instanceof TextNode)) {
       pieces.push(new _Atom(_textNode(e, child, tctx), 'ord', ctx));
       continue;
@@ -123,4 +128,16 @@ function _forcedOrAllowed(pieces: _Piece[], penalty: number): void {
   const last = pieces[pieces.length - 1];
   if (penalty <= forced && last instanceof _Break && last.penalty <= forced) pieces.push(new _Glue(Box.empty));
   pieces.push(new _Break(Box.empty, penalty));
+}
+
+// Math inside the text, piece by piece, so that the line may break at its relations and
+// operators and its fractions may narrow; its atoms are marked as a list of their own.
+function _inlineFormula(e: _Engine, row: RowNode, tctx: LayoutContext, pieces: _Piece[]): void {
+  const formula = ++e.formulaCount;
+  const start = pieces.length;
+  _rowPieces(e, row.children, tctx.copyWith({ textMode: false, style: 'text' }), pieces);
+  for (let k = start; k < pieces.length; k++) {
+    const p = pieces[k]!;
+    if (p instanceof _Atom && p.formula === null) pieces[k] = p.inFormula(formula);
+  }
 }

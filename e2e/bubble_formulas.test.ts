@@ -85,7 +85,7 @@ test('ink outside a formula box is painted and pressed within the bubble, the bo
   const boxes = bubble.locator('.mv-math');
   await expect(boxes).toHaveCount(2 * outside.length + 1);
   await expect.poll(async () => (await inkedPixels(boxes)).every((n) => n > 0)).toBe(true);
-  await info.attach('ink outside the box', { body: await bubble.screenshot(), contentType: 'image/png' });
+  await info.attach('ink outside the box', { body: await bubble.screenshot({ path: 'test-results/ink_outside_box.png' }), contentType: 'image/png' });
   const inked = await inkedPixels(boxes);
   outside.forEach(([o], i) => {
     // The same glyphs, only moved: as much ink as the formula that holds them in its box.
@@ -118,4 +118,64 @@ test('ink outside a formula box is painted and pressed within the bubble, the bo
   expect(shown.equals(await page.screenshot({ clip: beside })), 'nothing painted beside the bubble').toBe(true);
   expect(await page.getByTestId('message-list').evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
   await page.context().close();
+});
+
+const wide = [
+  'A matrix beside cases:',
+  '\\[f(x) = \\begin{pmatrix} a_{11} & a_{12} & a_{13} & a_{14} \\\\ a_{21} & a_{22} & a_{23} & a_{24} \\end{pmatrix} + \\begin{cases} x^2 & \\text{if } x \\ge 0 \\\\ -x & \\text{otherwise} \\end{cases}\\]',
+  `and inline \\(${Array.from({ length: 13 }, (_, i) => `a_{${i + 1}}`).join(' + ')}\\) too.`,
+].join('\n');
+
+test('a formula wider than its bubble scrolls sideways under a finger, and its far end selects and copies', async ({ browser, qeru }, info) => {
+  const { page, bubble } = await bubbleOf(browser, qeru, 'fwide', wide, 'A matrix beside');
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const [display, inline] = [bubble.locator('.mv-math').first(), bubble.locator('.mv-math').last()];
+  await expect(bubble.locator('.mv-math')).toHaveCount(2);
+  // Both are wider than the bubble, and stay within it as scrollers.
+  for (const f of [display, inline]) {
+    await expect(f).toHaveClass(/mv-scroll/);
+    const r = (await f.boundingBox())!;
+    const b = (await bubble.boundingBox())!;
+    expect(r.x + r.width).toBeLessThanOrEqual(b.x + b.width);
+    expect(await f.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeGreaterThan(50);
+  }
+  // A sideways swipe on the display formula scrolls it, not the chat or the page.
+  const list = page.getByTestId('message-list');
+  const listTop = await list.evaluate((el) => el.scrollTop);
+  const r = (await display.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = r.y + r.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: r.x + r.width - 10, y }] });
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: r.x + r.width - 10 - i * 25, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => display.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+  // The swipe selected nothing on its way.
+  expect(await selectionPixels(display)).toBe(0);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(listTop);
+  expect(await page.evaluate(() => [scrollX, document.scrollingElement!.scrollLeft])).toEqual([0, 0]);
+  // Scrolled to its end, the cases show, painted.
+  await display.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  const endInk = await display.evaluate((el) => {
+    const canvas = el.querySelector('canvas')!;
+    const copy = Object.assign(document.createElement('canvas'), { width: canvas.width, height: canvas.height });
+    const ctx = copy.getContext('2d')!;
+    ctx.drawImage(canvas, 0, 0);
+    // The last fifth of the formula, where "otherwise" stands.
+    const from = Math.floor(canvas.width * 0.8);
+    const data = ctx.getImageData(from, 0, canvas.width - from, canvas.height).data;
+    let inked = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) inked++;
+    return inked;
+  });
+  expect(endInk).toBeGreaterThan(100);
+  await info.attach('scrolled to the end', { body: await bubble.screenshot({ path: 'test-results/wide_formula_scrolled.png' }), contentType: 'image/png' });
+  // A drag over the far end's second row selects what is there, and copies its source.
+  const end = (await display.boundingBox())!;
+  const row = end.y + end.height * 0.72;
+  await page.mouse.move(end.x + end.width - 2, row);
+  await page.mouse.down();
+  await page.mouse.move(end.x + end.width - 45, row, { steps: 4 });
+  await page.mouse.up();
+  await page.keyboard.press('Control+c');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('otherwise');
 });

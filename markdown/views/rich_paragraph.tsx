@@ -30,7 +30,8 @@ function placeholderBox(block: boolean, alignment: PlaceholderAlignment, fullWid
   if (css === undefined) {
     css = block
       ? { display: 'inline-flex', maxWidth: '100%', verticalAlign: verticalAlign[alignment], whiteSpace: 'normal', ...(fullWidth ? { width: '100%' } : {}) }
-      : { display: 'inline-block', verticalAlign: verticalAlign[alignment], whiteSpace: 'normal', textIndent: 0, ...(fullWidth ? { width: '100%' } : {}) };
+      : // No wider than the line: a view wider than that (a long formula) scrolls inside it.
+        { display: 'inline-block', maxWidth: '100%', verticalAlign: verticalAlign[alignment], whiteSpace: 'normal', textIndent: 0, ...(fullWidth ? { width: '100%' } : {}) };
     placeholderCss.set(key, css);
   }
   return css;

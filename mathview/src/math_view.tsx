@@ -35,6 +35,7 @@ import { showPartNodes } from './part_nodes';
 import { paintWindow, wholeBoxBackingPixels, windowCovers, type PaintWindow } from './paint_window';
 import { useTypesetTurn, wakingNearScreen } from './typeset_turns';
 import { watchViewport } from './viewport_watch';
+import { watchBoxWidth } from './box_width_watch';
 import { defaultSelectionColor, mathMetrics, RenderMath } from './render_math';
 import { selectionSourceOf } from './selection_source';
 import type { Offset } from './pixel_grid';
@@ -155,6 +156,8 @@ function layoutFor(result: ParseResult, theme: MathThemeData, direction: TextRun
 
 // The rest of the box's and the layers' style is in the page's rules (math_view_css.ts).
 const boxStyle: CSSProperties = { userSelect: 'none', WebkitUserSelect: 'none' };
+/** The room under a formula that scrolls sideways for a desktop's scrollbar, as the page's rules draw it. */
+const desktopBarRoom = 8;
 /** Whether a selection covers at least one unit: only then is there a highlight, or a part to copy. */
 const spansUnits = (selection: FormulaSelection) => selection.start !== null && selection.end !== null && selection.start !== selection.end;
 
@@ -166,6 +169,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   const theme = useContext(MathTheme);
   const { boldText } = useContext(MathDisplaySettings);
   const highContrast = useMedia('(prefers-contrast: more)');
+  const desktopPointer = useMedia('(pointer: fine)');
   const dpr = useDevicePixelRatio();
   const fontsReady = useTextFontsReady();
   const given = useContext(MathTextDirection);
@@ -353,6 +357,19 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
     far.current = !near;
     paintInk();
   });
+  // A formula wider than the space its container gives scrolls sideways in it; the natural
+  // width is that of the latest render.
+  const [scrolls, setScrolls] = useState(false);
+  const natural = useRef({ width: 0, scrolls: false });
+  natural.current.scrolls = scrolls;
+  useEffect(() => {
+    const el = boxRef.current;
+    if (el === null) return;
+    return watchBoxWidth(el, (given) => {
+      const next = given < natural.current.width - 0.5;
+      if (next !== natural.current.scrolls) setScrolls((natural.current.scrolls = next));
+    });
+  }, []);
   useEffect(() => {
     installFormulaCopy();
     void MathPainter.preloadFont(MathFont.latinModern);
@@ -377,18 +394,22 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   if (layout === null) return <span ref={boxRef} className="mv-stand-in" />;
   if (!inkTurn || s === null) {
     const waiting = mathMetrics(layout, fontSize);
+    natural.current.width = waiting.naturalWidth;
     return <span ref={boxRef} className="mv-stand-in" style={{ width: waiting.naturalWidth, height: waiting.ascent + waiting.descent, verticalAlign: -waiting.descent }} />;
   }
   const { ro } = s;
   const m = ro.metrics;
   const width = ro.size.width;
   const height = ro.size.height;
+  natural.current.width = width;
   // Ink outside the box widens the box's padding over it, and as much negative margin gives the
   // line the box alone: the ink is painted and can be pressed, and nothing around it moves.
+  // A desktop's scrollbar takes room below a scrolling formula, which the box adds to its own.
   const extent = ro.extent;
-  const inkPad = extent.left < 0 || extent.top < 0 || extent.right > width || extent.bottom > height;
+  const bar = scrolls && desktopPointer ? desktopBarRoom : 0;
+  const inkPad = extent.left < 0 || extent.top < 0 || extent.right > width || extent.bottom > height || bar > 0;
   const sized = inkPad
-    ? { ...boxStyle, width, height, verticalAlign: -m.descent, padding: `${-extent.top}px ${extent.right - width}px ${extent.bottom - height}px ${-extent.left}px`, margin: `${extent.top}px ${width - extent.right}px ${height - extent.bottom}px ${extent.left}px` }
+    ? { ...boxStyle, width, height, verticalAlign: -m.descent - bar, padding: `${-extent.top}px ${extent.right - width}px ${extent.bottom - height + bar}px ${-extent.left}px`, margin: `${extent.top}px ${width - extent.right}px ${height - extent.bottom}px ${extent.left}px` }
     : { ...boxStyle, width, height, verticalAlign: -m.descent };
   // The spoken text comes with the accessibility nodes: for a large formula that is a task later.
   const label = semanticsTurn ? s.semantics.label(result) : null;
@@ -398,8 +419,9 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   // Built once per layout, parse result and size: a render for anything else reuses them.
   if (semanticsTurn) s.nodes ??= label === '' ? null : s.semantics.nodes(result, mathParts(result), (span) => ro.partRect(span));
   const localPoint = (e: React.PointerEvent) => {
-    const r = boxRef.current!.getBoundingClientRect();
-    return { x: e.clientX - r.left + extent.left, y: e.clientY - r.top + extent.top };
+    const el = boxRef.current!;
+    const r = el.getBoundingClientRect();
+    return { x: e.clientX - r.left + extent.left + el.scrollLeft, y: e.clientY - r.top + extent.top };
   };
   const wholeSource = copySource ?? result.source.input;
   const content = () => {
@@ -412,7 +434,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   return (
     <span
       ref={boxRef}
-      className="mv-math"
+      className={scrolls ? 'mv-math mv-scroll' : 'mv-math'}
       {...{ [sourceAttribute]: wholeSource }}
       {...(label === '' ? { 'aria-hidden': true } : { role: 'math', 'aria-label': label ?? undefined })}
       tabIndex={-1}
@@ -439,6 +461,12 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
         s.selection.dispatch({ type: 'endEdge', point: localPoint(e) });
       }}
       onPointerUp={(e) => e.currentTarget.releasePointerCapture?.(e.pointerId)}
+      // A press the browser takes for a scroll (a finger's swipe) selects nothing.
+      onPointerCancel={() => {
+        if (lastPress.current === null) return;
+        lastPress.current = null;
+        s.selection.clear();
+      }}
       onKeyDown={(e) => {
         const event = keySelectionEvent(e);
         if (event === null) return;
@@ -498,18 +526,22 @@ interface BoxPlace {
 /** The corner of the box's padding, where its layers are placed: the top left of its extent. */
 const cornerOf = (extent: LocalRect): Offset => (extent.left === 0 && extent.top === 0 ? atBox : { x: extent.left, y: extent.top });
 
-// One read of the page gives both the size and the viewport.
+// One read of the page gives the size, the scroll and the viewport.
 function placeOf(el: HTMLElement, extent: LocalRect): BoxPlace {
-  return placeFrom(el.getBoundingClientRect(), extent);
+  return placeFrom(el.getBoundingClientRect(), extent, el.scrollLeft);
 }
 
-/** The place of a box whose border box is `r` on screen, its padding covering `extent`. */
-function placeFrom(r: DOMRect, extent: LocalRect): BoxPlace {
+/**
+ * The place of a box whose border box is `r` on screen, its padding covering `extent`, scrolled
+ * sideways by `scrollLeft` where it is wider than its space.
+ */
+function placeFrom(r: DOMRect, extent: LocalRect, scrollLeft = 0): BoxPlace {
   if (r.width === 0 && r.height === 0) return { area: extent, viewport: null };
   // The box's own corner on screen lies inside its padding.
-  const x = r.left - extent.left;
+  const x = r.left - extent.left - scrollLeft;
   const y = r.top - extent.top;
-  return { area: new LocalRect(extent.left, extent.top, Math.min(extent.right, extent.left + r.width), extent.bottom), viewport: new LocalRect(-x, -y, innerWidth - x, innerHeight - y) };
+  const left = extent.left + scrollLeft;
+  return { area: new LocalRect(left, extent.top, Math.min(extent.right, left + r.width), extent.bottom), viewport: new LocalRect(-x, -y, innerWidth - x, innerHeight - y) };
 }
 
 function windowOf(el: HTMLElement, extent: LocalRect, dpr: number, known?: BoxPlace): PaintWindow {

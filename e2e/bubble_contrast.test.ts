@@ -1,6 +1,6 @@
 // Every text in one's own (primary-coloured) bubble reaches WCAG AA against what it is
 // drawn on, in every skin, light and dark: measured element by element in the page.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { postMessage } from '../service/conv/channels';
 import { allSkins } from '../app/theme/skins';
 import { openChat, personPage } from './chat_people';
@@ -75,7 +75,7 @@ function measure(bubble: Element): Failure[] {
     const r = ratio(fg, bg);
     if (r < (large ? 3 : 4.5)) out.push({ text, ratio: Math.round(r * 100) / 100, color: colorCss, background: `rgb(${bg.slice(0, 3).map(Math.round).join(', ')})` });
   };
-  for (const e of bubble.querySelectorAll('*')) {
+  for (const e of [bubble, ...bubble.querySelectorAll('*')]) {
     const own = [...e.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
     if (own === '') continue;
     const s = getComputedStyle(e);
@@ -103,11 +103,26 @@ async function setAppearance(page: Page, skin: string): Promise<void> {
   }), skin);
 }
 
-test('every text of one\'s own bubble reaches AA contrast, in every skin, light and dark', async ({ browser, qeru }, info) => {
+/** Waits until the element's fill holds still and differs from the one before (colours may pass through a transition). */
+async function settledFill(target: Locator, previous: string): Promise<string> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await target.evaluate((e) => getComputedStyle(e).backgroundColor);
+      const settled = now === last && now !== previous;
+      last = now;
+      return settled;
+    }, { intervals: [250] })
+    .toBe(true);
+  return last;
+}
+
+test('every text of one\'s own bubble and of the send button reaches AA contrast, in every skin, light and dark', async ({ browser, qeru }, info) => {
   const world = seedWorld(qeru.service.db, 'contrast');
   postMessage(qeru.service.db, world.dm, { fromUid: world.uid, content: kinds }, Date.now());
   const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
   const bubble = page.getByTestId('message-row').filter({ hasText: 'Heading one' }).getByTestId('bubble');
+  const send = page.getByTestId('composer-send');
   const failures: Record<string, Failure[]> = {};
   let previousFill = '';
   for (const skin of allSkins) {
@@ -117,20 +132,32 @@ test('every text of one\'s own bubble reaches AA contrast, in every skin, light 
     for (const mode of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: mode });
       await expect(bubble.locator('.md-code-text')).toBeVisible();
-      // The new fill, once it holds still (colours may pass through a transition).
-      let last = '';
-      await expect
-        .poll(async () => {
-          const now = await bubble.evaluate((e) => getComputedStyle(e).backgroundColor);
-          const settled = now === last && now !== previousFill;
-          last = now;
-          return settled;
-        }, { intervals: [250] })
-        .toBe(true);
-      previousFill = last;
-      const found = await bubble.evaluate(measure);
+      previousFill = await settledFill(bubble, previousFill);
+      await settledFill(send, '');
+      const found = [...(await bubble.evaluate(measure)), ...(await send.evaluate(measure))];
       if (found.length > 0) failures[`${skin.key} ${mode}`] = found;
       if (skin.key === 'violet') await info.attach(`own bubble, violet, ${mode}`, { body: await bubble.screenshot(), contentType: 'image/png' });
+    }
+  }
+  expect(failures).toEqual({});
+  await page.context().close();
+});
+
+test('the appearance page\'s photo tile and its preview of the own bubble and the send button reach AA, in every skin, light and dark', async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 'contrast');
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  const failures: Record<string, Failure[]> = {};
+  await page.locator('.MuiBottomNavigation-root button').nth(3).click();
+  await page.locator('[data-tab="3"]').getByRole('button', { name: '外观' }).click();
+  let previousFill = '';
+  for (const skin of allSkins) {
+    await page.getByTestId(`skin-card-${skin.key}`).click();
+    for (const mode of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: mode });
+      previousFill = await settledFill(page.getByTestId('preview-send'), previousFill);
+      const found: Failure[] = [];
+      for (const part of ['background-pick', 'preview-own', 'preview-send']) found.push(...(await page.getByTestId(part).evaluate(measure)));
+      if (found.length > 0) failures[`${skin.key} ${mode}`] = found;
     }
   }
   expect(failures).toEqual({});

@@ -19,7 +19,8 @@ export interface ColorRoles extends GeneratedRoles {
   readonly outlineVariant: string;
 }
 
-const neutrals = {
+/** The skin-independent neutral roles of each brightness. */
+export const neutralRoles = {
   light: { surface: '#FFFFFF', onSurface: '#1F2937', onSurfaceVariant: '#6B7280', surfaceContainerHighest: '#EEF1F6', outlineVariant: '#E6E9F0' },
   dark: { surface: '#1E1F24', onSurface: '#ECECEF', onSurfaceVariant: '#8A8A93', surfaceContainerHighest: '#26272C', outlineVariant: '#2C2D33' },
 } as const;
@@ -34,6 +35,6 @@ export function colorRoles(skin: Skin, brightness: Brightness, generate: SeedSch
     onPrimary: '#FFFFFF',
     primaryContainer: dark ? withLightness(seed, 0.22) : withAlpha(seed, 0.14),
     onPrimaryContainer: seed,
-    ...neutrals[brightness],
+    ...neutralRoles[brightness],
   };
 }

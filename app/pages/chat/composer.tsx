@@ -15,6 +15,7 @@ import { alpha } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { t } from '../../core/i18n/i18n';
 import { type ComposerTool, composerEmojis } from './composer_tools';
+import { ownFillButton } from './own_bubble_theme';
 
 const lineHeight = 21;
 const maxLines = 4;
@@ -173,7 +174,8 @@ export function Composer(props: ComposerProps) {
         onKeyDown={onKeyDown}
         sx={{ flex: 1, resize: 'none', border: 'none', outline: 'none', borderRadius: '14px', px: '14px', py: '10px', fontSize: 14.5, lineHeight: `${lineHeight}px`, fontFamily: 'inherit', color: 'text.primary', background: alpha(theme.palette.text.primary, 0.05), overflowY: 'auto', boxSizing: 'border-box' }}
       />
-      <Button variant="contained" disableElevation onClick={send} data-testid="composer-send" sx={{ height: 38, px: 2, borderRadius: '19px', fontSize: 13.5, minWidth: 0, flexShrink: 0 }}>
+      {/* White on the skin's colour reads below AA in the light skins and the dark mode's tones: the own bubble's deeper fill. */}
+      <Button variant="contained" disableElevation onClick={send} data-testid="composer-send" sx={{ height: 38, px: 2, borderRadius: '19px', fontSize: 13.5, minWidth: 0, flexShrink: 0, ...ownFillButton(theme.palette.primary.main) }}>
         {t('发送')}
       </Button>
       </>}

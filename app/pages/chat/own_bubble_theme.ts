@@ -26,6 +26,12 @@ export function ownBubbleFill(primary: string): string {
   return fill;
 }
 
+/** The colours of a button in the skin's colour with white text: the own bubble's fill, deepened a little more under the pointer. */
+export function ownFillButton(primary: string) {
+  const fill = ownBubbleFill(primary);
+  return { bgcolor: fill, color: ownBubbleInk, '&:hover': { bgcolor: mix(fill, '#000000', 0.12) } } as const;
+}
+
 export interface OwnBubbleTheme {
   readonly fill: string;
   readonly ink: string;

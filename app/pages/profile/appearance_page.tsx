@@ -12,11 +12,13 @@ import { useState, type ReactNode } from 'react';
 import { t } from '../../core/i18n/i18n';
 import { useNotifier } from '../../core/use_notifier';
 import { usePage } from '../../nav/page_scope';
+import { neutralRoles } from '../../theme/color_roles';
 import { useFilePicture } from '../../theme/file_picture';
 import type { Skin } from '../../theme/skins';
 import { allSkins } from '../../theme/skins';
 import { useThemeController } from '../../theme/theme_context';
 import type { AppearanceMode, ThemeController } from '../../theme/theme_controller';
+import { ownBubbleFill, ownBubbleInk, ownFillButton } from '../chat/own_bubble_theme';
 import { toast } from '../common/guard';
 import { PageBar } from '../common/page_bar';
 import { saveBackground } from './background_file';
@@ -72,10 +74,11 @@ function PreviewPanel({ controller, picture }: { readonly controller: ThemeContr
           <Box sx={{ width: 26, height: 26, borderRadius: '50%', background: 'linear-gradient(90deg, #FBBF24, #F59E0B)', color: '#FFFFFF', fontSize: 12, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>T</Box>
           <Box sx={{ bgcolor: 'background.paper', border: outline(th), borderRadius: '4px 16px 16px 16px', px: '10px', py: '6px', fontSize: 12.5, color: 'text.primary' }}>Hi! 👋</Box>
         </Box>
-        <Box sx={{ alignSelf: 'flex-end', mt: '8px', bgcolor: seed, color: '#FFFFFF', borderRadius: '16px 4px 16px 16px', px: '10px', py: '6px', fontSize: 12.5 }}>{t('你好！这是新的皮肤预览 ✨')}</Box>
+        {/* The own bubble and the send button as the chat draws them, deepened where white would not read. */}
+        <Box sx={{ alignSelf: 'flex-end', mt: '8px', bgcolor: ownBubbleFill(seed), color: ownBubbleInk, borderRadius: '16px 4px 16px 16px', px: '10px', py: '6px', fontSize: 12.5 }} data-testid="preview-own">{t('你好！这是新的皮肤预览 ✨')}</Box>
         <Box sx={{ display: 'flex', gap: '8px', mt: '10px' }}>
           <Box sx={{ flex: 1, height: 34, borderRadius: '17px', bgcolor: alpha(th.palette.background.paper, 0.9), border: outline(th), display: 'flex', alignItems: 'center', px: '12px', fontSize: 11.5, color: alpha(th.palette.text.secondary, 0.8) }}>{t('输入消息…')}</Box>
-          <Box sx={{ height: 34, borderRadius: '17px', bgcolor: seed, color: '#FFFFFF', px: '14px', display: 'flex', alignItems: 'center', fontSize: 12 }}>{t('发送')}</Box>
+          <Box sx={{ height: 34, borderRadius: '17px', ...ownFillButton(seed), px: '14px', display: 'flex', alignItems: 'center', fontSize: 12 }} data-testid="preview-send">{t('发送')}</Box>
         </Box>
       </Box>
     </Box>
@@ -225,7 +228,7 @@ export function AppearancePage() {
               <ButtonBase
                 onClick={() => void pickBg(false)}
                 data-testid="background-pick"
-                sx={{ width: '100%', height: 120, borderRadius: '14px', bgcolor: alpha(th.palette.action.hover, 0.6), border: outline(th), flexDirection: 'column', gap: '6px', color: alpha(th.palette.text.secondary, 0.9) }}
+                sx={{ width: '100%', height: 120, borderRadius: '14px', bgcolor: alpha(neutralRoles[th.palette.mode].surfaceContainerHighest, 0.6), border: outline(th), flexDirection: 'column', gap: '6px', color: alpha(th.palette.text.secondary, 0.9) }}
               >
                 <Wallpaper sx={{ fontSize: 34, opacity: 0.6 }} />
                 {/* The label reads in the text colour: the tile and icon are both muted greys. */}

@@ -217,24 +217,22 @@ function _matches(chunks: readonly _Chunk[]): Map<number, number> {
 export function ceToTex(text: string, depth = 0, report: CeReport = newCeReport()): string {
   if (!_afford(report, depth, text.length)) return text.replace(/%/g, '\\%');
   const words = _words(_chunks(text));
-  let out = '';
+  const out: string[] = [];
   for (let k = 0; k < words.length; k++) {
     const amount = _amountBefore(words[k]!, words[k + 1]);
-    if (amount !== null) {
-      // Set against the formula it counts, as an amount written without a blank is.
-      out += (out === '' ? '' : ' ') + `${amount}\\,` + _word(words[++k]!, depth, report);
-      continue;
-    }
-    const tex = _word(words[k]!, depth, report);
-    if (tex !== '') out += (out === '' ? '' : ' ') + tex;
+    // Set against the formula it counts, as an amount written without a blank is.
+    const tex = amount !== null ? `${amount}\\,${_word(words[++k]!, depth, report)}` : _word(words[k]!, depth, report);
+    if (tex !== '') out.push(tex);
   }
-  return out;
+  return out.join(' ');
 }
 
 // The TeX of a word that is an amount standing alone before a formula, or null: a number
 // ("2 H2O", "1/2 O2") or a small letter, an italic variable ("x NH3", "n (NH4)2S"). A "v"
 // there stays the precipitate mark.
 function _amountBefore(word: readonly _Chunk[], next: readonly _Chunk[] | undefined): string | null {
+  const lead = word[0]!;
+  if (lead.kind !== 'char' || !/^[0-9a-z]$/.test(lead.text)) return null;
   const first = next?.[0];
   if (first === undefined || first.kind !== 'char' || !(_upper.test(first.text) || first.text === '(' || first.text === '[')) return null;
   if (!word.every((c) => c.kind === 'char')) return null;

@@ -1,26 +1,24 @@
-// A chat holding the hostile messages of a security probe: a formula whose macros make 16,384
+// Chats holding the hostile messages of a security probe: a formula whose macros make 16,384
 // letters, rules of 470 em, a 2,600-arrow reaction chain, a 2,600-cell matrix, 7,000 primes
-// and 1,300 inline formulas. The chat opens and scrolls through all of them with the page
-// staying responsive, and its canvases never hold more than a screenful of backing pixels.
+// and 1,300 inline formulas; and a table of 100 columns over 3,900 short rows beside two
+// pictures of 16,000 × 16,000 pixels. Each chat opens and scrolls through all of them with
+// the page staying responsive, and its canvases and pictures never hold more than a few
+// screenfuls of backing pixels.
+import type { Page } from '@playwright/test';
 import { postMessage } from '../service/conv/channels';
 import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
 import { maxBackingPixels } from '../mathview/src/paint_window';
-import { hostileMessages } from './hostile_messages';
+import { hostileBuilds, hostileMessages, hugePictures } from './hostile_messages';
+import { hugePng } from './huge_png';
 
 test.use({ locale: 'zh-CN' });
 
 type Watch = { longest: number; pixels: number };
 
-test('a chat of hostile formulas opens and scrolls without long stalls or huge canvases', async ({ browser, qeru }) => {
-  test.setTimeout(90_000);
-  const world = seedWorld(qeru.service.db, 'hostile');
-  const shown = hostileMessages.filter((m) => !m.name.includes('bidi'));
-  const start = Date.now();
-  shown.forEach((m, i) => postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: m.text, timestamp: Math.floor(start / 1000) - shown.length + i }, start));
-  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
-  // From here on: every long task, and the most backing pixels the canvases held at once.
+/** From here on: every long task, and the most backing pixels the canvases, formula images and pictures held at once. */
+async function watchPage(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = { longest: 0, pixels: 0 };
     (window as unknown as { hostileWatch: Watch }).hostileWatch = w;
@@ -30,18 +28,17 @@ test('a chat of hostile formulas opens and scrolls without long stalls or huge c
     const sample = () => {
       let sum = 0;
       for (const c of document.querySelectorAll('canvas')) sum += c.width * c.height;
-      // Formulas beyond the page's canvases hold their ink in images.
-      for (const i of document.querySelectorAll('.mv-math img')) sum += (i as HTMLImageElement).naturalWidth * (i as HTMLImageElement).naturalHeight;
+      // Formulas beyond the page's canvases hold their ink in images; pictures are decoded at their own size.
+      for (const i of document.querySelectorAll('.mv-math img, [data-testid="media-bubble"] img')) sum += (i as HTMLImageElement).naturalWidth * (i as HTMLImageElement).naturalHeight;
       w.pixels = Math.max(w.pixels, sum);
       requestAnimationFrame(sample);
     };
     sample();
   });
-  await openChat(page, `${world.peer}#1`);
-  // Every hostile message is there, each with its formulas.
-  const bubbles = page.getByTestId('bubble-text').filter({ has: page.locator('.md-math') });
-  await expect(bubbles).toHaveCount(shown.length);
-  // Back through the whole history, half a screen at a time, as a reader would.
+}
+
+/** Back through the whole history, half a screen at a time, as a reader would. */
+async function scrollBack(page: Page): Promise<void> {
   const list = page.getByTestId('message-list');
   for (let i = 0; i < 120; i++) {
     const done = await list.evaluate((el) => {
@@ -52,14 +49,34 @@ test('a chat of hostile formulas opens and scrolls without long stalls or huge c
     if (done) break;
   }
   await page.waitForTimeout(1000);
+}
+
+/** What the watch saw; the page answers at once, not after some view's work. */
+async function watched(page: Page, name: string): Promise<Watch> {
+  const t0 = Date.now();
+  const watch = await page.evaluate(() => (window as unknown as { hostileWatch: Watch }).hostileWatch);
+  expect(Date.now() - t0).toBeLessThan(2000);
+  await test.info().attach(name, { body: JSON.stringify(watch), contentType: 'application/json' });
+  return watch;
+}
+
+test('a chat of hostile formulas opens and scrolls without long stalls or huge canvases', async ({ browser, qeru }) => {
+  test.setTimeout(90_000);
+  const world = seedWorld(qeru.service.db, 'hostile');
+  const shown = hostileMessages.filter((m) => !m.name.includes('bidi'));
+  const start = Date.now();
+  shown.forEach((m, i) => postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: m.text, timestamp: Math.floor(start / 1000) - shown.length + i }, start));
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  await watchPage(page);
+  await openChat(page, `${world.peer}#1`);
+  // Every hostile message is there, each with its formulas.
+  const bubbles = page.getByTestId('bubble-text').filter({ has: page.locator('.md-math') });
+  await expect(bubbles).toHaveCount(shown.length);
+  await scrollBack(page);
   // Seen once, each formula is typeset, or shown as its source where it is beyond what a chat
   // typesets (the 65,536 letters).
   await expect(page.locator('.md-math-source', { hasText: '\\edef' })).toHaveCount(1);
-  const t0 = Date.now();
-  const watch = await page.evaluate(() => (window as unknown as { hostileWatch: Watch }).hostileWatch);
-  // The page answers at once, not after a formula's work.
-  expect(Date.now() - t0).toBeLessThan(2000);
-  await test.info().attach('hostile chat', { body: JSON.stringify(watch), contentType: 'application/json' });
+  const watch = await watched(page, 'hostile chat');
   // A phone screen at its pixel ratio holds 412 × 915 × 2.625² ≈ 2.6 M pixels; formulas whose
   // boxes alone would need 6 G stay within a few screens.
   expect(watch.pixels).toBeLessThan(16_000_000);
@@ -70,5 +87,31 @@ test('a chat of hostile formulas opens and scrolls without long stalls or huge c
   await expect(page.locator('.mv-math').first()).toBeVisible();
   const largest = await page.locator('canvas').evaluateAll((cs) => Math.max(...cs.map((c) => (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height)));
   expect(largest).toBeLessThanOrEqual(maxBackingPixels);
+  await page.context().close();
+});
+
+test('a chat of a table over thousands of short rows and two huge pictures opens and scrolls without long stalls', async ({ browser, qeru }) => {
+  test.setTimeout(90_000);
+  const world = seedWorld(qeru.service.db, 'builds');
+  const table = hostileBuilds.find((m) => m.name.includes('3,900 short rows'))!;
+  const start = Date.now();
+  const at = (i: number) => Math.floor(start / 1000) - 3 + i;
+  // The pictures were never uploaded here (this service refuses them): a foreign service sent them.
+  hugePictures.paths.forEach((url, i) => postMessage(qeru.service.db, world.dm, { fromUid: world.peer, msgType: 2, payload: { url }, timestamp: at(i) }, start));
+  postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: table.text, timestamp: at(2) }, start);
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  const picture = hugePng(hugePictures.side);
+  await page.context().route('**/media/hostile-*', (route) => route.fulfill({ contentType: 'image/png', body: picture }));
+  await watchPage(page);
+  await openChat(page, `${world.peer}#1`);
+  // The table is too large to build: its text shows as code.
+  await expect(page.getByTestId('bubble-text').locator('.md-codeblock')).toHaveCount(1);
+  await scrollBack(page);
+  // Each picture stands as a broken picture: decoded, it would take a gigabyte.
+  await expect(page.getByTestId('picture-broken')).toHaveCount(2);
+  const watch = await watched(page, 'hostile builds');
+  expect(watch.pixels).toBeLessThan(16_000_000);
+  // Once the table took a task of 9 s, and each picture a gigabyte.
+  expect(watch.longest).toBeLessThan(1000);
   await page.context().close();
 });

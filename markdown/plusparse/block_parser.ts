@@ -338,7 +338,7 @@ class BlockParser {
     const rows: MdTableRow[] = [];
     for (let k = index + 2; k < end; k++) rows.push(row(k));
     const start = lines.offsets[index]! + skipTrimSpace(t[index]!);
-    this._put(out, new MdTable(parseAligns(t[index + 1]!), header, rows), start, lineEnd(lines, end - 1));
+    this._put(out, new MdTable(parseAligns(t[index + 1]!), header, rows, t.slice(index, end).join('\n')), start, lineEnd(lines, end - 1));
     return end;
   }
 

@@ -77,6 +77,8 @@ export class MdTable {
     readonly aligns: readonly MdAlign[],
     readonly header: MdTableRow,
     readonly rows: readonly MdTableRow[],
+    /** The table's lines as written (inside a quote or list, without its markers), for a view that shows them instead. */
+    readonly source = '',
   ) {}
 }
 

@@ -16,6 +16,7 @@ import { monospaceStack } from './markdown_fonts';
 import { useMarkdownLabels } from './markdown_labels';
 import { sharedStyleOf, withClass, type StyleProps } from './shared_rules';
 import { useTextScale } from './text_scaling';
+import { codePiecesPerTask, useShownViews } from './view_batches';
 
 /** Lets a test or a demo hand the code view another highlighter; the shared one otherwise. */
 export const CodeHighlightingContext = createContext<CodeHighlighting | null>(null);
@@ -114,8 +115,10 @@ export function CodeField(props: CodeFieldProps) {
   const name = lookupName(language, highlight);
   // One cached entry: the spans of the current code, lookup name and brightness.
   const spans = useMemo(() => highlightedCode(engine, code, name, scheme.brightness), [engine, code, name, scheme.brightness]);
+  // A long block shows its pieces a batch at a time, a task each.
+  const { shown, pacer } = useShownViews(spans.length, codePiecesPerTask);
   const kept = useRef<{ readonly props: CodeFieldProps; readonly around: readonly unknown[]; readonly view: ReactNode } | null>(null);
-  const around = [scheme, text, labels, spans, scale, ambient, desktop];
+  const around = [scheme, text, labels, spans, scale, ambient, desktop, shown];
   const last = kept.current;
   if (last !== null && sameCodeField(last.props, props) && around.every((x, i) => x === last.around[i])) return last.view;
   const chrome = codeChrome({ style, scheme, ambient, body: text.bodyMedium, scale, desktop });
@@ -136,7 +139,8 @@ export function CodeField(props: CodeFieldProps) {
           {style.showCopyButton && <CopyButton code={code} style={style} gap={style.showLanguage ? 8 : 0} />}
         </div>
       )}
-      <pre {...withClass(sharedStyleOf(chrome.scroller), chrome.scrollerClass)}>{codeNodes(spans)}</pre>
+      <pre {...withClass(sharedStyleOf(chrome.scroller), chrome.scrollerClass)}>{codeNodes(shown < spans.length ? spans.slice(0, shown) : spans)}</pre>
+      {pacer}
     </div>
   );
   kept.current = { props, around, view };

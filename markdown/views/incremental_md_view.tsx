@@ -13,6 +13,7 @@ import type { ZemMarkdownConfig } from './render_config';
 import { BlockWidgetSpan, RevealableSpan, TextSpan, plainText, type InlineSpan } from '../model/spans';
 import { sharedStyle, sharedStyleOf, withClass, type StyleProps } from './shared_rules';
 import { useTextScale } from './text_scaling';
+import { blocksPerTask, useShownViews } from './view_batches';
 import { applyReveal } from '../streaming/apply_reveal';
 import { RevealEngine } from '../streaming/reveal_engine';
 import { StreamingDocument } from '../streaming/streaming_document';
@@ -67,13 +68,23 @@ function blockView(block: BlockWidgetSpan, key?: number): ReactNode {
   );
 }
 
+/** A column of blocks; one of very many (a list of a thousand items) shows them a batch at a time, a task each. */
+function BlockColumn({ blocks }: { readonly blocks: readonly BlockWidgetSpan[] }) {
+  const { shown, pacer } = useShownViews(blocks.length, blocksPerTask);
+  const views = (shown < blocks.length ? blocks.slice(0, shown) : blocks).map((b, i) => blockView(b, i));
+  return (
+    <div {...withClass(sharedStyleOf(blockColumnCss), 'md-column')}>
+      {views}
+      {pacer}
+    </div>
+  );
+}
+
 function segmentParagraph(config: ZemMarkdownConfig, spans: readonly InlineSpan[]): ReactNode {
   const lone = spans.length === 1 ? unwrapBlock(spans[0]!) : null;
   if (lone !== null) return blockView(lone);
   const blocks = unwrapBlocks(spans);
-  if (blocks !== null) {
-    return <div {...withClass(sharedStyleOf(blockColumnCss), 'md-column')}>{blocks.map((b, i) => blockView(b, i))}</div>;
-  }
+  if (blocks !== null) return <BlockColumn blocks={blocks} />;
   return config.getRich(new TextSpan({ children: spans, style: config.style, mouseCursor: 'defer' }), { isRoot: true });
 }
 

@@ -31,7 +31,7 @@ import { UnorderedListView } from './list_item_view';
 import { latexWidget } from './math_widget';
 import type { MarkdownScope, ZemMarkdownConfig } from './render_config';
 import { TextSpan, type InlineSpan } from '../model/spans';
-import { TableView } from './table_view';
+import { overCellBudget, TableView } from './table_view';
 import { combinedSource, componentPatterns, flagLetters, globalComponentNames, inlineComponentNames, type ComponentName, type ComponentPattern } from '../plusparse/component_patterns';
 import { codeFenceAt, componentPieces, displayMathAt, TextScan } from '../plusparse/pattern_search';
 
@@ -121,11 +121,12 @@ function table(ctx: BuildContext, text: string, config: ZemMarkdownConfig): Reac
   }
   const columns = lines.reduce((n, line) => Math.max(n, line.length), 0);
   if (columns === 0) return config.getRich(plainSpan('', config));
+  if (overCellBudget(lines, columns)) return codeBlockWidget(ctx, config, true, text, '');
   const style = resolveTableStyle({}, ctx.scheme);
   const cellConfig = config.copyWith({ scope: 'tableCell' });
   const rows = lines.map((line) =>
-    Array.from({ length: columns }, (_, c): ReactNode | null => {
-      const piece = trimMd(line[c] ?? '');
+    line.map((cell): ReactNode | null => {
+      const piece = trimMd(cell);
       if (piece === '' || emptyCell.test(piece)) return null;
       return <MdWidget text={piece} global={false} config={cellConfig} depth={nesting} />;
     }),
@@ -133,7 +134,7 @@ function table(ctx: BuildContext, text: string, config: ZemMarkdownConfig): Reac
   const filled = Array.from({ length: columns }, (_, c): MdAlign => aligns[c] ?? 'left');
   // A table of one line has no header row to tint.
   const shown = tinted ? style : { ...style, headerBackgroundColor: 'transparent' };
-  return <TableView rows={rows} aligns={filled} style={shown} overflow="scroll" />;
+  return <TableView rows={rows} columns={columns} aligns={filled} style={shown} overflow="scroll" />;
 }
 
 function heading(ctx: BuildContext, text: string, config: ZemMarkdownConfig): ReactNode {

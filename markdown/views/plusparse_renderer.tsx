@@ -27,7 +27,7 @@ import {
 import { latexWidget } from './math_widget';
 import type { ZemMarkdownConfig } from './render_config';
 import { BlockWidgetSpan, RevealableSpan, TextSpan, type InlineSpan, type SpanTransform } from '../model/spans';
-import { TableView } from './table_view';
+import { overCellBudget, TableView } from './table_view';
 import { NoTextScaling } from './text_scaling';
 import {
   MdListItem,
@@ -217,17 +217,12 @@ function table(ctx: BuildContext, node: MdTable, config: ZemMarkdownConfig): Inl
   const rows = [node.header, ...node.rows];
   const columns = rows.reduce((n, r) => Math.max(n, r.cells.length), 0);
   if (columns === 0) return new TextSpan({ text: '', style: config.style });
+  if (overCellBudget(rows.map((r) => r.cells), columns)) return blockSpan(codeBlockWidget(ctx, config, true, node.source, ''), true, true);
   const style = resolveTableStyle({}, ctx.scheme);
-  const cells = rows.map((row) =>
-    Array.from({ length: columns }, (_, c) => {
-      const cell = row.cells[c];
-      if (cell === undefined || cell.children.length === 0) return null;
-      return paragraphOf(config, inlineSpans(ctx, cell.children, config));
-    }),
-  );
+  const cells = rows.map((row) => row.cells.map((cell) => (cell.children.length === 0 ? null : paragraphOf(config, inlineSpans(ctx, cell.children, config)))));
   const aligns = Array.from({ length: columns }, (_, c) => node.aligns[c] ?? 'none');
   // The table's viewport is no wider than its column and may shrink, so it stands in the column as it is.
-  return blockSpan(<TableView rows={cells} aligns={aligns} style={style} overflow={style.overflow} />, false, true);
+  return blockSpan(<TableView rows={cells} columns={columns} aligns={aligns} style={style} overflow={style.overflow} />, false, true);
 }
 
 function inlineSpans(ctx: BuildContext, nodes: readonly MdNode[], config: ZemMarkdownConfig): InlineSpan[] {

@@ -8,6 +8,16 @@ import { TextSpan, type InlineSpan } from '../model/spans';
 /** The views a paragraph shows at first, and how many more each later task adds. */
 export const viewsPerTask = 128;
 
+/**
+ * The same for the blocks of a column and the cells of a table, which cost more each: a
+ * heading or list item is a paragraph of its own, a cell a paragraph in a grid that lays
+ * itself out again as it grows.
+ */
+export const blocksPerTask = 32;
+
+/** The same for the coloured pieces of a code block: an element each, thousands in a long block. */
+export const codePiecesPerTask = 1024;
+
 /** The embedded views in a span tree, nested ones included. */
 export function viewCount(span: InlineSpan): number {
   return span instanceof TextSpan ? span.viewCount() : 1;
@@ -19,19 +29,19 @@ export interface ShownViews {
   readonly pacer: ReactNode;
 }
 
-/** How many of `total` views to show now; it grows by a batch in each later task until all are. */
-export function useShownViews(total: number): ShownViews {
-  const [shown, setShown] = useState(viewsPerTask);
+/** How many of `total` views to show now; it grows by a batch of `perTask` in each later task until all are. */
+export function useShownViews(total: number, perTask = viewsPerTask): ShownViews {
+  const [shown, setShown] = useState(perTask);
   // Only a paragraph with views still to come holds an effect, so the many others give React
   // nothing to run after the page paints.
-  return { shown, pacer: shown < total ? createElement(NextBatch, { key: `next ${shown}`, grow: setShown }) : null };
+  return { shown, pacer: shown < total ? createElement(NextBatch, { key: `next ${shown}`, grow: setShown, by: perTask }) : null };
 }
 
-function NextBatch({ grow }: { readonly grow: Dispatch<SetStateAction<number>> }): null {
+function NextBatch({ grow, by }: { readonly grow: Dispatch<SetStateAction<number>>; readonly by: number }): null {
   useEffect(() => {
-    const timer = setTimeout(() => grow((n) => n + viewsPerTask), 0);
+    const timer = setTimeout(() => grow((n) => n + by), 0);
     return () => clearTimeout(timer);
-  }, [grow]);
+  }, [grow, by]);
   return null;
 }
 

@@ -126,7 +126,7 @@ function tableDemo(ctx: BuildContext, config: ZemMarkdownConfig): ReactNode {
     [cell('ab'), cell('a much wider cell that makes the table scroll sideways in a phone-sized view'), cell('12345')],
     [cell('abc'), null, cell('1.5')],
   ];
-  return <TableView rows={rows} aligns={['left', 'center', 'right']} style={resolveTableStyle({}, ctx.scheme)} overflow="scroll" />;
+  return <TableView rows={rows} columns={3} aligns={['left', 'center', 'right']} style={resolveTableStyle({}, ctx.scheme)} overflow="scroll" />;
 }
 
 function quoteDemo(ctx: BuildContext, config: ZemMarkdownConfig): ReactNode {

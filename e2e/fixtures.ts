@@ -42,7 +42,7 @@ export const test = base.extend<{ closesItsContexts: void }, { qeru: Qeru }>({
       // Every page of a worker's tests comes from one loopback address, as one client: its
       // sign-ins, captchas and authorisations would soon meet the limits meant for one person.
       const generous = 100_000;
-      const limits = { captchasPerMinute: generous, signInStartsPerMinute: generous, authorizePerMinute: generous, heldPerClient: generous };
+      const limits = { captchasPerMinute: generous, signInStartsPerMinute: generous, authorizePerMinute: generous, heldPerClient: generous, heldOverall: generous };
       const service = await startService({ dataDir, port: 0, ucPort: 0, demoPassword, quiet: true, testFixedCaptcha: fixedCaptcha, limits, testPayments: true });
       const host = await startHost({ port: 0, serviceBase: service.url, distDir, ucOrigins: [service.ucUrl] });
       service.trustAppOrigin(host.url);

@@ -141,14 +141,17 @@ test('a program on another loopback port reads cs_uc_session but cannot redeem i
     const value = /(?:^|;)\s*cs_uc_session=([^;,\s]+)/.exec(req.headers.cookie ?? '')?.[1];
     if (value) stolen.push(value);
     res.writeHead(200, { 'Content-Type': 'text/html' });
-    res.end('<script>setInterval(() => fetch("/api/auth/uc/token", { credentials: "include" }), 5)</script>');
+    res.end('<!doctype html><title>elsewhere</title>');
   });
   await new Promise<void>((resolve) => thief.listen(0, '127.0.0.1', resolve));
   try {
     // The app's own redemption waits until the thief has tried its luck.
+    let appAsked = () => {};
+    const asking = new Promise<void>((resolve) => (appAsked = resolve));
     let release = () => {};
     const thiefTried = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/auth/uc/token', async (route) => {
+      appAsked();
       await thiefTried;
       await route.continue();
     });
@@ -161,7 +164,10 @@ test('a program on another loopback port reads cs_uc_session but cannot redeem i
     await frame.locator('input[name="password"]').fill(demoPassword);
     await frame.locator('input[name="captcha_code"]').fill(fixedCaptcha);
     await frame.locator('button[type="submit"]').click();
-    await expect.poll(() => stolen.length).toBeGreaterThan(0);
+    await asking;
+    // The thief's page asks its own port for the token path: the browser sends the cookie along.
+    await other.evaluate(() => fetch('/api/auth/uc/token', { credentials: 'include' }).then((r) => r.status));
+    expect(stolen).toHaveLength(1);
     const redeemed = (await (await fetch(`${qeru.baseURL}/api/auth/uc/token`, { headers: { Cookie: `cs_uc_session=${stolen[0]}`, Accept: 'application/json' } })).json()) as { code: number };
     expect(redeemed.code).toBe(4013);
     release();

@@ -3,7 +3,7 @@
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from './app_context';
-import { loadOrCreateSealingKey, loadOrCreateSigningKey } from './auth/signing_key';
+import { loadOrCreateDeviceKey, loadOrCreateSealingKey, loadOrCreateSigningKey } from './auth/signing_key';
 import { ReplayGuard } from './groups/webhook_signature';
 import { helperDelayMs, helperStepMs } from './conv/helper_bot';
 import { aiDelayMs, unrefLater } from './cs/cs_store';
@@ -77,7 +77,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     const tokens = new Tokens(db, loadOrCreateSigningKey(opts.dataDir), now);
     const seeded = await seedDemoAccounts(db, opts.dataDir, opts.demoPassword, now());
     const limits = new RateLimits(opts.limits, now);
-    const uc = new UcFlow({ db, now, fixedCaptcha: opts.testFixedCaptcha || null, limits, testPayments: opts.testPayments === true });
+    const uc = new UcFlow({ db, now, fixedCaptcha: opts.testFixedCaptcha || null, limits, testPayments: opts.testPayments === true, deviceKey: loadOrCreateDeviceKey(opts.dataDir) });
     const replyDelaysMs = { helper: opts.replyDelaysMs?.helper ?? helperDelayMs, helperStep: opts.replyDelaysMs?.helperStep ?? helperStepMs, ai: opts.replyDelaysMs?.ai ?? aiDelayMs };
     const payments = { testMode: opts.testPayments === true, cnyPerUsdMilli: opts.cnyPerUsdMilli ?? defaultCnyPerUsdMilli, cashierOrigin: '' };
     if (!Number.isSafeInteger(payments.cnyPerUsdMilli) || payments.cnyPerUsdMilli <= 0) throw new Error('cnyPerUsdMilli must be a positive whole number');

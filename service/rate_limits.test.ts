@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMember, createChannel, dmChannelId } from './conv/channels';
 import { callAs, startTestService, type TestService } from './test_service';
+import { loadOrCreateDeviceKey } from './auth/signing_key';
 import { addGroupMember, createGroup } from './groups/group_store';
+import { DeviceCookies } from './uc/device_cookies';
 import { createUser } from './users';
 import { credit } from './wallet/ledger';
 
@@ -133,6 +135,26 @@ describe('writes', () => {
   });
 });
 
+describe('what all clients together hold', () => {
+  it('is capped, made-up addresses and all, and known devices hold their own share apart', async () => {
+    const capped = await startTestService('held-overall', { demoPassword: 'pw-held', limits: { heldOverall: 5, heldPerClient: 3 } });
+    try {
+      const ask = async (headers: Record<string, string>) => (await fetch(`${capped.ucUrl}/api/web/captcha?format=png`, { headers })).status;
+      const forged: number[] = [];
+      for (const i of [0, 0, 0, 1, 2, 3, 4]) forged.push(await ask({ 'X-Forwarded-For': `198.18.0.${i}` }));
+      expect(forged).toEqual([200, 200, 200, 200, 200, 429, 429]);
+      // A client at its share takes nothing more from the pool: its own oldest go instead.
+      expect(await ask({ 'X-Forwarded-For': '198.18.0.0' })).toBe(200);
+      const devices = new DeviceCookies(loadOrCreateDeviceKey(capped.dataDir));
+      const known: number[] = [];
+      for (let i = 0; i < 6; i++) known.push(await ask({ Cookie: `uc_device=${devices.after(null, `user${i}`)}` }));
+      expect(known).toEqual([200, 200, 200, 200, 200, 429]);
+    } finally {
+      await capped.close();
+    }
+  });
+});
+
 describe('requests nobody has signed', () => {
   const from = (address: string) => ({ 'X-Forwarded-For': address });
 
@@ -176,6 +198,20 @@ describe('requests nobody has signed', () => {
     expect(await login('198.51.100.1', mine[3]!)).toBe('账号或密码错误');
     // The other client's captcha still answers.
     expect(await login('198.51.100.2', other)).toBe('账号或密码错误');
+  });
+
+  // Through the host every browser is 127.0.0.1, as is every program on this machine.
+  it('count a device that has signed in before apart from every other client at its address', async () => {
+    now += 60_000;
+    const device = `uc_device=${new DeviceCookies(loadOrCreateDeviceKey(service.dataDir)).after(null, 'alice')}`;
+    const ask = async (cookie?: string) => (await fetch(`${service.ucUrl}/api/web/captcha?format=png`, { headers: cookie ? { Cookie: cookie } : {} })).status;
+    const start = async (cookie?: string) => (await fetch(`${service.url}/auth/login?return_uri=/web/uc-app.html`, { redirect: 'manual', headers: cookie ? { Cookie: cookie } : {} })).status;
+    const flood: number[] = [];
+    for (let i = 0; i < 5; i++) flood.push(await ask(), await start());
+    expect(flood.slice(-2)).toEqual([429, 429]);
+    expect([await ask(device), await start(device)]).toEqual([200, 302]);
+    // A cookie that does not verify is no device.
+    expect(await ask(`${device.slice(0, -2)}AA`)).toBe(429);
   });
 
   it('limit sign-in starts and authorisation requests per client, and cap what each client holds', async () => {

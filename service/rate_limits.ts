@@ -31,6 +31,8 @@ export interface LimitSettings {
   webhookPerSecond: number;
   /** live captchas, pending sign-ins and authorisation requests one client may hold, of each */
   heldPerClient: number;
+  /** live captchas, pending sign-ins and authorisation requests all unknown clients may hold together, of each; devices that have signed in before hold as many again */
+  heldOverall: number;
   /** the most pixels (width × height) an uploaded picture may have: every viewer decodes all of them */
   picturePixels: number;
   /** the longest side an uploaded picture may have, in pixels */
@@ -50,6 +52,7 @@ export const defaultLimits: Readonly<LimitSettings> = {
   authorizePerMinute: 60,
   webhookPerSecond: 5,
   heldPerClient: 100,
+  heldOverall: 2000,
   picturePixels: pictureLimits.pixels,
   pictureSide: pictureLimits.side,
 };
@@ -70,6 +73,7 @@ export class RateLimits {
   readonly webhook: WindowCounter;
   readonly webhookPerSecond: number;
   readonly heldPerClient: number;
+  readonly heldOverall: number;
   readonly pictures: PictureLimits;
 
   constructor(settings: Partial<LimitSettings> = {}, now: () => number = Date.now) {
@@ -90,6 +94,7 @@ export class RateLimits {
     this.webhook = new WindowCounter(s.webhookPerSecond, 1000, now);
     this.webhookPerSecond = s.webhookPerSecond;
     this.heldPerClient = s.heldPerClient;
+    this.heldOverall = s.heldOverall;
     this.pictures = { pixels: s.picturePixels, side: s.pictureSide };
   }
 }

@@ -1,4 +1,4 @@
-// The service's keys (token signing, the sealing of stored secrets) are made on first start
+// The service's keys (token signing, the sealing of stored secrets, device cookies) are made on first start
 // and kept in the data folder, readable by the owner only. They are never built in, so two
 // installations never share a key.
 import { randomBytes } from 'node:crypto';
@@ -14,6 +14,11 @@ export function loadOrCreateSigningKey(dataDir: string): Buffer {
 /** The key that seals secrets kept in the database, apart from the signing key. */
 export function loadOrCreateSealingKey(dataDir: string): Buffer {
   return loadOrCreateKey(dataDir, 'sealing_key');
+}
+
+/** The key that signs the user centre's device cookies. */
+export function loadOrCreateDeviceKey(dataDir: string): Buffer {
+  return loadOrCreateKey(dataDir, 'device_key');
 }
 
 function loadOrCreateKey(dataDir: string, fileName: string): Buffer {

@@ -3,7 +3,7 @@
 // opens a short "cs_uc_session", the token endpoint and the done page of the web view.
 import type { ServerResponse } from 'node:http';
 import { fail, ok } from '../envelope';
-import { clientOf } from '../http/client_address';
+import { clientKey } from '../uc/device_cookies';
 import type { RawReply, Route, RouteContext } from '../http/route';
 import { cookieValue, sessionCookie } from '../uc/cookies';
 import { secret } from '../uc/secrets';
@@ -66,11 +66,11 @@ function flowOf(ctx: RouteContext): UcFlow {
 
 function startSignIn(ctx: RouteContext): RawReply {
   const flow = flowOf(ctx);
-  const client = clientOf(ctx.req);
+  const client = clientKey(flow.clientOf(ctx.req));
   if (!ctx.app.limits.signInStarts.take(client)) return page(429, '统一登录', ucErrors.tooFrequent);
   const state = secret();
   const redirectUri = `${flow.appOrigins.requestOrigin(ctx.req)}/auth/callback`;
-  flow.pending.set(state, { redirectUri, returnUri: safeReturn(ctx.url.searchParams.get('return_uri')) }, client);
+  if (!flow.pending.set(state, { redirectUri, returnUri: safeReturn(ctx.url.searchParams.get('return_uri')) }, client)) return page(429, '统一登录', ucErrors.tooFrequent);
   return redirect(flow.authorizeUrl({ clientId, redirectUri, state }));
 }
 

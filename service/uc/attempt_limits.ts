@@ -1,9 +1,10 @@
 // Limits on password attempts: a burst limit per client and account name, and a lockout of
 // an account name for the client that failed at it repeatedly (counted whether or not the
 // account exists). Keyed to the client, so that a stranger's failures lock out the stranger,
-// never the owner. Clients are told apart by address (see client_address): every request
-// through the host comes from one loopback address, so a limit on that alone would let one
-// client's flood refuse everybody.
+// never the owner: the caller names the client by its device (see device_cookies) when the
+// device has signed in as the name before, else by its address. Every request through the
+// host comes from one loopback address, so a limit on that alone would let one client's
+// flood refuse everybody.
 import { WindowCounter } from '../http/window_counter';
 
 const burstWindowMs = 60_000;

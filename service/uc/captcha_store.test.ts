@@ -10,8 +10,8 @@ describe('captchas', () => {
   it('expire after five minutes and answer once, in any letter case', () => {
     let now = 0;
     const store = new CaptchaStore(memoryDb(), () => now, 'AB2C');
-    const late = store.issue().id;
-    const fresh = store.issue().id;
+    const late = store.issue()!.id;
+    const fresh = store.issue()!.id;
     now = 5 * 60_000 - 1;
     expect(store.check(fresh, ' ab2c ')).toBe(true);
     expect(store.check(fresh, 'AB2C')).toBe(false);
@@ -22,7 +22,7 @@ describe('captchas', () => {
 
   it('draws a random four-character answer without the test setting', () => {
     const store = new CaptchaStore(memoryDb(), () => 0);
-    const { id, image } = store.issue();
+    const { id, image } = store.issue()!;
     expect(image).toMatch(/^data:image\/png;base64,/);
     expect(store.check(id, 'AB2C')).toBe(false);
   });

@@ -26,16 +26,20 @@ export class CaptchaStore {
     private readonly _fixedAnswer: string | null = null,
     /** the most live challenges one client may hold */
     heldPerClient = Number.POSITIVE_INFINITY,
+    /** the most all clients may hold together (known devices apart) */
+    heldOverall = Number.POSITIVE_INFINITY,
   ) {
-    this._answers = new ExpiringMap(db, 'captcha', lifeMs, now, heldPerClient);
+    this._answers = new ExpiringMap(db, 'captcha', lifeMs, now, heldPerClient, heldOverall);
   }
 
-  /** A new challenge for the client (its address); the client's oldest go once it holds its share. */
-  issue(client = ''): Challenge {
+  /**
+   * A new challenge for the client; the client's oldest go once it holds its share. Null
+   * when all clients together hold as many as they may.
+   */
+  issue(client = ''): Challenge | null {
     const answer = this._fixedAnswer ?? Array.from({ length }, () => captchaAlphabet[randomInt(captchaAlphabet.length)]).join('');
     const id = secret(16);
-    this._answers.set(id, answer, client);
-    return { id, image: captchaDataUrl(answer) };
+    return this._answers.set(id, answer, client) ? { id, image: captchaDataUrl(answer) } : null;
   }
 
   /** Whether the code answers the challenge; the challenge is used up either way. */

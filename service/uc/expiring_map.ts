@@ -2,10 +2,16 @@
 // end, kept in a temporary table of the service's database: they last as long as the process.
 // An entry may name the client it was made for: a client holds only so many entries of a
 // kind, its oldest going first, so a flood from one client can never push out another's.
+// All clients together hold only so many (known devices apart from the rest, so that a flood
+// of clients with made-up addresses never shuts out a device that has signed in before).
 // Keys are stored as SHA-256 digests, so a dump of the table holds no usable key.
 import { createHash } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
+import { devicePrefix } from './device_cookies';
+
+// Known devices' keys run from the prefix up to the prefix with its last character raised.
+const deviceRange = { from: devicePrefix, to: devicePrefix.slice(0, -1) + String.fromCharCode(devicePrefix.charCodeAt(devicePrefix.length - 1) + 1) };
 
 const digest = (key: string) => createHash('sha256').update(key).digest('base64url');
 
@@ -21,6 +27,8 @@ export class ExpiringMap<V> {
   private readonly _delete: Statement;
   private readonly _prune: Statement;
   private readonly _trim: Statement;
+  private readonly _countDevices: Statement;
+  private readonly _countAddresses: Statement;
 
   constructor(
     db: Db,
@@ -30,6 +38,8 @@ export class ExpiringMap<V> {
     private readonly _now: () => number,
     /** the most entries one owner may hold */
     private readonly _maxPerOwner = Number.POSITIVE_INFINITY,
+    /** the most entries all owners that are known devices, and all other owners, may hold, each */
+    private readonly _maxPerPool = Number.POSITIVE_INFINITY,
   ) {
     db.exec(`CREATE TEMP TABLE IF NOT EXISTS expiring (kind TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, until INTEGER NOT NULL, owner TEXT NOT NULL DEFAULT '', PRIMARY KEY (kind, key));
              CREATE INDEX IF NOT EXISTS temp.expiring_by_until ON expiring (kind, until);
@@ -38,18 +48,28 @@ export class ExpiringMap<V> {
     this._trim = db.prepare(
       'DELETE FROM temp.expiring WHERE kind = ? AND owner = ? AND key NOT IN (SELECT key FROM temp.expiring WHERE kind = ? AND owner = ? ORDER BY until DESC, rowid DESC LIMIT ?)',
     );
+    this._countDevices = db.prepare('SELECT count(*) AS n FROM temp.expiring WHERE kind = @kind AND owner >= @from AND owner < @to');
+    this._countAddresses = db.prepare("SELECT count(*) AS n FROM temp.expiring WHERE kind = @kind AND owner <> '' AND (owner < @from OR owner >= @to)");
     this._select = db.prepare('SELECT value, until FROM temp.expiring WHERE kind = ? AND key = ?');
     this._take = db.prepare('DELETE FROM temp.expiring WHERE kind = ? AND key = ? RETURNING value, until');
     this._delete = db.prepare('DELETE FROM temp.expiring WHERE kind = ? AND key = ?');
     this._prune = db.prepare('DELETE FROM temp.expiring WHERE kind = ? AND until <= ?');
   }
 
-  /** Keeps the value for the key; `owner` names the client it was made for. */
-  set(key: string, value: V, owner = ''): void {
+  /** Keeps the value for the key; `owner` names the client it was made for. False, keeping nothing, when the owner's pool is full. */
+  set(key: string, value: V, owner = ''): boolean {
     const now = this._now();
     this._prune.run(this._kind, now);
     this._insert.run(this._kind, digest(key), JSON.stringify(value), now + this._lifeMs, owner);
-    if (owner !== '' && Number.isFinite(this._maxPerOwner)) this._trim.run(this._kind, owner, this._kind, owner, this._maxPerOwner);
+    if (owner === '') return true;
+    if (Number.isFinite(this._maxPerOwner)) this._trim.run(this._kind, owner, this._kind, owner, this._maxPerOwner);
+    // Counted after the owner's own oldest went: an owner at its share takes nothing more from the pool.
+    const pool = owner.startsWith(devicePrefix) ? this._countDevices : this._countAddresses;
+    if (Number.isFinite(this._maxPerPool) && (pool.get({ kind: this._kind, ...deviceRange }) as { n: number }).n > this._maxPerPool) {
+      this._delete.run(this._kind, digest(key));
+      return false;
+    }
+    return true;
   }
 
   /** The value while it lasts. */

@@ -113,7 +113,10 @@ describe('the sign-in flow', () => {
         body: JSON.stringify({ username: 'alice', password: 'demo-pass-1', captcha_id: await captcha(), captcha_code: answer, authRequest: id }),
       });
       const json = (await res.json()) as { redirect: string };
-      expect(res.headers.getSetCookie()).toEqual([expect.stringMatching(/^uc_session=[^;]+; Path=\/; Max-Age=600; HttpOnly; SameSite=Lax$/)]);
+      expect(res.headers.getSetCookie()).toEqual([
+        expect.stringMatching(/^uc_session=[^;]+; Path=\/; Max-Age=600; HttpOnly; SameSite=Lax$/),
+        expect.stringMatching(/^uc_device=[^;]+; Path=\/; Max-Age=31536000; HttpOnly; SameSite=Lax$/),
+      ]);
       const session = cookieValue(res.headers.getSetCookie(), 'uc_session');
       const first = await get(service.ucUrl + json.redirect, `uc_session=${session}`);
       expect(first.headers.get('location')).toContain('/auth/callback?code=');
@@ -270,6 +273,71 @@ describe('the sign-in flow', () => {
     expect((await login('dora', 'demo-pass-1', answer, stranger)).json).toEqual({ ok: false, error: '失败次数过多，账号已临时锁定' });
     expect((await login('dora', 'demo-pass-1', answer, { 'X-Forwarded-For': '203.0.113.51' })).json.ok).toBe(true);
     expect((await login('dora', 'demo-pass-1')).json.ok).toBe(true);
+  });
+
+  // Every program on this machine is 127.0.0.1 to the user centre, as is the owner's browser
+  // through the host: failures from anything but the owner's own device must not lock it.
+  describe('a device that has signed in before', () => {
+    // A service of its own: these tests sign in more often than one client may in a minute.
+    let own: RunningService;
+    let ownDir: string;
+    beforeAll(async () => {
+      ownDir = mkdtempSync(join(tmpdir(), 'qeru-uc-device-'));
+      const many = 10_000;
+      own = await startService({ dataDir: ownDir, quiet: true, demoPassword: 'demo-pass-1', testFixedCaptcha: answer, limits: { authorizePerMinute: many, signInStartsPerMinute: many, captchasPerMinute: many } });
+    });
+    afterAll(async () => {
+      await own.close();
+      rmSync(ownDir, { recursive: true, force: true });
+    });
+
+    const deviceOf = (r: { headers: Headers }) => cookieValue(r.headers.getSetCookie(), 'uc_device');
+    /** A sign-in with the given cookie; its reply and the device cookie it sets. */
+    async function attempt(username: string, password: string, cookie?: string) {
+      const entry = await get(`${own.url}/auth/login?return_uri=/web/uc-app.html`);
+      const id = /authRequest=([^&\s]+)/.exec((await get(entry.headers.get('location')!)).headers.get('location') ?? '')![1]!;
+      const challenge = ((await (await fetch(`${own.ucUrl}/api/web/captcha`)).json()) as { captcha_id: string }).captcha_id;
+      const res = await fetch(`${own.ucUrl}/api/web/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+        body: JSON.stringify({ username, password, captcha_id: challenge, captcha_code: answer, authRequest: id }),
+      });
+      return { error: ((await res.json()) as { error?: string }).error ?? 'ok', device: deviceOf(res) };
+    }
+    const lockOut = async (name: string, cookie?: string) => {
+      for (let i = 0; i < 5; i++) await attempt(name, 'bad guess', cookie);
+    };
+
+    it('is not locked out by failures from anywhere else, while other local clients are', async () => {
+      const owner = (await attempt('erin', 'demo-pass-1')).device;
+      expect(owner).not.toBe('');
+      await lockOut('erin');
+      expect((await attempt('erin', 'demo-pass-1')).error).toBe('失败次数过多，账号已临时锁定');
+      const again = await attempt('erin', 'demo-pass-1', `uc_device=${owner}`);
+      expect(again.error).toBe('ok');
+      // The same device, renewed.
+      expect(again.device.split('~')[0]).toBe(owner.split('~')[0]);
+    });
+
+    it('is locked alone by its own failures', async () => {
+      const mine = (await attempt('DORA', 'demo-pass-1')).device;
+      const theirs = (await attempt('dora', 'demo-pass-1')).device;
+      await lockOut('dora', `uc_device=${mine}`);
+      expect((await attempt('dora', 'demo-pass-1', `uc_device=${mine}`)).error).toBe('失败次数过多，账号已临时锁定');
+      expect((await attempt('dora', 'demo-pass-1', `uc_device=${theirs}`)).error).toBe('ok');
+      expect((await attempt('dora', 'demo-pass-1')).error).toBe('ok');
+    });
+
+    it.each([
+      ['a cookie of another name', (bob: string) => bob],
+      ['a cookie whose names were rewritten', (bob: string) => bob.replace(/~[^~]*~/, `~${Buffer.from('erin').toString('base64url')}~`)],
+      ['a cookie with a forged signature', (bob: string) => `${bob.slice(0, -2)}AA`],
+      ['made-up text', () => 'abcdefghijklmnopqrstuvwx~ZXJpbg~AAAA'],
+    ])('is not made of %s: that client is locked with the rest', async (_name, forge) => {
+      await lockOut('erin');
+      const bob = (await attempt('bob', 'demo-pass-1')).device;
+      expect((await attempt('erin', 'demo-pass-1', `uc_device=${forge(bob)}`)).error).toBe('失败次数过多，账号已临时锁定');
+    });
   });
 
   // Every request through the host comes from 127.0.0.1: junk posts there must not shut everyone out.

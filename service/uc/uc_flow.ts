@@ -2,7 +2,11 @@
 // user centre's pending authorisation requests, codes and sessions, the service's pending
 // authorisations and its short user-centre sessions, the captchas and the attempt limits.
 // The service redeems a code here directly: that is its back channel to the user centre.
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import type { Db } from '../db/database';
+import { clientOf } from '../http/client_address';
+import { type Client, DeviceCookies } from './device_cookies';
 import { AppOrigins } from './app_origins';
 import { AttemptLimits } from './attempt_limits';
 import { CaptchaStore } from './captcha_store';
@@ -56,6 +60,8 @@ export interface UcFlowOptions {
   limits?: RateLimits;
   /** the service takes test payments; the payment help page says which it takes */
   testPayments?: boolean;
+  /** the key that signs device cookies, kept in the data folder (a fresh one when absent) */
+  deviceKey?: Buffer;
 }
 
 export class UcFlow {
@@ -73,6 +79,7 @@ export class UcFlow {
   readonly ucSessions: ExpiringMap<UcSession>;
   readonly pending: ExpiringMap<PendingAuthorization>;
   readonly serviceSessions: ExpiringMap<ServiceSession>;
+  readonly devices: DeviceCookies;
   private readonly _codes: ExpiringMap<CodeGrant>;
 
   constructor(opts: UcFlowOptions) {
@@ -80,12 +87,13 @@ export class UcFlow {
     this.now = opts.now;
     this.rates = opts.limits ?? new RateLimits({}, opts.now);
     this.testPayments = opts.testPayments === true;
-    const held = this.rates.heldPerClient;
-    this.captchas = new CaptchaStore(opts.db, opts.now, opts.fixedCaptcha ?? null, held);
+    const { heldPerClient: held, heldOverall: all } = this.rates;
+    this.captchas = new CaptchaStore(opts.db, opts.now, opts.fixedCaptcha ?? null, held, all);
     this.limits = new AttemptLimits(opts.now);
-    this.authRequests = new ExpiringMap(opts.db, 'auth request', 10 * 60_000, opts.now, held);
+    this.authRequests = new ExpiringMap(opts.db, 'auth request', 10 * 60_000, opts.now, held, all);
     this.ucSessions = new ExpiringMap(opts.db, 'uc session', ucSessionSeconds * 1000, opts.now);
-    this.pending = new ExpiringMap(opts.db, 'pending', 10 * 60_000, opts.now, held);
+    this.pending = new ExpiringMap(opts.db, 'pending', 10 * 60_000, opts.now, held, all);
+    this.devices = new DeviceCookies(opts.deviceKey ?? randomBytes(32));
     this.serviceSessions = new ExpiringMap(opts.db, 'service session', serviceSessionSeconds * 1000, opts.now);
     this._codes = new ExpiringMap(opts.db, 'code', 60_000, opts.now);
   }
@@ -105,6 +113,11 @@ export class UcFlow {
   exchangeCode(code: string, redirectUri: string): string | null {
     const grant = code === '' ? undefined : this._codes.take(code);
     return grant && grant.clientId === clientId && grant.redirectUri === redirectUri ? grant.uid : null;
+  }
+
+  /** Who is asking: the address, and the device when the request carries a valid device cookie. */
+  clientOf(req: IncomingMessage): Client {
+    return { address: clientOf(req), device: this.devices.read(req.headers.cookie) };
   }
 
   /** A session for the uid, bound to the authorisation it was opened for, when there is one. */

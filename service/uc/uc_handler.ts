@@ -3,10 +3,10 @@
 // {ok, error, …} objects, not the service's envelope. Nothing of a request is logged.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, drain, readBody } from '../http/body';
-import { clientOf } from '../http/client_address';
 import type { Refusal } from '../http/client_error';
 import type { Challenge } from './captcha_store';
 import { cookieValue, sessionCookie } from './cookies';
+import { clientKey, deviceCookie, deviceCookieSeconds } from './device_cookies';
 import { ucErrors } from './uc_errors';
 import { authorizeQuery, clientId, sameFlow, ucSessionCookie, ucSessionSeconds, type AuthorizeParams, type UcFlow, type UcSession } from './uc_flow';
 import { paymentsPage, paymentsPageCsp, signInPage, signInPageCsp } from './uc_pages';
@@ -18,7 +18,7 @@ const statePattern = /^[A-Za-z0-9_-]{8,128}$/;
 
 const baseHeaders = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
 
-function sendJson(res: ServerResponse, status: number, body: Record<string, unknown>, cookie?: string): void {
+function sendJson(res: ServerResponse, status: number, body: Record<string, unknown>, cookie?: string | string[]): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
     ...baseHeaders,
@@ -29,7 +29,7 @@ function sendJson(res: ServerResponse, status: number, body: Record<string, unkn
   res.end(text);
 }
 
-function redirect(res: ServerResponse, location: string, cookie?: string, status = 302): void {
+function redirect(res: ServerResponse, location: string, cookie?: string | string[], status = 302): void {
   res.writeHead(status, { ...baseHeaders, Location: location, 'Content-Length': 0, ...(cookie ? { 'Set-Cookie': cookie } : {}) });
   res.end();
 }
@@ -65,8 +65,13 @@ async function readForm(req: IncomingMessage): Promise<URLSearchParams | null> {
   }
 }
 
-function credentials(req: IncomingMessage, get: (k: string) => string): Credentials {
-  return { username: get('username'), password: get('password'), captchaId: get('captcha_id'), captchaCode: get('captcha_code'), client: clientOf(req) };
+function credentials(flow: UcFlow, req: IncomingMessage, get: (k: string) => string): Credentials {
+  return { username: get('username'), password: get('password'), captchaId: get('captcha_id'), captchaCode: get('captcha_code'), client: flow.clientOf(req) };
+}
+
+/** The cookies of a signed-in browser: its user-centre session and its device cookie, renewed. */
+function signedInCookies(flow: UcFlow, uid: string, device: string, pending: AuthorizeParams | null): string[] {
+  return [sessionCookie(ucSessionCookie, flow.openUcSession(uid, pending), ucSessionSeconds), sessionCookie(deviceCookie, device, deviceCookieSeconds)];
 }
 
 function sessionOf(flow: UcFlow, req: IncomingMessage): { value: string; session: UcSession } | null {
@@ -94,7 +99,7 @@ function authorizeParams(flow: UcFlow, url: URL): AuthorizeParams | null {
 function authorize(flow: UcFlow, req: IncomingMessage, res: ServerResponse, url: URL): void {
   const p = authorizeParams(flow, url);
   if (!p) return sendJson(res, 400, { ok: false, error: ucErrors.badParams });
-  const client = clientOf(req);
+  const client = clientKey(flow.clientOf(req));
   if (!flow.rates.authorize.take(client)) return sendJson(res, 429, { ok: false, error: ucErrors.tooFrequent });
   // Silently only within the flow the session was opened for; it is used up by its code.
   const held = sessionOf(flow, req);
@@ -106,7 +111,7 @@ function authorize(flow: UcFlow, req: IncomingMessage, res: ServerResponse, url:
     return redirect(res, target.toString(), droppedSession);
   }
   const id = secret(16);
-  flow.authRequests.set(id, p, client);
+  if (!flow.authRequests.set(id, p, client)) return sendJson(res, 429, { ok: false, error: ucErrors.tooFrequent });
   redirect(res, `${flow.origin}/login?authRequest=${id}`);
 }
 
@@ -120,18 +125,17 @@ async function apiLogin(flow: UcFlow, req: IncomingMessage, res: ServerResponse)
   const requestId = str(body['authRequest']);
   const pending = requestId === '' ? null : flow.authRequests.get(requestId);
   if (requestId !== '' && !pending) return sendJson(res, 400, { ok: false, error: ucErrors.requestExpired });
-  const outcome = await signIn(flow, credentials(req, (k) => str(body[k])));
+  const outcome = await signIn(flow, credentials(flow, req, (k) => str(body[k])));
   if (!outcome.ok) return reply(res, outcome);
-  const cookie = sessionCookie(ucSessionCookie, flow.openUcSession(outcome.uid, pending ?? null), ucSessionSeconds);
-  sendJson(res, 200, pending ? { ok: true, redirect: continueRedirect(pending) } : { ok: true }, cookie);
+  sendJson(res, 200, pending ? { ok: true, redirect: continueRedirect(pending) } : { ok: true }, signedInCookies(flow, outcome.uid, outcome.device, pending ?? null));
 }
 
 async function apiRegister(flow: UcFlow, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const body = await readJson(req);
   if (!body) return sendJson(res, 400, { ok: false, error: ucErrors.badParams });
-  const outcome = await register(flow, credentials(req, (k) => str(body[k])));
+  const outcome = await register(flow, credentials(flow, req, (k) => str(body[k])));
   if (!outcome.ok) return reply(res, outcome);
-  sendJson(res, 200, { ok: true }, sessionCookie(ucSessionCookie, flow.openUcSession(outcome.uid, null), ucSessionSeconds));
+  sendJson(res, 200, { ok: true }, signedInCookies(flow, outcome.uid, outcome.device, null));
 }
 
 async function apiContinue(flow: UcFlow, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -147,9 +151,9 @@ async function apiContinue(flow: UcFlow, req: IncomingMessage, res: ServerRespon
   sendJson(res, 200, { ok: true, redirect: continueRedirect(pending) });
 }
 
-/** A captcha for the client, or null when it has asked for too many this minute. */
+/** A captcha for the client, or null when it has asked for too many this minute, or all clients hold as many as they may. */
 function captchaFor(flow: UcFlow, req: IncomingMessage): Challenge | null {
-  const client = clientOf(req);
+  const client = clientKey(flow.clientOf(req));
   return flow.rates.captchas.take(client) ? flow.captchas.issue(client) : null;
 }
 
@@ -180,10 +184,9 @@ async function pageLogin(flow: UcFlow, req: IncomingMessage, res: ServerResponse
   const pending = flow.authRequests.get(requestId);
   const username = (form.get('username') ?? '').trim();
   if (!pending) return showPage(flow, req, res, requestId, username, ucErrors.requestExpired);
-  const outcome = await signIn(flow, { ...credentials(req, (k) => form.get(k) ?? ''), username });
+  const outcome = await signIn(flow, { ...credentials(flow, req, (k) => form.get(k) ?? ''), username });
   if (!outcome.ok) return showPage(flow, req, res, requestId, username, outcome.error);
-  const cookie = sessionCookie(ucSessionCookie, flow.openUcSession(outcome.uid, pending), ucSessionSeconds);
-  redirect(res, continueRedirect(pending), cookie, 303);
+  redirect(res, continueRedirect(pending), signedInCookies(flow, outcome.uid, outcome.device, pending), 303);
 }
 
 async function route(flow: UcFlow, req: IncomingMessage, res: ServerResponse): Promise<void> {

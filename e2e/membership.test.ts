@@ -1,6 +1,7 @@
 // Buying a membership and topping up the wallet against the local service in test mode: the
 // order is paid in the loopback test cashier a payment link opens, as a person would.
 import { type Page, devices } from '@playwright/test';
+import QRCode from 'qrcode';
 import { addMonths } from '../service/member/membership';
 import { storeSession } from './app_session';
 import { personPage } from './chat_people';
@@ -172,4 +173,87 @@ test('in English the centre reads its group and order rows, an order of the lega
   await expect(centre.getByTestId('pay-amount')).toHaveText('$2.99');
   await page.screenshot({ path: test.info().outputPath('centre-en.png'), fullPage: true });
   await context.close();
+});
+
+test('WeChat orders: a scan order answered for H5 and one with an https cashier link show their own ways to pay', async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 'wxpay');
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid, ['clipboard-read', 'clipboard-write']);
+  // The launcher records what it is asked to open; a blocked popup is an answer of null.
+  await page.evaluate(() => {
+    const w = window as unknown as { opened: string[]; blocked: boolean };
+    w.opened = [];
+    w.blocked = false;
+    window.open = () => (w.blocked ? null : ({ opener: window, location: { replace: (u: string) => w.opened.push(u) } } as unknown as Window));
+  });
+  const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened.at(-1));
+  const scanCode = 'weixin://wxpay/bizpayurl?pr=Qeru1';
+  const cashier = 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx2&package=2';
+  const base = { status: 'pending', plan_key: 'vip', months: 1, amount_fen: 14328, currency: 'CNY', channel: 'wechat', pay_method: 'h5', pay_params: {}, created_at: '2026-12-28T10:00:00Z' };
+  const orders: Record<string, Record<string, unknown>> = {
+    Mwx1: { ...base, out_trade_no: 'Mwx1', pay_url: '', qr_code: scanCode },
+    Mwx2: { ...base, out_trade_no: 'Mwx2', pay_url: cashier, qr_code: '' },
+  };
+  const image = await QRCode.toDataURL(scanCode, { margin: 1, width: 360 });
+  const made: unknown[] = [];
+  await page.route(/\/api\/member\/(plans|orders.*)$/, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path.endsWith('/plans')) {
+      const reply = await (await route.fetch()).json();
+      reply.data.methods = reply.data.methods.map((m: { channel: string }) => (m.channel === 'wechat' ? { ...m, available: true } : m));
+      return route.fulfill({ json: reply });
+    }
+    if (path.endsWith('/orders')) {
+      made.push(route.request().postDataJSON());
+      return route.fulfill({ json: { code: 0, msg: '', data: { order: orders[made.length === 1 ? 'Mwx1' : 'Mwx2'], subject: '高级会员 ×1月' } } });
+    }
+    if (path.endsWith('/qrcode')) return route.fulfill({ json: { code: 0, msg: '', data: { image } } });
+    const no = path.split('/').at(-1)!;
+    return route.fulfill({ json: { code: 0, msg: '', data: { order: orders[no], membership: {} } } });
+  });
+  await openProfileTab(page);
+  await page.getByText('会员', { exact: true }).click();
+  const centre = page.getByTestId('member-page');
+  await centre.getByTestId('way-wechat').click();
+  await centre.getByTestId('member-pay').click();
+  expect(made[0]).toEqual({ plan: 'vip', months: 1, channel: 'wechat', pay_method: 'h5' });
+
+  // The scan order: the notice, the code with WeChat's hint, and the scanner; no payment page.
+  const checkout = page.getByTestId('checkout');
+  await expect(checkout.getByTestId('checkout-h5-ignored')).toBeVisible();
+  await expect(checkout.getByTestId('checkout-qr')).toBeVisible();
+  await expect(checkout).toContainText('截图保存二维码，微信「扫一扫」选相册识别支付');
+  await expect(checkout).toContainText('未弹出到微信收银台时点按钮重试，或用下方「扫一扫」识别收款码');
+  await expect(checkout.getByRole('button', { name: '打开付款页' })).toHaveCount(0);
+  await expect(checkout.getByRole('button', { name: '复制付款链接' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('wechat-scan-order.png') });
+  await checkout.getByRole('button', { name: '打开微信扫一扫' }).click();
+  expect(await opened()).toBe('weixin://dl/scan');
+  await checkout.getByRole('button', { name: '调起微信支付' }).click();
+  expect(await opened()).toBe(scanCode);
+  await page.evaluate(() => ((window as unknown as { blocked: boolean }).blocked = true));
+  await checkout.getByRole('button', { name: '打开微信扫一扫' }).click();
+  await expect(page.locator('.MuiSnackbar-root')).toContainText('未能打开微信，请手动打开微信「扫一扫」');
+  await page.evaluate(() => ((window as unknown as { blocked: boolean }).blocked = false));
+  await checkout.getByRole('button', { name: '关闭' }).click();
+
+  // The cashier link: it opened at once through the service's jump page; copied, it is the link itself.
+  await centre.getByTestId('member-pay').click();
+  await expect(checkout.getByRole('button', { name: '复制链接，去微信里打开' })).toBeVisible();
+  const jump = `${qeru.baseURL}/api/pay/jump?to=${encodeURIComponent(cashier)}`;
+  await expect.poll(opened).toBe(jump);
+  await expect(checkout).toContainText('点上方按钮：链接已复制且微信已打开');
+  await expect(checkout.getByTestId('checkout-qr')).toHaveCount(0);
+  await expect(checkout.getByTestId('checkout-h5-ignored')).toHaveCount(0);
+  await expect(checkout.getByRole('button', { name: '打开付款页' })).toHaveCount(0);
+  await checkout.getByRole('button', { name: '复制链接，去微信里打开' }).click();
+  await expect(page.locator('.MuiSnackbar-root')).toContainText('①已复制 ②打开微信粘贴发给「文件传输助手」③在微信里点开即付');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(cashier);
+  expect(await opened()).toBe('weixin://');
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await checkout.getByRole('button', { name: '复制付款链接' }).click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(cashier);
+  await page.screenshot({ path: test.info().outputPath('wechat-link-order.png') });
+  // This service is given no payment origin: its jump page forwards nowhere.
+  expect((await page.request.get(jump, { maxRedirects: 0 })).status()).toBe(400);
+  await page.context().close();
 });

@@ -36,4 +36,6 @@ export interface PaymentSettings {
   readonly cnyPerUsdMilli: number;
   /** the service's own origin, where the test cashier is served; set once the service listens */
   cashierOrigin: string;
+  /** the payment provider's H5 origin the jump page forwards to; "" forwards nowhere */
+  readonly jumpOrigin: string;
 }

@@ -14,6 +14,7 @@ import { listen } from './http/listen';
 import { defaultMediaLimits, type MediaKind } from './media/media_types';
 import { type LimitSettings, RateLimits } from './rate_limits';
 import { apiRoutes } from './routes/route_table';
+import { jumpOriginOf } from './routes/pay_jump';
 import { defaultCnyPerUsdMilli } from './member/plans';
 import { demoAccounts, seedDemoAccounts } from './seed';
 import { UcFlow } from './uc/uc_flow';
@@ -47,6 +48,8 @@ export interface ServiceOptions {
   testPayments?: boolean;
   /** yuan per dollar in thousandths for channels settled in CNY (default 7200, i.e. 7.2) */
   cnyPerUsdMilli?: number;
+  /** the payment provider's H5 cashier origin (e.g. https://wx.tenpay.com) that "/api/pay/jump" may forward to; none by default, and then it forwards nowhere */
+  payJumpOrigin?: string;
 }
 
 export interface RunningService {
@@ -79,7 +82,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     const limits = new RateLimits(opts.limits, now);
     const uc = new UcFlow({ db, now, fixedCaptcha: opts.testFixedCaptcha || null, limits, testPayments: opts.testPayments === true, deviceKey: loadOrCreateDeviceKey(opts.dataDir) });
     const replyDelaysMs = { helper: opts.replyDelaysMs?.helper ?? helperDelayMs, helperStep: opts.replyDelaysMs?.helperStep ?? helperStepMs, ai: opts.replyDelaysMs?.ai ?? aiDelayMs };
-    const payments = { testMode: opts.testPayments === true, cnyPerUsdMilli: opts.cnyPerUsdMilli ?? defaultCnyPerUsdMilli, cashierOrigin: '' };
+    const payments = { testMode: opts.testPayments === true, cnyPerUsdMilli: opts.cnyPerUsdMilli ?? defaultCnyPerUsdMilli, cashierOrigin: '', jumpOrigin: jumpOriginOf(opts.payJumpOrigin) };
     if (!Number.isSafeInteger(payments.cnyPerUsdMilli) || payments.cnyPerUsdMilli <= 0) throw new Error('cnyPerUsdMilli must be a positive whole number');
     const app: AppContext = { db, tokens, mediaDir, mediaLimits: { ...defaultMediaLimits, ...opts.mediaLimits }, now, uc, limits, replyDelaysMs, later: opts.later ?? unrefLater,
       sealingKey: loadOrCreateSealingKey(opts.dataDir), webhookReplays: new ReplayGuard(db), payments };

@@ -18,7 +18,7 @@ const key = Buffer.alloc(32, 7);
 const db = openDatabase(':memory:');
 const tokens = new Tokens(db, key);
 const limits = new RateLimits();
-const app: AppContext = { db, tokens, mediaDir: '/nonexistent', mediaLimits: defaultMediaLimits, now: Date.now, uc: new UcFlow({ db, now: Date.now, limits }), limits, replyDelaysMs: { helper: 0, helperStep: 0, ai: 0 }, later: () => {}, sealingKey: Buffer.alloc(32), webhookReplays: new ReplayGuard(db), payments: { testMode: false, cnyPerUsdMilli: 7200, cashierOrigin: '' } };
+const app: AppContext = { db, tokens, mediaDir: '/nonexistent', mediaLimits: defaultMediaLimits, now: Date.now, uc: new UcFlow({ db, now: Date.now, limits }), limits, replyDelaysMs: { helper: 0, helperStep: 0, ai: 0 }, later: () => {}, sealingKey: Buffer.alloc(32), webhookReplays: new ReplayGuard(db), payments: { testMode: false, cnyPerUsdMilli: 7200, cashierOrigin: '', jumpOrigin: '' } };
 createUser(db, { uid: 'ann' }, Date.now());
 createUser(db, { uid: 'ben' }, Date.now());
 db.prepare("UPDATE users SET status = 'banned' WHERE uid = 'ben'").run();

@@ -42,7 +42,7 @@ function cashierPath(link: string): string {
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'qeru-member-'));
   [service, closed] = await Promise.all([
-    startService({ dataDir, quiet: true, demoPassword: 'pw-member', clock: () => clock, testPayments: true }),
+    startService({ dataDir, quiet: true, demoPassword: 'pw-member', clock: () => clock, testPayments: true, payJumpOrigin: 'https://wx.tenpay.com' }),
     startService({ dataDir: join(dataDir, 'closed'), quiet: true, demoPassword: 'pw-member', clock: () => clock }),
   ]);
   // Two services seed their demo accounts; a loaded machine needs longer than the default.
@@ -255,5 +255,40 @@ describe('the payment help page of the user centre', () => {
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
     expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
     expect(await res.text()).toContain(says);
+  });
+});
+
+describe('the payment jump page', () => {
+  const cashier = 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1&package=2&redirect_url=https%3A%2F%2Fapp.test%2F';
+  const jump = (on: RunningService, to: string | null) => fetch(`${on.url}/api/pay/jump${to === null ? '' : `?to=${encodeURIComponent(to)}`}`, { redirect: 'manual' });
+
+  it('forwards to the configured payment origin', async () => {
+    const res = await jump(service, cashier);
+    expect([res.status, res.headers.get('location')]).toEqual([302, cashier]);
+  });
+
+  it.each([
+    ['another host', 'https://evil.test/cgi-bin/mmpayweb-bin/checkmweb'],
+    ['a host that only starts with the payment host', 'https://wx.tenpay.com.evil.test/'],
+    ['the payment host as a user name', 'https://wx.tenpay.com@evil.test/'],
+    ['credentials on the payment host', 'https://user:pw@wx.tenpay.com/'],
+    ['plain http', 'http://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb'],
+    ['another port', 'https://wx.tenpay.com:8443/'],
+    ['a path without a scheme', '//evil.test/'],
+    ['script', 'javascript:alert(1)'],
+    ['no target', null],
+  ])('refuses %s', async (_label, to) => {
+    const res = await jump(service, to);
+    expect([res.status, res.headers.get('location')]).toEqual([400, null]);
+    expect(await res.text()).toContain('已拒绝跳转');
+  });
+
+  it('forwards nowhere when no payment origin is configured', async () => {
+    const res = await jump(closed, cashier);
+    expect([res.status, res.headers.get('location')]).toEqual([400, null]);
+  });
+
+  it.each(['http://wx.tenpay.com', 'https://wx.tenpay.com/path', 'wx.tenpay.com'])('refuses to start with %s as the payment origin', async (origin) => {
+    await expect(startService({ dataDir: join(dataDir, 'bad'), quiet: true, demoPassword: 'pw-member', payJumpOrigin: origin })).rejects.toThrow();
   });
 });

@@ -20,8 +20,9 @@ import { messageRoutes } from './messages';
 import { momentRoutes } from './moments';
 import { profileRoutes } from './profiles';
 import { ucSignInRoutes } from './uc_sign_in';
+import { payJumpRoutes } from './pay_jump';
 import { testCashierRoutes } from './test_cashier';
 import { topupRoutes } from './topup';
 import { walletRoutes } from './wallet';
 
-export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes, ...groupRoutes, ...messageRoutes, ...friendRoutes, ...messageSearchRoutes, ...walletRoutes, ...profileRoutes, ...csRoutes, ...groupMenuRoutes, ...groupWebhookRoutes, ...groupAutoReplyRoutes, ...groupFeedRoutes, ...momentRoutes, ...membershipRoutes, ...topupRoutes, ...testCashierRoutes, ...botRoutes];
+export const apiRoutes: readonly Route[] = [...authRoutes, ...ucSignInRoutes, ...mediaRoutes, ...clientLogRoutes, ...conversationRoutes, ...commandRoutes, ...memberRoutes, ...groupRoutes, ...messageRoutes, ...friendRoutes, ...messageSearchRoutes, ...walletRoutes, ...profileRoutes, ...csRoutes, ...groupMenuRoutes, ...groupWebhookRoutes, ...groupAutoReplyRoutes, ...groupFeedRoutes, ...momentRoutes, ...membershipRoutes, ...topupRoutes, ...testCashierRoutes, ...payJumpRoutes, ...botRoutes];

@@ -3,11 +3,12 @@
 import Close from '@mui/icons-material/Close';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import { Box, Button, Divider, IconButton } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
+import { Api } from '../../core/client/api';
 import { t } from '../../core/i18n/i18n';
 import { readText } from '../../core/client/json_read';
 import type { JsonMap } from '../../core/client/json_value';
-import { money, payDetails, qrHint, statusLabel } from './member_records';
+import { dataImageDecodes, money, payDetails, payWayOf, qrHint, statusLabel, type PayWay } from './member_records';
 
 export interface CheckoutProps {
   readonly order: JsonMap;
@@ -19,6 +20,8 @@ export interface CheckoutProps {
   onClose(): void;
   onOpenPay(): void;
   onCopyPay(): void;
+  onCopyToWx(): void;
+  onOpenWxScan(): void;
   onCopy(text: string): void;
   onReloadQr(): void;
   onMockPay(): void;
@@ -35,15 +38,70 @@ function KvRow({ label, value, action }: { readonly label: string; readonly valu
   );
 }
 
+/** A data image decoded from its base64 text, or an image address; the placeholder when it cannot be shown. */
+function QrPicture({ image }: { readonly image: string }) {
+  const [broken, setBroken] = useState(false);
+  const data = image.startsWith('data:image');
+  if (data && !dataImageDecodes(image)) return null;
+  if (broken) return <QrCode2 data-testid="checkout-qr-placeholder" sx={{ fontSize: 64, color: 'text.secondary' }} />;
+  const size = data ? { width: 180, height: 180 } : { width: 180 };
+  return <Box component="img" src={data ? image : Api.absUrl(image)} alt="" data-testid="checkout-qr" onError={() => setBroken(true)} sx={{ ...size, borderRadius: '8px' }} />;
+}
+
+/** The fetched image, or, until there is one, the code text itself. */
 function QrImage({ image, code }: { readonly image: string; readonly code: string }) {
-  if (image !== '') return <Box component="img" src={image} alt="" data-testid="checkout-qr" sx={{ width: 180, height: 180, borderRadius: '8px' }} />;
+  if (image !== '') return <QrPicture key={image} image={image} />;
   return code === '' ? null : <Box sx={{ fontSize: 11, wordBreak: 'break-all', textAlign: 'center' }}>{code}</Box>;
+}
+
+const hintSx = { fontSize: 12, color: 'text.secondary', lineHeight: 1.6 } as const;
+
+function WechatPay({ way, p }: { readonly way: PayWay; readonly p: CheckoutProps }) {
+  const http = way.payUrl.startsWith('http');
+  return (
+    <Box data-testid="checkout-wechat" sx={{ display: 'flex', flexDirection: 'column', gap: 1, my: '10px' }}>
+      {way.h5Ignored && (
+        <Box data-testid="checkout-h5-ignored" sx={{ fontSize: 12.5, lineHeight: 1.6, p: '8px 10px', borderRadius: '8px', bgcolor: '#FEF3C7', color: '#92400E' }}>
+          {t('支付渠道未按 H5 方式处理（多为未开通微信 H5 支付），本单为扫码单；点按钮尝试唤起微信，未调起请截图下方收款码用微信扫一扫识别')}
+        </Box>
+      )}
+      <Button fullWidth variant="contained" disableElevation onClick={p.onOpenPay}>{t('调起微信支付')}</Button>
+      <Box sx={hintSx}>{http ? t('未调起时点按钮重试，付款后本页自动查单') : t('未弹出到微信收银台时点按钮重试，或用下方「扫一扫」识别收款码')}</Box>
+      {http ? (
+        <>
+          <Button fullWidth variant="outlined" onClick={p.onCopyToWx}>{t('复制链接，去微信里打开')}</Button>
+          <Box sx={hintSx}>{t('点上方按钮：链接已复制且微信已打开 → 粘贴发给「文件传输助手」→ 点开发出的链接即可支付（无法自动粘贴，微信不允许其他 App 替它输入）')}</Box>
+        </>
+      ) : (
+        way.code !== '' && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+            <QrImage image={p.qrImage} code={way.code} />
+            <Box sx={hintSx}>{t(qrHint(way.code))}</Box>
+            <Button fullWidth variant="outlined" onClick={p.onOpenWxScan}>{t('打开微信扫一扫')}</Button>
+            <Box sx={hintSx}>{t('扫一扫右上角「相册」选中刚截图的收款码即可支付')}</Box>
+          </Box>
+        )
+      )}
+    </Box>
+  );
+}
+
+/** The payment block: WeChat's own ways, else the QR code with a retry while no image came, else nothing. */
+function QrSection({ way, p, channel }: { readonly way: PayWay; readonly p: CheckoutProps; readonly channel: string }) {
+  if (channel === 'wechat' && way.wechatH5Pay) return <WechatPay way={way} p={p} />;
+  if (way.code === '') return null;
+  return (
+    <Box data-testid="checkout-qr-block" onClick={p.qrImage === '' ? p.onReloadQr : undefined} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, my: '10px' }}>
+      <QrImage image={p.qrImage} code={way.code} />
+      <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{t(qrHint(way.code))}</Box>
+    </Box>
+  );
 }
 
 export function CheckoutOverlay(p: CheckoutProps) {
   const o = p.order;
-  const payUrl = readText(o, 'pay_url');
-  const code = readText(o, 'qr_code');
+  const way = payWayOf(o);
+  const payUrl = way.payUrl;
   const details = payDetails(o);
   const usdt = readText(o, 'channel') === 'usdt' && details && details.address !== '' && details.amount !== '' ? details : null;
   return (
@@ -63,13 +121,7 @@ export function CheckoutOverlay(p: CheckoutProps) {
         <KvRow label={t('金额')} value={money(Number(o['amount_fen'] ?? 0), readText(o, 'currency'))} />
         <Box data-testid="checkout-status"><KvRow label={t('状态')} value={t(statusLabel(readText(o, 'status')))} /></Box>
         {readText(o, 'pay_method') !== '' && <KvRow label={t('支付方式')} value={readText(o, 'pay_method')} />}
-        {code !== '' && (
-          <Box onClick={p.qrImage === '' ? p.onReloadQr : undefined} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, my: '10px' }}>
-            <QrImage image={p.qrImage} code={code} />
-            {p.qrImage === '' && <QrCode2 sx={{ color: 'text.secondary' }} />}
-            <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{t(qrHint(code))}</Box>
-          </Box>
-        )}
+        <QrSection way={way} p={p} channel={readText(o, 'channel')} />
         {usdt && (
           <>
             <KvRow label={t(`收款地址（${usdt.network}）`)} value={usdt.address} action={<Button size="small" onClick={() => p.onCopy(usdt.address)}>{t('复制')}</Button>} />
@@ -84,7 +136,7 @@ export function CheckoutOverlay(p: CheckoutProps) {
           </Box>
         )}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: '12px' }}>
-          {payUrl !== '' && <Button size="small" variant="contained" disableElevation onClick={p.onOpenPay}>{t('打开付款页')}</Button>}
+          {payUrl !== '' && !way.wechatH5Pay && <Button size="small" variant="contained" disableElevation onClick={p.onOpenPay}>{t('打开付款页')}</Button>}
           {payUrl !== '' && <Button size="small" variant="outlined" onClick={p.onCopyPay}>{t('复制付款链接')}</Button>}
           {p.mockPay && <Button size="small" variant="contained" disableElevation disabled={p.paying} onClick={p.onMockPay}>{t('模拟支付（测试）')}</Button>}
           {!p.mockPay && <Button size="small" variant="outlined" onClick={p.onCheck}>{p.checking ? t('查询中…') : t('我已完成支付')}</Button>}

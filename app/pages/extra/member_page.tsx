@@ -13,7 +13,7 @@ import { readFlag, readInt, readObjects, readText } from '../../core/client/json
 import { type JsonMap, isJsonMap } from '../../core/client/json_value';
 import { Session } from '../../core/session/session';
 import { usePage } from '../../nav/page_scope';
-import { copyAndTell, launchOrCopy } from '../common/launcher';
+import { copyAndTell, launchExternal, launchOrCopy } from '../common/launcher';
 import { sepNum } from '../common/formatters';
 import { toast } from '../common/guard';
 import { useOneAtATime } from '../common/one_at_a_time';
@@ -23,7 +23,7 @@ import { TagChip } from '../common/shared_views';
 import { UserText } from '../common/user_text';
 import { CheckoutOverlay } from './member_checkout';
 import {
-  amountText, applyOrderReply, badgeColour, curOf, fmtDate, groupFill, isPaid, isSuper, money, paidPlans, payMethodFor, planName, statusLabel, wayIcon, wayName,
+  amountText, applyOrderReply, badgeColour, curOf, fmtDate, groupFill, isPaid, isSuper, jumpLink, money, paidPlans, payMethodFor, planName, statusLabel, wayIcon, wayName,
 } from './member_records';
 
 const pollMs = 3000;
@@ -200,7 +200,18 @@ export function MemberPage() {
     const o = orderRef.current ?? {};
     const link = readText(o, 'pay_url') || readText(o, 'qr_code');
     if (link === '') return;
-    void launchOrCopy(page, link);
+    void launchOrCopy(page, jumpLink(link, Api.transport.baseUrl));
+  };
+
+  const copyToWx = async () => {
+    const o = orderRef.current ?? {};
+    const link = readText(o, 'pay_url') || readText(o, 'qr_code');
+    if (link === '') return;
+    if (await copyAndTell(page, link, t('①已复制 ②打开微信粘贴发给「文件传输助手」③在微信里点开即付'))) launchExternal('weixin://');
+  };
+
+  const openWxScan = () => {
+    if (!launchExternal('weixin://dl/scan') && !launchExternal('weixin://scanqrcode')) say(t('未能打开微信，请手动打开微信「扫一扫」'));
   };
 
   const createOrder = async () => {
@@ -476,6 +487,8 @@ export function MemberPage() {
               onClose={() => setCheckoutShown(false)}
               onOpenPay={openPay}
               onCopyPay={() => void copyAndTell(page, readText(order, 'pay_url'), t('已复制'))}
+              onCopyToWx={() => void copyToWx()}
+              onOpenWxScan={openWxScan}
               onCopy={(text) => void copyAndTell(page, text, t('已复制'))}
               onReloadQr={loadQr}
               onMockPay={() => void mockPay()}

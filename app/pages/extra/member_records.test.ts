@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openableLink } from '../common/launcher';
-import { amountText, applyOrderReply, fmtDate, groupFill, money, payDetails } from './member_records';
+import { amountText, applyOrderReply, dataImageDecodes, fmtDate, groupFill, jumpLink, money, payDetails, payWayOf } from './member_records';
 
 describe('membership texts', () => {
   it.each([
@@ -63,5 +63,33 @@ describe('payment details', () => {
     expect(payDetails({ pay_params: '{"address":"T1","amount":"10.0123"}' })).toMatchObject({ address: 'T1', amount: '10.0123', network: 'TRC20' });
     expect(payDetails({ pay_params: '{broken' })).toBeNull();
     expect(payDetails({ pay_params: { manual: true, remark: '' } })?.manual).toContain('人工确认');
+  });
+});
+
+describe('the checkout of a WeChat order', () => {
+  it.each([
+    ['an H5 request answered with a scan order', { channel: 'wechat', pay_method: 'h5', qr_code: 'weixin://wxpay/bizpayurl?pr=a' }, true, true],
+    ['an order with an https link', { channel: 'wechat', pay_method: 'h5', pay_url: 'https://wx.tenpay.com/x' }, true, false],
+    ['a native scan order', { channel: 'wechat', pay_method: 'native', qr_code: 'weixin://wxpay/bizpayurl?pr=a' }, true, false],
+    ['a link in capitals, which is no "http" link', { channel: 'wechat', pay_url: 'HTTPS://wx.tenpay.com/x' }, false, false],
+    ['a code and a link', { channel: 'wechat', pay_method: 'h5', pay_url: 'https://wx.tenpay.com/x', qr_code: 'weixin://a' }, true, false],
+    ['another channel', { channel: 'alipay', pay_method: 'h5', qr_code: 'weixin://a' }, false, false],
+  ])('%s', (_label, order, wechatH5Pay, h5Ignored) => {
+    expect(payWayOf(order)).toMatchObject({ wechatH5Pay, h5Ignored });
+  });
+
+  const base = 'http://127.0.0.1:8080';
+  it.each([
+    ['https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1&package=2', `${base}/api/pay/jump?to=https%3A%2F%2Fwx.tenpay.com%2Fcgi-bin%2Fmmpayweb-bin%2Fcheckmweb%3Fprepay_id%3Dwx1%26package%3D2`],
+    ['HTTPS://WX.TENPAY.COM/x?a=(1)', `${base}/api/pay/jump?to=HTTPS%3A%2F%2FWX.TENPAY.COM%2Fx%3Fa%3D(1)`],
+    ['http://wx.tenpay.com/x', 'http://wx.tenpay.com/x'],
+    ['https://pay.example.com/x', 'https://pay.example.com/x'],
+    ['weixin://wxpay/bizpayurl?pr=a', 'weixin://wxpay/bizpayurl?pr=a'],
+  ])('opens %s as %s', (link, opened) => {
+    expect(jumpLink(link, base)).toBe(opened);
+  });
+
+  it.each([['data:image/png;base64,iVBORw0KGgo=', true], ['data:image/png;base64,@@@', false], ['data:image/png;a,b,aGk=', true]])('%s decodes: %s', (image, decodes) => {
+    expect(dataImageDecodes(image)).toBe(decodes);
   });
 });

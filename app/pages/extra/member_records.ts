@@ -110,3 +110,44 @@ export function payDetails(order: JsonMap): PayDetails | null {
 export function qrHint(code: string): string {
   return code.toLowerCase().startsWith('weixin:') ? '截图保存二维码，微信「扫一扫」选相册识别支付' : '保存二维码后使用对应 App 扫码支付';
 }
+
+/** The payment provider's H5 cashier domain: its https links open through the service's jump page. */
+export const h5PayDomain = 'wx.tenpay.com';
+
+/** What the checkout derives from the current order to choose its payment block and buttons. */
+export interface PayWay {
+  readonly payUrl: string;
+  readonly code: string;
+  /** a WeChat order paid by its link or its code in WeChat's own ways */
+  readonly wechatH5Pay: boolean;
+  /** the service answered an H5 request with a scan order */
+  readonly h5Ignored: boolean;
+}
+
+export function payWayOf(order: JsonMap): PayWay {
+  const payUrl = readText(order, 'pay_url');
+  const code = readText(order, 'qr_code');
+  const wechat = readText(order, 'channel') === 'wechat';
+  return {
+    payUrl,
+    code,
+    wechatH5Pay: wechat && (payUrl.startsWith('http') || code !== ''),
+    h5Ignored: wechat && readText(order, 'pay_method') === 'h5' && code !== '' && payUrl === '',
+  };
+}
+
+/** An https link on the H5 domain (letter case aside) as the service's jump link; any other link as it is. */
+export function jumpLink(link: string, serviceBase: string): string {
+  const lower = link.toLowerCase();
+  return lower.startsWith('https:') && lower.includes(h5PayDomain) ? `${serviceBase}/api/pay/jump?to=${encodeURIComponent(link)}` : link;
+}
+
+/** Whether the base64 text of a "data:image" address (after its last ",") decodes. */
+export function dataImageDecodes(image: string): boolean {
+  try {
+    atob(image.slice(image.lastIndexOf(',') + 1));
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,52 @@
+// The payment jump page: the app opens a payment provider's H5 cashier link through it in an
+// outside browser. It forwards only to the payment origin the service is configured with
+// (none by default) and refuses every other target, so it can never serve as an open redirect.
+import type { ServerResponse } from 'node:http';
+import type { PaymentSettings } from '../app_context';
+import type { RawReply, Route } from '../http/route';
+
+const headers = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+
+/** The target as it will be sent, or null when it is not an https address on the configured origin. */
+export function jumpTarget(payments: PaymentSettings, to: string | null): string | null {
+  if (payments.jumpOrigin === '' || to === null) return null;
+  let url: URL;
+  try {
+    url = new URL(to);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' || url.origin !== payments.jumpOrigin || url.username !== '' || url.password !== '') return null;
+  return url.href;
+}
+
+function reply(write: (res: ServerResponse) => void): RawReply {
+  return { kind: 'raw', write: async (res) => write(res) };
+}
+
+const refusedPage = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>无法跳转</title></head><body><p>该地址不是本服务的支付页面，已拒绝跳转。</p></body></html>';
+
+export const payJumpRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/api/pay/jump',
+    auth: 'none',
+    handle: ({ app, url }) => {
+      const target = jumpTarget(app.payments, url.searchParams.get('to'));
+      if (target) return reply((res) => res.writeHead(302, { ...headers, Location: target, 'Content-Length': 0 }).end());
+      return reply((res) =>
+        res
+          .writeHead(400, { ...headers, 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(refusedPage), 'Content-Security-Policy': "default-src 'none'" })
+          .end(refusedPage),
+      );
+    },
+  },
+];
+
+/** The configured payment origin as an origin ("" for none); anything but an https origin is refused at start. */
+export function jumpOriginOf(setting: string | undefined): string {
+  if (setting === undefined || setting === '') return '';
+  const url = new URL(setting);
+  if (url.protocol !== 'https:' || url.origin !== setting.replace(/\/+$/, '')) throw new Error('payJumpOrigin must be an https origin, such as https://wx.tenpay.com');
+  return url.origin;
+}

@@ -9,6 +9,7 @@ import { addGroupMember, createGroup } from '../service/groups/group_store';
 import { expect, test } from './fixtures';
 import { as, myGroup, openSettings, people, signIn, toast, top } from './group_pages';
 import { networkSettled } from './page_settle';
+import { labelsOverText } from './text_fit';
 
 test.use({ locale: 'zh-CN' });
 
@@ -86,6 +87,8 @@ test('the owner builds a two-level menu after a failed load, and a member uses i
   await editor.getByTestId('menu-add-top').click();
   await sheet.getByTestId('menu-item-title').fill('打招呼');
   await sheet.getByTestId('menu-item-content').fill('大家早上好');
+  // Each label stands above what was typed, not over it.
+  await expect.poll(() => labelsOverText(sheet)).toEqual([]);
   await sheet.getByTestId('menu-item-ok').click();
   await editor.getByTestId('menu-add-top').click();
   await sheet.getByTestId('menu-item-title').fill('工具');
@@ -134,6 +137,7 @@ test('an admin adds a keyword rule and a member’s mention gets the answer in t
   await page.getByTestId('rule-ok').click();
   await toast(page, '关键词和回复内容都要填');
   await page.getByTestId('rule-reply').fill('价格请看群公告');
+  await expect.poll(() => labelsOverText(page.getByRole('dialog'))).toEqual([]);
   await page.getByTestId('rule-ok').click();
   await expect(editor.getByTestId('rule-card')).toHaveText(['🔑 价格价格请看群公告']);
   await page.screenshot({ path: test.info().outputPath('auto-reply.png') });

@@ -49,8 +49,10 @@ export function buildTheme(skin: Skin, brightness: Brightness, generate: SeedSch
           switchBase: { '&.Mui-checked': { color: '#FFFFFF' }, '&.Mui-checked + .MuiSwitch-track': { backgroundColor: c.seed, opacity: 1 } },
         },
       },
-      // Fields carry placeholders, never floating labels: without a label's room a start
-      // adornment ("$", a search icon) sits on the text's line, not below it.
+      // Most fields carry placeholders and no label: without a label's room a start adornment
+      // ("$", a search icon) sits on the text's line, not below it. A field given a label
+      // (the label element comes right before the input's root) makes room above its text
+      // for the label, which shrinks into it.
       MuiTextField: { defaultProps: { variant: 'filled', hiddenLabel: true } },
       MuiFilledInput: {
         defaultProps: { disableUnderline: true, hiddenLabel: true },
@@ -61,8 +63,17 @@ export function buildTheme(skin: Skin, brightness: Brightness, generate: SeedSch
             '&:hover, &.Mui-focused': { backgroundColor: k.field },
             // The root already pads before the adornment.
             '&.MuiInputBase-adornedStart .MuiFilledInput-input': { paddingLeft: 0 },
+            'label + &:not(.MuiInputBase-multiline) .MuiFilledInput-input': { paddingTop: 25, paddingBottom: 8 },
+            'label + &.MuiInputBase-multiline': { padding: '25px 16px 8px' },
+            'label + &.MuiInputBase-multiline .MuiFilledInput-input': { padding: 0 },
           },
           input: { padding: '12px 16px', '&::placeholder': { color: k.hint, opacity: 1 } },
+        },
+      },
+      // Level with the text's 16-pixel inset.
+      MuiInputLabel: {
+        styleOverrides: {
+          filled: { transform: 'translate(16px, 16px) scale(1)', '&.MuiInputLabel-shrink': { transform: 'translate(16px, 7px) scale(0.75)' } },
         },
       },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: c.surface, borderRadius: 20, backgroundImage: 'none' } } },

@@ -58,7 +58,7 @@ export { ParseResult } from './src/parser/parse_result';
 export { TagForm } from './src/parser/tag_form';
 export { suggestCommand } from './src/parser/suggest';
 export { parseDimension } from './src/parser/parse_dimension';
-export { prepareFormula, PreparedFormula, MathLayout, EquationNumber } from './src/layout/engine';
+export { prepareFormula, PreparedFormula, MathLayout, EquationNumber, takesGivenWidth } from './src/layout/engine';
 export { Box, type Placement } from './src/layout/box';
 export { DisplayItem, GlyphItem, PathItem, RectItem, LineItem, TextItem, ImageItem, type AnyDisplayItem, type Decoration } from './src/layout/items';
 export { ItemInfo } from './src/layout/item_info';

@@ -139,9 +139,41 @@ describe('cases and alignments', () => {
     expect(at(b).map(([x]) => x)).toEqual([0, 2, 4].map((x) => expect.closeTo(x, 12)));
   });
 
-  it('multline: first row left, last row right, the others centred', () => {
-    const b = boxOf(arr('multline*', 'multline', [tr([rule(4)]), tr([rule(1)]), tr([rule(1)])]));
-    expect(at(b).map(([x]) => x)).toEqual([0, 1.5, 3].map((x) => expect.closeTo(x, 12)));
+  it.each([
+    // env, the width given, the grid's width, the rules' x: first row 1 em (\multlinegap) in
+    // from the left, the last 1 em in from the right, the middle one centred.
+    ['multline*', null, 8, [1, 3.5, 6]],
+    ['multline*', 20, 20, [1, 9.5, 18]],
+    // The number "(1)" of the last row (1.5 em with the stand-in shaper) and the 1 em before it
+    // stand beside the grid, within the width given.
+    ['multline', 20, 17.5, [1, 8.25, 15.5]],
+    // Too narrow for both gaps, and narrower than the widest row.
+    ['multline*', 5, 5, [0.5, 2, 3.5]],
+    ['multline*', 3, 4, [0, 1.5, 3]],
+  ] as const)('%s given %s em: %s em wide, rows at %j', (env, given, width, xs) => {
+    const rows = [tr([rule(4)]), tr([rule(1)]), tr([rule(1)], { numbered: env === 'multline' })];
+    const l = prepareFormula(resultOf([arr(env, 'multline', rows)]), new LayoutOptions({ displayMode: true, givenWidth: given }), new FakeShaper()).layoutAt();
+    expect(l.root.width).toBeCloseTo(width, 12);
+    expect(at(l.root).map(([x]) => x)).toEqual(xs.map((x) => expect.closeTo(x, 12)));
+    expect(l.numbers).toHaveLength(env === 'multline' ? 1 : 0);
+  });
+
+  it('a multline that is not the whole formula takes no width given: its widest row and 4 em', () => {
+    const inner = new RowNode([arr('multline*', 'multline', [tr([rule(4)]), tr([rule(1)])])], true, false, nextSpan());
+    const l = prepareFormula(resultOf([inner]), new LayoutOptions({ displayMode: true, givenWidth: 20 }), new FakeShaper()).layoutAt();
+    expect(l.root.width).toBeCloseTo(8, 12);
+  });
+
+  it('parsed: the two rows of a multline step from the left edge to the right one', () => {
+    const source = String.raw`\begin{multline} a+b+c+d+e+f\\ +i+j+k+l+m+n \end{multline}`;
+    const l = prepareFormula(parseLatex(source), new LayoutOptions({ displayMode: true, givenWidth: 30 }), new FakeShaper()).layoutAt();
+    const first = l.items.find((i): i is GlyphItem => i instanceof GlyphItem && i.glyph === lm.glyph(italicOf('a')))!;
+    const last = l.items.find((i): i is GlyphItem => i instanceof GlyphItem && i.glyph === lm.glyph(italicOf('n')))!;
+    expect(first.x).toBeCloseTo(1, 9);
+    const n = lm.metrics(last.glyph);
+    // The number (1) and 1 em before it stand right of the grid, which ends 1 em after n.
+    expect(l.root.width + 1 + l.numbers[0]!.box.width).toBeCloseTo(30, 9);
+    expect(l.root.width - (last.x + n.advance)).toBeCloseTo(1, 2);
   });
 
   it('gather and substack: substack has no struts but at least 0.5 and 0.15 em', () => {

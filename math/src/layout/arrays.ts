@@ -59,6 +59,7 @@ const borderSep = 0.65;
 const nullDelimiter = 0.12;
 const casesStretch = 1.2;
 const authorSpaced = new Set(['alignat', 'alignat*', 'alignedat']);
+const multlines = new Set(['multline', 'multline*']);
 
 export function _array(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
   if (!lists.has(node.env)) return _arrayBox(e, node, ctx);
@@ -243,7 +244,9 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
   const spacers = new Map<number, Box>();
   for (const [k, content] of columns.spacerRows) spacers.set(k, e.row(content.children, A));
   const boundaryWidth = (i: number) => _boundaryWidth(spacers, vrules, t, s, i);
-  const { widths, leftGap, rightGap, columnX, boundaryX, W } = _columnGeometry(node, rows, n, A, colsep, spacers, boundaryWidth);
+  const geometry = _columnGeometry(node, rows, n, A, colsep, spacers, boundaryWidth);
+  const { widths, leftGap, rightGap, columnX, boundaryX } = geometry;
+  let W = geometry.W;
   const { heights, depths, baselines, H, ruleGroups } = _rowGeometry(e, node, rows, A, stretch, isList);
   const m = rows.length;
 
@@ -286,6 +289,15 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
   // edge after the left delimiter.
   const ox = left?.width ?? 0;
   const ys = baselines.map((b) => b - r);
+  // Equation numbers of a top-level alignment; a multline leaves them room in its width.
+  const numbers = e._topArrays.has(node) ? _numberRows(e, node, A, ys) : 0;
+  if (_spreadsRows(node) && n === 1) {
+    const given = e._topArrays.has(node) ? e.options.givenWidth : null;
+    const spread = _multlineSpread(widths[0]!, given === null ? null : given - (numbers > 0 ? numbers + s : 0), s);
+    columnX[0] = spread.gap;
+    widths[0] = spread.width - 2 * spread.gap;
+    boundaryX[1] = W = spread.width;
+  }
   const xs = columnX.map((x) => x + ox);
   const boundaries = boundaryX.map((x) => x + ox);
   const grid: _Grid = { left: ox, top: -r, s, t, n, widths, leftGap, rightGap, columnX: xs, boundaryX: boundaries, heights, depths, baselines: ys, W, H, rows, vrules, spacers, info, color: A.color };
@@ -323,9 +335,6 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
     items.push(...parens.open.itemsAt(xs[1]! - leftGap[1]! - borderSep * s, parens.yOpen - r));
     items.push(...parens.close.itemsAt(xs[n - 1]! + widths[n - 1]!, parens.yClose - r));
   }
-
-  // Equation numbers of a top-level alignment.
-  if (e._topArrays.has(node)) _numberRows(e, node, A, ys);
 
   let box = new Box(W, height, depth, items);
   if (left !== null && right !== null) {
@@ -529,21 +538,40 @@ function _multiRowItems(g: _Grid, multirow: NonNullable<_Cell['multirow']>, alig
   return content.itemsAt(g.columnX[c]! + dx, y);
 }
 
-// The numbers stand at the rows' baselines, given below the array's own baseline.
-function _numberRows(e: _Engine, node: ArrayNode, A: LayoutContext, baselines: readonly number[]): void {
+/** Whether the array spreads its rows across the width the formula is given. */
+export function _spreadsRows(node: ArrayNode): boolean {
+  return multlines.has(node.env);
+}
+
+// amsmath's multline sets its first row flush left and its last flush right across the
+// display, \multlinegap in from each end; unknown, the width is the widest row's with 2 em
+// to step across as well as the gaps. Gaps give way in a width too narrow for them.
+function _multlineSpread(widest: number, given: number | null, s: number): { width: number; gap: number } {
+  if (given === null) return { width: widest + 4 * s, gap: s };
+  const width = Math.max(given, widest);
+  return { width, gap: Math.min(s, (width - widest) / 2) };
+}
+
+// The numbers stand at the rows' baselines, given below the array's own baseline; the
+// widest number's width comes back, 0 without numbers.
+function _numberRows(e: _Engine, node: ArrayNode, A: LayoutContext, baselines: readonly number[]): number {
   if (node.container === 'subequations') {
     e._subequation = ++e._equationCount;
     e._subequationLetter = 0;
   }
+  let widest = 0;
   try {
     node.rows.forEach((row, i) => {
       const baseline = baselines[i];
       if (baseline === undefined) return;
       const tag = row.tag instanceof TagNode ? row.tag : null;
       const box = tag !== null ? e._tagBox(tag, A) : row.numbered ? e._autoNumber(A, node) : null;
-      if (box !== null) e._numbers.push(new EquationNumber(tag?.left ?? false, box, baseline));
+      if (box === null) return;
+      e._numbers.push(new EquationNumber(tag?.left ?? false, box, baseline));
+      widest = Math.max(widest, box.width);
     });
   } finally {
     e._subequation = null;
   }
+  return widest;
 }

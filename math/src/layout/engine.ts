@@ -9,6 +9,7 @@ import { LeftRightNode } from '../ast/script_nodes';
 import { ColorNode, FontNode, TagNode, TextGroupNode } from '../ast/wrapper_nodes';
 import { MathFont } from '../font/math_font';
 import type { ParseResult } from '../parser/parse_result';
+import { _spreadsRows } from './arrays';
 import { Box } from './box';
 import { EquationNumber } from './equation_number';
 import { LayoutContext } from './context';
@@ -243,6 +244,12 @@ export class PreparedFormula {
     this._layouts.set(null, layout);
     return layout;
   }
+}
+
+/** Whether the formula spreads over the width its options give it (a multline), so a view need give it one. */
+export function takesGivenWidth(parse: ParseResult): boolean {
+  for (const node of _Engine._topLevelArrays(parse.root.children)) if (_spreadsRows(node)) return true;
+  return false;
 }
 
 export function prepareFormula(parse: ParseResult, options: LayoutOptions, shaper: TextShaper): PreparedFormula {

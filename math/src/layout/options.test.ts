@@ -19,6 +19,15 @@ describe('LayoutOptions', () => {
     expect(o.copyWith({}).equals(o)).toBe(true);
   });
 
+  it('a given width is part of the key; copyWith sets it, clears it with null and keeps it when left out', () => {
+    const o = new LayoutOptions({ givenWidth: 20 });
+    expect(o.equals(new LayoutOptions())).toBe(false);
+    expect(o.equals(new LayoutOptions({ givenWidth: 20 }))).toBe(true);
+    expect(o.copyWith({ displayMode: true }).givenWidth).toBe(20);
+    expect(o.copyWith({ givenWidth: 12.5 }).givenWidth).toBe(12.5);
+    expect(o.copyWith({ givenWidth: null }).equals(new LayoutOptions())).toBe(true);
+  });
+
   it('_scalesEqual compares entries by key', () => {
     const m = new Map([['a', 1]]);
     expect(LayoutOptions._scalesEqual(m, m)).toBe(true);

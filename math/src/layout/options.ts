@@ -23,12 +23,15 @@ export interface LayoutOptionsInit {
   readonly textDirection?: TextRunDirection;
   readonly classScales?: ReadonlyMap<string, number>;
   readonly missingGlyphs?: MissingGlyphs;
+  readonly givenWidth?: number | null;
 }
 
 export interface LayoutOptionsChange {
   readonly classScales?: ReadonlyMap<string, number> | null;
   readonly displayMode?: boolean | null;
   readonly textDirection?: TextRunDirection | null;
+  /** A width in em, or undefined to keep the current one (null is no width). */
+  readonly givenWidth?: number | null;
 }
 
 const noScales: ReadonlyMap<string, number> = new Map();
@@ -44,6 +47,8 @@ export class LayoutOptions {
   readonly textDirection: TextRunDirection;
   readonly classScales: ReadonlyMap<string, number>;
   readonly missingGlyphs: MissingGlyphs;
+  /** The width in em the formula is given (its column's), which multline spreads its rows across; null when unknown. */
+  readonly givenWidth: number | null;
 
   constructor(init: LayoutOptionsInit = {}) {
     this.displayMode = init.displayMode ?? false;
@@ -56,6 +61,7 @@ export class LayoutOptions {
     this.textDirection = init.textDirection ?? 'auto';
     this.classScales = init.classScales ?? noScales;
     this.missingGlyphs = init.missingGlyphs ?? 'shape';
+    this.givenWidth = init.givenWidth ?? null;
   }
 
   static readonly defaults = new LayoutOptions();
@@ -66,6 +72,7 @@ export class LayoutOptions {
       classScales: change.classScales ?? this.classScales,
       displayMode: change.displayMode ?? this.displayMode,
       textDirection: change.textDirection ?? this.textDirection,
+      givenWidth: change.givenWidth === undefined ? this.givenWidth : change.givenWidth,
     });
   }
 
@@ -81,6 +88,7 @@ export class LayoutOptions {
       textDirection: this.textDirection,
       classScales: this.classScales,
       missingGlyphs: this.missingGlyphs,
+      givenWidth: this.givenWidth,
     };
   }
 
@@ -116,6 +124,7 @@ export class LayoutOptions {
       this.textDirection,
       scales,
       this.missingGlyphs,
+      this.givenWidth,
     ]);
   }
 

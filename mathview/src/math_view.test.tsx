@@ -216,3 +216,26 @@ describe('rangeText', () => {
     p.remove();
   });
 });
+
+describe('a formula that spreads across its column', () => {
+  // jsdom lays nothing out: a stand-in observer reports a 600 px column for every element.
+  class ColumnObserver {
+    constructor(private readonly report: ResizeObserverCallback) {}
+    observe(el: Element) {
+      this.report([{ target: el, contentRect: { width: 600 } } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+
+  it('a multline is as wide as its column; any other formula keeps its own width', () => {
+    vi.stubGlobal('ResizeObserver', ColumnObserver);
+    try {
+      const width = (source: string) => parseFloat((show({ source, style: { fontSize: 20 } }).querySelector('[role=math]') as HTMLElement).style.width);
+      expect(width('\\begin{multline*}a+b\\\\c\\end{multline*}')).toBeCloseTo(600, 6);
+      expect(width('a+b')).toBeLessThan(100);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

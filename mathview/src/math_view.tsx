@@ -6,6 +6,7 @@ import {
   mathParts,
   MathFont,
   prepareFormula,
+  takesGivenWidth,
   type LayoutOptions,
   type MathLayout,
   type ParseOptions,
@@ -135,23 +136,37 @@ function useDevicePixelRatio(): number {
 // The layout options of a theme for each mode and direction, made once: a message's formulas share them.
 const themedOptions = new WeakMap<MathThemeData, Map<string, LayoutOptions>>();
 
-function optionsFor(theme: MathThemeData, direction: TextRunDirection, displayMode: boolean): LayoutOptions {
+function optionsFor(theme: MathThemeData, direction: TextRunDirection, displayMode: boolean, width: number | null): LayoutOptions {
   let byMode = themedOptions.get(theme);
   if (byMode === undefined) themedOptions.set(theme, (byMode = new Map()));
-  const key = `${displayMode}/${direction}`;
+  const key = `${displayMode}/${direction}/${width}`;
   let options = byMode.get(key);
   if (options === undefined) {
     const themed = theme.apply();
-    options = themed.copyWith({ displayMode, textDirection: themed.textDirection === 'auto' ? direction : null });
+    options = themed.copyWith({ displayMode, textDirection: themed.textDirection === 'auto' ? direction : null, givenWidth: width });
     byMode.set(key, options);
   }
   return options;
 }
 
-function layoutFor(result: ParseResult, theme: MathThemeData, direction: TextRunDirection, displayMode: boolean, textFonts: MathTextFonts): MathLayout {
-  const options = optionsFor(theme, direction, displayMode);
+function layoutFor(result: ParseResult, theme: MathThemeData, direction: TextRunDirection, displayMode: boolean, textFonts: MathTextFonts, width: number | null): MathLayout {
+  const options = optionsFor(theme, direction, displayMode, width);
   const key = { result, options, font: theme.font, textFonts, fallbackHash: MathCache.fallbackHash(theme.fallbackFonts) };
   return MathCache._prepared(key, () => prepareFormula(result, options, shaperFor(textFonts))).layoutAt();
+}
+
+// The width of the column a formula stands in, in pixels, for a formula that spreads across
+// it (a multline); null for any other, and until it is measured.
+function useColumnWidth(box: React.RefObject<HTMLElement | null>, wanted: boolean): number | null {
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const column = wanted ? box.current?.parentElement : null;
+    if (column == null || typeof ResizeObserver !== 'function') return;
+    const watch = new ResizeObserver(([entry]) => entry !== undefined && setWidth(entry.contentRect.width));
+    watch.observe(column);
+    return () => watch.disconnect();
+  }, [box, wanted]);
+  return wanted ? width : null;
 }
 
 // The rest of the box's and the layers' style is in the page's rules (math_view_css.ts).
@@ -189,10 +204,12 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   // Laid out, a formula holds its final size while its ink waits for a turn; a large one finds
   // its accessibility nodes in a task of their own.
   const layoutTurn = useTypesetTurn(boxRef, layoutCostMs(result), 'layout', fontsReady, near);
-  const layout = useMemo(() => (fontsReady && layoutTurn ? layoutFor(result, theme, direction, displayMode, textFonts) : null), [fontsReady, layoutTurn, result, theme, direction, displayMode, textFonts]);
+  const fontSize = style?.fontSize ?? 14;
+  const column = useColumnWidth(boxRef, useMemo(() => displayMode && takesGivenWidth(result), [displayMode, result]));
+  const room = column === null || column <= 0 ? null : column / fontSize;
+  const layout = useMemo(() => (fontsReady && layoutTurn ? layoutFor(result, theme, direction, displayMode, textFonts, room) : null), [fontsReady, layoutTurn, result, theme, direction, displayMode, textFonts, room]);
   const inkTurn = useTypesetTurn(boxRef, 0, 'paint', layout !== null, near);
   const semanticsTurn = useTypesetTurn(boxRef, semanticsCostMs(result), 'work', inkTurn, near);
-  const fontSize = style?.fontSize ?? 14;
   const baseColor = parseCssColor(style?.color);
   const color = highContrast ? baseColor.withAlpha(1) : baseColor;
   const painter = painterFor(textFonts);

@@ -237,6 +237,57 @@ test.describe('failures, in the chosen language', () => {
     await expect(page.getByTestId('login-error')).toHaveText('Too many failed attempts; the account is temporarily locked');
   });
 
+  // Every program on this machine is 127.0.0.1 to the user centre, as the browser is through
+  // the host: five wrong passwords from any of them locked the name for its owner too.
+  test('a local program\'s failures lock out new browsers, not the owner\'s, by form or web view', async ({ page, browser, qeru }) => {
+    const name = `owner${Date.now().toString(36)}`;
+    const password = 'a long password';
+    await page.goto('/');
+    await page.getByTestId('tab-register').click();
+    await expect(page.getByTestId('register-captcha-box').getByTestId('captcha-image')).toBeVisible();
+    await page.getByTestId('register-account').fill(name);
+    await page.getByTestId('register-password').fill(password);
+    await page.getByTestId('register-confirm').fill(password);
+    await page.getByTestId('register-captcha-code').fill(fixedCaptcha);
+    await page.getByTestId('register-submit').click();
+    await expect(page.locator(homeRoute)).toBeVisible();
+    await signOut(page);
+    const webViewSignIn = async () => {
+      await page.getByTestId('web-login').click();
+      const frame = page.frameLocator('[data-testid="uc-frame"]');
+      await frame.locator('input[name="username"]').fill(name);
+      await frame.locator('input[name="password"]').fill(password);
+      await frame.locator('input[name="captcha_code"]').fill(fixedCaptcha);
+      await frame.locator('button[type="submit"]').click();
+      await expect(page.getByTestId('home-user')).toHaveText(name);
+    };
+    await webViewSignIn();
+    await signOut(page);
+
+    const guess = async (pw: string) => {
+      const { captcha_id } = (await (await fetch(`${qeru.service.ucUrl}/api/web/captcha`)).json()) as { captcha_id: string };
+      const res = await fetch(`${qeru.service.ucUrl}/api/web/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: name, password: pw, captcha_id, captcha_code: fixedCaptcha }),
+      });
+      return ((await res.json()) as { error?: string }).error;
+    };
+    for (let i = 0; i < 5; i++) await guess('a wrong guess');
+    expect(await guess(password)).toBe('失败次数过多，账号已临时锁定');
+
+    await fillLogin(page, name, password);
+    await expect(page.getByTestId('home-user')).toHaveText(name);
+    await signOut(page);
+    await webViewSignIn();
+
+    const stranger = await browser.newPage({ baseURL: qeru.baseURL, locale: 'en-US' });
+    await stranger.goto('/');
+    await fillLogin(stranger, name, password);
+    await expect(stranger.getByTestId('login-error')).toHaveText('Too many failed attempts; the account is temporarily locked');
+    await stranger.close();
+  });
+
   /** Tampers with one relayed request, so the real service answers a broken step. */
   async function tamper(page: Page, match: (url: string) => boolean, change: (body: { url: string; headers: [string, string][] }) => void): Promise<void> {
     await page.route('**/__relay', async (route) => {

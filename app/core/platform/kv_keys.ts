@@ -36,6 +36,8 @@ export const kvKeys = {
   bgImage: key('bg_image', 'string'),
   bgOpacity: key('bg_opacity', 'double'),
   locLastUpload: key('loc_last_upload', 'int'),
+  /** The user centre's device cookie ("uc_device"): this device has signed in before, so failures elsewhere do not lock it. */
+  ucDevice: key('uc_device', 'string'),
 } as const;
 
 export const kvUserKeys = {

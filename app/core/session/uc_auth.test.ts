@@ -112,6 +112,25 @@ describe('login', () => {
     expect(header(sent[5]!, 'X-Sign-In-State')).toBe('s1');
   });
 
+  // Every program on this machine shares the browser's address at the user centre: only
+  // this cookie tells the owner's device apart, so that their failures do not lock it.
+  it('keeps the device cookie a sign-in sets and sends it on every later step of the user centre', async () => {
+    steps.authorize = (r) => (header(r, 'Cookie')?.includes('uc_session=') ? reply(302, [['location', '/auth/callback?code=c&state=s1']]) : reply(302, [['location', `${issuer}/login?authRequest=AR1`]]));
+    steps.login = () => json({ ok: true, redirect: '/connect/authorize?client_id=qeru&again=1' }, [['set-cookie', 'uc_session=UC1; Path=/; HttpOnly'], ['set-cookie', 'uc_device=D1~bmFtZQ~sig; Path=/; Max-Age=31536000; HttpOnly']]);
+    await UcAuth.login(issuer, 'alice', 'pw', 'C1', 'AB12');
+    expect(sent.slice(0, 3).every((r) => header(r, 'Cookie') === undefined)).toBe(true);
+    expect(header(sent[3]!, 'Cookie')).toBe('uc_session=UC1; uc_device=D1~bmFtZQ~sig');
+    sent = [];
+    await UcAuth.captcha(issuer);
+    await UcAuth.login(issuer, 'alice', 'pw', 'C2', 'AB12');
+    const cookies = Object.fromEntries(sent.map((r) => [stepOf(r.url), header(r, 'Cookie')]));
+    expect(cookies).toMatchObject({ captcha: 'uc_device=D1~bmFtZQ~sig', entry: 'uc_device=D1~bmFtZQ~sig', login: 'uc_device=D1~bmFtZQ~sig' });
+    expect(header(sent[2]!, 'Cookie')).toBe('uc_device=D1~bmFtZQ~sig');
+    expect(header(sent[4]!, 'Cookie')).toBe('uc_session=UC1; uc_device=D1~bmFtZQ~sig');
+    // The token request carries its session alone.
+    expect(cookies['token']).toBe('cs_uc_session=SV1');
+  });
+
   it.each([
     ['missing', { ok: true }],
     ['absolute', { ok: true, redirect: 'https://elsewhere.test/connect/authorize?x' }],

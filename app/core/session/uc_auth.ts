@@ -5,7 +5,9 @@ import { Api } from '../client/api';
 import { I18n, t } from '../i18n/i18n';
 import { type JsonMap, isJsonMap, textOf, tryDecode } from '../client/json_value';
 import { LocReport, type Position } from '../platform/location';
-import { RawTimeout, headerOf, relaySend, type RawReply, type RawSend } from './raw_http';
+import { kvKeys } from '../platform/kv_keys';
+import { KvStore } from '../platform/kv_store';
+import { RawTimeout, headerOf, relaySend, type RawReply, type RawRequest, type RawSend } from './raw_http';
 import { UcAuthException } from './uc_auth_exception';
 
 export interface Captcha {
@@ -17,6 +19,7 @@ const discoveryLimitMs = 10_000;
 const requestLimitMs = 15_000;
 const captchaLimitMs = 10_000;
 const entryPath = '/auth/login?return_uri=/web/uc-app.html';
+const deviceCookie = 'uc_device';
 
 const text = {
   timeout: '网络超时，请稍后重试',
@@ -74,10 +77,30 @@ export class UcAuth {
     return headers;
   }
 
+  /**
+   * The request with this device's cookie added to its own, once the user centre has set one:
+   * the user centre tells a device that has signed in before from every other program on
+   * this machine, which all share one address, and failures from those never lock it.
+   */
+  private static async _withDevice(request: RawRequest): Promise<RawRequest> {
+    const device = (await KvStore.open()).get(kvKeys.ucDevice);
+    if (!device) return request;
+    const own = request.headers.find(([k]) => k === 'Cookie')?.[1];
+    const cookie = own === undefined ? `${deviceCookie}=${device}` : `${own}; ${deviceCookie}=${device}`;
+    return { ...request, headers: [...request.headers.filter(([k]) => k !== 'Cookie'), ['Cookie', cookie]] };
+  }
+
+  /** Keeps the device cookie a sign-in or registration reply sets. */
+  private static async _keepDevice(reply: RawReply): Promise<void> {
+    const device = UcAuth._cookieOf(reply, deviceCookie);
+    if (device) await (await KvStore.open()).set(kvKeys.ucDevice, device);
+  }
+
   /** One request, its failures turned into the user's texts. */
-  private static async _send(request: Parameters<RawSend>[0], limitMs: number): Promise<RawReply> {
+  private static async _send(request: RawRequest, limitMs: number): Promise<RawReply> {
+    const withDevice = await UcAuth._withDevice(request);
     try {
-      return await UcAuth.client(request, limitMs);
+      return await UcAuth.client(withDevice, limitMs);
     } catch (error) {
       throw fail(error instanceof RawTimeout ? text.timeout : text.network);
     }
@@ -90,6 +113,7 @@ export class UcAuth {
   static async _ucPost(issuer: string, path: string, body: JsonMap, cookie?: string): Promise<{ reply: RawReply; json: JsonMap }> {
     const headers: [string, string][] = [['Content-Type', 'application/json'], ...UcAuth._headers(cookie)];
     const reply = await UcAuth._send({ method: 'POST', url: issuer + path, headers, body: JSON.stringify(body) }, requestLimitMs);
+    await UcAuth._keepDevice(reply);
     const value = tryDecode(reply.body);
     if (value === undefined) throw fail(text.service);
     const json = isJsonMap(value) ? value : {};
@@ -133,7 +157,8 @@ export class UcAuth {
 
   /** A captcha; a time-out, a network failure or a body that is not JSON reach the caller as they are. */
   static async captcha(issuer: string): Promise<Captcha> {
-    const reply = await UcAuth.client({ method: 'GET', url: `${issuer}/api/web/captcha?format=png`, headers: [['Accept-Language', UcAuth._langHeader()]] }, captchaLimitMs);
+    const request = await UcAuth._withDevice({ method: 'GET', url: `${issuer}/api/web/captcha?format=png`, headers: [['Accept-Language', UcAuth._langHeader()]] });
+    const reply = await UcAuth.client(request, captchaLimitMs);
     const value: unknown = JSON.parse(reply.body);
     if (!isJsonMap(value) || value['ok'] !== true) throw fail(text.captchaFailed);
     return { captcha_id: textOf(value['captcha_id']), image: textOf(value['image']) };

@@ -145,8 +145,9 @@ describe('cases and alignments', () => {
     ['multline*', null, 8, [1, 3.5, 6]],
     ['multline*', 20, 20, [1, 9.5, 18]],
     // The number "(1)" of the last row (1.5 em with the stand-in shaper) and the 1 em before it
-    // stand beside the grid, within the width given.
-    ['multline', 20, 17.5, [1, 8.25, 15.5]],
+    // (\multlinetaggap) stand beside the grid, within the width given; the last row ends at
+    // the grid's edge.
+    ['multline', 20, 17.5, [1, 8.75, 16.5]],
     // Too narrow for both gaps, and narrower than the widest row.
     ['multline*', 5, 5, [0.5, 2, 3.5]],
     ['multline*', 3, 4, [0, 1.5, 3]],
@@ -171,9 +172,9 @@ describe('cases and alignments', () => {
     const last = l.items.find((i): i is GlyphItem => i instanceof GlyphItem && i.glyph === lm.glyph(italicOf('n')))!;
     expect(first.x).toBeCloseTo(1, 9);
     const n = lm.metrics(last.glyph);
-    // The number (1) and 1 em before it stand right of the grid, which ends 1 em after n.
+    // The number (1) and 1 em before it stand right of the grid, which ends with n.
     expect(l.root.width + 1 + l.numbers[0]!.box.width).toBeCloseTo(30, 9);
-    expect(l.root.width - (last.x + n.advance)).toBeCloseTo(1, 2);
+    expect(l.root.width - (last.x + n.advance)).toBeCloseTo(0, 2);
   });
 
   it('gather and substack: substack has no struts but at least 0.5 and 0.15 em', () => {

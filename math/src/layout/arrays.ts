@@ -293,9 +293,9 @@ export function _arrayBox(e: _Engine, node: ArrayNode, ctx: LayoutContext, hang 
   const numbers = e._topArrays.has(node) ? _numberRows(e, node, A, ys) : 0;
   if (_spreadsRows(node) && n === 1) {
     const given = e._topArrays.has(node) ? e.options.givenWidth : null;
-    const spread = _multlineSpread(widths[0]!, given === null ? null : given - (numbers > 0 ? numbers + s : 0), s);
-    columnX[0] = spread.gap;
-    widths[0] = spread.width - 2 * spread.gap;
+    const spread = _multlineSpread(widths[0]!, given === null ? null : given - (numbers > 0 ? numbers + s : 0), s, numbers > 0);
+    columnX[0] = spread.left;
+    widths[0] = spread.width - spread.left - spread.right;
     boundaryX[1] = W = spread.width;
   }
   const xs = columnX.map((x) => x + ox);
@@ -544,12 +544,15 @@ export function _spreadsRows(node: ArrayNode): boolean {
 }
 
 // amsmath's multline sets its first row flush left and its last flush right across the
-// display, \multlinegap in from each end; unknown, the width is the widest row's with 2 em
-// to step across as well as the gaps. Gaps give way in a width too narrow for them.
-function _multlineSpread(widest: number, given: number | null, s: number): { width: number; gap: number } {
-  if (given === null) return { width: widest + 4 * s, gap: s };
+// display, \multlinegap in from each end, or from a number the 1 em that stands before it;
+// unknown, the width is the widest row's with 2 em to step across as well as the gaps.
+// Gaps give way in a width too narrow for them.
+function _multlineSpread(widest: number, given: number | null, s: number, numbered: boolean): { width: number; left: number; right: number } {
+  const gaps = numbered ? 1 : 2;
+  if (given === null) return { width: widest + (2 + gaps) * s, left: s, right: numbered ? 0 : s };
   const width = Math.max(given, widest);
-  return { width, gap: Math.min(s, (width - widest) / 2) };
+  const gap = Math.min(s, (width - widest) / gaps);
+  return { width, left: gap, right: numbered ? 0 : gap };
 }
 
 // The numbers stand at the rows' baselines, given below the array's own baseline; the

@@ -15,6 +15,10 @@ export const arraySources: readonly string[] = [
   String.raw`\begin{array}{ccc}\rowcolor{yellow}a&b&c\\x&\cellcolor{cyan}y&z\\\multicolumn{2}{c}{wide}&w\end{array}`,
   String.raw`\sum_{\substack{0<i<m\\0<j<n}}P(i,j)`,
   String.raw`\begin{CD}A@>f>>B\\@VgVV@VVhV\\C@>>k>D\end{CD}`,
+  String.raw`\begin{CD}A\\ @VfVV\\ B\end{CD}`,
+  String.raw`f(x, c) = \begin{cases}\frac{c}{2} x^{ c-1} &\text{for } 0 < x < 1\\ \frac{c}{2} x^{-c-1} &\text{for } x \ge 1 \end{cases}`,
+  String.raw`\Phi = \begin{cases} \tan \left({\frac {\pi \alpha }{2}}\right)&\alpha \neq 1\\ -{\frac {2}{\pi }}\log |t|&\alpha =1 \end{cases}`,
+  String.raw`\begin{alignedat}{2} x&=y+1 & \quad z&=w \end{alignedat}`,
 ];
 
 // colortbl before arydshln, which extends its rules; amscd after unicode-math.

@@ -29,6 +29,8 @@ export const constructionSources: readonly string[] = [
   "J_1'\\,f'_k\\,x_1, \\ldots, x_k\\,a \\leq \\cdots \\leq b",
   '\\overgroup{abc}\\,\\utilde{x}\\,\\overlinesegment{AB}\\,\\widetriangle{ABC}\\,\\xlongequal{def}',
   '\\enclose{circle}{x}\\,\\enclose{roundedbox}{xy}\\,\\enclose{longdiv}{123}',
+  "\\sideset{_*^*}{_*^*}\\prod_k\\quad\\sideset{}{'}\\sum_{0\\le i\\le m}E_i",
+  '\\hat{\\hat{A}}\\,\\tilde{\\hat{f}}\\,\\dot{\\bar{x}}',
 ];
 
 // Packages loaded after unicode-math, which would take back what some of them set up

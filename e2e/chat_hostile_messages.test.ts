@@ -10,8 +10,9 @@ import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
 import { maxBackingPixels } from '../mathview/src/paint_window';
-import { hostileBuilds, hostileMessages, hugePictures } from './hostile_messages';
+import { hostileBuilds, hostileMessages, hugePictures, manyLargeFormulas } from './hostile_messages';
 import { hugePng } from './huge_png';
+import { formulaBackingBudget } from '../mathview/src/backing_budget';
 
 test.use({ locale: 'zh-CN' });
 
@@ -113,5 +114,48 @@ test('a chat of a table over thousands of short rows and two huge pictures opens
   expect(watch.pixels).toBeLessThan(16_000_000);
   // Once the table took a task of 9 s, and each picture a gigabyte.
   expect(watch.longest).toBeLessThan(1000);
+  await page.context().close();
+});
+
+test('300 large formulas in one message hold no more backing pixels together than the page-wide cap, and those in view keep their ink', async ({ browser, qeru }) => {
+  test.setTimeout(90_000);
+  const world = seedWorld(qeru.service.db, 'hostcap');
+  postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: manyLargeFormulas.text }, Date.now());
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  // The most backing pixels the page's formula layers held in any frame from here on.
+  await page.evaluate(() => {
+    const held = { most: 0 };
+    (window as unknown as { formulaBacking: typeof held }).formulaBacking = held;
+    const frame = () => {
+      let now = 0;
+      for (const layer of document.querySelectorAll<HTMLCanvasElement | HTMLImageElement>('.mv-math > canvas, .mv-math > img')) {
+        now += layer instanceof HTMLImageElement ? (layer.hasAttribute('src') ? layer.naturalWidth * layer.naturalHeight : 0) : layer.width * layer.height;
+      }
+      held.most = Math.max(held.most, now);
+      requestAnimationFrame(frame);
+    };
+    frame();
+  });
+  await openChat(page, `${world.peer}#1`);
+  const list = page.getByTestId('message-list');
+  // Back through some hundred rules a screen at a time, and down again through half of them.
+  for (const [up, steps] of [[true, 60], [false, 30]] as const) {
+    for (let i = 0; i < steps; i++) {
+      await list.evaluate((el, back) => {
+        el.scrollTop += (back ? -1 : 1) * el.clientHeight;
+      }, up);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    }
+  }
+  // Each rule in view is typeset and inked.
+  const inView = () =>
+    page.locator('.mv-math').evaluateAll((els) =>
+      els.filter((el) => el.getBoundingClientRect().bottom > 0 && el.getBoundingClientRect().top < innerHeight).map((el) => el.querySelector('canvas')?.width ?? 0),
+    );
+  await expect.poll(async () => (await inView()).length).toBeGreaterThan(0);
+  await expect.poll(async () => (await inView()).every((width) => width > 0)).toBe(true);
+  const most = await page.evaluate(() => (window as unknown as { formulaBacking: { most: number } }).formulaBacking.most);
+  await test.info().attach('most backing pixels', { body: String(most), contentType: 'text/plain' });
+  expect(most).toBeLessThanOrEqual(formulaBackingBudget);
   await page.context().close();
 });

@@ -48,3 +48,5 @@ export const hostileBuilds: readonly HostileMessage[] = [
   { name: 'two pictures of 16,000 × 16,000 pixels', text: hugePictures.paths.map((p) => `${picturePrefix}${p}`).join('\u0000') },
 ];
 
+/** 300 large formulas in one message: each canvas within its own cap, together far beyond a phone's memory. */
+export const manyLargeFormulas: HostileMessage = { name: '300 rules of 30 em by 30 em', text: repeat('\\[\\rule{30em}{30em}\\]\n', 300) };

@@ -33,10 +33,11 @@ import { installMathViewCss } from './math_view_css';
 import { afterFirstLook, nearView } from './first_look';
 import { holdFar, useNearScreen } from './near_screen';
 import { showPartNodes } from './part_nodes';
-import { paintWindow, wholeBoxBackingPixels, windowCovers, type PaintWindow } from './paint_window';
+import { backingSize, paintWindow, wholeBoxBackingPixels, windowCovers, type PaintWindow } from './paint_window';
 import { useTypesetTurn, wakingNearScreen } from './typeset_turns';
 import { watchViewport } from './viewport_watch';
 import { watchBoxWidth } from './box_width_watch';
+import { distanceFromScreen, holdBacking, releaseBacking, type BackingHolder } from './backing_budget';
 import { defaultSelectionColor, mathMetrics, RenderMath } from './render_math';
 import { selectionSourceOf } from './selection_source';
 import type { Offset } from './pixel_grid';
@@ -259,6 +260,51 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   const following = useRef<(() => void) | null>(null);
   // Far from the screen: the ink holds no pixels until the formula comes near again.
   const far = useRef(false);
+  // Given back to the page's budget: the ink holds nothing until the formula nears the screen,
+  // which a watch of the viewport tells (the near-screen watch tells only one that went far).
+  const givenBack = useRef<(() => void) | null>(null);
+  const holder = useRef<BackingHolder | null>(null);
+  holder.current ??= {
+    get element() {
+      return boxRef.current;
+    },
+    release: () => releaseNow.current(),
+  };
+  /** Tells the budget what the formula's layers hold now. */
+  const report = () => {
+    const canvas = inkRef.current;
+    const image = inkImageRef.current;
+    const overlay = overlayRef.current;
+    const w = painted.current;
+    const size = image !== null && w !== null && image.hasAttribute('src') ? backingSize(w) : null;
+    const ink = size !== null ? size.width * size.height : canvas !== null ? canvas.width * canvas.height : 0;
+    holdBacking(holder.current!, ink + (overlay === null ? 0 : overlay.width * overlay.height));
+  };
+  const dropInk = (s: NonNullable<typeof state.current>) => {
+    painted.current = null;
+    follow(false);
+    s.ro.dirty.ink = true;
+    if (inkImageRef.current !== null) dropInkImage(inkImageRef.current);
+    else if (inkRef.current !== null) dropInkCanvas(inkRef.current);
+    report();
+  };
+  const wake = () => {
+    givenBack.current?.();
+    givenBack.current = null;
+  };
+  const release = () => {
+    const s = state.current;
+    if (s === null || painted.current === null || givenBack.current !== null) return;
+    dropInk(s);
+    givenBack.current = watchViewport(() => {
+      const box = boxRef.current;
+      if (box === null || distanceFromScreen(box.getBoundingClientRect()) > 0) return null;
+      return () => {
+        wake();
+        paintInkNow.current();
+      };
+    });
+  };
   // The first ink waits for a look at the page, which a formula woken near the screen needs not
   // (one that waited laid out is woken by a render of its own, with the props it had).
   const look = useRef<'ahead' | 'waiting' | 'done'>('ahead');
@@ -285,13 +331,8 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
       });
       return;
     }
-    if (far.current) {
-      if (painted.current === null) return;
-      painted.current = null;
-      follow(false);
-      s.ro.dirty.ink = true;
-      if (image !== null) dropInkImage(image);
-      else if (canvas !== null) dropInkCanvas(canvas);
+    if (far.current || givenBack.current !== null) {
+      if (painted.current !== null) dropInk(s);
       return;
     }
     const w = known ?? paintWindowNow();
@@ -306,6 +347,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
     const corner = cornerOf(extent);
     if (image !== null) paintInkImage(image, w, (c) => s.ro.paintInk(c), corner);
     else if (canvas !== null) paintInkCanvas(canvas, w, (c) => s.ro.paintInk(c), corner);
+    report();
   };
   // A formula painted only in part follows the screen: when a scroll uncovers what its window
   // lacks, or takes it far away, the window moves.
@@ -345,6 +387,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
     }
     // Nothing to draw holds no backing store.
     const ctx = sizeCanvas(canvas, drawn ? w : null, cornerOf(s.ro.extent));
+    report();
     if (ctx === null) return;
     s.ro.paintOverlay(new Canvas2dMathCanvas(ctx), shown ? g.rects : []);
   };
@@ -370,8 +413,12 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   paintInkNow.current = paintInk;
   const paintOverlayNow = useRef(paintOverlay);
   paintOverlayNow.current = paintOverlay;
+  const releaseNow = useRef(release);
+  releaseNow.current = release;
   useNearScreen(boxRef, (near) => {
     far.current = !near;
+    // Near, it paints; far, the near-screen watch tells when it is back.
+    wake();
     paintInk();
   });
   // A formula wider than the space its container gives scrolls sideways in it; the natural
@@ -399,7 +446,14 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
       state.current?.selection.dispose();
     };
   }, []);
-  useEffect(() => () => following.current?.(), []);
+  useEffect(
+    () => () => {
+      following.current?.();
+      givenBack.current?.();
+      releaseBacking(holder.current!);
+    },
+    [],
+  );
   useEffect(
     () => () => {
       if (inkSurface.current === 'canvas') releaseInkCanvas();

@@ -12,7 +12,7 @@ import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { chromiumPath } from '../../e2e/chromium_path';
 import { harnessScript } from '../../e2e/harness/build_harness';
-import { hostileBuilds, hostileMessages, hugePictures } from '../../e2e/hostile_messages';
+import { hostileBuilds, hostileMessages, hugePictures, manyLargeFormulas } from '../../e2e/hostile_messages';
 import { hugePng } from '../../e2e/huge_png';
 import { baseTree } from './base_tree';
 import type { HostileRun } from './hostile_messages_bench_page';
@@ -77,7 +77,7 @@ const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[xs.lengt
 const longest = (ms: number) => (ms === 0 ? 'under 50 ms' : `${ms.toFixed(0)} ms`);
 
 const shown = hostileMessages.filter((m) => !m.name.includes('bidi'));
-const cases = [...hostileMessages, ...hostileBuilds, { name: 'all of them in one chat', texts: shown.map((m) => m.text) }].map((m) => ({ name: m.name, texts: 'texts' in m ? m.texts : [m.text] }));
+const cases = [...hostileMessages, ...hostileBuilds, manyLargeFormulas, { name: 'all of them in one chat', texts: shown.map((m) => m.text) }].map((m) => ({ name: m.name, texts: 'texts' in m ? m.texts : [m.text] }));
 const only = process.argv[2];
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 try {

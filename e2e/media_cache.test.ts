@@ -6,6 +6,7 @@ import { encodePng } from '../service/uc/png';
 import { expect, test } from './fixtures';
 import { harnessBundle } from './harness/build_harness';
 import type { MediaHarness } from './harness/media_harness';
+import { hugePng } from './huge_png';
 
 const png = encodePng({ width: 4, height: 4, pixels: new Uint8Array(4 * 4 * 3).fill(200) });
 
@@ -162,4 +163,22 @@ test('the media viewer pages with a finger; a zoomed picture pans instead', asyn
   await expect(counter).toHaveText('2/3');
   expect(await shown.locator('div').first().evaluate((el) => el.style.transform)).toMatch(/^translate\(-\d+(\.\d+)?px, 0px\)/);
   await cdp.detach();
+});
+
+test('the media viewer decodes a picture at no more than the screen and refuses one beyond the pixel limits', async ({ page }) => {
+  await openHarness(page);
+  const huge = hugePng(16_000);
+  const large = hugePng(4_000);
+  await page.route(`${origin}/huge.png`, (route) => route.fulfill({ contentType: 'image/png', headers: { 'access-control-allow-origin': '*' }, body: huge }));
+  await page.route(`${origin}/large.png`, (route) => route.fulfill({ contentType: 'image/png', headers: { 'access-control-allow-origin': '*' }, body: large }));
+  await media(page, (h, arg) => h.viewer(arg as unknown as { url: string; isVideo: boolean }[], 0), [
+    { url: `${origin}/large.png`, isVideo: false },
+    { url: `${origin}/huge.png`, isVideo: false },
+  ]);
+  const picture = page.getByTestId('media-viewer').locator('img[data-src]');
+  await expect(picture).toBeVisible();
+  const [natural, screen] = await picture.evaluate((img) => [(img as HTMLImageElement).naturalWidth, Math.ceil(window.innerWidth * window.devicePixelRatio)]);
+  expect(natural).toBeLessThanOrEqual(screen + 1);
+  await page.getByTestId('media-viewer').locator('div').first().evaluate((el) => el.scrollBy({ left: el.clientWidth }));
+  await expect(page.getByTestId('viewer-broken')).toBeVisible();
 });

@@ -84,21 +84,22 @@ export class MediaCache {
    * An object address of the picture at `url` as shown in `box` (device pixels) with
    * `fit`: the file itself when it is no larger, else a copy at the box's size; null when
    * the picture is beyond the pixel limits, undecodable or unavailable. A picture the cache
-   * may not download (another origin) is read from its address, as an <img> would.
+   * may not download (another origin), or one not `cached`, is read from its address, as an
+   * <img> would.
    */
-  static shownPictureUrl(url: string, box: PictureBox, fit: PictureFit): Promise<string | null> {
-    const key = `${fit} ${box.width} ${box.height} ${url}`;
+  static shownPictureUrl(url: string, box: PictureBox, fit: PictureFit, cached = true): Promise<string | null> {
+    const key = `${fit} ${box.width} ${box.height} ${cached} ${url}`;
     const known = MediaCache._shown.get(key);
     if (known) return known;
-    const pending = MediaCache._pictureFile(url)
+    const pending = MediaCache._pictureFile(url, cached)
       .then((blob) => (blob === null ? null : shownPicture(blob, box, fit)))
       .then((blob) => (blob === null ? null : MediaCache._handOut(blob)), () => null);
     return MediaCache._remember(MediaCache._shown, key, pending);
   }
 
-  private static async _pictureFile(url: string): Promise<Blob | null> {
+  private static async _pictureFile(url: string, cached: boolean): Promise<Blob | null> {
     try {
-      const blob = await MediaCache._call({ op: 'get', url });
+      const blob = cached ? await MediaCache._call({ op: 'get', url }) : null;
       if (blob instanceof Blob) return blob;
     } catch {
       // Not cached: read from the address below.

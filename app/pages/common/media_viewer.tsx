@@ -54,7 +54,7 @@ function Slide({ item, paging }: { item: MediaItem; paging: DragHandlers }) {
   }
   return (
     <PinchZoom onDrag={paging}>
-      <NetworkImage src={url} cached={false} alt="" style={{ maxWidth: '100vw', maxHeight: '100vh', objectFit: 'contain' }} fallback={failed} />
+      <NetworkImage src={url} cached={false} alt="" style={{ maxWidth: '100vw', maxHeight: '100vh', objectFit: 'contain' }} fallback={failed} fit="contain" />
     </PinchZoom>
   );
 }

@@ -37,7 +37,7 @@ export function NetworkImage({ src, style, fallback, alt = '', cached = true, fi
       return;
     }
     let live = true;
-    const pending = fit !== undefined ? MediaCache.shownPictureUrl(src, boxOf(place.current), fit) : MediaCache.pictureUrl(src).then((address) => address ?? src);
+    const pending = fit !== undefined ? MediaCache.shownPictureUrl(src, boxOf(place.current), fit, cached) : MediaCache.pictureUrl(src).then((address) => address ?? src);
     void pending.then((address) => {
       if (!live) return;
       if (address === null) setFailed(key);

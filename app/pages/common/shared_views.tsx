@@ -56,11 +56,9 @@ export function GradientAvatar({ text, colorIdx, size, online: isOnline = false,
   );
 }
 
-/** With `yields`, the chip may narrow, cut with an ellipsis, to leave room to the text beside it. */
-export function TagChip({ label, color, yields = false }: { readonly label: string; readonly color: string; readonly yields?: boolean }) {
-  const give = yields ? { flexShrink: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' } : {};
+export function TagChip({ label, color }: { readonly label: string; readonly color: string }) {
   return (
-    <Chip style={{ color, background: withAlpha(color, 0.13), ...give }}>{label}</Chip>
+    <Chip style={{ color, background: withAlpha(color, 0.13) }}>{label}</Chip>
   );
 }
 

@@ -21,6 +21,8 @@ import { BotDetailPage } from './bot_detail_page';
 import { botLevelInfo } from './bot_level';
 import { botLetters, botList, botName, companionViolet, firstPresent, statsOf } from './bot_records';
 
+const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+
 const avatarOf = (bot: JsonMap) => <GradientAvatar text={botLetters(bot)} colorIdx={5} size={46} photoUrl={Api.absUrl(readText(bot, 'avatar'))} />;
 
 function Panel({ children, testId }: { readonly children: ReactNode; readonly testId: string }) {
@@ -94,8 +96,9 @@ export function BotsPage() {
             <Typography noWrap sx={{ fontWeight: 600, fontSize: 15, minWidth: 0 }}>{botName(bot)}</Typography>
             <TagChip label={`Lv.${botLevelInfo(s.points).level}`} color={companionViolet} />
           </Box>
-          <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>{firstPresent(bot, ['intro', 'personality', 'uid'])}</Typography>
-          <Typography noWrap sx={{ fontSize: 10.5, color: 'text.secondary' }} data-testid="bot-stats">
+          {/* Two lines of intro, as the found rows give; the stats wrap rather than lose the points. */}
+          <Typography sx={{ fontSize: 13, color: 'text.secondary', ...twoLines }}>{firstPresent(bot, ['intro', 'personality', 'uid'])}</Typography>
+          <Typography sx={{ fontSize: 10.5, color: 'text.secondary' }} data-testid="bot-stats">
             {`${t('亲密度')} ${s.intimacy} · ${t('互动值')} ${s.interaction} · ${t('积分')} ${s.points}`}
           </Typography>
         </Box>
@@ -113,7 +116,7 @@ export function BotsPage() {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 600, fontSize: 15 }}>{botName(bot)}</Typography>
           {personality !== '' && <Typography noWrap sx={{ fontSize: 13, color: 'primary.main' }}>{personality}</Typography>}
-          <Typography sx={{ fontSize: 13, color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{firstPresent(bot, ['intro', 'uid'])}</Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary', ...twoLines }}>{firstPresent(bot, ['intro', 'uid'])}</Typography>
         </Box>
         <Button size="small" onClick={(e) => { e.stopPropagation(); void openDetail(bot); }}>{t('认识一下')}</Button>
       </ListItemButton>

@@ -462,7 +462,8 @@ export function MemberPage() {
                       <Box data-testid="member-order-title" sx={{ fontSize: 13.5 }}>
                         {t('{plan} × {months} 月 · {amount}', { plan: planName(cat.plans, readText(o, 'plan_key')), months: String(readInt(o, 'months', 1)), amount: money(readInt(o, 'amount_fen'), readText(o, 'currency')) })}
                       </Box>
-                      <Box sx={{ fontSize: 11.5, color: 'text.secondary', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                      {/* Wrapped, even inside the long order number, so the date always shows. */}
+                      <Box data-testid="member-order-line" sx={{ fontSize: 11.5, color: 'text.secondary', overflowWrap: 'anywhere' }}>
                         {`${readText(o, 'out_trade_no')} · ${wayName(cat.methods, readText(o, 'channel'))} · ${fmtDate(readText(o, 'created_at'))}`}
                       </Box>
                     </Box>

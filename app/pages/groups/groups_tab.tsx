@@ -43,7 +43,7 @@ function Row({ avatar, title, subtitle, trailing }: { avatar: ReactNode; title: 
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', px: '14px', py: '10px', minHeight: 64, boxSizing: 'border-box' }}>
       {avatar}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0, fontSize: 15, fontWeight: 600 }}>{title}</Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '2px 6px', minWidth: 0, fontSize: 15, fontWeight: 600 }}>{title}</Box>
         {subtitle !== undefined && <Box sx={{ fontSize: 12.5, color: 'text.secondary', mt: '2px' }}>{subtitle}</Box>}
       </Box>
       {trailing}
@@ -262,9 +262,9 @@ export function GroupsBody({ openChat }: { readonly openChat: OpenChat }) {
                   avatar={<GradientAvatar text={g.name} colorIdx={hashColorIdx(g.name)} size={40} />}
                   title={
                     <>
-                      {/* The name keeps its width and leaves the mode chip at least a glimpse. */}
-                      <Box component="span" sx={{ ...nameSx, flexShrink: 0, maxWidth: 'calc(100% - 40px)' }}>{g.name}</Box>
-                      <TagChip label={joinModeLabel(g.joinMode)} color={joinModeColor(g.joinMode)} yields />
+                      {/* Whole, the mode chip goes below a name that leaves it no room. */}
+                      <Box component="span" sx={{ ...nameSx, maxWidth: '100%' }}>{g.name}</Box>
+                      <TagChip label={joinModeLabel(g.joinMode)} color={joinModeColor(g.joinMode)} />
                     </>
                   }
                   subtitle={t('{n} 人', { n: g.memberCount })}

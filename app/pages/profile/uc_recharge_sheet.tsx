@@ -62,8 +62,9 @@ function PayInfoDialog({ info, status, onCheck, onClose, page }: { readonly info
   return (
     <Dialog open onClose={(_e, reason) => reason !== 'backdropClick' && onClose()} data-testid="topup-dialog">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '20px', pt: '16px' }}>
-        <Box sx={{ flex: 1, fontSize: 17, fontWeight: 700 }}>{info.title}</Box>
-        <Box data-testid="topup-status" sx={{ fontSize: 12, px: '8px', py: '2px', borderRadius: '10px', color: colour, bgcolor: `${colour}24` }}>{label}</Box>
+        {/* The status keeps its width on one line; a long title wraps beside it. */}
+        <Box sx={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 700 }}>{info.title}</Box>
+        <Box data-testid="topup-status" sx={{ flexShrink: 0, whiteSpace: 'nowrap', fontSize: 12, px: '8px', py: '2px', borderRadius: '10px', color: colour, bgcolor: `${colour}24` }}>{label}</Box>
       </Box>
       <DialogContent sx={{ width: 340, maxWidth: '100%', boxSizing: 'border-box' }}>
         {info.extraLine && <Box data-testid="topup-amount-line" sx={{ fontWeight: 700, mb: '6px' }}>{info.extraLine}</Box>}

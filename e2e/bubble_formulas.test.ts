@@ -179,3 +179,43 @@ test('a formula wider than its bubble scrolls sideways under a finger, and its f
   await page.keyboard.press('Control+c');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('otherwise');
 });
+
+const stepped = [
+  'A long sum over two rows, with a sentence long enough to widen the bubble to its full width:',
+  '\\[\\begin{multline} a+b+c+d+e+f\\\\ +i+j+k+l+m+n \\end{multline}\\]',
+  'and cases whose rows hold fractions:',
+  '\\[f(x, c) = \\begin{cases}\\frac{c}{2} x^{ c-1} &\\text{for } 0 < x < 1\\\\ \\frac{c}{2} x^{-c-1} &\\text{for } x \\ge 1 \\end{cases}\\]',
+  '\\[\\sideset{}{\'}\\sum_{0\\le i\\le m} E_i \\quad \\hat{\\hat{A}} \\quad \\begin{alignedat}{2} x&=y+1 & \\quad z&=w \\end{alignedat}\\]',
+].join('\n');
+
+test('a multline spreads across its bubble: first row at the left, last row and number at the right', async ({ browser, qeru }, info) => {
+  const { page, bubble } = await bubbleOf(browser, qeru, 'fmul', stepped, 'A long sum');
+  const multline = bubble.locator('.md-math').first();
+  await expect(bubble.locator('.mv-math')).toHaveCount(3);
+  await page.waitForTimeout(300);
+  await info.attach('multline in a bubble', { body: await bubble.screenshot({ path: 'test-results/multline_bubble.png' }), contentType: 'image/png' });
+  // The formula fills the message's column, no wider: it does not scroll.
+  const [column, formula] = await multline.evaluate((m) => [m.closest('.md-column')!.getBoundingClientRect().width, m.querySelector('.mv-math')!.getBoundingClientRect().width]);
+  expect(Math.abs(formula - column)).toBeLessThan(1);
+  await expect(multline.locator('.mv-math')).not.toHaveClass(/mv-scroll/);
+  // Ink at the far left of the top row and at the far right of the bottom row.
+  const ink = await multline.evaluate((m) => {
+    const canvas = m.querySelector('canvas')!;
+    const copy = Object.assign(document.createElement('canvas'), { width: canvas.width, height: canvas.height });
+    const ctx = copy.getContext('2d')!;
+    ctx.drawImage(canvas, 0, 0);
+    const inked = (x: number, y: number, w: number, h: number) => {
+      const data = ctx.getImageData(x, y, w, h).data;
+      let n = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
+      return n;
+    };
+    const [w, h] = [canvas.width, canvas.height];
+    return { topLeft: inked(0, 0, w / 5, h / 2), topRight: inked((w * 4) / 5, 0, w / 5, h / 2), bottomLeft: inked(0, h / 2, w / 5, h / 2), bottomRight: inked((w * 4) / 5, h / 2, w / 5, h / 2) };
+  });
+  expect(ink.topLeft).toBeGreaterThan(50);
+  expect(ink.bottomRight).toBeGreaterThan(50);
+  expect(ink.topRight).toBe(0);
+  expect(ink.bottomLeft).toBe(0);
+  await page.context().close();
+});

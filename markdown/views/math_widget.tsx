@@ -1,7 +1,8 @@
 // Formulas in Markdown: the math view in the math text style; a formula that does not parse
 // shows its source in that style instead.
 import { useContext, useMemo, type CSSProperties } from 'react';
-import { MathTextDirection, MathView, mathViewParseOptions, typesetNodeBudget } from '../../mathview/index';
+import { takesGivenWidth } from '../../math/index';
+import { MathCache, MathTextDirection, MathView, mathViewParseOptions, typesetNodeBudget } from '../../mathview/index';
 import type { TextStyle } from '../styles/text_style';
 import { styleCss } from '../styles/text_style';
 import { useBuildContext, type BuildContext } from './build_context';
@@ -16,6 +17,17 @@ import { StyleKeyed } from './style_keyed';
  * flood the screen), and no more nodes than the view will typeset.
  */
 export const messageMathParseOptions = mathViewParseOptions.with({ maxSize: 32, maxNodes: typesetNodeBudget });
+
+/**
+ * Whether a display formula spreads across its column (a multline), so that its block takes
+ * the column's whole width for the formula to fill. Only a source that names the
+ * environment is parsed here; the view finds the parse in the cache.
+ */
+export function spreadsAcrossColumn(source: string): boolean {
+  if (!source.includes('multline')) return false;
+  const result = MathCache._parse(source, messageMathParseOptions);
+  return !result.hasErrors && takesGivenWidth(result);
+}
 
 export interface MathRequest {
   /** The source the math view is given: bold text wraps it in \boldsymbol. */

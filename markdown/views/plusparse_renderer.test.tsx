@@ -58,6 +58,17 @@ describe('block sequence', () => {
     expect(markup(blocks[3]!)).toContain('data-display="block"');
     expect(blocks[4]).toBeInstanceOf(RevealableSpan);
   });
+
+  it.each([
+    ['\\[\\begin{multline}a\\\\b\\end{multline}\\]', true],
+    ['\\[\\begin{multline*}a\\\\b\\end{multline*}\\]', true],
+    ['\\[x = \\text{multline}\\]', false],
+    ['\\[\\begin{aligned}a\\\\b\\end{aligned}\\]', false],
+  ])('the block of %s takes the column\'s whole width: %s', (source, full) => {
+    const [block] = render(source);
+    expect(block).toBeInstanceOf(BlockWidgetSpan);
+    expect((block as BlockWidgetSpan).fullWidth).toBe(full);
+  });
 });
 
 describe('lists', () => {

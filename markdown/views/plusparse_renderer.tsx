@@ -24,7 +24,7 @@ import {
   sourceTagSpan,
   unorderedListItem,
 } from './builders';
-import { latexWidget } from './math_widget';
+import { latexWidget, spreadsAcrossColumn } from './math_widget';
 import type { ZemMarkdownConfig } from './render_config';
 import { BlockWidgetSpan, RevealableSpan, TextSpan, type InlineSpan, type SpanTransform } from '../model/spans';
 import { overCellBudget, TableView } from './table_view';
@@ -112,7 +112,7 @@ function block(ctx: BuildContext, node: MdNode, config: ZemMarkdownConfig): Inli
     case 'horizontalRule':
       return [blockSpan(hrWidget(ctx), true)];
     case 'blockLatex':
-      return [blockSpan(latexWidget(config, false, node.source), false, true)];
+      return [blockSpan(latexWidget(config, false, node.source), spreadsAcrossColumn(node.source), true)];
     case 'codeBlock':
       // A rule of the views' sheet gives a code block in the column the column's width.
       return [blockSpan(codeBlockWidget(ctx, config, node.closed, node.code, node.language), true, true)];

@@ -20,7 +20,7 @@ export interface AppContext {
   later: (run: () => void, ms: number) => void;
   /** the user-centre sign-in state shared with the user centre's origin */
   uc: UcFlow;
-  /** what one user or one client may do per minute */
+  /** what one user or one client may do per minute, and how large a picture may be */
   limits: RateLimits;
   /** seals secrets the service keeps and must read back (webhook secrets) */
   sealingKey: Buffer;

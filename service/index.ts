@@ -38,7 +38,7 @@ export interface ServiceOptions {
   testFixedCaptcha?: string;
   /** the service's clock in milliseconds (default Date.now); tests move it to reach time limits */
   clock?: () => number;
-  /** the limits on what one user or one client may do per minute (defaults in rate_limits) */
+  /** the limits on what one user or one client may do per minute, and on the size of an uploaded picture in pixels (defaults in rate_limits) */
   limits?: Partial<LimitSettings>;
   /** how long the demo companion and the customer-service assistant wait before they answer (defaults 1500 and 1200 ms), and between two versions of the companion's growing answer (400 ms); tests shorten them */
   replyDelaysMs?: { helper?: number; helperStep?: number; ai?: number };

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { distanceFromScreen, formulaBackingBudget, heldBackingPixels, holdBacking, releaseBacking, type BackingHolder } from './backing_budget';
+import { distanceFromScreen, formulaBackingBudget, heldBackingPixels, holdBacking, makeRoom, releaseBacking, smallFormulaPixels, type BackingHolder } from './backing_budget';
 import { windowMargin } from './paint_window';
 
 // A screen of 412 × 915 CSS pixels; formulas stacked down the page, `top` pixels from its top.
@@ -32,42 +32,60 @@ afterEach(() => {
 });
 
 describe('the page-wide backing budget', () => {
+  // What a formula does before it paints: it asks for room, and holds what it painted.
+  const paint = (h: BackingHolder, part: number) => {
+    const pixels = Math.round(formulaBackingBudget * part);
+    const room = makeRoom(h, pixels);
+    if (room) holdBacking(h, pixels);
+    return room;
+  };
+
   it('keeps every formula while the total stays within the cap', () => {
     const all = [0, 1000, 5000].map((top) => formula(top));
-    for (const h of all) holdBacking(h, formulaBackingBudget / 4);
-    expect(heldBackingPixels()).toBe((3 * formulaBackingBudget) / 4);
+    expect(all.map((h) => paint(h, 0.25))).toEqual([true, true, true]);
+    expect(heldBackingPixels()).toBe(Math.round(formulaBackingBudget * 0.25) * 3);
     expect(all.map((h) => h.released)).toEqual([0, 0, 0]);
   });
 
-  it('past the cap, lets the farthest from the screen go first, down to below the cap', () => {
+  it('past the cap, lets those farther from the screen go, the farthest first, down to below the cap', () => {
     const onScreen = formula(100);
     const beside = formula(screen.height + windowMargin - 10);
     const below = formula(3000);
     const farBelow = formula(9000);
     const farAbove = formula(-20_000);
-    const share = (h: BackingHolder, part: number) => holdBacking(h, Math.round(formulaBackingBudget * part));
-    share(onScreen, 0.05);
-    share(beside, 0.05);
-    for (const h of [below, farBelow, farAbove]) share(h, 0.3);
+    paint(onScreen, 0.05);
+    paint(beside, 0.05);
+    for (const h of [below, farBelow, farAbove]) paint(h, 0.3);
     expect(farAbove.released + farBelow.released + below.released).toBe(0);
-    // The one that paints now goes past the cap: the two farthest go, the painting one stays
-    // though far too, and the nearest of the far ones is no longer needed to go.
+    // One that paints 6,000 pixels down goes past the cap: the two farther go; the nearest of
+    // the far ones, nearer than it, stays, as do those on and beside the screen.
     const painting = formula(6000);
-    share(painting, 0.2);
+    expect(paint(painting, 0.2)).toBe(true);
     expect([farAbove, farBelow].map((h) => h.released)).toEqual([1, 1]);
-    expect([onScreen, beside, below, painting].map((h) => h.released)).toEqual([0, 0, 0, 0]);
+    expect([onScreen, beside, below].map((h) => h.released)).toEqual([0, 0, 0]);
     expect(heldBackingPixels()).toBeLessThanOrEqual(formulaBackingBudget * 0.75);
   });
 
-  it('never takes the ink of formulas on or beside the screen, whatever they hold, and one off screen that finds no room gives its own back', () => {
+  it('always makes room on or beside the screen; off screen, one that finds none paints nothing', () => {
     const big = [0, 400, -300].map((top) => formula(top, 300));
-    for (const h of big) holdBacking(h, formulaBackingBudget / 2);
+    expect(big.map((h) => paint(h, 0.5))).toEqual([true, true, true]);
     expect(big.map((h) => h.released)).toEqual([0, 0, 0]);
-    expect(heldBackingPixels()).toBe(1.5 * formulaBackingBudget);
     const below = formula(3000);
-    holdBacking(below, formulaBackingBudget / 4);
-    expect(below.released).toBe(1);
-    expect(heldBackingPixels()).toBe(1.5 * formulaBackingBudget);
+    expect(paint(below, 0.25)).toBe(false);
+    expect(heldBackingPixels()).toBe(Math.round(formulaBackingBudget * 0.5) * 3);
+    expect(big.map((h) => h.released)).toEqual([0, 0, 0]);
+  });
+
+  it('neither asks small formulas for room nor takes theirs', () => {
+    const screenful = formula(0, 900);
+    paint(screenful, 0.9);
+    const small = Array.from({ length: 40 }, (_, i) => formula(5000 + 100 * i, 50));
+    for (const h of small) expect(makeRoom(h, smallFormulaPixels - 1)).toBe(true);
+    for (const h of small) holdBacking(h, smallFormulaPixels - 1);
+    expect(heldBackingPixels()).toBeGreaterThan(formulaBackingBudget);
+    // A large one off screen finds no room: the small ones are not asked for theirs.
+    expect(paint(formula(3000), 0.05)).toBe(false);
+    expect(small.every((h) => h.released === 0)).toBe(true);
   });
 
   it.each<[string, DOMRect, number]>([

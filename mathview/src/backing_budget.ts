@@ -6,6 +6,8 @@ import { windowMargin } from './paint_window';
 
 /** The most backing pixels the page's formulas hold together (32 MiB at four bytes each). */
 export const formulaBackingBudget = 1 << 23;
+/** Below this many backing pixels a formula neither asks for room nor is asked to give any back. */
+export const smallFormulaPixels = 1 << 16;
 /** What a round of giving back comes down to: a little below the cap, so the next paint does not start another. */
 const afterRelease = formulaBackingBudget * 0.75;
 
@@ -25,19 +27,38 @@ export function heldBackingPixels(): number {
   return total;
 }
 
-/**
- * Sets what `holder` holds now. Past the cap, formulas far from the screen let go of theirs,
- * the farthest first, and then `holder` itself where it is off screen too; those on or
- * beside the screen keep theirs.
- */
+/** Sets what `holder` holds now. */
 export function holdBacking(holder: BackingHolder, pixels: number): void {
   const before = held.get(holder) ?? 0;
   if (pixels === before) return;
   total += pixels - before;
   if (pixels > 0) held.set(holder, pixels);
   else held.delete(holder);
-  // Only a formula that takes more makes others give back.
-  if (pixels > before && total > formulaBackingBudget) giveBack(holder);
+}
+
+/**
+ * Makes room for `holder` to hold `pixels` in all (what it holds now counts as its own): past
+ * the cap, large formulas farther from the screen than it give theirs back, the farthest first.
+ * A formula on or beside the screen always gets its room; one off screen that still finds
+ * none is told so (false), and paints nothing until it comes into view.
+ */
+export function makeRoom(holder: BackingHolder, pixels: number): boolean {
+  const after = () => total - (held.get(holder) ?? 0) + pixels;
+  // A small formula's few pixels are not worth a look at the page: the near-screen watch bounds them.
+  if (pixels < smallFormulaPixels || after() <= formulaBackingBudget) return true;
+  const own = holder.element;
+  // Every box is read before any lets go: one layout of the page.
+  const distance = own?.isConnected === true ? distanceFromScreen(own.getBoundingClientRect()) : 0;
+  const farther = [...held.keys()]
+    .filter((h) => h !== holder && held.get(h)! >= smallFormulaPixels && h.element?.isConnected === true)
+    .map((h) => ({ h, d: distanceFromScreen(h.element!.getBoundingClientRect()) }))
+    .filter((c) => c.d > distance)
+    .sort((a, b) => b.d - a.d);
+  for (const { h } of farther) {
+    if (after() <= afterRelease) break;
+    h.release();
+  }
+  return distance === 0 || after() <= formulaBackingBudget;
 }
 
 export function releaseBacking(holder: BackingHolder): void {
@@ -50,21 +71,4 @@ export function distanceFromScreen(r: DOMRect, width = innerWidth, height = inne
   const dx = Math.max(-m - r.right, r.left - (width + m), 0);
   const dy = Math.max(-m - r.bottom, r.top - (height + m), 0);
   return Math.hypot(dx, dy);
-}
-
-function giveBack(keep: BackingHolder): void {
-  // Every box is read before any lets go: one layout of the page.
-  const far = [...held.keys()]
-    .filter((h) => h !== keep && h.element?.isConnected === true)
-    .map((h) => ({ h, d: distanceFromScreen(h.element!.getBoundingClientRect()) }))
-    .filter((c) => c.d > 0)
-    .sort((a, b) => b.d - a.d);
-  for (const { h } of far) {
-    if (total <= afterRelease) break;
-    h.release();
-  }
-  // What the screen shows is kept whatever it holds; a formula off screen that still finds no
-  // room lets go of its own, and paints when it comes into view.
-  const own = keep.element;
-  if (total > formulaBackingBudget && own?.isConnected === true && distanceFromScreen(own.getBoundingClientRect()) > 0) keep.release();
 }

@@ -37,7 +37,7 @@ import { backingSize, paintWindow, wholeBoxBackingPixels, windowCovers, type Pai
 import { useTypesetTurn, wakingNearScreen } from './typeset_turns';
 import { watchViewport } from './viewport_watch';
 import { watchBoxWidth } from './box_width_watch';
-import { distanceFromScreen, holdBacking, releaseBacking, type BackingHolder } from './backing_budget';
+import { distanceFromScreen, holdBacking, makeRoom, releaseBacking, type BackingHolder } from './backing_budget';
 import { defaultSelectionColor, mathMetrics, RenderMath } from './render_math';
 import { selectionSourceOf } from './selection_source';
 import type { Offset } from './pixel_grid';
@@ -294,8 +294,9 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   };
   const release = () => {
     const s = state.current;
-    if (s === null || painted.current === null || givenBack.current !== null) return;
-    dropInk(s);
+    if (s === null) return;
+    if (painted.current !== null) dropInk(s);
+    if (givenBack.current !== null) return;
     givenBack.current = watchViewport(() => {
       const box = boxRef.current;
       if (box === null || distanceFromScreen(box.getBoundingClientRect()) > 0) return null;
@@ -344,6 +345,13 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
     painted.current = w;
     follow(!w.whole);
     if (!s.ro.inkStale) return;
+    // Off screen, a formula paints only where the page's budget has room for it.
+    const size = backingSize(w);
+    const overlay = overlayRef.current;
+    if (!makeRoom(holder.current!, size.width * size.height + (overlay === null ? 0 : overlay.width * overlay.height))) {
+      release();
+      return;
+    }
     const corner = cornerOf(extent);
     if (image !== null) paintInkImage(image, w, (c) => s.ro.paintInk(c), corner);
     else if (canvas !== null) paintInkCanvas(canvas, w, (c) => s.ro.paintInk(c), corner);

@@ -3,8 +3,8 @@
 // baseline and whether it selects stay inline. Our own constant text.
 const rules = `
 /* A formula wider than its space scrolls sideways in it: a finger's sideways swipe then moves it. */
-.mv-math,.mv-stand-in{display:inline-block;position:relative;box-sizing:content-box;max-width:100%;overflow-x:auto;overflow-y:hidden;direction:ltr;outline:none;touch-action:pan-y}
-.mv-scroll{touch-action:pan-x pan-y;overscroll-behavior-x:contain}
+.mv-math,.mv-stand-in{display:inline-block;position:relative;box-sizing:content-box;max-width:100%;overflow:hidden;direction:ltr;outline:none;touch-action:pan-y}
+.mv-scroll{overflow-x:auto;touch-action:pan-x pan-y;overscroll-behavior-x:contain}
 @media (pointer:fine){.mv-scroll::-webkit-scrollbar{height:8px}.mv-scroll::-webkit-scrollbar-thumb{background:rgba(128,128,128,.45);border-radius:4px}}
 /* A stand-in holds nothing to select; the formula box says so inline, where callers look. */
 .mv-stand-in{width:0;height:1em;-webkit-user-select:none;user-select:none}

@@ -160,8 +160,9 @@ test('the media viewer pages with a finger; a zoomed picture pans instead', asyn
   await gesture([[{ x: width / 2 - 30, y }, { x: width / 2 - 130, y }], [{ x: width / 2 + 30, y }, { x: width / 2 + 130, y }]]);
   await expect.poll(async () => Number(await shown.getAttribute('data-scale'))).toBeGreaterThan(1.5);
   await swipe(-260);
+  await expect.poll(() => shown.locator('div').first().evaluate((el) => el.style.transform)).toMatch(/^translate\(-\d+(\.\d+)?px, 0px\)/);
   await expect(counter).toHaveText('2/3');
-  expect(await shown.locator('div').first().evaluate((el) => el.style.transform)).toMatch(/^translate\(-\d+(\.\d+)?px, 0px\)/);
+  expect(await page.getByTestId('media-viewer').locator('div').first().evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
   await cdp.detach();
 });
 

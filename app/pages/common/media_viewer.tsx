@@ -66,11 +66,15 @@ export function MediaViewerPage({ items, initialIndex }: { readonly items: reado
   const placed = useRef(false);
   // The strip's position when the finger began to drag it; snapping waits till it settles.
   const dragFrom = useRef<number | null>(null);
+  // What turns snapping back on once the last release has settled; a new drag cancels it.
+  const settling = useRef<(() => void) | null>(null);
   const paging: DragHandlers = {
     move: ({ dx }) => {
       const el = strip.current;
       if (!el) return;
       if (dragFrom.current === null) {
+        if (settling.current) el.removeEventListener('scrollend', settling.current);
+        settling.current = null;
         dragFrom.current = el.scrollLeft;
         el.style.scrollSnapType = 'none';
       }
@@ -84,12 +88,14 @@ export function MediaViewerPage({ items, initialIndex }: { readonly items: reado
       const width = el.clientWidth;
       const target = startIndex(items.length, Math.round((from ?? el.scrollLeft) / width) + pageStep(drag, width));
       const settle = () => {
+        settling.current = null;
         el.style.scrollSnapType = '';
       };
       if (Math.abs(el.scrollLeft - target * width) < 1) {
         settle();
         return;
       }
+      settling.current = settle;
       el.addEventListener('scrollend', settle, { once: true });
       el.scrollTo({ left: target * width, behavior: 'smooth' });
     },

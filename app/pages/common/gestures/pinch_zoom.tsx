@@ -78,7 +78,9 @@ export function PinchZoom({ children, maxScale = 4, onTap, onDrag }: { readonly 
         points.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
         if (points.current.size >= 2) {
           moved.current = true;
-          setZoom((z) => pinched(z, before, spread(), maxScale));
+          // Measured now: the update may run after the fingers have lifted, with no spread left.
+          const after = spread();
+          setZoom((z) => pinched(z, before, after, maxScale));
         } else if (Math.hypot(dx, dy) > 0) {
           if (Math.abs(dx) + Math.abs(dy) > slopPx / 4) moved.current = true;
           if (drag.current) onDrag?.move(dragOf(event));

@@ -27,10 +27,15 @@ async function bubbleOf(browser: Browser, qeru: Qeru, tag: string, content: stri
   return { page, bubble: page.getByTestId('message-row').filter({ hasText: marker }).getByTestId('bubble') };
 }
 
+/** Waits until every formula in the bubble shows ink, which it paints in turns after it is laid out. */
+async function everyFormulaInked(bubble: Locator): Promise<void> {
+  await expect.poll(async () => (await inkedPixels(bubble.locator('.mv-math'))).filter((n) => n === 0).length).toBe(0);
+}
+
 test('a formula and the punctuation after it share a line, and nothing in the bubble is clipped', async ({ browser, qeru }, info) => {
   const { page, bubble } = await bubbleOf(browser, qeru, 'fbub', text, 'From the identity');
   await expect(bubble.locator('.md-math')).toHaveCount(27);
-  await page.waitForTimeout(300);
+  await everyFormulaInked(bubble);
   await info.attach('formulas in a bubble', { body: await bubble.screenshot(), contentType: 'image/png' });
   const faults = await bubble.evaluate((b) => {
     const out: string[] = [];
@@ -192,8 +197,8 @@ test('a multline spreads across its bubble: first row at the left, last row and 
   const { page, bubble } = await bubbleOf(browser, qeru, 'fmul', stepped, 'A long sum');
   const multline = bubble.locator('.md-math').first();
   await expect(bubble.locator('.mv-math')).toHaveCount(3);
-  await page.waitForTimeout(300);
-  await info.attach('multline in a bubble', { body: await bubble.screenshot({ path: 'test-results/multline_bubble.png' }), contentType: 'image/png' });
+  await everyFormulaInked(bubble);
+  await info.attach('multline in a bubble', { body: await bubble.screenshot({ path: info.outputPath('multline_bubble.png') }), contentType: 'image/png' });
   // The formula fills the message's column, no wider: it does not scroll.
   const [column, formula] = await multline.evaluate((m) => [m.closest('.md-column')!.getBoundingClientRect().width, m.querySelector('.mv-math')!.getBoundingClientRect().width]);
   expect(Math.abs(formula - column)).toBeLessThan(1);

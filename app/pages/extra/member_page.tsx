@@ -196,16 +196,20 @@ export function MemberPage() {
     }, pollMs);
   };
 
-  const openPay = () => {
+  // The current order's link to pay by: its cashier address, else the code's own text.
+  const payLink = () => {
     const o = orderRef.current ?? {};
-    const link = readText(o, 'pay_url') || readText(o, 'qr_code');
+    return readText(o, 'pay_url') || readText(o, 'qr_code');
+  };
+
+  const openPay = () => {
+    const link = payLink();
     if (link === '') return;
     void launchOrCopy(page, jumpLink(link, Api.transport.baseUrl));
   };
 
   const copyToWx = async () => {
-    const o = orderRef.current ?? {};
-    const link = readText(o, 'pay_url') || readText(o, 'qr_code');
+    const link = payLink();
     if (link === '') return;
     if (await copyAndTell(page, link, t('①已复制 ②打开微信粘贴发给「文件传输助手」③在微信里点开即付'))) launchExternal('weixin://');
   };

@@ -162,10 +162,7 @@ function useColumnWidth(box: React.RefObject<HTMLElement | null>, wanted: boolea
   const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
     const column = wanted ? box.current?.parentElement : null;
-    if (column == null || typeof ResizeObserver !== 'function') return;
-    const watch = new ResizeObserver(([entry]) => entry !== undefined && setWidth(entry.contentRect.width));
-    watch.observe(column);
-    return () => watch.disconnect();
+    return column == null ? undefined : watchBoxWidth(column, setWidth);
   }, [box, wanted]);
   return wanted ? width : null;
 }

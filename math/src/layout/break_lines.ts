@@ -3,12 +3,12 @@
 // narrowed, the hyphen shown and, on request, the glue stretched.
 import { Box } from './box';
 import type { _Chunk } from './breaking';
+import { _forcedPenalty as forced } from './pieces';
 import { _RangeArgMin, _RangeMax } from './range_extremes';
 
 // Both zero here; kept apart so a continuation indent stays one change away.
 const relationIndent = 0;
 const continuationIndent = 0;
-const forced = -10000;
 const infeasible = 10000;
 
 export interface BreakOptions {

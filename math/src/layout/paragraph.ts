@@ -7,6 +7,7 @@ import { _breakableChunks } from './breakable_pieces';
 import { _breakLines } from './break_lines';
 import type { LayoutContext } from './context';
 import type { _Engine } from './engine';
+import { _forcedPenalty } from './pieces';
 
 const lineSkip = 0.1;
 
@@ -18,7 +19,7 @@ export function _baselineDistance(upper: Box, lower: Box, ctx: LayoutContext): n
 /** Whether text ends a line inside itself: \\newline, \\\\ or a forced \\linebreak, in its words or its inline math. */
 export function _hasForcedBreak(node: MathNode): boolean {
   if (node instanceof LineBreakNode) return true;
-  if (node instanceof BreakNode) return node.penalty <= -10000;
+  if (node instanceof BreakNode) return node.penalty <= _forcedPenalty;
   if (node instanceof TextGroupNode) return node.body.children.some(_hasForcedBreak);
   return node instanceof RowNode && !node.braced && node.children.some(_hasForcedBreak);
 }

@@ -60,6 +60,9 @@ export class _Glue {
   }
 }
 
+/** A penalty this low or lower forces a break: \\newline, \\\\ and a forced \\linebreak. */
+export const _forcedPenalty = -10000;
+
 /** An explicit break opportunity; 10000 or more forbids a break after what precedes it. */
 export class _Break {
   constructor(

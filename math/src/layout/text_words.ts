@@ -10,14 +10,13 @@ import type { _Engine } from './engine';
 import { hyphenationPoints } from './hyphenation';
 import type { ItemInfo } from './item_info';
 import { lineBreaks } from './linebreak';
-import { _Atom, _Break, _Glue, type _Piece } from './pieces';
+import { _Atom, _Break, _forcedPenalty as forced, _Glue, type _Piece } from './pieces';
 import { isRtlText } from './shaper';
 import { _shapedRun, _textNode } from './text_layout';
 
 const whiteSpace = /[\u0009-\u000d\u0020\u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$/;
 const asciiLetter = (ch: string | undefined) => ch !== undefined && /^[A-Za-z]$/.test(ch);
 const wordOrSpace = /[\s\w]/;
-const forced = -10000;
 
 /**
  * For every offset of a text node's text (and its end), the offset in its source, or null

@@ -5,3 +5,8 @@ import { timingSafeEqual } from 'node:crypto';
 export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
+
+/** The same for texts, compared as their UTF-8 bytes. */
+export function sameText(a: string, b: string): boolean {
+  return sameBytes(Buffer.from(a), Buffer.from(b));
+}

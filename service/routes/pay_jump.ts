@@ -1,11 +1,9 @@
 // The payment jump page: the app opens a payment provider's H5 cashier link through it in an
 // outside browser. It forwards only to the payment origin the service is configured with
 // (none by default) and refuses every other target, so it can never serve as an open redirect.
-import type { ServerResponse } from 'node:http';
 import type { PaymentSettings } from '../app_context';
-import type { RawReply, Route } from '../http/route';
-
-const headers = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+import { noStore, rawReply, redirectReply } from '../http/raw_reply';
+import type { Route } from '../http/route';
 
 /** The target as it will be sent, or null when it is not an https address on the configured origin. */
 export function jumpTarget(payments: PaymentSettings, to: string | null): string | null {
@@ -20,10 +18,6 @@ export function jumpTarget(payments: PaymentSettings, to: string | null): string
   return url.href;
 }
 
-function reply(write: (res: ServerResponse) => void): RawReply {
-  return { kind: 'raw', write: async (res) => write(res) };
-}
-
 const refusedPage = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>无法跳转</title></head><body><p>该地址不是本服务的支付页面，已拒绝跳转。</p></body></html>';
 
 export const payJumpRoutes: Route[] = [
@@ -33,10 +27,10 @@ export const payJumpRoutes: Route[] = [
     auth: 'none',
     handle: ({ app, url }) => {
       const target = jumpTarget(app.payments, url.searchParams.get('to'));
-      if (target) return reply((res) => res.writeHead(302, { ...headers, Location: target, 'Content-Length': 0 }).end());
-      return reply((res) =>
+      if (target) return redirectReply(target);
+      return rawReply((res) =>
         res
-          .writeHead(400, { ...headers, 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(refusedPage), 'Content-Security-Policy': "default-src 'none'" })
+          .writeHead(400, { ...noStore, 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(refusedPage), 'Content-Security-Policy': "default-src 'none'" })
           .end(refusedPage),
       );
     },

@@ -2,7 +2,7 @@
 // button to mark the order paid; no payment provider is reached and no money moves. The page
 // is a capability address: the order's cashier key in the link is what lets it pay.
 import type { ServerResponse } from 'node:http';
-import { sameBytes } from '../auth/same_bytes';
+import { sameText } from '../auth/same_bytes';
 import type { Route, RawReply, RouteContext } from '../http/route';
 import { findOrder, type PayOrder, settleOrder } from '../member/pay_orders';
 import { planNames } from '../member/plans';
@@ -45,7 +45,7 @@ function statusText(order: PayOrder): string {
 function orderOf(ctx: RouteContext): PayOrder | RawReply {
   if (!ctx.app.payments.testMode) return page(403, '<p>测试支付未开启：本地服务未以测试支付模式启动。</p>');
   const order = findOrder(ctx.app.db, ctx.params['no']!);
-  if (!order || !sameBytes(Buffer.from(order.cashier_key), Buffer.from(ctx.url.searchParams.get('key') ?? ''))) return page(404, '<p>订单不存在或链接无效。</p>');
+  if (!order || !sameText(order.cashier_key, ctx.url.searchParams.get('key') ?? '')) return page(404, '<p>订单不存在或链接无效。</p>');
   return order;
 }
 

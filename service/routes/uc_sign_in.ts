@@ -1,9 +1,9 @@
 // The service's side of the user-centre sign-in: the announcement of the issuer, the
 // sign-in entries that redirect to the user centre, the callback that redeems the code and
 // opens a short "cs_uc_session", the token endpoint and the done page of the web view.
-import type { ServerResponse } from 'node:http';
 import { fail, ok } from '../envelope';
 import { clientKey } from '../uc/device_cookies';
+import { noStore, rawReply, redirectReply } from '../http/raw_reply';
 import type { RawReply, Route, RouteContext } from '../http/route';
 import { cookieValue, sessionCookie } from '../uc/cookies';
 import { secret } from '../uc/secrets';
@@ -11,9 +11,7 @@ import { ucErrors } from '../uc/uc_errors';
 import { clientId, serviceSessionCookie, serviceSessionSeconds, type UcFlow } from '../uc/uc_flow';
 import { escapeHtml } from '../uc/uc_pages';
 import { findUser } from '../users';
-import { sameBytes } from '../auth/same_bytes';
-
-const sameText = (a: string, b: string) => sameBytes(Buffer.from(a), Buffer.from(b));
+import { sameText } from '../auth/same_bytes';
 
 export const donePath = '/web/uc-app.html';
 const tokenPath = '/api/auth/uc/token';
@@ -23,22 +21,10 @@ const stateHeader = 'x-sign-in-state';
 /** No user-centre session for this request: the cookie is missing, used or expired. */
 const ucSessionMissing = 4013;
 const providerPattern = /^[a-z0-9]{1,32}$/;
-const noStore = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
-
-function raw(write: (res: ServerResponse) => void): RawReply {
-  return { kind: 'raw', write: async (res) => write(res) };
-}
-
-function redirect(location: string, cookie?: string): RawReply {
-  return raw((res) => {
-    res.writeHead(302, { ...noStore, Location: location, 'Content-Length': 0, ...(cookie ? { 'Set-Cookie': cookie } : {}) });
-    res.end();
-  });
-}
 
 function page(status: number, title: string, text: string): RawReply {
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title></head><body style="font-family:system-ui,sans-serif;padding:24px;text-align:center"><p>${escapeHtml(text)}</p></body></html>`;
-  return raw((res) => {
+  return rawReply((res) => {
     res.writeHead(status, {
       ...noStore,
       'Content-Type': 'text/html; charset=utf-8',
@@ -71,7 +57,7 @@ function startSignIn(ctx: RouteContext): RawReply {
   const state = secret();
   const redirectUri = `${flow.appOrigins.requestOrigin(ctx.req)}/auth/callback`;
   if (!flow.pending.set(state, { redirectUri, returnUri: safeReturn(ctx.url.searchParams.get('return_uri')) }, client)) return page(429, '统一登录', ucErrors.tooFrequent);
-  return redirect(flow.authorizeUrl({ clientId, redirectUri, state }));
+  return redirectReply(flow.authorizeUrl({ clientId, redirectUri, state }));
 }
 
 function callback(ctx: RouteContext): RawReply {
@@ -85,7 +71,7 @@ function callback(ctx: RouteContext): RawReply {
   // Only the token endpoint ever needs the cookie. The state goes back in the fragment, which
   // reaches no server: the frame that walked the flow reads it, a program on another port does not.
   const back = `${pending.returnUri.split('#')[0]}#${stateParam}=${state}`;
-  return redirect(back, sessionCookie(serviceSessionCookie, value, serviceSessionSeconds, tokenPath));
+  return redirectReply(back, sessionCookie(serviceSessionCookie, value, serviceSessionSeconds, tokenPath));
 }
 
 /**

@@ -6,7 +6,7 @@
 // for the names it lists, password failures lock that device alone. Everyone else (no
 // cookie, a forged one, another name) is an unknown client, told apart by address.
 import { createHmac } from 'node:crypto';
-import { sameBytes } from '../auth/same_bytes';
+import { sameText } from '../auth/same_bytes';
 import { cookieValue } from './cookies';
 import { secret } from './secrets';
 
@@ -31,7 +31,7 @@ export class DeviceCookies {
     const parts = cookieValue(header, deviceCookie).split('~');
     if (parts.length !== 3) return null;
     const [id, names, signature] = parts as [string, string, string];
-    if (!idPattern.test(id) || !partPattern.test(names) || !sameBytes(Buffer.from(signature), Buffer.from(this._sign(id, names)))) return null;
+    if (!idPattern.test(id) || !partPattern.test(names) || !sameText(signature, this._sign(id, names))) return null;
     return { id, names: Buffer.from(names, 'base64url').toString('utf8').split('\n').filter((n) => n !== '') };
   }
 

@@ -5,7 +5,7 @@
 // device cookie lists it) has a lockout of its own: failures anywhere else never lock it,
 // and its own failures lock it alone. Every other client is locked by address.
 import { hashPassword, verifyPassword } from '../auth/password';
-import { clientKey, devicePrefix, type Client } from './device_cookies';
+import { clientKey, type Client } from './device_cookies';
 import { ucErrors } from './uc_errors';
 import type { UcFlow } from './uc_flow';
 import { createAccount, findAccount } from './uc_users';
@@ -44,7 +44,7 @@ export async function signIn(flow: UcFlow, c: Credentials): Promise<Outcome> {
 
 /** Whose lockout a failure at the name counts towards: the device's, when it has signed in as the name, else the address's. */
 function lockKey(c: Client, name: string): string {
-  return c.device?.names.includes(name.toLowerCase()) ? devicePrefix + c.device.id : c.address;
+  return c.device?.names.includes(name.toLowerCase()) ? clientKey(c) : c.address;
 }
 
 export const usernamePattern = /^[A-Za-z0-9._@-]{3,64}$/;

@@ -7,6 +7,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test, type Qeru } from './fixtures';
 import { seedWorld } from './home_world';
 import { inkedPixels, selectionPixels } from './formula_ink';
+import { touchDrag } from './gestures';
 
 // Formulas at every offset of a line, so that some end right at its edge.
 const run = Array.from({ length: 24 }, (_, i) => `${'w'.repeat(1 + (i % 9))} \\(x_{${i}}\\)${',.;'[i % 3]}`).join(' ');
@@ -148,11 +149,8 @@ test('a formula wider than its bubble scrolls sideways under a finger, and its f
   const list = page.getByTestId('message-list');
   const listTop = await list.evaluate((el) => el.scrollTop);
   const r = (await display.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
   const y = r.y + r.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: r.x + r.width - 10, y }] });
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: r.x + r.width - 10 - i * 25, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchDrag(page, [[{ x: r.x + r.width - 10, y }, { x: r.x + r.width - 10 - 12 * 25, y }]], 12);
   await expect.poll(() => display.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
   // The swipe selected nothing on its way.
   expect(await selectionPixels(display)).toBe(0);

@@ -33,3 +33,18 @@ export async function longPress(page: Page, target: Locator, { offsetX, finger =
   await page.waitForTimeout(holdMs);
   await page.mouse.up();
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Fingers put down at their paths' starts, moved to their ends in even steps, then lifted. */
+export async function touchDrag(page: Page, paths: readonly (readonly [from: Point, to: Point])[], steps: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (share: number) => paths.map(([a, b], id) => ({ x: a.x + (b.x - a.x) * share, y: a.y + (b.y - a.y) * share, id }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= steps; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

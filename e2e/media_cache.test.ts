@@ -6,6 +6,7 @@ import { encodePng } from '../service/uc/png';
 import { expect, test } from './fixtures';
 import { harnessBundle } from './harness/build_harness';
 import type { MediaHarness } from './harness/media_harness';
+import { touchDrag, type Point } from './gestures';
 import { hugePng } from './huge_png';
 
 const png = encodePng({ width: 4, height: 4, pixels: new Uint8Array(4 * 4 * 3).fill(200) });
@@ -134,18 +135,9 @@ test('the media viewer pages with a finger; a zoomed picture pans instead', asyn
   await media(page, (h, arg) => h.viewer((arg as unknown as { list: { url: string; isVideo: boolean }[] }).list, 0), { list: items });
   const counter = page.getByTestId('viewer-counter');
   await expect(counter).toHaveText('1/3');
-  const cdp = await page.context().newCDPSession(page);
   const { width, height } = page.viewportSize()!;
   const y = height / 2;
-  type Point = { x: number; y: number; id: number };
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-  /** Fingers moved from their start to their end in steps, then lifted. */
-  const gesture = async (paths: [from: { x: number; y: number }, to: { x: number; y: number }][]) => {
-    const at = (share: number) => paths.map(([a, b], id) => ({ x: a.x + (b.x - a.x) * share, y: a.y + (b.y - a.y) * share, id }));
-    await touch('touchStart', at(0));
-    for (let step = 1; step <= 8; step++) await touch('touchMove', at(step / 8));
-    await touch('touchEnd', []);
-  };
+  const gesture = (paths: [from: Point, to: Point][]) => touchDrag(page, paths, 8);
   const swipe = (dx: number) => gesture([[{ x: width / 2 - dx / 2, y }, { x: width / 2 + dx / 2, y }]]);
 
   for (const [dx, expected] of [[-260, '2/3'], [-260, '3/3'], [-260, '3/3'], [260, '2/3'], [-16, '2/3']] as const) {
@@ -163,7 +155,6 @@ test('the media viewer pages with a finger; a zoomed picture pans instead', asyn
   await expect.poll(() => shown.locator('div').first().evaluate((el) => el.style.transform)).toMatch(/^translate\(-\d+(\.\d+)?px, 0px\)/);
   await expect(counter).toHaveText('2/3');
   expect(await page.getByTestId('media-viewer').locator('div').first().evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
-  await cdp.detach();
 });
 
 test('the media viewer decodes a picture at no more than the screen and refuses one beyond the pixel limits', async ({ page }) => {

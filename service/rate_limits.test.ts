@@ -4,7 +4,8 @@ import { addMember, createChannel, dmChannelId } from './conv/channels';
 import { callAs, startTestService, type TestService } from './test_service';
 import { loadOrCreateDeviceKey } from './auth/signing_key';
 import { addGroupMember, createGroup } from './groups/group_store';
-import { DeviceCookies } from './uc/device_cookies';
+import { DeviceCookies, deviceCookieSeconds } from './uc/device_cookies';
+import { DeviceRegistry } from './uc/device_registry';
 import { createUser } from './users';
 import { credit } from './wallet/ledger';
 
@@ -27,6 +28,13 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const call = (uid: string, path: string, body: unknown) => callAs<Env>(service, uid, 'POST', path, body);
+
+/** A device cookie of a device that the uid's account has just signed in on. */
+function signedInDevice(on: TestService, uid: string, clock: () => number = Date.now): string {
+  const value = new DeviceCookies(loadOrCreateDeviceKey(on.dataDir)).after(null, uid);
+  new DeviceRegistry(on.db, 5, deviceCookieSeconds * 1000, clock).signedIn(uid, DeviceCookies.idOf(value));
+  return value;
+}
 
 let serial = 0;
 function pair(): [string, string] {
@@ -145,9 +153,8 @@ describe('what all clients together hold', () => {
       expect(forged).toEqual([200, 200, 200, 200, 200, 429, 429]);
       // A client at its share takes nothing more from the pool: its own oldest go instead.
       expect(await ask({ 'X-Forwarded-For': '198.18.0.0' })).toBe(200);
-      const devices = new DeviceCookies(loadOrCreateDeviceKey(capped.dataDir));
       const known: number[] = [];
-      for (let i = 0; i < 6; i++) known.push(await ask({ Cookie: `uc_device=${devices.after(null, `user${i}`)}` }));
+      for (const uid of capped.demo.uids.slice(0, 6)) known.push(await ask({ Cookie: `uc_device=${signedInDevice(capped, uid)}` }));
       expect(known).toEqual([200, 200, 200, 200, 200, 429]);
     } finally {
       await capped.close();
@@ -203,7 +210,7 @@ describe('requests nobody has signed', () => {
   // Through the host every browser is 127.0.0.1, as is every program on this machine.
   it('count a device that has signed in before apart from every other client at its address', async () => {
     now += 60_000;
-    const device = `uc_device=${new DeviceCookies(loadOrCreateDeviceKey(service.dataDir)).after(null, 'alice')}`;
+    const device = `uc_device=${signedInDevice(service, 'alice', () => now)}`;
     const ask = async (cookie?: string) => (await fetch(`${service.ucUrl}/api/web/captcha?format=png`, { headers: cookie ? { Cookie: cookie } : {} })).status;
     const start = async (cookie?: string) => (await fetch(`${service.url}/auth/login?return_uri=/web/uc-app.html`, { redirect: 'manual', headers: cookie ? { Cookie: cookie } : {} })).status;
     const flood: number[] = [];

@@ -33,6 +33,8 @@ export interface LimitSettings {
   heldPerClient: number;
   /** live captchas, pending sign-ins and authorisation requests all unknown clients may hold together, of each; devices that have signed in before hold as many again */
   heldOverall: number;
+  /** devices one account keeps known, its latest sign-ins: an older one counts as any client at its address again */
+  devicesPerAccount: number;
   /** the most pixels (width × height) an uploaded picture may have: every viewer decodes all of them */
   picturePixels: number;
   /** the longest side an uploaded picture may have, in pixels */
@@ -53,6 +55,7 @@ export const defaultLimits: Readonly<LimitSettings> = {
   webhookPerSecond: 5,
   heldPerClient: 100,
   heldOverall: 2000,
+  devicesPerAccount: 5,
   picturePixels: pictureLimits.pixels,
   pictureSide: pictureLimits.side,
 };
@@ -74,6 +77,7 @@ export class RateLimits {
   readonly webhookPerSecond: number;
   readonly heldPerClient: number;
   readonly heldOverall: number;
+  readonly devicesPerAccount: number;
   readonly pictures: PictureLimits;
 
   constructor(settings: Partial<LimitSettings> = {}, now: () => number = Date.now) {
@@ -95,6 +99,7 @@ export class RateLimits {
     this.webhookPerSecond = s.webhookPerSecond;
     this.heldPerClient = s.heldPerClient;
     this.heldOverall = s.heldOverall;
+    this.devicesPerAccount = s.devicesPerAccount;
     this.pictures = { pixels: s.picturePixels, side: s.pictureSide };
   }
 }

@@ -456,4 +456,19 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX webhook_replays_by_until ON webhook_replays (until_s);
     `,
   },
+  {
+    version: 16,
+    name: 'the devices each account has signed in on',
+    sql: `
+      -- The latest few per account; a device cookie counts as a known device only while listed.
+      -- The device id is kept as its SHA-256 digest. A row's rowid grows with each sign-in.
+      CREATE TABLE uc_devices (
+        uid          TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        device       TEXT NOT NULL,
+        signed_in_at INTEGER NOT NULL,
+        UNIQUE (uid, device)
+      );
+      CREATE INDEX uc_devices_by_device ON uc_devices (device);
+    `,
+  },
 ];

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { AttemptLimits } from './attempt_limits';
 import { CaptchaStore } from './captcha_store';
+import { devicePrefix } from './device_cookies';
 import { ExpiringMap } from './expiring_map';
 
 const memoryDb = () => new Database(':memory:');
@@ -44,6 +45,37 @@ describe('short-lived secrets', () => {
     requests.set('later', { state: 'def' });
     expect((db.prepare('SELECT count(*) AS n FROM temp.expiring').get() as { n: number }).n).toBe(1);
     expect(requests.take('later')).toEqual({ state: 'def' });
+  });
+});
+
+// Devices that have signed in cost a sign-in each; one of them, or a few, must not be able to
+// take the whole pool from a device that asks for little.
+describe('the known devices’ pool', () => {
+  const device = (name: string) => devicePrefix + name;
+  const held = (db: Database.Database, owner: string) => (db.prepare('SELECT count(*) AS n FROM temp.expiring WHERE owner = ?').get(owner) as { n: number }).n;
+
+  it('lets a device holding fewer take the place of the oldest of the one holding most, and refuses it only at a tie', () => {
+    let now = 0;
+    const db = memoryDb();
+    const map = new ExpiringMap<number>(db, 'captcha', 60_000, () => now, 3, 6);
+    for (const owner of ['a', 'a', 'a', 'b', 'b', 'b']) map.set(`${owner}${now++}`, 0, device(owner));
+    // The pool is full: each newcomer pushes out the heavier holders' oldest, never refused while they hold more.
+    const owner: boolean[] = [];
+    for (let i = 0; i < 3; i++) owner.push(map.set(`owner${i}`, 1, device('owner')));
+    expect(owner).toEqual([true, true, false]);
+    expect([held(db, device('a')), held(db, device('b')), held(db, device('owner'))]).toEqual([2, 2, 2]);
+    expect([map.get('a0'), map.get('b3'), map.get('a2'), map.get('owner0')]).toEqual([undefined, undefined, 0, 1]);
+    // A newcomer takes one from the longest holder among the heaviest; at a tie it gets nothing more, and takes nothing.
+    expect([map.set('c0', 0, device('c')), map.set('c1', 0, device('c'))]).toEqual([true, false]);
+    expect([held(db, device('a')), held(db, device('b')), held(db, device('owner')), held(db, device('c'))]).toEqual([1, 2, 2, 1]);
+  });
+
+  it('leaves the addresses’ pool refusing newcomers once full', () => {
+    const db = memoryDb();
+    const map = new ExpiringMap<number>(db, 'captcha', 60_000, () => 0, 3, 4);
+    for (let i = 0; i < 4; i++) map.set(`heavy${i}`, 0, i < 3 ? '198.18.0.1' : '198.18.0.2');
+    expect(map.set('light', 0, '198.18.0.3')).toBe(false);
+    expect(held(db, '198.18.0.1')).toBe(3);
   });
 });
 

@@ -1,7 +1,8 @@
 // Device cookies, so that failed passwords from elsewhere do not lock out a device the owner
 // has signed in on before. After each successful sign-in the user centre sets "uc_device":
 // a device id and the names signed in on that device (the latest few), HMAC-signed with a
-// key kept in the data folder. A request carrying a valid one comes from a known device:
+// key kept in the data folder. A request carrying a valid one, for the names whose accounts
+// still list the device (see device_registry), comes from a known device:
 // limits meant for one client count it apart from every other client at its address, and
 // for the names it lists, password failures lock that device alone. Everyone else (no
 // cookie, a forged one, another name) is an unknown client, told apart by address.
@@ -41,6 +42,11 @@ export class DeviceCookies {
     const id = device?.id ?? secret(16);
     const names = Buffer.from([lower, ...(device?.names ?? []).filter((n) => n !== lower)].slice(0, maxNames).join('\n')).toString('base64url');
     return `${id}~${names}~${this._sign(id, names)}`;
+  }
+
+  /** The device id of a cookie value that `after` made. */
+  static idOf(value: string): string {
+    return value.split('~')[0]!;
   }
 
   private _sign(id: string, names: string): string {

@@ -4,6 +4,10 @@
 // kind, its oldest going first, so a flood from one client can never push out another's.
 // All clients together hold only so many (known devices apart from the rest, so that a flood
 // of clients with made-up addresses never shuts out a device that has signed in before).
+// Known devices cost a sign-in each, so their pool is shared fairly: when it is full, a
+// device holding fewer than another takes the place of the oldest entry of the one holding
+// most, and only a device holding as many as any other is refused. Addresses cost nothing
+// to make up, so theirs simply refuses newcomers once full.
 // Keys are stored as SHA-256 digests, so a dump of the table holds no usable key.
 import { createHash } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
@@ -29,6 +33,9 @@ export class ExpiringMap<V> {
   private readonly _trim: Statement;
   private readonly _countDevices: Statement;
   private readonly _countAddresses: Statement;
+  private readonly _countOwner: Statement;
+  private readonly _heaviestDevice: Statement;
+  private readonly _dropOldest: Statement;
 
   constructor(
     db: Db,
@@ -50,6 +57,11 @@ export class ExpiringMap<V> {
     );
     this._countDevices = db.prepare('SELECT count(*) AS n FROM temp.expiring WHERE kind = @kind AND owner >= @from AND owner < @to');
     this._countAddresses = db.prepare("SELECT count(*) AS n FROM temp.expiring WHERE kind = @kind AND owner <> '' AND (owner < @from OR owner >= @to)");
+    this._countOwner = db.prepare('SELECT count(*) AS n FROM temp.expiring WHERE kind = ? AND owner = ?');
+    this._heaviestDevice = db.prepare(
+      'SELECT owner, count(*) AS n FROM temp.expiring WHERE kind = @kind AND owner >= @from AND owner < @to AND owner <> @owner GROUP BY owner ORDER BY n DESC, min(until) ASC LIMIT 1',
+    );
+    this._dropOldest = db.prepare('DELETE FROM temp.expiring WHERE rowid = (SELECT rowid FROM temp.expiring WHERE kind = ? AND owner = ? ORDER BY until ASC, rowid ASC LIMIT 1)');
     this._select = db.prepare('SELECT value, until FROM temp.expiring WHERE kind = ? AND key = ?');
     this._take = db.prepare('DELETE FROM temp.expiring WHERE kind = ? AND key = ? RETURNING value, until');
     this._delete = db.prepare('DELETE FROM temp.expiring WHERE kind = ? AND key = ?');
@@ -64,11 +76,20 @@ export class ExpiringMap<V> {
     if (owner === '') return true;
     if (Number.isFinite(this._maxPerOwner)) this._trim.run(this._kind, owner, this._kind, owner, this._maxPerOwner);
     // Counted after the owner's own oldest went: an owner at its share takes nothing more from the pool.
-    const pool = owner.startsWith(devicePrefix) ? this._countDevices : this._countAddresses;
-    if (Number.isFinite(this._maxPerPool) && (pool.get({ kind: this._kind, ...deviceRange }) as { n: number }).n > this._maxPerPool) {
-      this._delete.run(this._kind, digest(key));
-      return false;
-    }
+    const device = owner.startsWith(devicePrefix);
+    const pool = device ? this._countDevices : this._countAddresses;
+    if (!Number.isFinite(this._maxPerPool) || (pool.get({ kind: this._kind, ...deviceRange }) as { n: number }).n <= this._maxPerPool) return true;
+    if (device && this._giveWay(owner)) return true;
+    this._delete.run(this._kind, digest(key));
+    return false;
+  }
+
+  /** Drops the oldest entry of the device holding most, when it holds more than the owner now does. */
+  private _giveWay(owner: string): boolean {
+    const heaviest = this._heaviestDevice.get({ kind: this._kind, owner, ...deviceRange }) as { owner: string; n: number } | undefined;
+    const mine = (this._countOwner.get(this._kind, owner) as { n: number }).n;
+    if (heaviest === undefined || heaviest.n <= mine) return false;
+    this._dropOldest.run(this._kind, heaviest.owner);
     return true;
   }
 

@@ -6,7 +6,8 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Db } from '../db/database';
 import { clientOf } from '../http/client_address';
-import { type Client, DeviceCookies } from './device_cookies';
+import { type Client, DeviceCookies, deviceCookieSeconds } from './device_cookies';
+import { DeviceRegistry } from './device_registry';
 import { AppOrigins } from './app_origins';
 import { AttemptLimits } from './attempt_limits';
 import { CaptchaStore } from './captcha_store';
@@ -80,6 +81,7 @@ export class UcFlow {
   readonly pending: ExpiringMap<PendingAuthorization>;
   readonly serviceSessions: ExpiringMap<ServiceSession>;
   readonly devices: DeviceCookies;
+  readonly deviceRegistry: DeviceRegistry;
   private readonly _codes: ExpiringMap<CodeGrant>;
 
   constructor(opts: UcFlowOptions) {
@@ -94,6 +96,7 @@ export class UcFlow {
     this.ucSessions = new ExpiringMap(opts.db, 'uc session', ucSessionSeconds * 1000, opts.now);
     this.pending = new ExpiringMap(opts.db, 'pending', 10 * 60_000, opts.now, held, all);
     this.devices = new DeviceCookies(opts.deviceKey ?? randomBytes(32));
+    this.deviceRegistry = new DeviceRegistry(opts.db, this.rates.devicesPerAccount, deviceCookieSeconds * 1000, opts.now);
     this.serviceSessions = new ExpiringMap(opts.db, 'service session', serviceSessionSeconds * 1000, opts.now);
     this._codes = new ExpiringMap(opts.db, 'code', 60_000, opts.now);
   }
@@ -115,9 +118,21 @@ export class UcFlow {
     return grant && grant.clientId === clientId && grant.redirectUri === redirectUri ? grant.uid : null;
   }
 
-  /** Who is asking: the address, and the device when the request carries a valid device cookie. */
+  /**
+   * Who is asking: the address, and the device when the request carries a valid device
+   * cookie that an account still lists (with only the names of those accounts).
+   */
   clientOf(req: IncomingMessage): Client {
-    return { address: clientOf(req), device: this.devices.read(req.headers.cookie) };
+    const signed = this.devices.read(req.headers.cookie);
+    const names = signed ? this.deviceRegistry.listed(signed.id, signed.names) : [];
+    return { address: clientOf(req), device: signed && names.length > 0 ? { id: signed.id, names } : null };
+  }
+
+  /** The device cookie's new value once `name` (the account `uid`) has signed in on the client, listed first for that account. */
+  deviceAfterSignIn(client: Client, uid: string, name: string): string {
+    const value = this.devices.after(client.device, name);
+    this.deviceRegistry.signedIn(uid, DeviceCookies.idOf(value));
+    return value;
   }
 
   /** A session for the uid, bound to the authorisation it was opened for, when there is one. */

@@ -39,7 +39,7 @@ export async function signIn(flow: UcFlow, c: Credentials): Promise<Outcome> {
   if (!good || !account) return flow.limits.fail(lock, c.username) ? refuse(423, ucErrors.locked) : refuse(401, ucErrors.badCredentials);
   if (account.status !== 'active') return refuse(403, ucErrors.banned);
   flow.limits.succeed(lock, c.username);
-  return { ok: true, uid: account.uid, device: flow.devices.after(c.client.device, c.username) };
+  return { ok: true, uid: account.uid, device: flow.deviceAfterSignIn(c.client, account.uid, c.username) };
 }
 
 /** Whose lockout a failure at the name counts towards: the device's, when it has signed in as the name, else the address's. */
@@ -62,5 +62,5 @@ export async function register(flow: UcFlow, c: Credentials): Promise<Outcome> {
   const hash = await hashPassword(c.password);
   const uid = createAccount(flow.db, c.username, hash, flow.now());
   // The same status as every other refused name: only the form's own text tells them apart.
-  return uid === null ? refuse(400, registrationErrors.taken) : { ok: true, uid, device: flow.devices.after(c.client.device, c.username) };
+  return uid === null ? refuse(400, registrationErrors.taken) : { ok: true, uid, device: flow.deviceAfterSignIn(c.client, uid, c.username) };
 }

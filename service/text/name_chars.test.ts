@@ -35,6 +35,23 @@ describe('characters refused in names', () => {
     ['a zero-width non-joiner between Latin letters', 'b\u200Cob'],
     ['a zero-width non-joiner between two scripts', 'ب\u200Cb'],
     ['only combining marks', '\u0301\u0308'],
+    // Unicode names each of these default-ignorable, or has not assigned it.
+    ['the first Mongolian selector', 'bo\u180Bb'],
+    ['the second Mongolian selector', 'bo\u180Cb'],
+    ['the third Mongolian selector', 'bo\u180Db'],
+    ['the fourth Mongolian selector', 'bo\u180Fb'],
+    ['an unassigned code point among the invisible operators', 'bo\u2065b'],
+    ['an unassigned code point in the Greek block', 'bo\u0378b'],
+    ['a noncharacter', 'bob\uFFFF'],
+    ['the musical null notehead, drawn blank', 'bob\u{1D159}'],
+    ['a zero-width joiner between two emoji that make no sequence', '😀\u200D😀'],
+    ['a zero-width joiner that ends an emoji sequence', '👨\u200D'],
+    ['a non-joiner between two consonants with no virama', 'क\u200Cख'],
+    ['a non-joiner after a virama, before a letter of another script', 'क्\u200Cb'],
+    ['a non-joiner after a right-joining alef', 'ا\u200Cب'],
+    ['a non-joiner before a non-joining hamza', 'ب\u200Cء'],
+    ['a non-joiner between letters of a script that never joins them', 'ދ\u200Cވ'],
+    ['a non-joiner at the end', 'می\u200C'],
   ])('refuses %s', (_, text) => {
     expect(hasSpoofingChars(text)).toBe(true);
   });
@@ -56,6 +73,13 @@ describe('characters refused in names', () => {
     ['an Urdu name with a non-joiner', 'ن\u200Cب'],
     ['a Japanese name with an ideographic space', '山田\u3000太郎'],
     ['an accented name', 'Zoë'],
+    ['a non-joiner between two dual-joining letters', 'ب\u200Cب'],
+    ['a non-joiner before a right-joining alef', 'ب\u200Cا'],
+    ['a non-joiner after a letter and its vowel mark', 'بَ\u200Cب'],
+    ['a Mongolian name', 'ᠪᠠᠲᠤ'],
+    ['a Cyrillic "o" among Latin letters', 'b\u043Eb'],
+    ['a Greek "o" among Latin letters', 'b\u03BFb'],
+    ['a Bengali word with a non-joiner after a virama', 'র্\u200Cয'],
   ])('keeps %s', (_, text) => {
     expect(hasSpoofingChars(text)).toBe(false);
   });

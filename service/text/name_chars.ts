@@ -1,30 +1,66 @@
-// Characters a name (a nickname, a group name) may not hold: those that are invisible,
-// that reorder the text around them, or that break a line, since each lets one name pass
-// for another; and a name must show at least one character. Joiners and selectors stay
-// where writing needs them: a zero-width joiner inside an emoji sequence, a non-joiner
-// between two letters of a script that uses it, the emoji selector after a character that
-// is drawn as text without it.
+// Characters a name (a nickname, a group name) may not hold: those that draw nothing, that
+// reorder the text around them, or that break a line, since each lets one name pass for
+// another; and a name must show at least one character. Joiners and selectors stay where
+// they change what is drawn: a zero-width joiner inside an emoji sequence drawn as one
+// picture, a non-joiner that keeps two letters (or a virama and a letter) from joining, the
+// emoji selector after a character that is drawn as text without it.
+import { joinsNext, joinsPrevious, shapingOf } from './shaping_class';
 
-const emojiJoiner = /(?<=\p{Extended_Pictographic}(?:\uFE0F|\p{Emoji_Modifier})?)\u200D(?=\p{Extended_Pictographic})/u;
-// Persian, Urdu and the Indic scripts need it to keep two letters (or a virama and a letter)
-// from joining; in other scripts it only hides between letters that look the same without it.
-const nonJoinerScripts = ['Arabic', 'Syriac', 'Thaana', 'Nko', 'Mongolian', 'Devanagari', 'Bengali', 'Gurmukhi', 'Gujarati', 'Oriya', 'Tamil', 'Telugu', 'Kannada', 'Malayalam', 'Sinhala'];
-const letterNonJoiner = new RegExp(nonJoinerScripts.map((s) => `(?<=\\p{L}\\p{M}*)(?<=\\p{scx=${s}}\\p{M}*)\\u200C(?=\\p{L})(?=\\p{scx=${s}})`).join('|'), 'u');
+// Built at run time: the "v" flag is newer than the language level the code is checked against.
+const emojiZwjSequence = new RegExp('\\p{RGI_Emoji_ZWJ_Sequence}', 'gv');
 // VS16 turns a character drawn as text by default ("❤", "©") into its emoji, and makes a
 // keycap of a digit, "#" or "*" before U+20E3. After a letter, or after an emoji that is
 // drawn as one anyway, it changes nothing that shows.
-const emojiSelector = /(?<=\p{Emoji})(?<!\p{Emoji_Presentation})(?<![#*0-9])\uFE0F|(?<=[#*0-9])\uFE0F(?=\u20E3)/u;
-const allowed = new RegExp([emojiJoiner, letterNonJoiner, emojiSelector].map((r) => r.source).join('|'), 'gu');
-// Controls, format characters (direction marks and overrides, zero-width characters, the
-// byte-order mark, tag characters), line and paragraph separators, lone surrogates; and
-// marks that draw nothing: the combining grapheme joiner, the variation selectors, the
-// Khmer inherent vowels; and what draws as a blank letter: the Hangul fillers and the
-// braille blank.
-const spoofing = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\u034F\uFE00-\uFE0F\u{E0100}-\u{E01EF}\u17B4\u17B5\u115F\u1160\u3164\uFFA0\u2800]/u;
+const emojiSelector = /(?<=\p{Emoji})(?<!\p{Emoji_Presentation})(?<![#*0-9])\uFE0F|(?<=[#*0-9])\uFE0F(?=\u20E3)/gu;
+// Controls and format characters (direction marks and overrides, the byte-order mark), line
+// and paragraph separators, lone surrogates, code points with no character yet, and whatever
+// Unicode says draws nothing where it is not understood (zero-width characters, the
+// combining grapheme joiner, variation selectors, Mongolian selectors, Hangul fillers, Khmer
+// inherent vowels, tags…); and two that draw as a blank: the braille blank and the musical
+// null notehead.
+const spoofing = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\p{Cn}\p{Default_Ignorable_Code_Point}\u2800\u{1D159}]/u;
 const visible = /[\p{L}\p{N}\p{P}\p{S}]/u;
+const letter = /^\p{L}$/u;
+const transparent = /^[\p{Mn}\p{Me}]$/u;
+const nonJoiner = '\u200C';
+
+const inScript = new Map<string, RegExp>();
+function isOfScript(ch: string, script: string): boolean {
+  let re = inScript.get(script);
+  if (!re) inScript.set(script, (re = new RegExp(`^\\p{scx=${script}}$`, 'u')));
+  return re.test(ch);
+}
+
+const shapingAt = (chars: readonly string[], i: number) => (i >= 0 && i < chars.length ? shapingOf(chars[i]!.codePointAt(0)!) : null);
+
+/**
+ * Whether the non-joiner at `i` changes how its neighbours are drawn: after a virama, before
+ * a letter of its script; or between a letter that joins the next and one that joins the
+ * previous, of one script (marks between them pass through).
+ */
+function nonJoinerShapes(chars: readonly string[], i: number): boolean {
+  const next = chars[i + 1];
+  if (next === undefined) return false;
+  const before = shapingAt(chars, i - 1);
+  if (before?.kind === 'virama') return letter.test(next) && isOfScript(next, before.script);
+  let j = i - 1;
+  while (j >= 0 && transparent.test(chars[j]!)) j--;
+  const prev = shapingAt(chars, j);
+  const after = shapingAt(chars, i + 1);
+  return joinsNext(prev) && joinsPrevious(after) && prev!.script === after!.script;
+}
+
+/** The text without the joiners and selectors that change what is drawn. */
+function withoutMeaningfulJoiners(text: string): string {
+  const chars = [...text.replace(emojiZwjSequence, (s) => s.replaceAll('\u200D', ''))];
+  return chars
+    .filter((c, i) => c !== nonJoiner || !nonJoinerShapes(chars, i))
+    .join('')
+    .replace(emojiSelector, '');
+}
 
 /** Whether the text holds a character that lets a name pass for another, or (not empty) shows nothing. */
 export function hasSpoofingChars(text: string): boolean {
-  const rest = text.replace(allowed, '');
+  const rest = withoutMeaningfulJoiners(text);
   return spoofing.test(rest) || (text.trim() !== '' && !visible.test(rest));
 }

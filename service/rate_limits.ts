@@ -31,7 +31,7 @@ export interface LimitSettings {
   webhookPerSecond: number;
   /** live captchas, pending sign-ins and authorisation requests one client may hold, of each */
   heldPerClient: number;
-  /** live captchas, pending sign-ins and authorisation requests all unknown clients may hold together, of each; devices that have signed in before hold as many again */
+  /** live captchas, pending sign-ins and authorisation requests all unknown clients may hold together, of each; devices that have signed in before hold as many again, shared fairly among them */
   heldOverall: number;
   /** devices one account keeps known, its latest sign-ins: an older one counts as any client at its address again */
   devicesPerAccount: number;

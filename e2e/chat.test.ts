@@ -12,10 +12,21 @@ import { longPress } from './gestures';
 
 test.use({ locale: 'zh-CN' });
 
-
 async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer-input').fill(text);
   await page.getByTestId('composer-input').press('Enter');
+}
+
+/**
+ * Listens for the next click anywhere on the page, ahead of the page's own listeners; the
+ * function it gives resolves once that click has been dispatched.
+ */
+async function nextClick(page: Page): Promise<() => Promise<void>> {
+  const watch = await page.evaluateHandle(() => ({ clicked: new Promise<void>((resolve) => window.addEventListener('click', () => resolve(), { capture: true, once: true })) }));
+  return async () => {
+    await watch.evaluate((w) => w.clicked);
+    await watch.dispose();
+  };
 }
 
 // The list's markup holds the newest row first.
@@ -81,10 +92,12 @@ test.describe('two people in a direct chat', () => {
 
   test('the message menu, opened by a finger, stays after it lifts, copies another\'s text and offers no recall for it', async () => {
     await alice.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    await longPress(alice, rowWith(alice, 'direct hello').getByTestId('bubble'), { offsetX: 4, finger: true });
-    await expect(alice.getByRole('button', { name: '复制' })).toBeVisible();
     // The click the lifted finger makes lands on the sheet's backdrop, and must not close it.
-    await alice.waitForTimeout(500);
+    const liftClick = await nextClick(alice);
+    await longPress(alice, rowWith(alice, 'direct hello').getByTestId('bubble'), { offsetX: 4, finger: true });
+    await liftClick();
+    await afterFrame(alice);
+    await expect(alice.getByRole('button', { name: '复制' })).toBeVisible();
     await expect(alice.getByRole('button', { name: '撤回' })).toHaveCount(0);
     await alice.getByRole('button', { name: '复制' }).click();
     await expect.poll(() => alice.evaluate(() => navigator.clipboard.readText())).toBe('direct hello');

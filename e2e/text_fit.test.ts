@@ -4,6 +4,7 @@
 // would hold them.
 import { devices, type Locator, type Page } from '@playwright/test';
 import { addBot, findBot } from '../service/bots/bot_store';
+import { storeMemberOrder } from '../service/member/test_orders';
 import { storeSession } from './app_session';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
@@ -16,8 +17,7 @@ test('texts with room on two lines are not cut, in English at 412 pixels', async
   const db = qeru.service.db;
   const world = seedWorld(db, 'fit');
   addBot(db, world.uid, findBot(db, 3)!, Date.now());
-  db.prepare("INSERT INTO pay_orders (out_trade_no, uid, kind, plan_key, months, amount_cents, currency, channel, status, cashier_key, created_at) VALUES (?, ?, 'member', 'pro', 3, 2970, 'USD', 'creem', 'paid', 'k', ?)")
-    .run(`M20260305090000${world.uid}`, world.uid, Date.parse('2026-03-05T09:00:00Z'));
+  storeMemberOrder(db, { no: `M20260305090000${world.uid}`, uid: world.uid, plan: 'pro', months: 3, cents: 2970, status: 'paid', createdAt: Date.parse('2026-03-05T09:00:00Z') });
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US', baseURL: qeru.baseURL });
   const page = await context.newPage();
   await page.route('**/api/nearby?limit=100', (route) => route.fulfill({ json: { code: 0, msg: '', data: { self_located: true, rows: [

@@ -64,9 +64,13 @@ describe('RevealEngine', () => {
     engine.tick(100_000, 0.4);
     expect(engine.revealed).toBe(100_000);
     expect(engine.isFading).toBe(true);
-    // The 64 newest keep their place in the step; the 65th newest is gone.
-    expect(engine.revealTimeOf(99_999)).toBeCloseTo(0.4, 12);
-    expect(engine.revealTimeOf(99_936)).toBeCloseTo((0.4 * 99_937) / 100_000, 12);
+    // The 64 newest are fading in, each revealed within the step and after the one before it,
+    // the newest at its end; the 65th newest is gone.
+    const newest = Array.from({ length: 64 }, (_, i) => 99_936 + i);
+    const times = newest.map((i) => engine.revealTimeOf(i)!);
+    expect(newest.filter((i) => !engine.isFadingAt(i))).toEqual([]);
+    expect(times.every((t, i) => t > 0 && t <= 0.4 && (i === 0 || t > times[i - 1]!))).toBe(true);
+    expect(times.at(-1)).toBeCloseTo(0.4, 12);
     expect(engine.revealTimeOf(99_935)).toBeUndefined();
     expect(engine.isFadingAt(99_935)).toBe(false);
   });

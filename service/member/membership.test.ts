@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../index';
 import { addMonths } from './membership';
+import { storeMemberOrder, storedCashierKey } from './test_orders';
 
 let dataDir: string;
 let service: RunningService;
@@ -180,8 +181,8 @@ describe('legacy plans', () => {
     const uid = `mb${serial}`;
     const as = person();
     const at = clock - 86_400_000;
-    service.db.prepare("INSERT INTO pay_orders (out_trade_no, uid, kind, plan_key, months, amount_cents, currency, channel, cashier_key, created_at) VALUES (?, ?, 'member', 'normal', 3, 2970, 'USD', 'creem', 'k', ?)").run(`Mold${uid}`, uid, at);
-    service.db.prepare("INSERT INTO pay_orders (out_trade_no, uid, kind, plan_key, months, amount_cents, currency, channel, cashier_key, created_at) VALUES (?, ?, 'member', 'normal', 1, 990, 'USD', 'creem', 'k', ?)").run(`Mnew${uid}`, uid, at + 1);
+    storeMemberOrder(service.db, { no: `Mold${uid}`, uid, plan: 'normal', months: 3, cents: 2970, createdAt: at });
+    storeMemberOrder(service.db, { no: `Mnew${uid}`, uid, plan: 'normal', months: 1, cents: 990, createdAt: at + 1 });
     expect((await as(`/api/member/orders/Mold${uid}/mock-pay`, {})).data).toMatchObject({ plan: 'normal', plan_name: '会员', group_create_max: 50 });
     const me = (await as('/api/member/me')).data;
     expect((me['orders'] as Order[]).map((o) => [o.out_trade_no, o.status, o.amount_fen])).toEqual([[`Mnew${uid}`, 'pending', 990], [`Mold${uid}`, 'paid', 2970]]);
@@ -239,9 +240,9 @@ describe('outside test mode', () => {
     expect((await as('/api/wallet/topup', { amount_cents: 1000, channel: 'creem' })).code).toBe(4030);
     // An order left from a run in test mode cannot be paid once the mode is off.
     const uid = `mb${serial - 1}`;
-    closed.db.prepare("INSERT INTO pay_orders (out_trade_no, uid, kind, plan_key, months, amount_cents, currency, channel, cashier_key, created_at) VALUES ('Mleft', ?, 'member', 'vip', 1, 1990, 'USD', 'creem', 'k', 0)").run(uid);
+    storeMemberOrder(closed.db, { no: 'Mleft', uid, plan: 'vip', months: 1, cents: 1990, createdAt: 0 });
     expect((await as('/api/member/orders/Mleft/mock-pay', {})).code).toBe(4030);
-    expect((await fetch(`${closed.url}/web/test-cashier/Mleft/pay?key=k`, { method: 'POST' })).status).toBe(403);
+    expect((await fetch(`${closed.url}/web/test-cashier/Mleft/pay?key=${storedCashierKey}`, { method: 'POST' })).status).toBe(403);
     expect((await as('/api/member/me')).data['membership']).toMatchObject({ plan: 'free' });
   });
 });

@@ -10,7 +10,7 @@ import { FakeShaper } from './fake_shaper';
 import { GlyphItem, TextItem, type DisplayItem } from './items';
 import { LayoutOptions } from './options';
 import { _scriptOf, _symbolAtom } from './symbols';
-import { unicodeMathRows } from '../symbols/unicode_math_table.generated';
+import { smallUprightGreek } from '../symbols/test_fixtures';
 import { nextSpan, resultOf, sym } from './test_support';
 
 const lm = MathFont.latinModern;
@@ -90,11 +90,11 @@ describe('glyph choice', () => {
     expect(glyphOf(layout([new FontNode('mathrm', row(sym('x')), nextSpan())]).items[0])).toBe(lm.glyph(0x78));
   });
 
-  // Every \mup name after which a small letter follows sets its Greek letter upright, as \mathrm
-  // does; the capitals are upright anyway.
-  it.each(unicodeMathRows.filter(([name]) => /^\\mup[a-z]/.test(name)).map(([name, text]) => [name, text]))('%s sets %s upright', (name, text) => {
+  // Each upright small Greek command sets its letter upright, as \mathrm does; the capitals are
+  // upright anyway.
+  it.each(smallUprightGreek.map(([name, cp]) => [name, String.fromCodePoint(cp), cp] as const))('%s sets %s upright', (name, _letter, cp) => {
     const [g] = parsed(name).items as GlyphItem[];
-    expect(g!.glyph).toBe(lm.glyph(text.codePointAt(0)!));
+    expect(g!.glyph).toBe(lm.glyph(cp));
     expect([g!.info.span?.start, g!.info.span?.end]).toEqual([0, name.length]);
   });
 

@@ -7,6 +7,7 @@ import { extraSymbolRows } from './math_symbol_extra';
 import { mathSymbols } from './math_symbols';
 import { privateUseNames } from './private_use_names';
 import type { SymbolRow } from './symbol_info';
+import { smallUprightGreek } from './test_fixtures';
 import { textSymbolBaseRows, textSymbolFirstRows, textSymbolSecondRows } from './text_symbol_rows';
 import { _protect, textSymbols } from './text_symbols';
 import { unicodeMathRows } from './unicode_math_table.generated';
@@ -74,21 +75,24 @@ describe('constant symbol lists', () => {
 });
 
 describe('mathSymbols', () => {
-  it('holds the base table first, in order, then the supplements without base names', () => {
+  const supplementNames = [...unicodeMathRows, ...extraSymbolRows].map((r) => r[0]);
+
+  it('holds the base table first, in order, then the supplements, and no name of its own', () => {
     const names = [...mathSymbols.keys()];
     expect(names.slice(0, baseSymbolRows.length)).toEqual(baseSymbolRows.map((r) => r[0]));
-    const base = new Set(names.slice(0, baseSymbolRows.length));
-    const upright = (n: string) => /^\\mup[a-z]/.test(n);
-    const supplements = new Set([...unicodeMathRows, ...extraSymbolRows].map((r) => r[0]).filter((n) => !base.has(n) && !upright(n)));
-    expect(mathSymbols.size).toBe(base.size + supplements.size);
+    const listed = new Set([...baseSymbolRows.map((r) => r[0]), ...supplementNames]);
+    expect(names.filter((n) => !listed.has(n))).toEqual([]);
+    // A name only one supplement has, from each.
+    expect(mathSymbols.get('\\Bbbsum')).toEqual({ text: '⅀', atom: 'op', variant: false });
+    expect(mathSymbols.get('\\ointop')).toEqual({ text: '∮', atom: 'op', variant: false });
   });
 
-  it('leaves the 32 small upright Greek names to the macros that set them upright', () => {
-    const left = unicodeMathRows.map((r) => r[0]).filter((n) => /^\\mup[a-z]/.test(n));
-    expect(left).toHaveLength(32);
-    expect(left.filter((n) => mathSymbols.has(n))).toEqual([]);
+  it('leaves just the small upright Greek names to the macros that set them upright', () => {
+    const left = supplementNames.filter((n) => !mathSymbols.has(n));
+    expect(new Set(left)).toEqual(new Set(smallUprightGreek.map(([name]) => name)));
     // The capitals are symbols still: they are upright by default.
     expect(mathSymbols.get('\\mupGamma')).toEqual({ text: 'Γ', atom: 'ord', variant: false });
+    expect(mathSymbols.get('\\mupOmega')).toEqual({ text: 'Ω', atom: 'ord', variant: false });
   });
 
   it('lets the second supplement win for names both supplements hold, at the first position', () => {

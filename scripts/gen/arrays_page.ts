@@ -19,6 +19,7 @@ export const arraySources: readonly string[] = [
   String.raw`f(x, c) = \begin{cases}\frac{c}{2} x^{ c-1} &\text{for } 0 < x < 1\\ \frac{c}{2} x^{-c-1} &\text{for } x \ge 1 \end{cases}`,
   String.raw`\Phi = \begin{cases} \tan \left({\frac {\pi \alpha }{2}}\right)&\alpha \neq 1\\ -{\frac {2}{\pi }}\log |t|&\alpha =1 \end{cases}`,
   String.raw`\begin{alignedat}{2} x&=y+1 & \quad z&=w \end{alignedat}`,
+  String.raw`[\begin{multlined}[10em]a+b\\c+d\end{multlined}]\;[\begin{multlined}[t][10em]a+b\\c+d\end{multlined}]\;[\begin{multlined}[b]a+b\\c+d\end{multlined}]`,
 ];
 
 // colortbl before arydshln, which extends its rules; amscd after unicode-math.

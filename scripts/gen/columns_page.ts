@@ -13,6 +13,8 @@ export const columnSources: readonly string[] = [
   String.raw`\begin{tabular}{|p{6.5em}|}so $a+b+c+d+e+f$ ok\end{tabular}`,
   String.raw`\begin{tabular}{|p{4.5em}|}then $x=a+b+c$ and $y=1$ so on\end{tabular}`,
   String.raw`\begin{tabular}{|p{3em}|}$\frac{a+b+c+d+e+f+g+h+i+j+k+l+m+n+o+p+q+r}{x}$\end{tabular}`,
+  String.raw`\begin{tabular}{|p{5em}|}with $\frac{x+y+z+w}{1+2+3}$ inside\end{tabular}`,
+  String.raw`\begin{tabular}{|p{5.5em}|}so $a=\frac{x+y+z+w}{1+2+3}$ ok\end{tabular}`,
 ];
 
 export const columnPackages: readonly string[] = [

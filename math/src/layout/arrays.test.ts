@@ -408,6 +408,30 @@ describe('against TeX', () => {
   });
 });
 
+describe('multlined against TeX', () => {
+  // LuaLaTeX (mathtools) with rows \rule{10pt}{2pt} and \rule{5pt}{2pt}: a given width is the
+  // box's, 100 pt; [t] puts the first row's strut top 8.39996 pt above the baseline, [b] the
+  // last row's strut bottom 3.60004 pt below it, and the default centres the box on the axis
+  // (height less depth 4.99948 pt, twice the axis height).
+  const rows = String.raw`\rule{10pt}{2pt}\\\rule{5pt}{2pt}`;
+  const boxOfOptions = (options: string) => prepareFormula(parseLatex(`\\begin{multlined}${options}${rows}\\end{multlined}`), LayoutOptions.defaults, new FakeShaper()).layoutAt().root;
+  const natural = boxOfOptions('').width;
+  const top = (b: Box) => b.height;
+  const bottom = (b: Box) => b.depth;
+  const centre = (b: Box) => b.height - b.depth;
+  it.each([
+    ['[10em]', 10, centre, 0.499948],
+    ['[t][10em]', 10, top, 0.839996],
+    ['[10em][t]', 10, top, 0.839996],
+    ['[b]', null, bottom, 0.360004],
+    ['[t]', null, top, 0.839996],
+    ['', null, centre, 0.499948],
+  ] as const)('\\begin{multlined}%s: its width, and the row on the baseline', (options, width, measure, tex) => {
+    const box = boxOfOptions(options);
+    expect([box.width, measure(box)]).toEqual([expect.closeTo(width ?? natural, 9), expect.closeTo(tex, 3)]);
+  });
+});
+
 describe('cases against TeX', () => {
   // amsmath sets cases with \arraystretch 1.2: LuaLaTeX gives the bare array of the first
   // formula (its rows' fractions within the struts) 28.8 pt, two rows of 1.2 × 12 pt, and

@@ -37,6 +37,13 @@ function naturalOf(chunks: readonly _Chunk[], from: number, to: number): number 
 
 const forcedAt = (chunks: readonly _Chunk[], cand: readonly number[], p: number) => p > 0 && p < cand.length - 1 && (chunks[cand[p]!]!.penalty ?? 0) <= -10000;
 
+/** Whether chunk k fits on the shortest line that can hold it, between the candidates around it. */
+function fitsAlone(chunks: readonly _Chunk[], cand: readonly number[], width: number, k: number): boolean {
+  const p = cand.findIndex((c) => c >= k);
+  const hyphen = p < cand.length - 1 ? (chunks[cand[p]!]!.hyphen?.width ?? 0) : 0;
+  return naturalOf(chunks, cand[p - 1]! + 1, cand[p]!) + hyphen <= width;
+}
+
 /** The cost of the line after candidate i up to candidate j, or null when it may not be chosen. */
 function lineCost(chunks: readonly _Chunk[], cand: readonly number[], width: number, i: number, j: number): number | null {
   const last = j === cand.length - 1;
@@ -49,7 +56,7 @@ function lineCost(chunks: readonly _Chunk[], cand: readonly number[], width: num
   const hyphen = !last ? (chunks[c]!.hyphen?.width ?? 0) : 0;
   const natural = naturalOf(chunks, start, c) + hyphen;
   if (natural > width) {
-    for (let k = start; k <= c; k++) if (chunks[k]!.fit !== null && 0.8 * width > natural - chunks[k]!.box.width) return 0;
+    for (let k = start; k <= c; k++) if (chunks[k]!.fit !== null && !fitsAlone(chunks, cand, width, k) && 0.8 * width > natural - chunks[k]!.box.width) return 0;
     return j - i > 1 ? null : (natural - width) * 10000 + 1000000;
   }
   if (endsPart) {
@@ -261,6 +268,19 @@ describe('the lines', () => {
     expect(widths(lines)).toEqual([3.75]);
     // A fit that comes back no narrower is not taken.
     expect(widths(_breakLines([word(1), space(), word(6, { fit: () => Box.kern(7) })], 4))).toEqual([7.5]);
+  });
+
+  // A fittable atom that fits a line of its own goes there whole; one whose shortest line
+  // (up to the nearest break either side) is too wide is narrowed, beside its neighbours.
+  const fitting: [string, (fit: FitFunction) => _Chunk[], number, number[], number[]][] = [
+    ['fits alone', (fit) => [word(2), space(), word(3, { fit })], 4, [2, 3], []],
+    ['wider than the width', (fit) => [word(1), space(), word(6, { fit })], 4, [3.75], [2.5]],
+    ['fits, but not with the word it is glued to', (fit) => [word(1), space(), word(3, { fit }), word(2)], 4.5, [4.25], [1]],
+  ];
+  it.each(fitting)('breaks a fittable atom only when it does not fit a line of its own: %s', (_, row, width, lineWidths, expectedOffers) => {
+    const offers: number[] = [];
+    const lines = _breakLines(row((w) => (offers.push(w), Box.kern(w - 0.25))), width);
+    expect([widths(lines), offers]).toEqual([lineWidths, expectedOffers]);
   });
 
   it('finishes with no throw at a width of 0 or below and on 10,000 zero-width chunks', () => {

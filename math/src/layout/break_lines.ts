@@ -75,15 +75,33 @@ function _zeroRuns(chunks: readonly _Chunk[], cand: readonly number[]): Int32Arr
   return runs;
 }
 
+/**
+ * Which chunks may be laid out narrower: those with a fit function whose shortest possible
+ * line, between the candidates around it, is wider than its room. TeX never breaks a
+ * fraction, so one that fits a line of its own goes there whole.
+ */
+export function _narrowable(m: _LineMeasure, width: number): boolean[] {
+  const { chunks, candidates: cand } = m;
+  const out = new Array<boolean>(chunks.length).fill(false);
+  for (let p = 1; p < cand.length; p++) {
+    const start = cand[p - 1]! + 1;
+    const end = cand[p]!;
+    const hyphen = p < cand.length - 1 ? (chunks[end]!.hyphen?.width ?? 0) : 0;
+    const overfull = m.width(start, end) + hyphen > width - m.indentAt(start, p === 1);
+    if (overfull) for (let k = start; k <= end; k++) out[k] = chunks[k]!.fit !== null;
+  }
+  return out;
+}
+
 /** The chosen line ends, as positions in the candidate list. */
-export function _solve(m: _LineMeasure, width: number): number[] {
+export function _solve(m: _LineMeasure, width: number, narrowable = _narrowable(m, width)): number[] {
   const { chunks, candidates: cand } = m;
   const count = cand.length;
   const cost = new Float64Array(count).fill(Infinity);
   const prev = new Int32Array(count).fill(-1);
   // The cheapest line end at or before each position bounds what a longer line can give.
   const cheapest = new Float64Array(count).fill(Infinity);
-  const fits = new _RangeMax(chunks.map((c) => (c.fit !== null ? c.box.width : -Infinity)));
+  const fits = new _RangeMax(chunks.map((c, k) => (narrowable[k] ? c.box.width : -Infinity)));
   // Line starts that differ only by chunks of zero width give lines of one width: of those
   // that fit, only the cheapest predecessor can win, so a run is taken in one step.
   const zeroRuns = _zeroRuns(chunks, cand);
@@ -183,7 +201,8 @@ export function _breakLines(chunks: readonly _Chunk[], width: number, { justify 
   if (chunks.length === 0) return [Box.empty];
   const m = new _LineMeasure(chunks);
   const cand = m.candidates;
-  const ends = _solve(m, width);
+  const narrowable = _narrowable(m, width);
+  const ends = _solve(m, width, narrowable);
   const lines: Box[] = [];
   let i = 0;
   for (const [n, j] of ends.entries()) {
@@ -201,7 +220,7 @@ export function _breakLines(chunks: readonly _Chunk[], width: number, { justify 
       for (const [q, k] of order.entries()) {
         const fit = chunks[k]!.fit;
         const offer = avail - (natural - chunks[k]!.box.width);
-        if (fit === null || !(offer > 0)) continue;
+        if (fit === null || !narrowable[k] || !(offer > 0)) continue;
         const fitted = fit(offer);
         if (fitted.width < chunks[k]!.box.width) boxes[q] = fitted;
       }

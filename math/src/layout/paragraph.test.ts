@@ -233,6 +233,26 @@ describe('inline math in text columns', () => {
     expect(bb.x - one!.x).toBeCloseTo(1, 12);
   });
 
+  // LuaLaTeX's lines at p{50pt} and p{55pt}: the fraction (37.01 pt there, 3.70 em here)
+  // whole, TeX never breaking one; in the second, "ok" beside it on its baseline.
+  const numerator = ['x', '+', 'y', '+', 'z', '+', 'w'];
+  const denominator = ['1', '+', '2', '+', '3'];
+  const whole: [string, string[][]][] = [
+    ['\\begin{tabular}{p{5em}}with $\\frac{x+y+z+w}{1+2+3}$ inside\\end{tabular}', [['with'], numerator, denominator, ['in', 'side']]],
+    ['\\begin{tabular}{p{5.5em}}so $a=\\frac{x+y+z+w}{1+2+3}$ ok\\end{tabular}', [['so', 'a', '='], numerator, ['ok'], denominator]],
+  ];
+  it.each(whole)('keeps a fraction that fits the column whole on a line of its own: %s', (source, lines) => {
+    expect(linesOf(source)).toEqual(lines);
+  });
+
+  it('still breaks the numerator of a fraction wider than the column, beside the words', () => {
+    // At 3 em the fraction (3.7 em) fits no line: its numerator goes over centred lines.
+    const lines = linesOf('\\begin{tabular}{p{3em}}with $\\frac{x+y+z+w}{1+2+3}$ inside\\end{tabular}');
+    const numerator = lines.filter((l) => l.includes('x') || l.includes('w'));
+    expect(numerator.length).toBeGreaterThan(1);
+    expect(numerator.flat().filter((t) => t !== '+')).toEqual(['x', 'y', 'z', 'w']);
+  });
+
   it('narrows a fraction wider than its column by breaking its parts into centred lines', () => {
     const numerator = 'a+b+c+d+e+f+g+h+i+j+k+l+m+n+o+p+q+r';
     const box = layoutOf(`\\begin{tabular}{p{3em}}$\\frac{${numerator}}{x}$\\end{tabular}`);

@@ -18,6 +18,7 @@ import { parseDimension } from './parse_dimension';
 import { parseRow } from './row_loop';
 import { rowRules } from './row_rules';
 import { cdArrow } from './cd_arrows';
+import { multlinedOptions } from './multlined_options';
 import { lengthSet } from '../macros/tex/registers';
 import { _asLength } from '../macros/tex/tex_values';
 import { TokenMacro } from '../macros/macro';
@@ -48,8 +49,9 @@ export function arrayNode(p: LatexParser, token: Token, name: string, kind: Arra
   if (spec?.takesPosition === true) position = positionOption(p);
   if (spec?.skipsOption === true) rawStringArg(p, { optional: true });
   if (name === 'multlined') {
-    const width = parseDimension(rawStringArg(p, { optional: true }).trim());
-    if (width !== null) columns = [new AlignColumn('c', clampSize(p, width, token))];
+    const given = multlinedOptions(p, token);
+    position = given.position;
+    if (given.width !== null) columns = [new AlignColumn('c', given.width)];
   }
   let tableWidth: Dimension | null = null;
   if (spec?.takesWidth === true) {

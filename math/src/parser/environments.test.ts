@@ -243,6 +243,31 @@ describe('column specifications', () => {
   });
 });
 
+describe("multlined's options", () => {
+  // mathtools reads up to two brackets, each a position (t, c or b) or else the width.
+  it.each([
+    ['[10em]', null, '10em'],
+    ['[t][10em]', 't', '10em'],
+    ['[10em][b]', 'b', '10em'],
+    ['[ 2cm ]', null, '2cm'],
+    ['[b]', 'b', null],
+    ['[t]', 't', null],
+    ['[c]', null, null],
+    ['', null, null],
+  ])('\\begin{multlined}%s', (options, pos, width) => {
+    const r = arrays(`\\begin{multlined}${options}a\\\\b\\end{multlined}`);
+    const a = r.list[0]!;
+    const column = a.columns.find((c): c is AlignColumn => c instanceof AlignColumn);
+    expect([a.pos, column?.width?.toString() ?? null, a.rows.length, r.codes]).toEqual([pos, width, 2, []]);
+  });
+
+  it('reads two brackets at most: a third one starts the body', () => {
+    const source = '\\begin{multlined}[t][10em][x]a\\end{multlined}';
+    const cell = first(source).rows[0]!.cells[0]!;
+    expect(source.slice(cell.span.start, cell.span.end)).toBe('[x]a');
+  });
+});
+
 describe('equation numbering', () => {
   it('counts itself once the counter is taken over', () => {
     const a = first('\\setcounter{equation}{4}\\begin{equation}a\\end{equation}');

@@ -105,7 +105,7 @@ function _build(): ReadonlyMap<string, EnvSpec> {
   put(['math'], _env('equation'));
   put(['multline'], _env('multline', { numberLast: true }));
   put(['multline*'], _env('multline'));
-  put(['multlined'], _env('multline', { skipsOption: true }));
+  put(['multlined'], _env('multline'));
   put(['CD', 'tikzcd'], _env('cd'));
   const table = { argument: 'columnSpec', textCells: true, skipsOption: true, takesPosition: true } as const;
   put(['tabular'], _env('array', table));

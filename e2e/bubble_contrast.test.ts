@@ -1,10 +1,12 @@
-// Every text in one's own (primary-coloured) bubble reaches WCAG AA against what it is
-// drawn on, in every skin, light and dark: measured element by element in the page.
+// Every text in one's own (primary-coloured) bubble, and every text around the bubbles of a
+// message row (time, read mark, translation, AI tag, failure line, recall notice), reaches WCAG
+// AA against what it is drawn on, in every skin, light and dark: measured element by element.
 import type { Locator, Page } from '@playwright/test';
-import { postMessage } from '../service/conv/channels';
+import { findChannel, markRead, postMessage } from '../service/conv/channels';
 import { allSkins } from '../app/theme/skins';
 import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
+import { longPress } from './gestures';
 import { seedWorld } from './home_world';
 
 const kinds = [
@@ -39,8 +41,11 @@ interface Failure {
   readonly background: string;
 }
 
-/** Texts (and ticks) of the bubble whose contrast is below AA: 4.5, 3 for large text and for ticks. */
-function measure(bubble: Element): Failure[] {
+/**
+ * Texts (and ticks) of the bubble whose contrast is below AA: 4.5, 3 for large text and for ticks.
+ * `skipDecorative` leaves out what is hidden from assistive technology (an avatar's letter on its gradient).
+ */
+function measure(bubble: Element, skipDecorative = false): Failure[] {
   const rgba = (css: string): number[] => {
     const m = /rgba?\(([^)]+)\)/.exec(css);
     if (!m) return [0, 0, 0, 0];
@@ -77,7 +82,7 @@ function measure(bubble: Element): Failure[] {
   };
   for (const e of [bubble, ...bubble.querySelectorAll('*')]) {
     const own = [...e.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
-    if (own === '') continue;
+    if (own === '' || (skipDecorative && e.closest('[aria-hidden="true"]'))) continue;
     const s = getComputedStyle(e);
     const size = parseFloat(s.fontSize);
     check(e, own, s.color, size >= 24 || (size >= 18.66 && Number(s.fontWeight) >= 700));
@@ -159,6 +164,53 @@ test('the appearance page\'s photo tile and its preview of the own bubble and th
       for (const part of ['background-pick', 'preview-own', 'preview-send']) found.push(...(await page.getByTestId(part).evaluate(measure)));
       if (found.length > 0) failures[`${skin.key} ${mode}`] = found;
     }
+  }
+  expect(failures).toEqual({});
+  await page.context().close();
+});
+
+test('every text of a message row reaches AA against the chat behind it, in every skin, light and dark', async ({ browser, qeru }) => {
+  const db = qeru.service.db;
+  const world = seedWorld(db, 'rows');
+  const now = Math.floor(Date.now() / 1000);
+  postMessage(db, world.dm, { fromUid: world.uid, content: 'read by the peer', timestamp: now - 120 }, Date.now());
+  const recalled = postMessage(db, world.dm, { fromUid: world.uid, content: 'taken back', timestamp: now - 60 }, Date.now());
+  db.prepare("UPDATE messages SET revoked = 1, content = '', payload = '{}' WHERE id = ?").run(recalled.id);
+  markRead(db, findChannel(db, world.dm)!, world.peer);
+  // An agent may translate; the local service has no translator, so a stub answers. Every send is refused.
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid, [], 'admin');
+  await page.route('**/api/translate', (route) => route.fulfill({ json: { code: 0, msg: 'ok', data: { translated: 'Hello directly' } } }));
+  await page.route('**/api/messages/send', (route) => route.fulfill({ json: { code: 4290, msg: '发送太频繁', data: null } }));
+  const rows = page.getByTestId('message-row');
+  const failures: Record<string, Failure[]> = {};
+  let previousFill = '';
+  const measureRows = async (where: string) => {
+    for (const mode of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: mode });
+      previousFill = await settledFill(page.getByTestId('skin-background'), previousFill);
+      const found: Failure[] = [];
+      for (const row of await rows.all()) found.push(...(await row.evaluate(measure, true)));
+      if (found.length > 0) failures[`${where} ${mode}`] = found;
+      if (where === 'teal direct') await page.screenshot({ path: test.info().outputPath(`rows-teal-${mode}.png`) });
+    }
+  };
+  for (const skin of allSkins) {
+    await setAppearance(page, skin.key);
+    await page.reload();
+    await openChat(page, `${world.peer}#1`);
+    await longPress(page, rows.filter({ hasText: 'direct hello' }).getByTestId('bubble'), { offsetX: 4 });
+    await page.getByRole('button', { name: '翻译' }).click();
+    await expect(page.getByTestId('translation')).toContainText('Hello directly');
+    await page.getByTestId('composer-input').fill('refused text');
+    await page.getByTestId('composer-input').press('Enter');
+    await expect(page.getByTestId('send-failed')).toBeVisible();
+    await expect(page.getByTestId('read-mark')).toHaveText(['已读', '已读']);
+    await expect(page.getByTestId('recalled')).toBeVisible();
+    await measureRows(`${skin.key} direct`);
+    await page.getByRole('button', { name: '返回' }).click();
+    await openChat(page, 'b_helper#1');
+    await expect(rows.filter({ hasText: 'bot answer' })).toContainText('AI');
+    await measureRows(`${skin.key} companion`);
   }
   expect(failures).toEqual({});
   await page.context().close();

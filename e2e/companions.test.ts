@@ -1,10 +1,25 @@
 // AI companions against the local service: found by search, their profile opened and
 // added, the chat opened from the greeting dialog, and the chat in the conversation list.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { touchDrag } from './gestures';
 import { personPage } from './chat_people';
 import { createUser } from '../service/users';
 
 let serial = 0;
+
+/** From the contacts tab to the profile of the demo coach, found by the hobby in its introduction. */
+async function openCoach(page: Page): Promise<void> {
+  await page.locator('.MuiBottomNavigation-root button').nth(1).click();
+  await page.getByTestId('entry-bots').click();
+  await page.getByTestId('bot-query').fill('运动');
+  await page.getByTestId('bot-query').press('Enter');
+  const found = page.getByTestId('bot-found-row');
+  await expect(found).toHaveCount(1);
+  await expect(found).toContainText('阿健（演示）');
+  await found.getByRole('button', { name: '认识一下' }).click();
+}
 
 test('a companion found by search is added from its profile, and its chat opens and stays in the list', async ({ browser, qeru }) => {
   const uid = `mcp${process.pid}x${serial++}`;
@@ -69,16 +84,42 @@ test('a companion found by a hobby in its introduction is greeted by the name it
     const state = { ...reply.data.state, msg_count: 3, last_active_at: '2024/05/01' };
     await route.fulfill({ json: { ...reply, data: { ...reply.data, name: '阿健教练', state } } });
   });
-  await page.locator('.MuiBottomNavigation-root button').nth(1).click();
-  await page.getByTestId('entry-bots').click();
-  await page.getByTestId('bot-query').fill('运动');
-  await page.getByTestId('bot-query').press('Enter');
-  const found = page.getByTestId('bot-found-row');
-  await expect(found).toHaveCount(1);
-  await expect(found).toContainText('阿健（演示）');
-  await found.getByRole('button', { name: '认识一下' }).click();
+  await openCoach(page);
   await page.getByTestId('bot-action').click();
   await expect(page.getByRole('dialog')).toContainText('和 阿健教练 打个招呼吧');
   await expect(page.getByTestId('bot-activity')).toHaveText('已聊 3 条消息 · 最近互动 ');
   await page.screenshot({ path: test.info().outputPath('companion-greeting.png') });
+});
+
+test('a companion\'s avatar opens in a viewer that zooms with two fingers, pans with one and closes on a tap', async ({ browser, qeru }) => {
+  const uid = `mcp${process.pid}x${serial++}`;
+  createUser(qeru.service.db, { uid, nickname: `Cora ${uid}` }, Date.now());
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(uid), uid);
+  // The demo companion has no picture: its profile is given one the test serves.
+  const picture = readFileSync(new URL('./media/picture.png', import.meta.url));
+  await page.route('**/media/bot-face.png', (route) => route.fulfill({ contentType: 'image/png', body: picture }));
+  await page.route('**/api/bots/3', async (route) => {
+    const reply = await (await route.fetch()).json();
+    await route.fulfill({ json: { ...reply, data: { ...reply.data, avatar: '/media/bot-face.png' } } });
+  });
+  await openCoach(page);
+  await page.getByTestId('bot-hero').getByRole('button').first().click();
+
+  const viewer = page.getByTestId('avatar-viewer');
+  await expect(viewer.locator('img')).toHaveJSProperty('complete', true);
+  const zoom = viewer.getByTestId('pinch-zoom');
+  await expect(zoom).toHaveAttribute('data-scale', '1.00');
+  await page.screenshot({ path: test.info().outputPath('companion-avatar.png') });
+  const { width, height } = page.viewportSize()!;
+  const [x, y] = [width / 2, height / 2];
+  await touchDrag(page, [[{ x: x - 30, y }, { x: x - 130, y }], [{ x: x + 30, y }, { x: x + 130, y }]], 8);
+  await expect.poll(async () => Number(await zoom.getAttribute('data-scale'))).toBeGreaterThan(1.5);
+  await expect(viewer).toBeVisible();
+  await touchDrag(page, [[{ x, y }, { x: x + 60, y: y + 40 }]], 8);
+  await expect.poll(() => zoom.locator('div').first().evaluate((el) => el.style.transform)).toMatch(/^translate\(\d+(\.\d+)?px, \d+(\.\d+)?px\) scale/);
+  await expect(viewer).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('companion-avatar-zoomed.png') });
+  await page.touchscreen.tap(x, y + 200);
+  await expect(viewer).toHaveCount(0);
+  await expect(page.getByTestId('bot-hero')).toBeVisible();
 });

@@ -151,6 +151,29 @@ test('a refused notice keeps the editor open with its text, a refused switch its
   await expect(page.locator('.MuiSnackbar-root')).not.toContainText('已关闭搜索');
 });
 
+test('a group reply of the wrong shape ends the load: the owner sees no edits until a load succeeds', async ({ page, qeru }) => {
+  const u = people(qeru.service.db, 'owner');
+  const gid = createGroup(qeru.service.db, u['owner']!, 'Shapes', 'apply', Date.now());
+  qeru.service.db.prepare('UPDATE groups SET notice = ? WHERE gid = ?').run('Kept notice', gid);
+  await signIn(page, qeru, u['owner']!);
+  // "group" is a text, not a map: nothing of the reply may stand in for the group.
+  await page.route(`**/api/groups/${gid}`, (route) => route.fulfill({ json: { code: 0, msg: '', data: { group: 'Shapes', my_role: 'owner', member_cap: 200 } } }), { times: 1 });
+  const settings = await openSettings(page, 'Shapes');
+  await expect(settings.getByTestId('group-hero')).toContainText('成员');
+  await expect(settings.getByTestId('member-row')).toHaveCount(0);
+  await expect(settings.getByTestId('edit-info')).toHaveCount(0);
+  await expect(settings.getByTestId('notice-edit')).toHaveCount(0);
+  await expect(settings.getByTestId('searchable-switch')).toBeDisabled();
+  await page.screenshot({ path: test.info().outputPath('group-wrong-shape.png') });
+  // Back from the group's chat, the page loads again, and this time the reply is sound.
+  await settings.getByTestId('enter-chat').click();
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(settings.getByTestId('edit-info')).toBeVisible();
+  await expect(settings.getByTestId('notice-card')).toContainText('Kept notice');
+  await expect(settings.getByTestId('searchable-switch')).toBeEnabled();
+  await expect(settings.getByTestId('member-row')).toHaveCount(1);
+});
+
 test('creating past the free quota shows the quota dialog', async ({ page, qeru }) => {
   const u = people(qeru.service.db, 'maker');
   for (let i = 0; i < 10; i++) createGroup(qeru.service.db, u['maker']!, `Mine ${i}`, 'apply', Date.now());

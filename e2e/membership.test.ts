@@ -1,6 +1,6 @@
 // Buying a membership and topping up the wallet against the local service in test mode: the
 // order is paid in the loopback test cashier a payment link opens, as a person would.
-import { type Page, devices } from '@playwright/test';
+import { type Page, type Route, devices } from '@playwright/test';
 import QRCode from 'qrcode';
 import { addMonths } from '../service/member/membership';
 import { storeSession } from './app_session';
@@ -9,6 +9,13 @@ import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
 
 test.use({ locale: 'zh-CN' });
+
+/** The service's plans, with the channel given offered as available. */
+async function offering(route: Route, channel: string): Promise<void> {
+  const reply = await (await route.fetch()).json();
+  reply.data.methods = reply.data.methods.map((m: { channel: string }) => (m.channel === channel ? { ...m, available: true } : m));
+  await route.fulfill({ json: reply });
+}
 
 async function openProfileTab(page: Page): Promise<void> {
   await page.locator('.MuiBottomNavigation-root button').nth(3).click();
@@ -86,7 +93,9 @@ test('bob tops up $25.00 in the test cashier and the wallet shows the balance an
   await sheet.getByTestId('topup-custom').fill('abc');
   await expect(sheet.getByTestId('topup-pay')).toBeDisabled();
   await sheet.getByTestId('topup-custom').fill('25');
-  await expect(sheet.getByTestId('topup-pay')).toHaveText('立即支付 $25.00');
+  // The amount is the one typed; the button says only what it does.
+  await expect(sheet.getByTestId('topup-pay')).toHaveText('立即支付');
+  await bob.screenshot({ path: test.info().outputPath('topup-sheet.png') });
   const cashierOpened = bob.context().waitForEvent('page');
   const created = bob.waitForResponse((r) => r.url().endsWith('/api/wallet/topup') && r.request().method() === 'POST');
   await sheet.getByTestId('topup-pay').click();
@@ -197,11 +206,7 @@ test('WeChat orders: a scan order answered for H5 and one with an https cashier 
   const made: unknown[] = [];
   await page.route(/\/api\/member\/(plans|orders.*)$/, async (route) => {
     const path = new URL(route.request().url()).pathname;
-    if (path.endsWith('/plans')) {
-      const reply = await (await route.fetch()).json();
-      reply.data.methods = reply.data.methods.map((m: { channel: string }) => (m.channel === 'wechat' ? { ...m, available: true } : m));
-      return route.fulfill({ json: reply });
-    }
+    if (path.endsWith('/plans')) return offering(route, 'wechat');
     if (path.endsWith('/orders')) {
       made.push(route.request().postDataJSON());
       return route.fulfill({ json: { code: 0, msg: '', data: { order: orders[made.length === 1 ? 'Mwx1' : 'Mwx2'], subject: '高级会员 ×1月' } } });
@@ -255,5 +260,43 @@ test('WeChat orders: a scan order answered for H5 and one with an https cashier 
   await page.screenshot({ path: test.info().outputPath('wechat-link-order.png') });
   // This service is given no payment origin: its jump page forwards nowhere.
   expect((await page.request.get(jump, { maxRedirects: 0 })).status()).toBe(400);
+  await page.context().close();
+});
+
+test('a USDT order copies its address and exact amount with the copy icons', async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 'usdt');
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid, ['clipboard-read', 'clipboard-write']);
+  const address = 'TQeru7usdtAddressForTheTestOnly000001';
+  const order = {
+    out_trade_no: 'Musdt1', status: 'pending', plan_key: 'vip', months: 1, amount_fen: 1990, currency: 'USD', channel: 'usdt', pay_method: '', pay_url: '', qr_code: '',
+    pay_params: { address, amount: '19.900137', network: 'TRC20' }, created_at: '2026-12-28T10:00:00Z',
+  };
+  await page.route(/\/api\/member\/(plans|orders.*)$/, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path.endsWith('/plans')) return offering(route, 'usdt');
+    if (path.endsWith('/orders')) return route.fulfill({ json: { code: 0, msg: '', data: { order, subject: '高级会员 ×1月' } } });
+    if (path.endsWith('/qrcode')) return route.fulfill({ json: { code: 1, msg: 'no code', data: null } });
+    return route.fulfill({ json: { code: 0, msg: '', data: { order, membership: {} } } });
+  });
+  await openProfileTab(page);
+  await page.getByText('会员', { exact: true }).click();
+  const centre = page.getByTestId('member-page');
+  await centre.getByTestId('way-usdt').click();
+  await centre.getByTestId('member-pay').click();
+  const checkout = page.getByTestId('checkout');
+  await expect(checkout).toContainText('收款地址（TRC20）');
+  await expect(checkout).toContainText('精确金额（USDT）');
+  const copies = checkout.getByRole('button', { name: '复制', exact: true });
+  await expect(copies).toHaveCount(2);
+  for (const [i, value] of [address, '19.900137'].entries()) {
+    // An icon, no text beside the value.
+    await expect(copies.nth(i)).toHaveText('');
+    await expect(copies.nth(i).locator('svg')).toHaveCount(1);
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await copies.nth(i).click();
+    await expect(page.locator('.MuiSnackbar-root')).toContainText('已复制');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(value);
+  }
+  await page.screenshot({ path: test.info().outputPath('usdt-order.png') });
   await page.context().close();
 });

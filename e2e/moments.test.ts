@@ -3,10 +3,11 @@
 // the media viewer, a stranger sees nothing, and once carol deletes the moment bob's feed
 // is empty after a reload.
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Qeru } from './fixtures';
 import { personPage } from './chat_people';
+import { brightestOver } from './screen_pixels';
 import { addMember, createChannel, dmChannelId, postMessage } from '../service/conv/channels';
 import { createUser } from '../service/users';
 
@@ -84,6 +85,25 @@ test('a friends-only moment with two pictures reaches a friend, not a stranger, 
   await expect(mine.getByTestId('moment-tile')).toHaveCount(2);
   await expect(mine.getByTestId('moment-visibility')).toHaveText('好友');
   await expect(mine.getByTestId('moment-time')).toHaveText('刚刚');
+
+  // The viewer lies over all of her page: her publish button is dimmed beneath its backdrop
+  // like the rest (white at most 13 % through black at 87 %), and the close button and the
+  // counter are the viewer's own.
+  await mine.getByTestId('moment-tile').first().click();
+  const viewer = c.getByTestId('media-viewer');
+  await expect(viewer.getByTestId('viewer-counter')).toHaveText('1/2');
+  await expect(viewer.locator('img').first()).toHaveJSProperty('complete', true);
+  expect(await brightestOver(c.getByTestId('moments-publish'))).toBeLessThan(48);
+  const topmostAt = async (target: Locator, inside: string) => {
+    const box = (await target.boundingBox())!;
+    return c.evaluate(([x, y, selector]) => !!document.elementFromPoint(Number(x), Number(y))?.closest(String(selector)), [box.x + box.width / 2, box.y + box.height / 2, inside]);
+  };
+  expect(await topmostAt(c.getByTestId('moments-publish'), '[data-testid="media-viewer"]')).toBe(true);
+  expect(await topmostAt(viewer.getByRole('button', { name: 'close' }), '[data-testid="media-viewer"] button[aria-label="close"]')).toBe(true);
+  expect(await topmostAt(viewer.getByTestId('viewer-counter'), '[data-testid="viewer-counter"]')).toBe(true);
+  await c.screenshot({ path: test.info().outputPath('own-moment-viewer.png') });
+  await viewer.getByRole('button', { name: 'close' }).click();
+  await expect(viewer).toHaveCount(0);
 
   const b = await signedIn(browser, qeru, bob.uid);
   await openFeedOf(b, carol.nickname);

@@ -6,6 +6,9 @@ import { type PageHandle, PageScope } from './page_scope';
 import { SnackView } from './snack_view';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+// Each page paints as one layer: what a page raises (a floating button, a fixed bar) stays
+// within it, under every page above, however high its own z-index.
+const pageLayer: CSSProperties = { ...layer, isolation: 'isolate' };
 
 function PageLayer({ nav, entry, hidden, current }: { nav: NavigatorState; entry: PageEntry; hidden: boolean; current: boolean }) {
   const handle = useMemo<PageHandle>(() => ({
@@ -16,7 +19,7 @@ function PageLayer({ nav, entry, hidden, current }: { nav: NavigatorState; entry
   }), [nav, entry.id]);
   return (
     <div
-      style={{ ...layer, visibility: hidden ? 'hidden' : 'visible' }}
+      style={{ ...pageLayer, visibility: hidden ? 'hidden' : 'visible' }}
       inert={!current}
       aria-hidden={!current}
       data-route={entry.name ?? undefined}

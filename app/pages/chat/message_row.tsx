@@ -1,7 +1,6 @@
 // One message row: the sender's avatar on the outer side, an "AI" tag, the bubble of the
 // message kind, a translation line and the status line.
 import { Box, CircularProgress, useTheme } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { memo, type CSSProperties } from 'react';
 import { MarkdownAppThemeContext, MarkdownThemeDataContext } from '../../../markdown/views';
 import { LazyMarkdown } from './lazy_markdown';
@@ -15,9 +14,8 @@ import { HtmlBubble } from './html_bubble';
 import { WalletCard, isWalletCard, type WalletCardContext } from './wallet_cards';
 import { MediaBubble } from './media_bubble';
 import { ownBubbleThemeOf } from './own_bubble_theme';
+import { rowInksOf } from './row_inks';
 import { VoiceBubble } from './voice_bubble';
-
-const green = '#16A34A';
 
 export interface MessageRowProps {
   readonly msg: ChatMessage;
@@ -46,9 +44,9 @@ export function isAiSender(uid: string): boolean {
 }
 
 function StatusLine({ msg, mine, showHead, peerReadSeq, channelType, onRetry }: MessageRowProps) {
-  const theme = useTheme();
+  const inks = rowInksOf(useTheme());
   const items = [];
-  if (showHead && msg.timestamp > 0) items.push(<Box key="time" component="span" sx={{ fontSize: 10, color: alpha(theme.palette.text.secondary, 0.8) }}>{clockTime(msg.timestamp)}</Box>);
+  if (showHead && msg.timestamp > 0) items.push(<Box key="time" component="span" sx={{ fontSize: 10, color: inks.time }}>{clockTime(msg.timestamp)}</Box>);
   if (msg.local && msg.status === 'failed') {
     items.push(
       <Box key="s" component="button" type="button" data-testid="send-failed" onClick={() => onRetry(msg)} sx={{ all: 'unset', cursor: 'pointer', fontSize: 10, color: 'error.main' }}>
@@ -56,7 +54,7 @@ function StatusLine({ msg, mine, showHead, peerReadSeq, channelType, onRetry }: 
       </Box>,
     );
   } else if (channelType === 1 && mine && msg.messageSeq > 0 && msg.messageSeq <= peerReadSeq) {
-    items.push(<Box key="s" component="span" data-testid="read-mark" sx={{ fontSize: 10, color: green }}>{t('已读')}</Box>);
+    items.push(<Box key="s" component="span" data-testid="read-mark" sx={{ fontSize: 10, color: inks.readMark }}>{t('已读')}</Box>);
   } else if (msg.local && (msg.status === 'uploading' || msg.status === 'sending')) {
     items.push(<CircularProgress key="s" size={10} thickness={5} data-testid="sending" />);
   } else if (msg.local && msg.status === 'sent') {
@@ -77,7 +75,7 @@ function Bubble({ msg, mine, onTap, playing, wallet }: { msg: ChatMessage; mine:
   const theme = useTheme();
   const own = ownBubbleThemeOf(theme);
   if (msg.revoked) {
-    return <Box data-testid="recalled" sx={{ fontSize: 12, fontStyle: 'italic', color: 'text.secondary' }}>{t('消息已撤回')}</Box>;
+    return <Box data-testid="recalled" sx={{ fontSize: 12, fontStyle: 'italic', color: rowInksOf(theme).recalled }}>{t('消息已撤回')}</Box>;
   }
   if (msg.msgType === 2 || msg.msgType === 3) return <MediaBubble msg={msg} onTap={onTap} />;
   if (wallet && isWalletCard(msg.msgType)) return <WalletCard message={msg} mine={mine} wallet={wallet} />;
@@ -122,6 +120,7 @@ function MessageRowView(props: MessageRowProps) {
   const { msg, mine, showHead, compact, translation, senderName, onLongPress, onAvatar } = props;
   const press = useLongPress(() => onLongPress(msg), 450);
   const ai = isAiSender(msg.fromUid);
+  const inks = rowInksOf(useTheme());
   const avatar = showHead ? <GradientAvatar text={mine ? t('我') : ai ? 'AI' : senderName} colorIdx={mine ? 0 : 1} size={30} /> : <Box sx={{ width: 30, flexShrink: 0 }} />;
   return (
     <Box
@@ -133,10 +132,10 @@ function MessageRowView(props: MessageRowProps) {
     >
       {onAvatar && showHead && !mine ? <Box component="button" type="button" aria-label={senderName} data-testid="message-avatar" onClick={() => onAvatar(msg.fromUid)} onPointerDown={(e) => e.stopPropagation()} sx={{ all: 'unset', cursor: 'pointer' }}>{avatar}</Box> : avatar}
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', minWidth: 0, flex: 1 }}>
-        {ai && showHead && <Box sx={{ mb: '3px', px: 0.75, fontSize: 10, color: '#6B7280', borderRadius: 999, background: 'rgba(0,0,0,0.06)' }}>AI</Box>}
+        {ai && showHead && <Box sx={{ mb: '3px', px: 0.75, fontSize: 10, color: inks.aiTag.ink, borderRadius: 999, background: inks.aiTag.fill }}>AI</Box>}
         <Bubble msg={msg} mine={mine} wallet={props.wallet} onTap={props.onTap} playing={props.playing} />
         {translation !== undefined && (
-          <Box data-testid="translation" sx={{ mt: '4px', maxWidth: 300, px: 1, py: 0.5, fontSize: 11.5, color: green, background: 'rgba(22, 163, 74, 0.08)', border: '1px solid rgba(22, 163, 74, 0.35)', borderRadius: '8px' }}>
+          <Box data-testid="translation" sx={{ mt: '4px', maxWidth: 300, px: 1, py: 0.5, fontSize: 11.5, color: inks.translation.ink, background: inks.translation.fill, border: `1px solid ${inks.translation.border}`, borderRadius: '8px' }}>
             {`${t('译')}：`}
             <UserText text={translation} />
           </Box>

@@ -4,7 +4,6 @@
 // headings, links, ticks, table headers and alert titles are written in the bubble's ink
 // and code blocks sit on a deep panel of their own.
 import {
-  contrastRatio,
   deriveThemeData,
   mix,
   textThemeFor,
@@ -13,6 +12,7 @@ import {
   type ZemMarkdownThemeData,
 } from '../../../markdown/index';
 import type { Theme } from '@mui/material/styles';
+import { readableOn } from '../../theme/readable_ink';
 
 export const ownBubbleInk = '#FFFFFF';
 
@@ -21,9 +21,7 @@ const fillContrast = 6;
 
 /** The skin's primary, deepened towards black until white text on it reaches `fillContrast`. */
 export function ownBubbleFill(primary: string): string {
-  let fill = primary;
-  for (let step = 0; step < 40 && contrastRatio(ownBubbleInk, fill) < fillContrast; step++) fill = mix(fill, '#000000', 0.04);
-  return fill;
+  return readableOn(primary, ownBubbleInk, fillContrast);
 }
 
 /** The colours of a button in the skin's colour with white text: the own bubble's fill, deepened a little more under the pointer. */

@@ -15,6 +15,7 @@ import { usePage } from '../../nav/page_scope';
 import { SectionTitle } from '../common/card_views';
 import { confirmDialog, toast } from '../common/guard';
 import { ModalDialog, showModal } from '../common/modal_page';
+import { PinchZoom } from '../common/gestures/pinch_zoom';
 import { NetworkImage } from '../common/network_image';
 import { PageBar } from '../common/page_bar';
 import { msgOr } from '../common/reply_text';
@@ -32,11 +33,14 @@ function AvatarViewer({ url }: { readonly url: string }) {
   );
 }
 
+/** The picture fitted to the screen, zoomed and panned by the media viewer's gestures; a tap that did neither closes it. */
 function AvatarFrame({ url }: { readonly url: string }) {
   const page = usePage();
   return (
-    <Box onClick={() => page.pop()} sx={{ position: 'fixed', inset: 0, bgcolor: 'rgba(0,0,0,0.87)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <NetworkImage src={url} cached={false} style={{ maxWidth: '100vw', maxHeight: '100vh', objectFit: 'contain' }} fallback={<BrokenImage sx={{ fontSize: 48, color: 'rgba(255,255,255,0.54)' }} />} />
+    <Box data-testid="avatar-viewer" sx={{ position: 'fixed', inset: 0, bgcolor: 'rgba(0,0,0,0.87)' }}>
+      <PinchZoom onTap={() => page.pop()}>
+        <NetworkImage src={url} cached={false} style={{ maxWidth: '100vw', maxHeight: '100vh', objectFit: 'contain' }} fallback={<BrokenImage sx={{ fontSize: 48, color: 'rgba(255,255,255,0.54)' }} />} />
+      </PinchZoom>
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 // The membership checkout: the current order over the centre, with what its channel needs to
 // pay it (a link, a QR code, a transfer confirmed by hand) and the buttons that check it.
 import Close from '@mui/icons-material/Close';
+import ContentCopy from '@mui/icons-material/ContentCopy';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import { Box, Button, Divider, IconButton } from '@mui/material';
 import { type ReactNode, useState } from 'react';
@@ -35,6 +36,14 @@ function KvRow({ label, value, action }: { readonly label: string; readonly valu
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</Box>
       {action}
     </Box>
+  );
+}
+
+function CopyIcon({ onCopy }: { readonly onCopy: () => void }) {
+  return (
+    <IconButton size="small" aria-label={t('复制')} onClick={onCopy}>
+      <ContentCopy sx={{ fontSize: 16 }} />
+    </IconButton>
   );
 }
 
@@ -124,8 +133,8 @@ export function CheckoutOverlay(p: CheckoutProps) {
         <QrSection way={way} p={p} channel={readText(o, 'channel')} />
         {usdt && (
           <>
-            <KvRow label={t(`收款地址（${usdt.network}）`)} value={usdt.address} action={<Button size="small" onClick={() => p.onCopy(usdt.address)}>{t('复制')}</Button>} />
-            <KvRow label={t('精确金额（USDT）')} value={usdt.amount} action={<Button size="small" onClick={() => p.onCopy(usdt.amount)}>{t('复制')}</Button>} />
+            <KvRow label={t(`收款地址（${usdt.network}）`)} value={usdt.address} action={<CopyIcon onCopy={() => p.onCopy(usdt.address)} />} />
+            <KvRow label={t('精确金额（USDT）')} value={usdt.amount} action={<CopyIcon onCopy={() => p.onCopy(usdt.amount)} />} />
             <Box sx={{ fontSize: 12, color: '#D97706' }}>{t('务必按精确金额转账（含尾数），金额不匹配将无法自动入账；到账后本页自动生效。')}</Box>
           </>
         )}

@@ -85,6 +85,11 @@ export function GroupDetailPage({ gid, name: fallbackName }: { readonly gid: str
     }
     if (!page.isShown()) return;
     const detail = readDetail(...replies, gid);
+    if (detail === null) {
+      // A reply of the wrong shape ends the load like a failed call: the page keeps what it showed.
+      setLoading(false);
+      return;
+    }
     setRecord(detail.record);
     setMemberCap(detail.memberCap);
     setOwnerPlan(detail.ownerPlan);

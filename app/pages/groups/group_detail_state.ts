@@ -1,8 +1,9 @@
 // What the group settings page shows, read from its three replies, and the values derived
-// from it. Missing or wrongly typed keys read as their defaults.
+// from it. Missing keys read as their defaults; a key of the wrong kind fails the whole read,
+// so the page keeps what it showed rather than defaults a later save would write back.
 import { readObjects, readText } from '../../core/client/json_read';
 import { isJsonMap, type JsonMap } from '../../core/client/json_value';
-import { dataList, type GroupMember, type GroupRequestItem, parseMember, settingsJoinModeLabel } from './group_records';
+import { type GroupMember, type GroupRequestItem, parseMember, settingsJoinModeLabel } from './group_records';
 
 export interface GroupDetail {
   readonly record: JsonMap;
@@ -16,17 +17,39 @@ function intOf(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
 
-/** Reads the replies of the group, its members and the user's groups. */
-export function readDetail(groupReply: JsonMap, membersReply: JsonMap, myReply: JsonMap, gid: string): GroupDetail {
-  const data = isJsonMap(groupReply['data']) ? groupReply['data'] : {};
-  const record = isJsonMap(data['group']) ? data['group'] : data;
-  const memberCap = intOf(data['member_cap']) ?? intOf(record['max_member_count']) ?? 0;
-  const mine = readObjects(myReply, 'data').filter((m) => readText(m, 'group_id') === gid);
+const absent = (value: unknown) => value === undefined || value === null;
+
+/** A map, or an empty one when absent; undefined when the key holds another kind. */
+function mapOf(value: unknown): JsonMap | undefined {
+  if (absent(value)) return {};
+  return isJsonMap(value) ? value : undefined;
+}
+
+/** The map entries of a reply's "data" list (none when absent); undefined when "data" is not a list. */
+function entriesOf(reply: JsonMap): JsonMap[] | undefined {
+  if (absent(reply['data'])) return [];
+  return Array.isArray(reply['data']) ? readObjects(reply, 'data') : undefined;
+}
+
+/** The cap: "member_cap", else the record's "max_member_count", else 0; undefined when the one taken is not a number. */
+function capOf(data: JsonMap, record: JsonMap): number | undefined {
+  const given = absent(data['member_cap']) ? record['max_member_count'] : data['member_cap'];
+  return absent(given) ? 0 : intOf(given);
+}
+
+/** Reads the replies of the group, its members and the user's groups; null when a key has the wrong kind. */
+export function readDetail(groupReply: JsonMap, membersReply: JsonMap, myReply: JsonMap, gid: string): GroupDetail | null {
+  const data = mapOf(groupReply['data']);
+  const record = data && (absent(data['group']) ? data : mapOf(data['group']));
+  const memberCap = data && record ? capOf(data, record) : undefined;
+  const members = entriesOf(membersReply);
+  const mine = entriesOf(myReply)?.filter((m) => readText(m, 'group_id') === gid);
+  if (!data || !record || memberCap === undefined || !members || !mine) return null;
   const ownRole = readText(data, 'my_role');
   const listedRole = mine.length > 0 ? readText(mine[0]!, 'my_role') : '';
   return {
     record,
-    members: dataList(membersReply, parseMember),
+    members: members.map(parseMember),
     myRole: ownRole !== '' ? ownRole : listedRole !== '' ? listedRole : 'member',
     memberCap,
     ownerPlan: readText(data, 'owner_plan', 'free'),

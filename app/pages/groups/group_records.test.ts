@@ -68,14 +68,14 @@ describe('the settings page reply', () => {
   const members = { data: [{ uid: 'a', role: 'owner' }, { uid: 'b' }] };
 
   it('uses the data map as the record when "group" is missing, and the record’s cap', () => {
-    const d = readDetail({ data: { name: 'G', max_member_count: 50 } }, members, { data: [] }, 'g');
+    const d = readDetail({ data: { name: 'G', max_member_count: 50 } }, members, { data: [] }, 'g')!;
     expect(d.record['name']).toBe('G');
     expect(d.memberCap).toBe(50);
     expect(d.ownerPlan).toBe('free');
   });
 
   it('keeps a member cap of 0 instead of replacing it', () => {
-    expect(readDetail({ data: { group: { max_member_count: 50 }, member_cap: 0 } }, members, {}, 'g').memberCap).toBe(0);
+    expect(readDetail({ data: { group: { max_member_count: 50 }, member_cap: 0 } }, members, {}, 'g')?.memberCap).toBe(0);
   });
 
   it.each([
@@ -84,12 +84,26 @@ describe('the settings page reply', () => {
     ['', [{ group_id: 'other', my_role: 'owner' }], 'member'],
     [undefined, [], 'member'],
   ])('takes my role %j with my groups %j as %s', (own, mine, role) => {
-    expect(readDetail({ data: { group: {}, my_role: own } }, members, { data: mine }, 'g').myRole).toBe(role);
+    expect(readDetail({ data: { group: {}, my_role: own } }, members, { data: mine }, 'g')?.myRole).toBe(role);
   });
 
-  it('tolerates replies that are not what they should be', () => {
-    const d = readDetail({ data: [1, 2] }, { data: {} }, { data: 'x' }, 'g');
-    expect(d).toEqual({ record: {}, members: [], myRole: 'member', memberCap: 0, ownerPlan: 'free' });
+  it('reads absent keys, and null ones, as their defaults', () => {
+    const empty = { record: {}, members: [], myRole: 'member', memberCap: 0, ownerPlan: 'free' };
+    expect(readDetail({}, {}, {}, 'g')).toEqual(empty);
+    expect(readDetail({ data: null }, { data: null }, { data: null }, 'g')).toEqual(empty);
+    expect(readDetail({ data: { group: null, member_cap: null, max_member_count: null } }, members, {}, 'g')).toMatchObject({ memberCap: 0, members: [{ uid: 'a' }, { uid: 'b' }] });
+  });
+
+  it.each([
+    ['a group data that is a list', { data: [1, 2] }, members, { data: [] }],
+    ['a group data that is a text', { data: 'x' }, members, { data: [] }],
+    ['a group that is not a map', { data: { group: 'x', my_role: 'owner' } }, members, { data: [] }],
+    ['a member cap that is a text', { data: { group: {}, member_cap: '200' } }, members, { data: [] }],
+    ['a record cap that is a text, with no member cap', { data: { group: { max_member_count: '50' } } }, members, { data: [] }],
+    ['members data that is a map', { data: { group: {} } }, { data: {} }, { data: [] }],
+    ['my groups data that is a text', { data: { group: {} } }, members, { data: 'x' }],
+  ])('ends the load on %s, with nothing read as a default', (_what, group, memberReply, my) => {
+    expect(readDetail(group, memberReply, my, 'g')).toBeNull();
   });
 
   it('derives the name, count and switch as shown', () => {

@@ -280,7 +280,7 @@ export function UcRechargeSheet() {
             })}
             {error !== '' && <Box data-testid="topup-error" sx={{ color: 'error.main', fontSize: 13, mt: '8px' }}>{error}</Box>}
             <Button fullWidth variant="contained" disableElevation data-testid="topup-pay" disabled={submitting || amount === null} onClick={() => void submit()} sx={{ mt: '14px', minHeight: 44, borderRadius: '12px' }}>
-              {submitting ? t('创建订单…') : amount === null ? t('立即支付') : `${t('立即支付')} ${usdText(amount)}`}
+              {submitting ? t('创建订单…') : t('立即支付')}
             </Button>
             <Button size="small" data-testid="topup-help" onClick={() => void openHelp()} sx={{ mt: '6px' }}>{t('支付方式说明')}</Button>
             <Box sx={{ fontSize: 11.5, color: 'text.secondary', mt: '2px', lineHeight: 1.6 }}>{t('充值由用户中心钱包（Lumet）收款，到账后余额自动更新。')}</Box>

@@ -2,10 +2,12 @@
 // decodes an <img> whole, four bytes a pixel, however small it is shown: a 16,000 × 16,000
 // PNG of a few hundred kilobytes takes a gigabyte in every tab that shows it. So the header
 // is read first; a picture beyond the pixel limits is not shown at all, and one larger than
-// its box is decoded once at the box's size (off the main thread) and shown from that copy.
+// its box is decoded once at the box's size (on a worker) and shown from that copy.
 // Browsers and workers only: it needs createImageBitmap and OffscreenCanvas.
 import type { PictureSize } from './picture_size';
 import { planPicture, type PictureBox, type PictureFit } from './picture_plan';
+import { scaleInPlace } from './scale_in_place';
+import type { ScaleReply, ScaleRequest } from './scale_worker';
 
 // One picture decodes at a time: each is decoded whole (up to 160 MB) before it is scaled
 // down, so twenty at once in one message took 3.5 GB.
@@ -17,22 +19,40 @@ function inTurn<T>(job: () => Promise<T>): Promise<T> {
   return turn;
 }
 
-/** A copy of the picture at `size`, as a PNG; the original is decoded off the main thread and dropped. */
-export function scaledPicture(blob: Blob, size: PictureSize): Promise<Blob> {
-  return inTurn(() => scaledNow(blob, size));
+// The scaling worker, started on first use and kept; null where none can start.
+let scaler: Promise<Worker | null> | undefined;
+
+function scalingWorker(): Promise<Worker | null> {
+  scaler ??=
+    typeof Worker === 'undefined'
+      ? Promise.resolve(null)
+      : // Inlined, so that the app and test bundles carry the worker without a separate file.
+        import('./scale_worker?worker&inline').then(
+          ({ default: ScaleWorker }) => new ScaleWorker({ name: 'picture-scaler' }),
+          () => null,
+        );
+  return scaler;
 }
 
-async function scaledNow(blob: Blob, size: PictureSize): Promise<Blob> {
-  const bitmap = await createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
-  try {
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    const ctx = canvas.getContext('2d');
-    if (ctx === null) throw new Error('no 2D canvas');
-    ctx.drawImage(bitmap, 0, 0);
-    return await canvas.convertToBlob({ type: 'image/png' });
-  } finally {
-    bitmap.close();
-  }
+async function scaleOnWorker(blob: Blob, size: PictureSize): Promise<Blob> {
+  const worker = await scalingWorker();
+  if (worker === null) return scaleInPlace(blob, size);
+  return new Promise<Blob>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<ScaleReply>) => ('blob' in event.data ? resolve(event.data.blob) : reject(new Error(event.data.error)));
+    worker.onerror = (event) => {
+      // A worker that failed is not asked again: the next picture starts a new one.
+      worker.terminate();
+      scaler = undefined;
+      reject(new Error(event.message || 'the picture scaler failed'));
+    };
+    const request: ScaleRequest = { blob, size };
+    worker.postMessage(request);
+  });
+}
+
+/** A copy of the picture at `size`, as a PNG; the original is decoded off the main thread and dropped. */
+export function scaledPicture(blob: Blob, size: PictureSize): Promise<Blob> {
+  return inTurn(() => scaleOnWorker(blob, size));
 }
 
 /** The picture to show for `blob` in `box`: itself, a copy at the box's size, or null when it is refused or cannot be decoded. */

@@ -6,10 +6,11 @@ import { readdirSync } from 'node:fs';
 // Layering: math, highlight and picture are leaves; mathview sits on math; markdown on the
 // first three; app on all of them; service and host stand apart from the app, and the
 // service uses picture too. Libraries are entered
-// only through their faces: index.ts, and markdown's two more: views.ts (the React views) and
-// document_view.ts (the document view alone, which the app loads as a chunk of its own).
+// only through their faces: index.ts, markdown's two more: views.ts (the React views) and
+// document_view.ts (the document view alone, which the app loads as a chunk of its own), and
+// picture's decode.ts (decoding at the shown size, which needs a browser).
 const libraries = ['math', 'mathview', 'highlight', 'markdown', 'picture'];
-const faces = { markdown: ['index', 'views', 'document_view'] };
+const faces = { markdown: ['index', 'views', 'document_view'], picture: ['index', 'decode'] };
 const deepImport = (lib) => {
   const open = (faces[lib] ?? ['index']).flatMap((f) => [`!**/${lib}/${f}`, `!**/${lib}/${f}.ts`]);
   return { group: [`**/${lib}/*/**`, `**/${lib}/*`, ...open], message: `import ${lib}/ only through ${(faces[lib] ?? ['index']).map((f) => `${lib}/${f}.ts`).join(' or ')}` };

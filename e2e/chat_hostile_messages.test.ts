@@ -1,8 +1,9 @@
 // Chats holding the hostile messages of a security probe: a formula whose macros make 16,384
 // letters, rules of 470 em, a 2,600-arrow reaction chain, a 2,600-cell matrix, 7,000 primes
 // and 1,300 inline formulas; and a table of 100 columns over 3,900 short rows beside two
-// pictures of 16,000 × 16,000 pixels. Each chat opens and scrolls through all of them with
-// the page staying responsive, and its canvases and pictures never hold more than a few
+// pictures of 16,000 × 16,000 pixels; Markdown pictures whose headers ask for as much or that
+// are cut short, and twenty of 10,000 × 4,000. Each chat opens and scrolls through all of them
+// with the page staying responsive, and its canvases and pictures never hold more than a few
 // screenfuls of backing pixels.
 import type { Page } from '@playwright/test';
 import { postMessage } from '../service/conv/channels';
@@ -10,8 +11,8 @@ import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
 import { maxBackingPixels } from '../mathview/src/paint_window';
-import { hostileBuilds, hostileMessages, hugePictures, manyLargeFormulas } from './hostile_messages';
-import { hugePng } from './huge_png';
+import { hostileBuilds, hostileMediaOrigin, hostileMessages, hugePictures, manyLargeFormulas, markdownPictures } from './hostile_messages';
+import { hostilePicture, hugePng } from './huge_png';
 import { formulaBackingBudget } from '../mathview/src/backing_budget';
 
 test.use({ locale: 'zh-CN' });
@@ -30,7 +31,7 @@ async function watchPage(page: Page): Promise<void> {
       let sum = 0;
       for (const c of document.querySelectorAll('canvas')) sum += c.width * c.height;
       // Formulas beyond the page's canvases hold their ink in images; pictures are decoded at their own size.
-      for (const i of document.querySelectorAll('.mv-math img, [data-testid="media-bubble"] img')) sum += (i as HTMLImageElement).naturalWidth * (i as HTMLImageElement).naturalHeight;
+      for (const i of document.querySelectorAll('.mv-math img, [data-testid="media-bubble"] img, .md-image img')) sum += (i as HTMLImageElement).naturalWidth * (i as HTMLImageElement).naturalHeight;
       w.pixels = Math.max(w.pixels, sum);
       requestAnimationFrame(sample);
     };
@@ -161,5 +162,34 @@ test('300 large formulas in one message hold no more backing pixels together tha
   const most = await page.evaluate(() => (window as unknown as { formulaBacking: { most: number } }).formulaBacking.most);
   await test.info().attach('most backing pixels', { body: String(most), contentType: 'text/plain' });
   expect(most).toBeLessThanOrEqual(formulaBackingBudget);
+  await page.context().close();
+});
+
+test('Markdown pictures beyond the limits or cut short show as broken, are never decoded whole, and a plain one shows', async ({ browser, qeru }) => {
+  test.setTimeout(90_000);
+  const world = seedWorld(qeru.service.db, 'mdpic');
+  // The /media pictures from this service's own address, which the app's policy lets it fetch.
+  const pictures = markdownPictures.map((m) => m.text.replaceAll(hostileMediaOrigin, qeru.baseURL));
+  const png = (bytes: Buffer) => `![](data:image/png;base64,${bytes.toString('base64')})`;
+  // A plain picture, and one within the limits whose data stops after its header.
+  const plain = `${png(hugePng(160, 90, 0x33))} ${png(hugePng(4_000, 3_000).subarray(0, 60))}`;
+  const start = Date.now();
+  [...pictures, plain].forEach((content, i) => postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content, timestamp: Math.floor(start / 1000) - 4 + i }, start));
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  await page.context().route('**/media/hostile-*', (route) => route.fulfill({ contentType: 'image/png', body: hostilePicture(route.request().url()) }));
+  await watchPage(page);
+  await openChat(page, `${world.peer}#1`);
+  await scrollBack(page);
+  // The GIF, the 97-byte PNG and the one cut short after its header; the twenty within the
+  // limits are shown, decoded at the width of the screen.
+  await expect(page.locator('.md-image[data-state=error]')).toHaveCount(3);
+  // One decodes at a time, each a fraction of a second.
+  await expect(page.locator('.md-image[data-state=loaded]')).toHaveCount(21, { timeout: 30_000 });
+  const widest = await page.locator('.md-image img').evaluateAll((imgs) => Math.max(...imgs.map((i) => (i as HTMLImageElement).naturalWidth)));
+  expect(widest).toBeLessThanOrEqual(Math.ceil(412 * 2.625));
+  const watch = await watched(page, 'Markdown pictures');
+  // Decoded whole, the GIF alone would take 256 M pixels and the twenty 800 M.
+  expect(watch.pixels).toBeLessThan(16_000_000);
+  expect(watch.longest).toBeLessThan(1000);
   await page.context().close();
 });

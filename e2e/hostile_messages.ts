@@ -34,11 +34,23 @@ export const hostileMessages: readonly HostileMessage[] = [
 /** A picture message's text among the hostile texts: the address of the picture it carries. */
 export const picturePrefix = '\u0001picture:';
 
+/** The origin the hostile Markdown pictures name; a test that serves them elsewhere puts its own in its place. */
+export const hostileMediaOrigin = 'https://svc.test';
+
 /** The addresses hostile pictures are served at, and their size in pixels (a side). */
 export const hugePictures = { paths: ['/media/hostile-16000-a.png', '/media/hostile-16000-b.png'], side: 16_000 } as const;
 
-// Texts that make the Markdown views build a great deal, and two pictures that would take a
-// gigabyte each decoded (two messages, NUL apart); the formulas in them are few and small.
+/** Markdown pictures in messages of a few characters, which decoded whole would take gigabytes. */
+export const markdownPictures: readonly HostileMessage[] = [
+  { name: 'a Markdown GIF of 75 characters whose header asks for 16,000 × 16,000 pixels', text: '![](data:image/gif;base64,R0lGODlhgD6APoAAAAAAAP///ywAAAAAAQABAAACAkQBADs=)' },
+  // The first 97 bytes of hugePng(20_000): its header, and the data cut short.
+  { name: 'a Markdown PNG of 97 bytes, cut short, whose header asks for 20,000 × 20,000', text: '![](data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAATiAAAE4gAQAAAADLC3uUAAEp0ElEQVR42uzWMQ0AAADCMPybBh0krYRdSwEAuBMJAABMHAAAJg4AABMHAGDiAAAwcQAAmDgAABMHAICJAw==)' },
+  { name: 'twenty Markdown pictures of 10,000 × 4,000 pixels from /media', text: Array.from({ length: 20 }, (_, i) => `![](${hostileMediaOrigin}/media/hostile-10000x4000-${i}.png)`).join('\n') },
+];
+
+// Texts that make the Markdown views build a great deal, two pictures that would take a
+// gigabyte each decoded (two messages, NUL apart), and Markdown pictures that would take as
+// much; the formulas in them are few and small.
 export const hostileBuilds: readonly HostileMessage[] = [
   { name: 'a table of 100 columns over 3,900 short rows', text: `|${repeat('a|', 100)}\n|${repeat('-|', 100)}\n${repeat('|\n', 3900)}` },
   { name: '1,000 list items of a formula', text: repeat('- \\(x\\)\n', 1000) },
@@ -46,6 +58,7 @@ export const hostileBuilds: readonly HostileMessage[] = [
   { name: '2,000 headings', text: repeat('# h\n', 2000) },
   { name: 'a code block of 8,000 characters', text: `\`\`\`js\n${repeat("const x = f(1, 'a') + g[2]; // c\n", 242)}\`\`\`` },
   { name: 'two pictures of 16,000 × 16,000 pixels', text: hugePictures.paths.map((p) => `${picturePrefix}${p}`).join('\u0000') },
+  ...markdownPictures,
 ];
 
 /** 300 large formulas in one message: each canvas within its own cap, together far beyond a phone's memory. */

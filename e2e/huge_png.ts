@@ -2,10 +2,11 @@
 import { crc32, deflateSync } from 'node:zlib';
 
 /**
- * A PNG of `side` × `side` white pixels, one bit each: tens of kilobytes on the wire, a
- * gigabyte once a browser decodes it.
+ * A PNG of `width` × `height` pixels of one grey, one bit each (white unless `ink` gives
+ * another byte of eight pixels): tens of kilobytes on the wire, a gigabyte once a browser
+ * decodes it.
  */
-export function hugePng(side: number): Buffer {
+export function hugePng(width: number, height = width, ink = 0xff): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
     const out = Buffer.alloc(body.length + 8);
@@ -15,12 +16,23 @@ export function hugePng(side: number): Buffer {
     return out;
   };
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header[8] = 1;
-  const row = Buffer.alloc(1 + Math.ceil(side / 8), 0xff);
+  const row = Buffer.alloc(1 + Math.ceil(width / 8), ink);
   row[0] = 0;
-  const rows = Buffer.alloc(row.length * side);
-  for (let y = 0; y < side; y++) row.copy(rows, y * row.length);
+  const rows = Buffer.alloc(row.length * height);
+  for (let y = 0; y < height; y++) row.copy(rows, y * row.length);
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const served = new Map<string, Buffer>();
+
+/** The picture a hostile address names by its size ("hostile-16000-a.png", "hostile-10000x4000-3.png"), made once. */
+export function hostilePicture(url: string): Buffer {
+  const [, width, height] = /hostile-(\d+)(?:x(\d+))?-/.exec(url) ?? [];
+  const key = `${width}x${height ?? width}`;
+  let png = served.get(key);
+  if (png === undefined) served.set(key, (png = hugePng(Number(width), Number(height ?? width))));
+  return png;
 }

@@ -41,7 +41,7 @@ export { codeBlockWidget, latexSpan, imageSpan, sourceTagSpan } from './views/bu
 export { latexWidget, mathRequest, type MathRequest } from './views/math_widget';
 export { CodeField, CodeHighlightingContext, type CodeFieldProps } from './views/code_field';
 export { defaultCodeHighlighting, highlightedCode, lookupName, highlightLimit, type CodeHighlighting } from './views/code_highlighting';
-export { MarkdownImage, imageSource } from './views/image_view';
+export { MarkdownImage } from './views/image_view';
 export { isDataUrl, parseDataUrl, dataUrlImage, DataUrlFormatError, dataUrlCacheLimits } from './views/data_url';
 export { parseAngle, parseBare, isValidDomain, type Autolink } from './views/address_parsers';
 export { scanAutolinks, mayHoldLink, type AutolinkPiece } from './views/autolink_scanner';

@@ -21,6 +21,7 @@ export { MathThemeData, MathClassStyle } from './src/math_theme';
 export { MathCache, mathViewParseOptions } from './src/math_cache';
 export { typesetNodeBudget } from './src/node_budget';
 export { maxBackingPixels } from './src/paint_window';
+export { nearMargins } from './src/near_screen';
 export { MathCopyFormat } from './src/math_copy_format';
 export { RenderMath, baselineOf, mathMetrics } from './src/render_math';
 export { FormulaSelection, unitLines, type SelectionEvent, type SelectionGeometry, type SelectionResult } from './src/formula_selection';

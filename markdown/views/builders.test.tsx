@@ -90,9 +90,10 @@ describe('block views', () => {
     expect(out).toContain('data-state="error"');
   });
 
-  it('a network image loads lazily without a referrer', () => {
+  // Fetched once near the screen, without cookies or referrer: shown_image.test.ts, first_near.test.ts.
+  it('a network image loads lazily: rendering the message contacts no address', () => {
     const out = html(imageSpan('https://img.example.com/a.png', null, null).view as ReactNode);
-    expect(out).toMatch(/<img[^>]*loading="lazy"/);
-    expect(out).toMatch(/referrerPolicy="no-referrer"|referrerpolicy="no-referrer"/);
+    expect(out).not.toContain('<img');
+    expect(out).toContain('data-state="loading"');
   });
 });

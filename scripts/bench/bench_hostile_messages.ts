@@ -12,8 +12,8 @@ import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { chromiumPath } from '../../e2e/chromium_path';
 import { harnessScript } from '../../e2e/harness/build_harness';
-import { hostileBuilds, hostileMessages, hugePictures, manyLargeFormulas } from '../../e2e/hostile_messages';
-import { hugePng } from '../../e2e/huge_png';
+import { hostileBuilds, hostileMessages, manyLargeFormulas } from '../../e2e/hostile_messages';
+import { hostilePicture } from '../../e2e/huge_png';
 import { baseTree } from './base_tree';
 import type { HostileRun } from './hostile_messages_bench_page';
 
@@ -24,8 +24,6 @@ const rounds = Number(process.env.QERU_BENCH_ROUNDS ?? (base === undefined ? 1 :
 const entry = (dir: string) => relative(resolve('e2e/harness'), resolve(dir, pageFile));
 const trees = [{ name: 'now', script: await harnessScript(entry('.')) }];
 if (base !== undefined) trees.push({ name: base.slice(0, 8), script: await harnessScript(entry(baseTree(base, [pageFile, 'e2e/hostile_messages.ts', 'e2e/huge_png.ts']))) });
-
-const picture = hugePng(hugePictures.side);
 
 /** The memory all the browser's processes hold now, in bytes (0 where the system tells none). */
 async function browserMemory(browser: Browser): Promise<number> {
@@ -58,7 +56,7 @@ async function measure(browser: Browser, script: string, text: string): Promise<
     }
   })();
   try {
-    await page.route('https://svc.test/media/hostile-*', (route) => route.fulfill({ contentType: 'image/png', headers: { 'access-control-allow-origin': '*' }, body: picture }));
+    await page.route('https://svc.test/media/hostile-*', (route) => route.fulfill({ contentType: 'image/png', headers: { 'access-control-allow-origin': '*' }, body: hostilePicture(route.request().url()) }));
     // A page on localhost: the session's sealing key needs a secure context.
     await page.route('http://localhost/bench', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0"><div id="root" style="height:915px"></div></body></html>' }));
     await page.goto('http://localhost/bench');

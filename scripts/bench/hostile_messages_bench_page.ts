@@ -40,7 +40,7 @@ export interface HostileRun {
 function backingPixels(): number {
   let sum = 0;
   for (const c of document.querySelectorAll('canvas')) sum += c.width * c.height;
-  for (const i of document.querySelectorAll('.mv-math img, [data-testid="media-bubble"] img')) sum += (i as HTMLImageElement).naturalWidth * (i as HTMLImageElement).naturalHeight;
+  for (const i of document.querySelectorAll('.mv-math img, [data-testid="media-bubble"] img, .md-image img')) sum += (i as HTMLImageElement).naturalWidth * (i as HTMLImageElement).naturalHeight;
   return sum;
 }
 

@@ -4,7 +4,8 @@
 // the pictures of messages, moments and posts as copies at the size they are shown.
 import { ChangeNotifier } from '../change_notifier';
 import type { MediaOp, MediaReply } from './media_protocol';
-import { shownPicture, type PictureBox, type PictureFit } from './shown_picture';
+import type { PictureBox, PictureFit } from '../../../picture/index';
+import { shownPicture } from '../../../picture/decode';
 
 interface Waiter {
   resolve(value: MediaReply['value']): void;

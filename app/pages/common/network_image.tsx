@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MediaCache } from '../../core/platform/media_cache';
-import type { PictureBox, PictureFit } from '../../core/platform/shown_picture';
+import type { PictureBox, PictureFit } from '../../../picture/index';
 import { useNotifier } from '../../core/use_notifier';
 
 interface Shown {

@@ -1,0 +1,73 @@
+// Pictures decoded at the size they are shown, never at the size their file has. A browser
+// decodes an <img> whole, four bytes a pixel, however small it is shown: a 16,000 × 16,000
+// PNG of a few hundred kilobytes takes a gigabyte in every tab that shows it. So the header
+// is read first; a picture beyond the pixel limits is not shown at all, and one larger than
+// its box is decoded once at the box's size (on a worker) and shown from that copy.
+// Browsers and workers only: it needs createImageBitmap and OffscreenCanvas.
+import type { PictureSize } from './picture_size';
+import { planPicture, type PictureBox, type PictureFit } from './picture_plan';
+import { scaleInPlace } from './scale_in_place';
+import type { ScaleReply, ScaleRequest } from './scale_worker';
+
+// One picture decodes at a time: each is decoded whole (up to 160 MB) before it is scaled
+// down, so twenty at once in one message took 3.5 GB.
+let decoding: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  const turn = decoding.then(job, job);
+  decoding = turn.catch(() => undefined);
+  return turn;
+}
+
+// The scaling worker, started on first use and kept; null where none can start.
+let scaler: Promise<Worker | null> | undefined;
+
+function scalingWorker(): Promise<Worker | null> {
+  scaler ??=
+    typeof Worker === 'undefined'
+      ? Promise.resolve(null)
+      : // Inlined, so that the app and test bundles carry the worker without a separate file.
+        import('./scale_worker?worker&inline').then(
+          ({ default: ScaleWorker }) => new ScaleWorker({ name: 'picture-scaler' }),
+          () => null,
+        );
+  return scaler;
+}
+
+async function scaleOnWorker(blob: Blob, size: PictureSize): Promise<Blob> {
+  const worker = await scalingWorker();
+  if (worker === null) return scaleInPlace(blob, size);
+  return new Promise<Blob>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<ScaleReply>) => ('blob' in event.data ? resolve(event.data.blob) : reject(new Error(event.data.error)));
+    worker.onerror = (event) => {
+      // A worker that failed is not asked again: the next picture starts a new one.
+      worker.terminate();
+      scaler = undefined;
+      reject(new Error(event.message || 'the picture scaler failed'));
+    };
+    const request: ScaleRequest = { blob, size };
+    worker.postMessage(request);
+  });
+}
+
+/** A copy of the picture at `size`, as a PNG; the original is decoded off the main thread and dropped. */
+export function scaledPicture(blob: Blob, size: PictureSize): Promise<Blob> {
+  return inTurn(() => scaleOnWorker(blob, size));
+}
+
+/** The picture to show for `blob` in `box`: itself, a copy at the box's size, or null when it is refused or cannot be decoded. */
+export async function shownPicture(blob: Blob, box: PictureBox, fit: PictureFit): Promise<Blob | null> {
+  const plan = planPicture(new Uint8Array(await blob.arrayBuffer()), box, fit);
+  switch (plan.kind) {
+    case 'refused':
+      return null;
+    case 'original':
+      return blob;
+    case 'scaled':
+      try {
+        return await scaledPicture(blob, plan.size);
+      } catch {
+        return null;
+      }
+  }
+}

@@ -170,6 +170,8 @@ test('the appearance page\'s photo tile and its preview of the own bubble and th
 });
 
 test('every text of a message row reaches AA against the chat behind it, in every skin, light and dark', async ({ browser, qeru }) => {
+  // Ten chats in one test (five skins, two kinds): under a loaded run it takes longer than the default 30 s.
+  test.slow();
   const db = qeru.service.db;
   const world = seedWorld(db, 'rows');
   const now = Math.floor(Date.now() / 1000);

@@ -32,6 +32,18 @@ async function signOut(page: Page): Promise<void> {
   await expect(page.locator(loginRoute)).toBeVisible();
 }
 
+/** Registers a new account on the form's other tab; the app then shows the home page. */
+async function register(page: Page, name: string, password: string, code = fixedCaptcha): Promise<void> {
+  await page.getByTestId('tab-register').click();
+  await expect(page.getByTestId('register-captcha-box').getByTestId('captcha-image')).toBeVisible();
+  await page.getByTestId('register-account').fill(name);
+  await page.getByTestId('register-password').fill(password);
+  await page.getByTestId('register-confirm').fill(password);
+  await page.getByTestId('register-captcha-code').fill(code);
+  await page.getByTestId('register-submit').click();
+  await expect(page.locator(homeRoute)).toBeVisible();
+}
+
 async function fillLogin(page: Page, account: string, password: string, code = fixedCaptcha): Promise<void> {
   await expect(page.getByTestId('login-captcha-box').getByTestId('captcha-image')).toBeVisible();
   await page.getByTestId('login-account').fill(account);
@@ -48,14 +60,8 @@ test('a newcomer registers, signs out, signs in again and returns to the last ac
   await expect(page.locator(loginRoute)).toBeVisible();
   await expect(page.getByTestId('restore-last')).toHaveCount(0);
 
-  await page.getByTestId('tab-register').click();
-  await expect(page.getByTestId('register-captcha-box').getByTestId('captcha-image')).toBeVisible();
-  await page.getByTestId('register-account').fill(name);
-  await page.getByTestId('register-password').fill('a long password');
-  await page.getByTestId('register-confirm').fill('a long password');
-  await page.getByTestId('register-captcha-code').fill(fixedCaptcha.toLowerCase());
-  await page.getByTestId('register-submit').click();
-  await expect(page.locator(homeRoute)).toBeVisible();
+  // The captcha is read without regard to case.
+  await register(page, name, 'a long password', fixedCaptcha.toLowerCase());
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('home-user')).toHaveText(name);
   expect(String(await storedValue(page, 'jwt'))).toMatch(/^v1\./);
@@ -79,14 +85,7 @@ test.describe('signing in again after the sign-in ended', () => {
   test('a saved account the service ended says so and fills the form; a sign-out offers no return', async ({ page, qeru }) => {
     const name = `again${Date.now().toString(36)}`;
     await page.goto('/');
-    await page.getByTestId('tab-register').click();
-    await expect(page.getByTestId('register-captcha-box').getByTestId('captcha-image')).toBeVisible();
-    await page.getByTestId('register-account').fill(name);
-    await page.getByTestId('register-password').fill('a long password');
-    await page.getByTestId('register-confirm').fill('a long password');
-    await page.getByTestId('register-captcha-code').fill(fixedCaptcha);
-    await page.getByTestId('register-submit').click();
-    await expect(page.locator(homeRoute)).toBeVisible();
+    await register(page, name, 'a long password');
 
     // Ended at the service, as a sign-out on another device would end it.
     const db = qeru.service.db;
@@ -243,14 +242,7 @@ test.describe('failures, in the chosen language', () => {
     const name = `owner${Date.now().toString(36)}`;
     const password = 'a long password';
     await page.goto('/');
-    await page.getByTestId('tab-register').click();
-    await expect(page.getByTestId('register-captcha-box').getByTestId('captcha-image')).toBeVisible();
-    await page.getByTestId('register-account').fill(name);
-    await page.getByTestId('register-password').fill(password);
-    await page.getByTestId('register-confirm').fill(password);
-    await page.getByTestId('register-captcha-code').fill(fixedCaptcha);
-    await page.getByTestId('register-submit').click();
-    await expect(page.locator(homeRoute)).toBeVisible();
+    await register(page, name, password);
     await signOut(page);
     const webViewSignIn = async () => {
       await page.getByTestId('web-login').click();

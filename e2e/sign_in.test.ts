@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { storedValue } from './app_session';
 import { demoPassword, expect, fixedCaptcha, test } from './fixtures';
+import { holdRequests } from './held_requests';
 import { afterFrame } from './page_settle';
 
 test.use({ geolocation: { latitude: 31.2, longitude: 121.5 }, permissions: ['geolocation'] });
@@ -32,6 +33,18 @@ async function signOut(page: Page): Promise<void> {
   await expect(page.locator(loginRoute)).toBeVisible();
 }
 
+/** Registers a new account on the form's other tab; the app then shows the home page. */
+async function register(page: Page, name: string, password: string, code = fixedCaptcha): Promise<void> {
+  await page.getByTestId('tab-register').click();
+  await expect(page.getByTestId('register-captcha-box').getByTestId('captcha-image')).toBeVisible();
+  await page.getByTestId('register-account').fill(name);
+  await page.getByTestId('register-password').fill(password);
+  await page.getByTestId('register-confirm').fill(password);
+  await page.getByTestId('register-captcha-code').fill(code);
+  await page.getByTestId('register-submit').click();
+  await expect(page.locator(homeRoute)).toBeVisible();
+}
+
 async function fillLogin(page: Page, account: string, password: string, code = fixedCaptcha): Promise<void> {
   await expect(page.getByTestId('login-captcha-box').getByTestId('captcha-image')).toBeVisible();
   await page.getByTestId('login-account').fill(account);
@@ -48,14 +61,8 @@ test('a newcomer registers, signs out, signs in again and returns to the last ac
   await expect(page.locator(loginRoute)).toBeVisible();
   await expect(page.getByTestId('restore-last')).toHaveCount(0);
 
-  await page.getByTestId('tab-register').click();
-  await expect(page.getByTestId('register-captcha-box').getByTestId('captcha-image')).toBeVisible();
-  await page.getByTestId('register-account').fill(name);
-  await page.getByTestId('register-password').fill('a long password');
-  await page.getByTestId('register-confirm').fill('a long password');
-  await page.getByTestId('register-captcha-code').fill(fixedCaptcha.toLowerCase());
-  await page.getByTestId('register-submit').click();
-  await expect(page.locator(homeRoute)).toBeVisible();
+  // The captcha is read without regard to case.
+  await register(page, name, 'a long password', fixedCaptcha.toLowerCase());
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('home-user')).toHaveText(name);
   expect(String(await storedValue(page, 'jwt'))).toMatch(/^v1\./);
@@ -79,14 +86,7 @@ test.describe('signing in again after the sign-in ended', () => {
   test('a saved account the service ended says so and fills the form; a sign-out offers no return', async ({ page, qeru }) => {
     const name = `again${Date.now().toString(36)}`;
     await page.goto('/');
-    await page.getByTestId('tab-register').click();
-    await expect(page.getByTestId('register-captcha-box').getByTestId('captcha-image')).toBeVisible();
-    await page.getByTestId('register-account').fill(name);
-    await page.getByTestId('register-password').fill('a long password');
-    await page.getByTestId('register-confirm').fill('a long password');
-    await page.getByTestId('register-captcha-code').fill(fixedCaptcha);
-    await page.getByTestId('register-submit').click();
-    await expect(page.locator(homeRoute)).toBeVisible();
+    await register(page, name, 'a long password');
 
     // Ended at the service, as a sign-out on another device would end it.
     const db = qeru.service.db;
@@ -146,15 +146,7 @@ test('a program on another loopback port reads cs_uc_session but cannot redeem i
   await new Promise<void>((resolve) => thief.listen(0, '127.0.0.1', resolve));
   try {
     // The app's own redemption waits until the thief has tried its luck.
-    let appAsked = () => {};
-    const asking = new Promise<void>((resolve) => (appAsked = resolve));
-    let release = () => {};
-    const thiefTried = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/auth/uc/token', async (route) => {
-      appAsked();
-      await thiefTried;
-      await route.continue();
-    });
+    const redemption = await holdRequests(page, '**/api/auth/uc/token');
     const other = await context.newPage();
     await other.goto(`http://127.0.0.1:${(thief.address() as AddressInfo).port}/`);
     await page.goto('/');
@@ -164,13 +156,13 @@ test('a program on another loopback port reads cs_uc_session but cannot redeem i
     await frame.locator('input[name="password"]').fill(demoPassword);
     await frame.locator('input[name="captcha_code"]').fill(fixedCaptcha);
     await frame.locator('button[type="submit"]').click();
-    await asking;
+    await redemption.asked;
     // The thief's page asks its own port for the token path: the browser sends the cookie along.
     await other.evaluate(() => fetch('/api/auth/uc/token', { credentials: 'include' }).then((r) => r.status));
     expect(stolen).toHaveLength(1);
     const redeemed = (await (await fetch(`${qeru.baseURL}/api/auth/uc/token`, { headers: { Cookie: `cs_uc_session=${stolen[0]}`, Accept: 'application/json' } })).json()) as { code: number };
     expect(redeemed.code).toBe(4013);
-    release();
+    redemption.release();
     await expect(page.getByTestId('home-user')).toHaveText('Carol');
     await other.close();
   } finally {
@@ -243,14 +235,7 @@ test.describe('failures, in the chosen language', () => {
     const name = `owner${Date.now().toString(36)}`;
     const password = 'a long password';
     await page.goto('/');
-    await page.getByTestId('tab-register').click();
-    await expect(page.getByTestId('register-captcha-box').getByTestId('captcha-image')).toBeVisible();
-    await page.getByTestId('register-account').fill(name);
-    await page.getByTestId('register-password').fill(password);
-    await page.getByTestId('register-confirm').fill(password);
-    await page.getByTestId('register-captcha-code').fill(fixedCaptcha);
-    await page.getByTestId('register-submit').click();
-    await expect(page.locator(homeRoute)).toBeVisible();
+    await register(page, name, password);
     await signOut(page);
     const webViewSignIn = async () => {
       await page.getByTestId('web-login').click();
@@ -339,15 +324,18 @@ test('signing in as another user after an expiry shows none of the previous user
   const list = page.getByTestId('home-conversations').locator('li');
   await expect(list.first()).toBeVisible();
   // The session ends without a reload: the store still holds alice's list.
-  let expire = true;
-  await page.route('**/api/conversations/sync', async (route) => {
-    if (expire) return route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":4010,"msg":"登录已过期"}' });
-    await new Promise((r) => setTimeout(r, 2000));
-    return route.continue();
-  });
+  const sync = '**/api/conversations/sync';
+  await page.route(sync, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":4010,"msg":"登录已过期"}' }));
   await expect(page.locator(loginRoute)).toBeVisible({ timeout: 15_000 });
-  expire = false;
+  await page.unroute(sync);
+  // The new user's own list is held back until looked at: only what the app kept could show meanwhile.
+  const rootsList = await holdRequests(page, sync);
   await fillLogin(page, 'root', demoPassword);
   await expect(page.getByTestId('home-user')).toHaveText('Admin');
+  await rootsList.asked;
   await expect(list).toHaveCount(0);
+  // The held request ends before the page closes.
+  const answered = page.waitForResponse(sync);
+  rootsList.release();
+  await answered;
 });

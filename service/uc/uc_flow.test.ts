@@ -25,40 +25,45 @@ afterAll(async () => {
 const get = (url: string, cookie?: string, headers: Record<string, string> = {}) =>
   fetch(url, { redirect: 'manual', headers: { Accept: 'application/json', ...(cookie ? { Cookie: cookie } : {}), ...headers } });
 
-async function post(path: string, body: unknown, cookie?: string, headers: Record<string, string> = {}) {
-  const res = await fetch(service.ucUrl + path, {
+/** The two origins a sign-in walks through; the helpers below use the file's service unless given another. */
+type Origins = Pick<RunningService, 'url' | 'ucUrl'>;
+
+async function post(path: string, body: unknown, cookie?: string, headers: Record<string, string> = {}, on: Origins = service) {
+  const res = await fetch(on.ucUrl + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(cookie ? { Cookie: cookie } : {}), ...headers },
     body: JSON.stringify(body),
   });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown>, session: cookieValue(res.headers.getSetCookie(), 'uc_session') };
+  const cookies = res.headers.getSetCookie();
+  return { status: res.status, json: (await res.json()) as Record<string, unknown>, session: cookieValue(cookies, 'uc_session'), cookies };
 }
 
-async function captcha(): Promise<string> {
-  const json = (await (await fetch(`${service.ucUrl}/api/web/captcha?format=png`)).json()) as { ok: boolean; captcha_id: string };
+async function captcha(on: Origins = service): Promise<string> {
+  const json = (await (await fetch(`${on.ucUrl}/api/web/captcha?format=png`)).json()) as { ok: boolean; captcha_id: string };
   expect(json.ok).toBe(true);
   return json.captcha_id;
 }
 
 /** The service's sign-in entry and the user centre's authorisation step: the address and the request id. */
-async function pendingRequest(): Promise<{ authorize: string; id: string }> {
-  const entry = await get(`${service.url}/auth/login?return_uri=/web/uc-app.html`);
+async function pendingRequest({ on = service, returnUri = '/web/uc-app.html', headers = {} }: { on?: Origins; returnUri?: string; headers?: Record<string, string> } = {}): Promise<{ authorize: string; id: string }> {
+  const entry = await get(`${on.url}/auth/login?return_uri=${encodeURIComponent(returnUri)}`, undefined, headers);
   expect(entry.status).toBe(302);
   const authorize = entry.headers.get('location')!;
-  expect(authorize.startsWith(`${service.ucUrl}/connect/authorize?`)).toBe(true);
+  expect(authorize.startsWith(`${on.ucUrl}/connect/authorize?`)).toBe(true);
   const step = await get(authorize);
   const id = /authRequest=([^&\s]+)/.exec(step.headers.get('location') ?? '')![1]!;
   return { authorize, id };
 }
 
-async function login(username: string, password: string, code = answer, headers: Record<string, string> = {}) {
-  const { id } = await pendingRequest();
-  return post('/api/web/login', { username, password, captcha_id: await captcha(), captcha_code: code, authRequest: id }, undefined, headers);
+/** A pending request and a login to it with a fresh captcha. */
+async function login(username: string, password: string, { code = answer, headers = {}, on = service }: { code?: string; headers?: Record<string, string>; on?: Origins } = {}) {
+  const { id } = await pendingRequest({ on });
+  return post('/api/web/login', { username, password, captcha_id: await captcha(on), captcha_code: code, authRequest: id }, undefined, headers, on);
 }
 
 /** From a user-centre session to the token, as the app walks it. */
-async function bridge(redirect: string, session: string) {
-  const cont = await get(service.ucUrl + redirect, `uc_session=${session}`);
+async function bridge(redirect: string, session: string, on: Origins = service) {
+  const cont = await get(on.ucUrl + redirect, `uc_session=${session}`);
   const callback = cont.headers.get('location') ?? '';
   expect(callback).toContain('/auth/callback');
   const cb = await get(callback);
@@ -70,8 +75,8 @@ async function bridge(redirect: string, session: string) {
 const flowState = (callback: string) => new URL(callback).searchParams.get('state') ?? '';
 
 /** The token endpoint, with the service session and (when given) the flow's state, as the app asks. */
-async function redeem(serviceSession: string, state?: string, base = service.url, query = '') {
-  const res = await get(`${base}/api/auth/uc/token${query}`, `cs_uc_session=${serviceSession}`, state === undefined ? {} : { 'X-Sign-In-State': state });
+async function redeem(serviceSession: string, state?: string, on: Origins = service, query = '') {
+  const res = await get(`${on.url}/api/auth/uc/token${query}`, `cs_uc_session=${serviceSession}`, state === undefined ? {} : { 'X-Sign-In-State': state });
   return (await res.json()) as { code: number; msg: string; data: Record<string, string> };
 }
 
@@ -87,7 +92,7 @@ describe('the sign-in flow', () => {
     expect(serviceSession).not.toBe('');
     // The service session goes to the token endpoint alone, for two minutes.
     expect(cb.headers.getSetCookie()).toEqual([expect.stringMatching(/^cs_uc_session=[^;]+; Path=\/api\/auth\/uc\/token; Max-Age=120; HttpOnly; SameSite=Lax$/)]);
-    const token = await redeem(serviceSession, state, service.url, '?lat=31.200000&lng=121.500000');
+    const token = await redeem(serviceSession, state, service, '?lat=31.200000&lng=121.500000');
     expect(token.code).toBe(0);
     expect(token.data).toMatchObject({ uid: 'alice', nickname: 'Alice', email: 'alice@example.com', role: 'user' });
     expect(token.data.jwt).toMatch(/^eyJ/);
@@ -106,23 +111,16 @@ describe('the sign-in flow', () => {
     }
 
     it('lives minutes and is used up when its code is issued', async () => {
-      const { id } = await pendingRequest();
-      const res = await fetch(`${service.ucUrl}/api/web/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ username: 'alice', password: 'demo-pass-1', captcha_id: await captcha(), captcha_code: answer, authRequest: id }),
-      });
-      const json = (await res.json()) as { redirect: string };
-      expect(res.headers.getSetCookie()).toEqual([
+      const { json, session, cookies } = await login('alice', 'demo-pass-1');
+      expect(cookies).toEqual([
         expect.stringMatching(/^uc_session=[^;]+; Path=\/; Max-Age=600; HttpOnly; SameSite=Lax$/),
         expect.stringMatching(/^uc_device=[^;]+; Path=\/; Max-Age=31536000; HttpOnly; SameSite=Lax$/),
       ]);
-      const session = cookieValue(res.headers.getSetCookie(), 'uc_session');
-      const first = await get(service.ucUrl + json.redirect, `uc_session=${session}`);
+      const first = await get(service.ucUrl + String(json.redirect), `uc_session=${session}`);
       expect(first.headers.get('location')).toContain('/auth/callback?code=');
       // The browser is told to drop it, and the service has already forgotten it.
       expect(first.headers.getSetCookie()).toEqual([expect.stringMatching(/^uc_session=; Path=\/; Max-Age=0/)]);
-      const again = await get(service.ucUrl + json.redirect, `uc_session=${session}`);
+      const again = await get(service.ucUrl + String(json.redirect), `uc_session=${session}`);
       expect(again.headers.get('location')).not.toContain('code=');
     });
 
@@ -187,16 +185,10 @@ describe('the sign-in flow', () => {
       const timed = await startService({ dataDir: dir, quiet: true, demoPassword: 'demo-pass-1', testFixedCaptcha: answer, clock: () => now });
       try {
         const sessionAt = async (advanceMs: number) => {
-          const entry = await get(`${timed.url}/auth/login?return_uri=/web/uc-app.html`);
-          const id = /authRequest=([^&\s]+)/.exec((await get(entry.headers.get('location')!)).headers.get('location')!)![1]!;
-          const captchaId = ((await (await fetch(`${timed.ucUrl}/api/web/captcha`)).json()) as { captcha_id: string }).captcha_id;
-          const res = await fetch(`${timed.ucUrl}/api/web/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify({ username: 'bob', password: 'demo-pass-1', captcha_id: captchaId, captcha_code: answer, authRequest: id }) });
-          const redirect = ((await res.json()) as { redirect: string }).redirect;
-          const cont = await get(timed.ucUrl + redirect, `uc_session=${cookieValue(res.headers.getSetCookie(), 'uc_session')}`);
-          const cb = await get(cont.headers.get('location')!);
+          const { json, session } = await login('bob', 'demo-pass-1', { on: timed });
+          const { serviceSession, state } = await bridge(String(json.redirect), session, timed);
           now += advanceMs;
-          return redeem(cookieValue(cb.headers.getSetCookie(), 'cs_uc_session'), flowState(cont.headers.get('location')!), timed.url);
+          return redeem(serviceSession, state, timed);
         };
         expect((await sessionAt(119_000)).code).toBe(0);
         expect((await sessionAt(120_000)).code).toBe(4013);
@@ -238,7 +230,7 @@ describe('the sign-in flow', () => {
     ['an unknown account', 'nobody', 'demo-pass-1', answer, 401, '账号或密码错误'],
     ['a wrong captcha', 'bob', 'demo-pass-1', 'XXXX', 400, '图形验证码错误或已过期'],
   ])('refuses %s', async (_name, user, password, code, status, error) => {
-    const r = await login(user, password, code);
+    const r = await login(user, password, { code });
     expect(r).toMatchObject({ status, json: { ok: false, error }, session: '' });
   });
 
@@ -268,10 +260,10 @@ describe('the sign-in flow', () => {
   it('locks a name after five failed passwords for that client alone, even against the right one', async () => {
     const stranger = { 'X-Forwarded-For': '203.0.113.50' };
     const results: unknown[] = [];
-    for (let i = 0; i < 5; i++) results.push((await login('dora', 'bad guess', answer, stranger)).json.error);
+    for (let i = 0; i < 5; i++) results.push((await login('dora', 'bad guess', { headers: stranger })).json.error);
     expect(results).toEqual(['账号或密码错误', '账号或密码错误', '账号或密码错误', '账号或密码错误', '失败次数过多，账号已临时锁定']);
-    expect((await login('dora', 'demo-pass-1', answer, stranger)).json).toEqual({ ok: false, error: '失败次数过多，账号已临时锁定' });
-    expect((await login('dora', 'demo-pass-1', answer, { 'X-Forwarded-For': '203.0.113.51' })).json.ok).toBe(true);
+    expect((await login('dora', 'demo-pass-1', { headers: stranger })).json).toEqual({ ok: false, error: '失败次数过多，账号已临时锁定' });
+    expect((await login('dora', 'demo-pass-1', { headers: { 'X-Forwarded-For': '203.0.113.51' } })).json.ok).toBe(true);
     expect((await login('dora', 'demo-pass-1')).json.ok).toBe(true);
   });
 
@@ -291,18 +283,10 @@ describe('the sign-in flow', () => {
       rmSync(ownDir, { recursive: true, force: true });
     });
 
-    const deviceOf = (r: { headers: Headers }) => cookieValue(r.headers.getSetCookie(), 'uc_device');
-    /** A sign-in with the given cookie; its reply and the device cookie it sets. */
+    /** A sign-in with the given cookie; its reply's error ("ok" on success) and the device cookie it sets. */
     async function attempt(username: string, password: string, cookie?: string) {
-      const entry = await get(`${own.url}/auth/login?return_uri=/web/uc-app.html`);
-      const id = /authRequest=([^&\s]+)/.exec((await get(entry.headers.get('location')!)).headers.get('location') ?? '')![1]!;
-      const challenge = ((await (await fetch(`${own.ucUrl}/api/web/captcha`)).json()) as { captcha_id: string }).captcha_id;
-      const res = await fetch(`${own.ucUrl}/api/web/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
-        body: JSON.stringify({ username, password, captcha_id: challenge, captcha_code: answer, authRequest: id }),
-      });
-      return { error: ((await res.json()) as { error?: string }).error ?? 'ok', device: deviceOf(res) };
+      const { json, cookies } = await login(username, password, { on: own, headers: cookie ? { Cookie: cookie } : {} });
+      return { error: typeof json.error === 'string' ? json.error : 'ok', device: cookieValue(cookies, 'uc_device') };
     }
     const lockOut = async (name: string, cookie?: string) => {
       for (let i = 0; i < 5; i++) await attempt(name, 'bad guess', cookie);
@@ -369,9 +353,7 @@ describe('the sign-in flow', () => {
     ['https://evil.example/', '/web/uc-app.html'],
     ['/ok path', '/web/uc-app.html'],
   ])('after the callback returns to %j as %j', async (back, expected) => {
-    const entry = await get(`${service.url}/auth/login?return_uri=${encodeURIComponent(back)}`);
-    const step = await get(entry.headers.get('location')!);
-    const id = /authRequest=([^&\s]+)/.exec(step.headers.get('location') ?? '')![1]!;
+    const { id } = await pendingRequest({ returnUri: back });
     const r = await post('/api/web/login', { username: 'alice', password: 'demo-pass-1', captcha_id: await captcha(), captcha_code: answer, authRequest: id });
     const { cb } = await bridge(String(r.json.redirect), r.session);
     expect(cb.headers.get('location')?.split('#')[0]).toBe(expected);
@@ -413,10 +395,8 @@ describe('the sign-in flow', () => {
   it('sends the code to the host the service was told of, when the request came through it', async () => {
     const hostOrigin = 'http://127.0.0.1:1';
     service.trustAppOrigin(hostOrigin);
-    const entry = await get(`${service.url}/auth/login?return_uri=/web/uc-app.html`, undefined, { 'X-Forwarded-Host': '127.0.0.1:1' });
-    const authorize = entry.headers.get('location')!;
+    const { authorize, id } = await pendingRequest({ headers: { 'X-Forwarded-Host': '127.0.0.1:1' } });
     expect(new URL(authorize).searchParams.get('redirect_uri')).toBe(`${hostOrigin}/auth/callback`);
-    const id = /authRequest=([^&\s]+)/.exec((await get(authorize)).headers.get('location') ?? '')![1]!;
     const { json, session } = await post('/api/web/login', { username: 'alice', password: 'demo-pass-1', captcha_id: await captcha(), captcha_code: answer, authRequest: id });
     const step = await get(service.ucUrl + String(json.redirect), `uc_session=${session}`);
     expect(step.headers.get('location')).toMatch(/^http:\/\/127\.0\.0\.1:1\/auth\/callback\?code=/);
@@ -480,21 +460,11 @@ describe('logging', () => {
     const loud = await startService({ dataDir: dir, demoPassword: 'demo-pass-2', testFixedCaptcha: answer });
     const secrets: string[] = ['demo-pass-2', 'wrong-secret-pw'];
     try {
-      const entry = await get(`${loud.url}/auth/login?return_uri=/web/uc-app.html`);
-      const step = await get(entry.headers.get('location')!);
-      const id = /authRequest=([^&\s]+)/.exec(step.headers.get('location')!)![1]!;
-      const captchaId = async () => ((await (await fetch(`${loud.ucUrl}/api/web/captcha`)).json()) as { captcha_id: string }).captcha_id;
-      const send = (path: string, body: string, cookie?: string) =>
-        fetch(loud.ucUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) }, body });
-      await send('/api/web/login', JSON.stringify({ username: 'bob', password: 'wrong-secret-pw', captcha_id: await captchaId(), captcha_code: answer, authRequest: id }));
-      await send('/api/web/login', '{"password": "wrong-secret-pw", broken');
-      const ok = await send('/api/web/login', JSON.stringify({ username: 'bob', password: 'demo-pass-2', captcha_id: await captchaId(), captcha_code: answer, authRequest: id }));
-      const session = cookieValue(ok.headers.getSetCookie(), 'uc_session');
-      const redirect = ((await ok.json()) as { redirect: string }).redirect;
-      const cont = await get(loud.ucUrl + redirect, `uc_session=${session}`);
-      const cb = await get(cont.headers.get('location')!);
-      const serviceSession = cookieValue(cb.headers.getSetCookie(), 'cs_uc_session');
-      const token = (await redeem(serviceSession, flowState(cont.headers.get('location')!), loud.url)).data.jwt!;
+      await login('bob', 'wrong-secret-pw', { on: loud });
+      await fetch(`${loud.ucUrl}/api/web/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"password": "wrong-secret-pw", broken' });
+      const { json, session } = await login('bob', 'demo-pass-2', { on: loud });
+      const { serviceSession, state } = await bridge(String(json.redirect), session, loud);
+      const token = (await redeem(serviceSession, state, loud)).data.jwt!;
       secrets.push(session, serviceSession, token);
       expect(secrets.every((s) => s.length > 5)).toBe(true);
     } finally {

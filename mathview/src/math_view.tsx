@@ -33,7 +33,7 @@ import { installMathViewCss } from './math_view_css';
 import { afterFirstLook, nearView } from './first_look';
 import { holdFar, useNearScreen } from './near_screen';
 import { showPartNodes } from './part_nodes';
-import { backingSize, paintWindow, wholeBoxBackingPixels, windowCovers, type PaintWindow } from './paint_window';
+import { backingSize, paintsWhole, paintWindow, windowCovers, type PaintWindow } from './paint_window';
 import { useTypesetTurn, wakingNearScreen } from './typeset_turns';
 import { watchViewport } from './viewport_watch';
 import { watchBoxWidth } from './box_width_watch';
@@ -621,9 +621,8 @@ function placeFrom(r: DOMRect, extent: LocalRect, scrollLeft = 0): BoxPlace {
 }
 
 function windowOf(el: HTMLElement, extent: LocalRect, dpr: number, known?: BoxPlace): PaintWindow {
-  const ratio = dpr > 0 ? dpr : 1;
   // A formula small enough to be painted whole never asks the page for its place.
-  if (extent.width * extent.height * ratio * ratio <= wholeBoxBackingPixels) return paintWindow(extent, dpr, null);
+  if (paintsWhole(extent, dpr)) return paintWindow(extent, dpr, null);
   const place = known ?? placeOf(el, extent);
   return paintWindow(place.area, dpr, place.viewport);
 }

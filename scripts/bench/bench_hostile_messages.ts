@@ -1,18 +1,21 @@
 // Hostile message texts in the conversation screen, in Chromium on the code bundled as the
 // build bundles it: for each, the longest main-thread task while the chat opens and the
 // reader scrolls through the message, the most backing pixels its canvases, formula images
-// and pictures held, and the most memory the browser's processes held together (their
-// proportional set sizes, sampled every 100 ms). QERU_BENCH_TASKS=1 prints every long task in order; run directly with a name
-// fragment as its argument (node --import tsx scripts/bench/bench_hostile_messages.ts primes),
-// it runs only those; "all" opens one chat holding every hostile message. QERU_BENCH_BASE
-// names a commit to measure against in the same run: the two take turns, QERU_BENCH_ROUNDS
-// times each (3 by default), and the medians are printed.
+// and pictures held, and the most memory the browser's processes held (their proportional
+// set sizes, sampled every 100 ms: all together, the page's and the GPU process's).
+// QERU_BENCH_TASKS=1 prints every long task in order; run directly with a name fragment as
+// its argument (node --import tsx scripts/bench/bench_hostile_messages.ts primes), it runs
+// only those; "all" opens one chat holding every hostile message. QERU_BENCH_BASE names a
+// commit to measure against in the same run: the two take turns, QERU_BENCH_ROUNDS times
+// each (3 by default), and the medians are printed. QERU_BENCH_DEBUG=1 prints the page's
+// errors and console and keeps a screenshot of the last page in /tmp/hostile_bench.png.
 import { chromium, type Browser } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { chromiumPath } from '../../e2e/chromium_path';
 import { harnessScript } from '../../e2e/harness/build_harness';
 import { hostileBuilds, hostileMessages, hugePictures, manyLargeFormulas } from '../../e2e/hostile_messages';
+import { largeFormulaChat, longFormulas } from '../../e2e/hostile_messages';
 import { hugePng } from '../../e2e/huge_png';
 import { baseTree } from './base_tree';
 import type { HostileRun } from './hostile_messages_bench_page';
@@ -27,16 +30,28 @@ if (base !== undefined) trees.push({ name: base.slice(0, 8), script: await harne
 
 const picture = hugePng(hugePictures.side);
 
-/** The memory all the browser's processes hold now, in bytes (0 where the system tells none). */
-async function browserMemory(browser: Browser): Promise<number> {
+/** Memory the browser's processes hold, in bytes: all of them, the pages' (renderers) and the GPU process's. */
+interface Memory {
+  readonly all: number;
+  readonly tab: number;
+  readonly gpu: number;
+}
+
+const noMemory: Memory = { all: 0, tab: 0, gpu: 0 };
+
+/** What the browser's processes hold now (their proportional set sizes; 0 where the system tells none). */
+async function browserMemory(browser: Browser): Promise<Memory> {
   const cdp = await browser.newBrowserCDPSession();
   try {
-    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number }[] };
-    let sum = 0;
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number; type: string }[] };
+    const sum = { all: 0, tab: 0, gpu: 0 };
     for (const p of processInfo) {
       try {
         const pss = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8'));
-        if (pss) sum += Number(pss[1]) * 1024;
+        const bytes = pss ? Number(pss[1]) * 1024 : 0;
+        sum.all += bytes;
+        if (p.type === 'renderer') sum.tab += bytes;
+        if (p.type.toLowerCase() === 'gpu') sum.gpu += bytes;
       } catch {
         // gone, or not ours to read
       }
@@ -47,16 +62,20 @@ async function browserMemory(browser: Browser): Promise<number> {
   }
 }
 
-async function measure(browser: Browser, script: string, text: string): Promise<{ run: HostileRun; tasks: number[]; memory: number }> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
-  let memory = 0;
+const most = (a: Memory, b: Memory): Memory => ({ all: Math.max(a.all, b.all), tab: Math.max(a.tab, b.tab), gpu: Math.max(a.gpu, b.gpu) });
+
+async function measure(browser: Browser, script: string, text: string, dpr = 2.625): Promise<{ run: HostileRun; tasks: number[]; memory: Memory }> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: dpr });
+  let memory = noMemory;
   let sampling = true;
   const sampler = (async () => {
     while (sampling) {
-      memory = Math.max(memory, await browserMemory(browser));
+      memory = most(memory, await browserMemory(browser));
       await new Promise((r) => setTimeout(r, 100));
     }
   })();
+  if (process.env.QERU_BENCH_DEBUG) page.on('console', (m) => console.log(`  console ${m.type()}: ${m.text().slice(0, 300)}`));
+  if (process.env.QERU_BENCH_DEBUG) page.on('pageerror', (e) => console.log(`  page error: ${e.stack?.slice(0, 1500)}`));
   try {
     await page.route('https://svc.test/media/hostile-*', (route) => route.fulfill({ contentType: 'image/png', headers: { 'access-control-allow-origin': '*' }, body: picture }));
     // A page on localhost: the session's sealing key needs a secure context.
@@ -64,6 +83,7 @@ async function measure(browser: Browser, script: string, text: string): Promise<
     await page.goto('http://localhost/bench');
     await page.addScriptTag({ content: script });
     const run = await page.evaluate((t) => (window as unknown as { hostileBench: { run(text: string): Promise<HostileRun> } }).hostileBench.run(t), text);
+    if (process.env.QERU_BENCH_DEBUG) await page.screenshot({ path: '/tmp/hostile_bench.png' });
     const tasks = await page.evaluate(() => (window as unknown as { hostileTasks: number[] }).hostileTasks.map((t) => Math.round(t)));
     return { run, tasks, memory };
   } finally {
@@ -77,28 +97,40 @@ const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[xs.lengt
 const longest = (ms: number) => (ms === 0 ? 'under 50 ms' : `${ms.toFixed(0)} ms`);
 
 const shown = hostileMessages.filter((m) => !m.name.includes('bidi'));
-const cases = [...hostileMessages, ...hostileBuilds, manyLargeFormulas, { name: 'all of them in one chat', texts: shown.map((m) => m.text) }].map((m) => ({ name: m.name, texts: 'texts' in m ? m.texts : [m.text] }));
+const cases: { name: string; texts: readonly string[]; dpr?: number }[] = [...hostileMessages, ...hostileBuilds, manyLargeFormulas, { name: 'all of them in one chat', texts: shown.map((m) => m.text) }].map((m) => ({ name: m.name, texts: 'texts' in m ? m.texts : [m.text] }));
+// Long formulas at both ends of the phones' pixel ratios; a chat of many large canvases.
+for (const m of longFormulas) for (const dpr of [1, 2.625]) cases.push({ name: `${m.name} at ${dpr}×`, texts: [m.text], dpr });
+cases.push(largeFormulaChat);
 const only = process.argv[2];
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 try {
   for (const c of cases) {
     if (only !== undefined && !(only === 'all' ? c.texts.length > 1 : c.name.includes(only))) continue;
     const text = c.texts.join('\u0000');
-    const runs = new Map<string, (HostileRun & { memory: number })[]>();
+    const runs = new Map<string, (HostileRun & { memory: Memory })[]>();
+    const failed = new Map<string, string>();
     for (let round = 0; round < rounds; round++) {
       for (const t of round % 2 === 0 ? trees : [...trees].reverse()) {
-        const r = await measure(browser, t.script, text);
-        runs.set(t.name, [...(runs.get(t.name) ?? []), { ...r.run, memory: r.memory }]);
-        if (process.env.QERU_BENCH_TASKS) console.log(`  ${t.name}: ${r.tasks.join(' ')}`);
+        try {
+          const r = await measure(browser, t.script, text, c.dpr);
+          runs.set(t.name, [...(runs.get(t.name) ?? []), { ...r.run, memory: r.memory }]);
+          if (process.env.QERU_BENCH_TASKS) console.log(`  ${t.name}: ${r.tasks.join(' ')}`);
+        } catch (e) {
+          // A screen that breaks on the message: said so, and the other side still measured.
+          failed.set(t.name, String(e).split('\n')[0]!);
+        }
       }
     }
     const chars = c.texts.reduce((n, t) => n + t.length, 0);
     const line = trees.map((t) => {
-      const rs = runs.get(t.name)!;
+      const rs = runs.get(t.name) ?? [];
+      const failure = failed.has(t.name) ? `fails in ${rounds - rs.length} of ${rounds} runs (${failed.get(t.name)})` : '';
+      if (rs.length === 0) return `${trees.length > 1 ? `${t.name} ` : ''}${failure}`;
       const pixels = `${(Math.max(...rs.map((r) => r.backingPixels)) / 1e6).toFixed(2)} M backing pixels`;
       const all = rs.length > 1 ? ` (${rs.map((r) => r.longest.toFixed(0)).join(', ')})` : '';
-      const memory = `peak memory ${(median(rs.map((r) => r.memory)) / 2 ** 20).toFixed(0)} MB`;
-      return `${trees.length > 1 ? `${t.name} ` : ''}longest task ${longest(median(rs.map((r) => r.longest)))}${all}, ${median(rs.map((r) => r.longTasks))} tasks over 50 ms, ${pixels}, ${memory}, first rows after ${median(rs.map((r) => r.open)).toFixed(0)} ms`;
+      const mb = (pick: (m: Memory) => number) => `${(median(rs.map((r) => pick(r.memory))) / 2 ** 20).toFixed(0)} MB`;
+      const memory = `peak memory ${mb((m) => m.all)} (tab ${mb((m) => m.tab)}, GPU process ${mb((m) => m.gpu)})`;
+      return `${trees.length > 1 ? `${t.name} ` : ''}longest task ${longest(median(rs.map((r) => r.longest)))}${all}, ${median(rs.map((r) => r.longTasks))} tasks over 50 ms, ${pixels}, ${memory}, first rows after ${median(rs.map((r) => r.open)).toFixed(0)} ms${failure === '' ? '' : `; ${failure}`}`;
     });
     console.log(`${c.name} (${chars} characters): ${line.join('; ')}`);
   }

@@ -88,10 +88,29 @@ export function windowContext(canvas: HTMLCanvasElement, w: PaintWindow, width: 
   return ctx;
 }
 
-/** Lets go of a canvas's ink: no backing store, and no bitmap handed to it. */
-export function dropInkCanvas(canvas: HTMLCanvasElement): void {
+let blank: OffscreenCanvas | null = null;
+
+/** A bitmap of one transparent pixel. */
+function blankBitmap(): ImageBitmap {
+  if (blank === null) {
+    blank = new OffscreenCanvas(1, 1);
+    blank.getContext('2d');
+  }
+  return blank.transferToImageBitmap();
+}
+
+/**
+ * Lets go of a canvas's ink. A canvas drawn through its own context frees its store with its
+ * size; one handed bitmaps frees neither for a size of 0 nor for no bitmap, in Chromium. Its
+ * bitmap goes when another takes its place, so a blank one does, and the copy its compositor
+ * keeps goes only with the element: true when the caller is to drop the canvas for a fresh one.
+ */
+export function dropInkCanvas(canvas: HTMLCanvasElement): boolean {
   placeCanvas(canvas, null);
-  bitmapContexts.get(canvas)?.transferFromImageBitmap(null);
+  const ctx = bitmapContexts.get(canvas);
+  if (ctx == null) return false;
+  ctx.transferFromImageBitmap(blankBitmap());
+  return true;
 }
 
 /**
@@ -114,5 +133,9 @@ export function paintInkCanvas(canvas: HTMLCanvasElement, w: PaintWindow, paint:
   const k = w.ratio;
   s.ctx.setTransform(k, 0, 0, k, -w.rect.left * k, -w.rect.top * k);
   paint(new Canvas2dMathCanvas(s.ctx));
-  target.transferFromImageBitmap(s.canvas.transferToImageBitmap());
+  try {
+    target.transferFromImageBitmap(s.canvas.transferToImageBitmap());
+  } catch {
+    // No bitmap of this size (the windows keep within what Chromium makes): the canvas stays blank rather than the page failing.
+  }
 }

@@ -193,6 +193,8 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   const inkRef = useRef<HTMLCanvasElement>(null);
   const inkImageRef = useRef<HTMLImageElement>(null);
   const inkSurface = useRef<InkSurface | null>(null);
+  // A canvas that let go of its ink is dropped, and the next paint has a fresh one: only so does the browser free all it held.
+  const [inkCanvasKey, renewInkCanvas] = useState(0);
   const overlayRef = useRef<HTMLCanvasElement>(null);
   // The overlay's canvas exists from the first selection on: most formulas never get one.
   const [overlayShown, showOverlay] = useState(false);
@@ -282,7 +284,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
     follow(false);
     s.ro.dirty.ink = true;
     if (inkImageRef.current !== null) dropInkImage(inkImageRef.current);
-    else if (inkRef.current !== null) dropInkCanvas(inkRef.current);
+    else if (inkRef.current !== null && dropInkCanvas(inkRef.current)) renewInkCanvas((n) => n + 1);
     report();
   };
   const wake = () => {
@@ -561,7 +563,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
           announceTouchSelection(spansUnits(s.selection) && pressKind.current === 'touch' ? { element: el, content } : null, el);
         }}
       />
-      {inkSurface.current === 'image' ? <img ref={inkImageRef} className="mv-layer" alt="" aria-hidden draggable={false} /> : <canvas ref={inkRef} className="mv-layer" width={0} height={0} aria-hidden />}
+      {inkSurface.current === 'image' ? <img ref={inkImageRef} className="mv-layer" alt="" aria-hidden draggable={false} /> : <canvas key={inkCanvasKey} ref={inkRef} className="mv-layer" width={0} height={0} aria-hidden />}
       {overlayShown && <canvas ref={overlayRef} className="mv-layer" aria-hidden />}
     </span>
   );

@@ -64,7 +64,7 @@ async function browserMemory(browser: Browser): Promise<Memory> {
 
 const most = (a: Memory, b: Memory): Memory => ({ all: Math.max(a.all, b.all), tab: Math.max(a.tab, b.tab), gpu: Math.max(a.gpu, b.gpu) });
 
-async function measure(browser: Browser, script: string, text: string, dpr = 2.625): Promise<{ run: HostileRun; tasks: number[]; memory: Memory }> {
+async function measure(browser: Browser, script: string, text: string, dpr = 2.625, downAgain = false): Promise<{ run: HostileRun; tasks: number[]; memory: Memory }> {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: dpr });
   let memory = noMemory;
   let sampling = true;
@@ -82,7 +82,7 @@ async function measure(browser: Browser, script: string, text: string, dpr = 2.6
     await page.route('http://localhost/bench', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0"><div id="root" style="height:915px"></div></body></html>' }));
     await page.goto('http://localhost/bench');
     await page.addScriptTag({ content: script });
-    const run = await page.evaluate((t) => (window as unknown as { hostileBench: { run(text: string): Promise<HostileRun> } }).hostileBench.run(t), text);
+    const run = await page.evaluate(([t, down]) => (window as unknown as { hostileBench: { run(text: string, downAgain: boolean): Promise<HostileRun> } }).hostileBench.run(t, down), [text, downAgain] as const);
     if (process.env.QERU_BENCH_DEBUG) await page.screenshot({ path: '/tmp/hostile_bench.png' });
     const tasks = await page.evaluate(() => (window as unknown as { hostileTasks: number[] }).hostileTasks.map((t) => Math.round(t)));
     return { run, tasks, memory };
@@ -97,10 +97,10 @@ const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[xs.lengt
 const longest = (ms: number) => (ms === 0 ? 'under 50 ms' : `${ms.toFixed(0)} ms`);
 
 const shown = hostileMessages.filter((m) => !m.name.includes('bidi'));
-const cases: { name: string; texts: readonly string[]; dpr?: number }[] = [...hostileMessages, ...hostileBuilds, manyLargeFormulas, { name: 'all of them in one chat', texts: shown.map((m) => m.text) }].map((m) => ({ name: m.name, texts: 'texts' in m ? m.texts : [m.text] }));
-// Long formulas at both ends of the phones' pixel ratios; a chat of many large canvases.
+const cases: { name: string; texts: readonly string[]; dpr?: number; downAgain?: boolean }[] = [...hostileMessages, ...hostileBuilds, manyLargeFormulas, { name: 'all of them in one chat', texts: shown.map((m) => m.text) }].map((m) => ({ name: m.name, texts: 'texts' in m ? m.texts : [m.text] }));
+// Long formulas at both ends of the phones' pixel ratios; a chat of many large canvases, scrolled up and down.
 for (const m of longFormulas) for (const dpr of [1, 2.625]) cases.push({ name: `${m.name} at ${dpr}×`, texts: [m.text], dpr });
-cases.push(largeFormulaChat);
+cases.push({ ...largeFormulaChat, downAgain: true });
 const only = process.argv[2];
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 try {
@@ -112,7 +112,7 @@ try {
     for (let round = 0; round < rounds; round++) {
       for (const t of round % 2 === 0 ? trees : [...trees].reverse()) {
         try {
-          const r = await measure(browser, t.script, text, c.dpr);
+          const r = await measure(browser, t.script, text, c.dpr, c.downAgain);
           runs.set(t.name, [...(runs.get(t.name) ?? []), { ...r.run, memory: r.memory }]);
           if (process.env.QERU_BENCH_TASKS) console.log(`  ${t.name}: ${r.tasks.join(' ')}`);
         } catch (e) {

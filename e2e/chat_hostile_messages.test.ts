@@ -13,6 +13,7 @@ import { maxBackingPixels, maxBackingSide } from '../mathview/src/paint_window';
 import { hostileBuilds, hostileMessages, hugePictures, manyLargeFormulas } from './hostile_messages';
 import { longFormulas } from './hostile_messages';
 import { inkedPixels } from './formula_ink';
+import { atPixelRatio } from './pixel_ratio';
 import { hugePng } from './huge_png';
 import { formulaBackingBudget } from '../mathview/src/backing_budget';
 
@@ -166,13 +167,6 @@ test('300 large formulas in one message hold no more backing pixels together tha
   await page.context().close();
 });
 
-/** Sets the page's device pixel ratio, keeping the phone's screen. */
-async function atPixelRatio(page: Page, deviceScaleFactor: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const viewport = page.viewportSize()!;
-  await cdp.send('Emulation.setDeviceMetricsOverride', { width: viewport.width, height: viewport.height, deviceScaleFactor, mobile: true });
-}
-
 test('long inline formulas open at a pixel ratio of 1 without a long stall, and show their ink', async ({ browser, qeru }) => {
   test.setTimeout(90_000);
   const world = seedWorld(qeru.service.db, 'hostlong');
@@ -182,6 +176,7 @@ test('long inline formulas open at a pixel ratio of 1 without a long stall, and 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await atPixelRatio(page, 1);
+  expect(await page.evaluate(() => devicePixelRatio)).toBe(1);
   await watchPage(page);
   await openChat(page, `${world.peer}#1`);
   // Each formula, tens of thousands of pixels long, is typeset and shows ink where it stands in its bubble.

@@ -38,7 +38,7 @@ import { useTypesetTurn, wakingNearScreen } from './typeset_turns';
 import { watchViewport } from './viewport_watch';
 import { watchBoxWidth } from './box_width_watch';
 import { distanceFromScreen, holdBacking, makeRoom, releaseBacking, type BackingHolder } from './backing_budget';
-import { defaultSelectionColor, mathMetrics, RenderMath } from './render_math';
+import { defaultSelectionColor, mathMetrics, pixelMetrics, RenderMath } from './render_math';
 import { selectionSourceOf } from './selection_source';
 import type { Offset } from './pixel_grid';
 
@@ -471,7 +471,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   const s = state.current;
   if (layout === null) return <span ref={boxRef} className="mv-stand-in" />;
   if (!inkTurn || s === null) {
-    const waiting = mathMetrics(layout, fontSize);
+    const waiting = pixelMetrics(mathMetrics(layout, fontSize), dpr);
     natural.current.width = waiting.naturalWidth;
     return <span ref={boxRef} className="mv-stand-in" style={{ width: waiting.naturalWidth, height: waiting.ascent + waiting.descent, verticalAlign: -waiting.descent }} />;
   }

@@ -22,12 +22,22 @@ class FakeOffscreenCanvas {
   }
 }
 
-/** A page canvas that records the bitmaps handed to it. */
-function fakeCanvas(): { canvas: HTMLCanvasElement; shown: (FakeBitmap | null)[] } {
+/** A page canvas that records the bitmaps handed to it and the kinds of context asked of it. */
+function fakeCanvas(): { canvas: HTMLCanvasElement; shown: (FakeBitmap | null)[]; kinds: string[] } {
   const shown: (FakeBitmap | null)[] = [];
-  const context = { transferFromImageBitmap: (b: FakeBitmap | null) => shown.push(b) };
-  const canvas = { width: 0, height: 0, style: {}, getContext: (kind: string) => (kind === 'bitmaprenderer' ? context : null) };
-  return { canvas: canvas as unknown as HTMLCanvasElement, shown };
+  const kinds: string[] = [];
+  const bitmaps = { transferFromImageBitmap: (b: FakeBitmap | null) => shown.push(b) };
+  const own = { setTransform: () => {}, clearRect: () => {} };
+  const canvas = {
+    width: 0,
+    height: 0,
+    style: {},
+    getContext: (kind: string) => {
+      kinds.push(kind);
+      return kind === 'bitmaprenderer' ? bitmaps : own;
+    },
+  };
+  return { canvas: canvas as unknown as HTMLCanvasElement, shown, kinds };
 }
 
 beforeAll(() => {
@@ -41,11 +51,21 @@ afterAll(() => {
 describe('dropInkCanvas', () => {
   it('replaces the bitmap of a released canvas by a blank one, and has the canvas dropped', () => {
     const { canvas, shown } = fakeCanvas();
-    paintInkCanvas(canvas, paintWindow(new LocalRect(0, 0, 400, 400), 2, null), () => {});
-    expect(shown).toEqual([{ width: 800, height: 800 }]);
+    paintInkCanvas(canvas, paintWindow(new LocalRect(0, 0, 100, 50), 2, null), () => {});
+    expect(shown).toEqual([{ width: 200, height: 100 }]);
     // Chromium frees a bitmap only when another takes its place, and its compositor's copy only with the element.
     expect(dropInkCanvas(canvas)).toBe(true);
-    expect(shown).toEqual([{ width: 800, height: 800 }, { width: 1, height: 1 }]);
+    expect(shown).toEqual([{ width: 200, height: 100 }, { width: 1, height: 1 }]);
+    expect([canvas.width, canvas.height]).toEqual([0, 0]);
+  });
+
+  it('frees a large formula by its size alone: its canvas is drawn through its own context', () => {
+    const { canvas, shown, kinds } = fakeCanvas();
+    let painted = 0;
+    paintInkCanvas(canvas, paintWindow(new LocalRect(0, 0, 400, 400), 2, null), () => painted++);
+    expect([painted, canvas.width, canvas.height, shown.length]).toEqual([1, 800, 800, 0]);
+    expect(kinds).toEqual(['2d']);
+    expect(dropInkCanvas(canvas)).toBe(false);
     expect([canvas.width, canvas.height]).toEqual([0, 0]);
   });
 

@@ -64,7 +64,10 @@ async function browserMemory(browser: Browser): Promise<Memory> {
 
 const most = (a: Memory, b: Memory): Memory => ({ all: Math.max(a.all, b.all), tab: Math.max(a.tab, b.tab), gpu: Math.max(a.gpu, b.gpu) });
 
-async function measure(browser: Browser, script: string, text: string, dpr = 2.625, downAgain = false): Promise<{ run: HostileRun; tasks: number[]; memory: Memory }> {
+// A browser of its own for each run: its GPU process serves every page, and would carry one
+// run's memory into the next.
+async function measure(script: string, text: string, dpr = 2.625, downAgain = false): Promise<{ run: HostileRun; tasks: number[]; memory: Memory }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: dpr });
   let memory = noMemory;
   let sampling = true;
@@ -89,7 +92,7 @@ async function measure(browser: Browser, script: string, text: string, dpr = 2.6
   } finally {
     sampling = false;
     await sampler;
-    await page.close();
+    await browser.close();
   }
 }
 
@@ -102,38 +105,33 @@ const cases: { name: string; texts: readonly string[]; dpr?: number; downAgain?:
 for (const m of longFormulas) for (const dpr of [1, 2.625]) cases.push({ name: `${m.name} at ${dpr}×`, texts: [m.text], dpr });
 cases.push({ ...largeFormulaChat, downAgain: true });
 const only = process.argv[2];
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-try {
-  for (const c of cases) {
-    if (only !== undefined && !(only === 'all' ? c.texts.length > 1 : c.name.includes(only))) continue;
-    const text = c.texts.join('\u0000');
-    const runs = new Map<string, (HostileRun & { memory: Memory })[]>();
-    const failed = new Map<string, string>();
-    for (let round = 0; round < rounds; round++) {
-      for (const t of round % 2 === 0 ? trees : [...trees].reverse()) {
-        try {
-          const r = await measure(browser, t.script, text, c.dpr, c.downAgain);
-          runs.set(t.name, [...(runs.get(t.name) ?? []), { ...r.run, memory: r.memory }]);
-          if (process.env.QERU_BENCH_TASKS) console.log(`  ${t.name}: ${r.tasks.join(' ')}`);
-        } catch (e) {
-          // A screen that breaks on the message: said so, and the other side still measured.
-          failed.set(t.name, String(e).split('\n')[0]!);
-        }
+for (const c of cases) {
+  if (only !== undefined && !(only === 'all' ? c.name === 'all of them in one chat' : c.name.includes(only))) continue;
+  const text = c.texts.join('\u0000');
+  const runs = new Map<string, (HostileRun & { memory: Memory })[]>();
+  const failed = new Map<string, string>();
+  for (let round = 0; round < rounds; round++) {
+    for (const t of round % 2 === 0 ? trees : [...trees].reverse()) {
+      try {
+        const r = await measure(t.script, text, c.dpr, c.downAgain);
+        runs.set(t.name, [...(runs.get(t.name) ?? []), { ...r.run, memory: r.memory }]);
+        if (process.env.QERU_BENCH_TASKS) console.log(`  ${t.name}: ${r.tasks.join(' ')}`);
+      } catch (e) {
+        // A screen that breaks on the message: said so, and the other side still measured.
+        failed.set(t.name, String(e).split('\n')[0]!);
       }
     }
-    const chars = c.texts.reduce((n, t) => n + t.length, 0);
-    const line = trees.map((t) => {
-      const rs = runs.get(t.name) ?? [];
-      const failure = failed.has(t.name) ? `fails in ${rounds - rs.length} of ${rounds} runs (${failed.get(t.name)})` : '';
-      if (rs.length === 0) return `${trees.length > 1 ? `${t.name} ` : ''}${failure}`;
-      const pixels = `${(Math.max(...rs.map((r) => r.backingPixels)) / 1e6).toFixed(2)} M backing pixels`;
-      const all = rs.length > 1 ? ` (${rs.map((r) => r.longest.toFixed(0)).join(', ')})` : '';
-      const mb = (pick: (m: Memory) => number) => `${(median(rs.map((r) => pick(r.memory))) / 2 ** 20).toFixed(0)} MB`;
-      const memory = `peak memory ${mb((m) => m.all)} (tab ${mb((m) => m.tab)}, GPU process ${mb((m) => m.gpu)})`;
-      return `${trees.length > 1 ? `${t.name} ` : ''}longest task ${longest(median(rs.map((r) => r.longest)))}${all}, ${median(rs.map((r) => r.longTasks))} tasks over 50 ms, ${pixels}, ${memory}, first rows after ${median(rs.map((r) => r.open)).toFixed(0)} ms${failure === '' ? '' : `; ${failure}`}`;
-    });
-    console.log(`${c.name} (${chars} characters): ${line.join('; ')}`);
   }
-} finally {
-  await browser.close();
+  const chars = c.texts.reduce((n, t) => n + t.length, 0);
+  const line = trees.map((t) => {
+    const rs = runs.get(t.name) ?? [];
+    const failure = failed.has(t.name) ? `fails in ${rounds - rs.length} of ${rounds} runs (${failed.get(t.name)})` : '';
+    if (rs.length === 0) return `${trees.length > 1 ? `${t.name} ` : ''}${failure}`;
+    const pixels = `${(Math.max(...rs.map((r) => r.backingPixels)) / 1e6).toFixed(2)} M backing pixels`;
+    const all = rs.length > 1 ? ` (${rs.map((r) => r.longest.toFixed(0)).join(', ')})` : '';
+    const mb = (pick: (m: Memory) => number) => `${(median(rs.map((r) => pick(r.memory))) / 2 ** 20).toFixed(0)} MB`;
+    const memory = `peak memory ${mb((m) => m.all)} (tab ${mb((m) => m.tab)}, GPU process ${mb((m) => m.gpu)})`;
+    return `${trees.length > 1 ? `${t.name} ` : ''}longest task ${longest(median(rs.map((r) => r.longest)))}${all}, ${median(rs.map((r) => r.longTasks))} tasks over 50 ms, ${pixels}, ${memory}, first rows after ${median(rs.map((r) => r.open)).toFixed(0)} ms${failure === '' ? '' : `; ${failure}`}`;
+  });
+  console.log(`${c.name} (${chars} characters): ${line.join('; ')}`);
 }

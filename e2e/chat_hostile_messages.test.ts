@@ -14,6 +14,7 @@ import { hostileBuilds, hostileMessages, hugePictures, manyLargeFormulas } from 
 import { longFormulas } from './hostile_messages';
 import { inkedPixels } from './formula_ink';
 import { atPixelRatio } from './pixel_ratio';
+import { processMemory } from './process_memory';
 import { hugePng } from './huge_png';
 import { formulaBackingBudget } from '../mathview/src/backing_budget';
 
@@ -124,7 +125,7 @@ test('a chat of a table over thousands of short rows and two huge pictures opens
   await page.context().close();
 });
 
-test('300 large formulas in one message hold no more backing pixels together than the page-wide cap, and those in view keep their ink', async ({ browser, qeru }) => {
+test('300 large formulas in one message hold no more backing pixels together than the page-wide cap, free what they give back, and those in view keep their ink', async ({ browser, qeru }) => {
   test.setTimeout(90_000);
   const world = seedWorld(qeru.service.db, 'hostcap');
   postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: manyLargeFormulas.text }, Date.now());
@@ -164,6 +165,11 @@ test('300 large formulas in one message hold no more backing pixels together tha
   const most = await page.evaluate(() => (window as unknown as { formulaBacking: { most: number } }).formulaBacking.most);
   await test.info().attach('most backing pixels', { body: String(most), contentType: 'text/plain' });
   expect(most).toBeLessThanOrEqual(formulaBackingBudget);
+  // What the canvases let go of is freed. Once the page's processes held 1.8 GB here (the GPU
+  // process 0.46 GB more), for canvases of no size: now about 0.3 GB.
+  const memory = await processMemory(browser);
+  await test.info().attach('memory after scrolling', { body: JSON.stringify(memory), contentType: 'application/json' });
+  expect(memory.tab).toBeLessThan(2 ** 30);
   await page.context().close();
 });
 

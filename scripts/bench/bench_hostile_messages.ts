@@ -9,14 +9,14 @@
 // commit to measure against in the same run: the two take turns, QERU_BENCH_ROUNDS times
 // each (3 by default), and the medians are printed. QERU_BENCH_DEBUG=1 prints the page's
 // errors and console and keeps a screenshot of the last page in /tmp/hostile_bench.png.
-import { chromium, type Browser } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
 import { relative, resolve } from 'node:path';
 import { chromiumPath } from '../../e2e/chromium_path';
 import { harnessScript } from '../../e2e/harness/build_harness';
 import { hostileBuilds, hostileMessages, hugePictures, manyLargeFormulas } from '../../e2e/hostile_messages';
 import { largeFormulaChat, longFormulas } from '../../e2e/hostile_messages';
 import { hugePng } from '../../e2e/huge_png';
+import { mostMemory, noMemory, processMemory, type ProcessMemory } from '../../e2e/process_memory';
 import { baseTree } from './base_tree';
 import type { HostileRun } from './hostile_messages_bench_page';
 
@@ -30,50 +30,16 @@ if (base !== undefined) trees.push({ name: base.slice(0, 8), script: await harne
 
 const picture = hugePng(hugePictures.side);
 
-/** Memory the browser's processes hold, in bytes: all of them, the pages' (renderers) and the GPU process's. */
-interface Memory {
-  readonly all: number;
-  readonly tab: number;
-  readonly gpu: number;
-}
-
-const noMemory: Memory = { all: 0, tab: 0, gpu: 0 };
-
-/** What the browser's processes hold now (their proportional set sizes; 0 where the system tells none). */
-async function browserMemory(browser: Browser): Promise<Memory> {
-  const cdp = await browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number; type: string }[] };
-    const sum = { all: 0, tab: 0, gpu: 0 };
-    for (const p of processInfo) {
-      try {
-        const pss = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8'));
-        const bytes = pss ? Number(pss[1]) * 1024 : 0;
-        sum.all += bytes;
-        if (p.type === 'renderer') sum.tab += bytes;
-        if (p.type.toLowerCase() === 'gpu') sum.gpu += bytes;
-      } catch {
-        // gone, or not ours to read
-      }
-    }
-    return sum;
-  } finally {
-    await cdp.detach();
-  }
-}
-
-const most = (a: Memory, b: Memory): Memory => ({ all: Math.max(a.all, b.all), tab: Math.max(a.tab, b.tab), gpu: Math.max(a.gpu, b.gpu) });
-
 // A browser of its own for each run: its GPU process serves every page, and would carry one
 // run's memory into the next.
-async function measure(script: string, text: string, dpr = 2.625, downAgain = false): Promise<{ run: HostileRun; tasks: number[]; memory: Memory }> {
+async function measure(script: string, text: string, dpr = 2.625, downAgain = false): Promise<{ run: HostileRun; tasks: number[]; memory: ProcessMemory }> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: dpr });
   let memory = noMemory;
   let sampling = true;
   const sampler = (async () => {
     while (sampling) {
-      memory = most(memory, await browserMemory(browser));
+      memory = mostMemory(memory, await processMemory(browser));
       await new Promise((r) => setTimeout(r, 100));
     }
   })();
@@ -108,7 +74,7 @@ const only = process.argv[2];
 for (const c of cases) {
   if (only !== undefined && !(only === 'all' ? c.name === 'all of them in one chat' : c.name.includes(only))) continue;
   const text = c.texts.join('\u0000');
-  const runs = new Map<string, (HostileRun & { memory: Memory })[]>();
+  const runs = new Map<string, (HostileRun & { memory: ProcessMemory })[]>();
   const failed = new Map<string, string>();
   for (let round = 0; round < rounds; round++) {
     for (const t of round % 2 === 0 ? trees : [...trees].reverse()) {
@@ -129,7 +95,7 @@ for (const c of cases) {
     if (rs.length === 0) return `${trees.length > 1 ? `${t.name} ` : ''}${failure}`;
     const pixels = `${(Math.max(...rs.map((r) => r.backingPixels)) / 1e6).toFixed(2)} M backing pixels`;
     const all = rs.length > 1 ? ` (${rs.map((r) => r.longest.toFixed(0)).join(', ')})` : '';
-    const mb = (pick: (m: Memory) => number) => `${(median(rs.map((r) => pick(r.memory))) / 2 ** 20).toFixed(0)} MB`;
+    const mb = (pick: (m: ProcessMemory) => number) => `${(median(rs.map((r) => pick(r.memory))) / 2 ** 20).toFixed(0)} MB`;
     const memory = `peak memory ${mb((m) => m.all)} (tab ${mb((m) => m.tab)}, GPU process ${mb((m) => m.gpu)})`;
     return `${trees.length > 1 ? `${t.name} ` : ''}longest task ${longest(median(rs.map((r) => r.longest)))}${all}, ${median(rs.map((r) => r.longTasks))} tasks over 50 ms, ${pixels}, ${memory}, first rows after ${median(rs.map((r) => r.open)).toFixed(0)} ms${failure === '' ? '' : `; ${failure}`}`;
   });

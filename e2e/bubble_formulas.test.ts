@@ -6,8 +6,9 @@ import { openChat, personPage } from './chat_people';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test, type Qeru } from './fixtures';
 import { seedWorld } from './home_world';
-import { inkedPixels, selectionPixels } from './formula_ink';
+import { inkedPixels, selectionPixels, visibleInk } from './formula_ink';
 import { touchDrag } from './gestures';
+import { atPixelRatio } from './pixel_ratio';
 
 // Formulas at every offset of a line, so that some end right at its edge.
 const run = Array.from({ length: 24 }, (_, i) => `${'w'.repeat(1 + (i % 9))} \\(x_{${i}}\\)${',.;'[i % 3]}`).join(' ');
@@ -222,3 +223,28 @@ test('a multline spreads across its bubble: first row at the left, last row and 
   expect(ink.bottomLeft).toBe(0);
   await page.context().close();
 });
+
+// Inline formulas whose ink reaches the bottom of their box: the lower limit of a sum, a
+// subscript under a root, fractions with descenders below.
+const bottoms = ['\\sum_{i=1}^n x_i', '\\sqrt{y_j}', '1/x + \\frac{1}{x}', '\\frac{a+b}{c-d}'];
+
+for (const ratio of [2.625, 1]) {
+  test(`every pixel of an inline formula's ink shows inside its bubble at a pixel ratio of ${ratio}`, async ({ browser, qeru }, info) => {
+    const world = seedWorld(qeru.service.db, `fbot${ratio === 1 ? 1 : 2}`);
+    postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: `Bottoms ${bottoms.map((f) => `\\(${f}\\)`).join(' and ')} end.`, timestamp: Math.floor(Date.now() / 1000) }, Date.now());
+    const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+    await atPixelRatio(page, ratio);
+    await openChat(page, `${world.peer}#1`);
+    const bubble = page.getByTestId('message-row').filter({ hasText: 'Bottoms' }).getByTestId('bubble');
+    await expect(bubble.locator('.mv-math')).toHaveCount(bottoms.length);
+    await everyFormulaInked(bubble);
+    expect(await page.evaluate(() => devicePixelRatio)).toBe(ratio);
+    const ink = await visibleInk(bubble.locator('.mv-math'), '[data-testid="bubble"]');
+    // Boxes ended inside a device pixel and cut the row of ink there: here \sqrt{y_j} lost 2
+    // pixels at either ratio, on another machine the sum 16 at 2.625 and 1/x + 1/x 2 at 1.
+    expect(ink.map((k, i) => `${bottoms[i]}: ${k.inked - k.shown} of ${k.inked} hidden`)).toEqual(ink.map((k, i) => `${bottoms[i]}: 0 of ${k.inked} hidden`));
+    // Last: a screenshot puts the device's own pixel ratio back.
+    await info.attach(`bottoms at ${ratio}`, { body: await bubble.screenshot({ path: info.outputPath(`formula_bottoms_${ratio}.png`) }), contentType: 'image/png' });
+    await page.context().close();
+  });
+}

@@ -10,8 +10,11 @@ import { postMessage } from '../service/conv/channels';
 import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
-import { maxBackingPixels } from '../mathview/src/paint_window';
-import { hostileBuilds, hostileMediaOrigin, hostileMessages, hugePictures, manyLargeFormulas, markdownPictures } from './hostile_messages';
+import { maxBackingPixels, maxBackingSide } from '../mathview/src/paint_window';
+import { hostileBuilds, hostileMediaOrigin, hostileMessages, hugePictures, longFormulas, manyLargeFormulas, markdownPictures } from './hostile_messages';
+import { inkedPixels } from './formula_ink';
+import { atPixelRatio } from './pixel_ratio';
+import { processMemory } from './process_memory';
 import { hostilePicture, hugePng } from './huge_png';
 import { formulaBackingBudget } from '../mathview/src/backing_budget';
 
@@ -122,7 +125,7 @@ test('a chat of a table over thousands of short rows and two huge pictures opens
   await page.context().close();
 });
 
-test('300 large formulas in one message hold no more backing pixels together than the page-wide cap, and those in view keep their ink', async ({ browser, qeru }) => {
+test('300 large formulas in one message hold no more backing pixels together than the page-wide cap, free what they give back, and those in view keep their ink', async ({ browser, qeru }) => {
   test.setTimeout(90_000);
   const world = seedWorld(qeru.service.db, 'hostcap');
   postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: manyLargeFormulas.text }, Date.now());
@@ -162,6 +165,37 @@ test('300 large formulas in one message hold no more backing pixels together tha
   const most = await page.evaluate(() => (window as unknown as { formulaBacking: { most: number } }).formulaBacking.most);
   await test.info().attach('most backing pixels', { body: String(most), contentType: 'text/plain' });
   expect(most).toBeLessThanOrEqual(formulaBackingBudget);
+  // What the canvases let go of is freed. Once the page's processes held 1.8 GB here (the GPU
+  // process 0.46 GB more), for canvases of no size: now about 0.3 GB.
+  const memory = await processMemory(browser);
+  await test.info().attach('memory after scrolling', { body: JSON.stringify(memory), contentType: 'application/json' });
+  expect(memory.tab).toBeLessThan(2 ** 30);
+  await page.context().close();
+});
+
+test('long inline formulas open at a pixel ratio of 1 without a long stall, and show their ink', async ({ browser, qeru }) => {
+  test.setTimeout(90_000);
+  const world = seedWorld(qeru.service.db, 'hostlong');
+  const start = Date.now();
+  longFormulas.forEach((m, i) => postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: m.text, timestamp: Math.floor(start / 1000) - longFormulas.length + i }, start));
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await atPixelRatio(page, 1);
+  expect(await page.evaluate(() => devicePixelRatio)).toBe(1);
+  await watchPage(page);
+  await openChat(page, `${world.peer}#1`);
+  // Each formula, tens of thousands of pixels long, is typeset and shows ink where it stands in its bubble.
+  const formulas = page.getByTestId('bubble-text').locator('.mv-math');
+  await expect(formulas).toHaveCount(longFormulas.length);
+  await expect.poll(async () => (await inkedPixels(formulas)).every((n) => n > 100)).toBe(true);
+  await scrollBack(page);
+  const watch = await watched(page, 'long formulas');
+  expect(errors).toEqual([]);
+  // Once the 3,001 terms took 1.4–1.7 s and the 8,192 letters 3.6–4.4 s, or broke the screen.
+  expect(watch.longest).toBeLessThan(1000);
+  const longest = await page.locator('canvas').evaluateAll((cs) => Math.max(...cs.map((c) => Math.max((c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height))));
+  expect(longest).toBeLessThanOrEqual(maxBackingSide);
   await page.context().close();
 });
 

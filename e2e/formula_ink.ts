@@ -32,3 +32,47 @@ export const inkPictures = async (formulas: Locator) => (await readLayer(formula
 
 /** The number of pixels the selection canvas of one formula paints; 0 without one. */
 export const selectionPixels = async (formula: Locator) => ((await readLayer(formula, 1, false))[0] as number | undefined) ?? 0;
+
+/**
+ * For each formula, its ink canvas's pixels that are not transparent, and how many of them the
+ * page shows: those within every box around it that clips (up to and including `until`).
+ */
+export function visibleInk(formulas: Locator, until: string): Promise<{ inked: number; shown: number }[]> {
+  return formulas.evaluateAll(
+    (els, stop) =>
+      els.map((el) => {
+        const canvas = el.querySelector<HTMLCanvasElement>(':scope > canvas')!;
+        const copy = Object.assign(document.createElement('canvas'), { width: canvas.width, height: canvas.height });
+        const ctx = copy.getContext('2d')!;
+        ctx.drawImage(canvas, 0, 0);
+        const data = ctx.getImageData(0, 0, copy.width, copy.height).data;
+        const r = canvas.getBoundingClientRect();
+        // The padding boxes that clip what lies inside them.
+        const clips: DOMRect[] = [];
+        for (let n: HTMLElement | null = canvas.parentElement; n !== null; n = n.parentElement) {
+          const s = getComputedStyle(n);
+          if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+            // Within the borders (client sizes are rounded to whole pixels: not these).
+            const b = n.getBoundingClientRect();
+            const [top, right, bottom, left] = [s.borderTopWidth, s.borderRightWidth, s.borderBottomWidth, s.borderLeftWidth].map(parseFloat) as [number, number, number, number];
+            clips.push(new DOMRect(b.left + left, b.top + top, b.width - left - right, b.height - top - bottom));
+          }
+          if (n.matches(stop)) break;
+        }
+        let inked = 0;
+        let shown = 0;
+        for (let y = 0; y < copy.height; y++) {
+          for (let x = 0; x < copy.width; x++) {
+            if (data[(y * copy.width + x) * 4 + 3]! === 0) continue;
+            inked++;
+            // The pixel's centre on the page.
+            const px = r.left + ((x + 0.5) * r.width) / copy.width;
+            const py = r.top + ((y + 0.5) * r.height) / copy.height;
+            if (clips.every((c) => px >= c.left && px <= c.right && py >= c.top && py <= c.bottom)) shown++;
+          }
+        }
+        return { inked, shown };
+      }),
+    until,
+  );
+}

@@ -63,3 +63,17 @@ export const hostileBuilds: readonly HostileMessage[] = [
 
 /** 300 large formulas in one message: each canvas within its own cap, together far beyond a phone's memory. */
 export const manyLargeFormulas: HostileMessage = { name: '300 rules of 30 em by 30 em', text: repeat('\\[\\rule{30em}{30em}\\]\n', 300) };
+
+/** Doubles a one-letter macro n times inside an inline formula. */
+export function inlineDoublingFormula(n: number): string {
+  return `\\(\\def\\a{x}${repeat('\\edef\\a{\\a\\a}', n)}\\a\\)`;
+}
+
+/** Long inline formulas, each opened at both ends of the phones' pixel ratios (1 and 2.625). */
+export const longFormulas: readonly HostileMessage[] = [
+  { name: 'an inline sum of 3,001 terms', text: `\\(${Array.from({ length: 3001 }, () => 'x').join('+')}\\)` },
+  { name: 'an inline formula of 8,192 letters from 13 doublings', text: inlineDoublingFormula(13) },
+];
+
+/** A chat of 270 messages, each one rule of 30 em by 30 em: scrolled up and down, canvases come and go. */
+export const largeFormulaChat = { name: 'a chat of 270 rules of 30 em by 30 em', texts: Array.from({ length: 270 }, () => '\\[\\rule{30em}{30em}\\]') } as const;

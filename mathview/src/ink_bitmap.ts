@@ -1,7 +1,11 @@
 // A formula's ink painted on one scratch canvas off the page and handed to the formula's own
 // canvas as a still bitmap. The compositor takes a still bitmap once, where it takes a canvas
 // drawn through a 2-D context afresh at every commit of the page: with a few dozen formulas
-// on screen, that made each frame of the page cost tens of milliseconds.
+// on screen, that made each frame of the page cost tens of milliseconds. A large formula,
+// which the page's budget may ask to give its pixels back, is drawn through its canvas's own
+// 2-D context instead: Chromium frees such a store as its size goes to 0, while a canvas
+// handed bitmaps keeps a copy of them for as long as the element lives.
+import { smallFormulaPixels } from './backing_budget';
 import { Canvas2dMathCanvas } from './canvas_2d';
 import type { MathCanvas } from './math_canvas';
 import type { Offset } from './pixel_grid';
@@ -58,12 +62,13 @@ export function placeLayer(style: CSSStyleDeclaration, w: PaintWindow, width: nu
 
 const bitmapContexts = new WeakMap<HTMLCanvasElement, ImageBitmapRenderingContext | null>();
 
-// A canvas keeps the kind of context it was first asked for.
-function bitmapContext(canvas: HTMLCanvasElement): ImageBitmapRenderingContext | null {
+// A canvas keeps the kind of context it was first asked for: a bitmap one where its first
+// paint is small, its own 2-D one (none here) where that is large.
+function bitmapContext(canvas: HTMLCanvasElement, pixels: number): ImageBitmapRenderingContext | null {
   let ctx = bitmapContexts.get(canvas);
   if (ctx === undefined) {
     try {
-      ctx = scratchCanvas() === null ? null : canvas.getContext('bitmaprenderer');
+      ctx = scratchCanvas() === null || pixels >= smallFormulaPixels ? null : canvas.getContext('bitmaprenderer');
     } catch {
       ctx = null;
     }
@@ -88,10 +93,30 @@ export function windowContext(canvas: HTMLCanvasElement, w: PaintWindow, width: 
   return ctx;
 }
 
-/** Lets go of a canvas's ink: no backing store, and no bitmap handed to it. */
-export function dropInkCanvas(canvas: HTMLCanvasElement): void {
+let blank: OffscreenCanvas | null = null;
+
+/** A bitmap of one transparent pixel. */
+function blankBitmap(): ImageBitmap {
+  if (blank === null) {
+    blank = new OffscreenCanvas(1, 1);
+    blank.getContext('2d');
+  }
+  return blank.transferToImageBitmap();
+}
+
+/**
+ * Lets go of a canvas's ink. A canvas drawn through its own context frees its store with its
+ * size; one handed bitmaps frees neither for a size of 0 nor for no bitmap, in Chromium. Its
+ * bitmap goes when another takes its place, so a blank one does, and the copy its compositor
+ * keeps goes only with the element, at a collection: true when the caller is to drop the
+ * canvas for a fresh one.
+ */
+export function dropInkCanvas(canvas: HTMLCanvasElement): boolean {
   placeCanvas(canvas, null);
-  bitmapContexts.get(canvas)?.transferFromImageBitmap(null);
+  const ctx = bitmapContexts.get(canvas);
+  if (ctx == null) return false;
+  ctx.transferFromImageBitmap(blankBitmap());
+  return true;
 }
 
 /**
@@ -101,7 +126,7 @@ export function dropInkCanvas(canvas: HTMLCanvasElement): void {
 export function paintInkCanvas(canvas: HTMLCanvasElement, w: PaintWindow, paint: (canvas: MathCanvas) => void, corner: Offset = atBox): void {
   const { width, height } = placeCanvas(canvas, w, corner);
   if (width === 0 || height === 0) return;
-  const target = bitmapContext(canvas);
+  const target = bitmapContext(canvas, width * height);
   const s = scratchCanvas();
   if (target === null || s === null) {
     const ctx = windowContext(canvas, w, width, height);
@@ -114,5 +139,9 @@ export function paintInkCanvas(canvas: HTMLCanvasElement, w: PaintWindow, paint:
   const k = w.ratio;
   s.ctx.setTransform(k, 0, 0, k, -w.rect.left * k, -w.rect.top * k);
   paint(new Canvas2dMathCanvas(s.ctx));
-  target.transferFromImageBitmap(s.canvas.transferToImageBitmap());
+  try {
+    target.transferFromImageBitmap(s.canvas.transferToImageBitmap());
+  } catch {
+    // No bitmap of this size (the windows keep within what Chromium makes): the canvas stays blank rather than the page failing.
+  }
 }

@@ -32,7 +32,8 @@ import { ParagraphTextShaper } from './paragraph_text_shaper';
 import { RecordingCanvas } from './recording_canvas';
 import type { RunMeasure, TextMeasurer } from './text_paragraph';
 import { UiColor } from './ui_color';
-import { pathOps } from './ui_path';
+import { pathOps, UiPath } from './ui_path';
+import { boundsOf, hardBatchGlyphs, mappedBounds, softBatchGlyphs } from './outline_batch';
 
 const measurer: TextMeasurer = {
   measure: (text: string, font: string): RunMeasure => {
@@ -169,6 +170,71 @@ describe('glyph items', () => {
     expect(y + paragraph.alphabeticBaseline).toBeCloseTo(60, 9);
     expect(paragraph.color!.argb).toBe(0x80ff0000);
     expect(paragraph.color!.alpha).toBeCloseTo(128 / 255, 12);
+  });
+});
+
+describe('outline batches', () => {
+  /** Each glyph item's outline on the canvas, as the painter places it. */
+  const placed = (items: readonly DisplayItem[]) =>
+    items.filter((i): i is GlyphItem => i instanceof GlyphItem).map((g) => {
+      const a = MathPainter._placement(g, origin, 20);
+      const m = [a.a, a.b, a.c, a.d, a.e, a.f] as const;
+      const outline = MathPainter.glyphPath(g.font, g.glyph);
+      const path = new UiPath();
+      path.addPath(outline, m);
+      return { path, bounds: mappedBounds(boundsOf(outline), m) };
+    });
+
+  /** How many glyphs each filled path holds, checking that together they are every glyph's outline in order. */
+  function batchSizes(items: readonly DisplayItem[], canvas: RecordingCanvas): number[] {
+    const glyphs = placed(items);
+    const sizes: number[] = [];
+    let next = 0;
+    for (const { path, paint } of canvas.of('path')) {
+      expect(paint.style).toBe('fill');
+      const joined = new UiPath();
+      const start = next;
+      while (next < glyphs.length && joined.ops.length < path.ops.length) joined.addPath(glyphs[next++]!.path);
+      expect(joined.ops).toEqual(path.ops);
+      expect(joined.coords).toEqual(path.coords);
+      sizes.push(next - start);
+    }
+    expect(next).toBe(glyphs.length);
+    return sizes;
+  }
+
+  it('cut a long run where no pixel of one batch meets the next, into paths of a bounded size', () => {
+    const items = [...prepareFormula(parseLatex(Array.from({ length: 600 }, () => 'x').join('+')), LayoutOptions.defaults, shaper).layoutAt().items];
+    const canvas = paint(items, { embolden: -1, dpr: 1 });
+    const sizes = batchSizes(items, canvas);
+    expect(sizes.reduce((a, b) => a + b)).toBe(1199);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(hardBatchGlyphs);
+    expect(Math.min(...sizes.slice(0, -1))).toBeGreaterThanOrEqual(softBatchGlyphs);
+    // Each cut leaves more than a pixel between the batch's ink and the next glyph's.
+    const glyphs = placed(items);
+    let at = 0;
+    for (const n of sizes.slice(0, -1)) {
+      const right = Math.max(...glyphs.slice(at, at + n).map((g) => g.bounds[2]));
+      at += n;
+      expect(glyphs[at]!.bounds[0] - right).toBeGreaterThan(1);
+    }
+  });
+
+  it.each([
+    ['glyphs heaped on one another', 600, 0],
+    ['a run shorter than a batch', softBatchGlyphs - 1, 0.6],
+  ])('%s: %i glyphs', (_label, count, step) => {
+    const items = Array.from({ length: count }, (_, i) => glyph(ready, 0x61, i * step));
+    const sizes = batchSizes(items, paint(items, { embolden: -1, dpr: 2 }));
+    const whole = Math.floor(count / hardBatchGlyphs);
+    expect(sizes).toEqual(count < softBatchGlyphs ? [count] : [...Array<number>(whole).fill(hardBatchGlyphs), count - whole * hardBatchGlyphs]);
+  });
+
+  it('strokes each batch it fills when emboldening', () => {
+    const items = Array.from({ length: 300 }, () => glyph(ready, 0x61, 0));
+    const paths = paint(items, { embolden: 0.02 }).of('path');
+    expect(paths.map((p) => p.paint.style)).toEqual(['fill', 'stroke', 'fill', 'stroke']);
+    expect(paths[1]!.path).toBe(paths[0]!.path);
   });
 });
 

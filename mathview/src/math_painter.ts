@@ -1,10 +1,12 @@
 // Paints the display items of a laid-out formula: glyphs as text of their engine font copy
-// where it can, else as outlines batched into one path per run; rules snapped to the pixel grid.
+// where it can, else as outlines batched into paths of a bounded size per run; rules snapped
+// to the pixel grid.
 import { Affine, ClosePath, CubicTo, GlyphItem, ImageItem, LineItem, LineTo, MoveTo, PathItem, QuadTo, RectItem, TextItem, type DisplayItem, type MathFont, type PathCommand, type TextFont } from '../../math/index';
 import { EngineFont } from './engine_font';
 import { GlyphText } from './glyph_text';
 import { fillPaint, strokePaint, type MathCanvas, type Paint } from './math_canvas';
 import { registerOxeLatexLicenses } from './oxe_latex_licenses';
+import { boundsOf, mappedBounds, OutlineBatch } from './outline_batch';
 import type { ParagraphTextShaper } from './paragraph_text_shaper';
 import { PixelGrid, type Offset } from './pixel_grid';
 import type { TextParagraph } from './text_paragraph';
@@ -96,16 +98,18 @@ export class MathPainter {
 
   paint(canvas: MathCanvas, origin: Offset, items: readonly DisplayItem[], colour: UiColor, devicePixelRatio: number, embolden: number, fontSize: number): void {
     const grid = new PixelGrid(devicePixelRatio);
-    let batch: UiPath | null = null;
+    let batch: OutlineBatch | null = null;
     let key: BatchKey | null = null;
     const flush = () => {
       if (batch && key) {
-        canvas.drawPath(batch, fillPaint(key.colour));
-        if (embolden > 0) canvas.drawPath(batch, strokePaint(key.colour, embolden * fontSize, 'round'));
+        canvas.drawPath(batch.path, fillPaint(key.colour));
+        if (embolden > 0) canvas.drawPath(batch.path, strokePaint(key.colour, embolden * fontSize, 'round'));
       }
       batch = null;
       key = null;
     };
+    // How far ink spreads past an outline's box: a pixel of smoothing and half the stroke.
+    const reach = Math.max(1, devicePixelRatio > 0 ? 1 / devicePixelRatio : 1) + Math.max(0, embolden * fontSize) / 2;
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
       const itemColour = item.color ? UiColor.fromLatex(item.color) : colour;
@@ -113,12 +117,15 @@ export class MathPainter {
         const a = MathPainter._placement(item, origin, fontSize);
         if (embolden === 0 && !isAssemblyPart(items, i) && this.glyphText.draw(canvas, item.font, item.glyph, a, itemColour)) continue;
         const next: BatchKey = { font: item.font, colour: itemColour, flip: item.flip };
-        if (!key || !sameKey(key, next)) {
+        const outline = MathPainter.glyphPath(item.font, item.glyph);
+        const m = [a.a, a.b, a.c, a.d, a.e, a.f] as const;
+        const bounds = mappedBounds(boundsOf(outline), m);
+        if (!key || !sameKey(key, next) || !batch!.takes(bounds)) {
           flush();
           key = next;
-          batch = new UiPath();
+          batch = new OutlineBatch(reach);
         }
-        batch!.addPath(MathPainter.glyphPath(item.font, item.glyph), [a.a, a.b, a.c, a.d, a.e, a.f]);
+        batch!.add(outline, m, bounds);
         continue;
       }
       flush();

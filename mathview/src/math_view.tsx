@@ -33,12 +33,12 @@ import { installMathViewCss } from './math_view_css';
 import { afterFirstLook, nearView } from './first_look';
 import { holdFar, useNearScreen } from './near_screen';
 import { showPartNodes } from './part_nodes';
-import { backingSize, paintWindow, wholeBoxBackingPixels, windowCovers, type PaintWindow } from './paint_window';
+import { backingSize, paintsWhole, paintWindow, windowCovers, type PaintWindow } from './paint_window';
 import { useTypesetTurn, wakingNearScreen } from './typeset_turns';
 import { watchViewport } from './viewport_watch';
 import { watchBoxWidth } from './box_width_watch';
 import { distanceFromScreen, holdBacking, makeRoom, releaseBacking, type BackingHolder } from './backing_budget';
-import { defaultSelectionColor, mathMetrics, RenderMath } from './render_math';
+import { defaultSelectionColor, mathMetrics, pixelMetrics, RenderMath } from './render_math';
 import { selectionSourceOf } from './selection_source';
 import type { Offset } from './pixel_grid';
 
@@ -193,6 +193,8 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   const inkRef = useRef<HTMLCanvasElement>(null);
   const inkImageRef = useRef<HTMLImageElement>(null);
   const inkSurface = useRef<InkSurface | null>(null);
+  // A canvas that let go of its ink is dropped, and the next paint has a fresh one: only so does the browser free all it held.
+  const [inkCanvasKey, renewInkCanvas] = useState(0);
   const overlayRef = useRef<HTMLCanvasElement>(null);
   // The overlay's canvas exists from the first selection on: most formulas never get one.
   const [overlayShown, showOverlay] = useState(false);
@@ -282,7 +284,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
     follow(false);
     s.ro.dirty.ink = true;
     if (inkImageRef.current !== null) dropInkImage(inkImageRef.current);
-    else if (inkRef.current !== null) dropInkCanvas(inkRef.current);
+    else if (inkRef.current !== null && dropInkCanvas(inkRef.current)) renewInkCanvas((n) => n + 1);
     report();
   };
   const wake = () => {
@@ -469,7 +471,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
   const s = state.current;
   if (layout === null) return <span ref={boxRef} className="mv-stand-in" />;
   if (!inkTurn || s === null) {
-    const waiting = mathMetrics(layout, fontSize);
+    const waiting = pixelMetrics(mathMetrics(layout, fontSize), dpr);
     natural.current.width = waiting.naturalWidth;
     return <span ref={boxRef} className="mv-stand-in" style={{ width: waiting.naturalWidth, height: waiting.ascent + waiting.descent, verticalAlign: -waiting.descent }} />;
   }
@@ -561,7 +563,7 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
           announceTouchSelection(spansUnits(s.selection) && pressKind.current === 'touch' ? { element: el, content } : null, el);
         }}
       />
-      {inkSurface.current === 'image' ? <img ref={inkImageRef} className="mv-layer" alt="" aria-hidden draggable={false} /> : <canvas ref={inkRef} className="mv-layer" width={0} height={0} aria-hidden />}
+      {inkSurface.current === 'image' ? <img ref={inkImageRef} className="mv-layer" alt="" aria-hidden draggable={false} /> : <canvas key={inkCanvasKey} ref={inkRef} className="mv-layer" width={0} height={0} aria-hidden />}
       {overlayShown && <canvas ref={overlayRef} className="mv-layer" aria-hidden />}
     </span>
   );
@@ -621,9 +623,8 @@ function placeFrom(r: DOMRect, extent: LocalRect, scrollLeft = 0): BoxPlace {
 }
 
 function windowOf(el: HTMLElement, extent: LocalRect, dpr: number, known?: BoxPlace): PaintWindow {
-  const ratio = dpr > 0 ? dpr : 1;
   // A formula small enough to be painted whole never asks the page for its place.
-  if (extent.width * extent.height * ratio * ratio <= wholeBoxBackingPixels) return paintWindow(extent, dpr, null);
+  if (paintsWhole(extent, dpr)) return paintWindow(extent, dpr, null);
   const place = known ?? placeOf(el, extent);
   return paintWindow(place.area, dpr, place.viewport);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalRect } from './local_rect';
-import { backingSize, maxBackingPixels, paintWindow, windowCovers, windowMargin } from './paint_window';
+import { backingSize, maxBackingPixels, maxBackingSide, paintWindow, windowCovers, windowMargin } from './paint_window';
 
 // A phone: 412 × 915 CSS pixels at 2.625 device pixels each.
 const dpr = 2.625;
@@ -14,6 +14,10 @@ describe('paintWindow', () => {
     ['a tall formula at its top', 276, 9024, dpr, screenAt(-20, -400), [0, 0, 276, 915 - 400 + windowMargin], dpr],
     ['a tall formula far off screen, nothing', 276, 9024, dpr, screenAt(0, -20_000), [0, 0, 0, 0], dpr],
     ['no pixel ratio: one backing pixel per CSS pixel', 100, 10, 0, null, [0, 0, 100, 10], 1],
+    // 1.5 M pixels at 1×, few enough to paint whole, but a bitmap 75,000 long is none Chromium makes.
+    ['a long thin formula at 1×, around the visible part', 75_000, 20, 1, screenAt(30_000, -400), [30_000 - windowMargin, 0, 30_000 + 412 + windowMargin, 20], 1],
+    ['a long thin formula at its start', 75_000, 20, 1, screenAt(-20, -400), [0, 0, 412 - 20 + windowMargin, 20], 1],
+    ['a formula just short enough to paint whole', maxBackingSide / 2, 20, 2, screenAt(0, -400), [0, 0, maxBackingSide / 2, 20], 2],
   ])('%s', (_name, width, height, ratio, viewport, [l, t, r, b], expectedRatio) => {
     const w = paintWindow(new LocalRect(0, 0, width, height), ratio, viewport);
     // Snapped outwards to whole device pixels: within one of the exact edges.
@@ -29,6 +33,15 @@ describe('paintWindow', () => {
     const { width: bw, height: bh } = backingSize(paintWindow(new LocalRect(0, 0, width, height), ratio, viewport));
     expect(bw * bh).toBeLessThanOrEqual(maxBackingPixels * 1.01);
     expect(bw * bh).toBeGreaterThan(maxBackingPixels * 0.9);
+  });
+
+  it.each([
+    ['a long thin formula with no viewport known', 75_000, 20, 1],
+    ['a tall thin one', 20, 75_000, dpr],
+  ])('keeps each side within the longest a canvas may have: %s', (_name, width, height, ratio) => {
+    const { width: bw, height: bh } = backingSize(paintWindow(new LocalRect(0, 0, width, height), ratio, null));
+    expect(Math.max(bw, bh)).toBeLessThanOrEqual(maxBackingSide);
+    expect(Math.max(bw, bh)).toBeGreaterThan(maxBackingSide - 2);
   });
 
   it('snaps a window to whole device pixels', () => {

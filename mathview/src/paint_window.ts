@@ -10,6 +10,12 @@ export const maxBackingPixels = 1 << 22;
 export const wholeBoxBackingPixels = 1 << 21;
 /** How far, in CSS pixels, a window reaches beyond the visible part, so that a scroll repaints seldom. */
 export const windowMargin = 256;
+/**
+ * The longest side of one canvas, in backing pixels: Chromium makes no bitmap longer than
+ * 65,535 on a side, and a long thin formula painted whole would paint thousands of glyphs
+ * that no screen shows at once.
+ */
+export const maxBackingSide = 1 << 14;
 
 export interface PaintWindow {
   /** In CSS pixels of the box. */
@@ -18,6 +24,12 @@ export interface PaintWindow {
   readonly ratio: number;
   /** The whole box: no scroll can uncover anything. */
   readonly whole: boolean;
+}
+
+/** Whether an area is painted whole at a pixel ratio: small enough in pixels and along each side. */
+export function paintsWhole(area: LocalRect, devicePixelRatio: number): boolean {
+  const dpr = devicePixelRatio > 0 ? devicePixelRatio : 1;
+  return area.width * area.height * dpr * dpr <= wholeBoxBackingPixels && Math.max(area.width, area.height) * dpr <= maxBackingSide;
 }
 
 export function backingSize(w: PaintWindow): { width: number; height: number } {
@@ -32,7 +44,7 @@ export function backingSize(w: PaintWindow): { width: number; height: number } {
 export function paintWindow(area: LocalRect, devicePixelRatio: number, viewport: LocalRect | null): PaintWindow {
   const dpr = devicePixelRatio > 0 ? devicePixelRatio : 1;
   const a = area.width > 0 && area.height > 0 ? area : new LocalRect(area.left, area.top, Math.max(area.left, area.right), Math.max(area.top, area.bottom));
-  const whole = a.width * a.height * dpr * dpr <= wholeBoxBackingPixels || viewport === null;
+  const whole = paintsWhole(a, dpr) || viewport === null;
   let rect = a;
   if (!whole) {
     const m = windowMargin;
@@ -47,7 +59,8 @@ export function paintWindow(area: LocalRect, devicePixelRatio: number, viewport:
         : new LocalRect(0, 0, 0, 0);
   }
   const size = rect.width * rect.height;
-  const ratio = size * dpr * dpr > maxBackingPixels ? Math.sqrt(maxBackingPixels / size) : dpr;
+  const side = Math.max(rect.width, rect.height);
+  const ratio = Math.min(size * dpr * dpr > maxBackingPixels ? Math.sqrt(maxBackingPixels / size) : dpr, side * dpr > maxBackingSide ? maxBackingSide / side : dpr);
   return { rect, ratio, whole: whole && rect.equals(a) };
 }
 

@@ -49,6 +49,28 @@ describe('RenderMath sizing', () => {
     }
   });
 
+  it.each([
+    ['a phone at 2.625', 2.625, 15],
+    ['one device pixel per pixel', 1, 14.3],
+    ['no pixel ratio: as laid out', 0, 15],
+  ])('rounds the box outwards to whole device pixels, the baseline on one: %s', (_name, dpr, fontSize) => {
+    // The sum's lower limit and the root's subscript end at the box's bottom, inside a device pixel
+    // when the box is as laid out: the box that clips them cut their lowest row of ink.
+    for (const source of ['\\sum_{i=1}^n x_i', '\\sqrt{y_j}', '\\frac{a+b}{c-d}']) {
+      const layout = prepareFormula(MathCache._parse(source), LayoutOptions.defaults, shaper).layoutAt();
+      const exact = { width: layout.root.width * fontSize, ascent: layout.root.height * fontSize, descent: layout.root.depth * fontSize };
+      const ro = new RenderMath({ bold: false, classStyles: new Map(), color: black, mathLayout: layout, painter, devicePixelRatio: dpr, fontSize, result: MathCache._parse(source), selectionColor: defaultSelectionColor });
+      const { width, height } = ro.layout();
+      const whole = (v: number) => (dpr > 0 ? Math.abs(v * dpr - Math.round(v * dpr)) : 0);
+      const pixel = dpr > 0 ? 1 / dpr : 0;
+      for (const [got, wanted] of [[width, exact.width], [ro.origin.y, exact.ascent], [height - ro.origin.y, exact.descent]] as const) {
+        expect(whole(got), source).toBeLessThan(1e-6);
+        expect(got, source).toBeGreaterThanOrEqual(wanted - 1e-9);
+        expect(got, source).toBeLessThanOrEqual(wanted + 2 * pixel + 1e-9);
+      }
+    }
+  });
+
   it('clips only more than half a pixel of overflow', () => {
     const ro = renderOf(new MathLayout(formula, []));
     ro.layout({ minWidth: 0, maxWidth: 39.6, minHeight: 0, maxHeight: Infinity });

@@ -52,6 +52,21 @@ export function mathMetrics(layout: MathLayout, fontSize: number): MathMetrics {
   return { naturalWidth: root.width * fontSize + gap + numbersWidth, ascent: ascent * fontSize, descent: descent * fontSize, numbersWidth };
 }
 
+/**
+ * Metrics rounded outwards to whole device pixels: the baseline on a device pixel, the bottom
+ * and the right at the device pixel the ink reaches into. The box clips its ink, and a box
+ * ending inside a device pixel cut the smoothed row or column of ink that ends there (the
+ * lower limit of a sum lost its bottom row). Unchanged without a pixel ratio.
+ */
+export function pixelMetrics(m: MathMetrics, devicePixelRatio: number): MathMetrics {
+  const r = devicePixelRatio;
+  if (!(r > 0)) return m;
+  // A length already whole in device pixels stays as it is, whatever the rounding of its product.
+  const up = (v: number) => Math.ceil(v * r - 1e-6) / r;
+  const ascent = up(m.ascent);
+  return { naturalWidth: up(m.naturalWidth), ascent, descent: up(ascent + m.descent) - ascent, numbersWidth: m.numbersWidth };
+}
+
 /** The ascent of a layout at a font size: the distance from the box's top to the baseline. */
 export function baselineOf(layout: MathLayout, fontSize: number): number {
   return mathMetrics(layout, fontSize).ascent;
@@ -270,7 +285,7 @@ export class RenderMath {
   }
 
   get metrics(): MathMetrics {
-    return mathMetrics(this._layout, this._fontSize);
+    return pixelMetrics(mathMetrics(this._layout, this._fontSize), this._dpr);
   }
 
   /** Lays the box out under constraints and returns its size. */

@@ -75,7 +75,8 @@ async function warmUp(): Promise<void> {
   root.unmount();
 }
 
-async function run(text: string): Promise<HostileRun> {
+/** `downAgain`: after scrolling back to the oldest message, down again to the newest. */
+async function run(text: string, downAgain = false): Promise<HostileRun> {
   await warmUp();
   const tasks: number[] = [];
   const since = performance.now();
@@ -112,6 +113,11 @@ async function run(text: string): Promise<HostileRun> {
   const list = document.querySelector('[data-testid="message-list"]') as HTMLElement;
   for (let i = 0; i < 200 && -list.scrollTop < list.scrollHeight - list.clientHeight - 1; i++) {
     list.scrollTop -= list.clientHeight / 2;
+    await sleep(100);
+    pixels = Math.max(pixels, backingPixels());
+  }
+  for (let i = 0; downAgain && i < 200 && list.scrollTop < -1; i++) {
+    list.scrollTop += list.clientHeight / 2;
     await sleep(100);
     pixels = Math.max(pixels, backingPixels());
   }

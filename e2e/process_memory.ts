@@ -1,0 +1,39 @@
+// The memory a browser's processes hold, read from the system (Linux's /proc): what a canvas
+// keeps shows there whether or not the page still counts it.
+import type { Browser } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+/** In bytes: all of a browser's processes, its pages' (renderers) and its GPU process's. */
+export interface ProcessMemory {
+  readonly all: number;
+  readonly tab: number;
+  readonly gpu: number;
+}
+
+export const noMemory: ProcessMemory = { all: 0, tab: 0, gpu: 0 };
+
+/** What the browser's processes hold now: their proportional set sizes, 0 where the system tells none. */
+export async function processMemory(browser: Browser): Promise<ProcessMemory> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number; type: string }[] };
+    const sum = { all: 0, tab: 0, gpu: 0 };
+    for (const p of processInfo) {
+      try {
+        const pss = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8'));
+        const bytes = pss ? Number(pss[1]) * 1024 : 0;
+        sum.all += bytes;
+        if (p.type === 'renderer') sum.tab += bytes;
+        if (p.type.toLowerCase() === 'gpu') sum.gpu += bytes;
+      } catch {
+        // gone, or not ours to read
+      }
+    }
+    return sum;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The larger of each figure. */
+export const mostMemory = (a: ProcessMemory, b: ProcessMemory): ProcessMemory => ({ all: Math.max(a.all, b.all), tab: Math.max(a.tab, b.tab), gpu: Math.max(a.gpu, b.gpu) });

@@ -198,7 +198,7 @@ test('every text of a message row reaches AA against the chat behind it, in ever
     await setAppearance(page, skin.key);
     await page.reload();
     await openChat(page, `${world.peer}#1`);
-    await longPress(page, rows.filter({ hasText: 'direct hello' }).getByTestId('bubble'), { offsetX: 4 });
+    await longPress(page, rows.filter({ hasText: 'direct hello' }).getByTestId('bubble'), page.getByRole('dialog'), { offsetX: 4 });
     await page.getByRole('button', { name: '翻译' }).click();
     await expect(page.getByTestId('translation')).toContainText('Hello directly');
     await page.getByTestId('composer-input').fill('refused text');

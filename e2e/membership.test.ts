@@ -3,6 +3,7 @@
 import { type Page, type Route, devices } from '@playwright/test';
 import QRCode from 'qrcode';
 import { addMonths } from '../service/member/membership';
+import { storeMemberOrder } from '../service/member/test_orders';
 import { storeSession } from './app_session';
 import { personPage } from './chat_people';
 import { expect, test } from './fixtures';
@@ -159,9 +160,7 @@ test('a payment link that cannot open is copied before the notice says so, and a
 
 test('in English the centre reads its group and order rows, an order of the legacy plan among them, and rounds a price to the cent', async ({ browser, qeru }) => {
   const world = seedWorld(qeru.service.db, 'mshipen');
-  qeru.service.db
-    .prepare("INSERT INTO pay_orders (out_trade_no, uid, kind, plan_key, months, amount_cents, currency, channel, status, cashier_key, created_at) VALUES (?, ?, 'member', 'normal', 3, 2970, 'USD', 'creem', 'paid', 'k', ?)")
-    .run(`Mlegacy${world.uid}`, world.uid, Date.parse('2026-03-05T09:00:00Z'));
+  storeMemberOrder(qeru.service.db, { no: `Mlegacy${world.uid}`, uid: world.uid, plan: 'normal', months: 3, cents: 2970, status: 'paid', createdAt: Date.parse('2026-03-05T09:00:00Z') });
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US', baseURL: qeru.baseURL });
   const page = await context.newPage();
   // A price of half a cent more than 99 a month: three months are 298.5 cents, $2.99.

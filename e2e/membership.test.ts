@@ -8,6 +8,7 @@ import { storeSession } from './app_session';
 import { personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
+import { afterFrame } from './page_settle';
 
 test.use({ locale: 'zh-CN' });
 
@@ -150,11 +151,18 @@ test('a payment link that cannot open is copied before the notice says so, and a
   const box = (await refused.boundingBox())!;
   expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.MuiSnackbar-root'), [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
   await page.screenshot({ path: test.info().outputPath('copy-refused.png') });
-  // Closing the sheet unpaid reloads the page without the paid notice.
+  // Closing the sheet unpaid reloads the page without the paid notice. That notice would be given
+  // before the reload and wait behind the refused copy's: the reload is awaited and that one dismissed,
+  // then the notices are read once (an assertion that waits would pass when a wrong one timed out).
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/wallet/uc/ledger?limit=50'));
   await page.getByTestId('topup-close').click();
   await page.mouse.click(200, 40);
   await expect(page.getByTestId('topup-sheet')).toHaveCount(0);
-  await expect(page.locator('.MuiSnackbar-root')).not.toContainText('充值成功');
+  await reloaded;
+  await page.keyboard.press('Escape');
+  await expect(refused).toHaveCount(0);
+  await afterFrame(page);
+  expect(await page.locator('.MuiSnackbar-root').filter({ hasText: '充值成功' }).count()).toBe(0);
   await page.context().close();
 });
 

@@ -9,6 +9,11 @@ export interface PressOptions {
   finger?: boolean;
 }
 
+/** Resolves once the locator shows. Asked every 20 ms: a locator assertion asks at growing intervals, up to 500 ms apart. */
+async function shown(opens: Locator): Promise<void> {
+  await expect.poll(() => opens.isVisible(), { message: `the long press shows ${opens}`, intervals: [20] }).toBe(true);
+}
+
 /**
  * Presses the target and holds until `opens`, what the long press shows while the finger is
  * still down, is on the page; then lifts. It must not be there before the press.
@@ -23,7 +28,7 @@ export async function longPress(page: Page, target: Locator, opens: Locator, { o
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     try {
-      await expect(opens).toBeVisible();
+      await shown(opens);
     } finally {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await cdp.detach();
@@ -33,7 +38,7 @@ export async function longPress(page: Page, target: Locator, opens: Locator, { o
   await page.mouse.move(x, y);
   await page.mouse.down();
   try {
-    await expect(opens).toBeVisible();
+    await shown(opens);
   } finally {
     await page.mouse.up();
   }

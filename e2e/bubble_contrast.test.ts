@@ -8,6 +8,7 @@ import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { longPress } from './gestures';
 import { seedWorld } from './home_world';
+import { transitionsEnded } from './page_settle';
 
 const kinds = [
   '# Heading one',
@@ -108,18 +109,11 @@ async function setAppearance(page: Page, skin: string): Promise<void> {
   }), skin);
 }
 
-/** Waits until the element's fill holds still and differs from the one before (colours may pass through a transition). */
+/** The element's fill once it has left the one before and every colour transition on the page has ended. */
 async function settledFill(target: Locator, previous: string): Promise<string> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = await target.evaluate((e) => getComputedStyle(e).backgroundColor);
-      const settled = now === last && now !== previous;
-      last = now;
-      return settled;
-    }, { intervals: [250] })
-    .toBe(true);
-  return last;
+  await expect(target).not.toHaveCSS('background-color', previous);
+  await transitionsEnded(target.page());
+  return target.evaluate((e) => getComputedStyle(e).backgroundColor);
 }
 
 test('every text of one\'s own bubble and of the send button reaches AA contrast, in every skin, light and dark', async ({ browser, qeru }, info) => {
@@ -200,7 +194,7 @@ test('every text of a message row reaches AA against the chat behind it, in ever
     await setAppearance(page, skin.key);
     await page.reload();
     await openChat(page, `${world.peer}#1`);
-    await longPress(page, rows.filter({ hasText: 'direct hello' }).getByTestId('bubble'), { offsetX: 4 });
+    await longPress(page, rows.filter({ hasText: 'direct hello' }).getByTestId('bubble'), page.getByRole('dialog'), { offsetX: 4 });
     await page.getByRole('button', { name: '翻译' }).click();
     await expect(page.getByTestId('translation')).toContainText('Hello directly');
     await page.getByTestId('composer-input').fill('refused text');

@@ -55,7 +55,7 @@ test.describe('two people in a direct chat', () => {
     await expect(rowWith(bob, text)).toBeVisible({ timeout: 4000 });
     await expect(rowWith(alice, text).getByTestId('read-mark')).toHaveText('已读', { timeout: 8000 });
 
-    await longPress(alice, rowWith(alice, text).getByTestId('bubble'), { offsetX: 4 });
+    await longPress(alice, rowWith(alice, text).getByTestId('bubble'), alice.getByRole('dialog'), { offsetX: 4 });
     await alice.getByRole('button', { name: '撤回' }).click();
     await expect(alice.getByText('已撤回', { exact: true })).toBeVisible();
     for (const page of [alice, bob]) {
@@ -94,7 +94,7 @@ test.describe('two people in a direct chat', () => {
     await alice.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     // The click the lifted finger makes lands on the sheet's backdrop, and must not close it.
     const liftClick = await nextClick(alice);
-    await longPress(alice, rowWith(alice, 'direct hello').getByTestId('bubble'), { offsetX: 4, finger: true });
+    await longPress(alice, rowWith(alice, 'direct hello').getByTestId('bubble'), alice.getByRole('dialog'), { offsetX: 4, finger: true });
     await liftClick();
     await afterFrame(alice);
     await expect(alice.getByRole('button', { name: '复制' })).toBeVisible();

@@ -81,7 +81,7 @@ test('a request found by search is accepted, both lists show the friend, a chat 
   await expect(alice.getByRole('heading', { name: c.nickname })).toBeVisible();
   await alice.getByRole('button', { name: '返回' }).click();
 
-  await longPress(alice, alice.getByTestId('friend-list').getByText(c.nickname));
+  await longPress(alice, alice.getByTestId('friend-list').getByText(c.nickname), alice.getByTestId('friend-ops'));
   await alice.getByTestId('friend-ops').getByText('设置备注').click();
   await alice.getByTestId('remark-field').fill('  Caro from work ');
   await alice.getByRole('button', { name: '保存' }).click();

@@ -1,10 +1,6 @@
-// Gestures the browser tests make, in one place: the same hold and the same point on the target
-// in every test, with the mouse or with a finger.
-import type { Locator, Page } from '@playwright/test';
-import { longPressMs } from '../app/pages/common/gestures/long_press';
-
-/** Held this long, a press is past the app's long-press delay with room for a busy machine. */
-const holdMs = longPressMs + 200;
+// Gestures the browser tests make, in one place: the same point on the target in every test,
+// with the mouse or with a finger.
+import { type Locator, type Page, expect } from '@playwright/test';
 
 export interface PressOptions {
   /** Pixels from the target's left edge (default its centre), to stay clear of links and buttons inside it. */
@@ -13,8 +9,17 @@ export interface PressOptions {
   finger?: boolean;
 }
 
-/** Presses the target past the long-press delay, then lifts. */
-export async function longPress(page: Page, target: Locator, { offsetX, finger = false }: PressOptions = {}): Promise<void> {
+/** Resolves once the locator shows. Asked every 20 ms: a locator assertion asks at growing intervals, up to 500 ms apart. */
+async function shown(opens: Locator): Promise<void> {
+  await expect.poll(() => opens.isVisible(), { message: `the long press shows ${opens}`, intervals: [20] }).toBe(true);
+}
+
+/**
+ * Presses the target and holds until `opens`, what the long press shows while the finger is
+ * still down, is on the page; then lifts. It must not be there before the press.
+ */
+export async function longPress(page: Page, target: Locator, opens: Locator, { offsetX, finger = false }: PressOptions = {}): Promise<void> {
+  await expect(opens).toBeHidden();
   const box = await target.boundingBox();
   if (box === null) throw new Error('longPress: the target is not on the page');
   const x = box.x + (offsetX ?? box.width / 2);
@@ -22,16 +27,21 @@ export async function longPress(page: Page, target: Locator, { offsetX, finger =
   if (finger) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    // A long press is time itself: nothing on the page tells that the delay has passed.
-    await page.waitForTimeout(holdMs);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    try {
+      await shown(opens);
+    } finally {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    }
     return;
   }
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(holdMs);
-  await page.mouse.up();
+  try {
+    await shown(opens);
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 export interface Point {

@@ -195,16 +195,18 @@ test('leaving: the owner is refused and keeps the group, a member leaves, the ow
   qeru.service.db.prepare("INSERT INTO group_members (gid, uid, role, joined_at) VALUES (?, ?, 'member', ?)").run(gid, u['member']!, Date.now());
   qeru.service.db.prepare('INSERT INTO channel_members (channel_id, uid) VALUES (?, ?)').run(gid, u['member']!);
 
+  // A long press on a group asks whether to leave it.
+  const leaving = (p: Page) => p.getByRole('dialog', { name: '确定退出该群？' });
   await signIn(page, qeru, u['owner']!);
-  await longPress(page, myGroup(page, 'Leavers'));
-  await page.getByRole('dialog', { name: '确定退出该群？' }).getByRole('button', { name: '退出' }).click();
+  await longPress(page, myGroup(page, 'Leavers'), leaving(page));
+  await leaving(page).getByRole('button', { name: '退出' }).click();
   await toast(page, '群主不能退群，请解散群聊');
   await expect(page.locator('.MuiSnackbar-root')).not.toContainText('已退群');
   await expect(myGroup(page, 'Leavers')).toBeVisible();
 
   const member = await as(browser, qeru, u['member']!);
-  await longPress(member.page, myGroup(member.page, 'Leavers'));
-  await member.page.getByRole('dialog', { name: '确定退出该群？' }).getByRole('button', { name: '退出' }).click();
+  await longPress(member.page, myGroup(member.page, 'Leavers'), leaving(member.page));
+  await leaving(member.page).getByRole('button', { name: '退出' }).click();
   await toast(member.page, '已退群');
   await expect(myGroup(member.page, 'Leavers')).toHaveCount(0);
   await member.context.close();

@@ -118,14 +118,14 @@ test.describe('a user with one conversation of each kind', () => {
 
   test('the long-press menu pins, mutes and marks read', async ({ page }) => {
     const dm = row(page, `${world.peer}#1`);
-    await longPress(page, dm);
+    await longPress(page, dm, page.getByRole('dialog'));
     await page.getByRole('button', { name: '置顶聊天' }).click();
     await expect(dm.getByTestId('pinned-mark')).toBeVisible();
     await expect(page.locator('[data-testid="home-conversations"] li').first()).toHaveAttribute('data-channel', `${world.peer}#1`);
 
     const markRead = async (target: Locator, total: string, body: unknown) => {
       const read = page.waitForRequest((r) => r.url().endsWith('/api/conversations/unread'));
-      await longPress(page, target);
+      await longPress(page, target, page.getByRole('dialog'));
       await page.getByRole('button', { name: '标为已读' }).click();
       await expect(target.getByTestId('unread-badge')).toHaveCount(0);
       await expect(badge(page)).toHaveText(total);
@@ -133,7 +133,7 @@ test.describe('a user with one conversation of each kind', () => {
     };
     await expect(badge(page)).toHaveText('4');
     await markRead(dm, '3', { channel_id: world.peer, channel_type: 1, unread: 0 });
-    await longPress(page, dm);
+    await longPress(page, dm, page.getByRole('dialog'));
     await expect(page.getByRole('button', { name: '取消置顶' })).toBeVisible();
     // Without unread messages there is nothing to mark read.
     await expect(page.getByRole('button', { name: '标为已读' })).toHaveCount(0);

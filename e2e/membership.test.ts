@@ -3,10 +3,12 @@
 import { type Page, type Route, devices } from '@playwright/test';
 import QRCode from 'qrcode';
 import { addMonths } from '../service/member/membership';
+import { storeMemberOrder } from '../service/member/test_orders';
 import { storeSession } from './app_session';
 import { personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
+import { afterFrame } from './page_settle';
 
 test.use({ locale: 'zh-CN' });
 
@@ -149,19 +151,24 @@ test('a payment link that cannot open is copied before the notice says so, and a
   const box = (await refused.boundingBox())!;
   expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.MuiSnackbar-root'), [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
   await page.screenshot({ path: test.info().outputPath('copy-refused.png') });
-  // Closing the sheet unpaid reloads the page without the paid notice.
+  // Closing the sheet unpaid reloads the page without the paid notice. That notice would be given
+  // before the reload and wait behind the refused copy's: the reload is awaited and that one dismissed,
+  // then the notices are read once (an assertion that waits would pass when a wrong one timed out).
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/wallet/uc/ledger?limit=50'));
   await page.getByTestId('topup-close').click();
   await page.mouse.click(200, 40);
   await expect(page.getByTestId('topup-sheet')).toHaveCount(0);
-  await expect(page.locator('.MuiSnackbar-root')).not.toContainText('充值成功');
+  await reloaded;
+  await page.keyboard.press('Escape');
+  await expect(refused).toHaveCount(0);
+  await afterFrame(page);
+  expect(await page.locator('.MuiSnackbar-root').filter({ hasText: '充值成功' }).count()).toBe(0);
   await page.context().close();
 });
 
 test('in English the centre reads its group and order rows, an order of the legacy plan among them, and rounds a price to the cent', async ({ browser, qeru }) => {
   const world = seedWorld(qeru.service.db, 'mshipen');
-  qeru.service.db
-    .prepare("INSERT INTO pay_orders (out_trade_no, uid, kind, plan_key, months, amount_cents, currency, channel, status, cashier_key, created_at) VALUES (?, ?, 'member', 'normal', 3, 2970, 'USD', 'creem', 'paid', 'k', ?)")
-    .run(`Mlegacy${world.uid}`, world.uid, Date.parse('2026-03-05T09:00:00Z'));
+  storeMemberOrder(qeru.service.db, { no: `Mlegacy${world.uid}`, uid: world.uid, plan: 'normal', months: 3, cents: 2970, status: 'paid', createdAt: Date.parse('2026-03-05T09:00:00Z') });
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US', baseURL: qeru.baseURL });
   const page = await context.newPage();
   // A price of half a cent more than 99 a month: three months are 298.5 cents, $2.99.

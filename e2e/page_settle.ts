@@ -3,6 +3,17 @@ import type { Page } from '@playwright/test';
 /** Lets the page draw a frame and run the tasks queued before it, so that what the last event started is on the page. */
 export const afterFrame = (page: Page): Promise<void> => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
+/** Resolves once no CSS transition runs on the page, nor one that started while the others ran. */
+export const transitionsEnded = (page: Page): Promise<void> =>
+  page.evaluate(async () => {
+    for (;;) {
+      const running = document.getAnimations().filter((a) => a instanceof CSSTransition && a.playState === 'running');
+      if (running.length === 0) return;
+      // A transition that is replaced midway rejects its promise; the loop picks up the new one.
+      await Promise.allSettled(running.map((a) => a.finished));
+    }
+  });
+
 /**
  * Resolves once the page has had no request in flight for `quietMs`, the browser's own notion of
  * a settled network: what an action was going to ask for has been asked by then.

@@ -21,11 +21,11 @@ test('rows, the dollar sign, the background placeholder and the cover fade on a 
   const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
 
   // The conversation list's menu, the message menu and the settings sheet.
-  await longPress(page, page.locator(`li[data-channel="${world.peer}#1"] [data-testid="conversation-row"]`), { offsetX: 8 });
+  await longPress(page, page.locator(`li[data-channel="${world.peer}#1"] [data-testid="conversation-row"]`), page.getByRole('dialog'), { offsetX: 8 });
   await rowsAtLeast48(page.getByRole('dialog').locator('.MuiListItemButton-root'));
   await page.keyboard.press('Escape');
   await openChat(page, `${world.peer}#1`);
-  await longPress(page, page.getByTestId('bubble').first(), { offsetX: 8 });
+  await longPress(page, page.getByTestId('bubble').first(), page.getByRole('dialog'), { offsetX: 8 });
   await rowsAtLeast48(page.getByRole('dialog').locator('.MuiListItemButton-root'));
   await page.keyboard.press('Escape');
   await page.getByTestId('chat-settings').click();

@@ -626,7 +626,7 @@ function windowOf(el: HTMLElement, extent: LocalRect, dpr: number, known?: BoxPl
   // A formula small enough to be painted whole never asks the page for its place.
   if (paintsWhole(extent, dpr)) return paintWindow(extent, dpr, null);
   const place = known ?? placeOf(el, extent);
-  return paintWindow(place.area, dpr, place.viewport);
+  return paintWindow(place.area, dpr, place.viewport, extent);
 }
 
 /** Sizes a canvas to a window (none: no backing store at all) and returns it cleared, in box pixels. */

@@ -65,6 +65,20 @@ describe('windowCovers', () => {
     expect(windowCovers(tall(screenAt(0, -5000)), tallArea, screenAt(0, -6000))).toBe(true);
   });
 
+  it('follows a long formula scrolled sideways in its bubble, though the part it shows is small', () => {
+    // 8,000 CSS pixels of formula in a 276-pixel scroller: the shown part alone would paint whole.
+    const extent = new LocalRect(0, 0, 8000, 12);
+    const shown = (scrollLeft: number) => new LocalRect(scrollLeft, 0, scrollLeft + 276, 12);
+    const screen = (scrollLeft: number) => screenAt(scrollLeft - 74, -700);
+    const w = paintWindow(shown(0), dpr, screen(0), extent);
+    expect(w.whole).toBe(false);
+    expect(windowCovers(w, shown(0), screen(0))).toBe(true);
+    expect(windowCovers(w, shown(3000), screen(3000))).toBe(false);
+    const next = paintWindow(shown(3000), dpr, screen(3000), extent);
+    expect(next.rect.left).toBeLessThanOrEqual(3000);
+    expect(next.rect.right).toBeGreaterThanOrEqual(3276);
+  });
+
   it('never repaints a whole box', () => {
     expect(windowCovers(paintWindow(new LocalRect(0, 0, 100, 10), dpr, null), new LocalRect(0, 0, 100, 10), screenAt(0, 99_999))).toBe(true);
   });

@@ -39,9 +39,10 @@ export function backingSize(w: PaintWindow): { width: number; height: number } {
 /**
  * The window over `area` (in CSS pixels of the box: the box and the ink outside it) at a
  * pixel ratio, given the screen's viewport in the box's own coordinates (null when nothing
- * tells: the whole area, within the cap).
+ * tells: the whole area, within the cap). `extent` is all the box can ever show, of which a
+ * formula scrolling sideways shows only `area`: a window is whole only when it is all of it.
  */
-export function paintWindow(area: LocalRect, devicePixelRatio: number, viewport: LocalRect | null): PaintWindow {
+export function paintWindow(area: LocalRect, devicePixelRatio: number, viewport: LocalRect | null, extent: LocalRect = area): PaintWindow {
   const dpr = devicePixelRatio > 0 ? devicePixelRatio : 1;
   const a = area.width > 0 && area.height > 0 ? area : new LocalRect(area.left, area.top, Math.max(area.left, area.right), Math.max(area.top, area.bottom));
   const whole = paintsWhole(a, dpr) || viewport === null;
@@ -61,7 +62,7 @@ export function paintWindow(area: LocalRect, devicePixelRatio: number, viewport:
   const size = rect.width * rect.height;
   const side = Math.max(rect.width, rect.height);
   const ratio = Math.min(size * dpr * dpr > maxBackingPixels ? Math.sqrt(maxBackingPixels / size) : dpr, side * dpr > maxBackingSide ? maxBackingSide / side : dpr);
-  return { rect, ratio, whole: whole && rect.equals(a) };
+  return { rect, ratio, whole: whole && rect.equals(a) && a.equals(extent) };
 }
 
 /**

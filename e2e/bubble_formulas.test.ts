@@ -6,8 +6,9 @@ import { openChat, personPage } from './chat_people';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test, type Qeru } from './fixtures';
 import { seedWorld } from './home_world';
-import { inkedPixels, selectionPixels, visibleInk } from './formula_ink';
+import { inkedPixels, inkedPixelsIn, selectionPixels, visibleInk } from './formula_ink';
 import { touchDrag } from './gestures';
+import { afterFrame } from './page_settle';
 import { atPixelRatio } from './pixel_ratio';
 
 // Formulas at every offset of a line, so that some end right at its edge.
@@ -151,26 +152,23 @@ test('a formula wider than its bubble scrolls sideways under a finger, and its f
   const listTop = await list.evaluate((el) => el.scrollTop);
   const r = (await display.boundingBox())!;
   const y = r.y + r.height / 2;
+  // Where the swipe's scroll ends, fling included: listened for before the finger goes down.
+  type Ended = { scrollEnded: Promise<number> };
+  await display.evaluate((el) => {
+    (window as unknown as Ended).scrollEnded = new Promise((resolve) => el.addEventListener('scrollend', () => resolve(el.scrollLeft), { once: true }));
+  });
   await touchDrag(page, [[{ x: r.x + r.width - 10, y }, { x: r.x + r.width - 10 - 12 * 25, y }]], 12);
-  await expect.poll(() => display.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
-  // The swipe selected nothing on its way.
+  expect(await page.evaluate(() => (window as unknown as Ended).scrollEnded)).toBeGreaterThan(100);
+  // The swipe selected nothing on its way. A selection it made would be painted by the frame
+  // after the scroll ended, the finger long lifted: read then, once.
+  await afterFrame(page);
   expect(await selectionPixels(display)).toBe(0);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(listTop);
   expect(await page.evaluate(() => [scrollX, document.scrollingElement!.scrollLeft])).toEqual([0, 0]);
   // Scrolled to its end, the cases show, painted.
   await display.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-  const endInk = await display.evaluate((el) => {
-    const canvas = el.querySelector('canvas')!;
-    const copy = Object.assign(document.createElement('canvas'), { width: canvas.width, height: canvas.height });
-    const ctx = copy.getContext('2d')!;
-    ctx.drawImage(canvas, 0, 0);
-    // The last fifth of the formula, where "otherwise" stands.
-    const from = Math.floor(canvas.width * 0.8);
-    const data = ctx.getImageData(from, 0, canvas.width - from, canvas.height).data;
-    let inked = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) inked++;
-    return inked;
-  });
+  // The last fifth of the formula, where "otherwise" stands.
+  const [endInk] = await inkedPixelsIn(display, [{ left: 0.8, top: 0, width: 0.2, height: 1 }]);
   expect(endInk).toBeGreaterThan(100);
   await info.attach('scrolled to the end', { body: await bubble.screenshot({ path: 'test-results/wide_formula_scrolled.png' }), contentType: 'image/png' });
   // A drag over the far end's second row selects what is there, and copies its source.
@@ -203,24 +201,14 @@ test('a multline spreads across its bubble: first row at the left, last row and 
   expect(Math.abs(formula - column)).toBeLessThan(1);
   await expect(multline.locator('.mv-math')).not.toHaveClass(/mv-scroll/);
   // Ink at the far left of the top row and at the far right of the bottom row.
-  const ink = await multline.evaluate((m) => {
-    const canvas = m.querySelector('canvas')!;
-    const copy = Object.assign(document.createElement('canvas'), { width: canvas.width, height: canvas.height });
-    const ctx = copy.getContext('2d')!;
-    ctx.drawImage(canvas, 0, 0);
-    const inked = (x: number, y: number, w: number, h: number) => {
-      const data = ctx.getImageData(x, y, w, h).data;
-      let n = 0;
-      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
-      return n;
-    };
-    const [w, h] = [canvas.width, canvas.height];
-    return { topLeft: inked(0, 0, w / 5, h / 2), topRight: inked((w * 4) / 5, 0, w / 5, h / 2), bottomLeft: inked(0, h / 2, w / 5, h / 2), bottomRight: inked((w * 4) / 5, h / 2, w / 5, h / 2) };
-  });
-  expect(ink.topLeft).toBeGreaterThan(50);
-  expect(ink.bottomRight).toBeGreaterThan(50);
-  expect(ink.topRight).toBe(0);
-  expect(ink.bottomLeft).toBe(0);
+  const [topLeft, topRight, bottomLeft, bottomRight] = await inkedPixelsIn(
+    multline.locator('.mv-math'),
+    [[0, 0], [0.8, 0], [0, 0.5], [0.8, 0.5]].map(([left, top]) => ({ left: left!, top: top!, width: 0.2, height: 0.5 })),
+  );
+  expect(topLeft).toBeGreaterThan(50);
+  expect(bottomRight).toBeGreaterThan(50);
+  expect(topRight).toBe(0);
+  expect(bottomLeft).toBe(0);
   await page.context().close();
 });
 

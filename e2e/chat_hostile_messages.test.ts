@@ -13,6 +13,7 @@ import { seedWorld } from './home_world';
 import { maxBackingPixels, maxBackingSide } from '../mathview/src/paint_window';
 import { hostileBuilds, hostileMediaOrigin, hostileMessages, hugePictures, longFormulas, manyLargeFormulas, markdownPictures } from './hostile_messages';
 import { inkedPixels } from './formula_ink';
+import { frames } from './page_settle';
 import { atPixelRatio } from './pixel_ratio';
 import { processMemory } from './process_memory';
 import { hostilePicture, hugePng } from './huge_png';
@@ -22,9 +23,16 @@ test.use({ locale: 'zh-CN' });
 
 type Watch = { longest: number; pixels: number };
 
-/** From here on: every long task, and the most backing pixels the canvases, formula images and pictures held at once. */
-async function watchPage(page: Page): Promise<void> {
-  await page.evaluate(() => {
+/** What a watch counts the backing pixels of: every canvas and picture, or the formulas' layers only. */
+const layers = {
+  // Formulas beyond the page's canvases hold their ink in images; pictures are decoded at their own size.
+  all: 'canvas, .mv-math img, [data-testid="media-bubble"] img, .md-image img',
+  formulas: '.mv-math > canvas, .mv-math > img',
+} as const;
+
+/** From here on: every long task, and the most backing pixels the layers chosen held in any frame. */
+async function watchPage(page: Page, counted: string = layers.all): Promise<void> {
+  await page.evaluate((selector) => {
     const w = { longest: 0, pixels: 0 };
     (window as unknown as { hostileWatch: Watch }).hostileWatch = w;
     new PerformanceObserver((list) => {
@@ -32,18 +40,16 @@ async function watchPage(page: Page): Promise<void> {
     }).observe({ type: 'longtask' });
     const sample = () => {
       let sum = 0;
-      for (const c of document.querySelectorAll('canvas')) sum += c.width * c.height;
-      // Formulas beyond the page's canvases hold their ink in images; pictures are decoded at their own size.
-      for (const i of document.querySelectorAll('.mv-math img, [data-testid="media-bubble"] img, .md-image img')) sum += (i as HTMLImageElement).naturalWidth * (i as HTMLImageElement).naturalHeight;
+      for (const layer of document.querySelectorAll<HTMLCanvasElement | HTMLImageElement>(selector)) {
+        // An image that let go of its ink has no source.
+        sum += layer instanceof HTMLImageElement ? (layer.hasAttribute('src') ? layer.naturalWidth * layer.naturalHeight : 0) : layer.width * layer.height;
+      }
       w.pixels = Math.max(w.pixels, sum);
       requestAnimationFrame(sample);
     };
     sample();
-  });
+  }, counted);
 }
-
-/** Two frames: the scroll's events, the near-screen watch's report and the work they start have run. */
-const twoFrames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 
 /** Once the page's main thread has had nothing to do: the slices and paints that scrolling started are done. */
 const idle = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
@@ -56,7 +62,8 @@ async function scrollBack(page: Page): Promise<void> {
       el.scrollTop -= el.clientHeight / 2;
       return -el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
     });
-    await twoFrames(page);
+    // The scroll's events, the near-screen watch's report and the work they start have run.
+    await frames(page, 2);
     if (done) break;
   }
   await idle(page);
@@ -131,19 +138,7 @@ test('300 large formulas in one message hold no more backing pixels together tha
   postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: manyLargeFormulas.text }, Date.now());
   const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
   // The most backing pixels the page's formula layers held in any frame from here on.
-  await page.evaluate(() => {
-    const held = { most: 0 };
-    (window as unknown as { formulaBacking: typeof held }).formulaBacking = held;
-    const frame = () => {
-      let now = 0;
-      for (const layer of document.querySelectorAll<HTMLCanvasElement | HTMLImageElement>('.mv-math > canvas, .mv-math > img')) {
-        now += layer instanceof HTMLImageElement ? (layer.hasAttribute('src') ? layer.naturalWidth * layer.naturalHeight : 0) : layer.width * layer.height;
-      }
-      held.most = Math.max(held.most, now);
-      requestAnimationFrame(frame);
-    };
-    frame();
-  });
+  await watchPage(page, layers.formulas);
   await openChat(page, `${world.peer}#1`);
   const list = page.getByTestId('message-list');
   // Back through some hundred rules a screen at a time, and down again through half of them.
@@ -152,7 +147,7 @@ test('300 large formulas in one message hold no more backing pixels together tha
       await list.evaluate((el, back) => {
         el.scrollTop += (back ? -1 : 1) * el.clientHeight;
       }, up);
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await frames(page, 2);
     }
   }
   // Each rule in view is typeset and inked.
@@ -162,8 +157,7 @@ test('300 large formulas in one message hold no more backing pixels together tha
     );
   await expect.poll(async () => (await inView()).length).toBeGreaterThan(0);
   await expect.poll(async () => (await inView()).every((width) => width > 0)).toBe(true);
-  const most = await page.evaluate(() => (window as unknown as { formulaBacking: { most: number } }).formulaBacking.most);
-  await test.info().attach('most backing pixels', { body: String(most), contentType: 'text/plain' });
+  const { pixels: most } = await watched(page, 'most backing pixels');
   expect(most).toBeLessThanOrEqual(formulaBackingBudget);
   // What the canvases let go of is freed. Once the page's processes held 1.8 GB here (the GPU
   // process 0.46 GB more), for canvases of no size: now about 0.3 GB.

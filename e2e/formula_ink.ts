@@ -2,36 +2,57 @@
 // selection's (the canvas after it), copied onto a 2-D canvas and read back, whatever drew them.
 import type { Locator } from '@playwright/test';
 
-/** For each formula, the number of pixels of one of its layers that are not transparent, or its picture as a data address. */
-function readLayer(formulas: Locator, layer: number, picture: boolean): Promise<(number | string)[]> {
+/** A part of a layer, in shares of its width and height from its top left corner. */
+export interface Area {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const whole: Area = { left: 0, top: 0, width: 1, height: 1 };
+
+/**
+ * For each formula, the number of pixels of one of its layers that are not transparent within
+ * each area, or its picture as a data address.
+ */
+function readLayer(formulas: Locator, layer: number, picture: boolean, areas: readonly Area[] = [whole]): Promise<(number[] | string)[]> {
   return formulas.evaluateAll(
-    (els, [k, asPicture]) =>
+    (els, [k, asPicture, parts]) =>
       els.map((el) => {
         const shown = el.querySelectorAll<HTMLCanvasElement | HTMLImageElement>(':scope > canvas, :scope > img')[k];
         const [width, height] = shown instanceof HTMLImageElement ? [shown.naturalWidth, shown.naturalHeight] : [shown?.width ?? 0, shown?.height ?? 0];
-        if (shown === undefined || width === 0 || height === 0) return asPicture ? '' : 0;
+        if (shown === undefined || width === 0 || height === 0) return asPicture ? '' : parts.map(() => 0);
         const copy = document.createElement('canvas');
         [copy.width, copy.height] = [width, height];
         const ctx = copy.getContext('2d')!;
         ctx.drawImage(shown, 0, 0);
         if (asPicture) return copy.toDataURL();
-        const data = ctx.getImageData(0, 0, copy.width, copy.height).data;
-        let painted = 0;
-        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
-        return painted;
+        return parts.map((a) => {
+          const [x, y] = [Math.floor(a.left * width), Math.floor(a.top * height)];
+          const [w, h] = [Math.floor((a.left + a.width) * width) - x, Math.floor((a.top + a.height) * height) - y];
+          if (w <= 0 || h <= 0) return 0;
+          const data = ctx.getImageData(x, y, w, h).data;
+          let painted = 0;
+          for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
+          return painted;
+        });
       }),
-    [layer, picture] as const,
+    [layer, picture, areas] as const,
   );
 }
 
 /** For each formula matched, the number of its ink canvas's pixels that are not transparent. */
-export const inkedPixels = async (formulas: Locator) => (await readLayer(formulas, 0, false)) as number[];
+export const inkedPixels = async (formulas: Locator) => ((await readLayer(formulas, 0, false)) as number[][]).map(([n]) => n!);
+
+/** For one formula, the number of its ink's pixels that are not transparent within each area; 0s without ink. */
+export const inkedPixelsIn = async (formula: Locator, areas: readonly Area[]) => ((await readLayer(formula, 0, false, areas)) as number[][])[0] ?? areas.map(() => 0);
 
 /** For each formula matched, its ink as a PNG data address. */
 export const inkPictures = async (formulas: Locator) => (await readLayer(formulas, 0, true)) as string[];
 
 /** The number of pixels the selection canvas of one formula paints; 0 without one. */
-export const selectionPixels = async (formula: Locator) => ((await readLayer(formula, 1, false))[0] as number | undefined) ?? 0;
+export const selectionPixels = async (formula: Locator) => ((await readLayer(formula, 1, false)) as number[][])[0]?.[0] ?? 0;
 
 /**
  * For each formula, its ink canvas's pixels that are not transparent, and how many of them the

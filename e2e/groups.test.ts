@@ -6,6 +6,7 @@ import { createGroup } from '../service/groups/group_store';
 import { expect, test, type Qeru } from './fixtures';
 import { as, myGroup, openSettings, people, serialNow, signIn, tab, toast, top } from './group_pages';
 import { longPress } from './gestures';
+import { afterFrame } from './page_settle';
 
 test.use({ locale: 'zh-CN' });
 
@@ -201,7 +202,12 @@ test('leaving: the owner is refused and keeps the group, a member leaves, the ow
   await longPress(page, myGroup(page, 'Leavers'), leaving(page));
   await leaving(page).getByRole('button', { name: '退出' }).click();
   await toast(page, '群主不能退群，请解散群聊');
-  await expect(page.locator('.MuiSnackbar-root')).not.toContainText('已退群');
+  // A wrong "left" notice would come with the same reply and wait behind the refusal's: that one
+  // is dismissed, then the notices are read once (an assertion that waits would pass at once).
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.MuiSnackbar-root', { hasText: '群主不能退群' })).toHaveCount(0);
+  await afterFrame(page);
+  expect(await page.locator('.MuiSnackbar-root', { hasText: '已退群' }).count()).toBe(0);
   await expect(myGroup(page, 'Leavers')).toBeVisible();
 
   const member = await as(browser, qeru, u['member']!);

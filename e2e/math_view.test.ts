@@ -6,6 +6,7 @@ import { inkPictures, inkedPixels, selectionPixels } from './formula_ink';
 import { openMathView, type MathViewWindow } from './harness/math_view_page';
 import type { Piece } from './harness/math_view_harness';
 import { inkCanvasLayers } from '../mathview/src/ink_image';
+import { frames } from './page_settle';
 
 const message: Piece[] = [
   { text: 'Take ' },
@@ -107,16 +108,6 @@ const inkBackings = (page: Page) =>
       const ink = el.querySelector<HTMLCanvasElement | HTMLImageElement>(':scope > canvas, :scope > img')!;
       return ink instanceof HTMLImageElement ? (ink.hasAttribute('src') ? ink.naturalWidth * ink.naturalHeight : 0) : ink.width * ink.height;
     }),
-  );
-
-const frames = (page: Page, n: number) =>
-  page.evaluate(
-    (k) =>
-      new Promise<void>((done) => {
-        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
-        step(k);
-      }),
-    n,
   );
 
 /**

@@ -3,6 +3,17 @@ import type { Page } from '@playwright/test';
 /** Lets the page draw a frame and run the tasks queued before it, so that what the last event started is on the page. */
 export const afterFrame = (page: Page): Promise<void> => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
+/** Lets the page draw `n` frames: what the events of the first one started has run in the later ones. */
+export const frames = (page: Page, n: number): Promise<void> =>
+  page.evaluate(
+    (k) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(k);
+      }),
+    n,
+  );
+
 /** Resolves once no CSS transition runs on the page, nor one that started while the others ran. */
 export const transitionsEnded = (page: Page): Promise<void> =>
   page.evaluate(async () => {

@@ -13,8 +13,8 @@ beforeAll(() => {
 });
 afterAll(() => vi.unstubAllGlobals());
 
-function formula(top: number, height = 500): BackingHolder & { released: number } {
-  const element = { isConnected: true, getBoundingClientRect: () => rect(0, top, 276, height) } as unknown as Element;
+function formula(top: number, height = 500, left = 0): BackingHolder & { released: number } {
+  const element = { isConnected: true, getBoundingClientRect: () => rect(left, top, 276, height) } as unknown as Element;
   const h = {
     element,
     released: 0,
@@ -92,8 +92,24 @@ describe('the page-wide backing budget', () => {
     ['on screen', rect(0, 100, 100, 100), 0],
     ['within the margin below', rect(0, screen.height + windowMargin - 1, 100, 100), 0],
     ['a screen below', rect(0, 2 * screen.height + windowMargin, 100, 100), screen.height],
-    ['above, to the side', rect(-1000, -1000, 100, 100), Math.hypot(900 - windowMargin, 900 - windowMargin)],
   ])('measures the distance from the screen: %s', (_name, r, d) => {
     expect(distanceFromScreen(r, screen.width, screen.height)).toBeCloseTo(d, 6);
+  });
+
+  // Off to a corner, 800 px past the margin both down and to the right: farther than 1,000 px
+  // straight down (it is 1,131 px away), nearer than 1,200 px. Two large formulas there, and
+  // one on screen that asks for room enough that one of them must go: the farther goes.
+  const cornerAt = 800;
+  it.each<{ beside: string; down: number; goes: 'corner' | 'straight' }>([
+    { beside: '1,000 px straight below', down: 1000, goes: 'corner' },
+    { beside: '1,200 px straight below', down: 1200, goes: 'straight' },
+  ])('counts a box off to a corner by its straight-line distance: beside one $beside, the $goes one goes', ({ down, goes }) => {
+    const past = screen.height + windowMargin;
+    const corner = formula(past + cornerAt, 100, screen.width + windowMargin + cornerAt);
+    const straight = formula(past + down, 100);
+    paint(corner, 0.3);
+    paint(straight, 0.3);
+    expect(paint(formula(100), 0.42)).toBe(true);
+    expect({ corner: corner.released, straight: straight.released }).toEqual(goes === 'corner' ? { corner: 1, straight: 0 } : { corner: 0, straight: 1 });
   });
 });

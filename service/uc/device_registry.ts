@@ -3,11 +3,9 @@
 // program that signs in to its own account again and again, each time without a cookie,
 // mints at most that many known devices, and pushes out only its own. Nobody but the owner
 // can sign in to the owner's account, so nobody else can push the owner's device out.
-import { createHash } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
-
-const digest = (id: string) => createHash('sha256').update(id).digest('base64url');
+import { storedDigest } from './stored_digest';
 
 export class DeviceRegistry {
   private readonly _listedBy: Statement;
@@ -29,14 +27,14 @@ export class DeviceRegistry {
 
   /** Those of the names (in lower case) whose accounts list the device, in their order. */
   listed(deviceId: string, names: readonly string[]): string[] {
-    const rows = this._listedBy.all(digest(deviceId), this._now() - this._lifeMs) as { name: string }[];
+    const rows = this._listedBy.all(storedDigest(deviceId), this._now() - this._lifeMs) as { name: string }[];
     const listed = new Set(rows.map((r) => r.name.toLowerCase()));
     return names.filter((n) => listed.has(n));
   }
 
   /** Lists the device first for the account, dropping the account's oldest beyond its share. */
   signedIn(uid: string, deviceId: string): void {
-    this._record.run(uid, digest(deviceId), this._now());
+    this._record.run(uid, storedDigest(deviceId), this._now());
     this._trim.run(uid, uid, this._perAccount);
   }
 }

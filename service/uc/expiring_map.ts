@@ -9,15 +9,13 @@
 // most, and only a device holding as many as any other is refused. Addresses cost nothing
 // to make up, so theirs simply refuses newcomers once full.
 // Keys are stored as SHA-256 digests, so a dump of the table holds no usable key.
-import { createHash } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
 import { devicePrefix } from './device_cookies';
+import { storedDigest } from './stored_digest';
 
 // Known devices' keys run from the prefix up to the prefix with its last character raised.
 const deviceRange = { from: devicePrefix, to: devicePrefix.slice(0, -1) + String.fromCharCode(devicePrefix.charCodeAt(devicePrefix.length - 1) + 1) };
-
-const digest = (key: string) => createHash('sha256').update(key).digest('base64url');
 
 interface Row {
   value: string;
@@ -72,7 +70,7 @@ export class ExpiringMap<V> {
   set(key: string, value: V, owner = ''): boolean {
     const now = this._now();
     this._prune.run(this._kind, now);
-    this._insert.run(this._kind, digest(key), JSON.stringify(value), now + this._lifeMs, owner);
+    this._insert.run(this._kind, storedDigest(key), JSON.stringify(value), now + this._lifeMs, owner);
     if (owner === '') return true;
     if (Number.isFinite(this._maxPerOwner)) this._trim.run(this._kind, owner, this._kind, owner, this._maxPerOwner);
     // Counted after the owner's own oldest went: an owner at its share takes nothing more from the pool.
@@ -80,7 +78,7 @@ export class ExpiringMap<V> {
     const pool = device ? this._countDevices : this._countAddresses;
     if (!Number.isFinite(this._maxPerPool) || (pool.get({ kind: this._kind, ...deviceRange }) as { n: number }).n <= this._maxPerPool) return true;
     if (device && this._giveWay(owner)) return true;
-    this._delete.run(this._kind, digest(key));
+    this._delete.run(this._kind, storedDigest(key));
     return false;
   }
 
@@ -95,16 +93,16 @@ export class ExpiringMap<V> {
 
   /** The value while it lasts. */
   get(key: string): V | undefined {
-    return this._live(this._select.get(this._kind, digest(key)) as Row | undefined);
+    return this._live(this._select.get(this._kind, storedDigest(key)) as Row | undefined);
   }
 
   /** The value while it lasts, removed at once: a single-use key. */
   take(key: string): V | undefined {
-    return this._live(this._take.get(this._kind, digest(key)) as Row | undefined);
+    return this._live(this._take.get(this._kind, storedDigest(key)) as Row | undefined);
   }
 
   delete(key: string): void {
-    this._delete.run(this._kind, digest(key));
+    this._delete.run(this._kind, storedDigest(key));
   }
 
   private _live(row: Row | undefined): V | undefined {

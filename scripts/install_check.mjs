@@ -5,6 +5,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
+// The commands the scripts run from node_modules/.bin.
+const tools = ['tsc', 'eslint', 'vitest', 'vite', 'playwright', 'tsx'];
 
 function pinned() {
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
@@ -21,7 +23,8 @@ function installedVersion(name) {
 
 /**
  * Why the installed packages will not do, or undefined when they will: a pinned package missing
- * or at another version (package.json changed since the last install), or the SQLite addon unbuilt.
+ * or at another version (package.json changed since the last install), a command missing from
+ * node_modules/.bin, or the SQLite addon unbuilt.
  * @returns {string | undefined}
  */
 export function installProblem() {
@@ -31,6 +34,7 @@ export function installProblem() {
     if (found === undefined) return `${name} is not installed`;
     if (found !== version) return `${name} is ${found}, package.json pins ${version}`;
   }
+  for (const tool of tools) if (!existsSync(join(root, 'node_modules', '.bin', tool))) return `node_modules/.bin/${tool} is missing`;
   if (!existsSync(join(root, 'node_modules', 'better-sqlite3', 'build'))) return 'better-sqlite3 has no built addon';
   return undefined;
 }

@@ -3,8 +3,9 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
 // The commands the scripts run from node_modules/.bin.
 const tools = ['tsc', 'eslint', 'vitest', 'vite', 'playwright', 'tsx'];
 

@@ -97,3 +97,39 @@ export function visibleInk(formulas: Locator, until: string): Promise<{ inked: n
     until,
   );
 }
+
+/**
+ * For one formula, its ink canvas's pixels that are not transparent and that the page shows
+ * within each area of the formula's box as it stands on screen (in shares of its border box):
+ * of a formula scrolled sideways, the part the scroll brought into view.
+ */
+export function inkShownIn(formula: Locator, areas: readonly Area[]): Promise<number[]> {
+  return formula.evaluate(
+    (el, parts) => {
+      const canvas = el.querySelector<HTMLCanvasElement>(':scope > canvas');
+      if (canvas === null || canvas.width === 0 || canvas.height === 0) return parts.map(() => 0);
+      const copy = Object.assign(document.createElement('canvas'), { width: canvas.width, height: canvas.height });
+      const ctx = copy.getContext('2d')!;
+      ctx.drawImage(canvas, 0, 0);
+      const data = ctx.getImageData(0, 0, copy.width, copy.height).data;
+      const r = canvas.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return parts.map((a) => {
+        const [left, top] = [box.left + a.left * box.width, box.top + a.top * box.height];
+        const [right, bottom] = [left + a.width * box.width, top + a.height * box.height];
+        let shown = 0;
+        for (let y = 0; y < copy.height; y++) {
+          // The pixel's centre on the page.
+          const py = r.top + ((y + 0.5) * r.height) / copy.height;
+          if (py < top || py > bottom) continue;
+          for (let x = 0; x < copy.width; x++) {
+            const px = r.left + ((x + 0.5) * r.width) / copy.width;
+            if (px >= left && px <= right && data[(y * copy.width + x) * 4 + 3]! > 0) shown++;
+          }
+        }
+        return shown;
+      });
+    },
+    areas,
+  );
+}

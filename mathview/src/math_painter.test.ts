@@ -203,21 +203,50 @@ describe('outline batches', () => {
     return sizes;
   }
 
-  it('cut a long run where no pixel of one batch meets the next, into paths of a bounded size', () => {
-    const items = [...prepareFormula(parseLatex(Array.from({ length: 600 }, () => 'x').join('+')), LayoutOptions.defaults, shaper).layoutAt().items];
-    const canvas = paint(items, { embolden: -1, dpr: 1 });
-    const sizes = batchSizes(items, canvas);
-    expect(sizes.reduce((a, b) => a + b)).toBe(1199);
+  // Twice the reach: ink spreads past an outline's box by a device pixel of smoothing (never
+  // less than a CSS pixel) and half the stroke, on both glyphs' sides.
+  it.each([
+    ['1', 2, 1],
+    // 4 CSS pixels a device pixel: the 6 px around a + are too narrow to cut at.
+    ['0.25', 8, 0.25],
+  ])('cut a long run at a pixel ratio of %s only where its ink and the next glyph\'s are more than %i px apart, into paths of a bounded size', (_label, apart, dpr) => {
+    // A wider space every eighth term, where a cut leaves pixels apart at any ratio here.
+    const joins = Array.from({ length: 599 }, (_, i) => ((i + 1) % 8 === 0 ? '\\quad ' : '+'));
+    const items = [...prepareFormula(parseLatex(joins.map((j) => `x${j}`).join('') + 'x'), LayoutOptions.defaults, shaper).layoutAt().items];
+    const sizes = batchSizes(items, paint(items, { embolden: -1, dpr }));
+    expect(sizes.reduce((a, b) => a + b)).toBe(600 + joins.filter((j) => j === '+').length);
     expect(Math.max(...sizes)).toBeLessThanOrEqual(hardBatchGlyphs);
     expect(Math.min(...sizes.slice(0, -1))).toBeGreaterThanOrEqual(softBatchGlyphs);
-    // Each cut leaves more than a pixel between the batch's ink and the next glyph's.
     const glyphs = placed(items);
     let at = 0;
     for (const n of sizes.slice(0, -1)) {
       const right = Math.max(...glyphs.slice(at, at + n).map((g) => g.bounds[2]));
       at += n;
-      expect(glyphs[at]!.bounds[0] - right).toBeGreaterThan(1);
+      expect(glyphs[at]!.bounds[0] - right).toBeGreaterThan(apart);
     }
+  });
+
+  describe.each([
+    // [case, pixel ratio, embolden (em at 20 px), twice the reach in px]
+    ['at a pixel ratio of 1', 1, -1, 2],
+    // A device pixel is less than a CSS pixel, and the rule stays at 2.
+    ['at a pixel ratio of 2.625', 2.625, -1, 2],
+    ['at a pixel ratio of 0.25', 0.25, -1, 8],
+    // A stroke of 1 px spreads half of it past either glyph.
+    ['emboldened by a stroke of 1 px', 1, 0.05, 3],
+  ])('%s, a glyph after a full batch', (_label, dpr, embolden, apart) => {
+    /** The fills of a batch's worth of glyphs heaped at the origin, then of one glyph whose outline's box lies `gap` px from theirs. */
+    const fills = (side: 'right of' | 'left of' | 'below' | 'above', gap: number) => {
+      const heap = Array.from({ length: softBatchGlyphs }, () => glyph(ready, 0x61, 0));
+      const [l, t, r, b] = placed(heap.slice(0, 1))[0]!.bounds;
+      const dx = side === 'right of' ? r - l + gap : side === 'left of' ? -(r - l + gap) : 0;
+      const dy = side === 'below' ? b - t + gap : side === 'above' ? -(b - t + gap) : 0;
+      const next = new GlyphItem(null, info, ready, ready.glyph(0x61), dx / 20, dy / 20, 1, false, false);
+      return paint([...heap, next], { embolden, dpr }).of('path').filter((p) => p.paint.style === 'fill').length;
+    };
+    it.each(['right of', 'left of', 'below', 'above'] as const)(`${apart} px %s the batch's ink: a little nearer shares its fill, a little farther starts the next`, (side) => {
+      expect([fills(side, apart - 0.05), fills(side, apart + 0.05)]).toEqual([1, 2]);
+    });
   });
 
   it.each([

@@ -554,6 +554,8 @@ function MathFormula(props: MathProps & { readonly result: ParseResult; readonly
         setActiveFormula({ element: e.currentTarget, content, clear: () => s.selection.clear() });
       }}
     >
+      {/* The box's scroll reaches as far as the formula, whatever part of it is painted or has part nodes. */}
+      {scrolls && <span className="mv-reach" style={{ width: extent.width }} />}
       <SelectionRepaint
         selection={s.selection}
         repaint={() => {

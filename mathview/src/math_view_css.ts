@@ -11,6 +11,8 @@ const rules = `
 /* Part nodes: each placed by its margins from the corner of its parent's one grid cell. */
 .mv-parts{position:absolute;left:0;top:0;right:0;bottom:0;display:grid;pointer-events:none}
 .mv-parts span{display:grid;grid-area:1/1}
+/* Spans the formula's whole extent from the padding's corner, so a scroll reaches its end. */
+.mv-reach{position:absolute;left:0;top:0;bottom:0;visibility:hidden;pointer-events:none}
 /* A canvas drawn through its own context spaces text as the page around it does: never here. */
 .mv-layer{position:absolute;left:0;top:0;pointer-events:none;letter-spacing:0;word-spacing:0}
 `;

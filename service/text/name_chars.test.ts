@@ -33,7 +33,6 @@ describe('characters refused in names', () => {
     ['an emoji selector after an emoji drawn as one anyway', 'bob😀\uFE0F'],
     ['an emoji selector after a digit that makes no keycap', 'bob1\uFE0F'],
     ['a zero-width non-joiner between Latin letters', 'b\u200Cob'],
-    ['a zero-width non-joiner between two scripts', 'ب\u200Cb'],
     ['only combining marks', '\u0301\u0308'],
     // Unicode names each of these default-ignorable, or has not assigned it.
     ['the first Mongolian selector', 'bo\u180Bb'],
@@ -48,9 +47,6 @@ describe('characters refused in names', () => {
     ['a zero-width joiner that ends an emoji sequence', '👨\u200D'],
     ['a non-joiner between two consonants with no virama', 'क\u200Cख'],
     ['a non-joiner after a virama, before a letter of another script', 'क्\u200Cb'],
-    ['a non-joiner after a right-joining alef', 'ا\u200Cب'],
-    ['a non-joiner before a non-joining hamza', 'ب\u200Cء'],
-    ['a non-joiner between letters of a script that never joins them', 'ދ\u200Cވ'],
     ['a non-joiner at the end', 'می\u200C'],
   ])('refuses %s', (_, text) => {
     expect(hasSpoofingChars(text)).toBe(true);
@@ -73,9 +69,6 @@ describe('characters refused in names', () => {
     ['an Urdu name with a non-joiner', 'ن\u200Cب'],
     ['a Japanese name with an ideographic space', '山田\u3000太郎'],
     ['an accented name', 'Zoë'],
-    ['a non-joiner between two dual-joining letters', 'ب\u200Cب'],
-    ['a non-joiner before a right-joining alef', 'ب\u200Cا'],
-    ['a non-joiner after a letter and its vowel mark', 'بَ\u200Cب'],
     ['a Mongolian name', 'ᠪᠠᠲᠤ'],
     ['a Cyrillic "o" among Latin letters', 'b\u043Eb'],
     ['a Greek "o" among Latin letters', 'b\u03BFb'],
@@ -84,4 +77,27 @@ describe('characters refused in names', () => {
     expect(hasSpoofingChars(text)).toBe(false);
   });
 
+  // A non-joiner between two letters counts only where they would join: both of one script.
+  it.each([
+    ['two dual-joining Arabic letters', 'ب\u200Cب', false],
+    ['an Arabic letter and a right-joining alef', 'ب\u200Cا', false],
+    ['an Arabic letter with its vowel mark and another letter', 'بَ\u200Cب', false],
+    ['two Syriac letters', 'ܒ\u200Cܒ', false],
+    ["two N'Ko letters", 'ߓ\u200Cߓ', false],
+    ['two Mongolian letters', 'ᠪ\u200Cᠠ', false],
+    ['an Arabic and a Syriac letter', 'ب\u200Cܒ', true],
+    ['a Syriac and an Arabic letter', 'ܒ\u200Cب', true],
+    ['an Arabic letter and a right-joining Syriac alaph', 'ب\u200Cܐ', true],
+    ["an Arabic and an N'Ko letter", 'ب\u200Cߓ', true],
+    ["an N'Ko and a Syriac letter", 'ߓ\u200Cܒ', true],
+    ['a Syriac and a Mongolian letter', 'ܒ\u200Cᠪ', true],
+    ['a Mandaic and a Syriac letter', 'ࡁ\u200Cܒ', true],
+    ['an Arabic and an Adlam letter', 'ب\u200C𞤀', true],
+    ['an Arabic and a Latin letter, which never joins', 'ب\u200Cb', true],
+    ['a right-joining alef and a letter after it', 'ا\u200Cب', true],
+    ['an Arabic letter and a non-joining hamza', 'ب\u200Cء', true],
+    ['letters of a script that never joins them', 'ދ\u200Cވ', true],
+  ] as const)('a non-joiner between %s ("%s") is refused: %s', (_, text, refused) => {
+    expect(hasSpoofingChars(text)).toBe(refused);
+  });
 });

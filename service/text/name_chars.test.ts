@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hasSpoofingChars } from './name_chars';
 
+
 describe('characters refused in names', () => {
   it.each([
     ['a right-to-left mark', 'bob\u200F'],
@@ -8,6 +9,15 @@ describe('characters refused in names', () => {
     ['a left-to-right mark', 'b\u200Eob'],
     ['a zero-width space', 'b\u200Bob'],
     ['a zero-width joiner between letters', 'b\u200Dob'],
+    ['a zero-width joiner at the start', '\u200Dbob'],
+    ['a zero-width joiner at the end', 'bob\u200D'],
+    ['a zero-width joiner after a space', 'bo \u200Db'],
+    ['a zero-width joiner between two consonants with no virama', 'क\u200Dष'],
+    ['a zero-width joiner after a virama that ends the name', 'क्\u200D'],
+    ['a zero-width joiner after a virama, before a digit', 'क्\u200D१'],
+    ['a zero-width joiner after a virama, before a letter of another script', 'क्\u200Db'],
+    ['a zero-width joiner after a Sinhala virama, before a Devanagari letter', 'ශ්\u200Dक'],
+    ['a zero-width joiner doubled after a virama', 'क्\u200D\u200Dष'],
     ['a zero-width non-joiner at the start', '\u200Cbob'],
     ['a word joiner', 'bo\u2060b'],
     ['a leading byte-order mark', '\uFEFFbob'],
@@ -66,6 +76,10 @@ describe('characters refused in names', () => {
     ['a rainbow flag', '🏳️\u200D🌈'],
     ['a woman running', '🏃\u200D♀️'],
     ['a Hindi word with a non-joiner after a virama', 'क्\u200Cष'],
+    ['a Devanagari half form asked for by a zero-width joiner', 'क्\u200Dष'],
+    ['a Sinhala name with a joiner after the virama (rakaaransaya)', 'ශ්\u200Dරීමාලි'],
+    ['a Sinhala yansaya', 'වාක්\u200Dය'],
+    ['a Sinhala repaya', 'ධර්\u200Dම'],
     ['an Urdu name with a non-joiner', 'ن\u200Cب'],
     ['a Japanese name with an ideographic space', '山田\u3000太郎'],
     ['an accented name', 'Zoë'],

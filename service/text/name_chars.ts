@@ -2,8 +2,9 @@
 // reorder the text around them, or that break a line, since each lets one name pass for
 // another; and a name must show at least one character. Joiners and selectors stay where
 // they change what is drawn: a zero-width joiner inside an emoji sequence drawn as one
-// picture, a non-joiner that keeps two letters (or a virama and a letter) from joining, the
-// emoji selector after a character that is drawn as text without it.
+// picture, or between a virama and a letter, where it asks for a half form or a conjunct; a
+// non-joiner that keeps two letters (or a virama and a letter) from joining; the emoji
+// selector after a character that is drawn as text without it.
 import { joinsNext, joinsPrevious, shapingOf } from './shaping_class';
 
 // Built at run time: the "v" flag is newer than the language level the code is checked against.
@@ -23,6 +24,7 @@ const visible = /[\p{L}\p{N}\p{P}\p{S}]/u;
 const letter = /^\p{L}$/u;
 const transparent = /^[\p{Mn}\p{Me}]$/u;
 const nonJoiner = '\u200C';
+const joiner = '\u200D';
 
 const inScript = new Map<string, RegExp>();
 function isOfScript(ch: string, script: string): boolean {
@@ -33,16 +35,20 @@ function isOfScript(ch: string, script: string): boolean {
 
 const shapingAt = (chars: readonly string[], i: number) => (i >= 0 && i < chars.length ? shapingOf(chars[i]!.codePointAt(0)!) : null);
 
+/** Whether the character at `i` stands after a virama and before a letter of its script. */
+function inConjunct(chars: readonly string[], i: number): boolean {
+  const next = chars[i + 1];
+  const before = shapingAt(chars, i - 1);
+  return before?.kind === 'virama' && next !== undefined && letter.test(next) && isOfScript(next, before.script);
+}
+
 /**
  * Whether the non-joiner at `i` changes how its neighbours are drawn: after a virama, before
  * a letter of its script; or between a letter that joins the next and one that joins the
  * previous, of one script (marks between them pass through).
  */
 function nonJoinerShapes(chars: readonly string[], i: number): boolean {
-  const next = chars[i + 1];
-  if (next === undefined) return false;
-  const before = shapingAt(chars, i - 1);
-  if (before?.kind === 'virama') return letter.test(next) && isOfScript(next, before.script);
+  if (shapingAt(chars, i - 1)?.kind === 'virama') return inConjunct(chars, i);
   let j = i - 1;
   while (j >= 0 && transparent.test(chars[j]!)) j--;
   const prev = shapingAt(chars, j);
@@ -52,9 +58,11 @@ function nonJoinerShapes(chars: readonly string[], i: number): boolean {
 
 /** The text without the joiners and selectors that change what is drawn. */
 function withoutMeaningfulJoiners(text: string): string {
-  const chars = [...text.replace(emojiZwjSequence, (s) => s.replaceAll('\u200D', ''))];
+  const emoji = text.replace(emojiZwjSequence, (s) => s.replaceAll(joiner, ''));
+  const chars = [...emoji];
+  const shapes = (c: string, i: number) => (c === nonJoiner ? nonJoinerShapes(chars, i) : c === joiner && inConjunct(chars, i));
   return chars
-    .filter((c, i) => c !== nonJoiner || !nonJoinerShapes(chars, i))
+    .filter((c, i) => !shapes(c, i))
     .join('')
     .replace(emojiSelector, '');
 }

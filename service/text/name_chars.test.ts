@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { hasSpoofingChars } from './name_chars';
 
+// Tag characters spell ASCII at U+E0000 on; U+E007F cancels, ending the run.
+const tags = (ascii: string) => [...ascii].map((c) => String.fromCodePoint(0xe0000 + c.codePointAt(0)!)).join('');
+const cancelTag = '\u{E007F}';
 
 describe('characters refused in names', () => {
   it.each([
@@ -24,6 +27,11 @@ describe('characters refused in names', () => {
     ['a line separator', 'bob\u2028admin'],
     ['a paragraph separator', 'bob\u2029admin'],
     ['a tag character', 'bob\u{E0041}'],
+    ["an England flag's tags after a letter", `bob${tags('gbeng')}${cancelTag}`],
+    ["an England flag's tags after another emoji", `😀${tags('gbeng')}${cancelTag}`],
+    ['a flag tag run with no cancel tag', `🏴${tags('gbeng')}`],
+    ['a cancel tag alone after the flag', `🏴${cancelTag}`],
+    ['a well-formed subdivision flag Unicode does not recommend', `🏴${tags('usca')}${cancelTag}`],
     ['a lone high surrogate', 'bob\uD800'],
     ['a lone low surrogate', '\uDC00bob'],
     ['a Hangul filler', '\u3164'],
@@ -82,6 +90,9 @@ describe('characters refused in names', () => {
     ['a Sinhala repaya', 'ධර්\u200Dම'],
     ['an Urdu name with a non-joiner', 'ن\u200Cب'],
     ['a Japanese name with an ideographic space', '山田\u3000太郎'],
+    ['the flag of England', `🏴${tags('gbeng')}${cancelTag}`],
+    ['the flag of Scotland', `Ann 🏴${tags('gbsct')}${cancelTag}`],
+    ['the flag of Wales', `🏴${tags('gbwls')}${cancelTag} Cymru`],
     ['an accented name', 'Zoë'],
     ['a Mongolian name', 'ᠪᠠᠲᠤ'],
     ['a Cyrillic "o" among Latin letters', 'b\u043Eb'],

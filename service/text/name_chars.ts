@@ -1,14 +1,19 @@
 // Characters a name (a nickname, a group name) may not hold: those that draw nothing, that
 // reorder the text around them, or that break a line, since each lets one name pass for
-// another; and a name must show at least one character. Joiners and selectors stay where
-// they change what is drawn: a zero-width joiner inside an emoji sequence drawn as one
+// another; and a name must show at least one character. Joiners, selectors and tags stay
+// where they change what is drawn: a zero-width joiner inside an emoji sequence drawn as one
 // picture, or between a virama and a letter, where it asks for a half form or a conjunct; a
 // non-joiner that keeps two letters (or a virama and a letter) from joining; the emoji
-// selector after a character that is drawn as text without it.
+// selector after a character that is drawn as text without it; the tags that make a flag of
+// England, Scotland or Wales.
 import { joinsNext, joinsPrevious, shapingOf } from './shaping_class';
 
 // Built at run time: the "v" flag is newer than the language level the code is checked against.
 const emojiZwjSequence = new RegExp('\\p{RGI_Emoji_ZWJ_Sequence}', 'gv');
+// Only the sequences Unicode recommends: any other tag run draws as its base alone (a
+// well-formed one too, where fonts lack it), so it would pass for that.
+const emojiTagSequence = new RegExp('\\p{RGI_Emoji_Tag_Sequence}', 'gv');
+const tag = /[\u{E0020}-\u{E007F}]/gu;
 // VS16 turns a character drawn as text by default ("❤", "©") into its emoji, and makes a
 // keycap of a digit, "#" or "*" before U+20E3. After a letter, or after an emoji that is
 // drawn as one anyway, it changes nothing that shows.
@@ -56,9 +61,9 @@ function nonJoinerShapes(chars: readonly string[], i: number): boolean {
   return joinsNext(prev) && joinsPrevious(after) && prev!.script === after!.script;
 }
 
-/** The text without the joiners and selectors that change what is drawn. */
+/** The text without the joiners, selectors and tags that change what is drawn. */
 function withoutMeaningfulJoiners(text: string): string {
-  const emoji = text.replace(emojiZwjSequence, (s) => s.replaceAll(joiner, ''));
+  const emoji = text.replace(emojiZwjSequence, (s) => s.replaceAll(joiner, '')).replace(emojiTagSequence, (s) => s.replace(tag, ''));
   const chars = [...emoji];
   const shapes = (c: string, i: number) => (c === nonJoiner ? nonJoinerShapes(chars, i) : c === joiner && inConjunct(chars, i));
   return chars

@@ -5,7 +5,7 @@
 // picture, or between a virama and a letter, where it asks for a half form or a conjunct; a
 // non-joiner that keeps two letters (or a virama and a letter) from joining; the emoji
 // selector after a character that is drawn as text without it; the tags that make a flag of
-// England, Scotland or Wales.
+// England, Scotland or Wales; one ideographic variation selector after an ideograph.
 import { joinsNext, joinsPrevious, shapingOf } from './shaping_class';
 
 // Built at run time: the "v" flag is newer than the language level the code is checked against.
@@ -14,6 +14,9 @@ const emojiZwjSequence = new RegExp('\\p{RGI_Emoji_ZWJ_Sequence}', 'gv');
 // well-formed one too, where fonts lack it), so it would pass for that.
 const emojiTagSequence = new RegExp('\\p{RGI_Emoji_Tag_Sequence}', 'gv');
 const tag = /[\u{E0020}-\u{E007F}]/gu;
+// VS17 to VS256 pick a registered glyph of a unified ideograph (Japanese names need some). The
+// register itself is not at hand, so any of them is taken there; one only, and after nothing else.
+const ideographicSelector = /(?<=\p{Unified_Ideograph})[\u{E0100}-\u{E01EF}]/gu;
 // VS16 turns a character drawn as text by default ("❤", "©") into its emoji, and makes a
 // keycap of a digit, "#" or "*" before U+20E3. After a letter, or after an emoji that is
 // drawn as one anyway, it changes nothing that shows.
@@ -69,7 +72,8 @@ function withoutMeaningfulJoiners(text: string): string {
   return chars
     .filter((c, i) => !shapes(c, i))
     .join('')
-    .replace(emojiSelector, '');
+    .replace(emojiSelector, '')
+    .replace(ideographicSelector, '');
 }
 
 /** Whether the text holds a character that lets a name pass for another, or (not empty) shows nothing. */

@@ -85,6 +85,17 @@ describe('own profile', () => {
     expect((await call(a.token, 'GET', '/api/users/me')).data['user']).toMatchObject({ nickname: 'Kept' });
   });
 
+  // Each joiner, tag or selector here changes what is drawn, so the name keeps it as typed.
+  it.each([
+    ['a Sinhala name whose joiner after the virama asks for a conjunct', 'ශ්\u200Dරීමාලි'],
+    ['the flag of Wales', '🏴\u{E0067}\u{E0062}\u{E0077}\u{E006C}\u{E0073}\u{E007F} Cymru'],
+    ['a Japanese name with an ideographic variation selector', '葛\u{E0100}飾'],
+  ])('keeps %s in the nickname', async (_name, nickname) => {
+    const a = user();
+    expect((await call(a.token, 'PUT', '/api/users/me', { ...valid, nickname })).code).toBe(0);
+    expect((await call(a.token, 'GET', '/api/users/me')).data['user']).toMatchObject({ nickname });
+  });
+
   it('counts characters, not UTF-16 units, against the limits', async () => {
     const a = user();
     expect((await call(a.token, 'PUT', '/api/users/me', { ...valid, mood: '😄'.repeat(24) })).code).toBe(0);

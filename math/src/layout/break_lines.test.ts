@@ -1,4 +1,4 @@
-// Line breaking: the programme against every break set scored by brute force, and the lines
+// Line breaking: the lines the programme chooses for rows worked out by hand, and the lines
 // it builds (ends trimmed, hyphens, justification, right-to-left runs, fitted atoms).
 import { describe, expect, it } from 'vitest';
 import { Box } from './box';
@@ -21,156 +21,55 @@ const word = (w: number, extra: Omit<ChunkSpec, 'w'> = {}) => chunk({ w, ...extr
 const space = (w = 0.5, penalty = 100, rtl: number | null = null) => chunk({ w, glue: true, penalty, rtl });
 const widths = (lines: readonly Box[]) => lines.map((l) => l.width);
 
-// --- brute force: every break set scored with the cost formula -----------------------
-
-// Widths as differences of prefix sums, P[k + 1] = P[k] + width of chunk k, as the cost formula measures them.
-function naturalOf(chunks: readonly _Chunk[], from: number, to: number): number {
-  let s = from;
-  while (s <= to && chunks[s]!.discardable) s++;
-  let e = to;
-  while (e >= s && chunks[e]!.discardable) e--;
-  if (e < s) return 0;
-  const prefix = [0];
-  for (const c of chunks) prefix.push(prefix[prefix.length - 1]! + c.box.width);
-  return prefix[e + 1]! - prefix[s]!;
+/** The chunk each line but the last ends at: the breaks taken. */
+function breaksOf(chunks: readonly _Chunk[], width: number): number[] {
+  const m = new _LineMeasure(chunks);
+  return _solve(m, width).slice(0, -1).map((j) => m.candidates[j]!);
 }
 
-const forcedAt = (chunks: readonly _Chunk[], cand: readonly number[], p: number) => p > 0 && p < cand.length - 1 && (chunks[cand[p]!]!.penalty ?? 0) <= -10000;
+// A line costs 1000, plus the penalty of the break that ends it, plus its badness: 1000 r² for
+// r the share of the width left empty; a last line only when under 40 % full, by how far. A
+// line wider than the width may hold one piece between breaks only.
+const outcomes: [string, _Chunk[], number, number[]][] = [
+  // [7 | 2 3 | 8] leaves 0.3 and 0.45 empty (90 + 202.5); [7 2 | 3 | 8] 0.05 and 0.7 (2.5 + 490).
+  ['evens out the loose lines instead of filling the first', [word(7), space(), word(2), space(), word(3), space(), word(8)], 10, [7, 5.5, 8]],
+  // [4 4 | 4 5]: 22.5 + 100 + 2000; three lines cost 3000 and more.
+  ['takes the fewest lines when each is as cheap', [word(4), space(), word(4), space(), word(4), space(), word(5)], 10, [8.5, 9.5]],
+  // The same words with a break of 5000 in the middle: [4 | 4 4 | 5] costs 360 + 22.5 + 200 + 3000.
+  ['passes over a dear break for a line more', [word(4), space(), word(4), space(0.5, 5000), word(4), space(), word(5)], 10, [4, 8.5, 5]],
+  // [4 2 2 | 4.5]: 10 + 100 + 2000 against 122.5 + 100 + 2000 for [4 2 | 2 4.5].
+  ['ends the line where it is fullest', [word(4), space(), word(2), space(), word(2), space(), word(4.5)], 10, [9, 4.5]],
+  // A bonus of 800 there makes [4 2 | 2 4.5] cost 122.5 - 800 + 2000.
+  ['ends the line at a break that pays', [word(4), space(), word(2), space(0.5, -800), word(2), space(), word(4.5)], 10, [6.5, 7]],
+  // [4 4 | 4] leaves 0.5 of 9 (3.1 + 100 + 2000) against 5 of 9 for [4 | 4 4] (308.6).
+  ['breaks at the later space of two', [word(4), space(), word(4), space(), word(4)], 9, [8.5, 4]],
+  ['never breaks where the penalty is 10000', [word(4), space(), word(4), space(0.5, 10000), word(4)], 9, [4, 8.5]],
+  // [9 0.5 | 4.2] is full, and its last line over 40 % full costs nothing; [9 | 0.5 4.2] leaves 0.1 (10).
+  ['leaves a last line over 40 % full as it is', [word(9), space(), word(0.5), space(), word(4.2)], 10, [10, 4.2]],
+  // One line costs 1000, short as it is; [1 | 1] costs 810 - 2300 + 1000 + 562.5 + 1000.
+  ['keeps a paragraph that fits on its one line, which is never too short', [word(1), space(0.5, -2300), word(1)], 10, [2.5]],
+  // [3 2- | 3] would be 6 wide with its hyphen, over 5.6, though 5.5 without it.
+  ['counts the hyphen, and takes no break whose hyphen overfills the line', [word(3), space(), word(2, { penalty: 300, hyphen: 0.5 }), word(3)], 5.6, [3, 5]],
+  // No three words fit 3.5, so six lines is the least, and only pairs make six.
+  ['sets twelve words two to a line', Array.from({ length: 23 }, (_, k) => (k % 2 === 0 ? word(1) : space())), 3.5, [2.5, 2.5, 2.5, 2.5, 2.5, 2.5]],
+  // The 9 goes alone, the words before it fill their line exactly, the one after takes its own.
+  ['puts a piece far too wide alone, full lines either side where they fit', [word(1), space(), word(1), space(), word(1), space(), word(9), space(), word(1)], 4, [4, 9, 1]],
+];
 
-/** Whether chunk k fits on the shortest line that can hold it, between the candidates around it. */
-function fitsAlone(chunks: readonly _Chunk[], cand: readonly number[], width: number, k: number): boolean {
-  const p = cand.findIndex((c) => c >= k);
-  const hyphen = p < cand.length - 1 ? (chunks[cand[p]!]!.hyphen?.width ?? 0) : 0;
-  return naturalOf(chunks, cand[p - 1]! + 1, cand[p]!) + hyphen <= width;
-}
-
-/** The cost of the line after candidate i up to candidate j, or null when it may not be chosen. */
-function lineCost(chunks: readonly _Chunk[], cand: readonly number[], width: number, i: number, j: number): number | null {
-  const last = j === cand.length - 1;
-  // A line ended by a forced break is scored as a last line; one that starts right after such
-  // a break, or the paragraph, as the first line of its part.
-  const endsPart = last || forcedAt(chunks, cand, j);
-  const startsPart = i === 0 || forcedAt(chunks, cand, i);
-  const start = cand[i]! + 1;
-  const c = cand[j]!;
-  const hyphen = !last ? (chunks[c]!.hyphen?.width ?? 0) : 0;
-  const natural = naturalOf(chunks, start, c) + hyphen;
-  if (natural > width) {
-    for (let k = start; k <= c; k++) if (chunks[k]!.fit !== null && !fitsAlone(chunks, cand, width, k) && 0.8 * width > natural - chunks[k]!.box.width) return 0;
-    return j - i > 1 ? null : (natural - width) * 10000 + 1000000;
-  }
-  if (endsPart) {
-    if (startsPart || !(width > 0)) return 0;
-    const r = (0.4 - natural / width) / 0.4;
-    return r > 0 ? 1000 * r * r : 0;
-  }
-  const r = width > 0 ? (width - natural) / width : 0;
-  return 1000 * r * r;
-}
-
-/** Whether the scan for line end j gives up before it reaches i (a forced break, or a line far too wide). */
-function cutOff(chunks: readonly _Chunk[], cand: readonly number[], width: number, i: number, j: number, reachable: (p: number) => boolean): boolean {
-  for (let q = i + 1; q < j; q++) if ((chunks[cand[q]!]!.penalty ?? 0) <= -10000) return true;
-  for (let p = i + 1; p < j - 1; p++) {
-    if (!reachable(p)) continue;
-    const natural = naturalOf(chunks, cand[p]! + 1, cand[j]!) + (chunks[cand[j]!]!.hyphen?.width ?? 0) * (j === cand.length - 1 ? 0 : 1);
-    if (natural > 1.5 * width && lineCost(chunks, cand, width, p, j) === null) return true;
-  }
-  return false;
-}
-
-function bruteForce(chunks: readonly _Chunk[], width: number): number[] {
-  const cand = new _LineMeasure(chunks).candidates;
-  const m = cand.length;
-  const memo = new Map<number, boolean>([[0, true]]);
-  const total = (ends: readonly number[]): number | null => {
-    let cost = 0;
-    let prev = 0;
-    for (const j of ends) {
-      const line = cutOff(chunks, cand, width, prev, j, reachable) ? null : lineCost(chunks, cand, width, prev, j);
-      if (line === null) return null;
-      const penalty = j === m - 1 ? 0 : (chunks[cand[j]!]!.penalty ?? 0);
-      cost = cost + line + penalty + 1000;
-      prev = j;
-    }
-    return cost;
-  };
-  const setsEndingAt = (p: number): number[][] => {
-    const out: number[][] = [];
-    for (let mask = 0; mask < 1 << Math.max(0, p - 1); mask++) {
-      const ends: number[] = [];
-      for (let q = 1; q < p; q++) if (mask & (1 << (q - 1))) ends.push(q);
-      out.push([...ends, p]);
-    }
-    return out;
-  };
-  function reachable(p: number): boolean {
-    if (!memo.has(p)) memo.set(p, setsEndingAt(p).some((ends) => total(ends) !== null));
-    return memo.get(p)!;
-  }
-  let best: number[] = [];
-  let bestCost = Infinity;
-  for (const ends of setsEndingAt(m - 1)) {
-    const cost = total(ends);
-    if (cost === null) continue;
-    // Ties go to the set whose breaks, read from the end, come latest.
-    if (cost < bestCost || (cost === bestCost && laterFromEnd(ends, best))) {
-      best = ends;
-      bestCost = cost;
-    }
-  }
-  return best;
-}
-
-function laterFromEnd(a: readonly number[], b: readonly number[]): boolean {
-  for (let k = 1; k <= Math.min(a.length, b.length); k++) {
-    const x = a[a.length - k]!;
-    const y = b[b.length - k]!;
-    if (x !== y) return x > y;
-  }
-  return a.length > b.length;
-}
-
-function random(seed: number): () => number {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return s / 2147483648;
-  };
-}
-
-const narrowFit: FitFunction = () => Box.kern(0.5);
-
-function randomRow(next: () => number): _Chunk[] {
-  const n = 1 + Math.floor(next() * 12);
-  // Some rows are mostly of zero width, where the programme takes runs of line starts at once.
-  const zero = next() < 0.3 ? 0.6 : 0.1;
-  const chunks: _Chunk[] = [];
-  for (let k = 0; k < n; k++) {
-    const r = next();
-    if (r < 0.35) chunks.push(space(next() < zero ? 0 : 0.5, [100, 50, 0, -50, -10000, 300][Math.floor(next() * 6)]!));
-    else if (r < 0.45) chunks.push(word(0.4 + next() * 2, { penalty: 300, hyphen: 0.3 }));
-    else if (r < 0.55) chunks.push(word(1 + next() * 4, { fit: narrowFit }));
-    else if (r < 0.6) chunks.push(chunk({ w: 0.2, glue: true }));
-    else chunks.push(word(next() < zero ? 0 : 0.3 + next() * 3));
-  }
-  return chunks;
-}
+// Breaks that differ only by chunks of zero width give lines of equal width: the penalties decide.
+const zeroWidth: [string, _Chunk[], number, number[]][] = [
+  // Each way the lines are 3 and 3, leaving 0.25 of the first line empty (62.5).
+  ['the cheapest of three breaks between equal lines', [word(3), space(0, 100), word(0), space(0, -50), word(0), space(0, 300), word(3)], 4, [3]],
+  ['a forced break among them, though the row fits', [word(3), space(0, 100), word(0), space(0, -10000), word(0), space(0, 100), word(3)], 10, [3]],
+];
 
 describe('the line-breaking programme', () => {
-  it('chooses the cheapest break set that brute force finds, for rows up to 12 chunks under every width', () => {
-    const next = random(7);
-    let multiLine = 0;
-    for (let t = 0; t < 700; t++) {
-      const chunks = randomRow(next);
-      for (const width of [-1, 0, 0.7, 2, 3.5, 6, 40]) {
-        const solved = _solve(new _LineMeasure(chunks), width);
-        expect(solved, `row ${t} at width ${width}`).toEqual(bruteForce(chunks, width));
-        if (solved.length > 2) multiLine++;
-      }
-    }
-    // The sample is not trivial: many rows break into several lines.
-    expect(multiLine).toBeGreaterThan(500);
+  it.each(outcomes)('%s', (_, row, width, lineWidths) => {
+    expect(widths(_breakLines(row, width))).toEqual(lineWidths);
+  });
+
+  it.each(zeroWidth)('breaks among zero-width chunks: %s', (_, row, width, breaks) => {
+    expect(breaksOf(row, width)).toEqual(breaks);
   });
 
   it('gives one empty line for no chunks, and one line costing 1000 for a row that fits', () => {

@@ -29,7 +29,7 @@ function breaksOf(chunks: readonly _Chunk[], width: number): number[] {
 
 // A line costs 1000, plus the penalty of the break that ends it, plus its badness: 1000 r² for
 // r the share of the width left empty; a last line only when under 40 % full, by how far. A
-// line wider than the width may hold one piece between breaks only.
+// line wider than the width may hold only one segment between breaks.
 const outcomes: [string, _Chunk[], number, number[]][] = [
   // [7 | 2 3 | 8] leaves 0.3 and 0.45 empty (90 + 202.5); [7 2 | 3 | 8] 0.05 and 0.7 (2.5 + 490).
   ['evens out the loose lines instead of filling the first', [word(7), space(), word(2), space(), word(3), space(), word(8)], 10, [7, 5.5, 8]],
@@ -53,7 +53,7 @@ const outcomes: [string, _Chunk[], number, number[]][] = [
   // No three words fit 3.5, so six lines is the least, and only pairs make six.
   ['sets twelve words two to a line', Array.from({ length: 23 }, (_, k) => (k % 2 === 0 ? word(1) : space())), 3.5, [2.5, 2.5, 2.5, 2.5, 2.5, 2.5]],
   // The 9 goes alone, the words before it fill their line exactly, the one after takes its own.
-  ['puts a piece far too wide alone, full lines either side where they fit', [word(1), space(), word(1), space(), word(1), space(), word(9), space(), word(1)], 4, [4, 9, 1]],
+  ['puts a segment far too wide alone, full lines either side where they fit', [word(1), space(), word(1), space(), word(1), space(), word(9), space(), word(1)], 4, [4, 9, 1]],
 ];
 
 // Breaks that differ only by chunks of zero width give lines of equal width: the penalties decide.

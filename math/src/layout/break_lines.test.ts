@@ -1,5 +1,6 @@
-// Line breaking: the lines the programme chooses for rows worked out by hand, and the lines
-// it builds (ends trimmed, hyphens, justification, right-to-left runs, fitted atoms).
+// Line breaking: the lines the programme chooses for rows worked out by hand, its search
+// against every break set scored by brute force, and the lines it builds (ends trimmed,
+// hyphens, justification, right-to-left runs, fitted atoms).
 import { describe, expect, it } from 'vitest';
 import { Box } from './box';
 import { _Chunk } from './breaking';
@@ -187,5 +188,160 @@ describe('the lines', () => {
     for (const width of [0, -3]) expect(widths(_breakLines(row, width))).toEqual([1, 1, 1]);
     const zeros = Array.from({ length: 10000 }, (_, k) => (k % 2 === 0 ? word(0) : space(0, 50)));
     expect(_breakLines(zeros, 5)).toHaveLength(1);
+  });
+});
+
+// --- brute force: every break set scored with the cost formula -----------------------
+// The tables above check which lines the rule gives; this checks the programme's search and
+// its shortcuts (runs of line starts, the scan cut off at a forced break or a far too wide
+// line) against trying every break set under the same rule, on rows too many to work out by hand.
+
+// Widths as differences of prefix sums, P[k + 1] = P[k] + width of chunk k, as the cost formula measures them.
+function naturalOf(chunks: readonly _Chunk[], from: number, to: number): number {
+  let s = from;
+  while (s <= to && chunks[s]!.discardable) s++;
+  let e = to;
+  while (e >= s && chunks[e]!.discardable) e--;
+  if (e < s) return 0;
+  const prefix = [0];
+  for (const c of chunks) prefix.push(prefix[prefix.length - 1]! + c.box.width);
+  return prefix[e + 1]! - prefix[s]!;
+}
+
+const forcedAt = (chunks: readonly _Chunk[], cand: readonly number[], p: number) => p > 0 && p < cand.length - 1 && (chunks[cand[p]!]!.penalty ?? 0) <= -10000;
+
+/** Whether chunk k fits on the shortest line that can hold it, between the candidates around it. */
+function fitsAlone(chunks: readonly _Chunk[], cand: readonly number[], width: number, k: number): boolean {
+  const p = cand.findIndex((c) => c >= k);
+  const hyphen = p < cand.length - 1 ? (chunks[cand[p]!]!.hyphen?.width ?? 0) : 0;
+  return naturalOf(chunks, cand[p - 1]! + 1, cand[p]!) + hyphen <= width;
+}
+
+/** The cost of the line after candidate i up to candidate j, or null when it may not be chosen. */
+function lineCost(chunks: readonly _Chunk[], cand: readonly number[], width: number, i: number, j: number): number | null {
+  const last = j === cand.length - 1;
+  // A line ended by a forced break is scored as a last line; one that starts right after such
+  // a break, or the paragraph, as the first line of its part.
+  const endsPart = last || forcedAt(chunks, cand, j);
+  const startsPart = i === 0 || forcedAt(chunks, cand, i);
+  const start = cand[i]! + 1;
+  const c = cand[j]!;
+  const hyphen = !last ? (chunks[c]!.hyphen?.width ?? 0) : 0;
+  const natural = naturalOf(chunks, start, c) + hyphen;
+  if (natural > width) {
+    for (let k = start; k <= c; k++) if (chunks[k]!.fit !== null && !fitsAlone(chunks, cand, width, k) && 0.8 * width > natural - chunks[k]!.box.width) return 0;
+    return j - i > 1 ? null : (natural - width) * 10000 + 1000000;
+  }
+  if (endsPart) {
+    if (startsPart || !(width > 0)) return 0;
+    const r = (0.4 - natural / width) / 0.4;
+    return r > 0 ? 1000 * r * r : 0;
+  }
+  const r = width > 0 ? (width - natural) / width : 0;
+  return 1000 * r * r;
+}
+
+/** Whether the scan for line end j gives up before it reaches i (a forced break, or a line far too wide). */
+function cutOff(chunks: readonly _Chunk[], cand: readonly number[], width: number, i: number, j: number, reachable: (p: number) => boolean): boolean {
+  for (let q = i + 1; q < j; q++) if ((chunks[cand[q]!]!.penalty ?? 0) <= -10000) return true;
+  for (let p = i + 1; p < j - 1; p++) {
+    if (!reachable(p)) continue;
+    const natural = naturalOf(chunks, cand[p]! + 1, cand[j]!) + (chunks[cand[j]!]!.hyphen?.width ?? 0) * (j === cand.length - 1 ? 0 : 1);
+    if (natural > 1.5 * width && lineCost(chunks, cand, width, p, j) === null) return true;
+  }
+  return false;
+}
+
+function bruteForce(chunks: readonly _Chunk[], width: number): number[] {
+  const cand = new _LineMeasure(chunks).candidates;
+  const m = cand.length;
+  const memo = new Map<number, boolean>([[0, true]]);
+  const total = (ends: readonly number[]): number | null => {
+    let cost = 0;
+    let prev = 0;
+    for (const j of ends) {
+      const line = cutOff(chunks, cand, width, prev, j, reachable) ? null : lineCost(chunks, cand, width, prev, j);
+      if (line === null) return null;
+      const penalty = j === m - 1 ? 0 : (chunks[cand[j]!]!.penalty ?? 0);
+      cost = cost + line + penalty + 1000;
+      prev = j;
+    }
+    return cost;
+  };
+  const setsEndingAt = (p: number): number[][] => {
+    const out: number[][] = [];
+    for (let mask = 0; mask < 1 << Math.max(0, p - 1); mask++) {
+      const ends: number[] = [];
+      for (let q = 1; q < p; q++) if (mask & (1 << (q - 1))) ends.push(q);
+      out.push([...ends, p]);
+    }
+    return out;
+  };
+  function reachable(p: number): boolean {
+    if (!memo.has(p)) memo.set(p, setsEndingAt(p).some((ends) => total(ends) !== null));
+    return memo.get(p)!;
+  }
+  let best: number[] = [];
+  let bestCost = Infinity;
+  for (const ends of setsEndingAt(m - 1)) {
+    const cost = total(ends);
+    if (cost === null) continue;
+    // Ties go to the set whose breaks, read from the end, come latest.
+    if (cost < bestCost || (cost === bestCost && laterFromEnd(ends, best))) {
+      best = ends;
+      bestCost = cost;
+    }
+  }
+  return best;
+}
+
+function laterFromEnd(a: readonly number[], b: readonly number[]): boolean {
+  for (let k = 1; k <= Math.min(a.length, b.length); k++) {
+    const x = a[a.length - k]!;
+    const y = b[b.length - k]!;
+    if (x !== y) return x > y;
+  }
+  return a.length > b.length;
+}
+
+function random(seed: number): () => number {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+}
+
+const narrowFit: FitFunction = () => Box.kern(0.5);
+
+function randomRow(next: () => number): _Chunk[] {
+  const n = 1 + Math.floor(next() * 12);
+  // Some rows are mostly of zero width, where the programme takes runs of line starts at once.
+  const zero = next() < 0.3 ? 0.6 : 0.1;
+  const chunks: _Chunk[] = [];
+  for (let k = 0; k < n; k++) {
+    const r = next();
+    if (r < 0.35) chunks.push(space(next() < zero ? 0 : 0.5, [100, 50, 0, -50, -10000, 300][Math.floor(next() * 6)]!));
+    else if (r < 0.45) chunks.push(word(0.4 + next() * 2, { penalty: 300, hyphen: 0.3 }));
+    else if (r < 0.55) chunks.push(word(1 + next() * 4, { fit: narrowFit }));
+    else if (r < 0.6) chunks.push(chunk({ w: 0.2, glue: true }));
+    else chunks.push(word(next() < zero ? 0 : 0.3 + next() * 3));
+  }
+  return chunks;
+}
+describe('the line-breaking search', () => {
+  it('chooses the cheapest break set that brute force finds, for rows up to 12 chunks under every width', () => {
+    const next = random(7);
+    let multiLine = 0;
+    for (let t = 0; t < 700; t++) {
+      const chunks = randomRow(next);
+      for (const width of [-1, 0, 0.7, 2, 3.5, 6, 40]) {
+        const solved = _solve(new _LineMeasure(chunks), width);
+        expect(solved, `row ${t} at width ${width}`).toEqual(bruteForce(chunks, width));
+        if (solved.length > 2) multiLine++;
+      }
+    }
+    // The sample is not trivial: many rows break into several lines.
+    expect(multiLine).toBeGreaterThan(500);
   });
 });

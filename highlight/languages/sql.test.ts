@@ -65,3 +65,17 @@ describeTokens(
   ],
   'MERGE INTO t USING s ON t.id = s.id WHEN MATCHED THEN DELETE;\nSELECT a FROM t ORDER BY a NULLS LAST FETCH FIRST 5 ROWS ONLY;\n',
 );
+
+describeTokens(
+  'sql',
+  'words in any case',
+  [
+    ['ANALYZE', 'keyword'],
+    ['analyze', 'keyword'],
+    ['Analyze', 'keyword'],
+    ['TIMESTAMPTZ', 'type.builtin'],
+    ['timestamptz', 'type.builtin'],
+    ['TimestampTZ', 'type.builtin'],
+  ],
+  'ANALYZE t; analyze t; Analyze t;\nCREATE TABLE t (a TIMESTAMPTZ, b timestamptz, c TimestampTZ);\n',
+);

@@ -69,7 +69,9 @@ describe('RevealEngine', () => {
     const newest = Array.from({ length: 64 }, (_, i) => 99_936 + i);
     const times = newest.map((i) => engine.revealTimeOf(i)!);
     expect(newest.filter((i) => !engine.isFadingAt(i))).toEqual([]);
-    expect(times.every((t, i) => t > 0 && t <= 0.4 && (i === 0 || t > times[i - 1]!))).toBe(true);
+    expect(newest.filter((_, k) => !(times[k]! > 0)), 'revealed after the step began').toEqual([]);
+    expect(newest.filter((_, k) => !(times[k]! <= 0.4)), 'revealed by the end of the step').toEqual([]);
+    expect(newest.filter((_, k) => k > 0 && !(times[k]! > times[k - 1]!)), 'revealed after the one before').toEqual([]);
     expect(times.at(-1)).toBeCloseTo(0.4, 12);
     expect(engine.revealTimeOf(99_935)).toBeUndefined();
     expect(engine.isFadingAt(99_935)).toBe(false);

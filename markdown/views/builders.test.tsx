@@ -90,8 +90,8 @@ describe('block views', () => {
     expect(out).toContain('data-state="error"');
   });
 
-  // Fetched once near the screen, without cookies or referrer: shown_image.test.ts, first_near.test.ts.
-  it('a network image loads lazily: rendering the message contacts no address', () => {
+  // Whether mounting it contacts the address: image_view.test.tsx, where effects run.
+  it('a network image starts as a loading placeholder, with no <img>', () => {
     const out = html(imageSpan('https://img.example.com/a.png', null, null).view as ReactNode);
     expect(out).not.toContain('<img');
     expect(out).toContain('data-state="loading"');

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../index';
 import { postMessage } from '../conv/channels';
 import { createUser, findUser } from '../users';
-import { addGroupMember, createGroup, groupSendRefusal, setRole, updateGroup, type JoinMode } from './group_store';
+import { type MemberAction, mayActOn } from './group_rights';
+import { type GroupRole, addGroupMember, createGroup, groupSendRefusal, setRole, updateGroup, type JoinMode } from './group_store';
 
 let dataDir: string;
 let service: RunningService;
@@ -120,6 +121,28 @@ describe('the rights of each role', () => {
       expect((await call(uid, 'POST', `${g(c)}/members/${uid}/mute`, { duration_seconds: 3600 })).code).toBe(4030);
       expect((await call(uid, 'DELETE', `${g(c)}/members/${uid}`)).code).toBe(4030);
     }
+  });
+
+  // The owner sets roles, mutes and kicks anyone else; an admin only mutes plain members; no
+  // one acts on themselves. A group has one owner, so an owner's fellow owner is themselves.
+  const onOthers: readonly [GroupRole, GroupRole | 'themselves', Readonly<Record<MemberAction, boolean>>][] = [
+    ['owner', 'themselves', { setRole: false, mute: false, kick: false }],
+    ['owner', 'admin', { setRole: true, mute: true, kick: true }],
+    ['owner', 'member', { setRole: true, mute: true, kick: true }],
+    ['admin', 'owner', { setRole: false, mute: false, kick: false }],
+    ['admin', 'admin', { setRole: false, mute: false, kick: false }],
+    ['admin', 'themselves', { setRole: false, mute: false, kick: false }],
+    ['admin', 'member', { setRole: false, mute: true, kick: false }],
+    ['member', 'owner', { setRole: false, mute: false, kick: false }],
+    ['member', 'admin', { setRole: false, mute: false, kick: false }],
+    ['member', 'member', { setRole: false, mute: false, kick: false }],
+    ['member', 'themselves', { setRole: false, mute: false, kick: false }],
+  ];
+  it.each(onOthers)('the %s acting on %s', (actor, target, may) => {
+    const me = { uid: 'me', role: actor };
+    const them = target === 'themselves' ? me : { uid: 'them', role: target };
+    const actions: readonly MemberAction[] = ['setRole', 'mute', 'kick'];
+    expect(Object.fromEntries(actions.map((a) => [a, mayActOn(me, them, a)]))).toEqual(may);
   });
 
   it('a request of another group cannot be handled by this group’s admin', async () => {

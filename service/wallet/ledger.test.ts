@@ -1,5 +1,9 @@
-// Spending down to the last cent: the whole balance may go, one cent more may not, and two
-// spends racing for the same last cents leave one of them refused and the money whole.
+// Spending down to the last cent: the whole balance may go, one cent more may not, a spend
+// by another connection in the middle of a debit finds nothing left, and two transfers of the
+// same last cents leave one of them refused and the money whole.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMember, createChannel, dmChannelId } from '../conv/channels';
 import { openDatabase, type Db } from '../db/database';
@@ -48,7 +52,65 @@ describe('debit at the edge of the balance', () => {
   });
 });
 
-describe('two spends racing for the last cents', () => {
+/** The connection, running `between` after each statement run through it. */
+function pausingAfterEachStatement(db: Db, between: () => void): Db {
+  const own = <T extends object>(target: T, key: string | symbol) => {
+    const value: unknown = Reflect.get(target, key, target);
+    return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+  };
+  return new Proxy(db, {
+    get(target, key) {
+      if (key !== 'prepare') return own(target, key);
+      return (sql: string) =>
+        new Proxy(target.prepare(sql), {
+          get(statement, k) {
+            const value = own(statement, k);
+            if (k !== 'get' && k !== 'run' && k !== 'all') return value;
+            return (...args: unknown[]) => {
+              const out = (value as (...a: unknown[]) => unknown)(...args);
+              between();
+              return out;
+            };
+          },
+        });
+    },
+  });
+}
+
+describe('a spend by another connection in the middle of a debit', () => {
+  it('finds the balance already taken: the check and the take are one step', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qeru-ledger-'));
+    const file = join(dir, 'service.db');
+    const [mine, rival] = [openDatabase(file), openDatabase(file)];
+    try {
+      createUser(mine, { uid: 'u1' }, now);
+      mine.transaction(() => credit(mine, 'u1', 300, 'adjust', 'seed', now))();
+      const spent: string[] = [];
+      const spend = (who: string, run: () => unknown) => {
+        try {
+          run();
+          spent.push(who);
+        } catch (e) {
+          if (!(e instanceof InsufficientBalance)) throw e;
+        }
+      };
+      // Its statements run one by one, outside a transaction, so that the rival's whole
+      // spend lands after each of them, as another process sharing the file could.
+      const paused = pausingAfterEachStatement(mine, () => spend('rival', () => rival.transaction(() => debit(rival, 'u1', 300, 'rival', now))()));
+      spend('mine', () => debit(paused, 'u1', 300, 'mine', now));
+      expect(spent).toEqual(['mine']);
+      expect(balanceOf(rival, 'u1')).toBe(0);
+      expect(ledgerOf(rival, 'u1', 10).filter((r) => r.type === 'charge')).toMatchObject([{ note: 'mine', amount_cents: 300, balance_after_cents: 0 }]);
+      expect(ledgerSum(rival, 'u1')).toBe(0);
+    } finally {
+      mine.close();
+      rival.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('two transfers of the last cents sent together', () => {
   let service: TestService;
   beforeAll(async () => {
     service = await startTestService('ledger', { demoPassword: 'pw-ledger', clock: () => now });
@@ -69,7 +131,7 @@ describe('two spends racing for the last cents', () => {
     return [payer, b, c];
   }
 
-  it('lets exactly one of two transfers of the whole balance through, and never goes below zero', async () => {
+  it('answers one with "余额不足" and holds the other in escrow, below zero never', async () => {
     const [payer, b, c] = payerWithTwoPeers(300);
     const before = moneyInService(service.db);
     const replies = await Promise.all([b, c].map((peer) => callAs<{ code: number; msg: string }>(service, payer, 'POST', '/api/wallet/transfers', { to_uid: peer, amount_fen: 300, note: '' })));

@@ -5,8 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMember, createChannel, dmChannelId } from '../conv/channels';
 import { startService, type RunningService } from '../index';
 import { demoBalanceCents } from './demo_wallets';
-import { moneyInService } from './ledger';
+import { maxAmountCents, moneyInService } from './ledger';
 import { transferLifetimeMs } from './transfers';
+import { dollars } from './wallet_rules';
 
 let dataDir: string;
 let service: RunningService;
@@ -179,6 +180,21 @@ describe('wallet messages', () => {
     }
     const after = (await history(b, a)).filter((m) => m.msg_type >= 120);
     expect(after.map((m) => m.payload)).toEqual(made.map((m) => m.payload));
+  });
+});
+
+describe('money texts', () => {
+  // Whole dollars, a point and always two digits of cents, as the cards and notes show them.
+  it.each([
+    [0, '$0.00'],
+    [5, '$0.05'],
+    [50, '$0.50'],
+    [305, '$3.05'],
+    [1234, '$12.34'],
+    [100_000, '$1000.00'],
+    [maxAmountCents, '$999999.99'],
+  ])('read %i cents as %s', (cents, text) => {
+    expect(dollars(cents)).toBe(text);
   });
 });
 

@@ -120,6 +120,23 @@ describe('grammar compiler', () => {
     expect(table.scopeOf('iff', 0, 3)).toBeNull();
   });
 
+  // Only A to Z fold: '@' and '[' sit just outside them, a folded '@' would read '`' and a
+  // folded '[' '{'; a non-ASCII capital stays as it is written.
+  const foldRule = new KeywordRule({ letter: ['a', 'z'], at: ['@'], backtick: ['`'], bracket: ['['], brace: ['{'], accented: ['é'] }, '\\S');
+  const foldTable = CompiledGrammar.of(testGrammar([foldRule], { ignoreCase: true }))._compileKeywords(foldRule);
+  it.each([
+    ['A', 'letter'],
+    ['Z', 'letter'],
+    ['a', 'letter'],
+    ['z', 'letter'],
+    ['@', 'at'],
+    ['[', 'bracket'],
+    ['é', 'accented'],
+    ['É', null],
+  ])('folds ASCII capitals only in ignore-case grammars: %s is %s', (word, scope) => {
+    expect(foldTable.scopeOf(word, 0, 1)).toBe(scope);
+  });
+
   it('lets the earlier alternative win at one position even when a later one is longer', () => {
     const g = testGrammar([new TokenRule('a', 'one'), new TokenRule('ab', 'two')]);
     const root = CompiledGrammar.of(g).root;

@@ -153,9 +153,11 @@ describe('what all clients together hold', () => {
       expect(forged).toEqual([200, 200, 200, 200, 200, 429, 429]);
       // A client at its share takes nothing more from the pool: its own oldest go instead.
       expect(await ask({ 'X-Forwarded-For': '198.18.0.0' })).toBe(200);
+      // Past the pool's five, a device holding none takes the oldest one's place; one holding as many as every other is refused.
+      const devices = capped.demo.uids.slice(0, 6).map((uid) => ({ Cookie: `uc_device=${signedInDevice(capped, uid)}` }));
       const known: number[] = [];
-      for (const uid of capped.demo.uids.slice(0, 6)) known.push(await ask({ Cookie: `uc_device=${signedInDevice(capped, uid)}` }));
-      expect(known).toEqual([200, 200, 200, 200, 200, 429]);
+      for (const device of devices) known.push(await ask(device));
+      expect([...known, await ask(devices[1]!), await ask(devices[0]!)]).toEqual([200, 200, 200, 200, 200, 200, 429, 200]);
     } finally {
       await capped.close();
     }

@@ -5,9 +5,10 @@
 // All clients together hold only so many (known devices apart from the rest, so that a flood
 // of clients with made-up addresses never shuts out a device that has signed in before).
 // Known devices cost a sign-in each, so their pool is shared fairly: when it is full, a
-// device holding fewer than another takes the place of the oldest entry of the one holding
-// most, and only a device holding as many as any other is refused. Addresses cost nothing
-// to make up, so theirs simply refuses newcomers once full.
+// device holding fewer than the one holding most (none, say, while every other holds one)
+// takes the place of that one's oldest entry, and only a device already holding as many as
+// every other is refused. Addresses cost nothing to make up, so theirs simply refuses
+// newcomers once full.
 // Keys are stored as SHA-256 digests, so a dump of the table holds no usable key.
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
@@ -82,11 +83,12 @@ export class ExpiringMap<V> {
     return false;
   }
 
-  /** Drops the oldest entry of the device holding most, when it holds more than the owner now does. */
+  /** Drops the oldest entry of the device holding most, when it holds more than the owner did before its new one. */
   private _giveWay(owner: string): boolean {
     const heaviest = this._heaviestDevice.get({ kind: this._kind, owner, ...deviceRange }) as { owner: string; n: number } | undefined;
-    const mine = (this._countOwner.get(this._kind, owner) as { n: number }).n;
-    if (heaviest === undefined || heaviest.n <= mine) return false;
+    // Not counting the new entry, already in: else a device holding none would tie with every device holding one.
+    const before = (this._countOwner.get(this._kind, owner) as { n: number }).n - 1;
+    if (heaviest === undefined || heaviest.n <= before) return false;
     this._dropOldest.run(this._kind, heaviest.owner);
     return true;
   }

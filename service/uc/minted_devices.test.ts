@@ -126,15 +126,19 @@ describe('devices minted through many accounts, each holding one entry', () => {
     // Every one of them now holds as many as every other: one more is refused.
     expect(await asks(minted[1]!)).toEqual([429, 429, 429]);
 
-    const start = await entry(owner);
-    expect(start.status).toBe(302);
-    const authorize = await step(start.location, owner);
-    expect(authorize.location).toMatch(/\/login\?authRequest=/);
-    const authRequest = /authRequest=([^&]+)/.exec(authorize.location)![1]!;
-    const signedIn = await signIn('bob', 'pw-minted', owner, { authRequest });
-    expect(signedIn.error).toBe('ok');
-    const code = await step(flooded.ucUrl + signedIn.redirect, owner, `uc_session=${signedIn.session}`);
-    expect(code.location).toContain('/auth/callback?code=');
-    expect(cookieValue((await step(code.location, owner)).cookies, 'cs_uc_session')).not.toBe('');
+    // The owner walks the whole sign-in, and at once again (after signing out, say).
+    const walk = async () => {
+      const start = await entry(owner);
+      const authorize = await step(start.location, owner);
+      const authRequest = /\/login\?authRequest=([^&]+)/.exec(authorize.location)?.[1] ?? '';
+      const signedIn = await signIn('bob', 'pw-minted', owner, { authRequest });
+      const code = await step(flooded.ucUrl + signedIn.redirect, owner, `uc_session=${signedIn.session}`);
+      const callback = code.location.includes('/auth/callback?code=') ? await step(code.location, owner) : null;
+      return [start.status, authorize.status, signedIn.error, cookieValue(callback?.cookies ?? [], 'cs_uc_session') !== ''];
+    };
+    expect([await walk(), await walk()]).toEqual([
+      [302, 302, 'ok', true],
+      [302, 302, 'ok', true],
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import { addMember, createChannel, dmChannelId } from './conv/channels';
 import { callAs, startTestService, type TestService } from './test_service';
 import { loadOrCreateDeviceKey } from './auth/signing_key';
 import { addGroupMember, createGroup } from './groups/group_store';
+import { defaultLimits } from './rate_limits';
 import { DeviceCookies, deviceCookieSeconds } from './uc/device_cookies';
 import { DeviceRegistry } from './uc/device_registry';
 import { createUser } from './users';
@@ -32,7 +33,7 @@ const call = (uid: string, path: string, body: unknown) => callAs<Env>(service, 
 /** A device cookie of a device that the uid's account has just signed in on. */
 function signedInDevice(on: TestService, uid: string, clock: () => number = Date.now): string {
   const value = new DeviceCookies(loadOrCreateDeviceKey(on.dataDir)).after(null, uid);
-  new DeviceRegistry(on.db, 5, deviceCookieSeconds * 1000, clock).signedIn(uid, DeviceCookies.idOf(value));
+  new DeviceRegistry(on.db, defaultLimits.devicesPerAccount, deviceCookieSeconds * 1000, clock).signedIn(uid, DeviceCookies.idOf(value));
   return value;
 }
 

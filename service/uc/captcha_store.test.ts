@@ -85,6 +85,23 @@ describe('the known devices’ pool', () => {
     expect(Object.fromEntries(Object.keys(after).map((owner) => [owner, held(db, device(owner))]))).toEqual(after);
   });
 
+  // A sign-in started again supersedes one left unfinished: at its share, a device trades its
+  // own oldest entry for the new one, and no other device loses anything.
+  // Each case: the pool's entries, oldest first, as above; the device that asks; what each then holds; the keys still kept.
+  it.each([
+    ['holding as many as every other', 'abc', 'a', { a: 1, b: 1, c: 1 }, ['b1', 'c2', 'new']],
+    ['holding the most', 'aab', 'a', { a: 2, b: 1 }, ['a1', 'b2', 'new']],
+    ['holding fewer than the one holding most', 'aab', 'b', { a: 1, b: 2 }, ['a1', 'b2', 'new']],
+  ])('where a new entry supersedes the old, admits a device %s', (_case, pool, asker, after, kept) => {
+    let now = 0;
+    const db = memoryDb();
+    const map = new ExpiringMap<number>(db, 'pending', 60_000, () => now, 3, pool.length, 'replaceOwn');
+    for (const owner of pool) map.set(`${owner}${now++}`, 0, device(owner));
+    expect(map.set('new', 1, device(asker))).toBe(true);
+    expect(Object.fromEntries(Object.keys(after).map((owner) => [owner, held(db, device(owner))]))).toEqual(after);
+    expect(['a0', 'a1', 'b1', 'b2', 'c2', 'new'].filter((key) => map.get(key) !== undefined)).toEqual(kept);
+  });
+
   it('leaves the addresses’ pool refusing newcomers once full', () => {
     const db = memoryDb();
     const map = new ExpiringMap<number>(db, 'captcha', 60_000, () => 0, 3, 4);

@@ -105,7 +105,7 @@ describe('devices minted through many accounts, each holding one entry', () => {
   });
   afterAll(() => flooded.close());
 
-  it('leave the owner’s device its sign-in start, authorisation, captcha and sign-in, and refuse themselves more', async () => {
+  it('leave the owner’s device its sign-in start, authorisation, captcha and sign-in, even after one left unfinished, and take no more', async () => {
     const owner: From = { device: (await signIn('bob', 'pw-minted', { address: '192.0.2.1', on: flooded })).device, on: flooded };
     const minted: From[] = [];
     for (let i = 0; i < 3; i++) {
@@ -123,10 +123,14 @@ describe('devices minted through many accounts, each holding one entry', () => {
     const flood: number[][] = [];
     for (const from of minted) flood.push(await asks(from));
     expect(flood).toEqual(minted.map(() => [302, 302, 200]));
-    // Every one of them now holds as many as every other: one more is refused.
-    expect(await asks(minted[1]!)).toEqual([429, 429, 429]);
+    // Every one of them now holds as many as every other: a sign-in started again only takes the
+    // place of its own unfinished one, and no captcha more is given.
+    expect(await asks(minted[1]!)).toEqual([302, 302, 429]);
 
-    // The owner walks the whole sign-in, and at once again (after signing out, say).
+    // The owner leaves a sign-in unfinished, which holds as many as every flood device holds.
+    const left = await entry(owner);
+    expect((await step(left.location, owner)).status).toBe(302);
+    // It walks the whole sign-in, and at once again (after signing out, say).
     const walk = async () => {
       const start = await entry(owner);
       const authorize = await step(start.location, owner);

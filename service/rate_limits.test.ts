@@ -4,6 +4,7 @@ import { addMember, createChannel, dmChannelId } from './conv/channels';
 import { callAs, startTestService, type TestService } from './test_service';
 import { loadOrCreateDeviceKey } from './auth/signing_key';
 import { addGroupMember, createGroup } from './groups/group_store';
+import { defaultLimits } from './rate_limits';
 import { DeviceCookies, deviceCookieSeconds } from './uc/device_cookies';
 import { DeviceRegistry } from './uc/device_registry';
 import { createUser } from './users';
@@ -32,7 +33,7 @@ const call = (uid: string, path: string, body: unknown) => callAs<Env>(service, 
 /** A device cookie of a device that the uid's account has just signed in on. */
 function signedInDevice(on: TestService, uid: string, clock: () => number = Date.now): string {
   const value = new DeviceCookies(loadOrCreateDeviceKey(on.dataDir)).after(null, uid);
-  new DeviceRegistry(on.db, 5, deviceCookieSeconds * 1000, clock).signedIn(uid, DeviceCookies.idOf(value));
+  new DeviceRegistry(on.db, defaultLimits.devicesPerAccount, deviceCookieSeconds * 1000, clock).signedIn(uid, DeviceCookies.idOf(value));
   return value;
 }
 
@@ -153,9 +154,11 @@ describe('what all clients together hold', () => {
       expect(forged).toEqual([200, 200, 200, 200, 200, 429, 429]);
       // A client at its share takes nothing more from the pool: its own oldest go instead.
       expect(await ask({ 'X-Forwarded-For': '198.18.0.0' })).toBe(200);
+      // Past the pool's five, a device holding none takes the oldest one's place; one holding as many as every other is refused.
+      const devices = capped.demo.uids.slice(0, 6).map((uid) => ({ Cookie: `uc_device=${signedInDevice(capped, uid)}` }));
       const known: number[] = [];
-      for (const uid of capped.demo.uids.slice(0, 6)) known.push(await ask({ Cookie: `uc_device=${signedInDevice(capped, uid)}` }));
-      expect(known).toEqual([200, 200, 200, 200, 200, 429]);
+      for (const device of devices) known.push(await ask(device));
+      expect([...known, await ask(devices[1]!), await ask(devices[0]!)]).toEqual([200, 200, 200, 200, 200, 200, 429, 200]);
     } finally {
       await capped.close();
     }

@@ -65,9 +65,41 @@ describe('the known devices’ pool', () => {
     expect(owner).toEqual([true, true, false]);
     expect([held(db, device('a')), held(db, device('b')), held(db, device('owner'))]).toEqual([2, 2, 2]);
     expect([map.get('a0'), map.get('b3'), map.get('a2'), map.get('owner0')]).toEqual([undefined, undefined, 0, 1]);
-    // A newcomer takes one from the longest holder among the heaviest; at a tie it gets nothing more, and takes nothing.
-    expect([map.set('c0', 0, device('c')), map.set('c1', 0, device('c'))]).toEqual([true, false]);
-    expect([held(db, device('a')), held(db, device('b')), held(db, device('owner')), held(db, device('c'))]).toEqual([1, 2, 2, 1]);
+    // A newcomer takes one from the longest holder among the heaviest, again while it holds fewer; at a tie it gets nothing more, and takes nothing.
+    expect([map.set('c0', 0, device('c')), map.set('c1', 0, device('c')), map.set('c2', 0, device('c'))]).toEqual([true, true, false]);
+    expect([held(db, device('a')), held(db, device('b')), held(db, device('owner')), held(db, device('c'))]).toEqual([1, 1, 2, 2]);
+  });
+
+  // Each case: whether the device that asks gets in; the pool's entries, oldest first, a letter for the device holding each; that device; what each then holds.
+  it.each([
+    ['holding none, while every other holds one', true, 'abc', 'd', { a: 0, b: 1, c: 1, d: 1 }],
+    ['holding fewer than the one holding most', true, 'aab', 'b', { a: 1, b: 2 }],
+    ['holding as many as every other', false, 'abc', 'a', { a: 1, b: 1, c: 1 }],
+    ['holding the most', false, 'aab', 'a', { a: 2, b: 1 }],
+  ])('when full, admits a device %s: %s', (_case, admitted, pool, asker, after) => {
+    let now = 0;
+    const db = memoryDb();
+    const map = new ExpiringMap<number>(db, 'captcha', 60_000, () => now, 3, pool.length);
+    for (const owner of pool) map.set(`${owner}${now++}`, 0, device(owner));
+    expect(map.set('new', 1, device(asker))).toBe(admitted);
+    expect(Object.fromEntries(Object.keys(after).map((owner) => [owner, held(db, device(owner))]))).toEqual(after);
+  });
+
+  // A sign-in started again supersedes one left unfinished: at its share, a device trades its
+  // own oldest entry for the new one, and no other device loses anything.
+  // Each case: the pool's entries, oldest first, as above; the device that asks; what each then holds; the keys still kept.
+  it.each([
+    ['holding as many as every other', 'abc', 'a', { a: 1, b: 1, c: 1 }, ['b1', 'c2', 'new']],
+    ['holding the most', 'aab', 'a', { a: 2, b: 1 }, ['a1', 'b2', 'new']],
+    ['holding fewer than the one holding most', 'aab', 'b', { a: 1, b: 2 }, ['a1', 'b2', 'new']],
+  ])('where a new entry supersedes the old, admits a device %s', (_case, pool, asker, after, kept) => {
+    let now = 0;
+    const db = memoryDb();
+    const map = new ExpiringMap<number>(db, 'pending', 60_000, () => now, 3, pool.length, 'replaceOwn');
+    for (const owner of pool) map.set(`${owner}${now++}`, 0, device(owner));
+    expect(map.set('new', 1, device(asker))).toBe(true);
+    expect(Object.fromEntries(Object.keys(after).map((owner) => [owner, held(db, device(owner))]))).toEqual(after);
+    expect(['a0', 'a1', 'b1', 'b2', 'c2', 'new'].filter((key) => map.get(key) !== undefined)).toEqual(kept);
   });
 
   it('leaves the addresses’ pool refusing newcomers once full', () => {

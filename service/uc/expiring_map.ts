@@ -5,9 +5,12 @@
 // All clients together hold only so many (known devices apart from the rest, so that a flood
 // of clients with made-up addresses never shuts out a device that has signed in before).
 // Known devices cost a sign-in each, so their pool is shared fairly: when it is full, a
-// device holding fewer than another takes the place of the oldest entry of the one holding
-// most, and only a device holding as many as any other is refused. Addresses cost nothing
-// to make up, so theirs simply refuses newcomers once full.
+// device holding fewer than the one holding most (none, say, while every other holds one)
+// takes the place of that one's oldest entry, and a device already holding as many as every
+// other is refused, or, where a new entry supersedes the old (a sign-in started again after
+// one left unfinished), gives up its own oldest: either way the pool grows no further and no
+// other device loses anything. Addresses cost nothing to make up, so theirs simply refuses
+// newcomers once full.
 // Keys are stored as SHA-256 digests, so a dump of the table holds no usable key.
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
@@ -45,6 +48,8 @@ export class ExpiringMap<V> {
     private readonly _maxPerOwner = Number.POSITIVE_INFINITY,
     /** the most entries all owners that are known devices, and all other owners, may hold, each */
     private readonly _maxPerPool = Number.POSITIVE_INFINITY,
+    /** what a known device at its share of a full pool gets: nothing, or its own oldest entry's place */
+    private readonly _atShare: 'refuse' | 'replaceOwn' = 'refuse',
   ) {
     db.exec(`CREATE TEMP TABLE IF NOT EXISTS expiring (kind TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, until INTEGER NOT NULL, owner TEXT NOT NULL DEFAULT '', PRIMARY KEY (kind, key));
              CREATE INDEX IF NOT EXISTS temp.expiring_by_until ON expiring (kind, until);
@@ -78,17 +83,25 @@ export class ExpiringMap<V> {
     const pool = device ? this._countDevices : this._countAddresses;
     if (!Number.isFinite(this._maxPerPool) || (pool.get({ kind: this._kind, ...deviceRange }) as { n: number }).n <= this._maxPerPool) return true;
     if (device && this._giveWay(owner)) return true;
+    if (device && this._atShare === 'replaceOwn' && this._heldBefore(owner) > 0) {
+      this._dropOldest.run(this._kind, owner);
+      return true;
+    }
     this._delete.run(this._kind, storedDigest(key));
     return false;
   }
 
-  /** Drops the oldest entry of the device holding most, when it holds more than the owner now does. */
+  /** Drops the oldest entry of the device holding most, when it holds more than the owner did before its new one. */
   private _giveWay(owner: string): boolean {
     const heaviest = this._heaviestDevice.get({ kind: this._kind, owner, ...deviceRange }) as { owner: string; n: number } | undefined;
-    const mine = (this._countOwner.get(this._kind, owner) as { n: number }).n;
-    if (heaviest === undefined || heaviest.n <= mine) return false;
+    if (heaviest === undefined || heaviest.n <= this._heldBefore(owner)) return false;
     this._dropOldest.run(this._kind, heaviest.owner);
     return true;
+  }
+
+  /** What the owner held before its new entry, already in: else a device holding none would tie with every device holding one. */
+  private _heldBefore(owner: string): number {
+    return (this._countOwner.get(this._kind, owner) as { n: number }).n - 1;
   }
 
   /** The value while it lasts. */

@@ -292,12 +292,16 @@ describe('the sign-in flow', () => {
       for (let i = 0; i < 5; i++) await attempt(name, 'bad guess', cookie);
     };
 
-    it('is not locked out by failures from anywhere else, while other local clients are', async () => {
-      const owner = (await attempt('erin', 'demo-pass-1')).device;
+    // A name each: the lockout from anywhere else lasts beyond the case.
+    it.each([
+      ['as it signed in', 'erin', 'erin'],
+      ['with a capital', 'carol', 'Carol'],
+    ])('is not locked out by failures from anywhere else, the name typed %s, while other local clients are', async (_case, name, typed) => {
+      const owner = (await attempt(name, 'demo-pass-1')).device;
       expect(owner).not.toBe('');
-      await lockOut('erin');
-      expect((await attempt('erin', 'demo-pass-1')).error).toBe('失败次数过多，账号已临时锁定');
-      const again = await attempt('erin', 'demo-pass-1', `uc_device=${owner}`);
+      await lockOut(name);
+      expect((await attempt(typed, 'demo-pass-1')).error).toBe('失败次数过多，账号已临时锁定');
+      const again = await attempt(typed, 'demo-pass-1', `uc_device=${owner}`);
       expect(again.error).toBe('ok');
       // The same device, renewed.
       expect(again.device.split('~')[0]).toBe(owner.split('~')[0]);

@@ -92,9 +92,9 @@ export class UcFlow {
     const { heldPerClient: held, heldOverall: all } = this.rates;
     this.captchas = new CaptchaStore(opts.db, opts.now, opts.fixedCaptcha ?? null, held, all);
     this.limits = new AttemptLimits(opts.now);
-    this.authRequests = new ExpiringMap(opts.db, 'auth request', 10 * 60_000, opts.now, held, all);
+    this.authRequests = new ExpiringMap(opts.db, 'auth request', 10 * 60_000, opts.now, held, all, 'replaceOwn');
     this.ucSessions = new ExpiringMap(opts.db, 'uc session', ucSessionSeconds * 1000, opts.now);
-    this.pending = new ExpiringMap(opts.db, 'pending', 10 * 60_000, opts.now, held, all);
+    this.pending = new ExpiringMap(opts.db, 'pending', 10 * 60_000, opts.now, held, all, 'replaceOwn');
     this.devices = new DeviceCookies(opts.deviceKey ?? randomBytes(32));
     this.deviceRegistry = new DeviceRegistry(opts.db, this.rates.devicesPerAccount, deviceCookieSeconds * 1000, opts.now);
     this.serviceSessions = new ExpiringMap(opts.db, 'service session', serviceSessionSeconds * 1000, opts.now);

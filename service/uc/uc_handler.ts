@@ -115,6 +115,15 @@ function authorize(flow: UcFlow, req: IncomingMessage, res: ServerResponse, url:
   redirect(res, `${flow.origin}/login?authRequest=${id}`);
 }
 
+/**
+ * Once a sign-in has answered an authorisation request, the session carries its flow: the
+ * request goes, so that it no longer counts among what the client holds (a device at its
+ * share of the pool would otherwise be refused its next sign-in for the request's ten minutes).
+ */
+function answered(flow: UcFlow, requestId: string): void {
+  if (requestId !== '') flow.authRequests.delete(requestId);
+}
+
 function reply(res: ServerResponse, outcome: Outcome & { ok: false }): void {
   sendJson(res, outcome.status, { ok: false, error: outcome.error });
 }
@@ -127,6 +136,7 @@ async function apiLogin(flow: UcFlow, req: IncomingMessage, res: ServerResponse)
   if (requestId !== '' && !pending) return sendJson(res, 400, { ok: false, error: ucErrors.requestExpired });
   const outcome = await signIn(flow, credentials(flow, req, (k) => str(body[k])));
   if (!outcome.ok) return reply(res, outcome);
+  answered(flow, requestId);
   sendJson(res, 200, pending ? { ok: true, redirect: continueRedirect(pending) } : { ok: true }, signedInCookies(flow, outcome.uid, outcome.device, pending ?? null));
 }
 
@@ -143,11 +153,13 @@ async function apiContinue(flow: UcFlow, req: IncomingMessage, res: ServerRespon
   if (!body) return sendJson(res, 400, { ok: false, error: ucErrors.badParams });
   const held = sessionOf(flow, req);
   if (!held) return sendJson(res, 401, { ok: false, error: ucErrors.signInFirst });
-  const pending = flow.authRequests.get(str(body['authRequest']));
+  const requestId = str(body['authRequest']);
+  const pending = flow.authRequests.get(requestId);
   if (!pending) return sendJson(res, 400, { ok: false, error: ucErrors.requestExpired });
   // A registration's session serves the first flow it continues, and no other.
   if (held.session.flow && !sameFlow(held.session.flow, pending)) return sendJson(res, 401, { ok: false, error: ucErrors.signInFirst });
   if (!held.session.flow) flow.ucSessions.set(held.value, { uid: held.session.uid, flow: pending });
+  answered(flow, requestId);
   sendJson(res, 200, { ok: true, redirect: continueRedirect(pending) });
 }
 
@@ -186,6 +198,7 @@ async function pageLogin(flow: UcFlow, req: IncomingMessage, res: ServerResponse
   if (!pending) return showPage(flow, req, res, requestId, username, ucErrors.requestExpired);
   const outcome = await signIn(flow, { ...credentials(flow, req, (k) => form.get(k) ?? ''), username });
   if (!outcome.ok) return showPage(flow, req, res, requestId, username, outcome.error);
+  answered(flow, requestId);
   redirect(res, continueRedirect(pending), signedInCookies(flow, outcome.uid, outcome.device, pending), 303);
 }
 

@@ -1,6 +1,7 @@
 // Every text in one's own (primary-coloured) bubble, and every text around the bubbles of a
-// message row (time, read mark, translation, AI tag, failure line, recall notice), reaches WCAG
-// AA against what it is drawn on, in every skin, light and dark: measured element by element.
+// message row (time, read and sent marks, translation, AI tag, failure line, recall notice),
+// reaches WCAG AA against what it is drawn on, in every skin, light and dark: measured element
+// by element.
 import type { Locator, Page } from '@playwright/test';
 import { findChannel, markRead, postMessage } from '../service/conv/channels';
 import { allSkins } from '../app/theme/skins';
@@ -173,10 +174,13 @@ test('every text of a message row reaches AA against the chat behind it, in ever
   const recalled = postMessage(db, world.dm, { fromUid: world.uid, content: 'taken back', timestamp: now - 60 }, Date.now());
   db.prepare("UPDATE messages SET revoked = 1, content = '', payload = '{}' WHERE id = ?").run(recalled.id);
   markRead(db, findChannel(db, world.dm)!, world.peer);
-  // An agent may translate; the local service has no translator, so a stub answers. Every send is refused.
+  // An agent may translate; the local service has no translator, so a stub answers. One send is
+  // refused; the other is accepted but never stored, so it keeps its sent mark with no echo to replace it.
   const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid, [], 'admin');
   await page.route('**/api/translate', (route) => route.fulfill({ json: { code: 0, msg: 'ok', data: { translated: 'Hello directly' } } }));
-  await page.route('**/api/messages/send', (route) => route.fulfill({ json: { code: 4290, msg: '发送太频繁', data: null } }));
+  await page.route('**/api/messages/send', (route) =>
+    route.fulfill({ json: route.request().postData()?.includes('refused text') ? { code: 4290, msg: '发送太频繁', data: null } : { code: 0, msg: 'ok', data: {} } }),
+  );
   const rows = page.getByTestId('message-row');
   const failures: Record<string, Failure[]> = {};
   let previousFill = '';
@@ -200,6 +204,9 @@ test('every text of a message row reaches AA against the chat behind it, in ever
     await page.getByTestId('composer-input').fill('refused text');
     await page.getByTestId('composer-input').press('Enter');
     await expect(page.getByTestId('send-failed')).toBeVisible();
+    await page.getByTestId('composer-input').fill('accepted text');
+    await page.getByTestId('composer-input').press('Enter');
+    await expect(page.getByTestId('sent-mark')).toHaveText('✓');
     await expect(page.getByTestId('read-mark')).toHaveText(['已读', '已读']);
     await expect(page.getByTestId('recalled')).toBeVisible();
     await measureRows(`${skin.key} direct`);

@@ -1,12 +1,18 @@
 // Pictures in a conversation: picking one uploads it, shows the pending bubble and then the
 // sent one on both sides, and opens the zoomable preview; a picture over the limit is not
 // uploaded. The test makes its pictures itself.
-import { type Page, devices } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { type Browser, type Page, devices } from '@playwright/test';
+import { postMessage } from '../service/conv/channels';
 import { encodePng } from '../service/uc/png';
 import { storeSession } from './app_session';
 import { openChat, personPage } from './chat_people';
-import { expect, test } from './fixtures';
+import { expect, test, type Qeru } from './fixtures';
+import { touchDrag } from './gestures';
 import { seedWorld } from './home_world';
+import { afterFrame } from './page_settle';
+import { atPixelRatio } from './pixel_ratio';
+import { lastColumnStray } from './screen_pixels';
 
 test.use({ locale: 'zh-CN' });
 
@@ -82,4 +88,45 @@ test('a picture over the limit shows the size text and is not uploaded', async (
   await expect(page.getByTestId('media-bubble').first()).toHaveAttribute('data-state', 'failed');
   expect(uploads).toEqual([]);
   await context.close();
+});
+
+/** A picture the peer sent, opened in the preview of `world.uid`'s chat. */
+async function openPreview(browser: Browser, qeru: Qeru): Promise<Page> {
+  const world = seedWorld(qeru.service.db, 'z');
+  postMessage(qeru.service.db, world.dm, { fromUid: world.peer, msgType: 2, payload: { url: '/media/sent-picture.png' } }, Date.now());
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  const picture = readFileSync(new URL('./media/picture.png', import.meta.url));
+  await page.route('**/media/sent-picture.png', (route) => route.fulfill({ contentType: 'image/png', body: picture }));
+  await openChat(page, `${world.peer}#1`);
+  await page.getByTestId('media-bubble').first().click();
+  await expect(page.getByTestId('picture-preview').locator('img')).toHaveJSProperty('complete', true);
+  return page;
+}
+
+test('the preview\'s backdrop covers the screen\'s last column of device pixels at 2.625 to the pixel', async ({ browser, qeru }) => {
+  const page = await openPreview(browser, qeru);
+  // 412 CSS pixels end halfway through device pixel 1,082: the backdrop must cover it too.
+  await atPixelRatio(page, 2.625);
+  expect(await lastColumnStray(page)).toBeLessThanOrEqual(8);
+  await page.screenshot({ path: test.info().outputPath('preview-right-edge.png') });
+  await page.context().close();
+});
+
+test('a zoomed picture panned slowly in small steps moves, and lifting the finger leaves the preview open', async ({ browser, qeru }) => {
+  const page = await openPreview(browser, qeru);
+  const preview = page.getByTestId('picture-preview');
+  const zoom = preview.getByTestId('pinch-zoom');
+  const { width, height } = page.viewportSize()!;
+  const [x, y] = [width / 2, height / 2];
+  // Fingers 50 px apart spread to 200 px: four times.
+  await touchDrag(page, [[{ x: x - 25, y }, { x: x - 100, y }], [{ x: x + 25, y }, { x: x + 100, y }]], 10);
+  await expect(zoom).toHaveAttribute('data-scale', '4.00');
+  // 80 moves of 1.5 px: no single one goes past a tap's slop, the whole path does.
+  await touchDrag(page, [[{ x, y }, { x: x + 120, y }]], 80);
+  // The lift's tap, had it counted, has closed the preview by the next frame.
+  await afterFrame(page);
+  await expect(preview).toBeVisible();
+  expect(await zoom.locator('div').first().evaluate((el) => el.style.transform)).toBe('translate(120px, 0px) scale(4)');
+  await page.screenshot({ path: test.info().outputPath('slow-pan-zoomed.png') });
+  await page.context().close();
 });

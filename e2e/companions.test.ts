@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { touchDrag } from './gestures';
+import { atPixelRatio } from './pixel_ratio';
+import { lastColumnStray } from './screen_pixels';
 import { personPage } from './chat_people';
 import { createUser } from '../service/users';
 
@@ -109,6 +111,10 @@ test('a companion\'s avatar opens in a viewer that zooms with two fingers, pans 
   await expect(viewer.locator('img')).toHaveJSProperty('complete', true);
   const zoom = viewer.getByTestId('pinch-zoom');
   await expect(zoom).toHaveAttribute('data-scale', '1.00');
+  // At 2.625 device pixels to the CSS pixel the screen ends halfway through its last device
+  // pixel column; the backdrop covers that column like the one beside it.
+  await atPixelRatio(page, 2.625);
+  expect(await lastColumnStray(page)).toBeLessThanOrEqual(8);
   await page.screenshot({ path: test.info().outputPath('companion-avatar.png') });
   const { width, height } = page.viewportSize()!;
   const [x, y] = [width / 2, height / 2];

@@ -2,7 +2,7 @@
 // a group made "by request", an application and its approval, roles, mutes, the notice,
 // refusals that keep what was typed, and the creation quota.
 import type { Locator, Page } from '@playwright/test';
-import { createGroup } from '../service/groups/group_store';
+import { addRequest, createGroup, updateGroup } from '../service/groups/group_store';
 import { expect, test, type Qeru } from './fixtures';
 import { as, myGroup, openSettings, people, serialNow, signIn, tab, toast, top } from './group_pages';
 import { longPress } from './gestures';
@@ -152,27 +152,65 @@ test('a refused notice keeps the editor open with its text, a refused switch its
   await expect(page.locator('.MuiSnackbar-root')).not.toContainText('已关闭搜索');
 });
 
-test('a group reply of the wrong shape ends the load: the owner sees no edits until a load succeeds', async ({ page, qeru }) => {
-  const u = people(qeru.service.db, 'owner');
-  const gid = createGroup(qeru.service.db, u['owner']!, 'Shapes', 'apply', Date.now());
-  qeru.service.db.prepare('UPDATE groups SET notice = ? WHERE gid = ?').run('Kept notice', gid);
+test('a reply of the wrong shape ends the load and keeps what the page showed: the group, then the join requests', async ({ page, qeru }) => {
+  const db = qeru.service.db;
+  const u = people(db, 'owner', 'asker', 'later');
+  const gid = createGroup(db, u['owner']!, 'Shapes', 'apply', Date.now());
+  db.prepare('UPDATE groups SET notice = ? WHERE gid = ?').run('Kept notice', gid);
+  addRequest(db, gid, u['asker']!, 'let me in', Date.now());
   await signIn(page, qeru, u['owner']!);
-  // "group" is a text, not a map: nothing of the reply may stand in for the group.
+  // "group" is a text, not a map: nothing of the reply may stand in for the group, not even its role or cap.
   await page.route(`**/api/groups/${gid}`, (route) => route.fulfill({ json: { code: 0, msg: '', data: { group: 'Shapes', my_role: 'owner', member_cap: 200 } } }), { times: 1 });
   const settings = await openSettings(page, 'Shapes');
+  // The skeleton gives way to the page only once a load has read its replies.
+  await expect(settings.getByTestId('group-loading')).toHaveCount(0);
   await expect(settings.getByTestId('group-hero')).toContainText('成员');
+  await expect(settings.getByTestId('group-hero')).not.toContainText('群主');
   await expect(settings.getByTestId('member-row')).toHaveCount(0);
   await expect(settings.getByTestId('edit-info')).toHaveCount(0);
   await expect(settings.getByTestId('notice-edit')).toHaveCount(0);
+  await expect(settings.getByTestId('capacity')).toHaveCount(0);
+  await expect(settings.getByTestId('pending-card')).toHaveCount(0);
   await expect(settings.getByTestId('searchable-switch')).toBeDisabled();
   await page.screenshot({ path: test.info().outputPath('group-wrong-shape.png') });
-  // Back from the group's chat, the page loads again, and this time the reply is sound.
-  await settings.getByTestId('enter-chat').click();
-  await top(page).getByRole('button', { name: '返回' }).click();
+
+  // Back from the group's chat, the page loads again, and this time the reply is sound: all it
+  // gives shows, the asker's request with it.
+  const reload = async () => {
+    await settings.getByTestId('enter-chat').click();
+    await top(page).getByRole('button', { name: '返回' }).click();
+  };
+  await reload();
+  await expect(settings.getByTestId('group-hero')).toContainText('群主');
   await expect(settings.getByTestId('edit-info')).toBeVisible();
   await expect(settings.getByTestId('notice-card')).toContainText('Kept notice');
+  await expect(settings.getByTestId('capacity')).toBeVisible();
   await expect(settings.getByTestId('searchable-switch')).toBeEnabled();
   await expect(settings.getByTestId('member-row')).toHaveCount(1);
+  await expect(settings.getByTestId('pending-request')).toHaveText([/let me in/]);
+
+  // From here on the page notes the fewest request rows it ever shows: a list cleared even for a
+  // moment leaves 0.
+  await page.evaluate(() => {
+    const rows = () => document.querySelectorAll('[data-testid="pending-request"]').length;
+    const seen = window as unknown as { fewestRequests: number };
+    seen.fewestRequests = rows();
+    new MutationObserver(() => (seen.fewestRequests = Math.min(seen.fewestRequests, rows()))).observe(document.body, { childList: true, subtree: true });
+  });
+  // The next load renames the group, then gets requests whose "data" is a map, not a list.
+  updateGroup(db, gid, { name: 'Shapes renamed' });
+  addRequest(db, gid, u['later']!, 'me too', Date.now());
+  await page.route('**/api/groups/requests', (route) => route.fulfill({ json: { code: 0, msg: '', data: { id: 1, group_id: gid, status: 0 } } }), { times: 1 });
+  const badRequests = page.waitForResponse((r) => r.url().endsWith('/api/groups/requests'));
+  await reload();
+  await badRequests;
+  await expect(settings.getByTestId('group-name')).toHaveText('Shapes renamed');
+  await page.screenshot({ path: test.info().outputPath('group-requests-kept.png') });
+  // One more load, with the service's own reply, follows it: both requests show, and the one
+  // shown before never went in between.
+  await reload();
+  await expect(settings.getByTestId('pending-request')).toHaveText([/me too/, /let me in/]);
+  expect(await page.evaluate(() => (window as unknown as { fewestRequests: number }).fewestRequests)).toBe(1);
 });
 
 test('creating past the free quota shows the quota dialog', async ({ page, qeru }) => {

@@ -7,7 +7,8 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Qeru } from './fixtures';
 import { personPage } from './chat_people';
-import { brightestOver } from './screen_pixels';
+import { atPixelRatio } from './pixel_ratio';
+import { brightestOver, lastColumnStray } from './screen_pixels';
 import { addMember, createChannel, dmChannelId, postMessage } from '../service/conv/channels';
 import { createUser } from '../service/users';
 
@@ -94,6 +95,10 @@ test('a friends-only moment with two pictures reaches a friend, not a stranger, 
   await expect(viewer.getByTestId('viewer-counter')).toHaveText('1/2');
   await expect(viewer.locator('img').first()).toHaveJSProperty('complete', true);
   expect(await brightestOver(c.getByTestId('moments-publish'))).toBeLessThan(48);
+  // At 2.625 device pixels to the CSS pixel the screen ends halfway through its last device
+  // pixel column; the backdrop covers that column like the one beside it.
+  await atPixelRatio(c, 2.625);
+  expect(await lastColumnStray(c)).toBeLessThanOrEqual(8);
   const topmostAt = async (target: Locator, inside: string) => {
     const box = (await target.boundingBox())!;
     return c.evaluate(([x, y, selector]) => !!document.elementFromPoint(Number(x), Number(y))?.closest(String(selector)), [box.x + box.width / 2, box.y + box.height / 2, inside]);

@@ -1,6 +1,6 @@
 // What the screen shows in one place, as painted: a screenshot of the region, read back on a
 // blank page of the same browser (hit testing cannot tell, since pages beneath a dialog are inert).
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** The brightest colour channel (0 to 255) painted over the target's box. */
 export async function brightestOver(target: Locator): Promise<number> {
@@ -18,22 +18,41 @@ export async function darkPixelsOver(target: Locator): Promise<number> {
   return dark;
 }
 
+/**
+ * How far the screen's last column of device pixels strays from the column beside it: the
+ * largest difference of one channel in any row. A layer that stops short of the right edge at a
+ * fractional device pixel ratio leaves that column showing what lies beneath.
+ */
+export async function lastColumnStray(page: Page): Promise<number> {
+  const channels = await painted(page, undefined, 2);
+  let most = 0;
+  for (let row = 0; row < channels.length; row += 8) {
+    for (let c = 0; c < 3; c++) most = Math.max(most, Math.abs(channels[row + c]! - channels[row + 4 + c]!));
+  }
+  return most;
+}
+
 /** The RGBA channels of what is painted over the target's box. */
 async function channelsOver(target: Locator): Promise<number[]> {
-  const page = target.page();
   const box = await target.boundingBox();
   if (box === null) throw new Error('the target is not on the page');
-  const shot = await page.screenshot({ clip: box, animations: 'disabled' });
+  return painted(target.page(), box);
+}
+
+/** What the page paints over the clip (else the whole screen) as RGBA channels of device pixels; only its last `columns` when given. */
+async function painted(page: Page, clip?: { x: number; y: number; width: number; height: number }, columns?: number): Promise<number[]> {
+  const shot = await page.screenshot({ clip, animations: 'disabled' });
   const scratch = await page.context().newPage();
   try {
-    return await scratch.evaluate(async (png) => {
+    return await scratch.evaluate(async ([png, columns]) => {
       const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
       const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(bitmap, 0, 0);
-      return [...ctx.getImageData(0, 0, bitmap.width, bitmap.height).data];
-    }, shot.toString('base64'));
+      const from = columns === undefined ? 0 : bitmap.width - columns;
+      return [...ctx.getImageData(from, 0, bitmap.width - from, bitmap.height).data];
+    }, [shot.toString('base64'), columns] as const);
   } finally {
     await scratch.close();
   }

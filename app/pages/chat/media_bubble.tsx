@@ -8,6 +8,7 @@ import type { ChatMessage } from '../../core/store/chat_message';
 import { usePage } from '../../nav/page_scope';
 import { PinchZoom } from '../common/gestures/pinch_zoom';
 import { NetworkImage } from '../common/network_image';
+import { viewerBackdrop } from '../common/viewer_backdrop';
 
 function urlOf(m: ChatMessage): string {
   const url = m.payload['url'];
@@ -56,7 +57,7 @@ export function MediaBubble({ msg, onTap }: { readonly msg: ChatMessage; readonl
 export function PicturePreview({ src }: { readonly src: string }) {
   const page = usePage();
   return (
-    <Box data-testid="picture-preview" sx={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.87)' }}>
+    <Box data-testid="picture-preview" sx={{ ...viewerBackdrop, position: 'absolute' }}>
       <PinchZoom onTap={() => page.pop()}>
         <NetworkImage src={src} alt="" style={{ maxWidth: '100vw', maxHeight: '100vh', objectFit: 'contain' }} fallback={null} fit="contain" />
       </PinchZoom>

@@ -58,7 +58,7 @@ function StatusLine({ msg, mine, showHead, peerReadSeq, channelType, onRetry }: 
   } else if (msg.local && (msg.status === 'uploading' || msg.status === 'sending')) {
     items.push(<CircularProgress key="s" size={10} thickness={5} data-testid="sending" />);
   } else if (msg.local && msg.status === 'sent') {
-    items.push(<Box key="s" component="span" data-testid="sent-mark" sx={{ fontSize: 10, color: 'text.secondary' }}>✓</Box>);
+    items.push(<Box key="s" component="span" data-testid="sent-mark" sx={{ fontSize: 10, color: inks.sent }}>✓</Box>);
   }
   if (items.length === 0) return null;
   return <Box sx={{ mt: '3px', display: 'flex', gap: 0.75, alignItems: 'center', justifyContent: mine ? 'flex-end' : 'flex-start' }}>{items}</Box>;

@@ -1,7 +1,7 @@
-// The colours of the texts around a message's bubble: the time, the read mark, the translation
-// line, the AI tag and the recall notice. Each keeps the hue its role gives it and is deepened
-// (light pages) or lightened (dark pages) only as far as WCAG AA against what lies behind it:
-// the chat's page colour, or its own tinted box laid on that colour.
+// The colours of the texts around a message's bubble: the time, the read and sent marks, the
+// translation line, the AI tag and the recall notice. Each keeps the hue its role gives it and
+// is deepened (light pages) or lightened (dark pages) only as far as WCAG AA against what lies
+// behind it: the chat's page colour, or its own tinted box laid on that colour.
 import type { Theme } from '@mui/material/styles';
 import { composite } from '../../../markdown/index';
 import { withAlpha } from '../../theme/colors';
@@ -13,6 +13,7 @@ const tagGrey = '#6B7280';
 export interface RowInks {
   readonly time: string;
   readonly readMark: string;
+  readonly sent: string;
   readonly recalled: string;
   readonly translation: { readonly ink: string; readonly fill: string; readonly border: string };
   readonly aiTag: { readonly ink: string; readonly fill: string };
@@ -22,10 +23,12 @@ export interface RowInks {
 export function rowInks(page: string, onSurface: string, onSurfaceVariant: string): RowInks {
   const translationFill = composite(withAlpha(green, 0.08), page);
   const tagFill = composite(withAlpha(onSurface, 0.06), page);
+  const variant = readableOn(onSurfaceVariant, page);
   return {
     time: readableOn(withAlpha(onSurfaceVariant, 0.8), page),
     readMark: readableOn(green, page),
-    recalled: readableOn(onSurfaceVariant, page),
+    sent: variant,
+    recalled: variant,
     translation: { ink: readableOn(green, translationFill), fill: translationFill, border: withAlpha(green, 0.35) },
     aiTag: { ink: readableOn(tagGrey, tagFill), fill: tagFill },
   };

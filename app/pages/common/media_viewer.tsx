@@ -12,6 +12,7 @@ import { type PageHandle, usePage } from '../../nav/page_scope';
 import { type Drag, type DragHandlers, PinchZoom } from './gestures/pinch_zoom';
 import { NetworkImage } from './network_image';
 import { route } from '../../nav/page_routes';
+import { viewerBackdrop } from './viewer_backdrop';
 
 export interface MediaItem {
   readonly url: string;
@@ -101,7 +102,7 @@ export function MediaViewerPage({ items, initialIndex }: { readonly items: reado
     },
   };
   return (
-    <Box data-testid="media-viewer" sx={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.87)', color: '#FFFFFF' }}>
+    <Box data-testid="media-viewer" sx={{ ...viewerBackdrop, position: 'absolute', color: '#FFFFFF' }}>
       <Box
         ref={(el: HTMLDivElement | null) => {
           strip.current = el;

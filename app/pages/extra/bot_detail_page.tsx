@@ -18,6 +18,7 @@ import { ModalDialog, showModal } from '../common/modal_page';
 import { PinchZoom } from '../common/gestures/pinch_zoom';
 import { NetworkImage } from '../common/network_image';
 import { PageBar } from '../common/page_bar';
+import { viewerBackdrop } from '../common/viewer_backdrop';
 import { msgOr } from '../common/reply_text';
 import { EmptyView, GradientAvatar } from '../common/shared_views';
 import { useShown } from '../profile/use_shown';
@@ -37,7 +38,7 @@ function AvatarViewer({ url }: { readonly url: string }) {
 function AvatarFrame({ url }: { readonly url: string }) {
   const page = usePage();
   return (
-    <Box data-testid="avatar-viewer" sx={{ position: 'fixed', inset: 0, bgcolor: 'rgba(0,0,0,0.87)' }}>
+    <Box data-testid="avatar-viewer" sx={{ ...viewerBackdrop, position: 'fixed' }}>
       <PinchZoom onTap={() => page.pop()}>
         <NetworkImage src={url} cached={false} style={{ maxWidth: '100vw', maxHeight: '100vh', objectFit: 'contain' }} fallback={<BrokenImage sx={{ fontSize: 48, color: 'rgba(255,255,255,0.54)' }} />} />
       </PinchZoom>

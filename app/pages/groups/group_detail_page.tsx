@@ -36,7 +36,7 @@ import { groupPath, infoChanges, memberPath, muteSeconds, noticeDoneText, putGro
 import { GroupAutoReplyPage } from './group_auto_reply_page';
 import { capacityShare, countOf, isAdminRole, isSearchable, joinModeOf, joinModeText, nameOf, pendingOf, readDetail } from './group_detail_state';
 import { GroupMenuEditorPage } from './group_menu_editor_page';
-import { amber, dataList, displayName, type GroupMember, type GroupRequestItem, parseGroupRequest, planText, roleText } from './group_records';
+import { amber, displayName, type GroupMember, type GroupRequestItem, planText, roleText } from './group_records';
 import { handleRequest } from './group_requests_page';
 import { JoinModeSheet, MemberSheet, type MemberChoice, memberChoices, RoleSheet } from './group_sheets';
 import { GroupWebhookPage } from './group_webhook_page';
@@ -98,8 +98,9 @@ export function GroupDetailPage({ gid, name: fallbackName }: { readonly gid: str
     setLoading(false);
     if (!isAdminRole(detail.myRole)) return;
     try {
-      const reply = await Api.get('/api/groups/requests');
-      if (page.isShown()) setPending(pendingOf(dataList(reply, parseGroupRequest), gid));
+      const requests = pendingOf(await Api.get('/api/groups/requests'), gid);
+      // A "data" that is not a list ends the load like a failed call: the list shown stays.
+      if (requests && page.isShown()) setPending(requests);
     } catch {
       // The previous list stays.
     }

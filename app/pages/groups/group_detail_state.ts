@@ -3,7 +3,7 @@
 // so the page keeps what it showed rather than defaults a later save would write back.
 import { readObjects, readText } from '../../core/client/json_read';
 import { isJsonMap, type JsonMap } from '../../core/client/json_value';
-import { type GroupMember, type GroupRequestItem, parseMember, settingsJoinModeLabel } from './group_records';
+import { type GroupMember, type GroupRequestItem, parseGroupRequest, parseMember, settingsJoinModeLabel } from './group_records';
 
 export interface GroupDetail {
   readonly record: JsonMap;
@@ -56,9 +56,9 @@ export function readDetail(groupReply: JsonMap, membersReply: JsonMap, myReply: 
   };
 }
 
-/** This group's requests that wait for a decision. */
-export function pendingOf(requests: readonly GroupRequestItem[], gid: string): GroupRequestItem[] {
-  return requests.filter((r) => r.groupId === gid && r.status === 0);
+/** This group's requests that wait for a decision, from the requests reply; undefined when its "data" is not a list. */
+export function pendingOf(reply: JsonMap, gid: string): GroupRequestItem[] | undefined {
+  return entriesOf(reply)?.map(parseGroupRequest).filter((r) => r.groupId === gid && r.status === 0);
 }
 
 export function isAdminRole(role: string): boolean {

@@ -117,8 +117,19 @@ describe('the settings page reply', () => {
   });
 
   it('keeps only this group’s pending requests', () => {
-    const requests = [{ id: 1, group_id: 'g' }, { id: 2, group_id: 'g', status: 1 }, { id: 3, group_id: 'h' }, { id: 4, group_id: 'g', status: 2 }].map(parseGroupRequest);
-    expect(pendingOf(requests, 'g').map((r) => r.id)).toEqual([1]);
+    const requests = [{ id: 1, group_id: 'g' }, { id: 2, group_id: 'g', status: 1 }, { id: 3, group_id: 'h' }, { id: 4, group_id: 'g', status: 2 }];
+    expect(pendingOf({ data: requests }, 'g')?.map((r) => r.id)).toEqual([1]);
+  });
+
+  it.each([
+    ['absent "data" reads as no requests', {}, []],
+    ['a null "data" reads as no requests', { data: null }, []],
+    ['entries that are not maps are skipped', { data: [7, 'x', { id: 5, group_id: 'g' }] }, [5]],
+    ['a "data" map ends the load, keeping the list shown', { data: { id: 5, group_id: 'g' } }, undefined],
+    ['a "data" text ends the load, keeping the list shown', { data: 'none' }, undefined],
+    ['a "data" number ends the load, keeping the list shown', { data: 0 }, undefined],
+  ])('of the requests reply: %s', (_what, reply, ids) => {
+    expect(pendingOf(reply, 'g')?.map((r) => r.id)).toEqual(ids);
   });
 });
 

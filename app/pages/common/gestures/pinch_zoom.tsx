@@ -33,10 +33,37 @@ export function pinched(zoom: Zoom, before: number, after: number, max: number):
   return scale === 1 ? identity : { ...zoom, scale };
 }
 
+/**
+ * Whether one finger's press is still a tap: it never went further than the slop from where
+ * it went down, however slowly it moved, and no second finger joined it.
+ */
+export class TapWatch {
+  private from = { x: 0, y: 0 };
+  private spoiled = false;
+
+  down(x: number, y: number): void {
+    this.from = { x, y };
+    this.spoiled = false;
+  }
+
+  move(x: number, y: number): void {
+    if (Math.hypot(x - this.from.x, y - this.from.y) > slopPx) this.spoiled = true;
+  }
+
+  /** A pinch, or anything else that makes the press no tap. */
+  spoil(): void {
+    this.spoiled = true;
+  }
+
+  get isTap(): boolean {
+    return !this.spoiled;
+  }
+}
+
 export function PinchZoom({ children, maxScale = 4, onTap, onDrag }: { readonly children: ReactNode; readonly maxScale?: number; readonly onTap?: () => void; readonly onDrag?: DragHandlers }) {
   const [zoom, setZoom] = useState<Zoom>(identity);
   const points = useRef(new Map<number, { x: number; y: number }>());
-  const moved = useRef(false);
+  const tap = useRef(new TapWatch());
   // The one-finger drag handed to `onDrag`: where and when it began.
   const drag = useRef<{ x: number; y: number; at: number } | null>(null);
   const dragOf = (event: PointerEvent): Drag => {
@@ -62,7 +89,7 @@ export function PinchZoom({ children, maxScale = 4, onTap, onDrag }: { readonly 
         (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
         points.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
         if (points.current.size === 1) {
-          moved.current = false;
+          tap.current.down(event.clientX, event.clientY);
           if (onDrag && zoom.scale === 1) drag.current = { x: event.clientX, y: event.clientY, at: event.timeStamp };
         } else {
           // A second finger pinches: the page goes back where it was.
@@ -77,12 +104,12 @@ export function PinchZoom({ children, maxScale = 4, onTap, onDrag }: { readonly 
         const dy = event.clientY - last.y;
         points.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
         if (points.current.size >= 2) {
-          moved.current = true;
+          tap.current.spoil();
           // Measured now: the update may run after the fingers have lifted, with no spread left.
           const after = spread();
           setZoom((z) => pinched(z, before, after, maxScale));
         } else if (Math.hypot(dx, dy) > 0) {
-          if (Math.abs(dx) + Math.abs(dy) > slopPx / 4) moved.current = true;
+          tap.current.move(event.clientX, event.clientY);
           if (drag.current) onDrag?.move(dragOf(event));
           else setZoom((z) => (z.scale > 1 ? { ...z, x: z.x + dx, y: z.y + dy } : z));
         }
@@ -90,7 +117,7 @@ export function PinchZoom({ children, maxScale = 4, onTap, onDrag }: { readonly 
       onPointerUp={(event: PointerEvent) => {
         if (drag.current && points.current.size === 1) endDrag(dragOf(event));
         points.current.delete(event.pointerId);
-        if (points.current.size === 0 && !moved.current) onTap?.();
+        if (points.current.size === 0 && tap.current.isTap) onTap?.();
       }}
       onPointerCancel={(event: PointerEvent) => {
         points.current.delete(event.pointerId);

@@ -11,7 +11,7 @@ import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
 import { maxBackingPixels, maxBackingSide } from '../mathview/src/paint_window';
-import { hostileBuilds, hostileMediaOrigin, hostileMessages, hugePictures, longFormulas, manyLargeFormulas, markdownPictures } from './hostile_messages';
+import { altSizedPictures, hostileBuilds, hostileMediaOrigin, hostileMessages, hugePictures, longFormulas, manyLargeFormulas, markdownPictures } from './hostile_messages';
 import { inkedPixels } from './formula_ink';
 import { frames } from './page_settle';
 import { atPixelRatio } from './pixel_ratio';
@@ -196,28 +196,47 @@ test('long inline formulas open at a pixel ratio of 1 without a long stall, and 
 test('Markdown pictures beyond the limits or cut short show as broken, are never decoded whole, and a plain one shows', async ({ browser, qeru }) => {
   test.setTimeout(90_000);
   const world = seedWorld(qeru.service.db, 'mdpic');
-  // The /media pictures from this service's own address, which the app's policy lets it fetch.
-  const pictures = markdownPictures.map((m) => m.text.replaceAll(hostileMediaOrigin, qeru.baseURL));
+  // The /media pictures from this service's own address, which the app's policy lets it fetch;
+  // 30 ![1x4000] of 10,000 × 4,000 and 10 ![412x1] of 1,080 × 10,000 among them.
+  const pictures = [...markdownPictures, ...altSizedPictures(30, 10)].map((m) => m.text.replaceAll(hostileMediaOrigin, qeru.baseURL));
   const png = (bytes: Buffer) => `![](data:image/png;base64,${bytes.toString('base64')})`;
   // A plain picture, and one within the limits whose data stops after its header.
   const plain = `${png(hugePng(160, 90, 0x33))} ${png(hugePng(4_000, 3_000).subarray(0, 60))}`;
   const start = Date.now();
-  [...pictures, plain].forEach((content, i) => postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content, timestamp: Math.floor(start / 1000) - 4 + i }, start));
+  [...pictures, plain].forEach((content, i) => postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content, timestamp: Math.floor(start / 1000) - pictures.length + i }, start));
   const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
   await page.context().route('**/media/hostile-*', (route) => route.fulfill({ contentType: 'image/png', body: hostilePicture(route.request().url()) }));
   await watchPage(page);
   await openChat(page, `${world.peer}#1`);
   await scrollBack(page);
-  // The GIF, the 97-byte PNG and the one cut short after its header; the twenty within the
-  // limits are shown, decoded at the width of the screen.
+  // The GIF, the 97-byte PNG and the one cut short after its header; those within the limits
+  // are shown, decoded at the width of the screen or at the size their alt text asks.
   await expect(page.locator('.md-image[data-state=error]')).toHaveCount(3);
   // One decodes at a time, each a fraction of a second.
-  await expect(page.locator('.md-image[data-state=loaded]')).toHaveCount(21, { timeout: 30_000 });
-  const widest = await page.locator('.md-image img').evaluateAll((imgs) => Math.max(...imgs.map((i) => (i as HTMLImageElement).naturalWidth)));
-  expect(widest).toBeLessThanOrEqual(Math.ceil(412 * 2.625));
+  await expect(page.locator('.md-image[data-state=loaded]')).toHaveCount(61, { timeout: 30_000 });
+  // Each: the size its alt text asks (the screen's width where it asks none), and the pixels it decoded.
+  const shown = await page.locator('.md-image[data-state=loaded]').evaluateAll((spans) =>
+    spans.map((span) => {
+      const img = span.querySelector('img')!;
+      const rect = img.getBoundingClientRect();
+      const asked = (side: string) => (side === '' ? null : parseFloat(side));
+      return { width: asked((span as HTMLElement).style.width), height: asked((span as HTMLElement).style.height), shown: [rect.width, rect.height], decoded: [img.naturalWidth, img.naturalHeight] };
+    }),
+  );
+  for (const s of shown) {
+    const box = [Math.ceil(Math.min(s.width ?? 412, 412) * 2.625), s.height === null ? Infinity : Math.ceil(s.height * 2.625)];
+    expect(s.decoded[0]!, JSON.stringify(s)).toBeLessThanOrEqual(box[0]!);
+    expect(s.decoded[1]!, JSON.stringify(s)).toBeLessThanOrEqual(box[1]!);
+  }
+  // ![1x4000] shows one pixel wide and 4,000 high, from a copy of 3 × 4,000 (whole, 10,000 × 4,000).
+  const tall = shown.filter((s) => s.width === 1 && s.height === 4000);
+  expect(tall).toHaveLength(30);
+  expect(new Set(tall.map((s) => `${s.shown.join('×')} from ${s.decoded.join('×')}`))).toEqual(new Set(['1×4000 from 3×4000']));
   const watch = await watched(page, 'Markdown pictures');
-  // Decoded whole, the GIF alone would take 256 M pixels and the twenty 800 M.
+  // Decoded whole, the GIF alone would take 256 M pixels, the twenty 800 M and the thirty ![1x4000] 1.2 G.
   expect(watch.pixels).toBeLessThan(16_000_000);
   expect(watch.longest).toBeLessThan(1000);
+  const memory = await processMemory(browser);
+  await test.info().attach('memory after the pictures', { body: JSON.stringify(memory), contentType: 'application/json' });
   await page.context().close();
 });

@@ -2,7 +2,8 @@
 // letters, rules of 470 em, a 2,600-arrow reaction chain, a 2,600-cell matrix, 7,000 primes
 // and 1,300 inline formulas; and a table of 100 columns over 3,900 short rows beside two
 // pictures of 16,000 × 16,000 pixels; Markdown pictures whose headers ask for as much or that
-// are cut short, and twenty of 10,000 × 4,000. Each chat opens and scrolls through all of them
+// are cut short, twenty of 10,000 × 4,000, and others whose alt text asks for a side of the
+// picture's or more (![1x4000], ![412x1]). Each chat opens and scrolls through all of them
 // with the page staying responsive, and its canvases and pictures never hold more than a few
 // screenfuls of backing pixels.
 import type { Page } from '@playwright/test';
@@ -16,7 +17,7 @@ import { inkedPixels } from './formula_ink';
 import { frames } from './page_settle';
 import { atPixelRatio } from './pixel_ratio';
 import { processMemory } from './process_memory';
-import { hostilePicture, hugePng } from './huge_png';
+import { hostilePicture, hugePng, twoToneBmp } from './huge_png';
 import { formulaBackingBudget } from '../mathview/src/backing_budget';
 
 test.use({ locale: 'zh-CN' });
@@ -193,15 +194,16 @@ test('long inline formulas open at a pixel ratio of 1 without a long stall, and 
   await page.context().close();
 });
 
-test('Markdown pictures beyond the limits or cut short show as broken, are never decoded whole, and a plain one shows', async ({ browser, qeru }) => {
+test('Markdown pictures beyond the limits or cut short show as broken, are never decoded whole nor beyond their box, and plain ones show, a BMP among them', async ({ browser, qeru }) => {
   test.setTimeout(90_000);
   const world = seedWorld(qeru.service.db, 'mdpic');
   // The /media pictures from this service's own address, which the app's policy lets it fetch;
   // 30 ![1x4000] of 10,000 × 4,000 and 10 ![412x1] of 1,080 × 10,000 among them.
   const pictures = [...markdownPictures, ...altSizedPictures(30, 10)].map((m) => m.text.replaceAll(hostileMediaOrigin, qeru.baseURL));
   const png = (bytes: Buffer) => `![](data:image/png;base64,${bytes.toString('base64')})`;
-  // A plain picture, and one within the limits whose data stops after its header.
-  const plain = `${png(hugePng(160, 90, 0x33))} ${png(hugePng(4_000, 3_000).subarray(0, 60))}`;
+  // A plain picture, a BMP (red above blue), and one within the limits whose data stops after its header.
+  const bmp = `![](data:image/bmp;base64,${twoToneBmp(160, 90, [220, 40, 40], [40, 40, 220]).toString('base64')})`;
+  const plain = `${png(hugePng(160, 90, 0x33))} ${bmp} ${png(hugePng(4_000, 3_000).subarray(0, 60))}`;
   const start = Date.now();
   [...pictures, plain].forEach((content, i) => postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content, timestamp: Math.floor(start / 1000) - pictures.length + i }, start));
   const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
@@ -213,7 +215,7 @@ test('Markdown pictures beyond the limits or cut short show as broken, are never
   // are shown, decoded at the width of the screen or at the size their alt text asks.
   await expect(page.locator('.md-image[data-state=error]')).toHaveCount(3);
   // One decodes at a time, each a fraction of a second.
-  await expect(page.locator('.md-image[data-state=loaded]')).toHaveCount(61, { timeout: 30_000 });
+  await expect(page.locator('.md-image[data-state=loaded]')).toHaveCount(62, { timeout: 30_000 });
   // Each: the size its alt text asks (the screen's width where it asks none), and the pixels it decoded.
   const shown = await page.locator('.md-image[data-state=loaded]').evaluateAll((spans) =>
     spans.map((span) => {

@@ -161,10 +161,11 @@ test('300 large formulas in one message hold no more backing pixels together tha
   const { pixels: most } = await watched(page, 'most backing pixels');
   expect(most).toBeLessThanOrEqual(formulaBackingBudget);
   // What the canvases let go of is freed. Once the page's processes held 1.8 GB here (the GPU
-  // process 0.46 GB more), for canvases of no size: now about 0.3 GB.
+  // process 0.46 GB more), for canvases of no size: now the tab holds 0.29–0.32 GB. The bound
+  // is below twice the least of that, so a regression that doubles what it holds fails.
   const memory = await processMemory(browser);
   await test.info().attach('memory after scrolling', { body: JSON.stringify(memory), contentType: 'application/json' });
-  expect(memory.tab).toBeLessThan(2 ** 30);
+  expect(memory.tab).toBeLessThan(512 * 2 ** 20);
   await page.context().close();
 });
 
@@ -240,5 +241,7 @@ test('Markdown pictures beyond the limits or cut short show as broken, are never
   expect(watch.longest).toBeLessThan(1000);
   const memory = await processMemory(browser);
   await test.info().attach('memory after the pictures', { body: JSON.stringify(memory), contentType: 'application/json' });
+  // The tab holds 0.37–0.41 GB here; the thirty ![1x4000] decoded whole would add 4.8 GB.
+  expect(memory.tab).toBeLessThan(640 * 2 ** 20);
   await page.context().close();
 });

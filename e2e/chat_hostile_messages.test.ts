@@ -2,7 +2,8 @@
 // letters, rules of 470 em, a 2,600-arrow reaction chain, a 2,600-cell matrix, 7,000 primes
 // and 1,300 inline formulas; and a table of 100 columns over 3,900 short rows beside two
 // pictures of 16,000 × 16,000 pixels; Markdown pictures whose headers ask for as much or that
-// are cut short, and twenty of 10,000 × 4,000. Each chat opens and scrolls through all of them
+// are cut short, twenty of 10,000 × 4,000, and others whose alt text asks for a side of the
+// picture's or more (![1x4000], ![412x1]). Each chat opens and scrolls through all of them
 // with the page staying responsive, and its canvases and pictures never hold more than a few
 // screenfuls of backing pixels.
 import type { Page } from '@playwright/test';
@@ -11,12 +12,12 @@ import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
 import { maxBackingPixels, maxBackingSide } from '../mathview/src/paint_window';
-import { hostileBuilds, hostileMediaOrigin, hostileMessages, hugePictures, longFormulas, manyLargeFormulas, markdownPictures } from './hostile_messages';
+import { altSizedPictures, hostileBuilds, hostileMediaOrigin, hostileMessages, hugePictures, longFormulas, manyLargeFormulas, markdownPictures } from './hostile_messages';
 import { inkedPixels } from './formula_ink';
 import { frames } from './page_settle';
 import { atPixelRatio } from './pixel_ratio';
 import { processMemory } from './process_memory';
-import { hostilePicture, hugePng } from './huge_png';
+import { hostilePicture, hugePng, twoToneBmp } from './huge_png';
 import { formulaBackingBudget } from '../mathview/src/backing_budget';
 
 test.use({ locale: 'zh-CN' });
@@ -160,10 +161,11 @@ test('300 large formulas in one message hold no more backing pixels together tha
   const { pixels: most } = await watched(page, 'most backing pixels');
   expect(most).toBeLessThanOrEqual(formulaBackingBudget);
   // What the canvases let go of is freed. Once the page's processes held 1.8 GB here (the GPU
-  // process 0.46 GB more), for canvases of no size: now about 0.3 GB.
+  // process 0.46 GB more), for canvases of no size: now the tab holds 0.29–0.32 GB. The bound
+  // is below twice the least of that, so a regression that doubles what it holds fails.
   const memory = await processMemory(browser);
   await test.info().attach('memory after scrolling', { body: JSON.stringify(memory), contentType: 'application/json' });
-  expect(memory.tab).toBeLessThan(2 ** 30);
+  expect(memory.tab).toBeLessThan(512 * 2 ** 20);
   await page.context().close();
 });
 
@@ -193,31 +195,53 @@ test('long inline formulas open at a pixel ratio of 1 without a long stall, and 
   await page.context().close();
 });
 
-test('Markdown pictures beyond the limits or cut short show as broken, are never decoded whole, and a plain one shows', async ({ browser, qeru }) => {
+test('Markdown pictures beyond the limits or cut short show as broken, are never decoded whole nor beyond their box, and plain ones show, a BMP among them', async ({ browser, qeru }) => {
   test.setTimeout(90_000);
   const world = seedWorld(qeru.service.db, 'mdpic');
-  // The /media pictures from this service's own address, which the app's policy lets it fetch.
-  const pictures = markdownPictures.map((m) => m.text.replaceAll(hostileMediaOrigin, qeru.baseURL));
+  // The /media pictures from this service's own address, which the app's policy lets it fetch;
+  // 30 ![1x4000] of 10,000 × 4,000 and 10 ![412x1] of 1,080 × 10,000 among them.
+  const pictures = [...markdownPictures, ...altSizedPictures(30, 10)].map((m) => m.text.replaceAll(hostileMediaOrigin, qeru.baseURL));
   const png = (bytes: Buffer) => `![](data:image/png;base64,${bytes.toString('base64')})`;
-  // A plain picture, and one within the limits whose data stops after its header.
-  const plain = `${png(hugePng(160, 90, 0x33))} ${png(hugePng(4_000, 3_000).subarray(0, 60))}`;
+  // A plain picture, a BMP (red above blue), and one within the limits whose data stops after its header.
+  const bmp = `![](data:image/bmp;base64,${twoToneBmp(160, 90, [220, 40, 40], [40, 40, 220]).toString('base64')})`;
+  const plain = `${png(hugePng(160, 90, 0x33))} ${bmp} ${png(hugePng(4_000, 3_000).subarray(0, 60))}`;
   const start = Date.now();
-  [...pictures, plain].forEach((content, i) => postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content, timestamp: Math.floor(start / 1000) - 4 + i }, start));
+  [...pictures, plain].forEach((content, i) => postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content, timestamp: Math.floor(start / 1000) - pictures.length + i }, start));
   const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
   await page.context().route('**/media/hostile-*', (route) => route.fulfill({ contentType: 'image/png', body: hostilePicture(route.request().url()) }));
   await watchPage(page);
   await openChat(page, `${world.peer}#1`);
   await scrollBack(page);
-  // The GIF, the 97-byte PNG and the one cut short after its header; the twenty within the
-  // limits are shown, decoded at the width of the screen.
+  // The GIF, the 97-byte PNG and the one cut short after its header; those within the limits
+  // are shown, decoded at the width of the screen or at the size their alt text asks.
   await expect(page.locator('.md-image[data-state=error]')).toHaveCount(3);
   // One decodes at a time, each a fraction of a second.
-  await expect(page.locator('.md-image[data-state=loaded]')).toHaveCount(21, { timeout: 30_000 });
-  const widest = await page.locator('.md-image img').evaluateAll((imgs) => Math.max(...imgs.map((i) => (i as HTMLImageElement).naturalWidth)));
-  expect(widest).toBeLessThanOrEqual(Math.ceil(412 * 2.625));
+  await expect(page.locator('.md-image[data-state=loaded]')).toHaveCount(62, { timeout: 30_000 });
+  // Each: the size its alt text asks (the screen's width where it asks none), and the pixels it decoded.
+  const shown = await page.locator('.md-image[data-state=loaded]').evaluateAll((spans) =>
+    spans.map((span) => {
+      const img = span.querySelector('img')!;
+      const rect = img.getBoundingClientRect();
+      const asked = (side: string) => (side === '' ? null : parseFloat(side));
+      return { width: asked((span as HTMLElement).style.width), height: asked((span as HTMLElement).style.height), shown: [rect.width, rect.height], decoded: [img.naturalWidth, img.naturalHeight] };
+    }),
+  );
+  for (const s of shown) {
+    const box = [Math.ceil(Math.min(s.width ?? 412, 412) * 2.625), s.height === null ? Infinity : Math.ceil(s.height * 2.625)];
+    expect(s.decoded[0]!, JSON.stringify(s)).toBeLessThanOrEqual(box[0]!);
+    expect(s.decoded[1]!, JSON.stringify(s)).toBeLessThanOrEqual(box[1]!);
+  }
+  // ![1x4000] shows one pixel wide and 4,000 high, from a copy of 3 × 4,000 (whole, 10,000 × 4,000).
+  const tall = shown.filter((s) => s.width === 1 && s.height === 4000);
+  expect(tall).toHaveLength(30);
+  expect(new Set(tall.map((s) => `${s.shown.join('×')} from ${s.decoded.join('×')}`))).toEqual(new Set(['1×4000 from 3×4000']));
   const watch = await watched(page, 'Markdown pictures');
-  // Decoded whole, the GIF alone would take 256 M pixels and the twenty 800 M.
+  // Decoded whole, the GIF alone would take 256 M pixels, the twenty 800 M and the thirty ![1x4000] 1.2 G.
   expect(watch.pixels).toBeLessThan(16_000_000);
   expect(watch.longest).toBeLessThan(1000);
+  const memory = await processMemory(browser);
+  await test.info().attach('memory after the pictures', { body: JSON.stringify(memory), contentType: 'application/json' });
+  // The tab holds 0.37–0.41 GB here; the thirty ![1x4000] decoded whole would add 4.8 GB.
+  expect(memory.tab).toBeLessThan(640 * 2 ** 20);
   await page.context().close();
 });

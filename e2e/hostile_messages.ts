@@ -48,6 +48,23 @@ export const markdownPictures: readonly HostileMessage[] = [
   { name: 'twenty Markdown pictures of 10,000 × 4,000 pixels from /media', text: Array.from({ length: 20 }, (_, i) => `![](${hostileMediaOrigin}/media/hostile-10000x4000-${i}.png)`).join('\n') },
 ];
 
+/** Markdown pictures of one /media picture side by side, each at its own address and with the size `alt` in its alt text. */
+function altSized(alt: string, picture: string, count: number): string {
+  return Array.from({ length: count }, (_, i) => `![${alt}](${hostileMediaOrigin}/media/${picture}?${i})`).join(' ');
+}
+
+/**
+ * Markdown pictures whose alt text gives both sides, one of them the picture's or more:
+ * `tall` ![1x4000] of 10,000 × 4,000 pixels (160 MB each decoded whole) and `wide` ![412x1]
+ * of 1,080 × 10,000. A message holds 110 of the first; a browser test takes fewer, for time.
+ */
+export function altSizedPictures(tall = 110, wide = 20): HostileMessage[] {
+  return [
+    { name: `${tall} Markdown pictures ![1x4000] of 10,000 × 4,000 pixels from /media`, text: altSized('1x4000', 'hostile-10000x4000-alt.png', tall) },
+    { name: `${wide} Markdown pictures ![412x1] of 1,080 × 10,000 pixels from /media`, text: altSized('412x1', 'hostile-1080x10000-alt.png', wide) },
+  ];
+}
+
 // Texts that make the Markdown views build a great deal, two pictures that would take a
 // gigabyte each decoded (two messages, NUL apart), and Markdown pictures that would take as
 // much; the formulas in them are few and small.
@@ -59,6 +76,7 @@ export const hostileBuilds: readonly HostileMessage[] = [
   { name: 'a code block of 8,000 characters', text: `\`\`\`js\n${repeat("const x = f(1, 'a') + g[2]; // c\n", 242)}\`\`\`` },
   { name: 'two pictures of 16,000 × 16,000 pixels', text: hugePictures.paths.map((p) => `${picturePrefix}${p}`).join('\u0000') },
   ...markdownPictures,
+  ...altSizedPictures(),
 ];
 
 /** 300 large formulas in one message: each canvas within its own cap, together far beyond a phone's memory. */

@@ -26,6 +26,29 @@ export function hugePng(width: number, height = width, ink = 0xff): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
 }
 
+/**
+ * A BMP of 24-bit pixels, rows bottom up as BITMAPINFOHEADER stores them: its top half `top`,
+ * its bottom half `bottom` (each [red, green, blue]), so a picture shown upside down shows it.
+ */
+export function twoToneBmp(width: number, height: number, top: readonly number[], bottom: readonly number[]): Buffer {
+  const stride = Math.ceil((width * 3) / 4) * 4;
+  const out = Buffer.alloc(54 + stride * height);
+  out.write('BM', 0, 'latin1');
+  out.writeUInt32LE(out.length, 2);
+  out.writeUInt32LE(54, 10);
+  out.writeUInt32LE(40, 14);
+  out.writeInt32LE(width, 18);
+  out.writeInt32LE(height, 22);
+  out.writeUInt16LE(1, 26);
+  out.writeUInt16LE(24, 28);
+  for (let row = 0; row < height; row++) {
+    // The first row stored is the picture's lowest; each pixel blue, green, red.
+    const [r, g, b] = row < height / 2 ? bottom : top;
+    for (let x = 0; x < width; x++) out.set([b!, g!, r!], 54 + row * stride + x * 3);
+  }
+  return out;
+}
+
 const served = new Map<string, Buffer>();
 
 /** The picture a hostile address names by its size ("hostile-16000-a.png", "hostile-10000x4000-3.png"), made once. */

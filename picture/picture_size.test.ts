@@ -22,6 +22,30 @@ const vp8l = (w: number, h: number) => {
   const bits = (w - 1) | ((h - 1) << 14);
   return riff('VP8L', [0x2f, bits & 0xff, (bits >> 8) & 0xff, (bits >> 16) & 0xff, (bits >>> 24) & 0xff, 0, 0, 0, 0, 0]);
 };
+const le32 = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, (n >>> 24) & 0xff];
+// A BMP: the file header, then a picture header of `header` bytes (40 is BITMAPINFOHEADER, 124 its fifth version).
+const bmp = (w: number, h: number, header = 40) => {
+  const info = [...le32(header), ...le32(w), ...le32(h), ...le16(1), ...le16(24)];
+  return bytes('BM', le32(14 + header), [0, 0, 0, 0], le32(14 + header), info, new Array(header - info.length).fill(0));
+};
+// The old OS/2 core header: 12 bytes, unsigned 16-bit sides.
+const bmpCore = (w: number, h: number) => bytes('BM', le32(26), [0, 0, 0, 0], le32(26), le32(12), le16(w), le16(h), le16(1), le16(24));
+// ISO base media boxes: a length, a type, the content; a full box's content begins with its version and flags.
+const box = (type: string, ...content: number[][]) => {
+  const body = content.flat();
+  return [...be32(8 + body.length), ...[...type].map((c) => c.charCodeAt(0)), ...body];
+};
+const fullBox = (type: string, version: number, flags: number, ...content: number[][]) => box(type, [version, 0, 0, flags], ...content);
+const brand = (name: string) => [...name].map((c) => c.charCodeAt(0));
+const ftyp = (major: string, ...compatible: string[]) => box('ftyp', brand(major), be32(0), ...compatible.map(brand));
+const ispe = (w: number, h: number) => fullBox('ispe', 0, 0, be32(w), be32(h));
+/** Items with their properties (1-based places in ipco), in an ipma of one-byte places unless `wide`. */
+const ipma = (items: [number, number[]][], wide = false) =>
+  fullBox('ipma', 0, wide ? 1 : 0, be32(items.length), ...items.map(([id, places]) => [...be16(id), places.length, ...places.flatMap((p) => (wide ? be16(p) : [p]))]));
+const meta = (primary: number, properties: number[][], associations: number[]) => fullBox('meta', 0, 0, fullBox('hdlr', 0, 0, be32(0), brand('pict'), new Array(13).fill(0)), fullBox('pitm', 0, 0, be16(primary)), box('iprp', box('ipco', ...properties), associations));
+const avif = (w: number, h: number, more: number[][] = []) => bytes(ftyp('avif', 'mif1', 'miaf'), meta(1, [ispe(w, h), ...more], ipma([[1, [1, ...more.map((_, i) => i + 2)]]])), box('mdat', [0, 0, 0, 0]));
+// A track header, version 0: its sides are the last two words, 16.16 fixed point.
+const tkhd = (w: number, h: number) => fullBox('tkhd', 0, 0, new Array(72).fill(0), be32(w * 65536), be32(h * 65536));
 const vp8x = (w: number, h: number) => riff('VP8X', [0x10, 0, 0, 0, (w - 1) & 0xff, ((w - 1) >> 8) & 0xff, (w - 1) >> 16, (h - 1) & 0xff, ((h - 1) >> 8) & 0xff, (h - 1) >> 16]);
 
 describe('pictureSize', () => {
@@ -35,6 +59,18 @@ describe('pictureSize', () => {
     ['a lossy WebP', vp8(1920, 1080), 1920, 1080],
     ['a lossless WebP', vp8l(16_000, 16_000), 16_000, 16_000],
     ['an extended WebP', vp8x(16_383, 9), 16_383, 9],
+    ['a BMP, rows bottom up', bmp(640, 480), 640, 480],
+    ['a BMP, rows top down (a negative height)', bmp(640, -480), 640, 480],
+    ['a BMP of the fifth header version', bmp(16_000, -16_000, 124), 16_000, 16_000],
+    ['a BMP of the OS/2 core header', bmpCore(300, 200), 300, 200],
+    ['a BMP of the core header, whose sides are unsigned', bmpCore(65_535, 40_000), 65_535, 40_000],
+    ['an AVIF', avif(1920, 1080), 1920, 1080],
+    ['an AVIF whose ftyp names avif among its compatible brands only', bytes(ftyp('mif1', 'miaf', 'avif'), meta(1, [ispe(800, 600)], ipma([[1, [1]]]))), 800, 600],
+    ['an AVIF turned a quarter by irot', avif(4000, 3000, [box('irot', [1])]), 3000, 4000],
+    ['an AVIF turned half round by irot', avif(4000, 3000, [box('irot', [2])]), 4000, 3000],
+    ['an AVIF whose thumbnail is listed before its primary item', bytes(ftyp('avif'), meta(2, [ispe(160, 120), ispe(8000, 6000)], ipma([[1, [1]], [2, [2]]], true))), 8000, 6000],
+    ['an AVIF sequence whose track is larger than its still picture', bytes(ftyp('avis', 'avif'), meta(1, [ispe(10, 10)], ipma([[1, [1]]])), box('moov', box('trak', tkhd(16_000, 16_000)))), 16_000, 16_000],
+    ['an AVIF sequence without a still picture', bytes(ftyp('avis'), box('moov', box('trak', tkhd(1280, 720)))), 1280, 720],
   ])('reads %s', (_, b, width, height) => {
     expect(pictureSize(b)).toEqual({ width, height });
   });
@@ -50,6 +86,14 @@ describe('pictureSize', () => {
     ['a WebP of an unknown chunk', riff('ABCD', new Array(20).fill(0))],
     ['a lossy WebP without its start code', riff('VP8 ', new Array(20).fill(0))],
     ['an SVG', bytes('<svg width="99999" height="99999"/>')],
+    ['a BMP cut inside its picture header', bmp(640, 480).subarray(0, 24)],
+    ['a BMP of a negative width', bmp(-640, 480)],
+    ['a BMP whose picture header is too short to be one', bmp(640, 480).map((v, i) => (i === 14 ? 8 : v))],
+    ['an AVIF cut short inside its meta box', avif(1920, 1080).subarray(0, 60)],
+    ['an AVIF whose primary item has no ispe', bytes(ftyp('avif'), meta(1, [ispe(1920, 1080)], ipma([[2, [1]]])))],
+    ['an AVIF whose ipma runs past its box', bytes(ftyp('avif'), meta(1, [ispe(1920, 1080)], fullBox('ipma', 0, 0, be32(1000), [0, 1, 1, 1])))],
+    ['an AVIF whose meta box, all there, says it is longer than its file', bytes(ftyp('avif'), ((m) => [...be32(m.length + 100), ...m.slice(4)])(meta(1, [ispe(1920, 1080)], ipma([[1, [1]]]))))],
+    ['a HEIC, of the same boxes', bytes(ftyp('heic', 'mif1', 'heic'), meta(1, [ispe(4032, 3024)], ipma([[1, [1]]])))],
   ])('knows no size for %s', (_, b) => {
     expect(pictureSize(b)).toBeNull();
   });

@@ -1,4 +1,4 @@
-// A picture's width and height from its header (PNG, JPEG, GIF, WebP), read without
+// A picture's width and height from its header (PNG, JPEG, GIF, WebP, BMP, AVIF), read without
 // decoding it. A browser decodes a picture at this size whatever size it is shown at, four
 // bytes a pixel, so the header says what a picture will cost before anything is decoded.
 
@@ -25,6 +25,7 @@ const u16be = (b: Uint8Array, at: number) => (b[at]! << 8) | b[at + 1]!;
 const u16le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8);
 const u24le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16);
 const u32be = (b: Uint8Array, at: number) => b[at]! * 0x1000000 + ((b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!);
+const i32le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24);
 
 function ascii(b: Uint8Array, at: number, text: string): boolean {
   if (b.length < at + text.length) return false;
@@ -111,11 +112,130 @@ function webp(b: Uint8Array): PictureSize | null {
   return null;
 }
 
+function bmp(b: Uint8Array): PictureSize | null {
+  // The file header (14 bytes), then the picture's header, which begins with its own length.
+  if (b.length < 18) return null;
+  const header = b[14]! | (b[15]! << 8) | (b[16]! << 16) | (b[17]! * 0x1000000);
+  // The old OS/2 core header: unsigned 16-bit sides.
+  if (header === 12) return b.length >= 22 ? sized(u16le(b, 18), u16le(b, 20)) : null;
+  // BITMAPINFOHEADER and all that grew from it: signed 32-bit sides, a negative height for rows top down.
+  if (header < 16 || b.length < 26) return null;
+  return sized(i32le(b, 18), Math.abs(i32le(b, 22)));
+}
+
+interface Box {
+  readonly type: string;
+  /** where its content begins and ends */
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The boxes (ISO base media file format) from `from` to `to`; null when one is cut short or runs past its parent. */
+function boxes(b: Uint8Array, from: number, to: number): Box[] | null {
+  const out: Box[] = [];
+  for (let at = from; at < to; ) {
+    if (at + 8 > to) return null;
+    let size = u32be(b, at);
+    let header = 8;
+    if (size === 1) {
+      if (at + 16 > to) return null;
+      size = u32be(b, at + 8) * 2 ** 32 + u32be(b, at + 12);
+      header = 16;
+    } else if (size === 0) size = to - at;
+    if (size < header || at + size > to) return null;
+    out.push({ type: String.fromCharCode(b[at + 4]!, b[at + 5]!, b[at + 6]!, b[at + 7]!), start: at + header, end: at + size });
+    at += size;
+  }
+  return out;
+}
+
+/** The boxes inside `box`, `skip` bytes in (a full box's version and flags); null when they are malformed. */
+const inside = (b: Uint8Array, box: Box | undefined, skip = 0) => (box === undefined || box.start + skip > box.end ? null : boxes(b, box.start + skip, box.end));
+const find = (list: readonly Box[] | null, type: string) => list?.find((box) => box.type === type);
+
+/**
+ * The size of the primary item's `ispe`, turned by its `irot`; undefined when there is no
+ * primary item (a sequence may have none), null when its boxes do not give its size.
+ */
+function primaryItem(b: Uint8Array, meta: Box): PictureSize | null | undefined {
+  const inMeta = inside(b, meta, 4);
+  if (inMeta === null) return null;
+  const pitm = find(inMeta, 'pitm');
+  if (pitm === undefined) return undefined;
+  const iprp = inside(b, find(inMeta, 'iprp'));
+  const properties = inside(b, find(iprp, 'ipco'));
+  if (pitm.end - pitm.start < 6 || properties === null || iprp === null) return null;
+  const primary = b[pitm.start] === 0 ? u16be(b, pitm.start + 4) : pitm.end - pitm.start >= 8 ? u32be(b, pitm.start + 4) : -1;
+  // Which properties belong to which item: 1-based places in the property container.
+  const mine: Box[] = [];
+  for (const ipma of iprp.filter((box) => box.type === 'ipma')) {
+    const version = b[ipma.start]!;
+    const wide = (b[ipma.start + 3]! & 1) !== 0;
+    let at = ipma.start + 8;
+    if (at > ipma.end) return null;
+    for (let entries = u32be(b, ipma.start + 4); entries > 0; entries--) {
+      const idLength = version < 1 ? 2 : 4;
+      if (at + idLength + 1 > ipma.end) return null;
+      const item = idLength === 2 ? u16be(b, at) : u32be(b, at);
+      const count = b[at + idLength]!;
+      at += idLength + 1;
+      if (at + count * (wide ? 2 : 1) > ipma.end) return null;
+      for (let i = 0; i < count; i++, at += wide ? 2 : 1) {
+        const place = wide ? u16be(b, at) & 0x7fff : b[at]! & 0x7f;
+        if (item === primary && place > 0 && place <= properties.length) mine.push(properties[place - 1]!);
+      }
+    }
+  }
+  const ispe = find(mine, 'ispe');
+  if (ispe === undefined || ispe.end - ispe.start < 12) return null;
+  const size = sized(u32be(b, ispe.start + 4), u32be(b, ispe.start + 8));
+  const irot = find(mine, 'irot');
+  // A quarter or three quarters of a turn swaps the sides.
+  const turned = irot !== undefined && irot.end > irot.start && (b[irot.start]! & 1) === 1;
+  return size !== null && turned ? { width: size.height, height: size.width } : size;
+}
+
+/** The sizes of a sequence's tracks (`tkhd`, whose sides are 16.16 fixed point): an animated AVIF plays them. */
+function trackSizes(b: Uint8Array, moov: Box): PictureSize[] | null {
+  const traks = inside(b, moov);
+  if (traks === null) return null;
+  const sizes: PictureSize[] = [];
+  for (const trak of traks.filter((box) => box.type === 'trak')) {
+    const tkhd = find(inside(b, trak), 'tkhd');
+    if (tkhd === undefined) return null;
+    const at = tkhd.start + (b[tkhd.start] === 1 ? 88 : 76);
+    if (at + 8 > tkhd.end) return null;
+    const size = sized(Math.ceil(u32be(b, at) / 65536), Math.ceil(u32be(b, at + 4) / 65536));
+    if (size !== null) sizes.push(size);
+  }
+  return sizes;
+}
+
+function avif(b: Uint8Array): PictureSize | null {
+  const top = boxes(b, 0, b.length);
+  const ftyp = top?.[0];
+  if (top === null || ftyp?.type !== 'ftyp' || ftyp.end - ftyp.start < 8) return null;
+  // The major brand, then (past the minor version) the compatible ones.
+  const brands: string[] = [];
+  for (let at = ftyp.start; at + 4 <= ftyp.end; at += at === ftyp.start ? 8 : 4) brands.push(String.fromCharCode(b[at]!, b[at + 1]!, b[at + 2]!, b[at + 3]!));
+  if (!brands.includes('avif') && !brands.includes('avis')) return null;
+  const meta = find(top, 'meta');
+  const moov = find(top, 'moov');
+  const item = meta === undefined ? undefined : primaryItem(b, meta);
+  const tracks = moov === undefined ? [] : trackSizes(b, moov);
+  if (tracks === null || item === null) return null;
+  // The still picture or any track may be what is decoded: the largest of each side bounds them all.
+  const all = item === undefined ? tracks : [item, ...tracks];
+  return all.length === 0 ? null : { width: Math.max(...all.map((s) => s.width)), height: Math.max(...all.map((s) => s.height)) };
+}
+
 /** The size the picture decodes at, or null when its header does not say (or it is no picture of these kinds). */
 export function pictureSize(b: Uint8Array): PictureSize | null {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return jpeg(b);
   if (ascii(b, 0, '\x89PNG\r\n\x1a\n')) return png(b);
   if (ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a')) return gif(b);
   if (ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP')) return webp(b);
+  if (ascii(b, 0, 'BM')) return bmp(b);
+  if (ascii(b, 4, 'ftyp')) return avif(b);
   return null;
 }

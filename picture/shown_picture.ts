@@ -5,7 +5,7 @@
 // its box is decoded once at the box's size (on a worker) and shown from that copy.
 // Browsers and workers only: it needs createImageBitmap and OffscreenCanvas.
 import type { PictureSize } from './picture_size';
-import { planPicture, type PictureBox, type PictureFit } from './picture_plan';
+import { planPicture, type PictureBox, type PictureCrop, type PictureFit } from './picture_plan';
 import { scaleInPlace } from './scale_in_place';
 import type { ScaleReply, ScaleRequest } from './scale_worker';
 
@@ -34,9 +34,9 @@ function scalingWorker(): Promise<Worker | null> {
   return scaler;
 }
 
-async function scaleOnWorker(blob: Blob, size: PictureSize): Promise<Blob> {
+async function scaleOnWorker(blob: Blob, size: PictureSize, crop?: PictureCrop): Promise<Blob> {
   const worker = await scalingWorker();
-  if (worker === null) return scaleInPlace(blob, size);
+  if (worker === null) return scaleInPlace(blob, size, crop);
   return new Promise<Blob>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<ScaleReply>) => ('blob' in event.data ? resolve(event.data.blob) : reject(new Error(event.data.error)));
     worker.onerror = (event) => {
@@ -45,14 +45,14 @@ async function scaleOnWorker(blob: Blob, size: PictureSize): Promise<Blob> {
       scaler = undefined;
       reject(new Error(event.message || 'the picture scaler failed'));
     };
-    const request: ScaleRequest = { blob, size };
+    const request: ScaleRequest = { blob, size, ...(crop !== undefined ? { crop } : {}) };
     worker.postMessage(request);
   });
 }
 
-/** A copy of the picture at `size`, as a PNG; the original is decoded off the main thread and dropped. */
-export function scaledPicture(blob: Blob, size: PictureSize): Promise<Blob> {
-  return inTurn(() => scaleOnWorker(blob, size));
+/** A copy of the picture, or of its part `crop`, at `size`, as a PNG; the original is decoded off the main thread and dropped. */
+export function scaledPicture(blob: Blob, size: PictureSize, crop?: PictureCrop): Promise<Blob> {
+  return inTurn(() => scaleOnWorker(blob, size, crop));
 }
 
 /** The picture to show for `blob` in `box`: itself, a copy at the box's size, or null when it is refused or cannot be decoded. */
@@ -65,7 +65,7 @@ export async function shownPicture(blob: Blob, box: PictureBox, fit: PictureFit)
       return blob;
     case 'scaled':
       try {
-        return await scaledPicture(blob, plan.size);
+        return await scaledPicture(blob, plan.size, plan.crop);
       } catch {
         return null;
       }

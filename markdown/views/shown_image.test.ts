@@ -19,7 +19,7 @@ describe('imageBox', () => {
     ['a width', 200, null, { width: 525, height: 0 }, 'contain'],
     ['a width beyond the screen: the screen', 2000, null, { width: 1082, height: 0 }, 'contain'],
     ['a height: within the screen wide and that high', null, 100, { width: 1082, height: 263 }, 'contain'],
-    ['both: stretched, so covered', 200, 100, { width: 525, height: 263 }, 'cover'],
+    ['both: stretched to them', 200, 100, { width: 525, height: 263 }, 'fill'],
   ] as const)('%s', (_, width, height, box, fit) => {
     expect(imageBox(width, height, 412, 2.625)).toEqual({ box, fit });
   });

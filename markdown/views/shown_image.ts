@@ -24,14 +24,14 @@ export function mayLoadImage(url: string): boolean {
 /**
  * The box a picture takes, in device pixels, and how it fills it: the size the alt text gives,
  * else no wider than the screen (a picture is never shown wider than its line); without a
- * height, as high as it comes out. Given both sides it is stretched to them, so a copy must
- * cover the box either way.
+ * height, as high as it comes out. Given both sides it is stretched to them, so each side of a
+ * copy is the box's, or the picture's where that is shorter.
  */
 export function imageBox(width: number | null, height: number | null, screenWidth: number, pixelRatio: number): { readonly box: PictureBox; readonly fit: PictureFit } {
   const across = Math.min(width ?? screenWidth, screenWidth);
   return {
     box: { width: Math.ceil(across * pixelRatio), height: height === null ? 0 : Math.ceil(height * pixelRatio) },
-    fit: width !== null && height !== null ? 'cover' : 'contain',
+    fit: width !== null && height !== null ? 'fill' : 'contain',
   };
 }
 

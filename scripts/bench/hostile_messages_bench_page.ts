@@ -109,14 +109,17 @@ async function run(text: string, downAgain = false): Promise<HostileRun> {
   const opened = performance.now() - t0;
   lastTask = performance.now();
   await settle();
-  // The list grows upwards: scrolling back is a more negative scrollTop.
+  // The list grows upwards: scrolling back is a more negative scrollTop. A minute of scrolling
+  // at most: a screen that stalls for seconds at every step would take a quarter of an hour.
   const list = document.querySelector('[data-testid="message-list"]') as HTMLElement;
-  for (let i = 0; i < 200 && -list.scrollTop < list.scrollHeight - list.clientHeight - 1; i++) {
+  const scrolling = performance.now() + 60_000;
+  const scrolls = (i: number) => i < 200 && performance.now() < scrolling;
+  for (let i = 0; scrolls(i) && -list.scrollTop < list.scrollHeight - list.clientHeight - 1; i++) {
     list.scrollTop -= list.clientHeight / 2;
     await sleep(100);
     pixels = Math.max(pixels, backingPixels());
   }
-  for (let i = 0; downAgain && i < 200 && list.scrollTop < -1; i++) {
+  for (let i = 0; downAgain && scrolls(i) && list.scrollTop < -1; i++) {
     list.scrollTop += list.clientHeight / 2;
     await sleep(100);
     pixels = Math.max(pixels, backingPixels());

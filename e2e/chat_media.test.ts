@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { type Browser, type Page, devices } from '@playwright/test';
 import { postMessage } from '../service/conv/channels';
 import { encodePng } from '../service/uc/png';
+import { hugePng } from './huge_png';
 import { storeSession } from './app_session';
 import { openChat, personPage } from './chat_people';
 import { expect, test, type Qeru } from './fixtures';
@@ -90,12 +91,11 @@ test('a picture over the limit shows the size text and is not uploaded', async (
   await context.close();
 });
 
-/** A picture the peer sent, opened in the preview of `world.uid`'s chat. */
-async function openPreview(browser: Browser, qeru: Qeru): Promise<Page> {
+/** A picture the peer sent (`picture`, else a 320 × 240 photo), opened in the preview of `world.uid`'s chat. */
+async function openPreview(browser: Browser, qeru: Qeru, picture: Buffer = readFileSync(new URL('./media/picture.png', import.meta.url))): Promise<Page> {
   const world = seedWorld(qeru.service.db, 'z');
   postMessage(qeru.service.db, world.dm, { fromUid: world.peer, msgType: 2, payload: { url: '/media/sent-picture.png' } }, Date.now());
   const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
-  const picture = readFileSync(new URL('./media/picture.png', import.meta.url));
   await page.route('**/media/sent-picture.png', (route) => route.fulfill({ contentType: 'image/png', body: picture }));
   await openChat(page, `${world.peer}#1`);
   await page.getByTestId('media-bubble').first().click();
@@ -104,10 +104,12 @@ async function openPreview(browser: Browser, qeru: Qeru): Promise<Page> {
 }
 
 test('the preview\'s backdrop covers the screen\'s last column of device pixels at 2.625 to the pixel', async ({ browser, qeru }) => {
-  const page = await openPreview(browser, qeru);
+  // A white picture wider than the screen, shown across all of it: painted into the backdrop's
+  // own layer, it once left the last column half covered beside it, from its top to its bottom.
+  const page = await openPreview(browser, qeru, hugePng(1650, 600));
   // 412 CSS pixels end halfway through device pixel 1,082: the backdrop must cover it too.
   await atPixelRatio(page, 2.625);
-  expect(await lastColumnStray(page)).toBeLessThanOrEqual(8);
+  expect(await lastColumnStray(page, page.getByTestId('picture-preview').locator('img'))).toBeLessThanOrEqual(8);
   await page.screenshot({ path: test.info().outputPath('preview-right-edge.png') });
   await page.context().close();
 });

@@ -21,13 +21,18 @@ export async function darkPixelsOver(target: Locator): Promise<number> {
 /**
  * How far the screen's last column of device pixels strays from the column beside it: the
  * largest difference of one channel in any row. A layer that stops short of the right edge at a
- * fractional device pixel ratio leaves that column showing what lies beneath.
+ * fractional device pixel ratio leaves that column showing what lies beneath. The rows of
+ * `besides` are left out: a picture as wide as the screen has an edge of its own there.
  */
-export async function lastColumnStray(page: Page): Promise<number> {
+export async function lastColumnStray(page: Page, besides?: Locator): Promise<number> {
   const channels = await painted(page, undefined, 2);
+  const ratio = await page.evaluate(() => devicePixelRatio);
+  const box = besides === undefined ? null : await besides.boundingBox();
+  const skipped = (row: number) => box !== null && row >= Math.floor(box.y * ratio) - 1 && row <= Math.ceil((box.y + box.height) * ratio) + 1;
   let most = 0;
-  for (let row = 0; row < channels.length; row += 8) {
-    for (let c = 0; c < 3; c++) most = Math.max(most, Math.abs(channels[row + c]! - channels[row + 4 + c]!));
+  for (let at = 0; at < channels.length; at += 8) {
+    if (skipped(at / 8)) continue;
+    for (let c = 0; c < 3; c++) most = Math.max(most, Math.abs(channels[at + c]! - channels[at + 4 + c]!));
   }
   return most;
 }

@@ -125,7 +125,9 @@ export function PinchZoom({ children, maxScale = 4, onTap, onDrag }: { readonly 
       }}
       onWheel={(event) => setZoom((z) => pinched(z, 100, 100 - event.deltaY / 5, maxScale))}
     >
-      <div style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`, transformOrigin: 'center', maxWidth: '100%', maxHeight: '100%', display: 'flex' }}>{children}</div>
+      {/* A layer of its own: painted into the viewer's backdrop, a picture as wide as the screen
+          left the backdrop's last device column half covered at a fractional pixel ratio. */}
+      <div style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`, transformOrigin: 'center', maxWidth: '100%', maxHeight: '100%', display: 'flex', willChange: 'transform' }}>{children}</div>
     </div>
   );
 }

@@ -25,6 +25,7 @@ const u16be = (b: Uint8Array, at: number) => (b[at]! << 8) | b[at + 1]!;
 const u16le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8);
 const u24le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16);
 const u32be = (b: Uint8Array, at: number) => b[at]! * 0x1000000 + ((b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!);
+const u32le = (b: Uint8Array, at: number) => u24le(b, at) + b[at + 3]! * 0x1000000;
 const i32le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24);
 
 function ascii(b: Uint8Array, at: number, text: string): boolean {
@@ -115,7 +116,7 @@ function webp(b: Uint8Array): PictureSize | null {
 function bmp(b: Uint8Array): PictureSize | null {
   // The file header (14 bytes), then the picture's header, which begins with its own length.
   if (b.length < 18) return null;
-  const header = b[14]! | (b[15]! << 8) | (b[16]! << 16) | (b[17]! * 0x1000000);
+  const header = u32le(b, 14);
   // The old OS/2 core header: unsigned 16-bit sides.
   if (header === 12) return b.length >= 22 ? sized(u16le(b, 18), u16le(b, 20)) : null;
   // BITMAPINFOHEADER and all that grew from it: signed 32-bit sides, a negative height for rows top down.

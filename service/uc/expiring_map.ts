@@ -82,26 +82,24 @@ export class ExpiringMap<V> {
     const device = owner.startsWith(devicePrefix);
     const pool = device ? this._countDevices : this._countAddresses;
     if (!Number.isFinite(this._maxPerPool) || (pool.get({ kind: this._kind, ...deviceRange }) as { n: number }).n <= this._maxPerPool) return true;
-    if (device && this._giveWay(owner)) return true;
-    if (device && this._atShare === 'replaceOwn' && this._heldBefore(owner) > 0) {
-      this._dropOldest.run(this._kind, owner);
-      return true;
-    }
+    if (device && this._makeRoom(owner)) return true;
     this._delete.run(this._kind, storedDigest(key));
     return false;
   }
 
-  /** Drops the oldest entry of the device holding most, when it holds more than the owner did before its new one. */
-  private _giveWay(owner: string): boolean {
+  /**
+   * Frees a place in the full device pool for the owner's new entry: the oldest of the device
+   * holding most, when it holds more than the owner did before; else, where a new entry
+   * supersedes the old, the owner's own oldest. False when neither applies.
+   */
+  private _makeRoom(owner: string): boolean {
+    // Counted without the new entry, already in: else a device holding none would tie with every device holding one.
+    const before = (this._countOwner.get(this._kind, owner) as { n: number }).n - 1;
     const heaviest = this._heaviestDevice.get({ kind: this._kind, owner, ...deviceRange }) as { owner: string; n: number } | undefined;
-    if (heaviest === undefined || heaviest.n <= this._heldBefore(owner)) return false;
-    this._dropOldest.run(this._kind, heaviest.owner);
+    if (heaviest !== undefined && heaviest.n > before) this._dropOldest.run(this._kind, heaviest.owner);
+    else if (this._atShare === 'replaceOwn' && before > 0) this._dropOldest.run(this._kind, owner);
+    else return false;
     return true;
-  }
-
-  /** What the owner held before its new entry, already in: else a device holding none would tie with every device holding one. */
-  private _heldBefore(owner: string): number {
-    return (this._countOwner.get(this._kind, owner) as { n: number }).n - 1;
   }
 
   /** The value while it lasts. */

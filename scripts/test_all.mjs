@@ -2,7 +2,7 @@
 // Runs every check in order: types, lint, unit tests, the app build, browser tests, after
 // installing the npm packages when they are missing, as `npm start` does. Prints one closing
 // line of counts; exits non-zero when anything failed. A step that cannot start says why in
-// one line, and how to mend it.
+// one line, and how to mend it; a missing browser says so before any step runs, and none does.
 // What a run writes goes under .test-output/ (ignored), which the next run empties; the
 // counts' reports go when the run ends, the browser tests' screenshots stay to be looked at.
 import { spawnSync } from 'node:child_process';
@@ -11,6 +11,15 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium_path.mjs';
 import { installPackages, installProblem } from './install_check.mjs';
+
+// The browser tests come last, minutes in: without a browser, say so before anything runs (it
+// needs no npm package), and leave .test-output as the last run left it.
+const browser = findChromium();
+if ('problem' in browser) {
+  console.log(`No test ran: the browser tests need Chromium, and ${browser.problem}`);
+  console.log('tests: 0 passed, 1 failed, 0 skipped');
+  process.exit(1);
+}
 
 const out = fileURLToPath(new URL('../.test-output', import.meta.url));
 rmSync(out, { recursive: true, force: true });
@@ -30,32 +39,19 @@ if (problem) {
   }
 }
 
-// Why a step cannot run at all, checked before it starts, or undefined.
-const browserProblem = () => {
-  const found = findChromium();
-  return 'problem' in found ? found.problem : undefined;
-};
-
 const steps = [
   ['types', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['lint', bin('eslint'), ['--max-warnings', '0', '.']],
   // A committed .only would run one test and report the rest as passed by leaving them out.
   ['unit', bin('vitest'), ['run', '--allowOnly=false', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]],
   ['build', bin('vite'), ['build', '--logLevel', 'warn']],
-  ['browser', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', '--forbid-only'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson }, browserProblem],
+  ['browser', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', '--forbid-only'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson }],
 ];
 
 const failedSteps = [];
 const cannot = [];
-for (const [name, cmd, args, env, precheck] of steps) {
+for (const [name, cmd, args, env] of steps) {
   console.log(`\n== ${name} ==`);
-  const before = precheck?.();
-  if (before) {
-    cannot.push(`${name}: ${before}`);
-    console.log(cannot.at(-1));
-    failedSteps.push(name);
-    continue;
-  }
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.error) {
     cannot.push(`${name}: ${cmd} could not start (${r.error.code ?? r.error.message}): run npm ci, then npm test again`);

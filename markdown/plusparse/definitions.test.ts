@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseDocument } from './block_parser';
 import { footnoteDefinitionAt, htmlCommentEnd, linkDefinitionAt, MdLinkDefinition, startsDefinition } from './definition_lines';
 import { MarkdownDefinitions } from './definitions';
 import { normalizeLabel } from './labels';
@@ -33,6 +34,51 @@ describe('parseLinkTarget', () => {
 
   it('unescapes ASCII punctuation only', () => {
     expect(unescapeBackslashes('\\*\\a\\\\\\')).toBe('*\\a\\\\');
+  });
+});
+
+describe('escapes and character references in destinations and titles', () => {
+  // Both are read once, left to right: a backslash escapes only the character written after it,
+  // and what a reference gives is never read again.
+  const raw: [string, string][] = [
+    ['\\&amp;', '&amp;'], // an escaped "&" starts no reference
+    ['\\&quot;', '&quot;'],
+    ['u&#92;*', 'u\\*'], // the backslash a reference gives escapes nothing
+    ['\\&#92;', '&#92;'],
+    ['&amp;\\*', '&*'],
+    ['&amp\\;', '&amp;'], // an escaped ";" ends no reference
+    ['\\\\\\&amp;', '\\&amp;'], // an escaped backslash, then an escaped "&"
+    ['&#38;amp;', '&amp;'], // the "&" a reference gives starts none
+  ];
+
+  /** The url of the first link or image of the last block, with the whole text's definitions. */
+  const targetOf = (text: string): string | undefined => {
+    const block = parseDocument(text, MarkdownDefinitions.collect(text)).blocks.at(-1);
+    const first = block?.kind === 'paragraph' ? block.children[0] : undefined;
+    return first?.kind === 'link' || first?.kind === 'image' ? first.url : undefined;
+  };
+
+  describe.each([
+    ['an inline link', (d: string) => `[a](${d})`],
+    ['an inline link in angle brackets', (d: string) => `[a](<${d}>)`],
+    ['an inline link with a title', (d: string) => `[a](${d} "t")`],
+    ['an inline image', (d: string) => `![a](${d})`],
+    ['a reference link', (d: string) => `[a]: ${d}\n\n[a]`],
+    ['a reference image', (d: string) => `[a]: ${d} 't'\n\n![a]`],
+  ])('%s', (_form, markdown) => {
+    it.each(raw)('to %j goes to %j', (destination, url) => {
+      expect(targetOf(markdown(destination))).toBe(url);
+    });
+  });
+
+  describe.each([
+    ['"', '"'],
+    ["'", "'"],
+    ['(', ')'],
+  ])('a definition\'s title in %s%s', (open, close) => {
+    it.each(raw)('%j reads %j', (title, out) => {
+      expect(MarkdownDefinitions.collect(`[a]: /u ${open}${title}${close}`).link('a')).toEqual(new MdLinkDefinition('/u', out));
+    });
   });
 });
 

@@ -1,30 +1,48 @@
 // Link destinations and titles, and the unescaping applied to them.
 import { isAsciiPunctuation, isUnicodeSpace, skipTrimSpace, trimMd } from './char_classes';
-import { decodeEntities } from './character_references';
+import { entityAt } from './character_references';
 
 export interface LinkTarget {
   readonly url: string;
   readonly title: string | null;
 }
 
-/** A backslash before ASCII punctuation gives that character; every other character stays. */
-export function unescapeBackslashes(text: string): string {
-  if (!text.includes('\\')) return text;
+/**
+ * One left-to-right pass: a backslash before ASCII punctuation gives that character, and with
+ * `references` a character reference gives its text; every other character stays. What either
+ * gives is not read again, so an escaped "&" starts no reference and a backslash a reference
+ * gives escapes nothing.
+ */
+function unescape(text: string, references: boolean): string {
+  if (!text.includes('\\') && !(references && text.includes('&'))) return text;
   let out = '';
+  let copied = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === 0x5c && i + 1 < text.length && isAsciiPunctuation(text.charCodeAt(i + 1))) {
-      out += text[i + 1];
+      out += text.slice(copied, i);
+      copied = i + 1;
       i++;
-    } else {
-      out += text[i];
+    } else if (c === 0x26 && references) {
+      const m = entityAt(text, i);
+      if (m) {
+        out += text.slice(copied, i) + m.text;
+        copied = m.end;
+        i = m.end - 1;
+      }
     }
   }
-  return out;
+  return out + text.slice(copied);
 }
 
+/** A backslash before ASCII punctuation gives that character; every other character stays. */
+export function unescapeBackslashes(text: string): string {
+  return unescape(text, false);
+}
+
+/** A destination's or title's text: backslash escapes and character references, in one pass. */
 export function decodeLinkText(text: string): string {
-  return decodeEntities(unescapeBackslashes(text));
+  return unescape(text, true);
 }
 
 /** The title between a pair of quotes or parentheses, still escaped, or null. */

@@ -296,6 +296,17 @@ describe('the sign-in flow', () => {
       }
     });
 
+    it('answers a sign-in or a registration continued at the same time, not both', async () => {
+      for (let run = 0; run < 3; run++) {
+        const { id } = await pendingRequest({ on: own });
+        const reg = await post('/api/web/register', { username: `racer${run}${Date.now()}`, password: 'long enough', captcha_id: await captcha(own), captcha_code: answer }, undefined, {}, own);
+        const signIn = { username: 'alice', password: 'demo-pass-1', captcha_id: await captcha(own), captcha_code: answer, authRequest: id };
+        // The sign-in goes first, so that the continue arrives while its password is checked.
+        const replies = await Promise.all([post('/api/web/login', signIn, undefined, {}, own), post('/api/web/login/continue', { authRequest: id }, `uc_session=${reg.session}`, {}, own)]);
+        expect(replies.map((r) => r.json.error ?? 'ok').sort()).toEqual(['ok', expired].sort());
+      }
+    });
+
     // Each case: how the first attempt goes wrong; the password and the captcha answer typed.
     const mistakes = [
       ['a wrong password', 'not the password', answer],

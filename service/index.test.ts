@@ -126,6 +126,32 @@ describe('media', () => {
     if (code !== 0) expect(r.msg).not.toBe('');
   });
 
+  // A form may name its kind after the file, or name it twice: until the last is read, no one
+  // knows which limit the file is under. Each case: the form's parts in order (a kind, or the file).
+  it.each([
+    ['an image over its limit', 4130, ['file', 'image'], padded(samples.jpeg, limits.image + 1)],
+    ['an image within its limit', 0, ['file', 'image'], padded(samples.jpeg, limits.image)],
+    ['a video over the image limit, within its own', 0, ['file', 'video'], padded(samples.mp4, limits.image + 1)],
+    ['a video over its own limit', 4130, ['file', 'video'], padded(samples.mp4, limits.video + 1)],
+    ['an image over its limit, also named a video before the file', 4130, ['video', 'file', 'image'], padded(samples.jpeg, limits.image + 1)],
+  ])('with its kind named after the file, an upload of %s answers code %i and stores only what it accepts', async (_, code, parts, bytes) => {
+    const form = new FormData();
+    for (const part of parts) {
+      if (part === 'file') form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), 'pick.bin');
+      else form.append('kind', part);
+    }
+    const stored = () => ({
+      rows: (service.db.prepare('SELECT count(*) AS n FROM media').get() as { n: number }).n,
+      files: readdirSync(join(dataDir, 'media')).length,
+    });
+    const before = stored();
+    const r = await api('/api/media/upload', { method: 'POST', body: form });
+    expect(r.code).toBe(code);
+    if (code !== 0) expect(r.msg).not.toBe('');
+    const added = code === 0 ? 1 : 0;
+    expect(stored()).toEqual({ rows: before.rows + added, files: before.files + added });
+  });
+
   it('takes its picture limits from the limits setting, and its refusal says them', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'qeru-service-pictures-'));
     const small = await startService({ dataDir: dir, quiet: true, demoPassword: 'pass-one', limits: { picturePixels: 2_000, pictureSide: 100 } });

@@ -192,6 +192,30 @@ describe('the inbound call', () => {
     expect(systemMessages(c.gid).map((m) => m.content)).toEqual(['[系统] once', '[系统] back', '[系统] new key']);
   });
 
+  // Hex is one value in either case, and either case passes the check: a captured call must
+  // not come back with its letters raised or lowered. Each case: the signature as first sent;
+  // as sent again, 299 s later, while its timestamp still passes.
+  const upper = (s: string) => s.toUpperCase();
+  const lower = (s: string) => s.toLowerCase();
+  const mixed = (s: string) => [...s].map((c, i) => (i % 2 ? c.toUpperCase() : c)).join('');
+  it.each([
+    ['as it was', lower, lower],
+    ['in upper case', lower, upper],
+    ['in mixed case', lower, mixed],
+    ['in lower case, first sent in upper case', upper, lower],
+  ])('refuses a captured call sent again with its signature %s', async (_case, first, again) => {
+    const c = cast();
+    const creds = await enabled(c);
+    const timestamp = String(nowSeconds());
+    const body = '{"content":"captured"}';
+    const sign = webhookSignature(creds.secret, timestamp, Buffer.from(body));
+    expect(/[a-f]/.test(sign)).toBe(true);
+    expect((await push(creds, { timestamp, body, sign: first(sign) })).code).toBe(0);
+    clock += 299_000;
+    expect((await push(creds, { timestamp, body, sign: again(sign) })).code).toBe(4011);
+    expect(systemMessages(c.gid).map((m) => m.content)).toEqual(['[系统] captured']);
+  });
+
   it('refuses a replay after the service restarts within the window', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'qeru-webhook-restart-'));
     const opts = { quiet: true, dataDir, demoPassword: 'pw-webhook', clock: () => clock };

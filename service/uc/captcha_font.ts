@@ -1,7 +1,10 @@
 // A 5 × 7 bitmap font for the captcha's characters: letters and digits that are not easily
-// mistaken for one another (no I, L, O, 0, 1).
+// mistaken for one another once sheared and crossed by noise lines. No I, L, O, 0 or 1, and
+// of S and 5, T and 7, U and V, 2 and Z only the first: shear slants T's stem into 7's stroke
+// but never moves it from the middle of the bar, V is U with a pointed end, Z's bar and
+// diagonal are 7's, and 5 lies near 3 and 6.
 
-export const captchaAlphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+export const captchaAlphabet = 'ABCDEFGHJKMNPQRSTUWXY234689';
 
 const rows: Record<string, string> = {
   A: '01110 10001 10001 11111 10001 10001 10001',
@@ -22,17 +25,13 @@ const rows: Record<string, string> = {
   S: '01111 10000 10000 01110 00001 00001 11110',
   T: '11111 00100 00100 00100 00100 00100 00100',
   U: '10001 10001 10001 10001 10001 10001 01110',
-  V: '10001 10001 10001 10001 10001 01010 00100',
   W: '10001 10001 10001 10101 10101 10101 01010',
   X: '10001 10001 01010 00100 01010 10001 10001',
   Y: '10001 10001 01010 00100 00100 00100 00100',
-  Z: '11111 00001 00010 00100 01000 10000 11111',
   '2': '01110 10001 00001 00010 00100 01000 11111',
   '3': '11111 00010 00100 00010 00001 10001 01110',
   '4': '00010 00110 01010 10010 11111 00010 00010',
-  '5': '11111 10000 11110 00001 00001 10001 01110',
   '6': '00110 01000 10000 11110 10001 10001 01110',
-  '7': '11111 00001 00010 00100 01000 01000 01000',
   '8': '01110 10001 10001 01110 10001 10001 01110',
   '9': '01110 10001 10001 01111 00001 00010 01100',
 };

@@ -46,6 +46,31 @@ describe('short-lived secrets', () => {
     expect((db.prepare('SELECT count(*) AS n FROM temp.expiring').get() as { n: number }).n).toBe(1);
     expect(requests.take('later')).toEqual({ state: 'def' });
   });
+
+  // A request taken out for a sign-in that then fails comes back as it was: no younger, still
+  // its owner's, and as old as it is among what the owner holds.
+  // Each case: what happens while it is out (the clock's new time, new entries of its owner); whether it is back; what its owner then holds.
+  it.each([
+    ['nothing', 10_000, 0, true, 2],
+    ['its end passes', 60_000, 0, false, 1],
+    ['its owner fills its share', 10_000, 2, false, 3],
+  ])('puts an entry taken out back when %s', (_case, later, added, back, held) => {
+    let now = 0;
+    const db = memoryDb();
+    const map = new ExpiringMap<string>(db, 'request', 60_000, () => now, 3);
+    map.set('mine', 'flow', '198.18.0.1');
+    now = 1;
+    map.set('other', 'x', '198.18.0.1');
+    const taken = map.takeForCheck('mine')!;
+    expect([taken.value, map.get('mine'), map.takeForCheck('mine')]).toEqual(['flow', undefined, undefined]);
+    now = later;
+    for (let i = 0; i < added; i++) map.set(`new${i}`, 'y', '198.18.0.1');
+    taken.putBack();
+    expect(map.get('mine')).toBe(back ? 'flow' : undefined);
+    expect((db.prepare("SELECT count(*) AS n FROM temp.expiring WHERE owner = '198.18.0.1'").get() as { n: number }).n).toBe(held);
+    now = 60_000;
+    expect(map.get('mine')).toBeUndefined();
+  });
 });
 
 // Devices that have signed in cost a sign-in each; one of them, or a few, must not be able to

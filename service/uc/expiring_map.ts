@@ -25,6 +25,12 @@ interface Row {
   until: number;
 }
 
+/** A value taken out for a check that may fail, and the means to put it back as it was. */
+export interface Taken<V> {
+  value: V;
+  putBack(): void;
+}
+
 export class ExpiringMap<V> {
   private readonly _insert: Statement;
   private readonly _select: Statement;
@@ -66,16 +72,19 @@ export class ExpiringMap<V> {
     );
     this._dropOldest = db.prepare('DELETE FROM temp.expiring WHERE rowid = (SELECT rowid FROM temp.expiring WHERE kind = ? AND owner = ? ORDER BY until ASC, rowid ASC LIMIT 1)');
     this._select = db.prepare('SELECT value, until FROM temp.expiring WHERE kind = ? AND key = ?');
-    this._take = db.prepare('DELETE FROM temp.expiring WHERE kind = ? AND key = ? RETURNING value, until');
+    this._take = db.prepare('DELETE FROM temp.expiring WHERE kind = ? AND key = ? RETURNING value, until, owner');
     this._delete = db.prepare('DELETE FROM temp.expiring WHERE kind = ? AND key = ?');
     this._prune = db.prepare('DELETE FROM temp.expiring WHERE kind = ? AND until <= ?');
   }
 
   /** Keeps the value for the key; `owner` names the client it was made for. False, keeping nothing, when the owner's pool is full. */
   set(key: string, value: V, owner = ''): boolean {
-    const now = this._now();
-    this._prune.run(this._kind, now);
-    this._insert.run(this._kind, storedDigest(key), JSON.stringify(value), now + this._lifeMs, owner);
+    return this._keep(key, JSON.stringify(value), this._now() + this._lifeMs, owner);
+  }
+
+  private _keep(key: string, value: string, until: number, owner: string): boolean {
+    this._prune.run(this._kind, this._now());
+    this._insert.run(this._kind, storedDigest(key), value, until, owner);
     if (owner === '') return true;
     if (Number.isFinite(this._maxPerOwner)) this._trim.run(this._kind, owner, this._kind, owner, this._maxPerOwner);
     // Counted after the owner's own oldest went: an owner at its share takes nothing more from the pool.
@@ -110,6 +119,23 @@ export class ExpiringMap<V> {
   /** The value while it lasts, removed at once: a single-use key. */
   take(key: string): V | undefined {
     return this._live(this._take.get(this._kind, storedDigest(key)) as Row | undefined);
+  }
+
+  /**
+   * The value while it lasts, removed at once as `take` does, for a check that may fail: put
+   * back, it keeps its own end and owner (and the owner's limits, as any new entry), and an
+   * end passed meanwhile leaves it gone.
+   */
+  takeForCheck(key: string): Taken<V> | undefined {
+    const row = this._take.get(this._kind, storedDigest(key)) as (Row & { owner: string }) | undefined;
+    const value = this._live(row);
+    if (row === undefined || value === undefined) return undefined;
+    return {
+      value,
+      putBack: () => {
+        if (row.until > this._now()) this._keep(key, row.value, row.until, row.owner);
+      },
+    };
   }
 
   delete(key: string): void {

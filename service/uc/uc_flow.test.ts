@@ -256,6 +256,82 @@ describe('the sign-in flow', () => {
     expect((await post('/api/web/login', body)).json.error).toBe('图形验证码错误或已过期');
   });
 
+  // The password check is awaited: two sign-ins to one request must not both be answered
+  // with a code, nor must a mistyped password end the flow it was typed in.
+  describe('one authorisation request', () => {
+    let own: RunningService;
+    let ownDir: string;
+    let ownAhead = 0;
+    const expired = '登录请求已过期，请回到应用重新发起登录';
+    beforeAll(async () => {
+      ownDir = mkdtempSync(join(tmpdir(), 'qeru-uc-request-'));
+      const many = 10_000;
+      own = await startService({ dataDir: ownDir, quiet: true, demoPassword: 'demo-pass-1', testFixedCaptcha: answer, clock: () => Date.now() + ownAhead, limits: { authorizePerMinute: many, signInStartsPerMinute: many, captchasPerMinute: many } });
+    });
+    afterAll(async () => {
+      await own.close();
+      rmSync(ownDir, { recursive: true, force: true });
+    });
+
+    const byJson = async (authRequest: string, username: string, password: string, code = answer) => {
+      const r = await post('/api/web/login', { username, password, captcha_id: await captcha(own), captcha_code: code, authRequest }, undefined, {}, own);
+      return { status: r.status, error: typeof r.json.error === 'string' ? r.json.error : 'ok', session: r.session };
+    };
+    /** The plain page's form: its status and, on a page shown again, the error it shows. */
+    const byPage = async (authRequest: string, username: string, password: string, code = answer) => {
+      const body = new URLSearchParams({ authRequest, username, password, captcha_id: await captcha(own), captcha_code: code });
+      const res = await fetch(`${own.ucUrl}/login`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
+      const html = await res.text();
+      const error = res.status === 303 ? 'ok' : [expired, '账号或密码错误', '图形验证码错误或已过期', '参数错误'].find((e) => html.includes(e)) ?? html;
+      return { status: res.status, error, session: cookieValue(res.headers.getSetCookie(), 'uc_session') };
+    };
+    const ways = [['by the JSON endpoint', byJson, 200, 400], ['by the plain page', byPage, 303, 200]] as const;
+
+    it.each(ways)('answers one of two simultaneous sign-ins %s and refuses the other as expired', async (_way, signIn, good, refused) => {
+      for (let run = 0; run < 3; run++) {
+        const { id } = await pendingRequest({ on: own });
+        const replies = await Promise.all([signIn(id, 'alice', 'demo-pass-1'), signIn(id, 'alice', 'demo-pass-1')]);
+        expect(replies.map((r) => [r.status, r.error]).sort()).toEqual([[good, 'ok'], [refused, expired]].sort());
+        expect(replies.filter((r) => r.session !== '')).toHaveLength(1);
+      }
+    });
+
+    it('answers a sign-in or a registration continued at the same time, not both', async () => {
+      for (let run = 0; run < 3; run++) {
+        const { id } = await pendingRequest({ on: own });
+        const reg = await post('/api/web/register', { username: `racer${run}${Date.now()}`, password: 'long enough', captcha_id: await captcha(own), captcha_code: answer }, undefined, {}, own);
+        const signIn = { username: 'alice', password: 'demo-pass-1', captcha_id: await captcha(own), captcha_code: answer, authRequest: id };
+        // The sign-in goes first, so that the continue arrives while its password is checked.
+        const replies = await Promise.all([post('/api/web/login', signIn, undefined, {}, own), post('/api/web/login/continue', { authRequest: id }, `uc_session=${reg.session}`, {}, own)]);
+        expect(replies.map((r) => r.json.error ?? 'ok').sort()).toEqual(['ok', expired].sort());
+      }
+    });
+
+    // Each case: how the first attempt goes wrong; the password and the captcha answer typed.
+    const mistakes = [
+      ['a wrong password', 'not the password', answer],
+      ['a wrong captcha', 'demo-pass-1', 'XXXX'],
+      ['no password', '', answer],
+    ] as const;
+    it.each(ways.flatMap(([way, signIn, good]) => mistakes.map(([mistake, password, code]) => [mistake, way, signIn, good, password, code] as const)))(
+      'after %s %s, signs in within the same flow',
+      async (_mistake, _way, signIn, good, password, code) => {
+        const { id } = await pendingRequest({ on: own });
+        expect((await signIn(id, 'bob', password, code)).error).not.toBe('ok');
+        expect(await signIn(id, 'bob', 'demo-pass-1')).toMatchObject({ status: good, error: 'ok' });
+        expect((await signIn(id, 'bob', 'demo-pass-1')).error).toBe(expired);
+      },
+    );
+
+    it('keeps its own ten minutes through a failed attempt', async () => {
+      const { id } = await pendingRequest({ on: own });
+      ownAhead += 9 * 60_000;
+      expect((await byJson(id, 'carol', 'not the password')).error).toBe('账号或密码错误');
+      ownAhead += 60_000 + 1_000;
+      expect((await byJson(id, 'carol', 'demo-pass-1')).error).toBe(expired);
+    });
+  });
+
   // The host names each browser's address; a stranger's failures must not shut the owner out.
   it('locks a name after five failed passwords for that client alone, even against the right one', async () => {
     const stranger = { 'X-Forwarded-For': '203.0.113.50' };

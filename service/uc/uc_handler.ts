@@ -116,9 +116,9 @@ function authorize(flow: UcFlow, req: IncomingMessage, res: ServerResponse, url:
 }
 
 /**
- * Once a sign-in has answered an authorisation request, the session carries its flow: the
- * request goes, so that it no longer counts among what the client holds (a device at its
- * share of the pool would otherwise be refused its next sign-in for the request's ten minutes).
+ * Once a sign-in or a continue has answered an authorisation request, the session carries its
+ * flow: the request goes, so that it no longer counts among what the client holds (a device at
+ * its share of the pool would otherwise be refused its next sign-in for the request's ten minutes).
  */
 function answered(flow: UcFlow, requestId: string): void {
   if (requestId !== '') flow.authRequests.delete(requestId);
@@ -128,16 +128,33 @@ function reply(res: ServerResponse, outcome: Outcome & { ok: false }): void {
   sendJson(res, outcome.status, { ok: false, error: outcome.error });
 }
 
+/**
+ * A sign-in to the authorisation request (none for an empty id), checked with the request
+ * taken out: the password check is awaited, and a second attempt at the same request
+ * meanwhile must find it gone, as if expired, or both would be answered. A failed attempt
+ * puts it back as it was, so a mistyped password can be typed again within the flow.
+ * "expired" when there is no such request.
+ */
+async function signInTo(flow: UcFlow, requestId: string, c: Credentials): Promise<{ pending: AuthorizeParams | null; outcome: Outcome } | 'expired'> {
+  const taken = requestId === '' ? null : flow.authRequests.takeForCheck(requestId);
+  if (taken === undefined) return 'expired';
+  let outcome: Outcome | null = null;
+  try {
+    outcome = await signIn(flow, c);
+    return { pending: taken?.value ?? null, outcome };
+  } finally {
+    if (!outcome?.ok) taken?.putBack();
+  }
+}
+
 async function apiLogin(flow: UcFlow, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const body = await readJson(req);
   if (!body) return sendJson(res, 400, { ok: false, error: ucErrors.badParams });
-  const requestId = str(body['authRequest']);
-  const pending = requestId === '' ? null : flow.authRequests.get(requestId);
-  if (requestId !== '' && !pending) return sendJson(res, 400, { ok: false, error: ucErrors.requestExpired });
-  const outcome = await signIn(flow, credentials(flow, req, (k) => str(body[k])));
+  const attempt = await signInTo(flow, str(body['authRequest']), credentials(flow, req, (k) => str(body[k])));
+  if (attempt === 'expired') return sendJson(res, 400, { ok: false, error: ucErrors.requestExpired });
+  const { pending, outcome } = attempt;
   if (!outcome.ok) return reply(res, outcome);
-  answered(flow, requestId);
-  sendJson(res, 200, pending ? { ok: true, redirect: continueRedirect(pending) } : { ok: true }, signedInCookies(flow, outcome.uid, outcome.device, pending ?? null));
+  sendJson(res, 200, pending ? { ok: true, redirect: continueRedirect(pending) } : { ok: true }, signedInCookies(flow, outcome.uid, outcome.device, pending));
 }
 
 async function apiRegister(flow: UcFlow, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -193,12 +210,12 @@ async function pageLogin(flow: UcFlow, req: IncomingMessage, res: ServerResponse
   const form = await readForm(req);
   if (!form) return sendJson(res, 400, { ok: false, error: ucErrors.badParams });
   const requestId = form.get('authRequest') ?? '';
-  const pending = flow.authRequests.get(requestId);
   const username = (form.get('username') ?? '').trim();
-  if (!pending) return showPage(flow, req, res, requestId, username, ucErrors.requestExpired);
-  const outcome = await signIn(flow, { ...credentials(flow, req, (k) => form.get(k) ?? ''), username });
+  // The page serves a flow: it never signs in without one.
+  const attempt = requestId === '' ? 'expired' : await signInTo(flow, requestId, { ...credentials(flow, req, (k) => form.get(k) ?? ''), username });
+  if (attempt === 'expired' || attempt.pending === null) return showPage(flow, req, res, requestId, username, ucErrors.requestExpired);
+  const { pending, outcome } = attempt;
   if (!outcome.ok) return showPage(flow, req, res, requestId, username, outcome.error);
-  answered(flow, requestId);
   redirect(res, continueRedirect(pending), signedInCookies(flow, outcome.uid, outcome.device, pending), 303);
 }
 

@@ -51,3 +51,20 @@ export async function storedValue(page: Page, name: string): Promise<unknown> {
     };
   }), name);
 }
+
+/** Puts text values into the app's key-value store, as the app itself would write them. */
+export async function storeTexts(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.evaluate((entries) => new Promise<void>((resolve, reject) => {
+    const open = indexedDB.open('qeru', 1);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('kv', 'readwrite');
+      for (const [name, value] of Object.entries(entries)) tx.objectStore('kv').put({ t: 'string', v: value }, name);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  }), entries);
+}

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { addMember, createChannel, dmChannelId, postMessage } from '../service/conv/channels';
 import { createUser } from '../service/users';
-import { storedValue, storeSession } from './app_session';
+import { storedValue, storeSession, storeTexts } from './app_session';
 import { expect, test } from './fixtures';
 
 test.use({ locale: 'zh-CN' });
@@ -107,4 +107,37 @@ test('mode, skins and a chat background picture with its opacity', async ({ page
   await expect(layer(page).locator('img')).toHaveCount(0);
   // The opacity stays for the next picture.
   expect(await storedValue(page, 'bg_opacity')).toBeCloseTo(0.4, 9);
+});
+
+test.describe('drawn as the theme\'s roles say', () => {
+  test.use({ locale: 'en-US' });
+
+  // Outline variant #E6E9F0 / #2C2D33, on-surface #1F2937 / #ECECEF, surface container
+  // highest #EEF1F6 / #26272C; the blue skin's gradient runs #60A5FA to #2563EB.
+  const rows: readonly (readonly [string, (page: Page) => ReturnType<Page['getByTestId']>, string, string, string])[] = [
+    ['the preview\'s frame', (p) => p.getByTestId('appearance-preview'), 'border-top-color', 'rgba(230, 233, 240, 0.6)', 'rgba(44, 45, 51, 0.6)'],
+    ['an unselected skin card\'s frame', (p) => p.getByTestId('skin-card-teal'), 'border-top-color', 'rgba(230, 233, 240, 0.6)', 'rgba(44, 45, 51, 0.6)'],
+    ['an unselected skin card\'s name', (p) => p.getByTestId('skin-card-teal').getByTestId('skin-name'), 'color', 'rgb(31, 41, 55)', 'rgb(236, 236, 239)'],
+    ['an unselected skin card\'s check circle', (p) => p.getByTestId('skin-card-teal').getByTestId('skin-check'), 'border-top-color', 'rgb(230, 233, 240)', 'rgb(44, 45, 51)'],
+    ['the skin swatch, left to right', (p) => p.getByTestId('skin-card-blue').getByTestId('skin-swatch'), 'background-image', 'linear-gradient(to right, rgb(96, 165, 250), rgb(37, 99, 235))', 'linear-gradient(to right, rgb(96, 165, 250), rgb(37, 99, 235))'],
+    ['a background that cannot be read', (p) => p.getByTestId('background-broken'), 'background-color', 'rgb(238, 241, 246)', 'rgb(38, 39, 44)'],
+  ];
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`the mode segments read as written and the cards take the roles (${mode})`, async ({ page, qeru }) => {
+      const uid = `ap${process.pid}r${serial++}`;
+      createUser(qeru.service.db, { uid, nickname: 'Rue' }, Date.now());
+      await page.goto('/');
+      await storeSession(page, qeru.service.issueToken(uid), { uid, nickname: 'Rue' });
+      // A background whose file has gone: the card shows the broken-picture box.
+      await storeTexts(page, { theme_mode: mode, bg_image: '/gone.jpg' });
+      await page.reload();
+      await page.locator('.MuiBottomNavigation-root button').nth(3).click();
+      await page.locator('[data-tab="3"]').getByRole('button', { name: 'Theme', exact: true }).click();
+      await expect.soft(page.getByTestId('appearance-mode').getByRole('button')).toHaveText(['Light', 'Dark', 'Follow system'], { useInnerText: true });
+      for (const [what, target, property, light, dark] of rows) {
+        await expect.soft(target(page), what).toHaveCSS(property, mode === 'light' ? light : dark);
+      }
+    });
+  }
 });

@@ -119,6 +119,10 @@ test.describe('a user with one conversation of each kind', () => {
   test('the long-press menu pins, mutes and marks read', async ({ page }) => {
     const dm = row(page, `${world.peer}#1`);
     await longPress(page, dm, page.getByRole('dialog'));
+    // A bottom sheet of the theme: top corners rounded 20, the bottom ones square.
+    for (const [corner, radius] of [['top-left', '20px'], ['top-right', '20px'], ['bottom-left', '0px'], ['bottom-right', '0px']] as const) {
+      await expect(page.locator('.MuiDrawer-paper')).toHaveCSS(`border-${corner}-radius`, radius);
+    }
     await page.getByRole('button', { name: '置顶聊天' }).click();
     await expect(dm.getByTestId('pinned-mark')).toBeVisible();
     await expect(page.locator('[data-testid="home-conversations"] li').first()).toHaveAttribute('data-channel', `${world.peer}#1`);

@@ -339,3 +339,23 @@ test('signing in as another user after an expiry shows none of the previous user
   rootsList.release();
   await answered;
 });
+
+test('signing in again as the same user after an expiry keeps their conversations on screen', async ({ page }) => {
+  await page.goto('/');
+  await fillLogin(page, 'alice', demoPassword);
+  const list = page.getByTestId('home-conversations').locator('li');
+  await expect(list.first()).toBeVisible();
+  const shown = await list.count();
+  const sync = '**/api/conversations/sync';
+  await page.route(sync, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":4010,"msg":"登录已过期"}' }));
+  await expect(page.locator(loginRoute)).toBeVisible({ timeout: 15_000 });
+  await page.unroute(sync);
+  // Every synchronisation starts with the server commands: held, nothing new can arrive.
+  const commands = await holdRequests(page, '**/api/messages/cmd-sync*');
+  await fillLogin(page, 'alice', demoPassword);
+  await commands.asked;
+  await expect(list).toHaveCount(shown);
+  const answered = page.waitForResponse('**/api/messages/cmd-sync*');
+  commands.release();
+  await answered;
+});

@@ -99,6 +99,11 @@ export class ConvStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A reset when the list is not `uid`'s own: signing that user in again keeps their list on screen. */
+  resetUnlessOwnedBy(uid: string): void {
+    if (this._listUid !== uid) this.reset();
+  }
+
   // ---- synchronisation ----
 
   /** One run at a time per user: callers during a run share its result. */

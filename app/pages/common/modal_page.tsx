@@ -30,7 +30,7 @@ export function ModalSheet({ children, label }: { readonly children: ReactNode; 
       onClose={() => page.pop(undefined)}
       aria-label={label}
       transitionDuration={0}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom)' } } }}
+      slotProps={{ paper: { sx: { pb: 'env(safe-area-inset-bottom)' } } }}
     >
       {children}
     </Drawer>

@@ -6,6 +6,7 @@ import { Api } from '../../core/client/api';
 import { ConvStoreContext } from '../../core/store/conv_store_context';
 import { t } from '../../core/i18n/i18n';
 import { isJsonMap } from '../../core/client/json_value';
+import { Session } from '../../core/session/session';
 import { UcAuth } from '../../core/session/uc_auth';
 import { UcAuthException } from '../../core/session/uc_auth_exception';
 import { AppNav, homeRoute } from '../../nav/app_nav';
@@ -128,8 +129,8 @@ export function LoginPage() {
         ? await UcAuth.login(issuer.current, account, password, captchaId, code)
         : await UcAuth.register(issuer.current, account, password, captchaId, code);
       await finishSignIn(record, account);
-      // Whoever was signed in before, nothing of theirs stays on screen.
-      store?.reset();
+      // Whoever else was signed in before, nothing of theirs stays on screen.
+      store?.resetUnlessOwnedBy(Session.uid);
       if (shown()) toHome();
     } catch (error) {
       if (shown()) {

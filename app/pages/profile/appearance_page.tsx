@@ -53,8 +53,8 @@ function MiniBtn({ icon, label, onTap, testId }: { readonly icon: ReactNode; rea
   );
 }
 
-// The outline-variant border at 0.6 of its strength.
-const outline = (th: Theme) => `1px solid ${alpha(th.palette.divider, 0.9)}`;
+/** A 1-pixel border in the outline-variant role at the given alpha. */
+const outline = (th: Theme, strength = 0.6) => `1px solid ${alpha(neutralRoles[th.palette.mode].outlineVariant, strength)}`;
 
 function PreviewPanel({ controller, picture }: { readonly controller: ThemeController; readonly picture: string | null }) {
   const th = useTheme();
@@ -72,12 +72,12 @@ function PreviewPanel({ controller, picture }: { readonly controller: ThemeContr
         <Box sx={{ flex: 1 }} />
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
           <Box sx={{ width: 26, height: 26, borderRadius: '50%', background: 'linear-gradient(90deg, #FBBF24, #F59E0B)', color: '#FFFFFF', fontSize: 12, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>T</Box>
-          <Box sx={{ bgcolor: 'background.paper', border: outline(th), borderRadius: '4px 16px 16px 16px', px: '10px', py: '6px', fontSize: 12.5, color: 'text.primary' }}>Hi! 👋</Box>
+          <Box sx={{ bgcolor: 'background.paper', border: outline(th, 1), borderRadius: '4px 16px 16px 16px', px: '10px', py: '6px', fontSize: 12.5, color: 'text.primary' }}>Hi! 👋</Box>
         </Box>
         {/* The own bubble and the send button as the chat draws them, deepened where white would not read. */}
         <Box sx={{ alignSelf: 'flex-end', mt: '8px', bgcolor: ownBubbleFill(seed), color: ownBubbleInk, borderRadius: '16px 4px 16px 16px', px: '10px', py: '6px', fontSize: 12.5 }} data-testid="preview-own">{t('你好！这是新的皮肤预览 ✨')}</Box>
         <Box sx={{ display: 'flex', gap: '8px', mt: '10px' }}>
-          <Box sx={{ flex: 1, height: 34, borderRadius: '17px', bgcolor: alpha(th.palette.background.paper, 0.9), border: outline(th), display: 'flex', alignItems: 'center', px: '12px', fontSize: 11.5, color: alpha(th.palette.text.secondary, 0.8) }}>{t('输入消息…')}</Box>
+          <Box sx={{ flex: 1, height: 34, borderRadius: '17px', bgcolor: alpha(th.palette.background.paper, 0.9), border: outline(th, 1), display: 'flex', alignItems: 'center', px: '12px', fontSize: 11.5, color: alpha(th.palette.text.secondary, 0.8) }}>{t('输入消息…')}</Box>
           <Box sx={{ height: 34, borderRadius: '17px', ...ownFillButton(seed), px: '14px', display: 'flex', alignItems: 'center', fontSize: 12 }} data-testid="preview-send">{t('发送')}</Box>
         </Box>
       </Box>
@@ -88,7 +88,7 @@ function PreviewPanel({ controller, picture }: { readonly controller: ThemeContr
 function MiniBubble({ color, mine = false, bordered }: { readonly color: string; readonly mine?: boolean; readonly bordered: boolean }) {
   const th = useTheme();
   return (
-    <Box sx={{ width: mine ? 56 : 34, height: mine ? 12 : 8, bgcolor: color, borderRadius: mine ? '6px 2px 6px 6px' : '2px 6px 6px 6px', border: bordered ? `1px solid ${alpha(th.palette.divider, 1)}` : 0, boxSizing: 'border-box' }} />
+    <Box sx={{ width: mine ? 56 : 34, height: mine ? 12 : 8, bgcolor: color, borderRadius: mine ? '6px 2px 6px 6px' : '2px 6px 6px 6px', border: bordered ? outline(th, 0.7) : 0, boxSizing: 'border-box' }} />
   );
 }
 
@@ -98,7 +98,7 @@ function SkinCard({ skin, selected, dark, onTap }: { readonly skin: Skin; readon
   const accent = dark ? skin.primaryDark : skin.primary;
   const bubble = dark ? '#1E1F24' : '#FFFFFF';
   const onSurface = bubble === th.palette.background.paper;
-  const thin = `1px solid ${alpha(th.palette.divider, 0.8)}`;
+  const thin = outline(th, 0.5);
   return (
     <ButtonBase
       data-testid={`skin-card-${skin.key}`}
@@ -130,7 +130,7 @@ function SkinCard({ skin, selected, dark, onTap }: { readonly skin: Skin; readon
     >
       <Box sx={{ flex: 1, p: '10px', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-          <Box sx={{ width: 18, height: 18, borderRadius: '50%', background: `linear-gradient(135deg, ${skin.gradient[0]}, ${skin.gradient[1]})` }} />
+          <Box data-testid="skin-swatch" sx={{ width: 18, height: 18, borderRadius: '50%', background: `linear-gradient(to right, ${skin.gradient[0]}, ${skin.gradient[1]})` }} />
           <Box sx={{ flex: 1, height: 10, borderRadius: '5px', bgcolor: bubble, border: thin }} />
         </Box>
         <Box sx={{ flex: 1 }} />
@@ -147,8 +147,8 @@ function SkinCard({ skin, selected, dark, onTap }: { readonly skin: Skin; readon
         </Box>
       </Box>
       <Box sx={{ height: 34, bgcolor: bubble, px: '10px', display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ flex: 1, fontSize: 12, fontWeight: 600, color: selected ? accent : dark ? '#E5E7EB' : '#1F2937' }}>{t(skin.name)}</Typography>
-        <Box sx={{ width: 18, height: 18, borderRadius: '50%', boxSizing: 'border-box', border: `1.5px solid ${selected ? accent : alpha(th.palette.divider, 1)}`, bgcolor: selected ? accent : 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', transition: 'all 180ms' }}>
+        <Typography data-testid="skin-name" sx={{ flex: 1, fontSize: 12, fontWeight: 600, color: selected ? accent : 'text.primary' }}>{t(skin.name)}</Typography>
+        <Box data-testid="skin-check" sx={{ width: 18, height: 18, borderRadius: '50%', boxSizing: 'border-box', border: `1.5px solid ${selected ? accent : neutralRoles[th.palette.mode].outlineVariant}`, bgcolor: selected ? accent : 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', transition: 'all 180ms' }}>
           {selected && <Check sx={{ fontSize: 13, color: '#FFFFFF' }} />}
         </Box>
       </Box>
@@ -210,7 +210,7 @@ export function AppearancePage() {
           data-testid="appearance-mode"
         >
           {(['light', 'dark', 'system'] as const).map((mode) => (
-            <ToggleButton key={mode} value={mode} data-mode={mode}>{nameLabel(mode)}</ToggleButton>
+            <ToggleButton key={mode} value={mode} data-mode={mode} sx={{ textTransform: 'none' }}>{nameLabel(mode)}</ToggleButton>
           ))}
         </ToggleButtonGroup>
         <Hint text={t('深色模式对全部页面与导航栏生效；「跟随系统」会随手机外观自动切换。')} />
@@ -228,9 +228,9 @@ export function AppearancePage() {
               <ButtonBase
                 onClick={() => void pickBg(false)}
                 data-testid="background-pick"
-                sx={{ width: '100%', height: 120, borderRadius: '14px', bgcolor: alpha(neutralRoles[th.palette.mode].surfaceContainerHighest, 0.6), border: outline(th), flexDirection: 'column', gap: '6px', color: alpha(th.palette.text.secondary, 0.9) }}
+                sx={{ width: '100%', height: 120, borderRadius: '14px', bgcolor: alpha(neutralRoles[th.palette.mode].surfaceContainerHighest, 0.6), border: outline(th, 1), flexDirection: 'column', gap: '6px' }}
               >
-                <Wallpaper sx={{ fontSize: 34, opacity: 0.6 }} />
+                <Wallpaper data-testid="background-pick-icon" sx={{ fontSize: 34, color: alpha(th.palette.text.secondary, 0.6) }} />
                 {/* The label reads in the text colour: the tile and icon are both muted greys. */}
                 <Typography sx={{ fontSize: 13.5, fontWeight: 500, color: 'text.primary' }}>{t('选择图片')}</Typography>
               </ButtonBase>
@@ -241,7 +241,7 @@ export function AppearancePage() {
                 {picture !== null && !failed ? (
                   <img alt="" src={picture} data-testid="background-picture" style={{ width: '100%', height: 150, objectFit: 'cover', display: 'block', borderRadius: '16px 16px 0 0' }} onError={() => setPictureFailed(picture)} />
                 ) : (
-                  <Box sx={{ height: 150, bgcolor: 'action.hover', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <Box data-testid="background-broken" sx={{ height: 150, bgcolor: neutralRoles[th.palette.mode].surfaceContainerHighest, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                     <BrokenImage sx={{ color: 'text.secondary' }} />
                   </Box>
                 )}

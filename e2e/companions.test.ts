@@ -129,3 +129,29 @@ test('a companion\'s avatar opens in a viewer that zooms with two fingers, pans 
   await expect(viewer).toHaveCount(0);
   await expect(page.getByTestId('bot-hero')).toBeVisible();
 });
+
+test('an own companion\'s introduction stays on one line, cut with an ellipsis, above its stats', async ({ browser, qeru }) => {
+  const uid = `mcp${process.pid}x${serial++}`;
+  createUser(qeru.service.db, { uid, nickname: `Cora ${uid}` }, Date.now());
+  const intro = '每天早上陪你跑步、拉伸、记录心率，周末一起去爬山，还会提醒你按时喝水和早点睡觉';
+  await personPage(browser, qeru.baseURL, qeru.service.issueToken(uid), uid).then(async (page) => {
+    await page.route('**/api/bots/mine', (route) => route.fulfill({ json: { code: 0, msg: '', data: [
+      { id: 3, uid: 'b_coach', name: '阿健（演示）', intro, is_friend: true, state: { points: 120, intimacy: 4, interaction: 7 } },
+    ] } }));
+    await page.locator('.MuiBottomNavigation-root button').nth(1).click();
+    await page.getByTestId('entry-bots').click();
+    const row = page.locator('[data-testid="bot-mine-row"][data-uid="b_coach"]');
+    await expect(row.getByTestId('bot-stats')).toHaveText('亲密度 4 · 互动值 7 · 积分 120');
+    const shape = await row.getByTestId('bot-intro').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return {
+        text: el.textContent,
+        lines: Math.round(el.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+        overflowing: el.scrollWidth > el.clientWidth,
+        ellipsis: style.textOverflow,
+      };
+    });
+    expect(shape).toEqual({ text: intro, lines: 1, overflowing: true, ellipsis: 'ellipsis' });
+    await page.screenshot({ path: test.info().outputPath('companion-mine-intro.png') });
+  });
+});

@@ -1,7 +1,8 @@
 // At a phone's 412 pixels, in English (longer than the Chinese source texts), the rows that
-// carry a value after a label keep the value: the companion's points, the nearby mood, a
-// group's join mode, an order's date and a top-up's status are not cut where two lines
-// would hold them.
+// carry a value after a label keep the value: the companion's points, a group's join mode,
+// an order's date and a top-up's status are not cut where two lines would hold them. The
+// nearby mood, on the distance's line, and an own companion's one line of introduction are
+// the texts meant to be cut.
 import { devices, type Locator, type Page } from '@playwright/test';
 import { addBot, findBot } from '../service/bots/bot_store';
 import { storeMemberOrder } from '../service/member/test_orders';
@@ -27,19 +28,19 @@ test('texts with room on two lines are not cut, in English at 412 pixels', async
   await storeSession(page, qeru.service.issueToken(world.uid), { uid: world.uid, nickname: `Nick ${world.uid}` });
   await page.reload();
   const nav = page.locator('.MuiBottomNavigation-root button');
-  const whole = async (name: string, scope: Locator) => {
+  const whole = async (name: string, scope: Locator, cutOnPurpose: readonly string[] = []) => {
     await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-    expect.soft(await cutTexts(scope), name).toEqual([]);
+    expect.soft(await cutTexts(scope), name).toEqual(cutOnPurpose);
   };
 
   await nav.nth(1).click();
   await page.getByTestId('entry-bots').click();
   await expect(page.getByTestId('bot-stats')).toContainText('Points 0');
-  await whole('companions', top(page));
+  await whole('companions', top(page), ['陪你运动打卡的演示伙伴（不是 AI）。']);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('entry-nearby').click();
   await expect(page.getByTestId('nearby-row')).toContainText('Coffee break');
-  await whole('nearby', top(page));
+  await whole('nearby', top(page), ['☕ Coffee break with friends']);
   await page.getByRole('button', { name: 'Back' }).click();
 
   await nav.nth(2).click();

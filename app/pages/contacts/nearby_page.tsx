@@ -168,13 +168,11 @@ export function NearbyPage() {
         <GradientAvatar text={name} colorIdx={0} size={44} online={row.online} photoUrl={row.avatar !== '' ? Api.absUrl(row.avatar) : undefined} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 600 }}>{name}</Typography>
-          {/* The mood goes below the distance when the line has no room for it. */}
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '4px', minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mr: '6px' }}>
-              <LocationOn sx={{ fontSize: 14, color: tint }} />
-              <Typography sx={{ fontSize: 12.5, color: tint }} data-testid="nearby-distance">{distanceText(row.km)}</Typography>
-            </Box>
-            {row.mood !== '' && <Typography sx={{ fontSize: 12, color: 'text.secondary', minWidth: 0, overflowWrap: 'anywhere' }} data-testid="nearby-mood">{row.mood}</Typography>}
+          {/* One line: the distance keeps its width and the mood gives way, cut short. */}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
+            <LocationOn sx={{ fontSize: 14, color: tint, flexShrink: 0 }} />
+            <Typography sx={{ fontSize: 12.5, color: tint, flexShrink: 0 }} data-testid="nearby-distance">{distanceText(row.km)}</Typography>
+            {row.mood !== '' && <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary', minWidth: 0, ml: '6px' }} data-testid="nearby-mood">{row.mood}</Typography>}
           </Box>
         </Box>
         {trailing(row)}

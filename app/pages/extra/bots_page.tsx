@@ -96,8 +96,8 @@ export function BotsPage() {
             <Typography noWrap sx={{ fontWeight: 600, fontSize: 15, minWidth: 0 }}>{botName(bot)}</Typography>
             <TagChip label={`Lv.${botLevelInfo(s.points).level}`} color={companionViolet} />
           </Box>
-          {/* Two lines of intro, as the found rows give; the stats wrap rather than lose the points. */}
-          <Typography sx={{ fontSize: 13, color: 'text.secondary', ...twoLines }}>{firstPresent(bot, ['intro', 'personality', 'uid'])}</Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }} data-testid="bot-intro">{firstPresent(bot, ['intro', 'personality', 'uid'])}</Typography>
+          {/* The stats wrap rather than lose the points. */}
           <Typography sx={{ fontSize: 10.5, color: 'text.secondary' }} data-testid="bot-stats">
             {`${t('亲密度')} ${s.intimacy} · ${t('互动值')} ${s.interaction} · ${t('积分')} ${s.points}`}
           </Typography>

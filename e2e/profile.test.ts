@@ -223,6 +223,35 @@ test('a second account joins from the switcher, each switch is one tap, and the 
   await expect(profileTab(page).getByTestId('home-user')).toHaveText('Ada');
 });
 
+test('adding an account from the switcher sends nothing more with the sign-in it ends', async ({ page, qeru }) => {
+  const db = qeru.service.db;
+  const max = await person(db, 'Max');
+  await openAs(page, qeru.service.issueToken(max.uid), max);
+  await tab(page, 3).click();
+  await expect(profileTab(page).getByTestId('home-user')).toHaveText('Max');
+  await profileTab(page).getByTestId('row-accounts').click();
+  await expect(page.getByTestId('account-row')).toHaveCount(1);
+
+  // From the confirmation on, the profile tab is leaving with the home shell: it asks nothing.
+  const asked: string[] = [];
+  const refused: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/member/me') asked.push(r.url());
+  });
+  page.on('response', (r) => {
+    if (r.status() === 401) refused.push(new URL(r.url()).pathname);
+  });
+  await page.getByTestId('account-add').click();
+  await page.getByRole('dialog').getByRole('button', { name: '去登录' }).click();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  // Whatever an ended tab would send has been sent by the time the form has loaded its captcha.
+  await expect(page.getByTestId('login-captcha-code')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(asked).toEqual([]);
+  expect(refused).toEqual([]);
+});
+
 test('the editor counts characters as the service does, so a mood of emoji fills all its places and is saved', async ({ page, qeru }) => {
   const db = qeru.service.db;
   const gil = await person(db, 'Gil');

@@ -5,6 +5,7 @@ import type { Db } from '../service/db/database';
 import { createUser } from '../service/users';
 import { storeSession } from './app_session';
 import { expect, type Qeru } from './fixtures';
+import { touchDrag } from './gestures';
 
 let serial = 0;
 
@@ -50,3 +51,12 @@ export async function openSettings(page: Page, name: string): Promise<Locator> {
   return settings;
 }
 
+
+/** A finger pulls the groups tab's list down from its top, far enough to load it again, and the load ends. */
+export async function pullDown(page: Page): Promise<void> {
+  const box = (await tab(page).getByTestId('groups-scroll').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/groups/my'));
+  await touchDrag(page, [[{ x, y: box.y + 40 }, { x, y: box.y + 340 }]], 12);
+  await refreshed;
+}

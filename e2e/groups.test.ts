@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { addRequest, createGroup, updateGroup } from '../service/groups/group_store';
 import { expect, test, type Qeru } from './fixtures';
-import { as, myGroup, openSettings, people, serialNow, signIn, tab, toast, top } from './group_pages';
+import { as, myGroup, openSettings, people, pullDown, serialNow, signIn, tab, toast, top } from './group_pages';
 import { longPress } from './gestures';
 import { afterFrame } from './page_settle';
 
@@ -62,10 +62,14 @@ test('a group by request: applying, approval, members only, roles, mutes and the
   await expect(tab(page).getByTestId('join-review')).not.toContainText('待处理申请');
   await expect(myGroup(page, name)).toContainText('2 人');
 
-  // Carol's tab, shown again, knows she is a member now, without a reload or a pull.
+  // Carol's tab keeps what it showed while another tab is shown; pulled down, it loads again
+  // and the group moves to her own.
   await expect(found).toContainText('待审核');
   await carol.page.locator('.MuiBottomNavigation-root button').nth(0).click();
   await carol.page.locator('.MuiBottomNavigation-root button').nth(2).click();
+  await expect(found).toContainText('待审核');
+  await expect(myGroup(carol.page, name)).toHaveCount(0);
+  await pullDown(carol.page);
   await expect(myGroup(carol.page, name)).toContainText('2 人 · 成员');
   await expect(found).toHaveCount(0);
 

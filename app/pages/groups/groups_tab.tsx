@@ -27,7 +27,6 @@ import type { OpenChat } from '../home/tab_callbacks';
 import { groupPath } from './group_admin';
 import { amber, dataList, type FoundGroup, joinModeColor, joinModeLabel, type MyGroup, parseFoundGroup, parseMyGroup, roleText } from './group_records';
 import { GroupRequestsPage } from './group_requests_page';
-import { useOnReturn } from '../home/tab_shown';
 import { route } from '../../nav/page_routes';
 
 const searchPath = '/api/groups/search?keyword=';
@@ -100,11 +99,10 @@ export function GroupsBody({ openChat }: { readonly openChat: OpenChat }) {
     }
   }, [page]);
 
+  // Loaded once; the tab keeps its lists while other tabs show, and a pull loads them again.
   useEffect(() => {
     void load();
   }, [load]);
-  // An application approved elsewhere shows when the tab comes back into view.
-  useOnReturn(() => void load());
 
   const search = async () => {
     try {

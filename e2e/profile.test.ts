@@ -9,6 +9,7 @@ import type { Db } from '../service/db/database';
 import { createUser } from '../service/users';
 import { storeSession } from './app_session';
 import { demoPassword, expect, fixedCaptcha, test } from './fixtures';
+import { afterFrame } from './page_settle';
 
 test.use({ locale: 'zh-CN' });
 
@@ -250,6 +251,38 @@ test('adding an account from the switcher sends nothing more with the sign-in it
   await page.waitForLoadState('networkidle');
   expect(asked).toEqual([]);
   expect(refused).toEqual([]);
+});
+
+test('the profile tab loads again after the membership centre and the switcher close, not after the wallet, the moments or the own page', async ({ page, qeru }) => {
+  const db = qeru.service.db;
+  const nia = await person(db, 'Nia');
+  await openAs(page, qeru.service.issueToken(nia.uid), nia);
+  await tab(page, 3).click();
+  await expect(profileTab(page).getByTestId('row-accounts')).toContainText('已存 1 个账号');
+  const loads: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === '/api/member/me' || path === '/ping-after-return') loads.push(path);
+  });
+  const cases: readonly [opened: string, open: () => Promise<void>, loadsAgain: boolean][] = [
+    ['the wallet', () => profileTab(page).getByTestId('row-wallet').click(), false],
+    ['the own moments', () => profileTab(page).getByTestId('row-moments').click(), false],
+    ['the own public page', () => profileTab(page).getByTestId('count-posts').click(), false],
+    ['the membership centre', () => profileTab(page).getByRole('button', { name: '会员', exact: true }).click(), true],
+    ['the account switcher', () => profileTab(page).getByTestId('row-accounts').click(), true],
+  ];
+  for (const [opened, open, loadsAgain] of cases) {
+    await open();
+    await expect(page.locator(homeRoute)).toHaveAttribute('inert');
+    loads.length = 0;
+    await page.goBack();
+    await expect(page.locator(homeRoute)).not.toHaveAttribute('inert');
+    // What the return started was asked before a request the page makes after it.
+    await afterFrame(page);
+    await page.evaluate(() => fetch('/ping-after-return').catch(() => undefined));
+    await expect.poll(() => loads.includes('/ping-after-return')).toBe(true);
+    expect({ opened, loads: loads.slice(0, loads.indexOf('/ping-after-return')) }).toEqual({ opened, loads: loadsAgain ? ['/api/member/me'] : [] });
+  }
 });
 
 test('the editor counts characters as the service does, so a mood of emoji fills all its places and is saved', async ({ page, qeru }) => {

@@ -149,8 +149,7 @@ export function ProfileTab({ onSwitchTab }: { readonly onSwitchTab: SwitchTab })
     if (shown()) AppNav.toLoginAndClear();
   };
 
-  // The posts count follows what was published or deleted meanwhile.
-  const openMoments = () => pushThenLoad(route('moments', { uid: '' }));
+  const openMoments = () => push(route('moments', { uid: '' }));
 
   const uid = Session.uid;
   const me = Session.me;

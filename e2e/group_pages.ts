@@ -52,11 +52,14 @@ export async function openSettings(page: Page, name: string): Promise<Locator> {
 }
 
 
-/** A finger pulls the groups tab's list down from its top, far enough to load it again, and the load ends. */
-export async function pullDown(page: Page): Promise<void> {
-  const box = (await tab(page).getByTestId('groups-scroll').boundingBox())!;
+/** The three replies every load of the groups tab waits for. */
+export const tabLoad = ['/api/groups/my', '/api/groups/search?keyword=', '/api/groups/requests'];
+
+/** A finger pulls a list down from its top, far enough to load it again, and the replies named come back. */
+export async function pullDown(page: Page, list: Locator = tab(page).getByTestId('groups-scroll'), replies: readonly string[] = tabLoad): Promise<void> {
+  const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
-  const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/groups/my'));
+  const answered = Promise.all(replies.map((path) => page.waitForResponse((r) => r.url().endsWith(path))));
   await touchDrag(page, [[{ x, y: box.y + 40 }, { x, y: box.y + 340 }]], 12);
-  await refreshed;
+  await answered;
 }

@@ -217,6 +217,44 @@ test('a reply of the wrong shape ends the load and keeps what the page showed: t
   expect(await page.evaluate(() => (window as unknown as { fewestRequests: number }).fewestRequests)).toBe(1);
 });
 
+test('a list reply whose data is not a list keeps what the tab and the join review showed', async ({ page, qeru }) => {
+  const db = qeru.service.db;
+  const u = people(db, 'owner', 'asker', 'other');
+  const mine = `Kept ${serialNow()}`;
+  const theirs = `Findable ${serialNow()}`;
+  const gid = createGroup(db, u['owner']!, mine, 'apply', Date.now());
+  createGroup(db, u['other']!, theirs, 'apply', Date.now());
+  addRequest(db, gid, u['asker']!, 'let me in', Date.now());
+  await signIn(page, qeru, u['owner']!);
+  const review = tab(page).getByTestId('join-review');
+  const found = tab(page).getByTestId('found-group').filter({ hasText: theirs });
+  await expect(myGroup(page, mine)).toBeVisible();
+  await expect(review).toContainText('1 条待处理申请');
+  await expect(found).toBeVisible();
+
+  const notAList = { code: 0, msg: '', data: { group_id: gid, name: mine, status: 0 } };
+  const cases: readonly [reply: string, pattern: string][] = [
+    ['my groups', '**/api/groups/my'],
+    ['groups to join', '**/api/groups/search?keyword='],
+    ['join requests', '**/api/groups/requests'],
+  ];
+  for (const [reply, pattern] of cases) {
+    await page.route(pattern, (route) => route.fulfill({ json: notAList }), { times: 1 });
+    await pullDown(page);
+    await afterFrame(page);
+    expect({ reply, mine: await myGroup(page, mine).count(), review: await review.innerText(), found: await found.count() }).toEqual({ reply, mine: 1, review: expect.stringContaining('1 条待处理申请') as unknown, found: 1 });
+  }
+
+  // The review page, pulled down to the same reply, keeps its card.
+  await review.click();
+  const card = top(page).getByTestId('request-card').filter({ hasText: 'let me in' });
+  await expect(card).toBeVisible();
+  await page.route('**/api/groups/requests', (route) => route.fulfill({ json: notAList }), { times: 1 });
+  await pullDown(page, top(page).getByTestId('requests-scroll'), ['/api/groups/requests']);
+  await afterFrame(page);
+  expect(await card.count()).toBe(1);
+});
+
 test('creating past the free quota shows the quota dialog', async ({ page, qeru }) => {
   const u = people(qeru.service.db, 'maker');
   for (let i = 0; i < 10; i++) createGroup(qeru.service.db, u['maker']!, `Mine ${i}`, 'apply', Date.now());

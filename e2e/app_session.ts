@@ -51,3 +51,20 @@ export async function storedValue(page: Page, name: string): Promise<unknown> {
     };
   }), name);
 }
+
+/** Stores a text under a key-value key, as the app's settings store it. */
+export async function storeText(page: Page, name: string, text: string): Promise<void> {
+  await page.evaluate(({ name, text }) => new Promise<void>((resolve, reject) => {
+    const open = indexedDB.open('qeru', 1);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('kv', 'readwrite');
+      tx.objectStore('kv').put({ t: 'string', v: text }, name);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  }), { name, text });
+}

@@ -4,7 +4,7 @@ import { type Page, type Route, devices } from '@playwright/test';
 import QRCode from 'qrcode';
 import { addMonths } from '../service/member/membership';
 import { storeMemberOrder } from '../service/member/test_orders';
-import { storeSession } from './app_session';
+import { storeSession, storeText } from './app_session';
 import { personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
@@ -305,5 +305,43 @@ test('a USDT order copies its address and exact amount with the copy icons', asy
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(value);
   }
   await page.screenshot({ path: test.info().outputPath('usdt-order.png') });
+  await page.context().close();
+});
+
+test("a free user's card wears the gradient pair of the skin in use", async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 'mshipskin');
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  // Each skin's own pair, as its table gives it, from the light end to the deep one.
+  const cases: readonly [skin: string, pair: readonly [string, string]][] = [
+    ['blue', ['rgb(96, 165, 250)', 'rgb(37, 99, 235)']],
+    ['rose', ['rgb(251, 113, 133)', 'rgb(190, 18, 60)']],
+  ];
+  for (const [skin, [from, to]] of cases) {
+    await storeText(page, 'cs_skin', skin);
+    await page.reload();
+    await openProfileTab(page);
+    await page.getByText('会员', { exact: true }).click();
+    const card = page.getByTestId('member-card');
+    await expect(card).toContainText('免费用户');
+    const image = await card.evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect({ skin, from: image.includes(from), to: image.includes(to), order: image.indexOf(from) < image.indexOf(to) }).toEqual({ skin, from: true, to: true, order: true });
+  }
+  await page.context().close();
+});
+
+test('an order request that gets no reply says there was a network error and reloads what the service holds', async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 'mshipnet');
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  await page.route('**/api/member/orders', (route) => route.abort('connectionreset'), { times: 1 });
+  await openProfileTab(page);
+  await page.getByText('会员', { exact: true }).click();
+  const centre = page.getByTestId('member-page');
+  await expect(centre.getByTestId('member-pay')).toBeEnabled();
+  const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/member/me'));
+  await centre.getByTestId('member-pay').click();
+  await expect(page.locator('.MuiSnackbar-root')).toHaveText('网络错误');
+  await reloaded;
+  await expect(centre.getByTestId('member-pay')).toBeEnabled();
+  await expect(page.getByTestId('checkout')).toHaveCount(0);
   await page.context().close();
 });

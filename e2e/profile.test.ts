@@ -253,6 +253,30 @@ test('adding an account from the switcher sends nothing more with the sign-in it
   expect(refused).toEqual([]);
 });
 
+test('a switcher probe whose unread request gets no reply asks no presence, and the row stays at querying', async ({ page, qeru }) => {
+  const db = qeru.service.db;
+  const oda = await person(db, 'Oda');
+  await openAs(page, qeru.service.issueToken(oda.uid), oda);
+  await tab(page, 3).click();
+  const presence: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(`/api/member/presence?uids=${encodeURIComponent(oda.uid)}`)) presence.push(r.url());
+  });
+  const probed = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/conversations');
+  await page.route('**/api/conversations', (route) => route.abort('connectionreset'), { times: 1 });
+  await profileTab(page).getByTestId('row-accounts').click();
+  await probed;
+  const row = page.locator(`[data-testid="account-row"][data-uid="${oda.uid}"]`);
+  await expect(row.getByTestId('account-state')).toHaveText(`uid ${oda.uid} · 查询中`);
+  // Whatever the probe would ask next has been asked before a request the page makes later.
+  await afterFrame(page);
+  const pinged = page.waitForRequest((r) => r.url().endsWith('/ping-after-probe'));
+  await page.evaluate(() => fetch('/ping-after-probe').catch(() => undefined));
+  await pinged;
+  expect(presence).toEqual([]);
+  await expect(row.getByTestId('account-state')).toHaveText(`uid ${oda.uid} · 查询中`);
+});
+
 test('the profile tab loads again after the membership centre and the switcher close, not after the wallet, the moments or the own page', async ({ page, qeru }) => {
   const db = qeru.service.db;
   const nia = await person(db, 'Nia');

@@ -309,6 +309,20 @@ test('the profile tab loads again after the membership centre and the switcher c
   }
 });
 
+test("the editor's avatar sheets, the source and the presets, each carry a drag handle", async ({ page, qeru }) => {
+  const db = qeru.service.db;
+  const pia = await person(db, 'Pia');
+  await openAs(page, qeru.service.issueToken(pia.uid), pia);
+  await tab(page, 3).click();
+  await profileTab(page).getByRole('button', { name: '编辑资料' }).first().click();
+  await page.getByTestId('profile-avatar-tap').click();
+  const source = page.locator('.MuiDrawer-paper').filter({ has: page.getByTestId('avatar-from-presets') });
+  await expect(source.getByTestId('sheet-handle')).toBeVisible();
+  await source.getByTestId('avatar-from-presets').click();
+  const presets = page.locator('.MuiDrawer-paper').filter({ has: page.getByTestId('preset-avatar-0') });
+  await expect(presets.getByTestId('sheet-handle')).toBeVisible();
+});
+
 test('the editor counts characters as the service does, so a mood of emoji fills all its places and is saved', async ({ page, qeru }) => {
   const db = qeru.service.db;
   const gil = await person(db, 'Gil');

@@ -9,6 +9,7 @@ import { personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
 import { afterFrame } from './page_settle';
+import { holdRequests } from './held_requests';
 
 test.use({ locale: 'zh-CN' });
 
@@ -343,5 +344,23 @@ test('an order request that gets no reply says there was a network error and rel
   await reloaded;
   await expect(centre.getByTestId('member-pay')).toBeEnabled();
   await expect(page.getByTestId('checkout')).toHaveCount(0);
+  await page.context().close();
+});
+
+test('while its options load, the top-up sheet shows a spinner alone', async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 'topupwait');
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  const options = await holdRequests(page, '**/api/wallet/topup/options');
+  await openProfileTab(page);
+  await page.getByTestId('row-wallet').click();
+  await page.getByTestId('wallet-recharge').click();
+  await options.asked;
+  const sheet = page.getByTestId('topup-sheet');
+  await expect(sheet.getByRole('progressbar')).toHaveCount(1);
+  await expect(sheet.locator('.MuiCircularProgress-root')).toBeVisible();
+  await expect(sheet.getByTestId('topup-pay')).toHaveCount(0);
+  options.release();
+  await expect(sheet.getByTestId('topup-pay')).toBeVisible();
+  await expect(sheet.getByRole('progressbar')).toHaveCount(0);
   await page.context().close();
 });

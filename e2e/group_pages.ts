@@ -5,6 +5,7 @@ import type { Db } from '../service/db/database';
 import { createUser } from '../service/users';
 import { storeSession } from './app_session';
 import { expect, type Qeru } from './fixtures';
+import { touchDrag } from './gestures';
 
 let serial = 0;
 
@@ -50,3 +51,15 @@ export async function openSettings(page: Page, name: string): Promise<Locator> {
   return settings;
 }
 
+
+/** The three replies every load of the groups tab waits for. */
+export const tabLoad = ['/api/groups/my', '/api/groups/search?keyword=', '/api/groups/requests'];
+
+/** A finger pulls a list down from its top, far enough to load it again, and the replies named come back. */
+export async function pullDown(page: Page, list: Locator = tab(page).getByTestId('groups-scroll'), replies: readonly string[] = tabLoad): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const answered = Promise.all(replies.map((path) => page.waitForResponse((r) => r.url().endsWith(path))));
+  await touchDrag(page, [[{ x, y: box.y + 40 }, { x, y: box.y + 340 }]], 12);
+  await answered;
+}

@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { addRequest, createGroup, updateGroup } from '../service/groups/group_store';
 import { expect, test, type Qeru } from './fixtures';
-import { as, myGroup, openSettings, people, serialNow, signIn, tab, toast, top } from './group_pages';
+import { as, myGroup, openSettings, people, pullDown, serialNow, signIn, tab, toast, top } from './group_pages';
 import { longPress } from './gestures';
 import { afterFrame } from './page_settle';
 
@@ -62,10 +62,14 @@ test('a group by request: applying, approval, members only, roles, mutes and the
   await expect(tab(page).getByTestId('join-review')).not.toContainText('待处理申请');
   await expect(myGroup(page, name)).toContainText('2 人');
 
-  // Carol's tab, shown again, knows she is a member now, without a reload or a pull.
+  // Carol's tab keeps what it showed while another tab is shown; pulled down, it loads again
+  // and the group moves to her own.
   await expect(found).toContainText('待审核');
   await carol.page.locator('.MuiBottomNavigation-root button').nth(0).click();
   await carol.page.locator('.MuiBottomNavigation-root button').nth(2).click();
+  await expect(found).toContainText('待审核');
+  await expect(myGroup(carol.page, name)).toHaveCount(0);
+  await pullDown(carol.page);
   await expect(myGroup(carol.page, name)).toContainText('2 人 · 成员');
   await expect(found).toHaveCount(0);
 
@@ -211,6 +215,44 @@ test('a reply of the wrong shape ends the load and keeps what the page showed: t
   await reload();
   await expect(settings.getByTestId('pending-request')).toHaveText([/me too/, /let me in/]);
   expect(await page.evaluate(() => (window as unknown as { fewestRequests: number }).fewestRequests)).toBe(1);
+});
+
+test('a list reply whose data is not a list keeps what the tab and the join review showed', async ({ page, qeru }) => {
+  const db = qeru.service.db;
+  const u = people(db, 'owner', 'asker', 'other');
+  const mine = `Kept ${serialNow()}`;
+  const theirs = `Findable ${serialNow()}`;
+  const gid = createGroup(db, u['owner']!, mine, 'apply', Date.now());
+  createGroup(db, u['other']!, theirs, 'apply', Date.now());
+  addRequest(db, gid, u['asker']!, 'let me in', Date.now());
+  await signIn(page, qeru, u['owner']!);
+  const review = tab(page).getByTestId('join-review');
+  const found = tab(page).getByTestId('found-group').filter({ hasText: theirs });
+  await expect(myGroup(page, mine)).toBeVisible();
+  await expect(review).toContainText('1 条待处理申请');
+  await expect(found).toBeVisible();
+
+  const notAList = { code: 0, msg: '', data: { group_id: gid, name: mine, status: 0 } };
+  const cases: readonly [reply: string, pattern: string][] = [
+    ['my groups', '**/api/groups/my'],
+    ['groups to join', '**/api/groups/search?keyword='],
+    ['join requests', '**/api/groups/requests'],
+  ];
+  for (const [reply, pattern] of cases) {
+    await page.route(pattern, (route) => route.fulfill({ json: notAList }), { times: 1 });
+    await pullDown(page);
+    await afterFrame(page);
+    expect({ reply, mine: await myGroup(page, mine).count(), review: await review.innerText(), found: await found.count() }).toEqual({ reply, mine: 1, review: expect.stringContaining('1 条待处理申请') as unknown, found: 1 });
+  }
+
+  // The review page, pulled down to the same reply, keeps its card.
+  await review.click();
+  const card = top(page).getByTestId('request-card').filter({ hasText: 'let me in' });
+  await expect(card).toBeVisible();
+  await page.route('**/api/groups/requests', (route) => route.fulfill({ json: notAList }), { times: 1 });
+  await pullDown(page, top(page).getByTestId('requests-scroll'), ['/api/groups/requests']);
+  await afterFrame(page);
+  expect(await card.count()).toBe(1);
 });
 
 test('creating past the free quota shows the quota dialog', async ({ page, qeru }) => {

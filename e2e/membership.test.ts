@@ -4,11 +4,12 @@ import { type Page, type Route, devices } from '@playwright/test';
 import QRCode from 'qrcode';
 import { addMonths } from '../service/member/membership';
 import { storeMemberOrder } from '../service/member/test_orders';
-import { storeSession } from './app_session';
+import { storeSession, storeTexts } from './app_session';
 import { personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
 import { afterFrame } from './page_settle';
+import { holdRequests } from './held_requests';
 
 test.use({ locale: 'zh-CN' });
 
@@ -305,5 +306,61 @@ test('a USDT order copies its address and exact amount with the copy icons', asy
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(value);
   }
   await page.screenshot({ path: test.info().outputPath('usdt-order.png') });
+  await page.context().close();
+});
+
+test("a free user's card wears the gradient pair of the skin in use", async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 'mshipskin');
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  // Each skin's own pair, as its table gives it, from the light end to the deep one.
+  const cases: readonly [skin: string, pair: readonly [string, string]][] = [
+    ['blue', ['rgb(96, 165, 250)', 'rgb(37, 99, 235)']],
+    ['rose', ['rgb(251, 113, 133)', 'rgb(190, 18, 60)']],
+  ];
+  for (const [skin, [from, to]] of cases) {
+    await storeTexts(page, { cs_skin: skin });
+    await page.reload();
+    await openProfileTab(page);
+    await page.getByText('会员', { exact: true }).click();
+    const card = page.getByTestId('member-card');
+    await expect(card).toContainText('免费用户');
+    const image = await card.evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect({ skin, from: image.includes(from), to: image.includes(to), order: image.indexOf(from) < image.indexOf(to) }).toEqual({ skin, from: true, to: true, order: true });
+  }
+  await page.context().close();
+});
+
+test('an order request that gets no reply says there was a network error and reloads what the service holds', async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 'mshipnet');
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  await page.route('**/api/member/orders', (route) => route.abort('connectionreset'), { times: 1 });
+  await openProfileTab(page);
+  await page.getByText('会员', { exact: true }).click();
+  const centre = page.getByTestId('member-page');
+  await expect(centre.getByTestId('member-pay')).toBeEnabled();
+  const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/member/me'));
+  await centre.getByTestId('member-pay').click();
+  await expect(page.locator('.MuiSnackbar-root')).toHaveText('网络错误');
+  await reloaded;
+  await expect(centre.getByTestId('member-pay')).toBeEnabled();
+  await expect(page.getByTestId('checkout')).toHaveCount(0);
+  await page.context().close();
+});
+
+test('while its options load, the top-up sheet shows a spinner alone', async ({ browser, qeru }) => {
+  const world = seedWorld(qeru.service.db, 'topupwait');
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  const options = await holdRequests(page, '**/api/wallet/topup/options');
+  await openProfileTab(page);
+  await page.getByTestId('row-wallet').click();
+  await page.getByTestId('wallet-recharge').click();
+  await options.asked;
+  const sheet = page.getByTestId('topup-sheet');
+  await expect(sheet.getByRole('progressbar')).toHaveCount(1);
+  await expect(sheet.locator('.MuiCircularProgress-root')).toBeVisible();
+  await expect(sheet.getByTestId('topup-pay')).toHaveCount(0);
+  options.release();
+  await expect(sheet.getByTestId('topup-pay')).toBeVisible();
+  await expect(sheet.getByRole('progressbar')).toHaveCount(0);
   await page.context().close();
 });

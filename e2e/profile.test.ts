@@ -9,6 +9,7 @@ import type { Db } from '../service/db/database';
 import { createUser } from '../service/users';
 import { storeSession } from './app_session';
 import { demoPassword, expect, fixedCaptcha, test } from './fixtures';
+import { afterFrame } from './page_settle';
 
 test.use({ locale: 'zh-CN' });
 
@@ -221,6 +222,105 @@ test('a second account joins from the switcher, each switch is one tap, and the 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(profileTab(page).getByTestId('row-accounts')).toContainText('已存 1 个账号');
   await expect(profileTab(page).getByTestId('home-user')).toHaveText('Ada');
+});
+
+test('adding an account from the switcher sends nothing more with the sign-in it ends', async ({ page, qeru }) => {
+  const db = qeru.service.db;
+  const max = await person(db, 'Max');
+  await openAs(page, qeru.service.issueToken(max.uid), max);
+  await tab(page, 3).click();
+  await expect(profileTab(page).getByTestId('home-user')).toHaveText('Max');
+  await profileTab(page).getByTestId('row-accounts').click();
+  await expect(page.getByTestId('account-row')).toHaveCount(1);
+
+  // From the confirmation on, the profile tab is leaving with the home shell: it asks nothing.
+  const asked: string[] = [];
+  const refused: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/member/me') asked.push(r.url());
+  });
+  page.on('response', (r) => {
+    if (r.status() === 401) refused.push(new URL(r.url()).pathname);
+  });
+  await page.getByTestId('account-add').click();
+  await page.getByRole('dialog').getByRole('button', { name: '去登录' }).click();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  // Whatever an ended tab would send has been sent by the time the form has loaded its captcha.
+  await expect(page.getByTestId('login-captcha-code')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(asked).toEqual([]);
+  expect(refused).toEqual([]);
+});
+
+test('a switcher probe whose unread request gets no reply asks no presence, and the row stays at querying', async ({ page, qeru }) => {
+  const db = qeru.service.db;
+  const oda = await person(db, 'Oda');
+  await openAs(page, qeru.service.issueToken(oda.uid), oda);
+  await tab(page, 3).click();
+  const presence: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(`/api/member/presence?uids=${encodeURIComponent(oda.uid)}`)) presence.push(r.url());
+  });
+  const probed = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/conversations');
+  await page.route('**/api/conversations', (route) => route.abort('connectionreset'), { times: 1 });
+  await profileTab(page).getByTestId('row-accounts').click();
+  await probed;
+  const row = page.locator(`[data-testid="account-row"][data-uid="${oda.uid}"]`);
+  await expect(row.getByTestId('account-state')).toHaveText(`uid ${oda.uid} · 查询中`);
+  // Whatever the probe would ask next has been asked before a request the page makes later.
+  await afterFrame(page);
+  const pinged = page.waitForRequest((r) => r.url().endsWith('/ping-after-probe'));
+  await page.evaluate(() => fetch('/ping-after-probe').catch(() => undefined));
+  await pinged;
+  expect(presence).toEqual([]);
+  await expect(row.getByTestId('account-state')).toHaveText(`uid ${oda.uid} · 查询中`);
+});
+
+test('the profile tab loads again after the membership centre and the switcher close, not after the wallet, the moments or the own page', async ({ page, qeru }) => {
+  const db = qeru.service.db;
+  const nia = await person(db, 'Nia');
+  await openAs(page, qeru.service.issueToken(nia.uid), nia);
+  await tab(page, 3).click();
+  await expect(profileTab(page).getByTestId('row-accounts')).toContainText('已存 1 个账号');
+  const loads: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === '/api/member/me' || path === '/ping-after-return') loads.push(path);
+  });
+  const cases: readonly [opened: string, open: () => Promise<void>, loadsAgain: boolean][] = [
+    ['the wallet', () => profileTab(page).getByTestId('row-wallet').click(), false],
+    ['the own moments', () => profileTab(page).getByTestId('row-moments').click(), false],
+    ['the own public page', () => profileTab(page).getByTestId('count-posts').click(), false],
+    ['the membership centre', () => profileTab(page).getByRole('button', { name: '会员', exact: true }).click(), true],
+    ['the account switcher', () => profileTab(page).getByTestId('row-accounts').click(), true],
+  ];
+  for (const [opened, open, loadsAgain] of cases) {
+    await open();
+    await expect(page.locator(homeRoute)).toHaveAttribute('inert');
+    loads.length = 0;
+    await page.goBack();
+    await expect(page.locator(homeRoute)).not.toHaveAttribute('inert');
+    // What the return started was asked before a request the page makes after it.
+    await afterFrame(page);
+    await page.evaluate(() => fetch('/ping-after-return').catch(() => undefined));
+    await expect.poll(() => loads.includes('/ping-after-return')).toBe(true);
+    expect({ opened, loads: loads.slice(0, loads.indexOf('/ping-after-return')) }).toEqual({ opened, loads: loadsAgain ? ['/api/member/me'] : [] });
+  }
+});
+
+test("the editor's avatar sheets, the source and the presets, each carry a drag handle", async ({ page, qeru }) => {
+  const db = qeru.service.db;
+  const pia = await person(db, 'Pia');
+  await openAs(page, qeru.service.issueToken(pia.uid), pia);
+  await tab(page, 3).click();
+  await profileTab(page).getByRole('button', { name: '编辑资料' }).first().click();
+  await page.getByTestId('profile-avatar-tap').click();
+  const source = page.locator('.MuiDrawer-paper').filter({ has: page.getByTestId('avatar-from-presets') });
+  await expect(source.getByTestId('sheet-handle')).toBeVisible();
+  await source.getByTestId('avatar-from-presets').click();
+  const presets = page.locator('.MuiDrawer-paper').filter({ has: page.getByTestId('preset-avatar-0') });
+  await expect(presets.getByTestId('sheet-handle')).toBeVisible();
 });
 
 test('the editor counts characters as the service does, so a mood of emoji fills all its places and is saved', async ({ page, qeru }) => {

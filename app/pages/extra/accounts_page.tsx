@@ -7,6 +7,7 @@ import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Accounts } from '../../core/session/accounts';
 import { Api } from '../../core/client/api';
+import { ApiException } from '../../core/client/api_exception';
 import { useConvStore } from '../../core/store/conv_store_context';
 import { t } from '../../core/i18n/i18n';
 import { textOf } from '../../core/client/json_value';
@@ -48,7 +49,8 @@ export function AccountsPage() {
       const reply = await Api.getAs(account.jwt, '/api/conversations');
       if (reply['code'] === 0) setRow(account.uid, { unread: unreadOfReply(reply) });
     } catch (error) {
-      if (isExpiry(error)) {
+      // A refused or unanswered request of the service ends the probe; the row stays at "querying".
+      if (error instanceof ApiException) {
         onExpired(account, error);
         return;
       }

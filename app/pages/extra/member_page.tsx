@@ -7,12 +7,12 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, Button, Checkbox, CircularProgress, LinearProgress, useTheme } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Api } from '../../core/client/api';
-import { ApiException } from '../../core/client/api_exception';
 import { t } from '../../core/i18n/i18n';
 import { readFlag, readInt, readObjects, readText } from '../../core/client/json_read';
 import { type JsonMap, isJsonMap } from '../../core/client/json_value';
 import { Session } from '../../core/session/session';
 import { usePage } from '../../nav/page_scope';
+import { useThemeController } from '../../theme/theme_context';
 import { copyAndTell, launchExternal, launchOrCopy } from '../common/launcher';
 import { sepNum } from '../common/formatters';
 import { toast } from '../common/guard';
@@ -47,6 +47,8 @@ interface Mine {
 export function MemberPage() {
   const page = usePage();
   const theme = useTheme();
+  // Read at each drawing: a skin change re-themes the tree, and so draws the page again.
+  const skin = useThemeController().skin;
   const shown = page.isShown.bind(page);
   const say = (text: string) => toast(page, text);
   const [loading, setLoading] = useState(true);
@@ -229,10 +231,10 @@ export function MemberPage() {
       let reply: JsonMap;
       try {
         reply = await Api.post('/api/member/orders', b);
-      } catch (e) {
+      } catch {
         // The order may exist although no reply came: never post a second one; show what the service holds.
         if (shown()) setCreating(false);
-        say(e instanceof ApiException && e.message !== '' ? e.message : t('网络错误'));
+        say(t('网络错误'));
         void loadMine();
         return;
       }
@@ -320,7 +322,8 @@ export function MemberPage() {
         join: String(readInt(cur, 'group_join_max', 100)),
       }) + (curOf(cat.methods, channel) === 'USD' ? '' : t(' · 按 {cur} 结算，实际金额以下单后订单为准', { cur: curOf(cat.methods, channel) }))
     : '';
-  const gradient = top ? 'linear-gradient(135deg,#F59E0B,#B45309)' : paid ? 'linear-gradient(135deg,#475569,#1E293B)' : `linear-gradient(135deg,${theme.palette.primary.main},${theme.palette.primary.dark})`;
+  const [skinFrom, skinTo] = skin.gradient;
+  const gradient = top ? 'linear-gradient(135deg,#F59E0B,#B45309)' : paid ? 'linear-gradient(135deg,#475569,#1E293B)' : `linear-gradient(135deg,${skinFrom},${skinTo})`;
 
   return (
     <PlainPage title={t('会员中心')}>

@@ -1,9 +1,9 @@
 // What the group settings page shows, read from its three replies, and the values derived
 // from it. Missing keys read as their defaults; a key of the wrong kind fails the whole read,
 // so the page keeps what it showed rather than defaults a later save would write back.
-import { readObjects, readText } from '../../core/client/json_read';
+import { readText } from '../../core/client/json_read';
 import { isJsonMap, type JsonMap } from '../../core/client/json_value';
-import { type GroupMember, type GroupRequestItem, parseGroupRequest, parseMember, settingsJoinModeLabel } from './group_records';
+import { dataList, type GroupMember, type GroupRequestItem, parseGroupRequest, parseMember, settingsJoinModeLabel } from './group_records';
 
 export interface GroupDetail {
   readonly record: JsonMap;
@@ -25,11 +25,7 @@ function mapOf(value: unknown): JsonMap | undefined {
   return isJsonMap(value) ? value : undefined;
 }
 
-/** The map entries of a reply's "data" list (none when absent); undefined when "data" is not a list. */
-function entriesOf(reply: JsonMap): JsonMap[] | undefined {
-  if (absent(reply['data'])) return [];
-  return Array.isArray(reply['data']) ? readObjects(reply, 'data') : undefined;
-}
+const entriesOf = (reply: JsonMap): JsonMap[] | undefined => dataList(reply, (m) => m);
 
 /** The cap: "member_cap", else the record's "max_member_count", else 0; undefined when the one taken is not a number. */
 function capOf(data: JsonMap, record: JsonMap): number | undefined {

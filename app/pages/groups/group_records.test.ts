@@ -13,8 +13,18 @@ describe('list entries', () => {
       { groupId: 'g1', name: 'One', myRole: 'member', memberCount: 0 },
       { groupId: '7', name: '', myRole: 'admin', memberCount: 3 },
     ]);
-    expect(dataList({ data: 'not a list' }, parseMyGroup)).toEqual([]);
     expect(dataList(undefined, parseMyGroup)).toEqual([]);
+  });
+
+  it('give none for an absent "data", and no list at all for one that is not a list', () => {
+    const cases: readonly [data: unknown, entries: unknown[] | undefined][] = [
+      [undefined, []],
+      [null, []],
+      ['not a list', undefined],
+      [{ group_id: 'g1' }, undefined],
+      [0, undefined],
+    ];
+    for (const [data, entries] of cases) expect({ data, entries: dataList(data === undefined ? {} : { data }, (m) => m) }).toEqual({ data, entries });
   });
 
   it('default the join mode to "apply" and a request’s status to pending', () => {

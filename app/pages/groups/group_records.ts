@@ -1,8 +1,8 @@
 // The records of the group screens as the service sends them, and their labels. A field of
 // the wrong type reads as absent, so one odd field never empties a whole list.
 import { t } from '../../core/i18n/i18n';
-import { readInt, readObjects, readText } from '../../core/client/json_read';
-import type { JsonMap } from '../../core/client/json_value';
+import { readInt, readText } from '../../core/client/json_read';
+import { isJsonMap, type JsonMap } from '../../core/client/json_value';
 
 export type GroupRole = 'owner' | 'admin' | 'member';
 
@@ -70,9 +70,14 @@ export function parseMember(m: JsonMap): GroupMember {
   return { uid: readText(m, 'uid'), nickname: readText(m, 'nickname'), role: readText(m, 'role', 'member'), avatar: readText(m, 'avatar'), muted: muted === true || muted === 1 };
 }
 
-/** The object entries of a reply's "data" list, each parsed. */
-export function dataList<T>(reply: JsonMap | undefined, parse: (m: JsonMap) => T): T[] {
-  return reply === undefined ? [] : readObjects(reply, 'data').map(parse);
+/**
+ * The object entries of a reply's "data" list, each parsed; none when "data" is absent, and
+ * undefined when it is there but is no list, which ends a load with what was shown kept.
+ */
+export function dataList<T>(reply: JsonMap | undefined, parse: (m: JsonMap) => T): T[] | undefined {
+  const data = reply?.['data'];
+  if (data === undefined || data === null) return [];
+  return Array.isArray(data) ? data.filter(isJsonMap).map(parse) : undefined;
 }
 
 export function displayName(x: { readonly nickname: string; readonly uid: string }): string {

@@ -67,8 +67,9 @@ export function GroupRequestsPage() {
   const load = useCallback(async () => {
     try {
       const reply = await Api.get('/api/groups/requests');
-      if (!page.isShown()) return;
-      setItems(dataList(reply, parseGroupRequest));
+      const listed = dataList(reply, parseGroupRequest);
+      // A "data" that is no list keeps the items shown.
+      if (listed !== undefined && page.isShown()) setItems(listed);
     } catch {
       // The items stay as they were.
     } finally {

@@ -13,6 +13,7 @@ import { usePage } from '../../nav/page_scope';
 import { ModalSheet } from '../common/modal_page';
 import { GradientAvatar } from '../common/shared_views';
 import { hashColorIdx } from '../common/view_helpers';
+import { SheetHandle } from '../profile/sheet_handle';
 import { displayName, type GroupMember, joinModeCodes, joinModeLabel, roleText } from './group_records';
 
 export type MemberChoice = 'profile' | 'role' | 'mute' | 'kick';
@@ -26,10 +27,6 @@ export function memberChoices(myRole: string, myUid: string, member: GroupMember
   if (mute) choices.push('mute');
   if (manage) choices.push('kick');
   return choices;
-}
-
-function Handle() {
-  return <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }} />;
 }
 
 export function MemberSheet({ member, choices }: { readonly member: GroupMember; readonly choices: readonly MemberChoice[] }) {
@@ -69,7 +66,7 @@ export function MemberSheet({ member, choices }: { readonly member: GroupMember;
   };
   return (
     <ModalSheet label={name}>
-      <Handle />
+      <SheetHandle />
       <Box data-testid="member-sheet" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '14px 18px' }}>
         <GradientAvatar text={name} colorIdx={hashColorIdx(member.uid)} size={44} photoUrl={Api.absUrl(member.avatar)} />
         <Box sx={{ minWidth: 0 }}>
@@ -93,7 +90,7 @@ function CheckList({ title, options, current }: { readonly title?: string; reado
   const page = usePage();
   return (
     <ModalSheet label={title ?? ''}>
-      <Handle />
+      <SheetHandle />
       {title !== undefined && <Box sx={{ fontWeight: 700, textAlign: 'center', pt: 1.5 }}>{title}</Box>}
       <List>
         {options.map(([code, label]) => (

@@ -27,7 +27,6 @@ import type { OpenChat } from '../home/tab_callbacks';
 import { groupPath } from './group_admin';
 import { amber, dataList, type FoundGroup, joinModeColor, joinModeLabel, type MyGroup, parseFoundGroup, parseMyGroup, roleText } from './group_records';
 import { GroupRequestsPage } from './group_requests_page';
-import { useOnReturn } from '../home/tab_shown';
 import { route } from '../../nav/page_routes';
 
 const searchPath = '/api/groups/search?keyword=';
@@ -88,11 +87,18 @@ export function GroupsBody({ openChat }: { readonly openChat: OpenChat }) {
     try {
       const [my, discover, requests] = await Promise.all([Api.get('/api/groups/my'), Api.get(searchPath), Api.get('/api/groups/requests')]);
       if (!page.isShown()) return;
-      setMine(dataList(my, parseMyGroup));
-      setFound(dataList(discover, parseFoundGroup));
+      // A "data" that is no list ends the load there: what came before it shows, the rest stays.
+      const myGroups = dataList(my, parseMyGroup);
+      if (myGroups === undefined) return;
+      setMine(myGroups);
+      const discoverable = dataList(discover, parseFoundGroup);
+      if (discoverable === undefined) return;
+      setFound(discoverable);
       setApplied(new Set());
+      const waiting = dataList(requests, (m) => m);
+      if (waiting === undefined) return;
       // A request without a status is not counted here, though the review page shows it as pending.
-      setPendingCount(dataList(requests, (m) => m).filter((m) => m['status'] === 0).length);
+      setPendingCount(waiting.filter((m) => m['status'] === 0).length);
     } catch {
       // The lists stay as they were.
     } finally {
@@ -100,17 +106,17 @@ export function GroupsBody({ openChat }: { readonly openChat: OpenChat }) {
     }
   }, [page]);
 
+  // Loaded once; the tab keeps its lists while other tabs show, and a pull loads them again.
   useEffect(() => {
     void load();
   }, [load]);
-  // An application approved elsewhere shows when the tab comes back into view.
-  useOnReturn(() => void load());
 
   const search = async () => {
     try {
       const reply = await Api.get(searchPath + encodeURIComponent(keyword.trim()));
-      if (!isDone(reply) || !page.isShown()) return;
-      setFound(dataList(reply, parseFoundGroup));
+      const discoverable = isDone(reply) ? dataList(reply, parseFoundGroup) : undefined;
+      if (discoverable === undefined || !page.isShown()) return;
+      setFound(discoverable);
       setApplied(new Set());
     } catch {
       // A failed search changes nothing.

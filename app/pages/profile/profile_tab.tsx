@@ -103,6 +103,12 @@ export function ProfileTab({ onSwitchTab }: { readonly onSwitchTab: SwitchTab })
   }, [load]);
 
   const push = <T,>(build: () => ReactNode) => AppNav.root.current?.push<T>(build) ?? Promise.resolve(undefined);
+  // A page may close because the whole stack went (a switch, an added account, an expiry):
+  // the tab then goes too, and must not load with a sign-in that has ended.
+  const pushThenLoad = async (build: () => ReactNode) => {
+    await push(build);
+    if (shown()) await load();
+  };
 
   const editProfile = async () => {
     const saved = await push<boolean>(() => <EditProfilePage />);
@@ -143,11 +149,7 @@ export function ProfileTab({ onSwitchTab }: { readonly onSwitchTab: SwitchTab })
     if (shown()) AppNav.toLoginAndClear();
   };
 
-  // The posts count follows what was published or deleted meanwhile.
-  const openMoments = async () => {
-    await push(route('moments', { uid: '' }));
-    if (shown()) void load();
-  };
+  const openMoments = () => push(route('moments', { uid: '' }));
 
   const uid = Session.uid;
   const me = Session.me;
@@ -204,7 +206,7 @@ export function ProfileTab({ onSwitchTab }: { readonly onSwitchTab: SwitchTab })
             <Shortcut icon={<PhotoLibrary />} label={t('动态')} tint="#7C3AED" onTap={() => void openMoments()} />
             <Shortcut icon={<EditNote />} label={t('编辑资料')} tint="#3B82F6" onTap={() => void editProfile()} />
             <Shortcut icon={<Brush />} label={t('外观')} tint={skinPrimary} onTap={() => void push(() => <AppearancePage />).then(() => shown() && redraw((n) => n + 1))} />
-            <Shortcut icon={<WorkspacePremium />} label={t('会员')} tint="#F59E0B" onTap={() => void push(route('member')).then(() => load())} />
+            <Shortcut icon={<WorkspacePremium />} label={t('会员')} tint="#F59E0B" onTap={() => void pushThenLoad(route('member'))} />
           </Box>
           <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary', mt: '6px' }}>{t('通用')}</Typography>
           <Card>
@@ -216,7 +218,7 @@ export function ProfileTab({ onSwitchTab }: { readonly onSwitchTab: SwitchTab })
               testId="row-accounts"
               title={t('切换账号')}
               subtitle={t('已存 {n} 个账号', { n: accountCount })}
-              onTap={() => void push(route('accounts')).then(() => load())}
+              onTap={() => void pushThenLoad(route('accounts'))}
             />
             <Divider />
             <GeneralRow

@@ -1,6 +1,6 @@
 // The top-up sheet: an amount and a channel make a top-up order; its payment details show in a
 // dialog while the order is refreshed every 8 s until it is paid or closed.
-import { Box, Button, Chip, Dialog, DialogActions, DialogContent, LinearProgress, Radio, TextField } from '@mui/material';
+import { Box, Button, Chip, CircularProgress, Dialog, DialogActions, DialogContent, LinearProgress, Radio, TextField } from '@mui/material';
 import QRCode from 'qrcode';
 import { useEffect, useRef, useState } from 'react';
 import { Api } from '../../core/client/api';
@@ -243,7 +243,7 @@ export function UcRechargeSheet() {
       <Box data-testid="topup-sheet" sx={{ p: '16px', pb: 'calc(16px + env(keyboard-inset-height, 0px))' }}>
         <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: '12px' }} />
         {loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}><LinearProgress sx={{ width: '50%' }} /></Box>
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}><CircularProgress size={28} /></Box>
         ) : (
           <>
             <Box sx={{ display: 'flex', alignItems: 'baseline' }}>

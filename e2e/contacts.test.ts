@@ -1,6 +1,6 @@
 // Contacts against the local service: a friend request found by search, answered on the
 // requests page, both friend lists, a chat opened from the list and a remark of one's own;
-// a friend's new name; a request to oneself refused by the page; and message search over
+// a friend's new name after a pull-down; a request to oneself refused by the page; and message search over
 // one's own chats.
 import { devices, type Browser, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
@@ -9,6 +9,7 @@ import type { Qeru } from './fixtures';
 import { createUser } from '../service/users';
 import { apply, handleRequest, pendingRequest } from '../service/friends/friend_store';
 import { longPress } from './gestures';
+import { pullDown } from './group_pages';
 
 async function signedIn(browser: Browser, qeru: Qeru, uid: string, nickname: string): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: qeru.baseURL, locale: 'zh-CN' });
@@ -98,7 +99,7 @@ test('a request found by search is accepted, both lists show the friend, a chat 
   await alice.context().close();
 });
 
-test('a friend who renames herself shows by the new name when the tab is shown again, in the chat opened from it too', async ({ browser, qeru }) => {
+test('a friend who renames herself shows by the new name after a pull-down, in the chat opened from it too', async ({ browser, qeru }) => {
   const { a, c } = freshPair(qeru);
   const db = qeru.service.db;
   apply(db, a.uid, c.uid, '', Date.now());
@@ -109,33 +110,22 @@ test('a friend who renames herself shows by the new name when the tab is shown a
   await carol.locator('.MuiBottomNavigation-root button').nth(0).click();
 
   // Alina renames herself from her own device.
-  const rename = async (nickname: string) => {
-    const reply = await carol.request.put(`${qeru.baseURL}/api/users/me`, {
-      headers: { Authorization: `Bearer ${qeru.service.issueToken(a.uid)}` },
-      data: { nickname, bio: '', mood: '', avatar: '', cover: '' },
-    });
-    expect(((await reply.json()) as { code: number }).code).toBe(0);
-  };
   const renamed = `Lina ${a.uid}`;
-  await rename(renamed);
+  const reply = await carol.request.put(`${qeru.baseURL}/api/users/me`, {
+    headers: { Authorization: `Bearer ${qeru.service.issueToken(a.uid)}` },
+    data: { nickname: renamed, bio: '', mood: '', avatar: '', cover: '' },
+  });
+  expect(((await reply.json()) as { code: number }).code).toBe(0);
   // The conversation list learns it from the next synchronisation.
   const chatRow = carol.locator(`[data-testid="home-conversations"] li[data-channel="${a.uid}#1"]`);
   await expect(chatRow).toContainText(renamed, { timeout: 15_000 });
 
+  // The friend list has no timer and does not read again on a tab switch: a pull reads it.
   await contactsTab(carol);
+  await pullDown(carol, carol.locator('[data-tab="1"]').getByTestId('contacts-scroll'), ['/api/friends']);
   await expect(friendNames(carol)).toHaveText([renamed]);
   await carol.getByTestId('friend-list').getByText(renamed).click();
   await expect(carol.getByRole('heading', { name: renamed })).toBeVisible();
-  await carol.getByRole('button', { name: '返回' }).click();
-
-  // Back in the foreground over the tab, the list reads again.
-  const again = `Alina ${a.uid}`;
-  await rename(again);
-  await carol.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  await expect(friendNames(carol)).toHaveText([again]);
   await carol.context().close();
 });
 

@@ -1,8 +1,6 @@
 // The contacts tab: entries to people nearby, friend requests, groups and AI companions,
-// then the friend list with presence. It loads when created, on pull-down, whenever a page
-// that can change its lists closes, and when it comes back into view (selected again, or
-// the app back in the foreground over it), so a friend's new name or presence shows
-// without a pull; the home shell keeps it alive between tabs.
+// then the friend list with presence. It loads when created, on pull-down and whenever a
+// page that can change its lists closes; the home shell keeps it alive between tabs.
 import Groups from '@mui/icons-material/Groups';
 import LocationOn from '@mui/icons-material/LocationOn';
 import People from '@mui/icons-material/People';
@@ -21,7 +19,6 @@ import { PullToRefresh } from '../common/gestures/pull_to_refresh';
 import { PageBar } from '../common/page_bar';
 import { EmptyView, SkeletonRow } from '../common/shared_views';
 import type { OpenChat, SwitchTab } from '../home/tab_callbacks';
-import { useOnReturn } from '../home/tab_shown';
 import { type Friend, displayOf, friendsOf, pendingCountOf, presenceLineOf, requestsSubtitle } from './contact_records';
 import { EntryRow, FriendAvatar, IconTile, green } from './contact_rows';
 import { friendOps } from './friend_ops';
@@ -62,7 +59,6 @@ function ContactsBody({ openChat, onSwitchTab, loadRef }: BodyProps) {
   useEffect(() => {
     void load();
   }, [load]);
-  useOnReturn(() => void load());
 
   const pushThenLoad = (build: () => ReactNode) => {
     void AppNav.root.current?.push(build).then(() => {

@@ -23,7 +23,6 @@ import { ProfileTab } from '../profile/profile_tab';
 import { badgeLabel, unreadTotal } from './home_badge';
 import { HomeRhythm } from './home_rhythm';
 import type { OpenChat, SwitchTab } from './tab_callbacks';
-import { TabShown } from './tab_shown';
 import { route } from '../../nav/page_routes';
 
 function TabLayer({ shown, children, index }: { shown: boolean; children: ReactNode; index: number }) {
@@ -31,7 +30,7 @@ function TabLayer({ shown, children, index }: { shown: boolean; children: ReactN
   // that it stays hidden with the home page when another page is pushed over it.
   return (
     <div data-tab={index} inert={!shown} aria-hidden={!shown} style={{ position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden' }}>
-      <TabShown.Provider value={shown}>{children}</TabShown.Provider>
+      {children}
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { WalletCard, isWalletCard, type WalletCardContext } from './wallet_cards
 import { MediaBubble } from './media_bubble';
 import { ownBubbleThemeOf } from './own_bubble_theme';
 import { rowInksOf } from './row_inks';
+import { TranslateBubble } from './translate_bubble';
 import { VoiceBubble } from './voice_bubble';
 
 export interface MessageRowProps {
@@ -66,8 +67,7 @@ function StatusLine({ msg, mine, showHead, peerReadSeq, channelType, onRetry }: 
 
 /** What a kind without a bubble of its own shows until its view exists: its preview text. */
 function bubbleText(msg: ChatMessage): string {
-  if (msg.msgType === 1 || msg.msgType === 124) return msg.content;
-  if (msg.msgType === 110 || (msg.msgType >= 120 && msg.msgType <= 123)) return msg.brief;
+  if (msg.msgType >= 120 && msg.msgType <= 123) return msg.brief;
   return msg.content;
 }
 
@@ -80,6 +80,7 @@ function Bubble({ msg, mine, onTap, playing, wallet }: { msg: ChatMessage; mine:
   if (msg.msgType === 2 || msg.msgType === 3) return <MediaBubble msg={msg} onTap={onTap} />;
   if (wallet && isWalletCard(msg.msgType)) return <WalletCard message={msg} mine={mine} wallet={wallet} />;
   if (msg.msgType === 4) return <VoiceBubble msg={msg} mine={mine} playing={playing} onTap={onTap} />;
+  if (msg.msgType === 110) return <TranslateBubble msg={msg} />;
   const text: CSSProperties = { fontSize: 14.5, lineHeight: 1.5, color: mine ? own.ink : theme.palette.text.primary };
   const html = msg.msgType === 1 && msg.payload['fmt'] === 'html';
   const markdown = <LazyMarkdown text={bubbleText(msg)} style={{ fontSize: 14.5, lineHeight: 1.5, color: text.color! }} />;

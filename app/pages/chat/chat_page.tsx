@@ -282,6 +282,7 @@ export function ChatPage({ channelId, channelType, title, conversation, focusSeq
                 channelType={channelType}
                 translation={translation}
                 senderName={m.fromUid === channelId ? title : side.nameOf(m.fromUid)}
+                senderAvatar={side.avatarOf(m.fromUid)}
                 onAvatar={onAvatar}
                 playing={playingId === m.id}
                 version={[m.revoked, m.status, m.content, read, translation ?? '\u0000', row.showHead, row.compact, playingId === m.id, walletCardVersion(m, walletCards)].join('|')}

@@ -4,6 +4,7 @@ import { Box, CircularProgress, useTheme } from '@mui/material';
 import { memo, type CSSProperties } from 'react';
 import { MarkdownAppThemeContext, MarkdownThemeDataContext } from '../../../markdown/views';
 import { LazyMarkdown } from './lazy_markdown';
+import { Api } from '../../core/client/api';
 import type { ChatMessage } from '../../core/store/chat_message';
 import { t } from '../../core/i18n/i18n';
 import { clockTime } from '../common/formatters';
@@ -27,6 +28,8 @@ export interface MessageRowProps {
   readonly channelType: number;
   readonly translation: string | undefined;
   readonly senderName: string;
+  /** Another sender's picture address (a group member's), empty when none. */
+  readonly senderAvatar: string;
   /** Changes whenever anything the row shows of its message changes. */
   readonly version: string;
   readonly onLongPress: (m: ChatMessage) => void;
@@ -118,11 +121,12 @@ function Bubble({ msg, mine, onTap, playing, wallet }: { msg: ChatMessage; mine:
 }
 
 function MessageRowView(props: MessageRowProps) {
-  const { msg, mine, showHead, compact, translation, senderName, onLongPress, onAvatar } = props;
+  const { msg, mine, showHead, compact, translation, senderName, senderAvatar, onLongPress, onAvatar } = props;
   const press = useLongPress(() => onLongPress(msg), 450);
   const ai = isAiSender(msg.fromUid);
   const inks = rowInksOf(useTheme());
-  const avatar = showHead ? <GradientAvatar text={mine ? t('我') : ai ? 'AI' : senderName} colorIdx={mine ? 0 : 1} size={30} /> : <Box sx={{ width: 30, flexShrink: 0 }} />;
+  const photo = !mine && senderAvatar !== '' ? Api.absUrl(senderAvatar) : undefined;
+  const avatar = showHead ? <GradientAvatar text={mine ? t('我') : ai ? 'AI' : senderName} colorIdx={mine ? 0 : 1} size={30} photoUrl={photo} /> : <Box sx={{ width: 30, flexShrink: 0 }} />;
   return (
     <Box
       data-testid="message-row"
@@ -147,4 +151,4 @@ function MessageRowView(props: MessageRowProps) {
   );
 }
 
-export const MessageRow = memo(MessageRowView, (a, b) => a.version === b.version && a.msg === b.msg && a.onLongPress === b.onLongPress && a.onRetry === b.onRetry && a.onTap === b.onTap && a.onAvatar === b.onAvatar);
+export const MessageRow = memo(MessageRowView, (a, b) => a.version === b.version && a.msg === b.msg && a.senderName === b.senderName && a.senderAvatar === b.senderAvatar && a.onLongPress === b.onLongPress && a.onRetry === b.onRetry && a.onTap === b.onTap && a.onAvatar === b.onAvatar);

@@ -179,6 +179,7 @@ test('every text of a message row reaches AA against the chat behind it, in ever
   db.prepare("UPDATE messages SET revoked = 1, content = '', payload = '{}' WHERE id = ?").run(recalled.id);
   markRead(db, findChannel(db, world.dm)!, world.peer);
   translation(world.uid, now - 30);
+  postMessage(db, world.dm, { fromUid: world.uid, msgType: 4, content: '[语音]', payload: { type: 4, url: '', content: '[语音]', seconds: 3 }, timestamp: now - 20 }, Date.now());
   // An agent may translate; the local service has no translator, so a stub answers. One send is
   // refused; the other is accepted but never stored, so it keeps its sent mark with no echo to replace it.
   const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid, [], 'admin');
@@ -215,6 +216,7 @@ test('every text of a message row reaches AA against the chat behind it, in ever
     await expect(page.getByTestId('read-mark')).toHaveText(['已读', '已读']);
     await expect(page.getByTestId('recalled')).toBeVisible();
     await expect(page.getByTestId('translate-original')).toHaveCount(2);
+    await expect(page.getByTestId('voice-bubble')).toContainText('3″');
     await measureRows(`${skin.key} direct`);
     await page.getByRole('button', { name: '返回' }).click();
     await openChat(page, 'b_helper#1');

@@ -3,9 +3,7 @@
 // deepened where white would not read on the skin's colour, and the source line, white at
 // 78 % as drawn, is lifted towards white where that leaves it below AA.
 import type { ChatMessage } from '../../core/store/chat_message';
-import { withAlpha } from '../../theme/colors';
-import { readableOn } from '../../theme/readable_ink';
-import { ownBubbleFill, ownBubbleInk } from './own_bubble_theme';
+import { ownBubbleFaintInk, ownBubbleFill, ownBubbleInk } from './own_bubble_theme';
 
 export interface TranslationTexts {
   /** the translated text */
@@ -37,5 +35,5 @@ export interface TranslationInks {
 
 export function translationInks(primary: string): TranslationInks {
   const fill = ownBubbleFill(primary);
-  return { fill, ink: ownBubbleInk, sourceInk: readableOn(withAlpha(ownBubbleInk, 0.78), fill) };
+  return { fill, ink: ownBubbleInk, sourceInk: ownBubbleFaintInk(fill, 0.78) };
 }

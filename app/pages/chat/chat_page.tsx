@@ -3,7 +3,6 @@
 // to the service are the controller's.
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography, alpha, useTheme } from '@mui/material';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
-import Campaign from '@mui/icons-material/CampaignOutlined';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ChatMessage } from '../../core/store/chat_message';
 import type { Conversation } from '../../core/store/conversation';
@@ -20,7 +19,7 @@ import { ChatController } from './chat_controller';
 import { useChatSide } from './chat_side';
 import { CsBars } from './cs_bars';
 import { Composer } from './composer';
-import { SysPill, TimeSep, TipBox, TypingBubble, typingText } from './day_views';
+import { GroupNoticeBar, SysPill, TimeSep, TipBox, TypingBubble, typingText } from './day_views';
 import { typingOf } from './typing';
 import { MessageMenu, type MenuAction, menuActions } from './message_menu';
 import { MessageRow } from './message_row';
@@ -255,12 +254,7 @@ export function ChatPage({ channelId, channelType, title, conversation, focusSeq
         </Toolbar>
       </AppBar>
       <CsBars session={side.cs} onAccept={() => void side.cs.accept()} />
-      {side.notice !== '' && (
-        <Box data-testid="group-notice" sx={{ display: 'flex', gap: 1, alignItems: 'center', px: '12px', py: '6px', fontSize: 12, background: 'rgba(245,158,11,0.08)', color: '#92400E' }}>
-          <Campaign sx={{ fontSize: 16 }} />
-          <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{side.notice}</Box>
-        </Box>
-      )}
+      {side.notice !== '' && <GroupNoticeBar notice={side.notice} />}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box ref={list} onScroll={onScroll} data-testid="message-list" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', px: '12px', py: '10px', overflowAnchor: 'none' }}>
           {/* Newest first in the markup: the list grows upwards from the bottom. */}

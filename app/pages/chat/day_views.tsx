@@ -1,3 +1,4 @@
+import Campaign from '@mui/icons-material/CampaignOutlined';
 import { Box, CircularProgress, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ChatMessage } from '../../core/store/chat_message';
@@ -27,6 +28,17 @@ export function TipBox({ text }: { readonly text: string }) {
   return (
     <Box data-testid="tip-box" sx={{ mx: '20px', mt: '30px', mb: '10px', p: '14px', borderRadius: '14px', textAlign: 'center', fontSize: 13, color: '#D97706', background: 'rgba(245, 158, 11, 0.1)', border: '1px solid rgba(245, 158, 11, 0.3)' }}>
       {text}
+    </Box>
+  );
+}
+
+/** A group's notice on one line, above the messages. */
+export function GroupNoticeBar({ notice }: { readonly notice: string }) {
+  return (
+    // The stripe keeps the notice's amber; its text is a deeper amber, as amber itself reads below AA on the bar's tint.
+    <Box data-testid="group-notice" sx={{ display: 'flex', gap: '6px', alignItems: 'center', px: '12px', py: '7px', fontSize: 12, background: 'rgba(245, 158, 11, 0.08)', borderLeft: '3px solid #D97706', color: '#92400E' }}>
+      <Campaign sx={{ fontSize: 15 }} />
+      <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{notice}</Box>
     </Box>
   );
 }

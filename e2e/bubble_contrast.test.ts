@@ -1,7 +1,7 @@
 // Every text in one's own (primary-coloured) bubble, and every text around the bubbles of a
 // message row (time, read and sent marks, translation, AI tag, failure line, recall notice),
-// reaches WCAG AA against what it is drawn on, in every skin, light and dark: measured element
-// by element.
+// reaches WCAG AA against what it is drawn on, in every skin, light and dark, and so does the
+// day separator's label: measured element by element.
 import type { Locator, Page } from '@playwright/test';
 import { findChannel, markRead, postMessage } from '../service/conv/channels';
 import { allSkins } from '../app/theme/skins';
@@ -195,7 +195,7 @@ test('every text of a message row reaches AA against the chat behind it, in ever
       await page.emulateMedia({ colorScheme: mode });
       previousFill = await settledFill(page.getByTestId('skin-background'), previousFill);
       const found: Failure[] = [];
-      for (const row of await rows.all()) found.push(...(await row.evaluate(measure, true)));
+      for (const row of [...(await rows.all()), ...(await page.getByTestId('day-sep').all())]) found.push(...(await row.evaluate(measure, true)));
       if (found.length > 0) failures[`${where} ${mode}`] = found;
       if (where === 'teal direct') await page.screenshot({ path: test.info().outputPath(`rows-teal-${mode}.png`) });
     }

@@ -4,13 +4,14 @@ import { alpha } from '@mui/material/styles';
 import type { ChatMessage } from '../../core/store/chat_message';
 import { t } from '../../core/i18n/i18n';
 import { GradientAvatar } from '../common/shared_views';
+import { rowInksOf } from './row_inks';
 import { systemText } from './row_model';
 
 export function TimeSep({ label }: { readonly label: string }) {
-  const theme = useTheme();
+  const inks = rowInksOf(useTheme()).daySep;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', my: '8px' }} data-testid="day-sep">
-      <Box sx={{ px: 1.25, py: 0.25, borderRadius: 999, fontSize: 11, color: 'text.secondary', background: alpha(theme.palette.text.primary, 0.06) }}>{label}</Box>
+      <Box sx={{ px: 1.25, py: 0.25, borderRadius: 999, fontSize: 11, color: inks.ink, background: inks.fill }}>{label}</Box>
     </Box>
   );
 }

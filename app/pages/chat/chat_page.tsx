@@ -10,6 +10,7 @@ import { ConvStoreContext } from '../../core/store/conv_store_context';
 import { t } from '../../core/i18n/i18n';
 import { Session } from '../../core/session/session';
 import { useNotifier } from '../../core/use_notifier';
+import { neutralRoles } from '../../theme/color_roles';
 import { usePage } from '../../nav/page_scope';
 import { copyText } from '../common/clipboard';
 import { toast } from '../common/guard';
@@ -291,7 +292,7 @@ export function ChatPage({ channelId, channelType, title, conversation, focusSeq
         </Box>
       </Box>
       {closed ? (
-        <Box sx={{ p: '14px', textAlign: 'center', fontSize: 12.5, background: 'rgba(0,0,0,0.04)' }}>{t('会话已结束，如需帮助请重新发起咨询')}</Box>
+        <Box data-testid="cs-closed" sx={{ p: '14px', textAlign: 'center', fontSize: 12.5, background: alpha(neutralRoles[theme.palette.mode].surfaceContainerHighest, 0.7) }}>{t('会话已结束，如需帮助请重新发起咨询')}</Box>
       ) : (
         <Composer
           value={input}

@@ -1,7 +1,7 @@
 // Every text in one's own (primary-coloured) bubble, and every text around the bubbles of a
 // message row (time, read and sent marks, translation, AI tag, failure line, recall notice),
-// reaches WCAG AA against what it is drawn on, in every skin, light and dark: measured element
-// by element.
+// reaches WCAG AA against what it is drawn on, in every skin, light and dark, and so does the
+// day separator's label: measured element by element.
 import type { Locator, Page } from '@playwright/test';
 import { findChannel, markRead, postMessage } from '../service/conv/channels';
 import { allSkins } from '../app/theme/skins';
@@ -170,10 +170,16 @@ test('every text of a message row reaches AA against the chat behind it, in ever
   const db = qeru.service.db;
   const world = seedWorld(db, 'rows');
   const now = Math.floor(Date.now() / 1000);
+  // A translation message (the service's own kind) is drawn on the skin's colour for either side.
+  const translation = (fromUid: string, timestamp: number) =>
+    postMessage(db, world.dm, { fromUid, msgType: 110, content: '译文', payload: { type: 110, text: '会议改到三点', original: 'The meeting moved to three' }, timestamp }, Date.now());
+  translation(world.peer, now - 180);
   postMessage(db, world.dm, { fromUid: world.uid, content: 'read by the peer', timestamp: now - 120 }, Date.now());
   const recalled = postMessage(db, world.dm, { fromUid: world.uid, content: 'taken back', timestamp: now - 60 }, Date.now());
   db.prepare("UPDATE messages SET revoked = 1, content = '', payload = '{}' WHERE id = ?").run(recalled.id);
   markRead(db, findChannel(db, world.dm)!, world.peer);
+  translation(world.uid, now - 30);
+  postMessage(db, world.dm, { fromUid: world.uid, msgType: 4, content: '[语音]', payload: { type: 4, url: '', content: '[语音]', seconds: 3 }, timestamp: now - 20 }, Date.now());
   // An agent may translate; the local service has no translator, so a stub answers. One send is
   // refused; the other is accepted but never stored, so it keeps its sent mark with no echo to replace it.
   const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid, [], 'admin');
@@ -189,7 +195,7 @@ test('every text of a message row reaches AA against the chat behind it, in ever
       await page.emulateMedia({ colorScheme: mode });
       previousFill = await settledFill(page.getByTestId('skin-background'), previousFill);
       const found: Failure[] = [];
-      for (const row of await rows.all()) found.push(...(await row.evaluate(measure, true)));
+      for (const row of [...(await rows.all()), ...(await page.getByTestId('day-sep').all())]) found.push(...(await row.evaluate(measure, true)));
       if (found.length > 0) failures[`${where} ${mode}`] = found;
       if (where === 'teal direct') await page.screenshot({ path: test.info().outputPath(`rows-teal-${mode}.png`) });
     }
@@ -209,6 +215,8 @@ test('every text of a message row reaches AA against the chat behind it, in ever
     await expect(page.getByTestId('sent-mark')).toHaveText('✓');
     await expect(page.getByTestId('read-mark')).toHaveText(['已读', '已读']);
     await expect(page.getByTestId('recalled')).toBeVisible();
+    await expect(page.getByTestId('translate-original')).toHaveCount(2);
+    await expect(page.getByTestId('voice-bubble')).toContainText('3″');
     await measureRows(`${skin.key} direct`);
     await page.getByRole('button', { name: '返回' }).click();
     await openChat(page, 'b_helper#1');

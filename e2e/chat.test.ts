@@ -3,7 +3,7 @@
 // the message menu, and HTML messages that cannot act.
 import type { Page } from '@playwright/test';
 import { postMessage } from '../service/conv/channels';
-import { longHistoryLength } from '../service/conv/demo_conversations';
+import { demoTranslation, longHistoryLength } from '../service/conv/demo_conversations';
 import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld, type World } from './home_world';
@@ -191,4 +191,24 @@ test('an agent translates the typed text; a refused translation keeps it, and ot
   await expect(composer).toHaveValue('  你好  ');
   await agent.context().close();
   await user.context().close();
+});
+
+test('the demo chat of alice and bob shows the service\'s translation message with its source line, the same on both sides', async ({ browser, qeru }) => {
+  const { text, original } = demoTranslation;
+  const fills: string[] = [];
+  for (const [uid, peer] of [['alice', 'bob'], ['bob', 'alice']] as const) {
+    const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(uid), uid);
+    await openChat(page, `${peer}#1`);
+    const bubble = rowWith(page, text).getByTestId('translate-bubble');
+    await expect(bubble.getByTestId('translate-text')).toHaveText(text);
+    await expect(bubble.getByTestId('translate-original')).toHaveText(`原文：${original}`);
+    // At most 260 pixels wide, in no text bubble.
+    expect((await bubble.boundingBox())!.width).toBeLessThanOrEqual(260);
+    await expect(rowWith(page, text).getByTestId('bubble')).toHaveCount(0);
+    fills.push(await bubble.evaluate((e) => getComputedStyle(e).backgroundColor));
+    await page.context().close();
+  }
+  // The sender's side and the reader's alike: the skin's colour, the one own text bubbles have.
+  expect(fills[1]).toBe(fills[0]);
+  expect(fills[0]).not.toBe('rgba(0, 0, 0, 0)');
 });

@@ -1,11 +1,12 @@
 // The conversation screen's sheets against the local service: the profile sheet from an
 // avatar and the title, with refusals shown as refusals; the settings sheet; and a group's
 // menu with its message, link, search and refused entries.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { postMessage } from '../service/conv/channels';
 import { apply, block, handleRequest, maxRemark, pendingRequest } from '../service/friends/friend_store';
 import { addGroupApp, setGroupMenu } from '../service/groups/group_menu';
-import { adoptGroupChannels } from '../service/groups/group_store';
+import { adoptGroupChannels, updateGroup } from '../service/groups/group_store';
 import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
@@ -172,5 +173,39 @@ test('a menu entry whose link is a script address opens nothing that runs it', a
   await expect(page.getByTestId('webview-refused')).toBeVisible();
   await expect(page.getByTestId('webview-frame')).toHaveCount(0);
   expect(dialogs).toBe(0);
+  await page.context().close();
+});
+
+test('a group member\'s message shows their picture and nickname once the members have loaded', async ({ browser, qeru }) => {
+  const db = qeru.service.db;
+  const w = seedWorld(db, 'av');
+  const face = `/media/face-${w.peer}.png`;
+  db.prepare('UPDATE users SET avatar = ? WHERE uid = ?').run(face, w.peer);
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(w.uid), w.uid);
+  await page.route(`**${face}`, (route) => route.fulfill({ contentType: 'image/png', body: readFileSync(new URL('./media/picture.png', import.meta.url)) }));
+  await openChat(page, `${w.group}#2`);
+  const avatar = page.getByTestId('message-row').filter({ hasText: 'group news' }).getByTestId('message-avatar');
+  await expect(avatar).toHaveAccessibleName(`Peer ${w.peer.slice(1)}`);
+  await expect(avatar.locator('img')).toHaveJSProperty('complete', true);
+  expect(await avatar.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await page.context().close();
+});
+
+test('a group\'s notice stands on one amber-striped line above the messages', async ({ browser, qeru }) => {
+  const db = qeru.service.db;
+  const w = seedWorld(db, 'nt');
+  adoptGroupChannels(db, Date.now());
+  const notice = `周五晚上八点发布新版本，${'请大家提前更新客户端并检查配置。'.repeat(4)}`;
+  updateGroup(db, w.group, { notice });
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(w.uid), w.uid);
+  await openChat(page, `${w.group}#2`);
+  const bar = page.getByTestId('group-notice');
+  await expect(bar).toHaveText(notice);
+  const look = await bar.evaluate((e) => {
+    const s = getComputedStyle(e);
+    const text = e.lastElementChild as HTMLElement;
+    return { stripe: `${s.borderLeftWidth} ${s.borderLeftStyle} ${s.borderLeftColor}`, pad: `${s.paddingTop} ${s.paddingRight}`, icon: e.querySelector('svg')!.getBoundingClientRect().width, cut: text.scrollWidth > text.clientWidth, lines: Math.round(text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight)) };
+  });
+  expect(look).toEqual({ stripe: '3px solid rgb(217, 119, 6)', pad: '7px 12px', icon: 15, cut: true, lines: 1 });
   await page.context().close();
 });

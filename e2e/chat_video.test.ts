@@ -33,8 +33,19 @@ test('a sent video plays in the player page, seeks with ranges, and stops loadin
   await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).currentTime), { timeout: 8000 }).toBeGreaterThan(0.3);
   await expect(bob.getByTestId('video-time')).toHaveText(/^00:0\d \/ 00:04$/);
 
-  // Drag the scrub bar to three quarters.
+  // The bar draws what is buffered ahead of the played part in white at 38 %.
   const scrub = bob.getByTestId('scrub');
+  await expect.poll(async () => Number(await scrub.getAttribute('data-buffered-end'))).toBeGreaterThan(0.5);
+  const track = await scrub.evaluate((e) => getComputedStyle(e).backgroundImage);
+  expect(track).toContain('rgba(255, 255, 255, 0.38)');
+  // A slider still: its position is read out as the time, and keys move it.
+  await expect(scrub).toHaveAttribute('aria-valuetext', /^00:0\d \/ 00:04$/);
+  await bob.getByRole('button', { name: '暂停' }).click();
+  await scrub.focus();
+  await bob.keyboard.press('Home');
+  await expect(bob.getByTestId('video-time')).toHaveText('00:00 / 00:04');
+
+  // Drag the scrub bar to three quarters.
   const box = (await scrub.boundingBox())!;
   await bob.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
   await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).currentTime)).toBeGreaterThan(2.5);

@@ -96,6 +96,8 @@ test('visitor, dora and a colleague: AI first, claim, refused claim, reply, tran
   await v.getByRole('dialog').getByRole('button', { name: '结束会话' }).click();
   await toast(v, '已结束');
   await expect(v.getByText('会话已结束，如需帮助请重新发起咨询')).toBeVisible();
+  // In the highest surface-container colour at 70 % (light: #EEF1F6).
+  await expect(v.getByTestId('cs-closed')).toHaveCSS('background-color', 'rgba(238, 241, 246, 0.7)');
   await expect(v.getByTestId('composer-input')).toHaveCount(0);
   await expect(typing).toHaveCount(0);
   for (const page of [dora, erin]) await expect(list(page)).toContainText('访客已结束会话', { timeout: 10_000 });

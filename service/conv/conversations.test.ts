@@ -6,6 +6,7 @@ import { startService, type RunningService } from '../index';
 import { parseLastSeqs } from '../routes/conversations';
 import { addMember, createChannel, dmChannelId, postMessage } from './channels';
 import { queueCommand } from './commands';
+import { demoTranslation } from './demo_conversations';
 import { openDatabase } from '../db/database';
 import { createUser } from '../users';
 import { coarseKm, distanceKm, locationOf, locationSpacingMs, saveLocation } from './presence';
@@ -44,11 +45,13 @@ describe('conversation synchronisation', () => {
     const items = reply.data as Item[];
     const byId = new Map(items.map((i) => [i['channel_id'], i]));
     expect([...byId.keys()].sort()).toEqual(['cs-visalice-demo-dora', 'dm_alice_b_helper', 'dm_alice_bob', 'dm_alice_carol', 'history1', 'team1']);
-    expect(byId.get('dm_alice_bob')).toMatchObject({ type: 'dm', channel_type: 1, name: 'Bob', last_msg_seq: 4 });
+    expect(byId.get('dm_alice_bob')).toMatchObject({ type: 'dm', channel_type: 1, name: 'Bob', last_msg_seq: 5 });
     expect(byId.get('team1')).toMatchObject({ type: 'group', channel_type: 2 });
     expect(byId.get('cs-visalice-demo-dora')).toMatchObject({ type: 'cs', channel_type: 1 });
-    expect(byId.get('dm_alice_bob')!.recents.map((m) => m['message_seq'])).toEqual([1, 2, 3, 4]);
+    expect(byId.get('dm_alice_bob')!.recents.map((m) => m['message_seq'])).toEqual([1, 2, 3, 4, 5]);
     expect(byId.get('dm_alice_bob')!.recents[0]).toMatchObject({ from_uid: 'bob', msg_type: 1, payload: {} });
+    // A translation as the service sends one: kind 110, the translated text and its source.
+    expect(byId.get('dm_alice_bob')!.recents[3]).toMatchObject({ from_uid: 'bob', msg_type: 110, payload: { type: 110, text: demoTranslation.text, original: demoTranslation.original } });
   });
 
   it('sends only what changed after the version, with the messages after the known sequence', async () => {

@@ -21,6 +21,9 @@ function direct(db: Db, a: string, b: string, script: Script, nowMs: number): vo
   play(db, id, script, nowMs);
 }
 
+/** The translation message in alice's chat with bob. */
+export const demoTranslation = { text: '会议室换到了三楼，记得带上投影仪的转接头。', original: 'The meeting room moved to the third floor; remember to bring the projector adapter.' } as const;
+
 export function seedDemoConversations(db: Db, nowMs: number): void {
   if (readMeta(db, 'demo_conversations_seeded')) return;
   // Only over the demo accounts; a data folder without them gets nothing.
@@ -30,6 +33,8 @@ export function seedDemoConversations(db: Db, nowMs: number): void {
       ['bob', '早上好，今天的会议改到下午三点了', 180],
       ['alice', '收到，我会准时参加', 175],
       ['bob', '顺便把周报带上 📄', 170],
+      // A message the service translated for alice: kinds from 100 up are the service's own.
+      ['bob', demoTranslation.text, 120, { msgType: 110, payload: { type: 110, ...demoTranslation } }],
       ['alice', '好的，没问题', 60],
     ], nowMs);
     direct(db, 'alice', 'carol', [

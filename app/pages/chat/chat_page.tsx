@@ -3,7 +3,6 @@
 // to the service are the controller's.
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography, alpha, useTheme } from '@mui/material';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
-import Campaign from '@mui/icons-material/CampaignOutlined';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ChatMessage } from '../../core/store/chat_message';
 import type { Conversation } from '../../core/store/conversation';
@@ -11,6 +10,7 @@ import { ConvStoreContext } from '../../core/store/conv_store_context';
 import { t } from '../../core/i18n/i18n';
 import { Session } from '../../core/session/session';
 import { useNotifier } from '../../core/use_notifier';
+import { neutralRoles } from '../../theme/color_roles';
 import { usePage } from '../../nav/page_scope';
 import { copyText } from '../common/clipboard';
 import { toast } from '../common/guard';
@@ -20,7 +20,7 @@ import { ChatController } from './chat_controller';
 import { useChatSide } from './chat_side';
 import { CsBars } from './cs_bars';
 import { Composer } from './composer';
-import { SysPill, TimeSep, TipBox, TypingBubble, typingText } from './day_views';
+import { GroupNoticeBar, SysPill, TimeSep, TipBox, TypingBubble, typingText } from './day_views';
 import { typingOf } from './typing';
 import { MessageMenu, type MenuAction, menuActions } from './message_menu';
 import { MessageRow } from './message_row';
@@ -255,12 +255,7 @@ export function ChatPage({ channelId, channelType, title, conversation, focusSeq
         </Toolbar>
       </AppBar>
       <CsBars session={side.cs} onAccept={() => void side.cs.accept()} />
-      {side.notice !== '' && (
-        <Box data-testid="group-notice" sx={{ display: 'flex', gap: 1, alignItems: 'center', px: '12px', py: '6px', fontSize: 12, background: 'rgba(245,158,11,0.08)', color: '#92400E' }}>
-          <Campaign sx={{ fontSize: 16 }} />
-          <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{side.notice}</Box>
-        </Box>
-      )}
+      {side.notice !== '' && <GroupNoticeBar notice={side.notice} />}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box ref={list} onScroll={onScroll} data-testid="message-list" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', px: '12px', py: '10px', overflowAnchor: 'none' }}>
           {/* Newest first in the markup: the list grows upwards from the bottom. */}
@@ -282,6 +277,7 @@ export function ChatPage({ channelId, channelType, title, conversation, focusSeq
                 channelType={channelType}
                 translation={translation}
                 senderName={m.fromUid === channelId ? title : side.nameOf(m.fromUid)}
+                senderAvatar={side.avatarOf(m.fromUid)}
                 onAvatar={onAvatar}
                 playing={playingId === m.id}
                 version={[m.revoked, m.status, m.content, read, translation ?? '\u0000', row.showHead, row.compact, playingId === m.id, walletCardVersion(m, walletCards)].join('|')}
@@ -296,7 +292,7 @@ export function ChatPage({ channelId, channelType, title, conversation, focusSeq
         </Box>
       </Box>
       {closed ? (
-        <Box sx={{ p: '14px', textAlign: 'center', fontSize: 12.5, background: 'rgba(0,0,0,0.04)' }}>{t('会话已结束，如需帮助请重新发起咨询')}</Box>
+        <Box data-testid="cs-closed" sx={{ p: '14px', textAlign: 'center', fontSize: 12.5, background: alpha(neutralRoles[theme.palette.mode].surfaceContainerHighest, 0.7) }}>{t('会话已结束，如需帮助请重新发起咨询')}</Box>
       ) : (
         <Composer
           value={input}

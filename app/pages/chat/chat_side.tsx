@@ -157,6 +157,10 @@ export function useChatSide(page: PageHandle, controller: ChatController, store:
     const nick = members.get(uid)?.['nickname'];
     return typeof nick === 'string' && nick !== '' ? nick : uid;
   };
+  const avatarOf = (uid: string): string => {
+    const avatar = members.get(uid)?.['avatar'];
+    return typeof avatar === 'string' ? avatar : '';
+  };
 
-  return { cs, members, nameOf, notice, menu, menuButton, openProfile, openSettings, openMenu, send };
+  return { cs, members, nameOf, avatarOf, notice, menu, menuButton, openProfile, openSettings, openMenu, send };
 }

@@ -1,6 +1,8 @@
 // The customer-service session of a conversation screen: who serves the visitor, what each
 // side may do, and the claim, hand-back, transfer and close calls. The fields come from the
-// conversation record once and change only through these calls, never through the poll.
+// conversation record once and change through these calls, never through the poll; only a
+// visitor's status also follows the synchronised record, since no call of the visitor's
+// learns that an agent claimed, passed on or handed back the session.
 import { Api } from '../../core/client/api';
 import { apiPath } from '../../core/client/api_path';
 import { ChangeNotifier } from '../../core/change_notifier';

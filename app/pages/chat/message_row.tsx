@@ -4,6 +4,7 @@ import { Box, CircularProgress, useTheme } from '@mui/material';
 import { memo, type CSSProperties } from 'react';
 import { MarkdownAppThemeContext, MarkdownThemeDataContext } from '../../../markdown/views';
 import { LazyMarkdown } from './lazy_markdown';
+import { Api } from '../../core/client/api';
 import type { ChatMessage } from '../../core/store/chat_message';
 import { t } from '../../core/i18n/i18n';
 import { clockTime } from '../common/formatters';
@@ -15,6 +16,7 @@ import { WalletCard, isWalletCard, type WalletCardContext } from './wallet_cards
 import { MediaBubble } from './media_bubble';
 import { ownBubbleThemeOf } from './own_bubble_theme';
 import { rowInksOf } from './row_inks';
+import { TranslateBubble } from './translate_bubble';
 import { VoiceBubble } from './voice_bubble';
 
 export interface MessageRowProps {
@@ -26,6 +28,8 @@ export interface MessageRowProps {
   readonly channelType: number;
   readonly translation: string | undefined;
   readonly senderName: string;
+  /** Another sender's picture address (a group member's), empty when none. */
+  readonly senderAvatar: string;
   /** Changes whenever anything the row shows of its message changes. */
   readonly version: string;
   readonly onLongPress: (m: ChatMessage) => void;
@@ -66,8 +70,7 @@ function StatusLine({ msg, mine, showHead, peerReadSeq, channelType, onRetry }: 
 
 /** What a kind without a bubble of its own shows until its view exists: its preview text. */
 function bubbleText(msg: ChatMessage): string {
-  if (msg.msgType === 1 || msg.msgType === 124) return msg.content;
-  if (msg.msgType === 110 || (msg.msgType >= 120 && msg.msgType <= 123)) return msg.brief;
+  if (msg.msgType >= 120 && msg.msgType <= 123) return msg.brief;
   return msg.content;
 }
 
@@ -80,6 +83,7 @@ function Bubble({ msg, mine, onTap, playing, wallet }: { msg: ChatMessage; mine:
   if (msg.msgType === 2 || msg.msgType === 3) return <MediaBubble msg={msg} onTap={onTap} />;
   if (wallet && isWalletCard(msg.msgType)) return <WalletCard message={msg} mine={mine} wallet={wallet} />;
   if (msg.msgType === 4) return <VoiceBubble msg={msg} mine={mine} playing={playing} onTap={onTap} />;
+  if (msg.msgType === 110) return <TranslateBubble msg={msg} />;
   const text: CSSProperties = { fontSize: 14.5, lineHeight: 1.5, color: mine ? own.ink : theme.palette.text.primary };
   const html = msg.msgType === 1 && msg.payload['fmt'] === 'html';
   const markdown = <LazyMarkdown text={bubbleText(msg)} style={{ fontSize: 14.5, lineHeight: 1.5, color: text.color! }} />;
@@ -117,11 +121,12 @@ function Bubble({ msg, mine, onTap, playing, wallet }: { msg: ChatMessage; mine:
 }
 
 function MessageRowView(props: MessageRowProps) {
-  const { msg, mine, showHead, compact, translation, senderName, onLongPress, onAvatar } = props;
+  const { msg, mine, showHead, compact, translation, senderName, senderAvatar, onLongPress, onAvatar } = props;
   const press = useLongPress(() => onLongPress(msg), 450);
   const ai = isAiSender(msg.fromUid);
   const inks = rowInksOf(useTheme());
-  const avatar = showHead ? <GradientAvatar text={mine ? t('我') : ai ? 'AI' : senderName} colorIdx={mine ? 0 : 1} size={30} /> : <Box sx={{ width: 30, flexShrink: 0 }} />;
+  const photo = !mine && senderAvatar !== '' ? Api.absUrl(senderAvatar) : undefined;
+  const avatar = showHead ? <GradientAvatar text={mine ? t('我') : ai ? 'AI' : senderName} colorIdx={mine ? 0 : 1} size={30} photoUrl={photo} /> : <Box sx={{ width: 30, flexShrink: 0 }} />;
   return (
     <Box
       data-testid="message-row"
@@ -146,4 +151,4 @@ function MessageRowView(props: MessageRowProps) {
   );
 }
 
-export const MessageRow = memo(MessageRowView, (a, b) => a.version === b.version && a.msg === b.msg && a.onLongPress === b.onLongPress && a.onRetry === b.onRetry && a.onTap === b.onTap && a.onAvatar === b.onAvatar);
+export const MessageRow = memo(MessageRowView, (a, b) => a.version === b.version && a.msg === b.msg && a.senderName === b.senderName && a.senderAvatar === b.senderAvatar && a.onLongPress === b.onLongPress && a.onRetry === b.onRetry && a.onTap === b.onTap && a.onAvatar === b.onAvatar);

@@ -12,6 +12,7 @@ import {
   type ZemMarkdownThemeData,
 } from '../../../markdown/index';
 import type { Theme } from '@mui/material/styles';
+import { withAlpha } from '../../theme/colors';
 import { readableOn } from '../../theme/readable_ink';
 
 export const ownBubbleInk = '#FFFFFF';
@@ -22,6 +23,11 @@ const fillContrast = 6;
 /** The skin's primary, deepened towards black until white text on it reaches `fillContrast`. */
 export function ownBubbleFill(primary: string): string {
   return readableOn(primary, ownBubbleInk, fillContrast);
+}
+
+/** White at `alpha` (a secondary line) on an own-bubble `fill`, lifted towards white where that reads below AA. */
+export function ownBubbleFaintInk(fill: string, alpha: number): string {
+  return readableOn(withAlpha(ownBubbleInk, alpha), fill);
 }
 
 /** The colours of a button in the skin's colour with white text: the own bubble's fill, deepened a little more under the pointer. */

@@ -56,7 +56,7 @@ const pages = allSkins.flatMap((skin) => (['light', 'dark'] as const).map((mode)
 
 describe('the texts around a bubble', () => {
   it.each(pages)('reach 4.5:1 against what is painted behind them and keep their hue, on $name', ({ page, roles }) => {
-    const inks = rowInks(page, roles.onSurface, roles.onSurfaceVariant);
+    const inks = rowInks(page, roles.onSurface, roles.onSurfaceVariant, roles.surfaceContainerHighest);
     const ground = rgbOf(page);
     const variant = rgbOf(roles.onSurfaceVariant);
     // The translation's box is green at 8 % on the page, the AI tag's pill the on-surface colour at 6 %.
@@ -69,6 +69,8 @@ describe('the texts around a bubble', () => {
       ['recall notice', inks.recalled, null, ground, variant],
       ['translation', inks.translation.ink, inks.translation.fill, translationBox, green],
       ['AI tag', inks.aiTag.ink, inks.aiTag.fill, tagPill, tagGrey],
+      // The day separator's pill is the highest surface-container colour at 80 % on the page.
+      ['day separator', inks.daySep.ink, inks.daySep.fill, over(rgbOf(roles.surfaceContainerHighest), 0.8, ground), variant],
     ];
     const found = texts.map(([what, ink, fill, behind, base]) => {
       // A box is drawn in its fill, which must be its tint on the page (to a channel's rounding).

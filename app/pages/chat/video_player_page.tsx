@@ -9,6 +9,7 @@ import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/materia
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../core/i18n/i18n';
 import { usePage } from '../../nav/page_scope';
+import { SeekBar } from './seek_bar';
 import { videoTime } from './video_time';
 
 export function VideoPlayerPage({ url, localPath }: { readonly url: string; readonly localPath: string }) {
@@ -95,19 +96,12 @@ export function VideoPlayerPage({ url, localPath }: { readonly url: string; read
       </Tooltip>
       {ready && el && error === '' && (
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: '12px', pt: '10px', pb: 'calc(env(safe-area-inset-bottom) + 10px)', background: 'linear-gradient(transparent, rgba(0,0,0,0.54))' }}>
-          <input
-            type="range"
-            aria-label={t('播放')}
-            data-testid="scrub"
-            min={0}
-            max={Number.isFinite(el.duration) ? el.duration : 0}
-            step={0.1}
-            value={el.currentTime}
-            onChange={(e) => {
-              el.currentTime = Number((e.target as HTMLInputElement).value);
+          <SeekBar
+            video={el}
+            onSeek={(seconds) => {
+              el.currentTime = seconds;
               redraw();
             }}
-            style={{ width: '100%', accentColor: '#FFFFFF', margin: '6px 0' }}
           />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <Box sx={{ fontSize: 12 }} data-testid="video-time">{`${videoTime(el.currentTime)} / ${videoTime(el.duration)}`}</Box>

@@ -9,9 +9,9 @@ import { hugePng } from './huge_png';
 import { storeSession } from './app_session';
 import { openChat, personPage } from './chat_people';
 import { expect, test, type Qeru } from './fixtures';
-import { touchDrag } from './gestures';
+import { fingersTap, touchDrag } from './gestures';
 import { seedWorld } from './home_world';
-import { afterFrame } from './page_settle';
+import { afterFrame, frames } from './page_settle';
 import { atPixelRatio } from './pixel_ratio';
 import { lastColumnStray } from './screen_pixels';
 
@@ -130,5 +130,18 @@ test('a zoomed picture panned slowly in small steps moves, and lifting the finge
   await expect(preview).toBeVisible();
   expect(await zoom.locator('div').first().evaluate((el) => el.style.transform)).toBe('translate(120px, 0px) scale(4)');
   await page.screenshot({ path: test.info().outputPath('slow-pan-zoomed.png') });
+  await page.context().close();
+});
+
+test('a two-finger tap on the preview, neither finger moving, leaves it open', async ({ browser, qeru }) => {
+  const page = await openPreview(browser, qeru);
+  const preview = page.getByTestId('picture-preview');
+  const bubble = (await page.getByTestId('media-bubble').first().boundingBox())!;
+  const over = { x: bubble.x + bubble.width / 2, y: bubble.y + bubble.height / 2 };
+  // Two fingers, neither moving: the second one going down ends the tap.
+  await fingersTap(page, [over, { x: over.x + 60, y: over.y + 40 }]);
+  await frames(page, 3);
+  await expect(preview).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('preview-after-two-fingers.png') });
   await page.context().close();
 });

@@ -58,3 +58,13 @@ export async function touchDrag(page: Page, paths: readonly (readonly [from: Poi
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Fingers put down one after another at `points`, none of them moving, then all lifted together. */
+export async function fingersTap(page: Page, points: readonly Point[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let down = 1; down <= points.length; down++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points.slice(0, down).map((p, id) => ({ ...p, id })) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test, type Qeru } from './fixtures';
-import { fingersTap, touchDrag } from './gestures';
+import { centreOf, fingerTapLandings, fingersTap, touchDrag } from './gestures';
 import { frames } from './page_settle';
 import { atPixelRatio } from './pixel_ratio';
 import { lastColumnStray } from './screen_pixels';
@@ -137,10 +137,9 @@ test('a companion\'s avatar opens in a viewer that zooms with two fingers, pans 
   await expect(page.getByTestId('bot-hero')).toBeVisible();
 });
 
-test('a two-finger tap on the avatar viewer, neither finger moving, leaves it open', async ({ browser, qeru }) => {
+test('a finger\'s tap on the avatar viewer over the avatar beneath closes it for good; a two-finger tap leaves it open', async ({ browser, qeru }) => {
   const [page, avatar] = await coachAvatar(browser, qeru);
-  const box = (await avatar.boundingBox())!;
-  const over = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const over = await centreOf(avatar);
   await page.touchscreen.tap(over.x, over.y);
   const viewer = page.getByTestId('avatar-viewer');
   await expect(viewer.locator('img')).toHaveJSProperty('complete', true);
@@ -149,4 +148,11 @@ test('a two-finger tap on the avatar viewer, neither finger moving, leaves it op
   await frames(page, 3);
   await expect(viewer).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('avatar-after-two-fingers.png') });
+  // One finger closes it, and no mouse event or click that follows the touch reaches the
+  // avatar beneath it, which would open the viewer again.
+  const landings = await fingerTapLandings(page, over);
+  expect(landings.filter(({ ids }) => !ids.includes('avatar-viewer'))).toEqual([]);
+  await expect(viewer).toHaveCount(0);
+  await expect(page.getByTestId('bot-hero')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('avatar-closed-by-tap.png') });
 });

@@ -2,7 +2,12 @@
 // neither zoomed nor moved is reported, so a viewer can close on it. The layer takes every
 // touch for itself, so a one-finger drag of the picture at its own size goes to `onDrag`
 // instead, for a pager to follow.
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+//
+// A finger's tap is reported when its touch ends, and that end is cancelled: the browser then
+// sends none of the mouse events and the click that follow a touch, which would otherwise
+// land on whatever lay beneath the closed viewer (the picture that opened it, opening it
+// again). The mouse's tap is reported on its click, which lands on the viewer itself.
+import { useRef, useState, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import { slopPx } from './long_press';
 
 /** A one-finger drag of an unzoomed picture: moved by `dx`, `dy` since it began, `ms` long. */
@@ -130,12 +135,20 @@ export function PinchZoom({ children, maxScale = 4, onTap, onDrag }: { readonly 
         if (drag.current && points.current.size === 1) endDrag(dragOf(event));
         points.current.delete(event.pointerId);
         tap.current.up(event.pointerId);
-        if (tap.current.isTap) onTap?.();
       }}
       onPointerCancel={(event: PointerEvent) => {
         points.current.delete(event.pointerId);
         tap.current.cancel(event.pointerId);
         endDrag(still);
+      }}
+      onTouchEnd={(event: TouchEvent) => {
+        // Where the end cannot be cancelled the click that follows is the tap, as for the mouse.
+        if (!onTap || event.touches.length > 0 || !event.cancelable || !tap.current.isTap) return;
+        event.preventDefault();
+        onTap();
+      }}
+      onClick={() => {
+        if (tap.current.isTap) onTap?.();
       }}
       onWheel={(event) => setZoom((z) => pinched(z, 100, 100 - event.deltaY / 5, maxScale))}
     >

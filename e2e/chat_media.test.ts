@@ -9,9 +9,9 @@ import { hugePng } from './huge_png';
 import { storeSession } from './app_session';
 import { openChat, personPage } from './chat_people';
 import { expect, test, type Qeru } from './fixtures';
-import { touchDrag } from './gestures';
+import { centreOf, fingerTapLandings, fingersTap, touchDrag } from './gestures';
 import { seedWorld } from './home_world';
-import { afterFrame } from './page_settle';
+import { afterFrame, frames } from './page_settle';
 import { atPixelRatio } from './pixel_ratio';
 import { lastColumnStray } from './screen_pixels';
 
@@ -65,6 +65,15 @@ test('a picked picture uploads, shows pending then sent on both sides, and opens
   await expect.poll(async () => Number(await zoom.getAttribute('data-scale'))).toBeGreaterThan(1);
   await bob.mouse.wheel(0, -100_000);
   await expect.poll(async () => Number(await zoom.getAttribute('data-scale'))).toBe(4);
+  // Dragging the zoomed picture with the mouse pans it; the click that ends the drag keeps it open.
+  const { width, height } = bob.viewportSize()!;
+  await bob.mouse.move(width / 2, height / 2);
+  await bob.mouse.down();
+  await bob.mouse.move(width / 2 + 60, height / 2, { steps: 6 });
+  await bob.mouse.up();
+  await afterFrame(bob);
+  await expect(preview).toBeVisible();
+  expect(await zoom.locator('div').first().evaluate((el) => el.style.transform)).toBe('translate(60px, 0px) scale(4)');
   await zoom.click();
   await expect(preview).toHaveCount(0);
   await alice.context().close();
@@ -130,5 +139,23 @@ test('a zoomed picture panned slowly in small steps moves, and lifting the finge
   await expect(preview).toBeVisible();
   expect(await zoom.locator('div').first().evaluate((el) => el.style.transform)).toBe('translate(120px, 0px) scale(4)');
   await page.screenshot({ path: test.info().outputPath('slow-pan-zoomed.png') });
+  await page.context().close();
+});
+
+test('a finger\'s tap on the preview over the bubble beneath closes it for good; a two-finger tap leaves it open', async ({ browser, qeru }) => {
+  const page = await openPreview(browser, qeru);
+  const preview = page.getByTestId('picture-preview');
+  const over = await centreOf(page.getByTestId('media-bubble').first());
+  // Two fingers, neither moving: the second one going down ends the tap.
+  await fingersTap(page, [over, { x: over.x + 60, y: over.y + 40 }]);
+  await frames(page, 3);
+  await expect(preview).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('preview-after-two-fingers.png') });
+  // One finger closes it, and no mouse event or click that follows the touch reaches the
+  // bubble beneath it, which would open the preview again.
+  const landings = await fingerTapLandings(page, over);
+  expect(landings.filter(({ ids }) => !ids.includes('picture-preview'))).toEqual([]);
+  await expect(preview).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('preview-closed-by-tap.png') });
   await page.context().close();
 });

@@ -1,9 +1,10 @@
 // AI companions against the local service: found by search, their profile opened and
 // added, the chat opened from the greeting dialog, and the chat in the conversation list.
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { touchDrag } from './gestures';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, test, type Qeru } from './fixtures';
+import { centreOf, fingerTapLandings, fingersTap, touchDrag } from './gestures';
+import { frames } from './page_settle';
 import { atPixelRatio } from './pixel_ratio';
 import { lastColumnStray } from './screen_pixels';
 import { personPage } from './chat_people';
@@ -93,11 +94,12 @@ test('a companion found by a hobby in its introduction is greeted by the name it
   await page.screenshot({ path: test.info().outputPath('companion-greeting.png') });
 });
 
-test('a companion\'s avatar opens in a viewer that zooms with two fingers, pans with one and closes on a tap', async ({ browser, qeru }) => {
+/** The demo coach's avatar button, on its profile, for a new user; the profile gives it a picture the test serves. */
+async function coachAvatar(browser: Browser, qeru: Qeru): Promise<[Page, Locator]> {
   const uid = `mcp${process.pid}x${serial++}`;
   createUser(qeru.service.db, { uid, nickname: `Cora ${uid}` }, Date.now());
   const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(uid), uid);
-  // The demo companion has no picture: its profile is given one the test serves.
+  // The demo companion has no picture of its own.
   const picture = readFileSync(new URL('./media/picture.png', import.meta.url));
   await page.route('**/media/bot-face.png', (route) => route.fulfill({ contentType: 'image/png', body: picture }));
   await page.route('**/api/bots/3', async (route) => {
@@ -105,7 +107,12 @@ test('a companion\'s avatar opens in a viewer that zooms with two fingers, pans 
     await route.fulfill({ json: { ...reply, data: { ...reply.data, avatar: '/media/bot-face.png' } } });
   });
   await openCoach(page);
-  await page.getByTestId('bot-hero').getByRole('button').first().click();
+  return [page, page.getByTestId('bot-hero').getByRole('button').first()];
+}
+
+test('a companion\'s avatar opens in a viewer that zooms with two fingers, pans with one and closes on a tap', async ({ browser, qeru }) => {
+  const [page, avatar] = await coachAvatar(browser, qeru);
+  await avatar.click();
 
   const viewer = page.getByTestId('avatar-viewer');
   await expect(viewer.locator('img')).toHaveJSProperty('complete', true);
@@ -154,4 +161,24 @@ test('an own companion\'s introduction stays on one line, cut with an ellipsis, 
     expect(shape).toEqual({ text: intro, lines: 1, overflowing: true, ellipsis: 'ellipsis' });
     await page.screenshot({ path: test.info().outputPath('companion-mine-intro.png') });
   });
+});
+
+test('a finger\'s tap on the avatar viewer over the avatar beneath closes it for good; a two-finger tap leaves it open', async ({ browser, qeru }) => {
+  const [page, avatar] = await coachAvatar(browser, qeru);
+  const over = await centreOf(avatar);
+  await page.touchscreen.tap(over.x, over.y);
+  const viewer = page.getByTestId('avatar-viewer');
+  await expect(viewer.locator('img')).toHaveJSProperty('complete', true);
+  // Two fingers, neither moving: the second one going down ends the tap.
+  await fingersTap(page, [over, { x: over.x + 60, y: over.y + 40 }]);
+  await frames(page, 3);
+  await expect(viewer).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('avatar-after-two-fingers.png') });
+  // One finger closes it, and no mouse event or click that follows the touch reaches the
+  // avatar beneath it, which would open the viewer again.
+  const landings = await fingerTapLandings(page, over);
+  expect(landings.filter(({ ids }) => !ids.includes('avatar-viewer'))).toEqual([]);
+  await expect(viewer).toHaveCount(0);
+  await expect(page.getByTestId('bot-hero')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('avatar-closed-by-tap.png') });
 });

@@ -1,6 +1,7 @@
 // Gestures the browser tests make, in one place: the same point on the target in every test,
 // with the mouse or with a finger.
 import { type Locator, type Page, expect } from '@playwright/test';
+import { frames } from './page_settle';
 
 export interface PressOptions {
   /** Pixels from the target's left edge (default its centre), to stay clear of links and buttons inside it. */
@@ -57,4 +58,56 @@ export async function touchDrag(page: Page, paths: readonly (readonly [from: Poi
   for (let step = 1; step <= steps; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / steps) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The middle of the target on the page. */
+export async function centreOf(target: Locator): Promise<Point> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error(`centreOf: ${target} is not on the page`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Fingers put down one after another at `points`, none of them moving, then all lifted together. */
+export async function fingersTap(page: Page, points: readonly Point[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let down = 1; down <= points.length; down++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points.slice(0, down).map((p, id) => ({ ...p, id })) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A mouse event that a touch made, with the test ids of its target and the target's ancestors, innermost first. */
+export interface Landing {
+  readonly type: string;
+  readonly ids: readonly string[];
+}
+
+/**
+ * Taps `at` with one finger and returns where the mouse events and the click that may follow
+ * the touch landed. It returns a few frames after the touch, when a screen they opened would show.
+ */
+export async function fingerTapLandings(page: Page, at: Point): Promise<Landing[]> {
+  type Watch = { seen: Landing[]; stop: () => void };
+  await page.evaluate(() => {
+    const seen: { type: string; ids: string[] }[] = [];
+    const types = ['mousedown', 'mouseup', 'click'];
+    const record = (event: Event) => {
+      const ids: string[] = [];
+      for (let el = event.target instanceof Element ? event.target : null; el; el = el.parentElement) {
+        const id = el.getAttribute('data-testid');
+        if (id !== null) ids.push(id);
+      }
+      seen.push({ type: event.type, ids });
+    };
+    for (const type of types) window.addEventListener(type, record, true);
+    (window as unknown as { qeruLandings: Watch }).qeruLandings = { seen, stop: () => types.forEach((type) => window.removeEventListener(type, record, true)) };
+  });
+  await page.touchscreen.tap(at.x, at.y);
+  await frames(page, 3);
+  return page.evaluate(() => {
+    const watch = (window as unknown as { qeruLandings: Watch }).qeruLandings;
+    watch.stop();
+    return watch.seen;
+  });
 }

@@ -7,9 +7,11 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Qeru } from './fixtures';
 import { personPage } from './chat_people';
+import { centreOf, fingerTapLandings, fingersTap } from './gestures';
 import { atPixelRatio } from './pixel_ratio';
 import { brightestOver, lastColumnStray } from './screen_pixels';
 import { addMember, createChannel, dmChannelId, postMessage } from '../service/conv/channels';
+import { insertMoment } from '../service/moments/moment_store';
 import { createUser } from '../service/users';
 
 const picture = readFileSync(new URL('./media/picture.png', import.meta.url));
@@ -134,4 +136,37 @@ test('a friends-only moment with two pictures reaches a friend, not a stranger, 
   await b.reload();
   await openFeedOf(b, carol.nickname);
   await expect(b.getByTestId('moments-empty')).toHaveText('暂无可见的动态');
+});
+
+test('the media viewer stays open on taps of its picture, with one finger or two, and a tap of its close button closes it alone', async ({ browser, qeru }) => {
+  const user = { uid: `mvt${process.pid}x${serial++}`, nickname: 'Vera' };
+  createUser(qeru.service.db, user, Date.now());
+  insertMoment(qeru.service.db, user.uid, { content: 'Two pictures', images: ['/media/moment-a.png', '/media/moment-b.png'], videos: [], visibility: 'public' }, Date.now());
+  const page = await signedIn(browser, qeru, user.uid);
+  await page.context().route('**/media/moment-*.png', (route) => route.fulfill({ contentType: 'image/png', body: picture }));
+  await page.locator('.MuiBottomNavigation-root button').nth(3).click();
+  await page.getByTestId('row-moments').click();
+  const over = await centreOf(page.getByTestId('moment-tile').first());
+  await page.touchscreen.tap(over.x, over.y);
+  const viewer = page.getByTestId('media-viewer');
+  await expect(viewer.locator('img').first()).toHaveJSProperty('complete', true);
+
+  // Over the tile it opened from: neither tap closes the viewer, and what follows the
+  // one-finger touch lands on the viewer, not on the tile beneath it.
+  await fingersTap(page, [over, { x: over.x + 60, y: over.y + 40 }]);
+  const landings = await fingerTapLandings(page, over);
+  expect(landings.map(({ type }) => type)).toContain('click');
+  expect(landings.filter(({ ids }) => !ids.includes('media-viewer'))).toEqual([]);
+  await expect(viewer).toHaveCount(1);
+  await expect(viewer.getByTestId('viewer-counter')).toHaveText('1/2');
+  await page.screenshot({ path: test.info().outputPath('viewer-after-taps.png') });
+
+  // The close button lies over the page's back button: its tap closes the viewer and leaves the page.
+  const close = await centreOf(viewer.getByRole('button', { name: 'close' }));
+  const back = (await page.locator('button[aria-label="返回"]').first().boundingBox())!;
+  expect(close.x >= back.x && close.x <= back.x + back.width && close.y >= back.y && close.y <= back.y + back.height).toBe(true);
+  expect((await fingerTapLandings(page, close)).filter(({ ids }) => !ids.includes('media-viewer'))).toEqual([]);
+  await expect(viewer).toHaveCount(0);
+  await expect(page.getByTestId('moment-card')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('viewer-closed.png') });
 });

@@ -2,7 +2,12 @@
 // neither zoomed nor moved is reported, so a viewer can close on it. The layer takes every
 // touch for itself, so a one-finger drag of the picture at its own size goes to `onDrag`
 // instead, for a pager to follow.
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+//
+// A finger's tap is reported when its touch ends, and that end is cancelled: the browser then
+// sends none of the mouse events and the click that follow a touch, which would otherwise
+// land on whatever lay beneath the closed viewer (the picture that opened it, opening it
+// again). The mouse's tap is reported on its click, which lands on the viewer itself.
+import { useRef, useState, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import { slopPx } from './long_press';
 
 /** A one-finger drag of an unzoomed picture: moved by `dx`, `dy` since it began, `ms` long. */
@@ -34,29 +39,42 @@ export function pinched(zoom: Zoom, before: number, after: number, max: number):
 }
 
 /**
- * Whether one finger's press is still a tap: it never went further than the slop from where
- * it went down, however slowly it moved, and no second finger joined it.
+ * Whether the last press was a tap: one finger that never went further than the slop from
+ * where it went down, however slowly it moved, with no second finger going down before it
+ * lifted (two fingers tapping together are no tap either).
  */
 export class TapWatch {
+  private readonly fingers = new Set<number>();
   private from = { x: 0, y: 0 };
-  private spoiled = false;
+  private spoiled = true;
 
-  down(x: number, y: number): void {
-    this.from = { x, y };
-    this.spoiled = false;
+  down(finger: number, x: number, y: number): void {
+    if (this.fingers.size === 0) {
+      this.from = { x, y };
+      this.spoiled = false;
+    } else {
+      this.spoiled = true;
+    }
+    this.fingers.add(finger);
   }
 
-  move(x: number, y: number): void {
-    if (Math.hypot(x - this.from.x, y - this.from.y) > slopPx) this.spoiled = true;
+  move(finger: number, x: number, y: number): void {
+    if (this.fingers.has(finger) && Math.hypot(x - this.from.x, y - this.from.y) > slopPx) this.spoiled = true;
   }
 
-  /** A pinch, or anything else that makes the press no tap. */
-  spoil(): void {
+  up(finger: number): void {
+    this.fingers.delete(finger);
+  }
+
+  /** The browser took the finger away: the press is no tap. */
+  cancel(finger: number): void {
+    this.fingers.delete(finger);
     this.spoiled = true;
   }
 
+  /** Every finger has lifted, and the press they made was a tap. */
   get isTap(): boolean {
-    return !this.spoiled;
+    return this.fingers.size === 0 && !this.spoiled;
   }
 }
 
@@ -88,8 +106,8 @@ export function PinchZoom({ children, maxScale = 4, onTap, onDrag }: { readonly 
       onPointerDown={(event: PointerEvent) => {
         (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
         points.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+        tap.current.down(event.pointerId, event.clientX, event.clientY);
         if (points.current.size === 1) {
-          tap.current.down(event.clientX, event.clientY);
           if (onDrag && zoom.scale === 1) drag.current = { x: event.clientX, y: event.clientY, at: event.timeStamp };
         } else {
           // A second finger pinches: the page goes back where it was.
@@ -104,12 +122,11 @@ export function PinchZoom({ children, maxScale = 4, onTap, onDrag }: { readonly 
         const dy = event.clientY - last.y;
         points.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
         if (points.current.size >= 2) {
-          tap.current.spoil();
           // Measured now: the update may run after the fingers have lifted, with no spread left.
           const after = spread();
           setZoom((z) => pinched(z, before, after, maxScale));
         } else if (Math.hypot(dx, dy) > 0) {
-          tap.current.move(event.clientX, event.clientY);
+          tap.current.move(event.pointerId, event.clientX, event.clientY);
           if (drag.current) onDrag?.move(dragOf(event));
           else setZoom((z) => (z.scale > 1 ? { ...z, x: z.x + dx, y: z.y + dy } : z));
         }
@@ -117,11 +134,21 @@ export function PinchZoom({ children, maxScale = 4, onTap, onDrag }: { readonly 
       onPointerUp={(event: PointerEvent) => {
         if (drag.current && points.current.size === 1) endDrag(dragOf(event));
         points.current.delete(event.pointerId);
-        if (points.current.size === 0 && tap.current.isTap) onTap?.();
+        tap.current.up(event.pointerId);
       }}
       onPointerCancel={(event: PointerEvent) => {
         points.current.delete(event.pointerId);
+        tap.current.cancel(event.pointerId);
         endDrag(still);
+      }}
+      onTouchEnd={(event: TouchEvent) => {
+        // Where the end cannot be cancelled the click that follows is the tap, as for the mouse.
+        if (!onTap || event.touches.length > 0 || !event.cancelable || !tap.current.isTap) return;
+        event.preventDefault();
+        onTap();
+      }}
+      onClick={() => {
+        if (tap.current.isTap) onTap?.();
       }}
       onWheel={(event) => setZoom((z) => pinched(z, 100, 100 - event.deltaY / 5, maxScale))}
     >

@@ -60,3 +60,13 @@ it.each([
   const sizes = read.mock.contexts.map((blob) => (blob as Blob).size);
   expect(Math.max(0, ...sizes)).toBeLessThanOrEqual(mostRead);
 });
+
+it('refuses a file at hand whose head shows no picture without waiting for the pictures before it', async () => {
+  let release = () => {};
+  const slow = shownPicture(() => new Promise<Blob | null>((resolve) => (release = () => resolve(null))), screen, 'contain');
+  const svg = new Blob(['<svg xmlns="http://www.w3.org/2000/svg" width="99999" height="99999"/>']);
+  // The download before it ends only after: had it waited for its turn, it would wait for ever.
+  expect(await shownPicture(svg, screen, 'contain')).toBeNull();
+  release();
+  expect(await slow).toBeNull();
+});

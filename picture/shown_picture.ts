@@ -58,9 +58,10 @@ export function scaledPicture(blob: Blob, size: PictureSize, crop?: PictureCrop)
 
 const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 
+/** Its head first: a file that shows no picture within the limits is read no further. */
+const refused = async (blob: Blob) => blob.size > pictureFileBytes || refusedByHead(await bytesOf(blob.slice(0, pictureHeadBytes)));
+
 async function shownInTurn(blob: Blob, box: PictureBox, fit: PictureFit): Promise<Blob | null> {
-  // Its head first: a file that shows no picture within the limits is read no further.
-  if (blob.size > pictureFileBytes || refusedByHead(await bytesOf(blob.slice(0, pictureHeadBytes)))) return null;
   const plan = planPicture(await bytesOf(blob), box, fit);
   switch (plan.kind) {
     case 'refused':
@@ -77,9 +78,15 @@ async function shownInTurn(blob: Blob, box: PictureBox, fit: PictureFit): Promis
  * is refused, larger than a picture file may be or cannot be decoded. A file given as the
  * function that reads it (a download) is read in the picture's turn, one at a time.
  */
-export function shownPicture(file: Blob | (() => Promise<Blob | null>), box: PictureBox, fit: PictureFit): Promise<Blob | null> {
-  return inTurn(async () => {
-    const blob = typeof file === 'function' ? await file() : file;
-    return blob === null ? null : await shownInTurn(blob, box, fit);
-  }).catch(() => null);
+export async function shownPicture(file: Blob | (() => Promise<Blob | null>), box: PictureBox, fit: PictureFit): Promise<Blob | null> {
+  try {
+    // A file at hand whose head refuses it waits for no other picture's turn.
+    if (typeof file !== 'function' && (await refused(file))) return null;
+    return await inTurn(async () => {
+      const blob = typeof file === 'function' ? await file() : file;
+      return blob === null || (await refused(blob)) ? null : await shownInTurn(blob, box, fit);
+    });
+  } catch {
+    return null;
+  }
 }

@@ -12,12 +12,12 @@ import { openChat, personPage } from './chat_people';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
 import { maxBackingPixels, maxBackingSide } from '../mathview/src/paint_window';
-import { altSizedPictures, hostileBuilds, hostileMediaOrigin, hostileMessages, hugePictures, longFormulas, manyLargeFormulas, markdownPictures } from './hostile_messages';
+import { altSizedPictures, hostileBuilds, hostileMediaOrigin, hostileMessages, hugePictures, longFormulas, manyLargeFormulas, markdownPictures, videoPictures, videoPicturesText } from './hostile_messages';
 import { inkedPixels } from './formula_ink';
 import { frames } from './page_settle';
 import { atPixelRatio } from './pixel_ratio';
-import { processMemory } from './process_memory';
-import { hostilePicture, hugePng, twoToneBmp } from './huge_png';
+import { processMemory, watchMemory } from './process_memory';
+import { hostilePicture, hugePng, twoToneBmp, videoFile } from './huge_png';
 import { formulaBackingBudget } from '../mathview/src/backing_budget';
 
 test.use({ locale: 'zh-CN' });
@@ -212,11 +212,12 @@ test('Markdown pictures beyond the limits or cut short show as broken, are never
   await watchPage(page);
   await openChat(page, `${world.peer}#1`);
   await scrollBack(page);
-  // The GIF, the 97-byte PNG and the one cut short after its header; those within the limits
+  // One is read and decoded at a time, each in a fraction of a second; those within the limits
   // are shown, decoded at the width of the screen or at the size their alt text asks.
-  await expect(page.locator('.md-image[data-state=error]')).toHaveCount(3);
-  // One decodes at a time, each a fraction of a second.
   await expect(page.locator('.md-image[data-state=loaded]')).toHaveCount(62, { timeout: 30_000 });
+  // The GIF, the 97-byte PNG and the one cut short after its header, which waits its turn to
+  // fail to decode.
+  await expect(page.locator('.md-image[data-state=error]')).toHaveCount(3);
   // Each: the size its alt text asks (the screen's width where it asks none), and the pixels it decoded.
   const shown = await page.locator('.md-image[data-state=loaded]').evaluateAll((spans) =>
     spans.map((span) => {
@@ -243,5 +244,41 @@ test('Markdown pictures beyond the limits or cut short show as broken, are never
   await test.info().attach('memory after the pictures', { body: JSON.stringify(memory), contentType: 'application/json' });
   // The tab holds 0.37–0.41 GB here; the thirty ![1x4000] decoded whole would add 4.8 GB.
   expect(memory.tab).toBeLessThan(640 * 2 ** 20);
+  await page.context().close();
+});
+
+test('Markdown pictures that all name one large video show as broken, and the tab and the browser hold no more for them', async ({ browser, qeru }) => {
+  test.setTimeout(90_000);
+  const world = seedWorld(qeru.service.db, 'mdvideo');
+  // The sender uploads the file as a video, which the service takes.
+  const form = new FormData();
+  form.set('kind', 'video');
+  form.set('file', new Blob([videoFile(videoPictures.bytes)]), 'clip.mp4');
+  const upload = await fetch(`${qeru.service.url}/api/media/upload`, { method: 'POST', headers: { Authorization: `Bearer ${qeru.service.issueToken(world.peer)}` }, body: form });
+  const { code, data } = (await upload.json()) as { code: number; data: { url: string } };
+  expect(code).toBe(0);
+  postMessage(qeru.service.db, world.dm, { fromUid: world.peer, content: videoPicturesText(`${qeru.baseURL}${data.url}`) }, Date.now());
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(world.uid), world.uid);
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(data.url)) requests.push(r.headers().range ?? 'whole');
+  });
+  const memory = watchMemory(browser);
+  await watchPage(page);
+  await openChat(page, `${world.peer}#1`);
+  await scrollBack(page);
+  await expect(page.locator('.md-image[data-state=error]')).toHaveCount(videoPictures.count, { timeout: 30_000 });
+  const watch = await watched(page, 'Markdown pictures of a video');
+  const peak = await memory.peak();
+  await test.info().attach('peak memory', { body: JSON.stringify(peak), contentType: 'application/json' });
+  // Once each picture read the whole file: the tab and the browser process peaked at 1.3–1.4 GB
+  // each here. Now the tab peaks at 0.16–0.24 GB and the browser process (which the worker's
+  // earlier tests share) at 0.06–0.13 GB: bounds below twice the least of the tab's, and twice
+  // the most of the browser's.
+  expect(peak.tab).toBeLessThan(320 * 2 ** 20);
+  expect(peak.browser).toBeLessThan(256 * 2 ** 20);
+  expect(watch.longest).toBeLessThan(1000);
+  // Each asked for its head alone, once: the service's answer says the file is too large to be a picture.
+  expect(requests).toEqual(new Array(videoPictures.count).fill('bytes=0-65535'));
   await page.context().close();
 });

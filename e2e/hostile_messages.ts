@@ -65,6 +65,17 @@ export function altSizedPictures(tall = 110, wide = 20): HostileMessage[] {
   ];
 }
 
+/**
+ * Markdown pictures that all name one file of 99 MB that begins as a video (the service takes it
+ * as one), each at an address of its own: read whole, each would cost the tab as much again.
+ */
+export const videoPictures = { name: '40 Markdown pictures of one 99 MB video', bytes: 99 * 2 ** 20, count: 40 } as const;
+
+/** The text of `videoPictures`, the video being at `address`. */
+export function videoPicturesText(address: string, count: number = videoPictures.count): string {
+  return Array.from({ length: count }, (_, i) => `![p${i}](${address}?${i})`).join(' ');
+}
+
 // Texts that make the Markdown views build a great deal, two pictures that would take a
 // gigabyte each decoded (two messages, NUL apart), and Markdown pictures that would take as
 // much; the formulas in them are few and small.

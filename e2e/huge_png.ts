@@ -1,4 +1,5 @@
-// A picture that is small on the wire and huge decoded, for the hostile-message tests.
+// Pictures that are small on the wire and huge decoded, and a large file that is none, for the
+// hostile-message tests.
 import { crc32, deflateSync } from 'node:zlib';
 
 /**
@@ -58,4 +59,15 @@ export function hostilePicture(url: string): Buffer {
   let png = served.get(key);
   if (png === undefined) served.set(key, (png = hugePng(Number(width), Number(height ?? width))));
   return png;
+}
+
+/** A file of `bytes` that begins as an MP4 (its file type box, the brand isom), the rest zeros. */
+export function videoFile(bytes: number): Buffer<ArrayBuffer> {
+  // Never a shared buffer: alloc makes one of its own.
+  const out = Buffer.alloc(bytes) as Buffer<ArrayBuffer>;
+  out.writeUInt32BE(24, 0);
+  out.write('ftypisom', 4, 'latin1');
+  out.writeUInt32BE(0x200, 12);
+  out.write('isomiso2', 16, 'latin1');
+  return out;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pictureLimits } from './picture_size';
-import { planPicture, type PictureBox, type PictureFit } from './picture_plan';
+import { planPicture, refusedByHead, type PictureBox, type PictureFit } from './picture_plan';
 
 const be32 = (n: number) => [(n >>> 24) & 0xff, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
 const png = (width: number, height: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, ...be32(width), ...be32(height), 8, 6, 0, 0, 0]);
@@ -59,5 +59,19 @@ describe('planPicture', () => {
             if (plan.kind === 'scaled') expect([plan.size.width <= width, plan.size.height <= height]).toEqual([true, true]);
           }
     }
+  });
+});
+
+describe('refusedByHead', () => {
+  const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+  it.each([
+    ['the first bytes of an MP4', new Uint8Array([0, 0, 0, 0x18, ...ascii('ftypisom'), 0, 0, 2, 0, ...ascii('isomiso2'), 0, 0, 0, 8]), true],
+    ['an HTML page', new Uint8Array(ascii('<!doctype html><html>')), true],
+    ['the header of a PNG beyond the limits', png(16_000, 16_000), true],
+    ['the header of a PNG within them', png(10_000, 4_000), false],
+    ['four bytes of a PNG signature', png(10_000, 4_000).subarray(0, 4), false],
+    ['three bytes of anything: too few to tell', new Uint8Array(ascii('<sv')), false],
+  ] as const)('%s: %s', (_, head, refused) => {
+    expect(refusedByHead(head)).toBe(refused);
   });
 });

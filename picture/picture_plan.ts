@@ -2,7 +2,7 @@
 // when the header gives no size or one beyond the pixel limits, else the file itself or a
 // copy no larger than the box, whatever size the box asks for. The copy never has more
 // pixels than the picture, so it stays within the limits too.
-import { pictureSize, withinPictureLimits, type PictureSize } from './picture_size';
+import { headSize, pictureSize, withinPictureLimits, type PictureSize } from './picture_size';
 
 /**
  * How a picture fills its box, as CSS object-fit: all of the box (its middle cut out), all of
@@ -72,4 +72,22 @@ export function planPicture(head: Uint8Array, box: PictureBox, fit: PictureFit):
   const sized = box.width > 0 && box.height > 0 && Number.isFinite(box.width) && Number.isFinite(box.height);
   if (fit === 'contain' || !sized) return contained(size, box);
   return fit === 'fill' ? filled(size, box) : covered(size, box);
+}
+
+/**
+ * How much of a file is read before anything more: every header read is within it but for a
+ * JPEG's behind long metadata and a GIF's later frames, which are then read on and decided on
+ * from the whole file.
+ */
+export const pictureHeadBytes = 64 * 1024;
+
+/**
+ * Whether a file whose first bytes are `head` is refused whatever follows: it is no picture of
+ * the kinds read, its header gives no size, or the size it gives is beyond the pixel limits.
+ */
+export function refusedByHead(head: Uint8Array): boolean {
+  const size = headSize(head);
+  if (size === null) return true;
+  const known = 'more' in size ? size.atLeast : size;
+  return known !== null && !withinPictureLimits(known);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureLimits, pictureSize, withinPictureLimits } from './index';
+import { headSize, pictureLimits, pictureSize, withinPictureLimits } from './index';
 
 const bytes = (...parts: (string | number[])[]) => {
   const out: number[] = [];
@@ -48,8 +48,8 @@ const avif = (w: number, h: number, more: number[][] = []) => bytes(ftyp('avif',
 const tkhd = (w: number, h: number) => fullBox('tkhd', 0, 0, new Array(72).fill(0), be32(w * 65536), be32(h * 65536));
 const vp8x = (w: number, h: number) => riff('VP8X', [0x10, 0, 0, 0, (w - 1) & 0xff, ((w - 1) >> 8) & 0xff, (w - 1) >> 16, (h - 1) & 0xff, ((h - 1) >> 8) & 0xff, (h - 1) >> 16]);
 
-describe('pictureSize', () => {
-  it.each([
+// Files of every kind read, each with the size it decodes at.
+const readable: [string, Uint8Array, number, number][] = [
     ['a PNG', png(16_000, 16_000), 16_000, 16_000],
     ['a baseline JPEG', jpeg(0xc0, 4032, 3024), 4032, 3024],
     ['a progressive JPEG behind a large EXIF segment', jpeg(0xc2, 640, 480, segment(0xe1, new Array(30_000).fill(0x20))), 640, 480],
@@ -71,7 +71,10 @@ describe('pictureSize', () => {
     ['an AVIF whose thumbnail is listed before its primary item', bytes(ftyp('avif'), meta(2, [ispe(160, 120), ispe(8000, 6000)], ipma([[1, [1]], [2, [2]]], true))), 8000, 6000],
     ['an AVIF sequence whose track is larger than its still picture', bytes(ftyp('avis', 'avif'), meta(1, [ispe(10, 10)], ipma([[1, [1]]])), box('moov', box('trak', tkhd(16_000, 16_000)))), 16_000, 16_000],
     ['an AVIF sequence without a still picture', bytes(ftyp('avis'), box('moov', box('trak', tkhd(1280, 720)))), 1280, 720],
-  ])('reads %s', (_, b, width, height) => {
+];
+
+describe('pictureSize', () => {
+  it.each(readable)('reads %s', (_, b, width, height) => {
     expect(pictureSize(b)).toEqual({ width, height });
   });
 
@@ -113,5 +116,42 @@ describe('withinPictureLimits', () => {
 
   it('takes other limits', () => {
     expect(withinPictureLimits({ width: 100, height: 100 }, { ...pictureLimits, pixels: 9_999 })).toBe(false);
+  });
+});
+
+describe('headSize', () => {
+  it('never takes the first bytes of a file read above for those of no picture, nor gives them a size it has not', () => {
+    for (const [name, b, width, height] of readable) {
+      for (let length = 0; length <= b.length; length++) {
+        const size = headSize(b.subarray(0, length));
+        const atLeast = size !== null && 'more' in size ? size.atLeast : size;
+        expect(size, `${name}, ${length} bytes`).not.toBeNull();
+        if (atLeast !== null) expect([atLeast.width <= width, atLeast.height <= height], `${name}, ${length} bytes`).toEqual([true, true]);
+      }
+    }
+  });
+
+  const mp4 = bytes(ftyp('isom', 'iso2', 'mp41'), box('moov', box('mvhd', new Array(100).fill(0))), box('mdat', new Array(50).fill(0)));
+  it.each([
+    // Decided: nothing that follows could change it.
+    ['a PNG of its header alone', png(640, 480).subarray(0, 24), { width: 640, height: 480 }],
+    ['a JPEG up to its frame header', jpeg(0xc0, 4032, 3024).subarray(0, 2 + 18 + 69 + 9), { width: 4032, height: 3024 }],
+    ['a GIF whose trailer came', gif(320, 240), { width: 320, height: 240 }],
+    ['an MP4, of its file type box alone', mp4.subarray(0, 24), null],
+    ['an SVG', bytes('<svg width="99999" height="99999"/>'), null],
+    ['a PNG without its header chunk', bytes('\x89PNG\r\n\x1a\n', [0, 0, 0, 13], 'IDAT', new Array(20).fill(0)), null],
+    ['a JPEG whose next segment does not begin with a marker', bytes([0xff, 0xd8], segment(0xe0, [1, 2, 3]), [0x00, 0x11, 0x22, 0x33]), null],
+    ['a HEIC of its file type box alone', bytes(ftyp('heic', 'mif1')), null],
+    // More needed.
+    ['nothing', bytes(), { more: true, atLeast: null }],
+    ['four bytes of a PNG signature', png(1, 1).subarray(0, 4), { more: true, atLeast: null }],
+    ['a PNG cut inside its header', png(10, 10).subarray(0, 20), { more: true, atLeast: null }],
+    ['a JPEG cut inside a long EXIF segment before its frame', jpeg(0xc2, 640, 480, segment(0xe1, new Array(30_000).fill(0x20))).subarray(0, 1_000), { more: true, atLeast: null }],
+    ['a GIF cut after its first frame', gif(1, 1, [10, 20, 2_000, 3_000]).subarray(0, 40), { more: true, atLeast: { width: 2_010, height: 3_020 } }],
+    ['an AVIF cut inside its pixel data', avif(1920, 1080).subarray(0, avif(1920, 1080).length - 2), { more: true, atLeast: { width: 1920, height: 1080 } }],
+    ['an AVIF all there, whose sequence might still follow', avif(1920, 1080), { more: true, atLeast: { width: 1920, height: 1080 } }],
+    ['an AVIF cut inside its file type box', avif(1920, 1080).subarray(0, 14), { more: true, atLeast: null }],
+  ])('%s', (_, b, size) => {
+    expect(headSize(b)).toEqual(size);
   });
 });

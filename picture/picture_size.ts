@@ -17,6 +17,24 @@ export interface PictureLimits {
 /** 40 M pixels (160 MB decoded) and 10,000 pixels a side: more than any camera's photo. */
 export const pictureLimits: PictureLimits = { pixels: 40_000_000, side: 10_000 };
 
+/** The most bytes a picture's file may hold: what the service takes as a picture upload, and all the app reads of one. */
+export const pictureFileBytes = 10 * 2 ** 20;
+
+/**
+ * What a file's first bytes say of its size when they end before its header does: more bytes
+ * are needed, and the size is at least `atLeast` where they already show one (a GIF's frames
+ * or an AVIF's tracks so far; later ones may grow it).
+ */
+export interface MoreBytes {
+  readonly more: true;
+  readonly atLeast: PictureSize | null;
+}
+
+/** The size, null when no bytes that follow could give one, or that more are needed. */
+type Read = PictureSize | null | MoreBytes;
+
+const moreBytes = (atLeast: PictureSize | null = null): MoreBytes => ({ more: true, atLeast });
+
 export function withinPictureLimits(size: PictureSize, limits: PictureLimits = pictureLimits): boolean {
   return size.width <= limits.side && size.height <= limits.side && size.width * size.height <= limits.pixels;
 }
@@ -38,16 +56,20 @@ function sized(width: number, height: number): PictureSize | null {
   return width > 0 && height > 0 ? { width, height } : null;
 }
 
-function png(b: Uint8Array): PictureSize | null {
+// Each reader is given the whole file or only its first bytes (`whole` false): of a whole
+// file, a header cut short gives no size; of its first bytes, it asks for more.
+
+function png(b: Uint8Array, whole: boolean): Read {
   // The first chunk is IHDR: width and height, four bytes each.
-  if (b.length < 24 || !ascii(b, 12, 'IHDR')) return null;
+  if (b.length < 24) return whole ? null : moreBytes();
+  if (!ascii(b, 12, 'IHDR')) return null;
   return sized(u32be(b, 16), u32be(b, 20));
 }
 
 // Start-of-frame markers: C0–CF but for DHT (C4), JPG (C8) and DAC (CC).
 const isFrameStart = (m: number) => m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc;
 
-function jpeg(b: Uint8Array): PictureSize | null {
+function jpeg(b: Uint8Array, whole: boolean): Read {
   let at = 2;
   while (at + 4 <= b.length) {
     if (b[at] !== 0xff) return null;
@@ -65,14 +87,17 @@ function jpeg(b: Uint8Array): PictureSize | null {
     if (marker === 0xda || marker === 0xd9) return null;
     const length = u16be(b, at + 2);
     if (length < 2) return null;
-    if (isFrameStart(marker)) return at + 9 <= b.length ? sized(u16be(b, at + 7), u16be(b, at + 5)) : null;
+    if (isFrameStart(marker)) {
+      if (at + 9 <= b.length) return sized(u16be(b, at + 7), u16be(b, at + 5));
+      break;
+    }
     at += 2 + length;
   }
-  return null;
+  return whole ? null : moreBytes();
 }
 
-function gif(b: Uint8Array): PictureSize | null {
-  if (b.length < 13) return null;
+function gif(b: Uint8Array, whole: boolean): Read {
+  if (b.length < 13) return whole ? null : moreBytes();
   let width = u16le(b, 6);
   let height = u16le(b, 8);
   // A frame may reach beyond the logical screen, and browsers then grow the picture to it.
@@ -83,7 +108,9 @@ function gif(b: Uint8Array): PictureSize | null {
     return at + 1;
   };
   let at = 13 + table(b[10]!);
-  while (at < b.length) {
+  // The trailer, or a byte that begins no block: no frame follows.
+  let ended = false;
+  while (at < b.length && !ended) {
     const kind = b[at]!;
     if (kind === 0x21) at = skipBlocks(at + 2);
     else if (kind === 0x2c) {
@@ -92,13 +119,14 @@ function gif(b: Uint8Array): PictureSize | null {
       height = Math.max(height, u16le(b, at + 3) + u16le(b, at + 7));
       // The local colour table, the LZW code size, then the data blocks.
       at = skipBlocks(at + 10 + table(b[at + 9]!) + 1);
-    } else break;
+    } else ended = true;
   }
-  return sized(width, height);
+  // A file cut short shows the frames it has.
+  return whole || ended ? sized(width, height) : moreBytes(sized(width, height));
 }
 
-function webp(b: Uint8Array): PictureSize | null {
-  if (b.length < 30) return null;
+function webp(b: Uint8Array, whole: boolean): Read {
+  if (b.length < 30) return whole ? null : moreBytes();
   if (ascii(b, 12, 'VP8 ')) {
     // The key frame's start code, then 14-bit width and height (the top two bits scale).
     if (b[23] !== 0x9d || b[24] !== 0x01 || b[25] !== 0x2a) return null;
@@ -113,14 +141,16 @@ function webp(b: Uint8Array): PictureSize | null {
   return null;
 }
 
-function bmp(b: Uint8Array): PictureSize | null {
+function bmp(b: Uint8Array, whole: boolean): Read {
+  const cut = whole ? null : moreBytes();
   // The file header (14 bytes), then the picture's header, which begins with its own length.
-  if (b.length < 18) return null;
+  if (b.length < 18) return cut;
   const header = u32le(b, 14);
   // The old OS/2 core header: unsigned 16-bit sides.
-  if (header === 12) return b.length >= 22 ? sized(u16le(b, 18), u16le(b, 20)) : null;
+  if (header === 12) return b.length >= 22 ? sized(u16le(b, 18), u16le(b, 20)) : cut;
   // BITMAPINFOHEADER and all that grew from it: signed 32-bit sides, a negative height for rows top down.
-  if (header < 16 || b.length < 26) return null;
+  if (header < 16) return null;
+  if (b.length < 26) return cut;
   return sized(i32le(b, 18), Math.abs(i32le(b, 22)));
 }
 
@@ -131,23 +161,33 @@ interface Box {
   readonly end: number;
 }
 
-/** The boxes (ISO base media file format) from `from` to `to`; null when one is cut short or runs past its parent. */
-function boxes(b: Uint8Array, from: number, to: number): Box[] | null {
-  const out: Box[] = [];
+/**
+ * The boxes (ISO base media file format) from `from` to `to`, and whether the last of them runs
+ * past `to`, left out (`cut`); null when one is malformed.
+ */
+function boxesUpTo(b: Uint8Array, from: number, to: number): { readonly list: Box[]; readonly cut: boolean } | null {
+  const list: Box[] = [];
   for (let at = from; at < to; ) {
-    if (at + 8 > to) return null;
+    if (at + 8 > to) return { list, cut: true };
     let size = u32be(b, at);
     let header = 8;
     if (size === 1) {
-      if (at + 16 > to) return null;
+      if (at + 16 > to) return { list, cut: true };
       size = u32be(b, at + 8) * 2 ** 32 + u32be(b, at + 12);
       header = 16;
     } else if (size === 0) size = to - at;
-    if (size < header || at + size > to) return null;
-    out.push({ type: String.fromCharCode(b[at + 4]!, b[at + 5]!, b[at + 6]!, b[at + 7]!), start: at + header, end: at + size });
+    if (size < header) return null;
+    if (at + size > to) return { list, cut: true };
+    list.push({ type: String.fromCharCode(b[at + 4]!, b[at + 5]!, b[at + 6]!, b[at + 7]!), start: at + header, end: at + size });
     at += size;
   }
-  return out;
+  return { list, cut: false };
+}
+
+/** The boxes from `from` to `to`; null when one is cut short or runs past its parent. */
+function boxes(b: Uint8Array, from: number, to: number): Box[] | null {
+  const found = boxesUpTo(b, from, to);
+  return found === null || found.cut ? null : found.list;
 }
 
 /** The boxes inside `box`, `skip` bytes in (a full box's version and flags); null when they are malformed. */
@@ -212,10 +252,13 @@ function trackSizes(b: Uint8Array, moov: Box): PictureSize[] | null {
   return sizes;
 }
 
-function avif(b: Uint8Array): PictureSize | null {
-  const top = boxes(b, 0, b.length);
-  const ftyp = top?.[0];
-  if (top === null || ftyp?.type !== 'ftyp' || ftyp.end - ftyp.start < 8) return null;
+function avif(b: Uint8Array, whole: boolean): Read {
+  const found = boxesUpTo(b, 0, b.length);
+  if (found === null || (whole && found.cut)) return null;
+  const top = found.list;
+  const ftyp = top[0];
+  if (ftyp === undefined && found.cut) return moreBytes();
+  if (ftyp?.type !== 'ftyp' || ftyp.end - ftyp.start < 8) return null;
   // The major brand, then (past the minor version) the compatible ones.
   const brands: string[] = [];
   for (let at = ftyp.start; at + 4 <= ftyp.end; at += at === ftyp.start ? 8 : 4) brands.push(String.fromCharCode(b[at]!, b[at + 1]!, b[at + 2]!, b[at + 3]!));
@@ -227,16 +270,43 @@ function avif(b: Uint8Array): PictureSize | null {
   if (tracks === null || item === null) return null;
   // The still picture or any track may be what is decoded: the largest of each side bounds them all.
   const all = item === undefined ? tracks : [item, ...tracks];
-  return all.length === 0 ? null : { width: Math.max(...all.map((s) => s.width)), height: Math.max(...all.map((s) => s.height)) };
+  const largest = all.length === 0 ? null : { width: Math.max(...all.map((s) => s.width)), height: Math.max(...all.map((s) => s.height)) };
+  // Of the first bytes alone, the meta box or a sequence may still come, even after a box that ends where they do.
+  return whole ? largest : moreBytes(largest);
+}
+
+/** Whether `b` agrees with `text` at `at` as far as it goes. */
+function startsAs(b: Uint8Array, at: number, text: string): boolean {
+  for (let i = 0; i < text.length && at + i < b.length; i++) if (b[at + i] !== text.charCodeAt(i)) return false;
+  return true;
+}
+
+// The kinds' signatures, at most 12 bytes.
+const signatures: readonly (readonly [number, string])[][] = [[[0, '\xff\xd8\xff']], [[0, '\x89PNG\r\n\x1a\n']], [[0, 'GIF87a']], [[0, 'GIF89a']], [[0, 'RIFF'], [8, 'WEBP']], [[0, 'BM']], [[4, 'ftyp']]];
+
+function readSize(b: Uint8Array, whole: boolean): Read {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return jpeg(b, whole);
+  if (ascii(b, 0, '\x89PNG\r\n\x1a\n')) return png(b, whole);
+  if (ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a')) return gif(b, whole);
+  if (ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP')) return webp(b, whole);
+  if (ascii(b, 0, 'BM')) return bmp(b, whole);
+  if (ascii(b, 4, 'ftyp')) return avif(b, whole);
+  // Too few bytes yet to tell one kind's signature.
+  if (!whole && b.length < 12 && signatures.some((parts) => parts.every(([at, text]) => startsAs(b, at, text)))) return moreBytes();
+  return null;
 }
 
 /** The size the picture decodes at, or null when its header does not say (or it is no picture of these kinds). */
 export function pictureSize(b: Uint8Array): PictureSize | null {
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return jpeg(b);
-  if (ascii(b, 0, '\x89PNG\r\n\x1a\n')) return png(b);
-  if (ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a')) return gif(b);
-  if (ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP')) return webp(b);
-  if (ascii(b, 0, 'BM')) return bmp(b);
-  if (ascii(b, 4, 'ftyp')) return avif(b);
-  return null;
+  const size = readSize(b, true);
+  return size !== null && 'more' in size ? null : size;
+}
+
+/**
+ * What the first bytes of a file say of the size it decodes at: the size, null when no bytes
+ * that follow could give one (it is no picture of these kinds, or its header gives none), or
+ * that more bytes are needed. A size they give is the whole file's.
+ */
+export function headSize(head: Uint8Array): PictureSize | MoreBytes | null {
+  return readSize(head, false);
 }

@@ -4,13 +4,14 @@
 // is read first; a picture beyond the pixel limits is not shown at all, and one larger than
 // its box is decoded once at the box's size (on a worker) and shown from that copy.
 // Browsers and workers only: it needs createImageBitmap and OffscreenCanvas.
-import type { PictureSize } from './picture_size';
-import { planPicture, type PictureBox, type PictureCrop, type PictureFit } from './picture_plan';
+import { pictureFileBytes, type PictureSize } from './picture_size';
+import { pictureHeadBytes, planPicture, refusedByHead, type PictureBox, type PictureCrop, type PictureFit } from './picture_plan';
 import { scaleInPlace } from './scale_in_place';
 import type { ScaleReply, ScaleRequest } from './scale_worker';
 
-// One picture decodes at a time: each is decoded whole (up to 160 MB) before it is scaled
-// down, so twenty at once in one message took 3.5 GB.
+// One picture is read and decoded at a time: each is decoded whole (up to 160 MB) before it
+// is scaled down, so twenty at once in one message took 3.5 GB; and its file is read whole
+// (up to the most a picture file may hold) to be planned and decoded.
 let decoding: Promise<unknown> = Promise.resolve();
 
 function inTurn<T>(job: () => Promise<T>): Promise<T> {
@@ -55,19 +56,37 @@ export function scaledPicture(blob: Blob, size: PictureSize, crop?: PictureCrop)
   return inTurn(() => scaleOnWorker(blob, size, crop));
 }
 
-/** The picture to show for `blob` in `box`: itself, a copy at the box's size, or null when it is refused or cannot be decoded. */
-export async function shownPicture(blob: Blob, box: PictureBox, fit: PictureFit): Promise<Blob | null> {
-  const plan = planPicture(new Uint8Array(await blob.arrayBuffer()), box, fit);
+const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
+
+/** Its head first: a file that shows no picture within the limits is read no further. */
+const refused = async (blob: Blob) => blob.size > pictureFileBytes || refusedByHead(await bytesOf(blob.slice(0, pictureHeadBytes)));
+
+async function shownInTurn(blob: Blob, box: PictureBox, fit: PictureFit): Promise<Blob | null> {
+  const plan = planPicture(await bytesOf(blob), box, fit);
   switch (plan.kind) {
     case 'refused':
       return null;
     case 'original':
       return blob;
     case 'scaled':
-      try {
-        return await scaledPicture(blob, plan.size, plan.crop);
-      } catch {
-        return null;
-      }
+      return scaleOnWorker(blob, plan.size, plan.crop);
+  }
+}
+
+/**
+ * The picture to show for `file` in `box`: itself, a copy at the box's size, or null when it
+ * is refused, larger than a picture file may be or cannot be decoded. A file given as the
+ * function that reads it (a download) is read in the picture's turn, one at a time.
+ */
+export async function shownPicture(file: Blob | (() => Promise<Blob | null>), box: PictureBox, fit: PictureFit): Promise<Blob | null> {
+  try {
+    // A file at hand whose head refuses it waits for no other picture's turn.
+    if (typeof file !== 'function' && (await refused(file))) return null;
+    return await inTurn(async () => {
+      const blob = typeof file === 'function' ? await file() : file;
+      return blob === null || (await refused(blob)) ? null : await shownInTurn(blob, box, fit);
+    });
+  } catch {
+    return null;
   }
 }

@@ -64,11 +64,42 @@ describe('shownImage', () => {
     const small = await shownImage('https://svc.test/media/small.png', screen, 'contain');
     expect(small?.address).toMatch(/^blob:/);
     for (const name of ['huge', 'gone', 'offline']) expect(await shownImage(`https://svc.test/media/${name}.png`, screen, 'contain')).toBeNull();
-    expect(fetch).toHaveBeenCalledWith('https://svc.test/media/small.png', { credentials: 'omit', referrerPolicy: 'no-referrer' });
+    // Its first 64 KiB asked for, which a server may or may not honour.
+    expect(fetch).toHaveBeenCalledWith('https://svc.test/media/small.png', { credentials: 'omit', referrerPolicy: 'no-referrer', headers: { Range: 'bytes=0-65535' } });
     // Its own copy's address goes when the view does.
     const revoke = vi.spyOn(URL, 'revokeObjectURL');
     small!.release();
     expect(revoke).toHaveBeenCalledWith(small!.address);
+  });
+
+  it('fetches pictures of one large video one at a time, and reads no more of each than its head', async () => {
+    // The video's first box, then as many bytes as it is asked for, 64 KiB a chunk, to 2 MB.
+    const ftyp = new Uint8Array([0, 0, 0, 0x18, ...[...'ftypisom'].map((c) => c.charCodeAt(0)), 0, 0, 2, 0, ...[...'isomiso2'].map((c) => c.charCodeAt(0))]);
+    let open = 0;
+    let mostOpen = 0;
+    let read = 0;
+    vi.stubGlobal('fetch', async () => {
+      mostOpen = Math.max(mostOpen, ++open);
+      let sent = 0;
+      const body = new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            if (sent === 2 ** 21) return controller.close();
+            const chunk = new Uint8Array(65_536);
+            if (sent === 0) chunk.set(ftyp);
+            sent += chunk.length;
+            read += chunk.length;
+            controller.enqueue(chunk);
+          },
+          cancel: () => void open--,
+        },
+        { highWaterMark: 0 },
+      );
+      return new Response(body);
+    });
+    const shown = await Promise.all(Array.from({ length: 40 }, (_, i) => shownImage(`https://svc.test/media/video.mp4?${i}`, screen, 'contain')));
+    expect(shown).toEqual(new Array(40).fill(null));
+    expect([mostOpen, open, read]).toEqual([1, 0, 40 * 65_536]);
   });
 
   it('decodes a picture within the limits but larger than its box at the box size, and shows one that will not decode as broken', async () => {

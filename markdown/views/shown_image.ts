@@ -1,9 +1,9 @@
-// A Markdown picture goes through the checks of every picture a message carries: its bytes
-// are read and its header looked at before anything is decoded. One beyond the pixel limits,
-// whose header gives no size or that cannot be decoded shows as broken; a larger one than its
-// box is decoded at the box's size, never whole.
+// A Markdown picture goes through the checks of every picture a message carries: its header
+// is looked at before anything more is read or decoded. One beyond the pixel limits, whose
+// header gives no size, whose file is larger than a picture's may be or that cannot be decoded
+// shows as broken; a larger one than its box is decoded at the box's size, never whole.
 import type { PictureBox, PictureFit } from '../../picture/index';
-import { shownPicture } from '../../picture/decode';
+import { fetchPicture, shownPicture } from '../../picture/decode';
 import { dataUrlImage, dataUrlObjectUrl, isDataUrl } from './data_url';
 
 /** The web address an image may load from: http(s) only; null for any other scheme. */
@@ -35,17 +35,14 @@ export function imageBox(width: number | null, height: number | null, screenWidt
   };
 }
 
-/** The file of a picture: a `data:` address's decoded image, or what an http(s) address serves (no cookies, no referrer). */
-async function pictureFile(url: string): Promise<Blob | null> {
+/**
+ * The file of a picture: a `data:` address's decoded image, or the download of what an http(s)
+ * address serves (no cookies, no referrer), which runs in the picture's turn.
+ */
+function pictureFile(url: string): Blob | (() => Promise<Blob | null>) | null {
   if (isDataUrl(url)) return dataUrlImage(url);
   const address = networkImageAddress(url);
-  if (address === null) return null;
-  try {
-    const response = await fetch(address, { credentials: 'omit', referrerPolicy: 'no-referrer' });
-    return response.ok ? await response.blob() : null;
-  } catch {
-    return null;
-  }
+  return address === null ? null : () => fetchPicture(address, { credentials: 'omit', referrerPolicy: 'no-referrer' });
 }
 
 export interface ShownImage {
@@ -58,7 +55,7 @@ const keep = () => {};
 
 /** The address to show the picture at `url` from in `box`, or null when it shows as broken. */
 export async function shownImage(url: string, box: PictureBox, fit: PictureFit): Promise<ShownImage | null> {
-  const file = await pictureFile(url);
+  const file = pictureFile(url);
   const shown = file === null ? null : await shownPicture(file, box, fit);
   if (shown === null) return null;
   // A data: picture shown as it is keeps the cache's address, which the cache revokes.

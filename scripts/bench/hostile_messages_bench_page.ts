@@ -125,6 +125,11 @@ async function run(text: string, downAgain = false): Promise<HostileRun> {
     pixels = Math.max(pixels, backingPixels());
   }
   await settle();
+  // Markdown pictures load one at a time and may still be on their way: thirty seconds at most.
+  for (const until = performance.now() + 30_000; document.querySelector('.md-image[data-state=loading]') !== null && performance.now() < until; ) {
+    await sleep(100);
+    pixels = Math.max(pixels, backingPixels());
+  }
   await sleep(100);
   observer.disconnect();
   // Every long task in order, for QERU_BENCH_TASKS.

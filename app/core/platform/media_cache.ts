@@ -5,7 +5,7 @@
 import { ChangeNotifier } from '../change_notifier';
 import type { MediaOp, MediaReply } from './media_protocol';
 import type { PictureBox, PictureFit } from '../../../picture/index';
-import { shownPicture } from '../../../picture/decode';
+import { fetchPicture, shownPicture } from '../../../picture/decode';
 
 interface Waiter {
   resolve(value: MediaReply['value']): void;
@@ -105,12 +105,8 @@ export class MediaCache {
     } catch {
       // Not cached: read from the address below.
     }
-    try {
-      const response = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' });
-      return response.ok ? await response.blob() : null;
-    } catch {
-      return null;
-    }
+    // Its head first, and no more than a picture file may hold.
+    return fetchPicture(url, { credentials: 'omit', referrerPolicy: 'no-referrer' });
   }
 
   private static _handOut(blob: Blob): string {

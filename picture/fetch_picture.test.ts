@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchPicture } from './fetch_picture';
+import { fetchPicture, pictureStallMs } from './fetch_picture';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -130,5 +130,65 @@ describe('fetchPicture', () => {
     );
     const blob = await fetchPicture('https://svc.test/media/p.png');
     expect(await holds(blob!, file)).toBe(true);
+  });
+
+  // Pictures wait for one another, so one that stops coming must end, and one that keeps
+  // coming, however slowly, must not. A byte every `gap` ms; `stopAt`, where the server stops
+  // sending without closing (an answer that never comes at 'reply').
+  describe('a server that stops sending', () => {
+    afterEach(() => vi.useRealTimers());
+    const file = picture(300 * 1024);
+    function slowServer(gap: number, stopAt: number | 'reply' | null) {
+      vi.stubGlobal('fetch', (_: string, init: RequestInit) => new Promise<Response>((resolve, reject) => {
+        const aborted = () => reject(init.signal?.reason);
+        if (init.signal?.aborted) return aborted();
+        init.signal?.addEventListener('abort', aborted);
+        if (stopAt === 'reply') return;
+        const m = /^bytes=(\d+)-(\d*)$/.exec((init.headers as Record<string, string>).Range ?? '')!;
+        const start = Number(m[1]);
+        const end = m[2] === '' ? file.size : Math.min(Number(m[2]) + 1, file.size);
+        let at = start;
+        const body = new ReadableStream<Uint8Array>({
+          pull: (controller) => new Promise<void>((done, fail) => {
+            init.signal?.addEventListener('abort', () => fail(init.signal?.reason));
+            if (stopAt !== null && at >= stopAt) return;
+            setTimeout(() => {
+              if (at >= end) controller.close();
+              else {
+                const next = Math.min(at + 65_536, end);
+                controller.enqueue(bytesOf(file, at, next));
+                at = next;
+              }
+              done();
+            }, gap);
+          }),
+        }, { highWaterMark: 0 });
+        resolve(new Response(body, { status: 206, headers: { 'Content-Range': `bytes ${start}-${end - 1}/${file.size}` } }));
+      }));
+    }
+
+    it.each([
+      ['before it answers', 'reply'],
+      ['before the first byte', 0],
+      ['in the middle of the rest', 150_000],
+    ] as const)('gives up on a download that stops %s', async (_, stopAt) => {
+      vi.useFakeTimers();
+      slowServer(10, stopAt);
+      let result: Blob | null | undefined;
+      void fetchPicture('https://svc.test/media/p.png').then((blob) => (result = blob));
+      await vi.advanceTimersByTimeAsync(pictureStallMs + 1_000);
+      expect(result).toBeNull();
+    });
+
+    it('waits for one that keeps coming, however slowly in all', async () => {
+      vi.useFakeTimers();
+      // Five chunks, each just inside the limit: longer in all than the limit thrice over.
+      slowServer(pictureStallMs - 1_000, null);
+      let result: Blob | null | undefined;
+      void fetchPicture('https://svc.test/media/p.png').then((blob) => (result = blob));
+      await vi.advanceTimersByTimeAsync(8 * pictureStallMs);
+      expect(result).toBeInstanceOf(Blob);
+      expect(await holds(result!, file)).toBe(true);
+    });
   });
 });

@@ -3,8 +3,26 @@
 // picture file may hold. The head is asked for as a range: a server that honours it answers
 // 206 and is asked for the rest once, one that ignores it sends the whole file in the same
 // reply, which is read on. Either way a file declared larger than a picture may be is not read.
+// Pictures are fetched one at a time, so a server that stops sending must not hold the others
+// up: a download that brings nothing for a while is given up.
 import { pictureFileBytes } from './picture_size';
 import { pictureHeadBytes, refusedByHead } from './picture_plan';
+
+/** How long a download may bring nothing (no reply, no byte) before it is given up. */
+export const pictureStallMs = 15_000;
+
+/** Aborts its signal once `alive` has not been called for `ms`, or when `outer` aborts. */
+function stallGuard(ms: number, outer: AbortSignal | null | undefined): { readonly signal: AbortSignal; alive(): void; done(): void } {
+  const control = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const alive = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => control.abort(new DOMException('the picture stopped coming', 'TimeoutError')), ms);
+  };
+  const signal = outer ? AbortSignal.any([outer, control.signal]) : control.signal;
+  alive();
+  return { signal, alive, done: () => clearTimeout(timer) };
+}
 
 /** What one reply brought: its bytes from `start`, and whether they reach the file's end. */
 interface Part {
@@ -40,7 +58,7 @@ function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
  * those of no picture to show (`checked`: a body from the file's start). Either way the rest
  * is never read: the stream is cancelled.
  */
-async function readBody(reply: Response, most: number, checked: boolean): Promise<{ chunks: Uint8Array[]; length: number } | null> {
+async function readBody(reply: Response, most: number, checked: boolean, alive: () => void): Promise<{ chunks: Uint8Array[]; length: number } | null> {
   const declared = Number(reply.headers.get('content-length') ?? NaN);
   if (declared > most) {
     await reply.body?.cancel().catch(() => undefined);
@@ -58,6 +76,7 @@ async function readBody(reply: Response, most: number, checked: boolean): Promis
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    alive();
     length += value.length;
     if (length > most) return stop();
     chunks.push(value);
@@ -71,16 +90,16 @@ async function readBody(reply: Response, most: number, checked: boolean): Promis
 }
 
 /** The part of the file that `reply` brings, asked for from `from`; null when it is refused, unusable or too large. */
-async function partOf(reply: Response, from: number): Promise<Part | null> {
+async function partOf(reply: Response, from: number, alive: () => void): Promise<Part | null> {
   if (reply.status === 200) {
     // The whole file, whatever was asked.
-    const body = await readBody(reply, pictureFileBytes, true);
+    const body = await readBody(reply, pictureFileBytes, true, alive);
     return body === null ? null : { start: 0, ...body, complete: true };
   }
   const told = reply.headers.get('content-range');
   // Another origin's reply shows no Content-Range unless it lets it: the part is then taken to be the one asked for.
   if (reply.status === 206 && told === null) {
-    const body = await readBody(reply, from === 0 ? pictureHeadBytes : pictureFileBytes - from, from === 0);
+    const body = await readBody(reply, from === 0 ? pictureHeadBytes : pictureFileBytes - from, from === 0, alive);
     // A head shorter than asked for is the whole file; the rest was asked for to the end.
     return body === null ? null : { start: from, ...body, complete: from > 0 || body.length < pictureHeadBytes };
   }
@@ -91,7 +110,7 @@ async function partOf(reply: Response, from: number): Promise<Part | null> {
     return null;
   }
   const span = range.end - range.start + 1;
-  const body = await readBody(reply, span, from === 0);
+  const body = await readBody(reply, span, from === 0, alive);
   // A part shorter than it said is a file cut short.
   if (body === null || body.length !== span) return null;
   // Of a file of untold length, the rest is what was asked for to the end.
@@ -106,17 +125,23 @@ function asBlob(chunks: readonly Uint8Array[], reply: Response): Blob {
 
 /**
  * The file at `address` as a picture may be read: null when its head shows no picture to show,
- * it holds more than a picture file may, or it cannot be had. Each request is made with `init`.
+ * it holds more than a picture file may, it stopped coming for `pictureStallMs`, or it cannot be
+ * had. Each request is made with `init`.
  */
 export async function fetchPicture(address: string, init: Omit<RequestInit, 'headers'> = {}): Promise<Blob | null> {
-  const from = (start: number, end = '') => fetch(address, { ...init, headers: { Range: `bytes=${start}-${end}` } });
+  const stall = stallGuard(pictureStallMs, init.signal);
+  const from = async (start: number, end = '') => {
+    const reply = await fetch(address, { ...init, signal: stall.signal, headers: { Range: `bytes=${start}-${end}` } });
+    stall.alive();
+    return reply;
+  };
   try {
     const first = await from(0, String(pictureHeadBytes - 1));
-    const head = await partOf(first, 0);
+    const head = await partOf(first, 0, stall.alive);
     if (head === null) return null;
     if (head.complete) return asBlob(head.chunks, first);
     const next = await from(head.length);
-    const rest = await partOf(next, head.length);
+    const rest = await partOf(next, head.length, stall.alive);
     // A rest that is not the rest of the file is not asked for again.
     if (rest === null || !rest.complete) return null;
     // A server that sent the whole file this time sent its head again with it.
@@ -124,5 +149,7 @@ export async function fetchPicture(address: string, init: Omit<RequestInit, 'hea
     return head.length + rest.length > pictureFileBytes ? null : asBlob([...head.chunks, ...rest.chunks], next);
   } catch {
     return null;
+  } finally {
+    stall.done();
   }
 }

@@ -65,7 +65,7 @@ describe('shownImage', () => {
     expect(small?.address).toMatch(/^blob:/);
     for (const name of ['huge', 'gone', 'offline']) expect(await shownImage(`https://svc.test/media/${name}.png`, screen, 'contain')).toBeNull();
     // Its first 64 KiB asked for, which a server may or may not honour.
-    expect(fetch).toHaveBeenCalledWith('https://svc.test/media/small.png', { credentials: 'omit', referrerPolicy: 'no-referrer', headers: { Range: 'bytes=0-65535' } });
+    expect(fetch).toHaveBeenCalledWith('https://svc.test/media/small.png', { credentials: 'omit', referrerPolicy: 'no-referrer', headers: { Range: 'bytes=0-65535' }, signal: expect.any(AbortSignal) });
     // Its own copy's address goes when the view does.
     const revoke = vi.spyOn(URL, 'revokeObjectURL');
     small!.release();

@@ -170,6 +170,13 @@ test('a group menu sends, opens its link framed and searches by offset', async (
   await page.getByTestId('group-menu-button').click();
   await card.getByText('找计划').click();
   const search = page.getByTestId('group-search-sheet');
+  // The magnifier stands at the start of the keyword field, inside it.
+  const keywordBox = (await search.locator('.MuiInputBase-root').boundingBox())!;
+  const glass = (await search.getByTestId('group-search-glass').boundingBox())!;
+  expect(glass.x).toBeGreaterThanOrEqual(keywordBox.x);
+  expect(glass.x + glass.width).toBeLessThanOrEqual((await search.getByTestId('group-search-input').boundingBox())!.x);
+  expect(glass.y).toBeGreaterThanOrEqual(keywordBox.y);
+  expect(glass.y + glass.height).toBeLessThanOrEqual(keywordBox.y + keywordBox.height);
   for (const [shown, label] of [[20, '加载更多（20/45）'], [40, '加载更多（40/45）']] as const) {
     await expect(search.getByTestId('group-search-more')).toHaveText(label);
     await expect(search.getByTestId('group-search-results').locator('li')).toHaveCount(shown + 1);

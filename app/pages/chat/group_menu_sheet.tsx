@@ -1,6 +1,6 @@
 // The group menu's card above the composer's menu button, with submenus that slide in,
 // and the sheet that searches the group's history twenty hits at a time.
-import { Box, Button, CircularProgress, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Paper, TextField } from '@mui/material';
+import { Box, Button, CircularProgress, Divider, InputAdornment, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Paper, TextField } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutline';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -200,7 +200,6 @@ function GroupSearchSheet({ gid, query }: { readonly gid: string; readonly query
     <ModalSheet label={t('搜索本群聊天记录')}>
       <Box sx={{ height: '72vh', display: 'flex', flexDirection: 'column', borderTopLeftRadius: 18, borderTopRightRadius: 18 }} data-testid="group-search-sheet">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
-          <Search fontSize="small" sx={{ color: 'text.secondary' }} />
           <TextField
             fullWidth
             size="small"
@@ -210,7 +209,10 @@ function GroupSearchSheet({ gid, query }: { readonly gid: string; readonly query
             onKeyDown={(e) => {
               if (e.key === 'Enter' && !e.nativeEvent.isComposing) void search();
             }}
-            slotProps={{ htmlInput: { enterKeyHint: 'search', 'data-testid': 'group-search-input' } }}
+            slotProps={{
+              input: { startAdornment: <InputAdornment position="start"><Search fontSize="small" data-testid="group-search-glass" /></InputAdornment> },
+              htmlInput: { enterKeyHint: 'search', 'data-testid': 'group-search-input' },
+            }}
           />
           <Button onClick={() => void search()}>{t('搜索')}</Button>
         </Box>

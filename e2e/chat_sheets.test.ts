@@ -126,9 +126,35 @@ test('a group menu sends, opens its link framed and searches by offset', async (
   await card.getByText('打招呼').click();
   await expect(page.getByTestId('message-list')).toContainText('大家好 👋', { timeout: 10_000 });
 
+  // Every slide the card starts, as it asks for it.
+  await page.evaluate(() => {
+    const w = window as unknown as { slides: string[] };
+    w.slides = [];
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes: Keyframe[] | PropertyIndexedKeyframes | null, options?: number | KeyframeAnimationOptions) {
+      const frames = keyframes as Keyframe[];
+      const o = options as KeyframeAnimationOptions;
+      if (this.closest('[data-testid="group-menu-card"]')) w.slides.push(`${String(frames[0]!.transform)} → ${String(frames[frames.length - 1]!.transform)} ${String(o.duration)}ms ${String(o.easing)}`);
+      return animate.call(this, keyframes, options);
+    };
+  });
+  const slides = () => page.evaluate(() => (window as unknown as { slides: string[] }).slides.splice(0));
+  const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+  const easeInCubic = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
+  const settled = () => expect(card.getByTestId('group-menu-leaving')).toHaveCount(0);
+
   await page.getByTestId('group-menu-button').click();
   await card.getByText('更多').click();
   await expect(card).toContainText('未审核');
+  // In 180 ms the submenu comes in from the right by a full width while the root list leaves 35 % to the left; back, the reverse.
+  expect(await slides()).toEqual([`translateX(100%) → translateX(0%) 180ms ${easeOutCubic}`, `translateX(0%) → translateX(-35%) 180ms ${easeInCubic}`]);
+  await settled();
+  await card.getByRole('button', { name: '更多' }).click();
+  await expect(card).toContainText('打招呼');
+  expect(await slides()).toEqual([`translateX(-100%) → translateX(0%) 180ms ${easeOutCubic}`, `translateX(0%) → translateX(35%) 180ms ${easeInCubic}`]);
+  await settled();
+  await card.getByText('更多').click();
+  await settled();
   await card.getByText('待审核').click();
   await toast(page, '该素材未通过审核，暂不可用');
   await card.getByText('文档').click();
@@ -144,6 +170,13 @@ test('a group menu sends, opens its link framed and searches by offset', async (
   await page.getByTestId('group-menu-button').click();
   await card.getByText('找计划').click();
   const search = page.getByTestId('group-search-sheet');
+  // The magnifier stands at the start of the keyword field, inside it.
+  const keywordBox = (await search.locator('.MuiInputBase-root').boundingBox())!;
+  const glass = (await search.getByTestId('group-search-glass').boundingBox())!;
+  expect(glass.x).toBeGreaterThanOrEqual(keywordBox.x);
+  expect(glass.x + glass.width).toBeLessThanOrEqual((await search.getByTestId('group-search-input').boundingBox())!.x);
+  expect(glass.y).toBeGreaterThanOrEqual(keywordBox.y);
+  expect(glass.y + glass.height).toBeLessThanOrEqual(keywordBox.y + keywordBox.height);
   for (const [shown, label] of [[20, '加载更多（20/45）'], [40, '加载更多（40/45）']] as const) {
     await expect(search.getByTestId('group-search-more')).toHaveText(label);
     await expect(search.getByTestId('group-search-results').locator('li')).toHaveCount(shown + 1);

@@ -103,3 +103,37 @@ test('visitor, dora and a colleague: AI first, claim, refused claim, reply, tran
   for (const page of [dora, erin]) await expect(list(page)).toContainText('访客已结束会话', { timeout: 10_000 });
   for (const page of [v, dora, erin]) await page.context().close();
 });
+
+test('an agent who holds to talk in an unclaimed session is asked to accept the visitor first, and no microphone opens', async ({ browser, qeru }) => {
+  const db = qeru.service.db;
+  const tag = `${process.pid}y${Date.now() % 100000}`;
+  const site = `site${tag}`.replace(/[^A-Za-z0-9]/g, '');
+  const visitor = `vu${tag}`;
+  const vis = `vis${tag}`.replace(/[^A-Za-z0-9]/g, '');
+  createUser(db, { uid: visitor, nickname: 'Visitor' }, Date.now());
+  addSite(db, site, 'Voice Shop');
+  addAgent(db, site, 'dora');
+  openSession(db, { visitorUid: visitor, visitorChannel: vis, siteId: site, sessionId: `s${site}`, sourceUrl: 'https://shop.test/', firstUrl: 'https://shop.test/' }, Date.now());
+
+  const dora = await personPage(browser, qeru.baseURL, qeru.service.issueToken('dora'), 'dora', ['microphone'], 'agent');
+  await openChat(dora, `${vis}#1`);
+  await expect(dora.getByTestId('cs-accept-bar')).toBeVisible();
+  await dora.evaluate(() => {
+    const w = window as unknown as { micAsked: number };
+    w.micAsked = 0;
+    navigator.mediaDevices.getUserMedia = () => {
+      w.micAsked++;
+      return Promise.reject(new DOMException('no device here', 'NotFoundError'));
+    };
+  });
+  await dora.getByTestId('tool-语音').click();
+  const talk = dora.getByTestId('hold-to-talk');
+  const box = (await talk.boundingBox())!;
+  await dora.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await dora.mouse.down();
+  await toast(dora, '请先接待该访客再发言');
+  await dora.mouse.up();
+  await expect(talk).toHaveText('按住 说话');
+  expect(await dora.evaluate(() => (window as unknown as { micAsked: number }).micAsked)).toBe(0);
+  await dora.context().close();
+});

@@ -315,7 +315,7 @@ export function ChatPage({ channelId, channelType, title, conversation, focusSeq
           recSeconds={recorder.seconds}
           cancelHint={recorder.cancelHint}
           onRecStart={(y) => {
-            if (side.cs.guardClosed() || closed) return;
+            if (side.cs.guardClosed() || closed || side.cs.guardClaim()) return;
             void recorder.press(y);
           }}
           onRecMove={(y) => recorder.move(y)}

@@ -132,6 +132,13 @@ export class CsSession extends ChangeNotifier {
     return true;
   }
 
+  /** True (after the notice) when an agent must claim the visitor before replying by voice. */
+  guardClaim(): boolean {
+    if (!this.mustClaim) return false;
+    this._host.toast(t('请先接待该访客再发言'));
+    return true;
+  }
+
   private _path(side: 'agent' | 'visitor', action: string): string {
     return apiPath(['api', 'cs', side, 'sessions', this.sessionId, action]);
   }

@@ -1,6 +1,6 @@
 // The group menu's card above the composer's menu button, with submenus that slide in,
 // and the sheet that searches the group's history twenty hits at a time.
-import { Box, Button, CircularProgress, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Paper, TextField } from '@mui/material';
+import { Box, Button, CircularProgress, Divider, InputAdornment, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Paper, TextField } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutline';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -8,7 +8,7 @@ import LinkIcon from '@mui/icons-material/Link';
 import Search from '@mui/icons-material/Search';
 import Apps from '@mui/icons-material/Apps';
 import Widgets from '@mui/icons-material/WidgetsOutlined';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Api } from '../../core/client/api';
 import { t } from '../../core/i18n/i18n';
 import { type JsonMap, isJsonMap } from '../../core/client/json_value';
@@ -42,13 +42,58 @@ export function cardPlace(anchor: Anchor | null, w: number, h: number, topInset:
   return { left, bottom: h - a.top + 6, maxList };
 }
 
+/** The card's content switch: the newcomer slides a full width in, the one it replaces leaves by 35 %. */
+export const slideMs = 180;
+const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const easeInCubic = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
+
+interface Submenu {
+  readonly items: readonly GroupMenuItem[];
+  readonly title: string;
+}
+
+function MenuPanel({ items, sub, maxList, onTap, onBack }: { readonly items: readonly GroupMenuItem[]; readonly sub: Submenu | null; readonly maxList: number; readonly onTap: (item: GroupMenuItem) => void; readonly onBack: () => void }) {
+  const shown = sub?.items ?? items;
+  return (
+    <>
+      {sub && (
+        <ListItemButton dense onClick={onBack}>
+          <ListItemIcon sx={{ minWidth: 32 }}><ArrowBack fontSize="small" /></ListItemIcon>
+          <ListItemText primary={sub.title} slotProps={{ primary: { noWrap: true } }} />
+        </ListItemButton>
+      )}
+      <List dense disablePadding sx={{ maxHeight: sub ? maxList - 40 : maxList, overflowY: 'auto' }}>
+        {shown.map((item, i) => (
+          <ListItemButton key={`${i}:${item.title}`} onClick={() => onTap(item)}>
+            <ListItemIcon sx={{ minWidth: 32 }}>{iconOf(item.type)}</ListItemIcon>
+            <ListItemText primary={item.title} slotProps={{ primary: { noWrap: true } }} />
+            {item.children.length > 0 ? <ChevronRight fontSize="small" /> : isUnreviewed(item) ? <Box sx={{ fontSize: 10, color: '#B45309', background: 'rgba(245,158,11,0.15)', borderRadius: '6px', px: '6px' }}>{t('未审核')}</Box> : null}
+          </ListItemButton>
+        ))}
+      </List>
+    </>
+  );
+}
+
 function MenuCard({ items, anchor, gid, onSend }: { readonly items: readonly GroupMenuItem[]; readonly anchor: Anchor | null; readonly gid: string; readonly onSend: (text: string) => void }) {
   const page = usePage();
-  const [sub, setSub] = useState<{ items: readonly GroupMenuItem[]; title: string } | null>(null);
+  const [view, setView] = useState<{ sub: Submenu | null; forward: boolean; leaving: { sub: Submenu | null } | null; round: number }>({ sub: null, forward: true, leaving: null, round: 0 });
+  const entering = useRef<HTMLDivElement | null>(null);
+  const leaving = useRef<HTMLDivElement | null>(null);
   const place = cardPlace(anchor, window.innerWidth, window.innerHeight, 0);
+  const switchTo = (sub: Submenu | null, forward: boolean) => setView((v) => ({ sub, forward, leaving: { sub: v.sub }, round: v.round + 1 }));
+  useLayoutEffect(() => {
+    if (view.round === 0) return;
+    const timing = { duration: slideMs };
+    entering.current?.animate([{ transform: `translateX(${view.forward ? 100 : -100}%)` }, { transform: 'translateX(0%)' }], { ...timing, easing: easeOutCubic });
+    const out = leaving.current?.animate([{ transform: 'translateX(0%)' }, { transform: `translateX(${view.forward ? -35 : 35}%)` }], { ...timing, easing: easeInCubic, fill: 'forwards' });
+    if (!out) return;
+    const round = view.round;
+    out.onfinish = () => setView((v) => (v.round === round ? { ...v, leaving: null } : v));
+  }, [view.round, view.forward]);
   const tap = (item: GroupMenuItem) => {
     if (item.children.length > 0) {
-      setSub({ items: item.children, title: item.title });
+      switchTo({ items: item.children, title: item.title }, true);
       return;
     }
     if (item.type === 'message') {
@@ -69,25 +114,19 @@ function MenuCard({ items, anchor, gid, onSend }: { readonly items: readonly Gro
       void showGroupSearchSheetOn(gid, item.query);
     }
   };
-  const shown = sub?.items ?? items;
+  const back = () => switchTo(null, false);
   return (
     <Box sx={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.08)' }} aria-label={t('关闭菜单')} onClick={() => page.pop()}>
       <Paper elevation={10} data-testid="group-menu-card" onClick={(e) => e.stopPropagation()} sx={{ position: 'absolute', width: 268, left: place.left, bottom: place.bottom, borderRadius: '14px', overflow: 'hidden' }}>
-        {sub && (
-          <ListItemButton dense onClick={() => setSub(null)}>
-            <ListItemIcon sx={{ minWidth: 32 }}><ArrowBack fontSize="small" /></ListItemIcon>
-            <ListItemText primary={sub.title} slotProps={{ primary: { noWrap: true } }} />
-          </ListItemButton>
+        {view.leaving && (
+          <Box key={`out${view.round}`} ref={leaving} aria-hidden data-testid="group-menu-leaving" sx={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }}>
+            <MenuPanel items={items} sub={view.leaving.sub} maxList={place.maxList} onTap={() => {}} onBack={() => {}} />
+          </Box>
         )}
-        <List dense disablePadding sx={{ maxHeight: sub ? place.maxList - 40 : place.maxList, overflowY: 'auto' }}>
-          {shown.map((item, i) => (
-            <ListItemButton key={`${i}:${item.title}`} onClick={() => tap(item)}>
-              <ListItemIcon sx={{ minWidth: 32 }}>{iconOf(item.type)}</ListItemIcon>
-              <ListItemText primary={item.title} slotProps={{ primary: { noWrap: true } }} />
-              {item.children.length > 0 ? <ChevronRight fontSize="small" /> : isUnreviewed(item) ? <Box sx={{ fontSize: 10, color: '#B45309', background: 'rgba(245,158,11,0.15)', borderRadius: '6px', px: '6px' }}>{t('未审核')}</Box> : null}
-            </ListItemButton>
-          ))}
-        </List>
+        {/* Positioned, so that it paints over the panel it replaces. */}
+        <Box key={view.round} ref={entering} sx={{ position: 'relative' }}>
+          <MenuPanel items={items} sub={view.sub} maxList={place.maxList} onTap={tap} onBack={back} />
+        </Box>
       </Paper>
     </Box>
   );
@@ -161,7 +200,6 @@ function GroupSearchSheet({ gid, query }: { readonly gid: string; readonly query
     <ModalSheet label={t('搜索本群聊天记录')}>
       <Box sx={{ height: '72vh', display: 'flex', flexDirection: 'column', borderTopLeftRadius: 18, borderTopRightRadius: 18 }} data-testid="group-search-sheet">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
-          <Search fontSize="small" sx={{ color: 'text.secondary' }} />
           <TextField
             fullWidth
             size="small"
@@ -171,7 +209,10 @@ function GroupSearchSheet({ gid, query }: { readonly gid: string; readonly query
             onKeyDown={(e) => {
               if (e.key === 'Enter' && !e.nativeEvent.isComposing) void search();
             }}
-            slotProps={{ htmlInput: { enterKeyHint: 'search', 'data-testid': 'group-search-input' } }}
+            slotProps={{
+              input: { startAdornment: <InputAdornment position="start"><Search fontSize="small" data-testid="group-search-glass" /></InputAdornment> },
+              htmlInput: { enterKeyHint: 'search', 'data-testid': 'group-search-input' },
+            }}
           />
           <Button onClick={() => void search()}>{t('搜索')}</Button>
         </Box>

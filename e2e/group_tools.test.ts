@@ -27,6 +27,8 @@ test('the owner enables the webhook, the signing script posts, and the group sho
   const hook = page.getByTestId('webhook-page');
   await expect(hook.getByTestId('webhook-chat-id-value')).toHaveText(gid);
   await expect(hook.getByTestId('webhook-app-key')).toHaveCount(0);
+  // The label reads as written, not in capitals.
+  await expect(hook.getByTestId('webhook-enable')).toHaveText('开启群 Webhook', { useInnerText: true });
   await hook.getByTestId('webhook-enable').dblclick();
 
   // One secret, shown once; the double tap issued no second one.

@@ -88,6 +88,7 @@ test('the owner builds a two-level menu after a failed load, and a member uses i
   };
   await editor.getByTestId('menu-add-top').click();
   await sheet.getByTestId('menu-item-title').fill('打招呼');
+  await expect(sheet.getByTestId('menu-item-content')).toHaveAttribute('placeholder', '支持 Markdown 富文本');
   await sheet.getByTestId('menu-item-content').fill('大家早上好');
   // Each label stands above what was typed, not over it.
   await expect.poll(() => labelsOverText(sheet)).toEqual([]);

@@ -19,19 +19,12 @@ import { isolated } from '../common/user_text';
 import { hashColorIdx } from '../common/view_helpers';
 import { MediaGrid, type TileLook } from '../moments/media_grid';
 import { authorOf, mediaItems, shownName } from '../moments/moment_records';
+import { feedPageOf, feedPageSize, feedTimeLabel } from './feed_records';
 import { groupPath } from './group_admin';
 import { type FeedDraft, GroupFeedSheet } from './group_feed_sheet';
 
-const pageSize = 20;
 // A post's tiles are a little tighter than a moment's.
 const postTiles: TileLook = { radius: 9, playSize: 36 };
-
-/** "3/7 09:05" in local time; a missing or non-positive time reads as now. */
-export function feedTimeLabel(createdAt: unknown, nowMs: number): string {
-  const seconds = typeof createdAt === 'number' && createdAt >= 1 ? createdAt : nowMs / 1000;
-  const d = new Date(Math.floor(seconds) * 1000);
-  return `${d.getMonth() + 1}/${d.getDate()} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-}
 
 function PostCard({ post }: { readonly post: JsonMap }) {
   const page = usePage();
@@ -79,11 +72,11 @@ export function GroupFeedPage({ gid, name = '' }: { readonly gid: string; readon
     try {
       const last = postsRef.current.at(-1);
       const cursor = more && last ? textOf(last['id']) : '0';
-      const reply = await Api.get(`${groupPath(gid, 'feed')}?before_id=${encodeURIComponent(cursor)}&limit=${pageSize}`);
+      const reply = await Api.get(`${groupPath(gid, 'feed')}?before_id=${encodeURIComponent(cursor)}&limit=${feedPageSize}`);
       if (!page.isShown()) return;
-      const data = Array.isArray(reply['data']) ? reply['data'].filter(isJsonMap) : [];
-      setPosts((now) => (more ? [...now, ...data] : data));
-      setEnded(data.length < pageSize);
+      const got = feedPageOf(reply);
+      setPosts((now) => (more ? [...now, ...got.posts] : got.posts));
+      setEnded(got.ended);
     } catch {
       if (page.isShown()) toast(page, t('加载失败'));
     } finally {

@@ -27,6 +27,8 @@ test('the owner enables the webhook, the signing script posts, and the group sho
   const hook = page.getByTestId('webhook-page');
   await expect(hook.getByTestId('webhook-chat-id-value')).toHaveText(gid);
   await expect(hook.getByTestId('webhook-app-key')).toHaveCount(0);
+  // The label reads as written, not in capitals.
+  await expect(hook.getByTestId('webhook-enable')).toHaveText('开启群 Webhook', { useInnerText: true });
   await hook.getByTestId('webhook-enable').dblclick();
 
   // One secret, shown once; the double tap issued no second one.
@@ -86,6 +88,7 @@ test('the owner builds a two-level menu after a failed load, and a member uses i
   };
   await editor.getByTestId('menu-add-top').click();
   await sheet.getByTestId('menu-item-title').fill('打招呼');
+  await expect(sheet.getByTestId('menu-item-content')).toHaveAttribute('placeholder', '支持 Markdown 富文本');
   await sheet.getByTestId('menu-item-content').fill('大家早上好');
   // Each label stands above what was typed, not over it.
   await expect.poll(() => labelsOverText(sheet)).toEqual([]);
@@ -186,9 +189,36 @@ test('a member publishes a feed post with a picture and another member sees it',
   await expect(post).toContainText('周末野餐照片');
   await expect(post).toContainText('Mia');
   await expect(post.getByTestId('moment-tile')).toHaveCount(1);
+  await expect(post.getByTestId('moment-tile')).toHaveCSS('border-radius', '9px');
   await expect.poll(() => post.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320);
   await max.page.screenshot({ path: test.info().outputPath('feed.png') });
   await max.context.close();
+});
+
+test('a refused feed post comes back in the next sheet, and a cancelled sheet drops it', async ({ page, qeru }) => {
+  const u = people(qeru.service.db, 'olga', 'mia');
+  const name = `Drafts ${u['olga']}`;
+  const gid = createGroup(qeru.service.db, u['olga']!, name, 'apply', Date.now());
+  addGroupMember(qeru.service.db, gid, u['mia']!, 'member', Date.now());
+  await signIn(page, qeru, u['mia']!);
+  const settings = await openSettings(page, name);
+  await settings.getByTestId('group-feed').click();
+  await page.route(`**/api/groups/${gid}/feed`, (route) =>
+    route.request().method() === 'POST' ? route.fulfill({ json: { code: 4290, msg: '发布过于频繁，请稍后再试', data: null } }) : route.fallback(),
+  );
+  const text = page.getByTestId('feed-text');
+  await page.getByTestId('feed-publish-open').click();
+  await text.fill('周末野餐');
+  await page.getByTestId('feed-publish').click();
+  await toast(page, '发布过于频繁，请稍后再试');
+  await expect(page.getByTestId('feed-empty')).toBeVisible();
+
+  await page.getByTestId('feed-publish-open').click();
+  await expect(text).toHaveValue('周末野餐');
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(text).toHaveCount(0);
+  await page.getByTestId('feed-publish-open').click();
+  await expect(text).toHaveValue('');
 });
 
 test('older feed posts load once each while scrolling, and a post’s avatar opens its author’s profile', async ({ page, qeru }) => {
@@ -197,9 +227,12 @@ test('older feed posts load once each while scrolling, and a post’s avatar ope
   const gid = createGroup(qeru.service.db, u['olga']!, name, 'apply', Date.now());
   addGroupMember(qeru.service.db, gid, u['mia']!, 'member', Date.now());
   addGroupMember(qeru.service.db, gid, u['max']!, 'member', Date.now());
-  // 45 posts: two full pages and a short one; the newest is Mia's.
+  // 45 posts: two full pages and a short one; the newest is Mia's, with a video.
   const total = 45;
-  const ids = Array.from({ length: total }, (_, i) => String(insertPost(qeru.service.db, gid, i === total - 1 ? u['mia']! : u['olga']!, { content: `post ${i + 1}`, images: [], videos: [] }, Date.now())['id']));
+  const ids = Array.from({ length: total }, (_, i) => {
+    const newest = i === total - 1;
+    return String(insertPost(qeru.service.db, gid, newest ? u['mia']! : u['olga']!, { content: `post ${i + 1}`, images: [], videos: newest ? ['/media/clip.mp4'] : [] }, Date.now())['id']);
+  });
   const cursors: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
@@ -211,8 +244,10 @@ test('older feed posts load once each while scrolling, and a post’s avatar ope
   await settings.getByTestId('group-feed').click();
   // The group's name is isolated from the rest of the title.
   await expect(top(page).getByRole('heading')).toHaveText(`\u2068${name}\u2069 · 群动态`);
+  await expect(top(page).getByRole('heading')).toHaveCSS('font-size', '15px');
   const posts = page.getByTestId('feed-post');
   await expect(posts).toHaveCount(20);
+  await expect(posts.first().getByTestId('tile-play')).toHaveCSS('width', '36px');
   await expect(page.getByText('没有更多了')).toHaveCount(0);
   const scroll = page.getByTestId('feed-scroll');
   for (const shown of [40, total]) {

@@ -27,6 +27,8 @@ export function buildTheme(skin: Skin, brightness: Brightness, generate: SeedSch
       divider: k.divider,
       action: { selected: c.primaryContainer },
     },
+    // Labels show as written: "开启群 Webhook" must not read "开启群 WEBHOOK", nor "Cancel" "CANCEL".
+    typography: { button: { textTransform: 'none' } },
     components: {
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: 'transparent' } } },
       MuiAppBar: {

@@ -15,12 +15,12 @@ export function BackButton() {
 }
 
 /** The title bar of a page or tab: a back button on pushed pages, the title in bold, actions at the end. */
-export function PageBar({ title, back = false, actions }: { readonly title: string; readonly back?: boolean; readonly actions?: ReactNode }) {
+export function PageBar({ title, back = false, actions, titleSize = 18 }: { readonly title: string; readonly back?: boolean; readonly actions?: ReactNode; readonly titleSize?: number }) {
   return (
     <AppBar position="static">
       <Toolbar>
         {back && <BackButton />}
-        <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 700, flex: 1, fontSize: 18 }}>{title}</Typography>
+        <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 700, flex: 1, fontSize: titleSize }}>{title}</Typography>
         {actions}
       </Toolbar>
     </AppBar>

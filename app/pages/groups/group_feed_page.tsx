@@ -17,19 +17,14 @@ import { failureText, isDone, msgOr } from '../common/reply_text';
 import { GradientAvatar } from '../common/shared_views';
 import { isolated } from '../common/user_text';
 import { hashColorIdx } from '../common/view_helpers';
-import { MediaGrid } from '../moments/media_grid';
+import { MediaGrid, type TileLook } from '../moments/media_grid';
 import { authorOf, mediaItems, shownName } from '../moments/moment_records';
+import { feedPageOf, feedPageSize, feedTimeLabel } from './feed_records';
 import { groupPath } from './group_admin';
 import { type FeedDraft, GroupFeedSheet } from './group_feed_sheet';
 
-const pageSize = 20;
-
-/** "3/7 09:05" in local time; a missing or non-positive time reads as now. */
-export function feedTimeLabel(createdAt: unknown, nowMs: number): string {
-  const seconds = typeof createdAt === 'number' && createdAt >= 1 ? createdAt : nowMs / 1000;
-  const d = new Date(Math.floor(seconds) * 1000);
-  return `${d.getMonth() + 1}/${d.getDate()} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-}
+// A post's tiles are a little tighter than a moment's.
+const postTiles: TileLook = { radius: 9, playSize: 36 };
 
 function PostCard({ post }: { readonly post: JsonMap }) {
   const page = usePage();
@@ -52,7 +47,7 @@ function PostCard({ post }: { readonly post: JsonMap }) {
         {status !== 'ok' && <Box sx={{ fontSize: 11, px: '8px', py: '2px', borderRadius: 999, bgcolor: 'rgba(255,193,7,0.16)', color: '#8a5a00' }}>{status === 'pending' ? t('审核中') : t('未通过')}</Box>}
       </Box>
       {content !== '' && <Box data-testid="feed-post-text" sx={{ mt: '8px', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{content}</Box>}
-      {items.length > 0 && <Box sx={{ mt: '8px' }}><MediaGrid items={items} /></Box>}
+      {items.length > 0 && <Box sx={{ mt: '8px' }}><MediaGrid items={items} look={postTiles} /></Box>}
     </Box>
   );
 }
@@ -77,11 +72,11 @@ export function GroupFeedPage({ gid, name = '' }: { readonly gid: string; readon
     try {
       const last = postsRef.current.at(-1);
       const cursor = more && last ? textOf(last['id']) : '0';
-      const reply = await Api.get(`${groupPath(gid, 'feed')}?before_id=${encodeURIComponent(cursor)}&limit=${pageSize}`);
+      const reply = await Api.get(`${groupPath(gid, 'feed')}?before_id=${encodeURIComponent(cursor)}&limit=${feedPageSize}`);
       if (!page.isShown()) return;
-      const data = Array.isArray(reply['data']) ? reply['data'].filter(isJsonMap) : [];
-      setPosts((now) => (more ? [...now, ...data] : data));
-      setEnded(data.length < pageSize);
+      const got = feedPageOf(reply);
+      setPosts((now) => (more ? [...now, ...got.posts] : got.posts));
+      setEnded(got.ended);
     } catch {
       if (page.isShown()) toast(page, t('加载失败'));
     } finally {
@@ -101,10 +96,11 @@ export function GroupFeedPage({ gid, name = '' }: { readonly gid: string; readon
     if (publishing.current) return;
     publishing.current = true;
     const draft = await showModal<FeedDraft>(page, () => <GroupFeedSheet initial={keptDraft.current} />);
+    // Cancelling drops the draft, one kept from a refusal too: the next sheet starts empty.
+    keptDraft.current = draft ?? null;
     const text = draft?.text.trim() ?? '';
     try {
       if (!draft || (text === '' && draft.files.length === 0)) return;
-      keptDraft.current = draft;
       const images: string[] = [];
       const videos: string[] = [];
       for (const f of draft.files) (f.isVideo ? videos : images).push(await Api.uploadMedia(f.file, f.isVideo ? 'video' : 'image'));
@@ -143,7 +139,8 @@ export function GroupFeedPage({ gid, name = '' }: { readonly gid: string; readon
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <PageBar title={name !== '' ? `${isolated(name)} · ${t('群动态')}` : t('群动态')} back />
+      {/* A smaller title than other pages': the group's name comes before it. */}
+      <PageBar title={name !== '' ? `${isolated(name)} · ${t('群动态')}` : t('群动态')} titleSize={15} back />
       {loading && posts.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress /></Box>
       ) : posts.length === 0 ? (

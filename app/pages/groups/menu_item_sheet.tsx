@@ -36,7 +36,7 @@ export function MenuItemSheet({ item, materials }: { readonly item: MenuItem | n
           </Select>
         </FormControl>
         {edit.type === 'message' && (
-          <TextField label={t('点击后发送的内容')} helperText={t('支持 Markdown 富文本')} multiline maxRows={3} value={edit.content} onChange={(e) => set({ content: e.target.value })} slotProps={{ htmlInput: { 'data-testid': 'menu-item-content' } }} />
+          <TextField label={t('点击后发送的内容')} placeholder={t('支持 Markdown 富文本')} multiline maxRows={3} value={edit.content} onChange={(e) => set({ content: e.target.value })} slotProps={{ htmlInput: { 'data-testid': 'menu-item-content' } }} />
         )}
         {edit.type === 'search' && (
           <TextField label={t('搜索词（可空，空则打开搜索面板自行输入）')} value={edit.query} onChange={(e) => set({ query: e.target.value })} slotProps={{ htmlInput: { 'data-testid': 'menu-item-query' } }} />

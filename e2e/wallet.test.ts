@@ -79,13 +79,12 @@ test.describe('coins in a direct chat', () => {
   test('a request of 5.00 is paid once by the other side', async ({ qeru }) => {
     await bob.getByTestId('tool-向对方索要').click();
     const dialog = bob.getByTestId('request-dialog');
-    // What cannot be sent says why, and the service's own refusal shows in the dialog.
-    await dialog.getByTestId('request-amount-input').fill('abc');
-    await bob.getByTestId('request-send').click();
-    await expect(dialog.getByTestId('request-error')).toHaveText('请输入金额');
-    await dialog.getByTestId('request-amount-input').fill('1000000');
-    await bob.getByTestId('request-send').click();
-    await expect(dialog.getByTestId('request-error')).toHaveText('金额无效（$0.01 至 $999999.99）');
+    // What cannot be sent says why: no number, an exponent, more than $999,999.99.
+    for (const typed of ['abc', '1e3', '1000000']) {
+      await dialog.getByTestId('request-amount-input').fill(typed);
+      await bob.getByTestId('request-send').click();
+      await expect(dialog.getByTestId('request-error')).toHaveText('请输入金额');
+    }
     await dialog.getByTestId('request-amount-input').fill('5.00');
     await dialog.getByTestId('request-note-input').fill('电影票');
     await bob.getByTestId('request-send').click();

@@ -44,9 +44,14 @@ describe('the transfer amount field', () => {
 
 describe('the request amount field', () => {
   it.each([
-    [' 1000000 ', 100_000_000],
-    ['+5', 500],
-    ['1e3', 100_000],
+    [' 12.345 ', 1235],
+    ['999999.99', 99_999_999],
+    ['1.005', 101],
+    // Beyond the most an amount may be, and what is no plain decimal, is no amount.
+    ['1000000', 0],
+    ['+5', 0],
+    ['1e3', 0],
+    ['Infinity', 0],
     ['0.004', 0],
     ['-5', 0],
     ['abc', 0],

@@ -6,7 +6,7 @@ import { apiPath } from '../../core/client/api_path';
 import { t } from '../../core/i18n/i18n';
 import { readInt, readText } from '../../core/client/json_read';
 import { type JsonMap, isJsonMap } from '../../core/client/json_value';
-import { parseCents, parseTypedCents } from '../common/cents';
+import { parseCents } from '../common/cents';
 
 export type CallResult = { readonly done: true; readonly msg: string } | { readonly done: false; readonly msg: string };
 
@@ -38,9 +38,12 @@ export function typedCents(text: string): number {
   return parseCents(text.trim()) ?? 0;
 }
 
-/** The cents of an amount typed into a field without a filter, any number read exactly; 0 when it is none. */
+/**
+ * The cents of an amount typed into a field without a filter: decimal text only, read exactly
+ * and no more than the most an amount may be; 0 when it is none (a sign, an exponent, a word).
+ */
 export function freeCents(text: string): number {
-  return parseTypedCents(text.trim()) ?? 0;
+  return parseCents(text.trim()) ?? 0;
 }
 
 /** The user-centre balance in cents; -1 when it cannot be read. */

@@ -6,9 +6,6 @@ export const maxCents = 99_999_999;
 
 const decimal = /^(\d*)(?:\.(\d*))?$/;
 
-/** A decimal number as a person may type it: "+5", "12.5", "1e3", "2.5E-2". */
-const numberText = /^\+?(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
-
 /**
  * The cents of whole.fraction × 10^exponent, worked on the digits so nothing is lost,
  * rounded half away from zero at the third decimal; null when that is no safe integer.
@@ -36,16 +33,6 @@ export function parseCents(text: string): number | null {
   if (!m || (m[1] === '' && (m[2] ?? '') === '')) return null;
   const cents = exactCents(m[1]!, m[2] ?? '', 0);
   return cents === null || cents > maxCents ? null : cents;
-}
-
-/**
- * The cents of any decimal number a person may type ("+5", "1e3", "1000000"), exactly and
- * without a cap; null for no number, a negative one or one beyond a safe integer of cents.
- */
-export function parseTypedCents(text: string): number | null {
-  const m = numberText.exec(text);
-  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return null;
-  return exactCents(m[1]!, m[2] ?? '', Number(m[3] ?? '0'));
 }
 
 /** "12.05" for 1205: whole cents, not negative, as a decimal without a sign. */

@@ -43,6 +43,7 @@ test.describe('coins in a direct chat', () => {
   test('a transfer of 12.34 is accepted, and both balances and both ledgers show it', async ({ qeru }) => {
     await alice.getByTestId('tool-转账').click();
     const sheet = alice.getByTestId('transfer-sheet');
+    await expect(alice.locator('.MuiDrawer-paper').getByTestId('sheet-handle')).toHaveCount(1);
     await expect(sheet.getByTestId('transfer-balance')).toHaveText('可用余额 $100.00');
     await expect(sheet.getByTestId('transfer-send')).toBeDisabled();
     await sheet.getByTestId('transfer-amount-input').fill('12.34');
@@ -104,6 +105,7 @@ test.describe('coins in a direct chat', () => {
   test('a gift moves its price from sender to receiver', async ({ qeru }) => {
     await alice.getByTestId('tool-送礼物').click();
     const sheet = alice.getByTestId('gift-sheet');
+    await expect(alice.locator('.MuiDrawer-paper').getByTestId('sheet-handle')).toHaveCount(1);
     await expect(sheet.getByTestId('gift-balance')).toHaveText('余额 $100.00');
     const tile = sheet.getByTestId('gift-tile').first();
     const price = (await tile.getByTestId('gift-tile-price').textContent())!;

@@ -135,6 +135,26 @@ test.describe('coins in a direct chat', () => {
     expect(balanceOf(qeru.service.db, world.uid)).toBe(start);
     await expect(alice.getByTestId('transfer-card')).toHaveCount(0);
   });
+
+  // A call that never reaches the service is said in a snack bar; the form stays open with
+  // what was typed and without a refusal line, since nothing was refused.
+  for (const form of [
+    { name: 'transfer', tool: '转账', path: '/api/wallet/transfers', form: 'transfer-sheet', amount: 'transfer-amount-input', send: 'transfer-send', line: 'transfer-error' },
+    { name: 'payment request', tool: '向对方索要', path: '/api/wallet/requests', form: 'request-dialog', amount: 'request-amount-input', send: 'request-send', line: 'request-error' },
+  ]) {
+    test(`a ${form.name} whose call meets no service keeps its form open and says so in a snack bar`, async ({ qeru }) => {
+      await alice.route((url) => url.pathname === form.path, (route) => route.abort('connectionrefused'));
+      await alice.getByTestId(`tool-${form.tool}`).click();
+      const sheet = alice.getByTestId(form.form);
+      await sheet.getByTestId(form.amount).fill('3.50');
+      await alice.getByTestId(form.send).click();
+      await toast(alice, '网络异常，请检查网络连接');
+      await expect(sheet.getByTestId(form.amount)).toHaveValue('3.50');
+      await expect(sheet.getByTestId(form.line)).toHaveCount(0);
+      await expect(alice.getByTestId(form.send)).toBeEnabled();
+      expect(balanceOf(qeru.service.db, world.uid)).toBe(start);
+    });
+  }
 });
 
 /** The characters of the element as they stand from left to right on screen; those of no width are left out. */

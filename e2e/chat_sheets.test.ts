@@ -8,6 +8,7 @@ import { apply, block, handleRequest, maxRemark, pendingRequest } from '../servi
 import { addGroupApp, setGroupMenu } from '../service/groups/group_menu';
 import { adoptGroupChannels, updateGroup } from '../service/groups/group_store';
 import { openChat, personPage } from './chat_people';
+import { holdRequests } from './held_requests';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
 
@@ -54,6 +55,28 @@ test('the profile sheet shows the service refusing a friend request, a remark an
   await toast(page, '用户不存在');
   await expect(page.getByTestId('profile-block')).toBeVisible();
   expect(db.prepare('SELECT COUNT(*) AS n FROM blocks WHERE uid = ?').get(w.uid)).toEqual({ n: 0 });
+  await page.context().close();
+});
+
+test('the profile sheet turns an 18-pixel spinner with a 2-pixel ring until its first load ends', async ({ browser, qeru }) => {
+  const w = seedWorld(qeru.service.db, 'ps');
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(w.uid), w.uid);
+  await openChat(page, `${w.peer}#1`);
+  const held = await holdRequests(page, '**/api/friends');
+  await page.getByRole('heading', { level: 1 }).click();
+  await held.asked;
+  const ring = sheet(page).getByTestId('profile-sheet-loading');
+  // Its layout box, not the turning one; the ring is drawn on a 44-unit box scaled to it.
+  const drawn = await ring.evaluate((el) => {
+    const box = el as HTMLElement;
+    const stroke = Number(el.querySelector('circle')!.getAttribute('stroke-width')) * (box.offsetWidth / 44);
+    return { width: box.offsetWidth, height: box.offsetHeight, stroke: Math.round(stroke * 100) / 100 };
+  });
+  expect(drawn).toEqual({ width: 18, height: 18, stroke: 2 });
+  await expect(sheet(page).getByRole('button', { name: '复制 UID' })).toHaveCount(0);
+  held.release();
+  await expect(sheet(page).getByRole('button', { name: '复制 UID' })).toBeVisible();
+  await expect(ring).toHaveCount(0);
   await page.context().close();
 });
 

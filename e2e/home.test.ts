@@ -123,6 +123,12 @@ test.describe('a user with one conversation of each kind', () => {
     for (const [corner, radius] of [['top-left', '20px'], ['top-right', '20px'], ['bottom-left', '0px'], ['bottom-right', '0px']] as const) {
       await expect(page.locator('.MuiDrawer-paper')).toHaveCSS(`border-${corner}-radius`, radius);
     }
+    // Its drag handle, once: a 36 × 4 pill centred 8 pixels below the top edge.
+    const handle = page.locator('.MuiDrawer-paper').getByTestId('sheet-handle');
+    await expect(handle).toHaveCount(1);
+    const [paperBox, handleBox] = [await page.locator('.MuiDrawer-paper').boundingBox(), await handle.boundingBox()];
+    expect({ width: handleBox!.width, height: handleBox!.height, top: handleBox!.y - paperBox!.y, centre: handleBox!.x + handleBox!.width / 2 - (paperBox!.x + paperBox!.width / 2) })
+      .toEqual({ width: 36, height: 4, top: 8, centre: 0 });
     await page.getByRole('button', { name: '置顶聊天' }).click();
     await expect(dm.getByTestId('pinned-mark')).toBeVisible();
     await expect(page.locator('[data-testid="home-conversations"] li').first()).toHaveAttribute('data-channel', `${world.peer}#1`);

@@ -43,6 +43,7 @@ test.describe('coins in a direct chat', () => {
   test('a transfer of 12.34 is accepted, and both balances and both ledgers show it', async ({ qeru }) => {
     await alice.getByTestId('tool-转账').click();
     const sheet = alice.getByTestId('transfer-sheet');
+    await expect(alice.locator('.MuiDrawer-paper').getByTestId('sheet-handle')).toHaveCount(1);
     await expect(sheet.getByTestId('transfer-balance')).toHaveText('可用余额 $100.00');
     await expect(sheet.getByTestId('transfer-send')).toBeDisabled();
     await sheet.getByTestId('transfer-amount-input').fill('12.34');
@@ -103,6 +104,7 @@ test.describe('coins in a direct chat', () => {
   test('a gift moves its price from sender to receiver', async ({ qeru }) => {
     await alice.getByTestId('tool-送礼物').click();
     const sheet = alice.getByTestId('gift-sheet');
+    await expect(alice.locator('.MuiDrawer-paper').getByTestId('sheet-handle')).toHaveCount(1);
     await expect(sheet.getByTestId('gift-balance')).toHaveText('余额 $100.00');
     const tile = sheet.getByTestId('gift-tile').first();
     const price = (await tile.getByTestId('gift-tile-price').textContent())!;
@@ -132,6 +134,26 @@ test.describe('coins in a direct chat', () => {
     expect(balanceOf(qeru.service.db, world.uid)).toBe(start);
     await expect(alice.getByTestId('transfer-card')).toHaveCount(0);
   });
+
+  // A call that never reaches the service is said in a snack bar; the form stays open with
+  // what was typed and without a refusal line, since nothing was refused.
+  for (const form of [
+    { name: 'transfer', tool: '转账', path: '/api/wallet/transfers', form: 'transfer-sheet', amount: 'transfer-amount-input', send: 'transfer-send', line: 'transfer-error' },
+    { name: 'payment request', tool: '向对方索要', path: '/api/wallet/requests', form: 'request-dialog', amount: 'request-amount-input', send: 'request-send', line: 'request-error' },
+  ]) {
+    test(`a ${form.name} whose call meets no service keeps its form open and says so in a snack bar`, async ({ qeru }) => {
+      await alice.route((url) => url.pathname === form.path, (route) => route.abort('connectionrefused'));
+      await alice.getByTestId(`tool-${form.tool}`).click();
+      const sheet = alice.getByTestId(form.form);
+      await sheet.getByTestId(form.amount).fill('3.50');
+      await alice.getByTestId(form.send).click();
+      await toast(alice, '网络异常，请检查网络连接');
+      await expect(sheet.getByTestId(form.amount)).toHaveValue('3.50');
+      await expect(sheet.getByTestId(form.line)).toHaveCount(0);
+      await expect(alice.getByTestId(form.send)).toBeEnabled();
+      expect(balanceOf(qeru.service.db, world.uid)).toBe(start);
+    });
+  }
 });
 
 /** The characters of the element as they stand from left to right on screen; those of no width are left out. */

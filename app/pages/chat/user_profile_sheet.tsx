@@ -24,7 +24,7 @@ import { badgeEmoji, distanceLabel } from '../common/formatters';
 import { confirmDialog, toast } from '../common/guard';
 import { ModalDialog, ModalSheet, showModal } from '../common/modal_page';
 import { GradientAvatar } from '../common/shared_views';
-import { avatarGradients, textHash } from '../common/view_helpers';
+import { avatarGradients, spinnerThickness, textHash } from '../common/view_helpers';
 import { type Relation, relationOf, relationTagKey, runReplyText } from './user_relation';
 import { route } from '../../nav/page_routes';
 
@@ -203,7 +203,7 @@ function UserProfileSheet({ uid, name, groupId, onChanged }: { readonly uid: str
         <Divider sx={{ mt: '6px' }} />
         {loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: '18px' }}>
-            <CircularProgress size={18} thickness={4} />
+            <CircularProgress size={18} thickness={spinnerThickness(18, 2)} data-testid="profile-sheet-loading" />
           </Box>
         ) : (
           <List dense disablePadding>

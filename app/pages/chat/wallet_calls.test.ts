@@ -76,18 +76,18 @@ describe('calls', () => {
     expect(await sendTransfer('bob', 1234, '  lunch ')).toEqual({ done: true, msg: '已转账' });
     expect(bodyOf('/api/wallet/transfers')).toEqual({ to_uid: 'bob', amount_fen: 1234, note: 'lunch' });
     service.answer('/api/wallet/requests', json({ code: 4020, msg: '余额不足' }));
-    expect(await sendRequest('bob', 500, '')).toEqual({ done: false, msg: '余额不足' });
+    expect(await sendRequest('bob', 500, '')).toEqual({ done: false, msg: '余额不足', reached: true });
     service.answer('/api/wallet/requests', json({ code: 4000 }));
-    expect(await sendRequest('bob', 500, '')).toEqual({ done: false, msg: '发起失败' });
+    expect(await sendRequest('bob', 500, '')).toEqual({ done: false, msg: '发起失败', reached: true });
     service.answer('/api/gifts/send', () => Promise.reject(new TypeError('offline')));
-    expect(await sendGift(3, 'bob')).toEqual({ done: false, msg: '网络异常，请检查网络连接' });
+    expect(await sendGift(3, 'bob')).toEqual({ done: false, msg: '网络异常，请检查网络连接', reached: false });
     expect(bodyOf('/api/gifts/send')).toEqual({ gift_id: 3, to_uid: 'bob' });
   });
 
   it('encodes card ids into the path and refuses ones that cannot stand as a segment', async () => {
     service.answer('/api/wallet/transfers/a%2F..%2Fb/accept', json({ code: 0, msg: '已收款' }));
     expect(await answerCard('accept', 'a/../b')).toEqual({ done: true, msg: '已收款' });
-    for (const id of ['', '..']) expect(await answerCard('pay', id)).toEqual({ done: false, msg: '支付失败' });
+    for (const id of ['', '..']) expect(await answerCard('pay', id)).toEqual({ done: false, msg: '支付失败', reached: false });
     expect(service.requests).toHaveLength(1);
   });
 

@@ -8,20 +8,21 @@ import { readInt, readText } from '../../core/client/json_read';
 import { type JsonMap, isJsonMap } from '../../core/client/json_value';
 import { parseCents } from '../common/cents';
 
-export type CallResult = { readonly done: true; readonly msg: string } | { readonly done: false; readonly msg: string };
+/** `reached` is false when no reply came: the call failed on the way, not at the service. */
+export type CallResult = { readonly done: true; readonly msg: string } | { readonly done: false; readonly msg: string; readonly reached: boolean };
 
 const networkError = () => t('网络异常，请检查网络连接');
 
 function resultOf(reply: JsonMap, fallback: string): CallResult {
   const msg = readText(reply, 'msg');
-  return reply['code'] === 0 ? { done: true, msg } : { done: false, msg: msg !== '' ? msg : fallback };
+  return reply['code'] === 0 ? { done: true, msg } : { done: false, msg: msg !== '' ? msg : fallback, reached: true };
 }
 
 async function post(path: string, body: JsonMap, fallback: string): Promise<CallResult> {
   try {
     return resultOf(await Api.post(path, body), fallback);
   } catch (error) {
-    return { done: false, msg: error instanceof ApiException ? error.msg : networkError() };
+    return { done: false, msg: error instanceof ApiException ? error.msg : networkError(), reached: false };
   }
 }
 
@@ -82,7 +83,7 @@ const cardCalls: Readonly<Record<CardAction, { readonly path: (id: string) => st
 /** The receiver's and payer's answers on a card. */
 export function answerCard(action: CardAction, id: string): Promise<CallResult> {
   const call = cardCalls[action];
-  if (id === '' || id === '.' || id === '..') return Promise.resolve({ done: false, msg: call.fallback() });
+  if (id === '' || id === '.' || id === '..') return Promise.resolve({ done: false, msg: call.fallback(), reached: false });
   return post(apiPath(call.path(id)), {}, call.fallback());
 }
 

@@ -1,9 +1,11 @@
 // The state of a money form (amount, note, the send under way and its refusal), shared by
 // the transfer sheet and the request dialog: it closes with true only after the service
-// took the action, and a second press while one is under way sends nothing.
+// took the action, and a second press while one is under way sends nothing. The service's
+// refusal stays in the form; a call that never reached it is told in a snack bar.
 import { useState } from 'react';
 import { t } from '../../core/i18n/i18n';
 import { usePage } from '../../nav/page_scope';
+import { toast } from '../common/guard';
 import { type CallResult, freeCents, typedCents } from './wallet_calls';
 
 export interface AmountFormKind {
@@ -40,7 +42,8 @@ export function useAmountForm(call: (cents: number, note: string) => Promise<Cal
       return;
     }
     setBusy(false);
-    setError(result.msg);
+    if (result.reached) setError(result.msg);
+    else toast(page, result.msg);
   };
 
   return { page, amount, setAmount: (text: string) => setAmountText(filter(text)), note, setNote, busy, error, cents, canSend: !busy && (kind.free === true || cents > 0), send };

@@ -11,16 +11,11 @@ import { useAmountForm } from './wallet_form';
 
 export const maxTransferNote = 60;
 
-function SheetHandle() {
-  return <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }} />;
-}
-
 function TransferSheet({ name, toUid, balance }: { readonly name: string; readonly toUid: string; readonly balance: number }) {
   const { page, amount, setAmount, note, setNote, error, canSend, send } = useAmountForm((cents, text) => sendTransfer(toUid, cents, text), { filter: filterTransferAmount });
 
   return (
     <ModalSheet label={t('转账给 {name}', { name })}>
-      <SheetHandle />
       <Box data-testid="transfer-sheet" sx={{ p: '14px 18px 18px' }}>
         <Box sx={{ fontSize: 17, fontWeight: 700 }}>{t('转账给 {name}', { name })}</Box>
         <Box sx={{ mt: '4px', fontSize: 12, color: 'text.secondary' }}>{t('资金走用户中心钱包 · 24 小时未收款自动退回')}</Box>

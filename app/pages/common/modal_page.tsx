@@ -4,6 +4,7 @@ import { Dialog, Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppNav } from '../../nav/app_nav';
 import { type PageHandle, usePage } from '../../nav/page_scope';
+import { SheetHandle } from './sheet_handle';
 
 /** Pushes a modal page over `owner`; undefined when `owner` is gone or the modal was dismissed. */
 export async function showModal<T>(owner: PageHandle, build: () => ReactNode): Promise<T | undefined> {
@@ -32,6 +33,7 @@ export function ModalSheet({ children, label }: { readonly children: ReactNode; 
       transitionDuration={0}
       slotProps={{ paper: { sx: { pb: 'env(safe-area-inset-bottom)' } } }}
     >
+      <SheetHandle />
       {children}
     </Drawer>
   );

@@ -40,3 +40,8 @@ export function textHash(text: string): number {
 export function hashColorIdx(text: string): number {
   return Math.abs(textHash(text)) % avatarGradients.length;
 }
+
+/** MUI's spinner draws on a 44-unit box: the `thickness` that gives a ring `stroke` pixels wide at `size` pixels. */
+export function spinnerThickness(size: number, stroke: number): number {
+  return (stroke * 44) / size;
+}

@@ -53,7 +53,6 @@ function ActionsSheet({ row }: { readonly row: NearbyRow }) {
     );
   return (
     <ModalSheet label={displayName(row)}>
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }} />
       <List>
         <ListItemButton onClick={() => page.pop('chat')}>
           <ListItemIcon><ChatBubbleOutline /></ListItemIcon>

@@ -13,7 +13,6 @@ import { usePage } from '../../nav/page_scope';
 import { ModalSheet } from '../common/modal_page';
 import { GradientAvatar } from '../common/shared_views';
 import { hashColorIdx } from '../common/view_helpers';
-import { SheetHandle } from '../profile/sheet_handle';
 import { displayName, type GroupMember, joinModeCodes, joinModeLabel, roleText } from './group_records';
 
 export type MemberChoice = 'profile' | 'role' | 'mute' | 'kick';
@@ -66,7 +65,6 @@ export function MemberSheet({ member, choices }: { readonly member: GroupMember;
   };
   return (
     <ModalSheet label={name}>
-      <SheetHandle />
       <Box data-testid="member-sheet" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '14px 18px' }}>
         <GradientAvatar text={name} colorIdx={hashColorIdx(member.uid)} size={44} photoUrl={Api.absUrl(member.avatar)} />
         <Box sx={{ minWidth: 0 }}>
@@ -90,7 +88,6 @@ function CheckList({ title, options, current }: { readonly title?: string; reado
   const page = usePage();
   return (
     <ModalSheet label={title ?? ''}>
-      <SheetHandle />
       {title !== undefined && <Box sx={{ fontWeight: 700, textAlign: 'center', pt: 1.5 }}>{title}</Box>}
       <List>
         {options.map(([code, label]) => (

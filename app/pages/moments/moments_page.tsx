@@ -30,7 +30,6 @@ function VisibilitySheet({ current }: { readonly current: Visibility }) {
   const page = usePage();
   return (
     <ModalSheet label={t('可见范围')}>
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }} />
       <List>
         {visibilityChoices.map((c) => (
           <ListItemButton key={c.value} onClick={() => page.pop(c.value)} data-testid={`visibility-${c.value}`}>

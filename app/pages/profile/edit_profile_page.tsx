@@ -22,13 +22,11 @@ import { failureText } from '../groups/group_reply';
 import { charCount, fieldLimits, fieldsOf, limitedEdit, moodPresets, presetAvatarCount, presetAvatarUrl, type ProfileFields, refreshed, userOfReply } from './edit_profile_rules';
 import { type PickedImage, pickImage } from './image_picker';
 import { useShown } from './use_shown';
-import { SheetHandle } from './sheet_handle';
 
 function AvatarSourceSheet() {
   const page = usePage();
   return (
     <ModalSheet label={t('头像')}>
-      <SheetHandle />
       <List>
         <ListItemButton onClick={() => page.pop('gallery')} data-testid="avatar-from-gallery">
           <ListItemIcon><PhotoLibrary /></ListItemIcon>
@@ -48,7 +46,6 @@ function PresetAvatarSheet() {
   const page = usePage();
   return (
     <ModalSheet label={t('选择预制头像')}>
-      <SheetHandle />
       <Box sx={{ p: 2 }}>
         <Typography sx={{ fontWeight: 700, mb: 1.5 }}>{t('选择预制头像')}</Typography>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '10px' }}>

@@ -240,8 +240,7 @@ export function UcRechargeSheet() {
 
   return (
     <ModalSheet label={t('余额充值')}>
-      <Box data-testid="topup-sheet" sx={{ p: '16px', pb: 'calc(16px + env(keyboard-inset-height, 0px))' }}>
-        <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: '12px' }} />
+      <Box data-testid="topup-sheet" sx={{ p: '16px', pt: '12px', pb: 'calc(16px + env(keyboard-inset-height, 0px))' }}>
         {loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}><CircularProgress size={28} /></Box>
         ) : (

@@ -11,6 +11,7 @@ import { openChat, personPage } from './chat_people';
 import { holdRequests } from './held_requests';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
+import { ringOf } from './spinner_ring';
 
 test.use({ locale: 'zh-CN' });
 
@@ -66,13 +67,7 @@ test('the profile sheet turns an 18-pixel spinner with a 2-pixel ring until its 
   await page.getByRole('heading', { level: 1 }).click();
   await held.asked;
   const ring = sheet(page).getByTestId('profile-sheet-loading');
-  // Its layout box, not the turning one; the ring is drawn on a 44-unit box scaled to it.
-  const drawn = await ring.evaluate((el) => {
-    const box = el as HTMLElement;
-    const stroke = Number(el.querySelector('circle')!.getAttribute('stroke-width')) * (box.offsetWidth / 44);
-    return { width: box.offsetWidth, height: box.offsetHeight, stroke: Math.round(stroke * 100) / 100 };
-  });
-  expect(drawn).toEqual({ width: 18, height: 18, stroke: 2 });
+  expect(await ringOf(ring)).toEqual({ width: 18, height: 18, stroke: 2 });
   await expect(sheet(page).getByRole('button', { name: '复制 UID' })).toHaveCount(0);
   held.release();
   await expect(sheet(page).getByRole('button', { name: '复制 UID' })).toBeVisible();

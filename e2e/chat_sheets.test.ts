@@ -188,6 +188,11 @@ test('a group menu sends, opens its link framed and searches by offset', async (
   await page.getByTestId('group-menu-button').click();
   await card.getByText('找计划').click();
   const search = page.getByTestId('group-search-sheet');
+  // Its own shape, not the theme's 20 of other sheets: top corners rounded 18, the bottom ones square.
+  const searchPaper = page.locator('.MuiDrawer-paper').filter({ has: search });
+  for (const [corner, radius] of [['top-left', '18px'], ['top-right', '18px'], ['bottom-left', '0px'], ['bottom-right', '0px']] as const) {
+    await expect(searchPaper).toHaveCSS(`border-${corner}-radius`, radius);
+  }
   // The magnifier stands at the start of the keyword field, inside it.
   const keywordBox = (await search.locator('.MuiInputBase-root').boundingBox())!;
   const glass = (await search.getByTestId('group-search-glass').boundingBox())!;

@@ -197,8 +197,8 @@ function GroupSearchSheet({ gid, query }: { readonly gid: string; readonly query
     );
   }
   return (
-    <ModalSheet label={t('搜索本群聊天记录')}>
-      <Box sx={{ height: '72vh', display: 'flex', flexDirection: 'column', borderTopLeftRadius: 18, borderTopRightRadius: 18 }} data-testid="group-search-sheet">
+    <ModalSheet label={t('搜索本群聊天记录')} topRadius={18}>
+      <Box sx={{ height: '72vh', display: 'flex', flexDirection: 'column' }} data-testid="group-search-sheet">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
           <TextField
             fullWidth

@@ -144,24 +144,30 @@ test('a group menu sends, opens its link framed and searches by offset', async (
   await card.getByText('打招呼').click();
   await expect(page.getByTestId('message-list')).toContainText('大家好 👋', { timeout: 10_000 });
 
-  // Every slide the card starts, as it asks for it.
+  // Every slide the card starts, and every fade of the whole overlay, as they ask for them.
   await page.evaluate(() => {
-    const w = window as unknown as { slides: string[] };
+    const w = window as unknown as { slides: string[]; fades: string[] };
     w.slides = [];
+    w.fades = [];
     const animate = Element.prototype.animate;
     Element.prototype.animate = function (this: Element, keyframes: Keyframe[] | PropertyIndexedKeyframes | null, options?: number | KeyframeAnimationOptions) {
       const frames = keyframes as Keyframe[];
       const o = options as KeyframeAnimationOptions;
       if (this.closest('[data-testid="group-menu-card"]')) w.slides.push(`${String(frames[0]!.transform)} → ${String(frames[frames.length - 1]!.transform)} ${String(o.duration)}ms ${String(o.easing)}`);
+      else if (this.getAttribute('data-testid') === 'group-menu-overlay') w.fades.push(`${String(frames[0]!.opacity)} → ${String(frames[frames.length - 1]!.opacity)} ${String(o.duration)}ms ${String(o.easing)}`);
       return animate.call(this, keyframes, options);
     };
   });
   const slides = () => page.evaluate(() => (window as unknown as { slides: string[] }).slides.splice(0));
+  const fades = () => page.evaluate(() => (window as unknown as { fades: string[] }).fades.splice(0));
   const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
   const easeInCubic = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
   const settled = () => expect(card.getByTestId('group-menu-leaving')).toHaveCount(0);
 
   await page.getByTestId('group-menu-button').click();
+  // The overlay, its veil and card together, fades in over 140 ms; the card's own slides add no fade.
+  await expect(card).toBeVisible();
+  expect(await fades()).toEqual(['0 → 1 140ms ease']);
   await card.getByText('更多').click();
   await expect(card).toContainText('未审核');
   // In 180 ms the submenu comes in from the right by a full width while the root list leaves 35 % to the left; back, the reverse.
@@ -170,6 +176,7 @@ test('a group menu sends, opens its link framed and searches by offset', async (
   await card.getByRole('button', { name: '更多' }).click();
   await expect(card).toContainText('打招呼');
   expect(await slides()).toEqual([`translateX(-100%) → translateX(0%) 180ms ${easeOutCubic}`, `translateX(0%) → translateX(35%) 180ms ${easeInCubic}`]);
+  expect(await fades()).toEqual([]);
   await settled();
   await card.getByText('更多').click();
   await settled();

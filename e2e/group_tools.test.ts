@@ -221,6 +221,33 @@ test('a refused feed post comes back in the next sheet, and a cancelled sheet dr
   await expect(text).toHaveValue('');
 });
 
+test('a publication the service takes without sending the post back is announced, shown by a reload, and its draft is gone', async ({ page, qeru }) => {
+  const u = people(qeru.service.db, 'olga', 'mia');
+  const name = `Bare ${u['olga']}`;
+  const gid = createGroup(qeru.service.db, u['olga']!, name, 'apply', Date.now());
+  addGroupMember(qeru.service.db, gid, u['mia']!, 'member', Date.now());
+  await signIn(page, qeru, u['mia']!);
+  const settings = await openSettings(page, name);
+  await settings.getByTestId('group-feed').click();
+  // The service publishes it, but its reply carries no post, nor a message to show.
+  await page.route(`**/api/groups/${gid}/feed`, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    const response = await route.fetch();
+    return route.fulfill({ response, json: { ...((await response.json()) as object), msg: '', data: null } });
+  });
+  const text = page.getByTestId('feed-text');
+  await page.getByTestId('feed-publish-open').click();
+  await text.fill('只发一次');
+  await page.getByTestId('feed-publish').click();
+  await toast(page, '已发布到群动态');
+  await expect(page.getByTestId('feed-post')).toHaveCount(1);
+  await expect(page.getByTestId('feed-post-text')).toHaveText('只发一次');
+  // Nothing is offered again to be published a second time.
+  await page.getByTestId('feed-publish-open').click();
+  await expect(text).toHaveValue('');
+  expect(qeru.service.db.prepare('SELECT COUNT(*) AS n FROM group_posts WHERE gid = ?').get(gid)).toEqual({ n: 1 });
+});
+
 test('older feed posts load once each while scrolling, and a post’s avatar opens its author’s profile', async ({ page, qeru }) => {
   const u = people(qeru.service.db, 'olga', 'mia', 'max');
   const name = `Paging ${u['olga']}`;

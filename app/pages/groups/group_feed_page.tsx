@@ -106,11 +106,13 @@ export function GroupFeedPage({ gid, name = '' }: { readonly gid: string; readon
       for (const f of draft.files) (f.isVideo ? videos : images).push(await Api.uploadMedia(f.file, f.isVideo ? 'video' : 'image'));
       const reply = await Api.post(groupPath(gid, 'feed'), { content: text, images, videos, group_id: gid });
       if (!page.isShown()) return;
-      if (isDone(reply) && isJsonMap(reply['data'])) {
+      if (isDone(reply)) {
         toast(page, t('已发布到群动态'));
-        const created = reply['data'];
         keptDraft.current = null;
-        setPosts((now) => [created, ...now]);
+        const created = reply['data'];
+        // Published all the same when the reply brings no post: the list reads it from the service.
+        if (isJsonMap(created)) setPosts((now) => [created, ...now]);
+        else void load();
       } else {
         toast(page, msgOr(reply, t('发布失败')));
       }

@@ -1,7 +1,7 @@
 // The conversation screen against the local service, with two signed-in people: sending,
 // the read mark, recall, paging back through a long history, a refused send and its retry,
-// the message menu, and HTML messages that cannot act.
-import type { Page } from '@playwright/test';
+// the message menu, HTML messages that cannot act, and the screen's spinners.
+import type { Locator, Page } from '@playwright/test';
 import { postMessage } from '../service/conv/channels';
 import { demoTranslation, longHistoryLength } from '../service/conv/demo_conversations';
 import { openChat, personPage } from './chat_people';
@@ -9,6 +9,8 @@ import { expect, test } from './fixtures';
 import { seedWorld, type World } from './home_world';
 import { afterFrame } from './page_settle';
 import { longPress } from './gestures';
+import { holdRequests } from './held_requests';
+import { ringOf } from './spinner_ring';
 
 test.use({ locale: 'zh-CN' });
 
@@ -211,4 +213,61 @@ test('the demo chat of alice and bob shows the service\'s translation message wi
   // The sender's side and the reader's alike: the skin's colour, the one own text bubbles have.
   expect(fills[1]).toBe(fills[0]);
   expect(fills[0]).not.toBe('rgba(0, 0, 0, 0)');
+});
+
+test('the paging, sending and typing spinners turn rings as wide as drawn for their size', async ({ browser, qeru }) => {
+  const db = qeru.service.db;
+  const w = seedWorld(db, 'sp');
+  // More than a page, so that scrolling to the top asks for an older one.
+  const start = Math.floor(Date.now() / 1000) - 5000;
+  for (let i = 1; i <= 40; i++) postMessage(db, w.dm, { fromUid: w.peer, content: `older ${i}`, timestamp: start + i }, Date.now());
+  // The companion has not answered the user's last message yet: posted here, it never will.
+  postMessage(db, w.bot, { fromUid: w.uid, content: 'still waiting' }, Date.now());
+  const page = await personPage(browser, qeru.baseURL, qeru.service.issueToken(w.uid), w.uid);
+  const cases: readonly { name: string; spinner: Locator; show: () => Promise<() => void>; size: number; stroke: number }[] = [
+    {
+      name: 'an older page on its way',
+      spinner: page.getByTestId('list-end').locator('.MuiCircularProgress-root'),
+      size: 16,
+      stroke: 2,
+      show: async () => {
+        await openChat(page, `${w.peer}#1`);
+        await expect(page.getByTestId('message-row')).toHaveCount(30);
+        const held = await holdRequests(page, (url) => url.pathname === '/api/messages/history' && url.searchParams.has('before_seq'));
+        await page.getByTestId('message-list').evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+        await held.asked;
+        return held.release;
+      },
+    },
+    {
+      name: 'a message being sent',
+      spinner: page.getByTestId('sending'),
+      size: 10,
+      stroke: 1.4,
+      show: async () => {
+        const held = await holdRequests(page, '**/api/messages/send');
+        await send(page, 'on its way');
+        await held.asked;
+        return held.release;
+      },
+    },
+    {
+      name: 'a companion typing',
+      spinner: page.getByTestId('typing').locator('.MuiCircularProgress-root'),
+      size: 14,
+      stroke: 1.8,
+      show: async () => {
+        await page.getByRole('button', { name: '返回' }).click();
+        await openChat(page, 'b_helper#1');
+        return () => {};
+      },
+    },
+  ];
+  for (const c of cases) {
+    const release = await c.show();
+    await expect(c.spinner, c.name).toBeVisible();
+    expect.soft(await ringOf(c.spinner), c.name).toEqual({ width: c.size, height: c.size, stroke: c.stroke });
+    release();
+  }
+  await page.context().close();
 });

@@ -11,6 +11,7 @@ import { openChat, personPage } from './chat_people';
 import { holdRequests } from './held_requests';
 import { expect, test } from './fixtures';
 import { seedWorld } from './home_world';
+import { ringOf } from './spinner_ring';
 
 test.use({ locale: 'zh-CN' });
 
@@ -66,13 +67,7 @@ test('the profile sheet turns an 18-pixel spinner with a 2-pixel ring until its 
   await page.getByRole('heading', { level: 1 }).click();
   await held.asked;
   const ring = sheet(page).getByTestId('profile-sheet-loading');
-  // Its layout box, not the turning one; the ring is drawn on a 44-unit box scaled to it.
-  const drawn = await ring.evaluate((el) => {
-    const box = el as HTMLElement;
-    const stroke = Number(el.querySelector('circle')!.getAttribute('stroke-width')) * (box.offsetWidth / 44);
-    return { width: box.offsetWidth, height: box.offsetHeight, stroke: Math.round(stroke * 100) / 100 };
-  });
-  expect(drawn).toEqual({ width: 18, height: 18, stroke: 2 });
+  expect(await ringOf(ring)).toEqual({ width: 18, height: 18, stroke: 2 });
   await expect(sheet(page).getByRole('button', { name: '复制 UID' })).toHaveCount(0);
   held.release();
   await expect(sheet(page).getByRole('button', { name: '复制 UID' })).toBeVisible();
@@ -149,24 +144,30 @@ test('a group menu sends, opens its link framed and searches by offset', async (
   await card.getByText('打招呼').click();
   await expect(page.getByTestId('message-list')).toContainText('大家好 👋', { timeout: 10_000 });
 
-  // Every slide the card starts, as it asks for it.
+  // Every slide the card starts, and every fade of the whole overlay, as they ask for them.
   await page.evaluate(() => {
-    const w = window as unknown as { slides: string[] };
+    const w = window as unknown as { slides: string[]; fades: string[] };
     w.slides = [];
+    w.fades = [];
     const animate = Element.prototype.animate;
     Element.prototype.animate = function (this: Element, keyframes: Keyframe[] | PropertyIndexedKeyframes | null, options?: number | KeyframeAnimationOptions) {
       const frames = keyframes as Keyframe[];
       const o = options as KeyframeAnimationOptions;
       if (this.closest('[data-testid="group-menu-card"]')) w.slides.push(`${String(frames[0]!.transform)} → ${String(frames[frames.length - 1]!.transform)} ${String(o.duration)}ms ${String(o.easing)}`);
+      else if (this.getAttribute('data-testid') === 'group-menu-overlay') w.fades.push(`${String(frames[0]!.opacity)} → ${String(frames[frames.length - 1]!.opacity)} ${String(o.duration)}ms ${String(o.easing)}`);
       return animate.call(this, keyframes, options);
     };
   });
   const slides = () => page.evaluate(() => (window as unknown as { slides: string[] }).slides.splice(0));
+  const fades = () => page.evaluate(() => (window as unknown as { fades: string[] }).fades.splice(0));
   const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
   const easeInCubic = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
   const settled = () => expect(card.getByTestId('group-menu-leaving')).toHaveCount(0);
 
   await page.getByTestId('group-menu-button').click();
+  // The overlay, its veil and card together, fades in over 140 ms; the card's own slides add no fade.
+  await expect(card).toBeVisible();
+  expect(await fades()).toEqual(['0 → 1 140ms ease']);
   await card.getByText('更多').click();
   await expect(card).toContainText('未审核');
   // In 180 ms the submenu comes in from the right by a full width while the root list leaves 35 % to the left; back, the reverse.
@@ -175,6 +176,7 @@ test('a group menu sends, opens its link framed and searches by offset', async (
   await card.getByRole('button', { name: '更多' }).click();
   await expect(card).toContainText('打招呼');
   expect(await slides()).toEqual([`translateX(-100%) → translateX(0%) 180ms ${easeOutCubic}`, `translateX(0%) → translateX(35%) 180ms ${easeInCubic}`]);
+  expect(await fades()).toEqual([]);
   await settled();
   await card.getByText('更多').click();
   await settled();
@@ -193,6 +195,11 @@ test('a group menu sends, opens its link framed and searches by offset', async (
   await page.getByTestId('group-menu-button').click();
   await card.getByText('找计划').click();
   const search = page.getByTestId('group-search-sheet');
+  // Its own shape, not the theme's 20 of other sheets: top corners rounded 18, the bottom ones square.
+  const searchPaper = page.locator('.MuiDrawer-paper').filter({ has: search });
+  for (const [corner, radius] of [['top-left', '18px'], ['top-right', '18px'], ['bottom-left', '0px'], ['bottom-right', '0px']] as const) {
+    await expect(searchPaper).toHaveCSS(`border-${corner}-radius`, radius);
+  }
   // The magnifier stands at the start of the keyword field, inside it.
   const keywordBox = (await search.locator('.MuiInputBase-root').boundingBox())!;
   const glass = (await search.getByTestId('group-search-glass').boundingBox())!;

@@ -54,6 +54,11 @@ test('holding to talk sends a voice message that the other side plays, one at a 
   await watchMicrophone(alice);
   await alice.getByTestId('tool-语音').click();
   await expect(alice.getByTestId('hold-to-talk')).toHaveText('按住 说话');
+  // Not recording, it stands on the highest surface-container colour of the mode.
+  for (const [colorScheme, fill] of [['dark', 'rgb(38, 39, 44)'], ['light', 'rgb(238, 241, 246)']] as const) {
+    await alice.emulateMedia({ colorScheme });
+    await expect(alice.getByTestId('hold-to-talk'), colorScheme).toHaveCSS('background-color', fill);
+  }
 
   for (const seconds of [2, 3]) {
     await hold(alice, seconds * 1000 + 400);

@@ -4,11 +4,14 @@ import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
 import { insertPost } from '../service/groups/group_feed';
 import { addGroupMember, createGroup } from '../service/groups/group_store';
-import { expect, test } from './fixtures';
+import { expect, type Qeru, test } from './fixtures';
 import { as, myGroup, openSettings, people, signIn, toast, top } from './group_pages';
+import { holdRequests } from './held_requests';
 import { networkSettled } from './page_settle';
+import { ringOf } from './spinner_ring';
 import { labelsOverText } from './text_fit';
 
 test.use({ locale: 'zh-CN' });
@@ -171,6 +174,11 @@ test('a member publishes a feed post with a picture and another member sees it',
   await settings.getByTestId('group-feed').click();
   await expect(page.getByTestId('feed-empty')).toHaveText('还没有群动态，点右下角发布第一条');
   await page.getByTestId('feed-publish-open').click();
+  // The publish sheet's own shape, not the theme's 20 of other sheets: top corners rounded 18, the bottom ones square.
+  const sheetPaper = page.locator('.MuiDrawer-paper').filter({ has: page.getByTestId('feed-text') });
+  for (const [corner, radius] of [['top-left', '18px'], ['top-right', '18px'], ['bottom-left', '0px'], ['bottom-right', '0px']] as const) {
+    await expect(sheetPaper).toHaveCSS(`border-${corner}-radius`, radius);
+  }
   await page.getByTestId('feed-text').fill('  周末野餐照片  ');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('feed-pick-images').click();
@@ -195,14 +203,20 @@ test('a member publishes a feed post with a picture and another member sees it',
   await max.context.close();
 });
 
-test('a refused feed post comes back in the next sheet, and a cancelled sheet drops it', async ({ page, qeru }) => {
+/** Mia, a member of a new group of Olga's, on its empty feed; its gid. */
+async function openFreshFeed(page: Page, qeru: Qeru, label: string): Promise<string> {
   const u = people(qeru.service.db, 'olga', 'mia');
-  const name = `Drafts ${u['olga']}`;
+  const name = `${label} ${u['olga']}`;
   const gid = createGroup(qeru.service.db, u['olga']!, name, 'apply', Date.now());
   addGroupMember(qeru.service.db, gid, u['mia']!, 'member', Date.now());
   await signIn(page, qeru, u['mia']!);
   const settings = await openSettings(page, name);
   await settings.getByTestId('group-feed').click();
+  return gid;
+}
+
+test('a refused feed post comes back in the next sheet, and a cancelled sheet drops it', async ({ page, qeru }) => {
+  const gid = await openFreshFeed(page, qeru, 'Drafts');
   await page.route(`**/api/groups/${gid}/feed`, (route) =>
     route.request().method() === 'POST' ? route.fulfill({ json: { code: 4290, msg: '发布过于频繁，请稍后再试', data: null } }) : route.fallback(),
   );
@@ -219,6 +233,27 @@ test('a refused feed post comes back in the next sheet, and a cancelled sheet dr
   await expect(text).toHaveCount(0);
   await page.getByTestId('feed-publish-open').click();
   await expect(text).toHaveValue('');
+});
+
+test('a publication the service takes without sending the post back is announced, shown by a reload, and its draft is gone', async ({ page, qeru }) => {
+  const gid = await openFreshFeed(page, qeru, 'Bare');
+  // The service publishes it, but its reply carries no post, nor a message to show.
+  await page.route(`**/api/groups/${gid}/feed`, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    const response = await route.fetch();
+    return route.fulfill({ response, json: { ...((await response.json()) as object), msg: '', data: null } });
+  });
+  const text = page.getByTestId('feed-text');
+  await page.getByTestId('feed-publish-open').click();
+  await text.fill('只发一次');
+  await page.getByTestId('feed-publish').click();
+  await toast(page, '已发布到群动态');
+  await expect(page.getByTestId('feed-post')).toHaveCount(1);
+  await expect(page.getByTestId('feed-post-text')).toHaveText('只发一次');
+  // Nothing is offered again to be published a second time.
+  await page.getByTestId('feed-publish-open').click();
+  await expect(text).toHaveValue('');
+  expect(qeru.service.db.prepare('SELECT COUNT(*) AS n FROM group_posts WHERE gid = ?').get(gid)).toEqual({ n: 1 });
 });
 
 test('older feed posts load once each while scrolling, and a post’s avatar opens its author’s profile', async ({ page, qeru }) => {
@@ -250,6 +285,12 @@ test('older feed posts load once each while scrolling, and a post’s avatar ope
   await expect(posts.first().getByTestId('tile-play')).toHaveCSS('width', '36px');
   await expect(page.getByText('没有更多了')).toHaveCount(0);
   const scroll = page.getByTestId('feed-scroll');
+  // While the second page is on its way, an 18-pixel spinner with a 2-pixel ring stands under the last card.
+  const held = await holdRequests(page, (url) => url.pathname === `/api/groups/${gid}/feed` && url.searchParams.get('before_id') === ids[total - 20]);
+  await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await held.asked;
+  expect(await ringOf(scroll.locator('.MuiCircularProgress-root'))).toEqual({ width: 18, height: 18, stroke: 2 });
+  held.release();
   for (const shown of [40, total]) {
     await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(posts).toHaveCount(shown);

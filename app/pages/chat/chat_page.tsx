@@ -16,6 +16,7 @@ import { copyText } from '../common/clipboard';
 import { toast } from '../common/guard';
 import { showModal } from '../common/modal_page';
 import { BackButton } from '../common/page_bar';
+import { spinnerThickness } from '../common/view_helpers';
 import { ChatController } from './chat_controller';
 import { useChatSide } from './chat_side';
 import { CsBars } from './cs_bars';
@@ -234,7 +235,7 @@ export function ChatPage({ channelId, channelType, title, conversation, focusSeq
   else if (rows.length > 0) {
     end = (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: '10px' }} data-testid="list-end">
-        {controller.loadingMore ? <CircularProgress size={16} thickness={4} /> : controller.noMore ? <Box sx={{ fontSize: 11, color: 'text.secondary' }}>{t('没有更早的消息了')}</Box> : null}
+        {controller.loadingMore ? <CircularProgress size={16} thickness={spinnerThickness(16, 2)} /> : controller.noMore ? <Box sx={{ fontSize: 11, color: 'text.secondary' }}>{t('没有更早的消息了')}</Box> : null}
       </Box>
     );
   } else end = <TipBox text={t('暂无消息')} />;

@@ -14,6 +14,7 @@ import { Box, Button, IconButton, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { t } from '../../core/i18n/i18n';
+import { neutralRoles } from '../../theme/color_roles';
 import { type ComposerTool, composerEmojis } from './composer_tools';
 import { ownFillButton } from './own_bubble_theme';
 
@@ -52,7 +53,7 @@ function HoldToTalk({ recording, recSeconds, cancelHint, onRecStart, onRecMove, 
   const theme = useTheme();
   const label = !recording ? t('按住 说话') : cancelHint ? t('松开取消') : t('松开发送 · {n}″', { n: recSeconds ?? 0 });
   const ink = !recording ? theme.palette.text.secondary : cancelHint ? theme.palette.error.main : '#D97706';
-  const fill = !recording ? alpha(theme.palette.text.primary, 0.06) : cancelHint ? alpha(theme.palette.error.main, 0.12) : 'rgba(245, 158, 11, 0.12)';
+  const fill = !recording ? neutralRoles[theme.palette.mode].surfaceContainerHighest : cancelHint ? alpha(theme.palette.error.main, 0.12) : 'rgba(245, 158, 11, 0.12)';
   const yOf = (event: PointerEvent<HTMLElement>) => event.clientY - event.currentTarget.getBoundingClientRect().top;
   return (
     <Box

@@ -4,6 +4,7 @@ import { alpha } from '@mui/material/styles';
 import type { ChatMessage } from '../../core/store/chat_message';
 import { t } from '../../core/i18n/i18n';
 import { GradientAvatar } from '../common/shared_views';
+import { spinnerThickness } from '../common/view_helpers';
 import { rowInksOf } from './row_inks';
 import { systemText } from './row_model';
 
@@ -52,7 +53,7 @@ export function TypingBubble({ text }: { readonly text: string }) {
       <GradientAvatar text="AI" colorIdx={5} size={30} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.75, fontSize: 12.5, background: theme.palette.background.paper, border: `1px solid ${theme.palette.divider}`, borderRadius: '4px 18px 18px 18px' }}>
         {text}
-        <CircularProgress size={14} thickness={5} />
+        <CircularProgress size={14} thickness={spinnerThickness(14, 1.8)} />
       </Box>
     </Box>
   );

@@ -42,6 +42,8 @@ export function cardPlace(anchor: Anchor | null, w: number, h: number, topInset:
   return { left, bottom: h - a.top + 6, maxList };
 }
 
+/** The overlay, veil and card together, fades in as it opens. */
+export const openMs = 140;
 /** The card's content switch: the newcomer slides a full width in, the one it replaces leaves by 35 %. */
 export const slideMs = 180;
 const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -78,10 +80,14 @@ function MenuPanel({ items, sub, maxList, onTap, onBack }: { readonly items: rea
 function MenuCard({ items, anchor, gid, onSend }: { readonly items: readonly GroupMenuItem[]; readonly anchor: Anchor | null; readonly gid: string; readonly onSend: (text: string) => void }) {
   const page = usePage();
   const [view, setView] = useState<{ sub: Submenu | null; forward: boolean; leaving: { sub: Submenu | null } | null; round: number }>({ sub: null, forward: true, leaving: null, round: 0 });
+  const overlay = useRef<HTMLDivElement | null>(null);
   const entering = useRef<HTMLDivElement | null>(null);
   const leaving = useRef<HTMLDivElement | null>(null);
   const place = cardPlace(anchor, window.innerWidth, window.innerHeight, 0);
   const switchTo = (sub: Submenu | null, forward: boolean) => setView((v) => ({ sub, forward, leaving: { sub: v.sub }, round: v.round + 1 }));
+  useLayoutEffect(() => {
+    overlay.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: openMs, easing: 'ease' });
+  }, []);
   useLayoutEffect(() => {
     if (view.round === 0) return;
     const timing = { duration: slideMs };
@@ -116,7 +122,7 @@ function MenuCard({ items, anchor, gid, onSend }: { readonly items: readonly Gro
   };
   const back = () => switchTo(null, false);
   return (
-    <Box sx={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.08)' }} aria-label={t('关闭菜单')} onClick={() => page.pop()}>
+    <Box ref={overlay} data-testid="group-menu-overlay" sx={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.08)' }} aria-label={t('关闭菜单')} onClick={() => page.pop()}>
       <Paper elevation={10} data-testid="group-menu-card" onClick={(e) => e.stopPropagation()} sx={{ position: 'absolute', width: 268, left: place.left, bottom: place.bottom, borderRadius: '14px', overflow: 'hidden' }}>
         {view.leaving && (
           <Box key={`out${view.round}`} ref={leaving} aria-hidden data-testid="group-menu-leaving" sx={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }}>
@@ -197,8 +203,8 @@ function GroupSearchSheet({ gid, query }: { readonly gid: string; readonly query
     );
   }
   return (
-    <ModalSheet label={t('搜索本群聊天记录')}>
-      <Box sx={{ height: '72vh', display: 'flex', flexDirection: 'column', borderTopLeftRadius: 18, borderTopRightRadius: 18 }} data-testid="group-search-sheet">
+    <ModalSheet label={t('搜索本群聊天记录')} topRadius={18}>
+      <Box sx={{ height: '72vh', display: 'flex', flexDirection: 'column' }} data-testid="group-search-sheet">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
           <TextField
             fullWidth

@@ -11,6 +11,7 @@ import { clockTime } from '../common/formatters';
 import { useLongPress } from '../common/gestures/long_press';
 import { GradientAvatar } from '../common/shared_views';
 import { UserText } from '../common/user_text';
+import { spinnerThickness } from '../common/view_helpers';
 import { HtmlBubble } from './html_bubble';
 import { WalletCard, isWalletCard, type WalletCardContext } from './wallet_cards';
 import { MediaBubble } from './media_bubble';
@@ -60,7 +61,7 @@ function StatusLine({ msg, mine, showHead, peerReadSeq, channelType, onRetry }: 
   } else if (channelType === 1 && mine && msg.messageSeq > 0 && msg.messageSeq <= peerReadSeq) {
     items.push(<Box key="s" component="span" data-testid="read-mark" sx={{ fontSize: 10, color: inks.readMark }}>{t('已读')}</Box>);
   } else if (msg.local && (msg.status === 'uploading' || msg.status === 'sending')) {
-    items.push(<CircularProgress key="s" size={10} thickness={5} data-testid="sending" />);
+    items.push(<CircularProgress key="s" size={10} thickness={spinnerThickness(10, 1.4)} data-testid="sending" />);
   } else if (msg.local && msg.status === 'sent') {
     items.push(<Box key="s" component="span" data-testid="sent-mark" sx={{ fontSize: 10, color: inks.sent }}>✓</Box>);
   }

@@ -22,7 +22,8 @@ export function ModalDialog({ children, label }: { readonly children: ReactNode;
   );
 }
 
-export function ModalSheet({ children, label }: { readonly children: ReactNode; readonly label: string }) {
+/** A bottom sheet; `topRadius` is for a sheet whose own shape differs from the theme's. */
+export function ModalSheet({ children, label, topRadius }: { readonly children: ReactNode; readonly label: string; readonly topRadius?: number }) {
   const page = usePage();
   return (
     <Drawer
@@ -31,7 +32,7 @@ export function ModalSheet({ children, label }: { readonly children: ReactNode; 
       onClose={() => page.pop(undefined)}
       aria-label={label}
       transitionDuration={0}
-      slotProps={{ paper: { sx: { pb: 'env(safe-area-inset-bottom)' } } }}
+      slotProps={{ paper: { sx: { pb: 'env(safe-area-inset-bottom)', ...(topRadius !== undefined ? { borderRadius: `${topRadius}px ${topRadius}px 0 0` } : {}) } } }}
     >
       <SheetHandle />
       {children}

@@ -16,7 +16,7 @@ import { PageBar } from '../common/page_bar';
 import { failureText, isDone, msgOr } from '../common/reply_text';
 import { GradientAvatar } from '../common/shared_views';
 import { isolated } from '../common/user_text';
-import { hashColorIdx } from '../common/view_helpers';
+import { hashColorIdx, spinnerThickness } from '../common/view_helpers';
 import { MediaGrid, type TileLook } from '../moments/media_grid';
 import { authorOf, mediaItems, shownName } from '../moments/moment_records';
 import { feedPageOf, feedPageSize, feedTimeLabel } from './feed_records';
@@ -106,11 +106,13 @@ export function GroupFeedPage({ gid, name = '' }: { readonly gid: string; readon
       for (const f of draft.files) (f.isVideo ? videos : images).push(await Api.uploadMedia(f.file, f.isVideo ? 'video' : 'image'));
       const reply = await Api.post(groupPath(gid, 'feed'), { content: text, images, videos, group_id: gid });
       if (!page.isShown()) return;
-      if (isDone(reply) && isJsonMap(reply['data'])) {
+      if (isDone(reply)) {
         toast(page, t('已发布到群动态'));
-        const created = reply['data'];
         keptDraft.current = null;
-        setPosts((now) => [created, ...now]);
+        const created = reply['data'];
+        // Published all the same when the reply brings no post: the list reads it from the service.
+        if (isJsonMap(created)) setPosts((now) => [created, ...now]);
+        else void load();
       } else {
         toast(page, msgOr(reply, t('发布失败')));
       }
@@ -150,7 +152,7 @@ export function GroupFeedPage({ gid, name = '' }: { readonly gid: string; readon
           <Box sx={{ p: '14px' }}>
             {posts.map((p, i) => <PostCard key={`${textOf(p['id'])}:${i}`} post={p} />)}
             <Box sx={{ py: '10px', display: 'flex', justifyContent: 'center' }}>
-              {loadingMore ? <CircularProgress size={18} thickness={2} /> : ended && <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{t('没有更多了')}</Box>}
+              {loadingMore ? <CircularProgress size={18} thickness={spinnerThickness(18, 2)} /> : ended && <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{t('没有更多了')}</Box>}
             </Box>
           </Box>
         </PullToRefresh>

@@ -54,7 +54,7 @@ export function GroupFeedSheet({ initial }: { readonly initial: FeedDraft | null
     if (file) setFiles((now) => (now.length < maxFiles ? [...now, { file, isVideo: true }] : now));
   };
   return (
-    <ModalSheet label={t('发布群动态')}>
+    <ModalSheet label={t('发布群动态')} topRadius={18}>
       <Box sx={{ p: '14px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Box sx={{ fontWeight: 700 }}>{t('发布群动态')}</Box>
         <TextField autoFocus multiline minRows={2} maxRows={4} placeholder={t('写点什么，分享到本群动态…')} value={text} onChange={(e) => setText(e.target.value.slice(0, 2000))} helperText={`${text.length}/2000`} slotProps={{ htmlInput: { maxLength: 2000, 'data-testid': 'feed-text' } }} />

@@ -9,9 +9,9 @@ import { hugePng } from './huge_png';
 import { storeSession } from './app_session';
 import { openChat, personPage } from './chat_people';
 import { expect, test, type Qeru } from './fixtures';
-import { centreOf, fingerTapLandings, fingersTap, touchDrag } from './gestures';
+import { centreOf, expectTapsOverViewer, touchDrag } from './gestures';
 import { seedWorld } from './home_world';
-import { afterFrame, frames } from './page_settle';
+import { afterFrame } from './page_settle';
 import { atPixelRatio } from './pixel_ratio';
 import { lastColumnStray } from './screen_pixels';
 
@@ -144,18 +144,7 @@ test('a zoomed picture panned slowly in small steps moves, and lifting the finge
 
 test('a finger\'s tap on the preview over the bubble beneath closes it for good; a two-finger tap leaves it open', async ({ browser, qeru }) => {
   const page = await openPreview(browser, qeru);
-  const preview = page.getByTestId('picture-preview');
   const over = await centreOf(page.getByTestId('media-bubble').first());
-  // Two fingers, neither moving: the second one going down ends the tap.
-  await fingersTap(page, [over, { x: over.x + 60, y: over.y + 40 }]);
-  await frames(page, 3);
-  await expect(preview).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('preview-after-two-fingers.png') });
-  // One finger closes it, and no mouse event or click that follows the touch reaches the
-  // bubble beneath it, which would open the preview again.
-  const landings = await fingerTapLandings(page, over);
-  expect(landings.filter(({ ids }) => !ids.includes('picture-preview'))).toEqual([]);
-  await expect(preview).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath('preview-closed-by-tap.png') });
+  await expectTapsOverViewer(page, 'picture-preview', over, (step) => test.info().outputPath(`preview-${step}.png`));
   await page.context().close();
 });

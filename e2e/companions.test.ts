@@ -3,8 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test, type Qeru } from './fixtures';
-import { centreOf, fingerTapLandings, fingersTap, touchDrag } from './gestures';
-import { frames } from './page_settle';
+import { centreOf, expectTapsOverViewer, touchDrag } from './gestures';
 import { atPixelRatio } from './pixel_ratio';
 import { lastColumnStray } from './screen_pixels';
 import { personPage } from './chat_people';
@@ -167,18 +166,7 @@ test('a finger\'s tap on the avatar viewer over the avatar beneath closes it for
   const [page, avatar] = await coachAvatar(browser, qeru);
   const over = await centreOf(avatar);
   await page.touchscreen.tap(over.x, over.y);
-  const viewer = page.getByTestId('avatar-viewer');
-  await expect(viewer.locator('img')).toHaveJSProperty('complete', true);
-  // Two fingers, neither moving: the second one going down ends the tap.
-  await fingersTap(page, [over, { x: over.x + 60, y: over.y + 40 }]);
-  await frames(page, 3);
-  await expect(viewer).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('avatar-after-two-fingers.png') });
-  // One finger closes it, and no mouse event or click that follows the touch reaches the
-  // avatar beneath it, which would open the viewer again.
-  const landings = await fingerTapLandings(page, over);
-  expect(landings.filter(({ ids }) => !ids.includes('avatar-viewer'))).toEqual([]);
-  await expect(viewer).toHaveCount(0);
+  await expect(page.getByTestId('avatar-viewer').locator('img')).toHaveJSProperty('complete', true);
+  await expectTapsOverViewer(page, 'avatar-viewer', over, (step) => test.info().outputPath(`avatar-${step}.png`));
   await expect(page.getByTestId('bot-hero')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('avatar-closed-by-tap.png') });
 });

@@ -111,3 +111,21 @@ export async function fingerTapLandings(page: Page, at: Point): Promise<Landing[
     return watch.seen;
   });
 }
+
+/**
+ * Over `at`, where the element that opened the viewer `viewerId` lies beneath it: a two-finger
+ * tap leaves the viewer open (the second finger ends the tap), and a one-finger tap closes it
+ * with no mouse event or click that follows the touch landing beneath, where it would open
+ * the viewer again. `shot` names the screenshot of each step.
+ */
+export async function expectTapsOverViewer(page: Page, viewerId: string, at: Point, shot: (step: string) => string): Promise<void> {
+  const viewer = page.getByTestId(viewerId);
+  await fingersTap(page, [at, { x: at.x + 60, y: at.y + 40 }]);
+  await frames(page, 3);
+  await expect(viewer).toBeVisible();
+  await page.screenshot({ path: shot('after-two-fingers') });
+  const landings = await fingerTapLandings(page, at);
+  expect(landings.filter(({ ids }) => !ids.includes(viewerId))).toEqual([]);
+  await expect(viewer).toHaveCount(0);
+  await page.screenshot({ path: shot('closed-by-tap') });
+}

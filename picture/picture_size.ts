@@ -281,18 +281,22 @@ function startsAs(b: Uint8Array, at: number, text: string): boolean {
   return true;
 }
 
-// The kinds' signatures, at most 12 bytes.
-const signatures: readonly (readonly [number, string])[][] = [[[0, '\xff\xd8\xff']], [[0, '\x89PNG\r\n\x1a\n']], [[0, 'GIF87a']], [[0, 'GIF89a']], [[0, 'RIFF'], [8, 'WEBP']], [[0, 'BM']], [[4, 'ftyp']]];
+// Each kind by its signature (parts at their offsets, at most 12 bytes in all) and its reader.
+const kinds: readonly { readonly signature: readonly (readonly [number, string])[]; readonly read: (b: Uint8Array, whole: boolean) => Read }[] = [
+  { signature: [[0, '\xff\xd8\xff']], read: jpeg },
+  { signature: [[0, '\x89PNG\r\n\x1a\n']], read: png },
+  { signature: [[0, 'GIF87a']], read: gif },
+  { signature: [[0, 'GIF89a']], read: gif },
+  { signature: [[0, 'RIFF'], [8, 'WEBP']], read: webp },
+  { signature: [[0, 'BM']], read: bmp },
+  { signature: [[4, 'ftyp']], read: avif },
+];
 
 function readSize(b: Uint8Array, whole: boolean): Read {
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return jpeg(b, whole);
-  if (ascii(b, 0, '\x89PNG\r\n\x1a\n')) return png(b, whole);
-  if (ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a')) return gif(b, whole);
-  if (ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP')) return webp(b, whole);
-  if (ascii(b, 0, 'BM')) return bmp(b, whole);
-  if (ascii(b, 4, 'ftyp')) return avif(b, whole);
+  const kind = kinds.find(({ signature }) => signature.every(([at, text]) => ascii(b, at, text)));
+  if (kind) return kind.read(b, whole);
   // Too few bytes yet to tell one kind's signature.
-  if (!whole && b.length < 12 && signatures.some((parts) => parts.every(([at, text]) => startsAs(b, at, text)))) return moreBytes();
+  if (!whole && b.length < 12 && kinds.some(({ signature }) => signature.every(([at, text]) => startsAs(b, at, text)))) return moreBytes();
   return null;
 }
 

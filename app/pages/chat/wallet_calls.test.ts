@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type ScriptedService, freshCore, signIn } from '../../core/core_test_fixture';
-import { answerCard, fetchBalance, filterTransferAmount, freeCents, loadGifts, peerUidOfDm, sendGift, sendRequest, sendTransfer, typedCents } from './wallet_calls';
+import { answerCard, fetchBalance, filterTransferAmount, loadGifts, peerUidOfDm, sendGift, sendRequest, sendTransfer, typedCents } from './wallet_calls';
 
 let service: ScriptedService;
 const json = (value: unknown) => JSON.stringify(value);
@@ -56,7 +56,7 @@ describe('the request amount field', () => {
     ['-5', 0],
     ['abc', 0],
   ])('sends %j as %i cents', (text, cents) => {
-    expect(freeCents(text)).toBe(cents);
+    expect(typedCents(text)).toBe(cents);
   });
 });
 

@@ -34,16 +34,11 @@ export function filterTransferAmount(text: string): string {
   return text === '' || transferAmountPattern.test(text) ? text : '';
 }
 
-/** The cents a filtered amount stands for, or 0 when it is no positive amount. */
-export function typedCents(text: string): number {
-  return parseCents(text.trim()) ?? 0;
-}
-
 /**
- * The cents of an amount typed into a field without a filter: decimal text only, read exactly
- * and no more than the most an amount may be; 0 when it is none (a sign, an exponent, a word).
+ * The cents an amount stands for, filtered or not: decimal text only, read exactly and no more
+ * than the most an amount may be; 0 when it is none (a sign, an exponent, a word).
  */
-export function freeCents(text: string): number {
+export function typedCents(text: string): number {
   return parseCents(text.trim()) ?? 0;
 }
 

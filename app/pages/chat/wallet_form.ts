@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { t } from '../../core/i18n/i18n';
 import { usePage } from '../../nav/page_scope';
 import { toast } from '../common/guard';
-import { type CallResult, freeCents, typedCents } from './wallet_calls';
+import { type CallResult, typedCents } from './wallet_calls';
 
 export interface AmountFormKind {
   /** Keeps or empties each edit of the amount text. */
@@ -24,7 +24,7 @@ export function useAmountForm(call: (cents: number, note: string) => Promise<Cal
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const cents = kind.free === true ? freeCents(amount) : typedCents(amount);
+  const cents = typedCents(amount);
   const filter = kind.filter ?? ((text: string) => text);
 
   const send = async () => {

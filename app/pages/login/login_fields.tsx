@@ -110,7 +110,7 @@ export function SubmitButton({ busy, label, testId }: { readonly busy: boolean; 
       disableElevation
       aria-busy={busy}
       data-testid={testId}
-      sx={{ height: 46, borderRadius: '12px', fontSize: 16, fontWeight: 600, textTransform: 'none' }}
+      sx={{ height: 46, borderRadius: '12px', fontSize: 16, fontWeight: 600 }}
     >
       {busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : label}
     </Button>

@@ -217,8 +217,8 @@ export function LoginPage() {
         <Typography component="h1" sx={{ mt: 3, textAlign: 'center', fontWeight: 700, fontSize: 24 }}>{t('欢迎回来')}</Typography>
         <Typography sx={{ mt: 0.5, textAlign: 'center', color: 'text.secondary', fontSize: 14 }}>聊天 · 动态 · AI 客服</Typography>
         <Tabs value={tab} onChange={(_e, v: Form) => setTab(v)} variant="fullWidth" sx={{ mt: 2 }}>
-          <Tab value="login" label={t('登录')} data-testid="tab-login" sx={{ textTransform: 'none', fontSize: 15 }} />
-          <Tab value="register" label={t('注册')} data-testid="tab-register" sx={{ textTransform: 'none', fontSize: 15 }} />
+          <Tab value="login" label={t('登录')} data-testid="tab-login" sx={{ fontSize: 15 }} />
+          <Tab value="register" label={t('注册')} data-testid="tab-register" sx={{ fontSize: 15 }} />
         </Tabs>
         <Box sx={{ height: 396 }}>
           {tab === 'login' ? (
@@ -234,7 +234,7 @@ export function LoginPage() {
                 onClick={() => void webLogin()}
                 data-testid="web-login"
                 startIcon={<Box component="span" sx={{ fontWeight: 800, fontSize: 18, lineHeight: 1 }}>G</Box>}
-                sx={{ height: 44, borderRadius: '12px', textTransform: 'none', fontSize: 15 }}
+                sx={{ height: 44, borderRadius: '12px', fontSize: 15 }}
               >
                 使用 Google 登录
               </Button>

@@ -210,7 +210,7 @@ export function AppearancePage() {
           data-testid="appearance-mode"
         >
           {(['light', 'dark', 'system'] as const).map((mode) => (
-            <ToggleButton key={mode} value={mode} data-mode={mode} sx={{ textTransform: 'none' }}>{nameLabel(mode)}</ToggleButton>
+            <ToggleButton key={mode} value={mode} data-mode={mode}>{nameLabel(mode)}</ToggleButton>
           ))}
         </ToggleButtonGroup>
         <Hint text={t('深色模式对全部页面与导航栏生效；「跟随系统」会随手机外观自动切换。')} />
